@@ -163,7 +163,7 @@ describe.skipIf(missing.length > 0)('the Linux packages', () => {
     );
   });
 
-  it('publishes a signed channel file that lists both packages', () => {
+  it('publishes a signed channel file that lists both packages', async () => {
     const keys = generateKeyPairSync('ed25519');
     const keyFile = join(folder, 'release-key.pem');
     writeFileSync(keyFile, keys.privateKey.export({ type: 'pkcs8', format: 'pem' }));
@@ -172,7 +172,7 @@ describe.skipIf(missing.length > 0)('the Linux packages', () => {
     const bytes = readFileSync(channelFile);
     const publicKey = keys.publicKey.export({ type: 'spki', format: 'pem' }).toString();
     verifySignature(bytes, readFileSync(`${channelFile}.sig`, 'utf8'), publicKey, 'latest.yml');
-    const info = parseUpdateInfo(
+    const info = await parseUpdateInfo(
       bytes.toString(),
       'latest.yml',
       'https://releases.test/latest.yml'

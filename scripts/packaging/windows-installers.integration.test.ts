@@ -202,7 +202,7 @@ describe('publish-channel with Windows installers made', () => {
     return makeDir;
   };
 
-  it('copies each installer to its published name and lists this release’s alone, each kind for its own installations', () => {
+  it('copies each installer to its published name and lists this release’s alone, each kind for its own installations', async () => {
     const { folder } = standIn();
     const makeDir = made(folder, [
       `nsis.windows/x64/Tindrell-beta Setup ${version}.exe`,
@@ -230,7 +230,7 @@ describe('publish-channel with Windows installers made', () => {
       publicKey,
       'latest.yml'
     );
-    const info = parseUpdateInfo(
+    const info = await parseUpdateInfo(
       bytes.toString(),
       'latest.yml',
       'https://releases.test/latest.yml'

@@ -1,4 +1,3 @@
-import { parse } from 'yaml';
 import * as z from 'zod';
 
 import { newError } from './errors';
@@ -50,12 +49,18 @@ const UpdateInfoSchema = z
  * Reads a channel file ("latest.yml") into an update info; a text that is not one fails with
  * "ERR_UPDATER_INVALID_UPDATE_INFO", naming the file and where it came from.
  */
-export function parseUpdateInfo(text: string, fileName: string, fileUrl: URL | string): UpdateInfo {
+export async function parseUpdateInfo(
+  text: string,
+  fileName: string,
+  fileUrl: URL | string
+): Promise<UpdateInfo> {
   const fail = (reason: string) =>
     newError(
       `Cannot parse update info from ${fileName} in the latest release artifacts (${String(fileUrl)}): ${reason}`,
       'ERR_UPDATER_INVALID_UPDATE_INFO'
     );
+  // The YAML reader is loaded with the first channel file, not with the program.
+  const { parse } = await import('yaml');
   let raw: unknown;
   try {
     raw = parse(text);

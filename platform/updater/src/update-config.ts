@@ -1,6 +1,5 @@
 import { readFile } from 'node:fs/promises';
 
-import { parse } from 'yaml';
 import * as z from 'zod';
 
 import { newError } from './errors';
@@ -30,6 +29,8 @@ export async function readUpdateConfig(path: string): Promise<UpdateConfig> {
       'ERR_UPDATER_NO_UPDATE_CONFIG'
     );
   }
+  // The YAML reader is loaded with the first file it reads, not with the program.
+  const { parse } = await import('yaml');
   let raw: unknown;
   try {
     raw = parse(text);
