@@ -6,7 +6,7 @@ import { PassThrough, Transform, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { createGunzip } from 'node:zlib';
 
-import { extract, type Header as TarHeaders } from 'tar-stream';
+import type { Header as TarHeaders } from 'tar-stream';
 
 import { integrityOf } from './native-part-digests';
 
@@ -46,6 +46,8 @@ async function walkArchive(
   onEntry: EntryHandler,
   archiveHash?: Hash
 ): Promise<void> {
+  // The archive reader is loaded by the first unpacking, not with the main program.
+  const { extract } = await import('tar-stream');
   const reader = extract();
   reader.on('entry', (header, stream, next) => {
     // Destroying the reader also errors the open entry stream; its failure is reported once, below.
