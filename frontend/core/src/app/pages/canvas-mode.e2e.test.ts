@@ -96,6 +96,32 @@ const modelAt = (fx: number, fy: number) =>
     const rect = v.boundingClientRect;
     return v.toModelCoordFromClientCoord([rect.left + rect.width * ${fx}, rect.top + rect.height * ${fy}]);
   })()`);
+/**
+ * How many pixels of the canvas layers change when the view as shown now is painted whole again,
+ * colour weighed by coverage and a trace of anti-aliasing let pass; each read waits two frames.
+ */
+const changedByWholeRepaint = () =>
+  run<number>(`(async () => {
+    const frames = () => new Promise(r => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const read = () => [...document.querySelectorAll('${CANVAS} orvane-surface canvas')].map(
+      c => c.getContext('2d').getImageData(0, 0, c.width, c.height).data
+    );
+    await frames();
+    const before = read();
+    document.querySelector('${CANVAS} orvane-surface').refresh();
+    await frames();
+    let changed = 0;
+    read().forEach((now, k) => {
+      const was = before[k];
+      for (let i = 0; i < now.length; i += 4) {
+        let differs = Math.abs(now[i + 3] - was[i + 3]) > 16;
+        for (let c = 0; c < 3 && !differs; c++)
+          differs = Math.abs(now[i + c] * now[i + 3] - was[i + c] * was[i + 3]) / 255 > 16;
+        if (differs) changed++;
+      }
+    });
+    return changed;
+  })()`);
 const mouse = () => page().frame!.page().mouse;
 const spread = (point: { x: number; y: number }) => [point.x, point.y] as const;
 const currentTool = () => run<string | null>(`${STD}.gfx.tool.currentToolName$.peek() ?? null`);
@@ -406,6 +432,8 @@ describe('canvas mode of a document', () => {
     await until(viewport, v => v.centerY > before.centerY + 1, 'the canvas panned down');
     const panned = await viewport();
     expect(panned.zoom).toBe(before.zoom);
+    // The pan moved what was drawn and painted what it brought in: as a whole repaint paints it.
+    expect(await changedByWholeRepaint()).toBeLessThan(50);
     await wheel(centre, -120, true);
     await until(viewport, v => v.zoom > panned.zoom, 'the canvas zoomed in');
   }, 60_000);
