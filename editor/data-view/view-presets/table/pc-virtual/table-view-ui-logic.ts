@@ -35,7 +35,7 @@ import { TableGroupFooter } from './group/group-footer';
 import { TableGroupHeader } from './group/group-header';
 import { TableRowHeader } from './row/row-header';
 import { TableRowLast } from './row/row-last';
-import { TableRowAtRest } from './row/row-at-rest';
+import { REST_COLUMNS_VARIABLE, TableRowAtRest } from './row/row-at-rest';
 import { frameRowWrapper } from './row/wrapper-state';
 import { VirtualTableViewUI } from './table-view-ui';
 import {
@@ -257,6 +257,16 @@ export class VirtualTableViewUILogic extends DataViewUILogicBase<
       }
       grid.init();
       ui.disposables.add(() => grid.dispose());
+      // Every row at rest lays its cells out by these widths.
+      ui.disposables.add(
+        effect(() => {
+          const properties = this.columns$.value.slice(1, -1);
+          grid.content.style.setProperty(
+            REST_COLUMNS_VARIABLE,
+            properties.map(column => `${column.width}px`).join(' ')
+          );
+        })
+      );
       // The rows the selection reaches show their cells at once: the selection reads them.
       ui.disposables.add(
         effect(() => {

@@ -20,6 +20,8 @@ import type { VirtualGridRow, VirtualTableViewUILogic } from '../table-view-ui-l
 import { PlainElement } from '../virtual';
 
 export const ROW_AT_REST_TAG = 'dv-virtual-table-row-at-rest';
+/** The property columns' widths, set once on the grid's content for every row at rest. */
+export const REST_COLUMNS_VARIABLE = '--dv-virtual-rest-columns';
 /** A cell of a row at rest. */
 export const REST_CELL_CLASS = 'dv-virtual-rest-cell';
 
@@ -31,6 +33,7 @@ export const REST_CELL_CLASS = 'dv-virtual-rest-cell';
 export const rowAtRestStyles = css`
   ${unsafeCSS(ROW_AT_REST_TAG)} {
     display: grid;
+    grid-template-columns: var(${unsafeCSS(REST_COLUMNS_VARIABLE)});
     align-items: start;
     padding-left: ${LEFT_TOOL_BAR_WIDTH}px;
   }
@@ -49,13 +52,35 @@ interface RestCell {
   text: Text;
 }
 
+/** The cells of one shape of rows at rest, cloned for each row: cheaper than making them. */
+const restCellShapes = new Map<string, DocumentFragment>();
+
+function restCellsOf(columnIds: string[], looks: CellIdleView[]): DocumentFragment {
+  const key = JSON.stringify([columnIds, looks.map(look => look.className ?? null)]);
+  let cells = restCellShapes.get(key);
+  if (!cells) {
+    cells = document.createDocumentFragment();
+    looks.forEach((look, i) => {
+      const cell = document.createElement(VIRTUAL_CELL_CONTAINER_TAG);
+      cell.className =
+        look.className === undefined ? REST_CELL_CLASS : `${REST_CELL_CLASS} ${look.className}`;
+      cell.dataset.columnId = columnIds[i];
+      cell.append(document.createTextNode(''));
+      cells!.append(cell);
+    });
+    // A few shapes at a time: the tables of a page, each with its current columns.
+    if (restCellShapes.size >= 16) restCellShapes.clear();
+    restCellShapes.set(key, cells);
+  }
+  return cells;
+}
+
 export class TableRowAtRest extends WithDisposable(PlainElement) {
   gridRow!: VirtualGridRow;
   tableViewLogic!: VirtualTableViewUILogic;
 
   private readonly _cells = new Map<string, CellBase>();
   private _drawn: RestCell[] = [];
-  private _template = '';
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -84,7 +109,6 @@ export class TableRowAtRest extends WithDisposable(PlainElement) {
   private _draw(): void {
     const properties = this.tableViewLogic.view.properties$.value;
     const looks: CellIdleView[] = [];
-    const widths: number[] = [];
     for (const property of properties) {
       const view = property.renderer$.value?.view as UniComponent | undefined;
       const look = view ? cellIdleView(view, this._cell(property.id)) : undefined;
@@ -94,20 +118,16 @@ export class TableRowAtRest extends WithDisposable(PlainElement) {
         return;
       }
       looks.push(look);
-      widths.push(property.width$.value + 1);
     }
     untracked(() =>
       this._drawLooks(
         properties.map(property => property.id),
-        looks,
-        widths
+        looks
       )
     );
   }
 
-  private _drawLooks(columnIds: string[], looks: CellIdleView[], widths: number[]): void {
-    const template = widths.map(width => `${width}px`).join(' ');
-    if (template !== this._template) this.style.gridTemplateColumns = this._template = template;
+  private _drawLooks(columnIds: string[], looks: CellIdleView[]): void {
     const drawn = this._drawn;
     const same =
       drawn.length === looks.length &&
@@ -122,17 +142,16 @@ export class TableRowAtRest extends WithDisposable(PlainElement) {
       return;
     }
     const rowId = this.gridRow.rowId;
+    const cells = restCellsOf(columnIds, looks).cloneNode(true) as DocumentFragment;
+    let cell = cells.firstElementChild as HTMLElement | null;
     this._drawn = looks.map((look, i) => {
-      const cell = document.createElement(VIRTUAL_CELL_CONTAINER_TAG);
-      cell.className =
-        look.className === undefined ? REST_CELL_CLASS : `${REST_CELL_CLASS} ${look.className}`;
-      cell.dataset.rowId = rowId;
-      cell.dataset.columnId = columnIds[i];
-      const text = document.createTextNode(look.text);
-      cell.append(text);
+      cell!.dataset.rowId = rowId;
+      const text = cell!.firstChild as Text;
+      text.data = look.text;
+      cell = cell!.nextElementSibling as HTMLElement | null;
       return { columnId: columnIds[i]!, className: look.className, text };
     });
-    this.replaceChildren(...this._drawn.map(cell => cell.text.parentNode!));
+    this.replaceChildren(cells);
   }
 
   /** Wakes the row and gives the drawn wrapper of the cell under the event's point. */
