@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals-core';
 import { css, html, nothing } from 'lit';
 
 import { Bound } from '@tindrell/global';
@@ -199,7 +200,15 @@ export class EdgelessNoteBlockComponent extends toGfxBlockComponent(NoteBase) {
         const box = entry?.borderBoxSize?.[0];
         this._measure(box ? box.blockSize : content.offsetHeight);
       });
-      observer.observe(content);
+      // Only a note that shows is watched: the engine checks every watched box each frame, and a
+      // board of thousands of hidden notes would pay for all of them. Watched again, a note is
+      // told its height at once.
+      this.disposables.add(
+        effect(() => {
+          if (this.transformState$.value === 'active') observer.observe(content);
+          else observer.unobserve(content);
+        })
+      );
       this.disposables.add(() => observer.disconnect());
     }
   }
