@@ -579,6 +579,25 @@ describe('notes on the canvas', () => {
       heights.push(shown.overlay![3]!);
     }
     expect(heights[1]).toBeGreaterThan(heights[0]!);
+
+    // Grown while out of view (hidden, its height not watched), it shows the new height once back.
+    await call(page, 'select', []);
+    const view = await state(page);
+    await call(page, 'setViewport', 1, [5000, 5000]);
+    await waitUntil(
+      () => call<{ activeIds: string[] }>(page, 'rendering'),
+      r => !r.activeIds.includes(id!),
+      'the note hidden'
+    );
+    for (let i = 0; i < 4; i++) await call(page, 'addParagraph', 0, `hidden ${i}`);
+    await call(page, 'setViewport', view.zoom, view.center);
+    await call(page, 'select', [id]);
+    const back = await waitUntil(
+      () => call<{ overlay: number[] | null; fullHeight: number }>(page, 'note', 0),
+      note => note.overlay !== null && note.overlay[3]! > heights[1]!,
+      'the overlay of the content grown while hidden'
+    );
+    expect(back.overlay![3]).toBeCloseTo(back.fullHeight - 200, 0);
   });
 
   it.each([
