@@ -7,9 +7,10 @@ export interface StartupStep {
 }
 
 /**
- * Runs the steps one after the other, each once the previous one has finished. A step that
- * throws or fails ends the chain: later steps do not run and the failure goes to the error
- * console as "Failed create window:".
+ * Runs the steps one after the other, each once the previous one has finished and what it began
+ * has had a turn: the window the launch opens asks for its tab while the later steps run, not
+ * after them. A step that throws or fails ends the chain: later steps do not run and the failure
+ * goes to the error console as "Failed create window:".
  */
 export async function runStartupChain(
   steps: readonly StartupStep[],
@@ -24,6 +25,7 @@ export async function runStartupChain(
       errorConsole.error('Failed create window:', error);
       return false;
     }
+    await new Promise(resolve => setImmediate(resolve));
   }
   logger.info('start-up chain done');
   return true;
