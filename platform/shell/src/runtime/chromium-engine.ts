@@ -389,15 +389,19 @@ ${preload}
 
     if (parsed.pathname === SYNC_CALL_PATH && request.method() === 'POST') {
       const token = request.headers()[SYNC_TOKEN_HEADER];
-      if (
-        !contents ||
-        frame !== contents.frame ||
-        token !== contents.token ||
-        this.mapper.appUrlOf(url) === undefined
-      ) {
-        return route.fulfill({ status: 403, body: '' });
+      const allowed = (owner: ChromiumWebContents | undefined): owner is ChromiumWebContents =>
+        !!owner &&
+        frame === owner.frame &&
+        token === owner.token &&
+        this.mapper.appUrlOf(url) !== undefined;
+      let caller = contents;
+      if (!allowed(caller) && surface) {
+        // A frame's first script may call before its frame is known as its page's.
+        await surface.framesKnown();
+        caller = this.contentsOf(request).contents;
       }
-      const answer = await contents.fromPageSync(request.postData() ?? '', contents.frame!);
+      if (!allowed(caller)) return route.fulfill({ status: 403, body: '' });
+      const answer = await caller.fromPageSync(request.postData() ?? '', caller.frame!);
       return route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: answer });
     }
 

@@ -156,6 +156,7 @@ export class WindowSurface {
   /** Frames being made, by the name their element carries until their first document. */
   private readonly pending = new Map<string, ChromiumWebContents>();
   private readonly arrived = new Map<string, () => void>();
+  private readonly arrivals = new Set<Promise<void>>();
 
   private preparing: Promise<Page> | undefined;
 
@@ -266,6 +267,7 @@ export class WindowSurface {
     const name = `tindrell-frame-${randomBytes(8).toString('hex')}`;
     this.pending.set(name, contents);
     const arrived = new Promise<void>(resolve => this.arrived.set(name, resolve));
+    this.arrivals.add(arrived);
     try {
       if (!this.ready) {
         this.ready = this.open(origin, { contents, name, src });
@@ -292,7 +294,21 @@ export class WindowSurface {
     } finally {
       this.pending.delete(name);
       this.arrived.delete(name);
+      this.arrivals.delete(arrived);
     }
+  }
+
+  /**
+   * Resolves once the frames being made are known as their pages' (at once when none is), or
+   * after `timeoutMs`. A page's first script can call the shell before the engine's events that
+   * tell whose frame it runs in have been handled, which a loaded machine delays.
+   */
+  async framesKnown(timeoutMs = 5_000): Promise<void> {
+    if (this.arrivals.size === 0) return;
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<void>(resolve => (timer = setTimeout(resolve, timeoutMs)));
+    await Promise.race([Promise.all(this.arrivals), late]);
+    clearTimeout(timer);
   }
 
   /**
