@@ -44,7 +44,7 @@ const OVERHANG_PX = 16;
 /** A pan is kept as a shift only when it moves by whole device pixels, to this much. */
 const WHOLE_PIXEL = 1e-3;
 
-/** Past this share of the view brought in by a pan, the view is painted whole. */
+/** Past this share of the view painted again after a pan, the view is painted whole. */
 const SHIFT_SHARE = 1 / 2;
 
 /** What the drawing surfaces show: the model point at their top-left, at a scale and size. */
@@ -167,9 +167,12 @@ export class CanvasRenderer extends SurfaceRendererBase {
       height: pixelSize(height, ratio),
       layers: layers.length,
     };
-    const shift = shown ? shiftBetween(shown, now) : null;
+    const margin = OVERHANG + OVERHANG_PX / viewport.zoom;
+    // An element coming in draws its overhang into what was shown: that band is painted again.
+    const reach = Math.ceil(margin * scale);
+    const shift = shown ? shiftBetween(shown, now, reach) : null;
     if (shown && shift) {
-      this._paintShifted(layers, shift, now, scale, bound);
+      this._paintShifted(layers, shift, now, { scale, bound, margin, reach });
       // The surfaces show the model from where their pixels were moved to, a hair from the view.
       now.x = shown.x - shift[0] / scale;
       now.y = shown.y - shift[1] / scale;
@@ -211,17 +214,13 @@ export class CanvasRenderer extends SurfaceRendererBase {
     layers: CanvasLayer[],
     [dx, dy]: [number, number],
     { width, height }: Shown,
-    scale: number,
-    bound: Bound
+    { scale, bound, margin, reach }: { scale: number; bound: Bound; margin: number; reach: number }
   ): void {
+    if (dx === 0 && dy === 0) return;
     const spare = (this._spare ??= document.createElement('canvas'));
     for (const surface of this._layers) shiftPaintSurface(surface, spare, dx, dy);
-    if (dx === 0 && dy === 0) return;
 
-    const { gridManager, viewport } = this._options;
-    const margin = OVERHANG + OVERHANG_PX / viewport.zoom;
-    // An element coming in draws its overhang into what was shown: that band is painted again.
-    const reach = Math.ceil(margin * scale);
+    const { gridManager } = this._options;
     const strips: PixelRect[] = [];
     if (dx !== 0) {
       const w = Math.min(width, Math.abs(dx) + reach);
@@ -346,9 +345,10 @@ export class CanvasRenderer extends SurfaceRendererBase {
 /**
  * The whole device pixels the surfaces' pixels move by from what they show to the view now, or
  * null when the view must be painted whole: another scale or size, other layers, a move by a
- * part of a pixel, or one bringing in most of the view.
+ * part of a pixel, or one whose strips, with the band `reach` pixels deep they paint again,
+ * cover most of the view.
  */
-function shiftBetween(shown: Shown, now: Shown): [number, number] | null {
+function shiftBetween(shown: Shown, now: Shown, reach: number): [number, number] | null {
   if (
     shown.scale !== now.scale ||
     shown.width !== now.width ||
@@ -362,7 +362,9 @@ function shiftBetween(shown: Shown, now: Shown): [number, number] | null {
   const dy = Math.round(sy);
   if (!(Math.abs(sx - dx) <= WHOLE_PIXEL && Math.abs(sy - dy) <= WHOLE_PIXEL)) return null;
   const { width, height } = now;
-  const brought = Math.abs(dx) * height + Math.abs(dy) * width;
+  const brought =
+    (dx === 0 ? 0 : Math.min(width, Math.abs(dx) + reach) * height) +
+    (dy === 0 ? 0 : Math.min(height, Math.abs(dy) + reach) * width);
   if (brought > width * height * SHIFT_SHARE) return null;
   return [dx, dy];
 }
