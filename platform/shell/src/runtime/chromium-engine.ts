@@ -389,18 +389,18 @@ ${preload}
 
     if (parsed.pathname === SYNC_CALL_PATH && request.method() === 'POST') {
       const token = request.headers()[SYNC_TOKEN_HEADER];
-      const allowed = (owner: ChromiumWebContents | undefined): owner is ChromiumWebContents =>
-        !!owner &&
-        frame === owner.frame &&
-        token === owner.token &&
-        this.mapper.appUrlOf(url) !== undefined;
-      let caller = contents;
-      if (!allowed(caller) && surface) {
-        // A frame's first script may call before its frame is known as its page's.
-        await surface.framesKnown();
-        caller = this.contentsOf(request).contents;
+      const callerOf = ({ contents: owner, frame: from }: ReturnType<typeof this.contentsOf>) =>
+        owner && from === owner.frame && token === owner.token && this.mapper.appUrlOf(url)
+          ? owner
+          : undefined;
+      let caller = callerOf({ contents, frame });
+      if (!caller) {
+        // A frame's first script may call before the engine's reports of its frame (made by
+        // the engine's page processes, apart from its network) have been handled.
+        await Promise.all([...this.surfaces.values()].map(window => window.framesKnown()));
+        caller = callerOf(this.contentsOf(request));
       }
-      if (!allowed(caller)) return route.fulfill({ status: 403, body: '' });
+      if (!caller) return route.fulfill({ status: 403, body: '' });
       const answer = await caller.fromPageSync(request.postData() ?? '', caller.frame!);
       return route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: answer });
     }

@@ -9,7 +9,7 @@ import { ChromiumEngine, type ChromiumEngineOptions } from './chromium-engine';
 const mapper = new AppUrlMapper(scheme => scheme === 'file');
 const url = mapper.toEngine(`file://.${SYNC_CALL_PATH}`);
 
-function setUp({ knownAfterWait }: { knownAfterWait: boolean }) {
+function setUp({ knownAfterWait, frameLate }: { knownAfterWait: boolean; frameLate: boolean }) {
   const page = {};
   const frame = { page: () => page };
   const contents = {
@@ -42,7 +42,11 @@ function setUp({ knownAfterWait }: { knownAfterWait: boolean }) {
     const route = { fulfill: async (a: { status: number; body: unknown }) => void (answer = a) };
     const request = {
       url: () => url,
-      frame: () => frame,
+      frame: () => {
+        // The engine has not heard of the frame yet: the router takes it for a worker's request.
+        if (frameLate && waited === 0) throw new Error('the request has no frame');
+        return frame;
+      },
       method: () => 'POST',
       headers: () => (token === undefined ? {} : { [SYNC_TOKEN_HEADER]: token }),
       postData: () => 'ping',
@@ -73,6 +77,14 @@ describe('synchronous channel calls', () => {
       expected: { status: 200, body: 'answer to ping', waited: 1 },
     },
     {
+      case: 'a first call from a frame the engine has not reported yet',
+      knownAtOnce: false,
+      knownAfterWait: true,
+      frameLate: true,
+      token: 'secret',
+      expected: { status: 200, body: 'answer to ping', waited: 1 },
+    },
+    {
       case: 'a frame that no page owns, after the wait',
       knownAtOnce: false,
       knownAfterWait: false,
@@ -93,8 +105,8 @@ describe('synchronous channel calls', () => {
       token: undefined,
       expected: { status: 403, body: '', waited: 1 },
     },
-  ])('$case', async ({ knownAtOnce, knownAfterWait, token, expected }) => {
-    const { call } = setUp({ knownAfterWait });
+  ])('$case', async ({ knownAtOnce, knownAfterWait, frameLate = false, token, expected }) => {
+    const { call } = setUp({ knownAfterWait, frameLate });
     expect(await call(token, { knownAtOnce })).toEqual(expected);
   });
 });
