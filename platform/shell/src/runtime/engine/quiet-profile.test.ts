@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -31,6 +31,21 @@ describe('the quiet profile', () => {
     expect([prefs.net.other, prefs.session?.restore_on_startup]).toEqual(
       before?.includes('restore_on_startup') ? [1, 4] : [undefined, undefined]
     );
+  });
+
+  it('leaves a file that is quiet already as it is, and makes one the engine changed quiet again', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quiet-profile-'));
+    const file = join(dir, 'Default', 'Preferences');
+    quietProfile(dir);
+    const written = statSync(file).ino;
+    quietProfile(dir);
+    expect(statSync(file).ino).toBe(written);
+
+    const prefs = JSON.parse(readFileSync(file, 'utf8'));
+    prefs.net.network_prediction_options = 0;
+    writeFileSync(file, JSON.stringify(prefs));
+    quietProfile(dir);
+    expect(JSON.parse(readFileSync(file, 'utf8')).net.network_prediction_options).toBe(2);
   });
 
   it('joins repeated feature lists, as the engine reads only the last of a switch', () => {

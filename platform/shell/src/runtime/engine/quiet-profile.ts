@@ -45,20 +45,26 @@ function mergeInto(base: Tree, over: Tree): Tree {
 
 /**
  * Sets the quiet preferences in the profile's preferences file before the engine starts, keeping
- * whatever else the engine keeps there. A file the engine left unreadable is started afresh.
+ * whatever else the engine keeps there. A file the engine left unreadable is started afresh; one
+ * that holds them all already is left as it is (a durable write would only delay the engine).
  */
 export function quietProfile(userDataDir: string): void {
   const file = join(userDataDir, 'Default', 'Preferences');
+  let text: string | undefined;
   let current: Tree = {};
   if (existsSync(file)) {
     try {
-      const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+      text = readFileSync(file, 'utf8');
+      const parsed: unknown = JSON.parse(text);
       if (isTree(parsed)) current = parsed;
     } catch {
       // A torn file: the engine would discard it too.
     }
   }
-  writeFileWholeSync(file, JSON.stringify(mergeInto(current, QUIET_PREFERENCES)));
+  const merged = mergeInto(current, QUIET_PREFERENCES);
+  // The merge keeps the order of the keys it finds: a file already quiet serialises unchanged.
+  if (text !== undefined && JSON.stringify(merged) === JSON.stringify(current)) return;
+  writeFileWholeSync(file, JSON.stringify(merged));
 }
 
 /**
