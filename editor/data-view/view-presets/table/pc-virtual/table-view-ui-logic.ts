@@ -2,10 +2,7 @@
 // engine as columns and groups of row ids, the per-node records, the element factories of the
 // grid, its controllers, and the operations the data view root and the host call on this view.
 import { computed, effect, signal, untracked } from '@preact/signals-core';
-import { html, nothing } from 'lit';
 
-import { menu, popMenu, popupTargetFromElement } from '@tindrell/components/context-menu';
-import { PlusIcon } from '@tindrell/icons';
 import {
   cellHasIdleView,
   createUniComponentFromWebComponent,
@@ -16,6 +13,7 @@ import {
   type UniComponent,
 } from '@tindrell/data-view';
 import type { InsertToPosition } from '@tindrell/shared';
+import { renderTableAddGroup } from '../add-group-button';
 import { LEFT_TOOL_BAR_WIDTH } from '../consts';
 import { TableViewRowSelection, type TableViewSelectionWithType } from '../selection';
 import type { TableSingleView } from '../table-view-manager';
@@ -145,31 +143,7 @@ export class VirtualTableViewUILogic extends DataViewUILogicBase<
     event.stopPropagation();
   };
 
-  renderAddGroup = (groupTrait: GroupTrait) => {
-    if (!groupTrait.addGroup) return nothing;
-    const open = (event: MouseEvent) => {
-      popMenu(popupTargetFromElement(event.currentTarget as HTMLElement), {
-        options: {
-          items: [
-            menu.input({
-              placeholder: 'Group name',
-              onComplete: text => {
-                const property = groupTrait.property$.value;
-                const add = groupTrait.addGroup;
-                if (!text || !property || !add || this.readonly) return;
-                property.dataUpdate(data =>
-                  add({ text, oldData: data, dataSource: this.view.dataSource })
-                );
-              },
-            }),
-          ],
-        },
-      });
-    };
-    return html`<div class="dv-virtual-table-add-group dv-hover" @click=${open}>
-      ${PlusIcon()}<span>New Group</span>
-    </div>`;
-  };
+  renderAddGroup = (groupTrait: GroupTrait) => renderTableAddGroup(this.view, groupTrait);
 
   private _initRowData(row: VirtualGridRow): VirtualTableGridData['row'] {
     const groupKey = groupKeyOfGridGroup(row.group.groupId);

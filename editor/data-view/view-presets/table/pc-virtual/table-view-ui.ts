@@ -5,7 +5,7 @@ import { css, html, nothing } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 
 import { DataViewUIBase, renderUniLit } from '@tindrell/data-view';
-import { LEFT_TOOL_BAR_WIDTH } from '../consts';
+import { tableAddGroupStyles } from '../add-group-button';
 import { cellContainerStyles } from './cell';
 import { rowAtRestStyles } from './row/row-at-rest';
 import { rowHeaderStyles } from './row/row-header';
@@ -19,6 +19,7 @@ export class VirtualTableViewUI extends DataViewUIBase<VirtualTableViewUILogic> 
     cellContainerStyles,
     rowHeaderStyles,
     rowAtRestStyles,
+    tableAddGroupStyles,
     css`
       dv-virtual-table-view-ui {
         display: flex;
@@ -56,22 +57,8 @@ export class VirtualTableViewUI extends DataViewUIBase<VirtualTableViewUILogic> 
         width: fit-content;
         min-width: 100%;
       }
-      dv-virtual-table-view-ui .dv-virtual-table-add-group {
-        position: sticky;
-        left: ${LEFT_TOOL_BAR_WIDTH}px;
-        display: flex;
-        align-items: center;
-        gap: 6px;
-        width: max-content;
+      dv-virtual-table-view-ui .data-view-table-add-group {
         margin-top: 8px;
-        padding: 6px 8px;
-        font-size: 12px;
-        color: var(--orvane-text-secondary-color);
-        border-radius: 4px;
-      }
-      dv-virtual-table-view-ui .dv-virtual-table-add-group svg {
-        width: 16px;
-        height: 16px;
       }
     `,
   ];

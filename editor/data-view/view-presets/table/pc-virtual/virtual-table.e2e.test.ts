@@ -198,6 +198,26 @@ describe('virtual table in an editor host', () => {
     expect(await call('errors')).toEqual([]);
   });
 
+  it('adds a group from "New Group" named by the text typed, none for a blank name', async () => {
+    await call('mount', { grouped: true });
+    const groups = async () => (await call<{ groups: (string | null)[] }>('groupParts')).groups;
+    const before = (await groups()).length;
+    const addNamed = async (name: string) => {
+      const button = await call<Box>('newGroupBox');
+      await page().mouse.click(button.x, button.y);
+      const input = page().locator('input.orvane-menu-input');
+      await input.waitFor();
+      await input.fill(name);
+      await input.press('Enter');
+    };
+    await addNamed('   ');
+    await addNamed('c');
+    await until(async () => (await groups()).length === before + 1);
+    await call('closeMenus');
+    await call('nextFrame');
+    expect((await groups()).length).toBe(before + 1);
+  });
+
   it('moves the focus inside its group and keeps the focus box on screen', async () => {
     await call('mount', { rows: 60, grouped: true, groupA: 40 });
     const a = await call<string>('groupOf', 0);

@@ -457,6 +457,8 @@ const api = {
     };
   },
 
+  newGroupBox: () => boxOf(document.querySelector('.data-view-table-add-group')),
+
   clickNewRecord(index = 0) {
     const bars = document.querySelectorAll<HTMLElement>(
       'dv-virtual-table-group-footer .dv-virtual-table-add-row'

@@ -1,10 +1,7 @@
 // The desktop page table's interface logic: the view's element, its containers and controllers,
 // and the operations the data view root and the host call on this view.
 import { signal } from '@preact/signals-core';
-import { html, nothing } from 'lit';
 
-import { popAddGroupMenu } from '../../add-group-menu';
-import { AddCursorIcon } from '@tindrell/icons';
 import {
   createUniComponentFromWebComponent,
   DataViewUILogicBase,
@@ -13,6 +10,7 @@ import {
   type UniComponent,
 } from '@tindrell/data-view';
 import type { InsertToPosition } from '@tindrell/shared';
+import { renderTableAddGroup } from '../add-group-button';
 import type { TableViewSelectionWithType } from '../selection';
 import type { TableSingleView } from '../table-view-manager';
 import { TableClipboardController } from './controller/clipboard';
@@ -95,12 +93,5 @@ export class TableViewUILogic extends DataViewUILogicBase<
     event.stopPropagation();
   };
 
-  renderAddGroup = (groupTrait: GroupTrait) => {
-    if (!groupTrait.addGroup) return nothing;
-    const open = (event: MouseEvent) =>
-      popAddGroupMenu(event.currentTarget as HTMLElement, this.view, groupTrait);
-    return html`<div class="data-view-table-add-group dv-hover" @click=${open}>
-      ${AddCursorIcon()}<span>New Group</span>
-    </div>`;
-  };
+  renderAddGroup = (groupTrait: GroupTrait) => renderTableAddGroup(this.view, groupTrait);
 }

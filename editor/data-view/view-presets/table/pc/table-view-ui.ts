@@ -7,74 +7,61 @@ import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 
 import { DataViewUIBase, renderUniLit } from '@tindrell/data-view';
-import { LEFT_TOOL_BAR_WIDTH } from '../consts';
+import { tableAddGroupStyles } from '../add-group-button';
 import type { TableViewUILogic } from './table-view-ui-logic';
 
 export class TableViewUI extends DataViewUIBase<TableViewUILogic> {
-  static override styles = css`
-    dv-table-view-ui {
-      display: block;
-      position: relative;
-    }
-    dv-table-view-ui .orvane-database-table-wrapper {
-      overflow-y: auto;
-    }
-    dv-table-view-ui .orvane-database-table-view-scroll-container {
-      position: relative;
-      z-index: 1;
-      overflow-x: scroll;
-      overflow-y: hidden;
-      padding-bottom: 4px;
-    }
-    dv-table-view-ui .orvane-database-table-view-scroll-container::-webkit-scrollbar {
-      height: 4px;
-    }
-    dv-table-view-ui .orvane-database-table-view-scroll-container::-webkit-scrollbar-thumb {
-      background: transparent;
-      border-radius: 4px;
-    }
-    dv-table-view-ui .orvane-database-table-view-scroll-container:hover {
-      padding-bottom: 0;
-    }
-    dv-table-view-ui .orvane-database-table-view-scroll-container:hover::-webkit-scrollbar {
-      height: 8px;
-    }
-    dv-table-view-ui .orvane-database-table-view-scroll-container:hover::-webkit-scrollbar-thumb {
-      background: var(--orvane-icon-color);
-    }
-    dv-table-view-ui .orvane-database-table-view-scroll-container:hover::-webkit-scrollbar-track {
-      background: var(--orvane-hover-color);
-    }
-    /* The inset is inner spacing counted in the minimum width, so a table narrower than its
+  static override styles = [
+    tableAddGroupStyles,
+    css`
+      dv-table-view-ui {
+        display: block;
+        position: relative;
+      }
+      dv-table-view-ui .orvane-database-table-wrapper {
+        overflow-y: auto;
+      }
+      dv-table-view-ui .orvane-database-table-view-scroll-container {
+        position: relative;
+        z-index: 1;
+        overflow-x: scroll;
+        overflow-y: hidden;
+        padding-bottom: 4px;
+      }
+      dv-table-view-ui .orvane-database-table-view-scroll-container::-webkit-scrollbar {
+        height: 4px;
+      }
+      dv-table-view-ui .orvane-database-table-view-scroll-container::-webkit-scrollbar-thumb {
+        background: transparent;
+        border-radius: 4px;
+      }
+      dv-table-view-ui .orvane-database-table-view-scroll-container:hover {
+        padding-bottom: 0;
+      }
+      dv-table-view-ui .orvane-database-table-view-scroll-container:hover::-webkit-scrollbar {
+        height: 8px;
+      }
+      dv-table-view-ui .orvane-database-table-view-scroll-container:hover::-webkit-scrollbar-thumb {
+        background: var(--orvane-icon-color);
+      }
+      dv-table-view-ui .orvane-database-table-view-scroll-container:hover::-webkit-scrollbar-track {
+        background: var(--orvane-hover-color);
+      }
+      /* The inset is inner spacing counted in the minimum width, so a table narrower than its
        place does not scroll by the inset. */
-    dv-table-view-ui .orvane-database-table-container {
-      position: relative;
-      box-sizing: border-box;
-      width: fit-content;
-      min-width: 100%;
-    }
-    dv-table-view-ui .data-view-table-groups {
-      display: flex;
-      flex-direction: column;
-      gap: 16px;
-    }
-    dv-table-view-ui .data-view-table-add-group {
-      position: sticky;
-      left: ${LEFT_TOOL_BAR_WIDTH}px;
-      display: flex;
-      align-items: center;
-      gap: 6px;
-      width: max-content;
-      padding: 6px 8px;
-      font-size: 12px;
-      color: var(--orvane-text-secondary-color);
-      border-radius: 4px;
-    }
-    dv-table-view-ui .data-view-table-add-group svg {
-      width: 16px;
-      height: 16px;
-    }
-  `;
+      dv-table-view-ui .orvane-database-table-container {
+        position: relative;
+        box-sizing: border-box;
+        width: fit-content;
+        min-width: 100%;
+      }
+      dv-table-view-ui .data-view-table-groups {
+        display: flex;
+        flex-direction: column;
+        gap: 16px;
+      }
+    `,
+  ];
 
   private _setScrollContainer = (element: Element | undefined) => {
     this.logic.scrollContainer$.value = element as HTMLElement | undefined;
