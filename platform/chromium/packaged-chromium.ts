@@ -6,6 +6,8 @@ import { dirname, isAbsolute, join, normalize, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { createBrotliDecompress } from 'node:zlib';
 
+import * as tarStream from 'tar-stream';
+
 /** The npm package that carries the compressed headless Chromium. */
 export const CHROMIUM_PACKAGE = '@sparticuz/chromium';
 
@@ -195,8 +197,6 @@ async function inflateFile(source: string, target: string, mode: number): Promis
 
 /** Unpacks a brotli-compressed tar archive: plain files and folders only, none outside `into`. */
 async function inflateTar(source: string, into: string): Promise<void> {
-  // Loaded only by an unpack, not with every start of a program that runs the engine.
-  const tarStream = await import('tar-stream');
   const extract = tarStream.extract();
   const feeding = pipeline(createReadStream(source), createBrotliDecompress(), extract);
   // Awaited after the entries; when the loop stops early its failure is the one reported.

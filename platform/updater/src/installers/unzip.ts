@@ -3,6 +3,8 @@ import { chmod, mkdir, symlink } from 'node:fs/promises';
 import { dirname, isAbsolute, relative, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
+import { openPromise } from 'yauzl';
+
 import { newError } from '../errors';
 
 const S_IFMT = 0o170000;
@@ -22,8 +24,6 @@ function inside(root: string, path: string): boolean {
 export async function unzipTo(file: string, folder: string): Promise<void> {
   const root = resolve(folder);
   await mkdir(root, { recursive: false });
-  // The archive reader is loaded by an install, not with the program.
-  const { openPromise } = await import('yauzl');
   const zip = await openPromise(file, { strictFileNames: true, validateEntrySizes: true });
   try {
     for await (const entry of zip.eachEntry()) {
