@@ -40,6 +40,24 @@ const widgetState = () =>
 const inWidget = (selector: string) =>
   `document.querySelector('${WIDGET}').shadowRoot.querySelector('${selector}')`;
 
+/**
+ * Points at a button of the widget once it stays put: the widget places its cards after it shows,
+ * and the page's blocks then make room for them, so a click where a button stood a moment ago
+ * can miss it on a loaded machine.
+ */
+async function pointAtSettled(button: string): Promise<void> {
+  const boxes: string[] = [];
+  await until(
+    () => run<string>(`JSON.stringify(${button}?.getBoundingClientRect() ?? null)`),
+    box => {
+      boxes.push(box);
+      return box !== 'null' && boxes.length >= 3 && boxes.slice(-3).every(seen => seen === box);
+    },
+    `${button} in its place`
+  );
+  await pointAt(button);
+}
+
 describe('the review of AI edits in a document page', () => {
   it('shows the AI version over the page and writes one accepted change, then the rest; undo takes the last back', async () => {
     await createWorkspaceAndPage();
@@ -71,7 +89,7 @@ describe('the review of AI edits in a document page', () => {
     expect(shown!.cards).toEqual(['Thunder rolled over the hills.']);
     await screenshot('ai-review.png');
 
-    await pointAt(
+    await pointAtSettled(
       inWidget('[data-testid="block-diff-insert-card"] [data-testid="block-diff-accept"]')
     );
     await until(
@@ -139,7 +157,7 @@ describe('the review of AI edits in a document page', () => {
     expect(shown!.cards).toEqual(['The river kept rising.']);
     expect(await fabShown()).toBe(false);
 
-    await pointAt(inWidget('[data-testid="block-diff-reject"]'));
+    await pointAtSettled(inWidget('[data-testid="block-diff-reject"]'));
     await until(widgetState, state => state?.changes === 0, 'the change rejected');
     expect(await shownTexts()).toEqual(before);
     await until(fabShown, Boolean, 'the playground button back');
