@@ -92,6 +92,10 @@ export class TurboPainter {
     });
     const bitmap = context.canvas.transferToImageBitmap();
     this.post({ type: 'bitmapPainted', id: request.id, bitmap }, [bitmap]);
+    // Moving the bitmap out left the canvas without a buffer, and its first stroke makes one
+    // (most of a paint's time on a view-sized canvas): made now, while the page draws, the next
+    // paint of this size finds it ready. A blank pixel cleared leaves it blank.
+    context.clearRect(0, 0, 1, 1);
   }
 }
 
