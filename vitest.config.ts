@@ -23,7 +23,11 @@ const productionBuilds: Plugin = {
 // cache rather than into every run's own home.
 export default defineConfig({
   test: {
-    globalSetup: ['test/harness/chromium-setup.ts', 'test/harness/own-home.mjs'],
+    globalSetup: [
+      'test/harness/chromium-setup.ts',
+      'test/harness/own-home.mjs',
+      'test/harness/app-builds-setup.ts',
+    ],
     projects: [
       {
         plugins: [productionBuilds],
@@ -66,8 +70,8 @@ export default defineConfig({
           include: ['**/*.e2e.test.ts'],
           exclude: ['**/node_modules/**', 'dist/**'],
           testTimeout: 60_000,
-          // The setup of an application test builds the whole application into a folder of its
-          // own, beside the builds of the other test files.
+          // The setup of an application test may wait for the whole application's build (shared
+          // by the test files of a run that build it alike).
           hookTimeout: 180_000,
           // A page under a loaded machine may take well over the default second to draw what a
           // poll waits for; the poll still ends as soon as it holds.
