@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { expect, it } from 'vitest';
+import { afterAll, expect, it } from 'vitest';
 
 const script = fileURLToPath(new URL('./build.mjs', import.meta.url));
 
@@ -20,9 +20,12 @@ it('fails, naming them, when entry files are missing, and writes nothing', () =>
   expect(build.stderr).toContain('build: entry files missing: src/main/index.ts, ');
   expect(build.stderr).toContain('frontend/desktop-pages/index.html');
   expect(existsSync(out)).toBe(false);
+  rmSync(tree, { recursive: true, force: true });
 });
 
 const out = mkdtempSync(join(tmpdir(), 'build-out-'));
+// A whole build: about 100 MB left in the temporary folder by every run otherwise.
+afterAll(() => rmSync(out, { recursive: true, force: true }));
 const buildInto = () =>
   spawnSync(process.execPath, [script], {
     cwd: fileURLToPath(new URL('..', import.meta.url)),

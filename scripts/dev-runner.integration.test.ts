@@ -158,6 +158,7 @@ describe('the development runner', () => {
 describe('npm run dev -- --watch', () => {
   it('builds development layers that read BUILD_TYPE when they start, and starts nothing', async () => {
     const out = mkdtempSync(join(tmpdir(), 'dev-build-'));
+    stops.push(() => rmSync(out, { recursive: true, force: true }));
     const root = fileURLToPath(new URL('..', import.meta.url));
     const child = spawn(process.execPath, [join(root, 'scripts/dev.mjs'), '--watch'], {
       cwd: root,
