@@ -40,6 +40,7 @@ import { SharedStorageService } from './shared-storage/shared-storage-service';
 import { SignalQuit } from './signal-quit';
 import { logFirstDrawnDocument, logFirstShownTab } from './startup/first-shown-tab';
 import { settleEngineSettings } from './startup/engine-settings';
+import { StartSettled } from './startup/start-settled';
 import { runStartupChain, type StartupStep } from './startup/startup-chain';
 import {
   setupTrayState,
@@ -527,6 +528,7 @@ export class MainProcess {
     // How long the user waited for the application, in the log of every start.
     logFirstShownTab(this.tabViews, this.logger);
     logFirstDrawnDocument(this.tabViews, this.logger);
+    StartSettled.instance.hold(this.tabViews);
     this.forkHelperEarly();
 
     app.on('window-all-closed', () => app.quit());

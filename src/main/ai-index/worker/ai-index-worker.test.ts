@@ -186,6 +186,33 @@ describe('AiIndexWorker', () => {
     await worker.stop();
   });
 
+  it('takes no job before its start gate opens, and a stop ends the wait', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>(resolve => (open = resolve));
+    const extract = vi.fn<Extractor['extract']>(item => new OneBlockExtractor().extract(item));
+    const { queue, worker, metrics, change } = setUp({
+      extractor: { extract },
+      startGate: () => gate,
+    });
+    queue.start();
+    worker.start();
+    await change('a');
+    await new Promise(resolve => setTimeout(resolve, 50));
+    expect(extract).not.toHaveBeenCalled();
+    open();
+    await until(() => expect(jobsOf(metrics)).toBe(1));
+
+    // A gate that never opens: the stop ends the wait.
+    const held = setUp({ extractor: { extract }, startGate: () => new Promise<void>(() => {}) });
+    held.queue.start();
+    held.worker.start();
+    await held.change('b');
+    await held.worker.stop();
+    await new Promise(resolve => setTimeout(resolve, 50));
+    expect(extract).toHaveBeenCalledTimes(1);
+    await worker.stop();
+  });
+
   it('writes the jobs queued together in one write and completes each', async () => {
     const indexWriter = new LanceIndexWriter({ logger: quietLogger });
     const many = vi.spyOn(indexWriter, 'upsertMany');

@@ -74,6 +74,8 @@ export interface AiIndexWorkerDeps {
   logger: Required<LoggerLike>;
   /** Where the signal flush is registered; the process-wide one by default. */
   signalQuit?: Pick<SignalQuit, 'addFlush' | 'install'>;
+  /** What each drain waits for before it takes a job: none by default. */
+  startGate?: () => Promise<void>;
 }
 
 type ContractOutcome = 'ok' | 'reset';
@@ -99,6 +101,8 @@ export class AiIndexWorker {
   private pendingSignal = false;
   private pollTimer: ReturnType<typeof setTimeout> | undefined;
   private drainPromise: Promise<void> | undefined;
+  /** Ends the wait of a drain at its start gate. */
+  private leaveGate: (() => void) | undefined;
   private consumer: IndexQueueConsumer | undefined;
   private readonly logger: Required<LoggerLike>;
   /** Chunk rows of each workspace's table when its index was last asked for. */
@@ -143,6 +147,8 @@ export class AiIndexWorker {
     this.clearPollTimer();
     this.consumer?.dispose();
     this.consumer = undefined;
+    // A drain still waiting at its gate ends without taking anything.
+    this.leaveGate?.();
     if (this.drainPromise) {
       try {
         await this.drainPromise;
@@ -215,8 +221,15 @@ export class AiIndexWorker {
     }
     this.clearPollTimer();
     this.processing = true;
-    // Runs synchronously up to its first wait, so a queued job is taken at once.
-    const drain = this.performDrain(this.consumer);
+    // Runs synchronously up to its first wait, so a queued job is taken at once; behind a
+    // gate, once it opens (the handle is taken then: a stop meanwhile leaves nothing to take).
+    const gate = this.deps.startGate?.();
+    const drain = gate
+      ? Promise.race([gate, new Promise<void>(resolve => (this.leaveGate = resolve))]).then(() => {
+          this.leaveGate = undefined;
+          return this.consumer ? this.performDrain(this.consumer) : undefined;
+        })
+      : this.performDrain(this.consumer);
     this.drainPromise = drain;
     this.logger.debug('drainQueue processing', { trigger });
     try {

@@ -18,6 +18,7 @@ import type { Extractor } from '../pipeline/stage-contracts';
 import { LanceIndexWriter } from '../lance-index-writer';
 import { createBridgedLogger } from '../main-logger-bridge';
 import { stageDMetrics } from '../runtime-metrics';
+import { StartSettled } from '../../startup/start-settled';
 import {
   AiIndexWorker,
   DEFAULT_CONSUMER_ID,
@@ -76,6 +77,8 @@ export function createDependencies(options: AiIndexWorkerOptions = {}): AiIndexW
     metricsRegistry: options.metricsRegistry ?? stageDMetrics,
     logger: options.logger ?? createBridgedLogger('ai-index-worker'),
     ...(options.signalQuit && { signalQuit: options.signalQuit }),
+    // Indexing reads whole documents on this thread: it waits until the start has settled.
+    startGate: options.startGate ?? (() => StartSettled.instance.whenSettled()),
     ...(options.flushJobs !== undefined && { flushJobs: options.flushJobs }),
     ...(options.flushVectors !== undefined && { flushVectors: options.flushVectors }),
     ...(options.indexMinRows !== undefined && { indexMinRows: options.indexMinRows }),
