@@ -9,7 +9,7 @@ import { AiIndexerMain } from '../ai-index/indexer-main';
 import type { IndexerStatusSnapshot } from '@tindrell/app-shared/indexer';
 import { IndexerNamespace, STATUS_INTERVAL_MS } from './indexer-namespace';
 
-function setUp() {
+function setUp(whenSettled?: () => Promise<void>) {
   const logger = quietQueueLogger();
   const queue = new AiIndexerMain(
     {},
@@ -35,6 +35,7 @@ function setUp() {
     logger,
     signalQuit,
     createWorker: () => worker,
+    ...(whenSettled && { whenSettled }),
   });
   return { queue, worker, signalQuit, namespace, handlers: namespace.handlers, logger };
 }
@@ -59,6 +60,20 @@ describe('the indexer namespace', () => {
     expect(worker.stop).toHaveBeenCalledTimes(1);
     await handlers.start(null, 'A');
     expect(running(await handlers.stop(null))).toBe(false);
+  });
+
+  it('takes the calls made before the start settled once it has, in their order', async () => {
+    let settle!: () => void;
+    const settled = new Promise<void>(resolve => (settle = resolve));
+    const { handlers, worker } = setUp(() => settled);
+    const started = handlers.start(null, 'A');
+    const stopped = handlers.stop(null, 'A');
+    await Promise.resolve();
+    expect(worker.start).not.toHaveBeenCalled();
+    settle();
+    expect(running(await started)).toBe(true);
+    expect(running(await stopped)).toBe(false);
+    expect([worker.start, worker.stop].map(call => call.mock.calls.length)).toEqual([1, 1]);
   });
 
   it('refuses summaries without a document or blocks and starts nothing for them', async () => {

@@ -6,6 +6,7 @@ import { aiIndexerMainSingleton, type AiIndexerMain } from '../ai-index/indexer-
 import { createBridgedLogger, type LoggerLike } from '../ai-index/main-logger-bridge';
 import { createAiIndexWorker, type AiIndexWorker } from '../ai-index/worker';
 import { SignalQuit } from '../signal-quit';
+import { StartSettled } from '../startup/start-settled';
 
 export const STATUS_INTERVAL_MS = 2000;
 
@@ -35,6 +36,11 @@ export interface IndexerNamespaceDeps {
   logger?: Required<LoggerLike>;
   signalQuit?: Pick<SignalQuit, 'addFlush' | 'install'>;
   statusIntervalMs?: number;
+  /**
+   * What the page's calls wait for before they are taken, in the order they came: the start's
+   * settling by default (starting the index loads its store, which holds this thread).
+   */
+  whenSettled?: () => Promise<void>;
 }
 
 function ensureWorkspaceId(workspaceId: unknown): string {
@@ -92,6 +98,7 @@ export class IndexerNamespace {
   private readonly logger: Required<LoggerLike>;
   private readonly signalQuit: Pick<SignalQuit, 'addFlush' | 'install'>;
   private readonly statusIntervalMs: number;
+  private readonly whenSettled: () => Promise<void>;
   private _worker: Worker | undefined;
   private signalHooked = false;
   /** A stop that found no workspace left, while it awaits the queue and the worker. */
@@ -104,6 +111,7 @@ export class IndexerNamespace {
     this.logger = deps.logger ?? createBridgedLogger('ai-indexer');
     this.signalQuit = deps.signalQuit ?? SignalQuit.instance;
     this.statusIntervalMs = deps.statusIntervalMs ?? STATUS_INTERVAL_MS;
+    this.whenSettled = deps.whenSettled ?? (() => StartSettled.instance.whenSettled());
   }
 
   get worker(): Worker {
@@ -268,6 +276,7 @@ export class IndexerNamespace {
   }
 
   private async logged<T>(key: string, body: () => T | Promise<T>): Promise<T> {
+    await this.whenSettled();
     try {
       return await body();
     } catch (error) {

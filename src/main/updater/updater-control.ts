@@ -5,6 +5,7 @@ import { ConfiguredSingleton } from '@tindrell/platform-node';
 import type { AppUpdater, UpdateCheckResult, UpdateInfo } from '@tindrell/updater';
 import type { ReleaseType } from '../build-config';
 import { TindrellUpdateProvider } from './tindrell-update-provider';
+import { StartSettled } from '../startup/start-settled';
 
 /** The update preferences the page's settings push. */
 export interface UpdaterConfig {
@@ -59,6 +60,8 @@ export interface UpdaterControlOptions {
   /** Where an exception while starting a download goes. */
   errorConsole?: Pick<Console, 'error'>;
   now?: () => number;
+  /** What a check in the background waits for: the start's settling by default. */
+  whenSettled?: () => Promise<void>;
 }
 
 /** A focus checks again once this long has passed since the last focus check. */
@@ -125,7 +128,11 @@ export class UpdaterControl {
   }
 
   private _checkInBackground(): void {
-    this.checkForUpdates().catch(error => this.logFailure('Error checking for updates', error));
+    // Its request and its TLS handshake run on this thread: not while the page is drawn.
+    const settled = this._options.whenSettled?.() ?? StartSettled.instance.whenSettled();
+    settled
+      .then(() => this.checkForUpdates())
+      .catch(error => this.logFailure('Error checking for updates', error));
   }
 
   /**
