@@ -36,6 +36,11 @@ export class DocStoragePool {
     this._storages.set(id, storage);
   }
 
+  /** Whether `id` has an open database. */
+  isConnected(id: string): boolean {
+    return this._storages.has(id);
+  }
+
   /** Closes the database of `id`; afterwards its file may be copied or removed. */
   async disconnect(id: string): Promise<void> {
     const storage = this._storages.get(id);

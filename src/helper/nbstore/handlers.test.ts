@@ -49,6 +49,18 @@ describe('nbstore handlers', () => {
     expect(await nbstoreHandlers.getBlob(ID, 'k')).toBeNull();
   });
 
+  it('answers a read of a space not open with no value, and fails a write to it', async () => {
+    await nbstoreHandlers.connect(ID);
+    await nbstoreHandlers.pushUpdate(ID, 'doc', new Uint8Array([1, 2]));
+    expect(await nbstoreHandlers.getDocUpdates(ID, 'doc')).toHaveLength(1);
+    await nbstoreHandlers.disconnect(ID);
+    expect(await nbstoreHandlers.getDocSnapshot(ID, 'doc')).toBeUndefined();
+    expect(await nbstoreHandlers.getDocUpdates(ID, 'doc')).toBeUndefined();
+    await expect(nbstoreHandlers.pushUpdate(ID, 'doc', new Uint8Array([3]))).rejects.toThrow(
+      'not connected'
+    );
+  });
+
   it.each([
     ['a malformed id', '@peer(local);@type(workspace);@id(abc)'],
     ['an id of ".."', '@peer(local);@type(workspace);@id(..);'],

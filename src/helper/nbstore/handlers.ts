@@ -26,14 +26,25 @@ async function connect(universalId: string): Promise<void> {
   await pool.setSpaceId(universalId, id);
 }
 
+/**
+ * A read of a document that answers no value, without a failure in the log, when its space is
+ * not open: a page's direct read may meet its space just closed by that page's storage worker,
+ * and then reads through the worker, which opens the space again.
+ */
+function quietRead<K extends 'getDocSnapshot' | 'getDocUpdates'>(name: K): NativeDBApis[K] {
+  const read = forward(name) as (id: string, ...rest: unknown[]) => Promise<unknown>;
+  return (async (id: string, ...rest: unknown[]) =>
+    getDocStoragePool().isConnected(id) ? read(id, ...rest) : undefined) as NativeDBApis[K];
+}
+
 // The order is the order of the exposed meta.
 export const nbstoreHandlers = {
   connect,
   disconnect: forward('disconnect'),
   pushUpdate: forward('pushUpdate'),
-  getDocSnapshot: forward('getDocSnapshot'),
+  getDocSnapshot: quietRead('getDocSnapshot'),
   setDocSnapshot: forward('setDocSnapshot'),
-  getDocUpdates: forward('getDocUpdates'),
+  getDocUpdates: quietRead('getDocUpdates'),
   markUpdatesMerged: forward('markUpdatesMerged'),
   deleteDoc: forward('deleteDoc'),
   getDocClocks: forward('getDocClocks'),
