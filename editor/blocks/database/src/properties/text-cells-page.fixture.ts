@@ -28,7 +28,7 @@ import {
 import type { RichText } from '@tindrell/rich-text';
 import { DatabaseBlockDataSource } from '../data-source';
 import { createDetailSlots } from '../detail-panel';
-import { getIcon } from '../utils/block-icons';
+import { getIcon, icons } from '../utils/block-icons';
 import { EditorHostKey } from './editor-host-key';
 
 const themeStyle = document.createElement('style');
@@ -241,6 +241,8 @@ const boxOf = (element: Element | null | undefined) => {
   return { x: left + width / 2, y: top + height / 2, left, top, width, height };
 };
 
+const REST_ICON = '.orvane-database-title-rest-icon';
+
 const markupOf = (template: unknown) => {
   const box = document.createElement('div');
   render(html`${template}`, box);
@@ -288,14 +290,23 @@ const api = {
     };
   },
 
-  /** Which icon stands before a title: the linked page's, the row's block type's, or none. */
+  /**
+   * Which icon stands before a title: the linked page's, the row's block type's, or none. A
+   * title at rest names its icon's row kind in a class.
+   */
   titleIcon(row: number) {
-    const svg = containerOf(row, 'title')?.querySelector(
-      '.orvane-database-title-icon svg'
-    )?.outerHTML;
+    const container = containerOf(row, 'title');
+    const model = current().store.getModelById(current().rows[row]!)!;
+    const resting = container?.matches(REST_ICON) ? container : container?.querySelector(REST_ICON);
+    if (resting) {
+      const kind = Object.keys(icons).find(kind =>
+        resting.classList.contains(`orvane-database-title-rest-${kind}`)
+      );
+      return kind && icons[kind as keyof typeof icons] === getIcon(model) ? 'block-type' : 'other';
+    }
+    const svg = container?.querySelector('.orvane-database-title-icon svg')?.outerHTML;
     if (!svg) return 'none';
     if (svg === markupOf(LinkedPageIcon())) return 'linked-page';
-    const model = current().store.getModelById(current().rows[row]!)!;
     return svg === markupOf(getIcon(model)) ? 'block-type' : 'other';
   },
 
@@ -328,6 +339,35 @@ const api = {
   showView(kind: 'table' | 'kanban') {
     const { dataSource, views } = current();
     dataSource.viewManager.setCurrentView(views[kind]);
+  },
+
+  /** Hides every column of the table view but the title: its rows then rest, drawn whole. */
+  showTitleOnly() {
+    const { dataSource, views, properties } = current();
+    const view = dataSource.viewManager.viewGet(views.table)!;
+    for (const column of COLUMNS) {
+      if (column !== 'title') view.propertyGetOrCreate(properties[column]).hideSet(true);
+    }
+  },
+
+  /**
+   * How a title cell is drawn (resting: without its rich text element), where its text's first
+   * line stands and how tall the cell is.
+   */
+  titleLook(row: number) {
+    const container = containerOf(row, 'title');
+    const walker = container && document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+    let node = walker?.nextNode();
+    while (node && !node.textContent?.trim()) node = walker!.nextNode();
+    const range = document.createRange();
+    if (node) range.selectNodeContents(node);
+    const box = node ? range.getClientRects()[0] : undefined;
+    return {
+      resting: !!container && !container.querySelector('rich-text'),
+      text: container?.textContent?.trim() ?? null,
+      textBox: box ? { left: box.left, top: box.top, height: box.height } : null,
+      height: container?.getBoundingClientRect().height ?? null,
+    };
   },
 
   /** Copies the source document's blocks: the two paragraphs, or the image. */

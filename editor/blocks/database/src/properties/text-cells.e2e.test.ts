@@ -1,3 +1,4 @@
+import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 
 import { useFixturePage } from '@tindrell/test-harness/page-server';
@@ -362,6 +363,71 @@ describe('database title cell', () => {
     await expect.poll(async () => (await cell(1)).text).toBe('Heading');
     expect(await icon(1)).toBe('none');
     expect(await icon(3)).toBe('none');
+  });
+
+  it('a plain title rests as its text and icon, drawn where the cell draws them; pointing at it or editing it draws the cell', async () => {
+    interface Look {
+      resting: boolean;
+      text: string | null;
+      textBox: { left: number; top: number; height: number } | null;
+      height: number | null;
+    }
+    /** The largest difference of a colour channel between two pictures of the same size. */
+    const pixelDifference = (a: Buffer, b: Buffer) => {
+      const [one, two] = [PNG.sync.read(a), PNG.sync.read(b)];
+      expect([one.width, one.height]).toEqual([two.width, two.height]);
+      let largest = 0;
+      one.data.forEach((value, i) => (largest = Math.max(largest, Math.abs(value - two.data[i]!))));
+      return largest;
+    };
+    const look = (row: number) => call<Look>('titleLook', row);
+    /**
+     * The title cell's pixels, the pointer away from the table. The icon's edges may differ by a
+     * shade between the two drawings: a picture drawn as a mask is smoothed as an image.
+     */
+    const shot = async (row: number) => {
+      await page().mouse.move(5, 790);
+      const box = await call<{ left: number; top: number; width: number; height: number }>(
+        'cellBox',
+        row,
+        'title'
+      );
+      return page().screenshot({
+        clip: { x: box.left, y: box.top, width: box.width, height: box.height },
+      });
+    };
+    await call('mount');
+    // Every cell of a shown column offers a resting look: the rows rest, but a title that is a
+    // link draws its cell.
+    await call('showTitleOnly');
+    await expect.poll(async () => (await look(0)).resting).toBe(true);
+    expect(await look(1)).toMatchObject({ resting: true, text: 'Heading' });
+    expect(await look(2)).toMatchObject({ resting: true, text: '' });
+    expect(await look(3)).toMatchObject({ resting: false });
+    const atRest = await Promise.all([0, 1].map(row => look(row)));
+    const restShots = [await shot(0), await shot(1)];
+
+    for (const row of [0, 1]) {
+      const box = await call<{ x: number; y: number }>('cellBox', row, 'title');
+      await page().mouse.move(box.x, box.y);
+      await expect.poll(async () => (await look(row)).resting).toBe(false);
+      expect(await look(row)).toEqual({ ...atRest[row], resting: false });
+      expect(await icon(row)).toBe('block-type');
+      expect(pixelDifference(await shot(row), restShots[row]!)).toBeLessThanOrEqual(2);
+    }
+
+    // Editing from a resting title starts at its text.
+    await page().mouse.move(5, 790);
+    await call('setTitle', 2, [{ insert: 'Gamma' }]);
+    await expect.poll(async () => (await look(2)).text).toBe('Gamma');
+    expect((await look(2)).resting).toBe(true);
+    await edit(2);
+    await keyboard().press('End');
+    await keyboard().type('!');
+    await expect.poll(() => title(2)).toEqual({ delta: [{ insert: 'Gamma!' }] });
+    await keyboard().press('Escape');
+    await expect.poll(async () => (await cell(2)).editing).toBe(false);
+    expect(await call('errors')).toEqual([]);
   });
 
   it('Enter breaks the line in the row text and keeps editing, Escape ends editing', async () => {

@@ -55,8 +55,11 @@ export const cellContainerStyles = css`
     padding: 6px;
   }
   orvane-database-virtual-cell-container > .dv-cell-idle {
-    display: block;
     width: 100%;
+  }
+  /* Weaker than any class: an idle look may lay its box out as its cell element does. */
+  :where(orvane-database-virtual-cell-container > .dv-cell-idle) {
+    display: block;
   }
   dv-virtual-element-wrapper.${unsafeCSS(ROW_CELL_CLASS)} {
     box-sizing: border-box;

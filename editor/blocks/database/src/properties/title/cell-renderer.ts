@@ -1,14 +1,29 @@
 import { computed, signal } from '@preact/signals-core';
-import { css, html, nothing, type PropertyValues } from 'lit';
+import {
+  css,
+  html,
+  nothing,
+  render,
+  unsafeCSS,
+  type CSSResultGroup,
+  type CSSResultOrNative,
+  type PropertyValues,
+} from 'lit';
 
-import { BaseCellRenderer, createIcon, uniMap, type CellRenderProps } from '@tindrell/data-view';
+import {
+  BaseCellRenderer,
+  createIcon,
+  type CellBase,
+  type CellIdleView,
+} from '@tindrell/data-view';
 import { presetCellView } from '@tindrell/data-view/property-presets';
 import { TableSingleView } from '@tindrell/data-view/view-presets';
 import { LinkedPageIcon } from '@tindrell/icons';
 import { defineRichTextElements, type RichText } from '@tindrell/rich-text';
 import { getViewportElement } from '@tindrell/shared';
 import { RANGE_SYNC_EXCLUDE_ATTR, type BlockStdScope, type EditorHost } from '@tindrell/std';
-import type { Text } from '@tindrell/store';
+import { Text } from '@tindrell/store';
+import { icons, type RowIcon } from '../../utils/block-icons';
 import { getSingleDocIdFromText } from '../../utils/linked-doc';
 import { observeText } from '../../utils/text';
 import { EditorHostKey } from '../editor-host-key';
@@ -25,12 +40,67 @@ import { titlePropertyModelConfig } from './define';
 
 const noEmbeds = () => false;
 
+/** The resting look of a title: the drawn cell's box, its icon and its text, in one element. */
+const REST_CLASS = 'orvane-database-title-rest';
+/** A resting title with an icon before it; a class per row kind names the drawing. */
+const REST_ICON_CLASS = `${REST_CLASS}-icon`;
+
+let iconKinds: Map<RowIcon, string> | undefined;
+
+/** The row kind whose icon this is, when it is one of the row icons. */
+function iconKind(icon: unknown): string | undefined {
+  iconKinds ??= new Map(Object.entries(icons).map(([kind, template]) => [template, kind]));
+  return iconKinds.get(icon as RowIcon);
+}
+
+/**
+ * Each row icon's drawing as the mask of the resting title's icon box: painted in the icon
+ * colour, it looks as the drawn cell's icon does without an element of its own per row.
+ */
+function restIconStyles(): CSSResultOrNative {
+  const box = document.createElement('div');
+  const serializer = new XMLSerializer();
+  const rules = Object.entries(icons).map(([kind, icon]) => {
+    render(icon, box);
+    const svg = box.querySelector('svg');
+    const drawing = svg ? encodeURIComponent(serializer.serializeToString(svg)) : '';
+    return `.${REST_ICON_CLASS}.${REST_CLASS}-${kind}::before { mask-image: url("data:image/svg+xml,${drawing}"); }`;
+  });
+  return unsafeCSS(rules.join('\n'));
+}
+
 /**
  * The title of a row: the row block's own text, edited in place, so every keystroke is in the
  * document at once. In a table the row's icon stands before it: the linked-page icon when the
  * title is a link to one document, else the row's block-type icon.
  */
 export class HeaderAreaTextCell extends BaseCellRenderer<Text> {
+  /**
+   * A title whose text has no formatting, links or references rests as that text, after its
+   * row's icon in a table; any other title needs the rich text element.
+   */
+  static override idleView(cell: CellBase): CellIdleView | undefined {
+    const value = cell.value$.value;
+    if (!(value instanceof Text)) return undefined;
+    let text = '';
+    for (const delta of value.deltas$.value) {
+      if (typeof delta.insert !== 'string') return undefined;
+      if (delta.attributes && Object.keys(delta.attributes).length) return undefined;
+      text += delta.insert;
+    }
+    // The rich text element draws each line as a block of its own.
+    if (text.includes('\n')) return undefined;
+    const icon = showsIcon(cell) ? rowIconOf(cell) : undefined;
+    if (icon === undefined) return { className: REST_CLASS, text };
+    const kind = iconKind(icon);
+    if (kind === undefined) return undefined;
+    return { className: `${REST_CLASS} ${REST_ICON_CLASS} ${REST_CLASS}-${kind}`, text };
+  }
+
+  protected static override finalizeStyles(styles?: CSSResultGroup): CSSResultOrNative[] {
+    return super.finalizeStyles([styles ?? [], restIconStyles()]);
+  }
+
   static override styles = css`
     orvane-database-header-area-text {
       display: flex;
@@ -59,20 +129,43 @@ export class HeaderAreaTextCell extends BaseCellRenderer<Text> {
       word-break: break-all;
       white-space: pre-wrap;
     }
+    /* The rich text element sets its text half a pixel in from either side. */
+    .${unsafeCSS(REST_CLASS)} {
+      display: flex;
+      align-items: flex-start;
+      font-size: var(--data-view-cell-text-size);
+      line-height: var(--data-view-cell-text-line-height);
+      font-weight: 500;
+      word-break: break-all;
+      white-space: pre-wrap;
+    }
+    .${unsafeCSS(REST_CLASS)}::before,
+    .${unsafeCSS(REST_CLASS)}::after {
+      content: '';
+      flex-shrink: 0;
+      width: 0.5px;
+    }
+    .${unsafeCSS(REST_ICON_CLASS)}::before {
+      width: 16px;
+      height: var(--data-view-cell-text-line-height);
+      margin-right: 4.5px;
+      background-color: var(--orvane-icon-color, #77757d);
+      mask-position: center;
+      mask-size: 16px 16px;
+      mask-repeat: no-repeat;
+    }
   `;
 
-  /** Set by the title property's renderer in table views only. */
-  showIcon = false;
+  /** Only a table shows the row's icon before its title; cards show the title alone. */
+  get showIcon(): boolean {
+    return showsIcon(this.cell);
+  }
 
   /** The one document the title links to, when the title is that link and nothing else. */
   readonly docId$ = signal<string | undefined>(undefined);
 
   /** The value of the view's icon property for this row. */
-  readonly icon$ = computed(() => {
-    const iconColumn = this.view.mainProperties$.value.iconColumn;
-    if (!iconColumn) return undefined;
-    return this.view.cellGetOrCreate(this.cell.rowId, iconColumn).value$.value ?? undefined;
-  });
+  readonly icon$ = computed(() => rowIconOf(this.cell));
 
   private readonly _wiring = new TextCellWiring({
     capture: false,
@@ -178,15 +271,20 @@ export class HeaderAreaTextCell extends BaseCellRenderer<Text> {
   }
 }
 
-const titleCellView = presetCellView('orvane-database-header-area-text', HeaderAreaTextCell);
+function showsIcon(cell: CellBase): boolean {
+  return cell.view instanceof TableSingleView;
+}
+
+/** The value of the view's icon property for the cell's row. */
+function rowIconOf(cell: CellBase): unknown {
+  const iconColumn = cell.view.mainProperties$.value.iconColumn;
+  if (!iconColumn) return undefined;
+  return cell.view.cellGetOrCreate(cell.rowId, iconColumn).value$.value ?? undefined;
+}
 
 export const titleColumnConfig = titlePropertyModelConfig.createPropertyMeta({
   icon: createIcon('TitleIcon'),
   cellRenderer: {
-    // Only a table shows the row's icon before its title; cards show the title alone.
-    view: uniMap(titleCellView, (props: CellRenderProps) => ({
-      ...props,
-      showIcon: props.cell.view instanceof TableSingleView,
-    })),
+    view: presetCellView('orvane-database-header-area-text', HeaderAreaTextCell),
   },
 });

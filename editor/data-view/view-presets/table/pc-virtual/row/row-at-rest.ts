@@ -37,9 +37,12 @@ export const rowAtRestStyles = css`
     align-items: start;
     padding-left: ${LEFT_TOOL_BAR_WIDTH}px;
   }
+  /* Weaker than any class: an idle look may lay its box out as its cell element does. */
+  :where(${unsafeCSS(VIRTUAL_CELL_CONTAINER_TAG)}.${unsafeCSS(REST_CELL_CLASS)}) {
+    display: block;
+  }
   ${unsafeCSS(VIRTUAL_CELL_CONTAINER_TAG)}.${unsafeCSS(REST_CELL_CLASS)} {
     box-sizing: border-box;
-    display: block;
     min-height: 35px;
     padding: 6px 6px 7px;
     border-right: 1px solid var(--orvane-border-color);
