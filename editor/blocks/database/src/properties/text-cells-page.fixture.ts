@@ -341,30 +341,32 @@ const api = {
     dataSource.viewManager.setCurrentView(views[kind]);
   },
 
-  /** Hides every column of the table view but the title: its rows then rest, drawn whole. */
-  showTitleOnly() {
+  /** Shows only these columns in the table view: with resting looks only, its rows rest. */
+  showOnly(shown: Column[]) {
     const { dataSource, views, properties } = current();
     const view = dataSource.viewManager.viewGet(views.table)!;
     for (const column of COLUMNS) {
-      if (column !== 'title') view.propertyGetOrCreate(properties[column]).hideSet(true);
+      view.propertyGetOrCreate(properties[column]).hideSet(!shown.includes(column));
     }
   },
 
   /**
-   * How a title cell is drawn (resting: without its rich text element), where its text's first
+   * How a text cell is drawn (resting: without its cell element), where its text's first
    * line stands and how tall the cell is.
    */
-  titleLook(row: number) {
-    const container = containerOf(row, 'title');
+  textLook(row: number, column: Column) {
+    const container = containerOf(row, column);
     const walker = container && document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
     let node = walker?.nextNode();
-    while (node && !node.textContent?.trim()) node = walker!.nextNode();
+    // An empty line holds a zero-width space, which is no text.
+    const shown = (node: Node) => node.textContent?.replace(/\u200b/g, '').trim();
+    while (node && !shown(node)) node = walker!.nextNode();
     const range = document.createRange();
     if (node) range.selectNodeContents(node);
     const box = node ? range.getClientRects()[0] : undefined;
     return {
-      resting: !!container && !container.querySelector('rich-text'),
-      text: container?.textContent?.trim() ?? null,
+      resting: !!container && !container.querySelector('uni-lit'),
+      text: container ? shown(container) : null,
       textBox: box ? { left: box.left, top: box.top, height: box.height } : null,
       height: container?.getBoundingClientRect().height ?? null,
     };

@@ -365,13 +365,15 @@ describe('database title cell', () => {
     expect(await icon(3)).toBe('none');
   });
 
-  it('a plain title rests as its text and icon, drawn where the cell draws them; pointing at it or editing it draws the cell', async () => {
+  it('plain texts rest as their text (a title after its icon), drawn where the cells draw them; pointing at them or editing them draws the cells', async () => {
     interface Look {
       resting: boolean;
       text: string | null;
       textBox: { left: number; top: number; height: number } | null;
       height: number | null;
     }
+    const look = (row: number, column: Column = 'title') =>
+      call<Look>('textLook', row, column);
     /** The largest difference of a colour channel between two pictures of the same size. */
     const pixelDifference = (a: Buffer, b: Buffer) => {
       const [one, two] = [PNG.sync.read(a), PNG.sync.read(b)];
@@ -380,53 +382,64 @@ describe('database title cell', () => {
       one.data.forEach((value, i) => (largest = Math.max(largest, Math.abs(value - two.data[i]!))));
       return largest;
     };
-    const look = (row: number) => call<Look>('titleLook', row);
     /**
-     * The title cell's pixels, the pointer away from the table. The icon's edges may differ by a
-     * shade between the two drawings: a picture drawn as a mask is smoothed as an image.
+     * A cell's pixels, the pointer away from the table. The icon's edges may differ by a shade
+     * between the two drawings: a picture drawn as a mask is smoothed as an image.
      */
-    const shot = async (row: number) => {
+    const shot = async (row: number, column: Column) => {
       await page().mouse.move(5, 790);
       const box = await call<{ left: number; top: number; width: number; height: number }>(
         'cellBox',
         row,
-        'title'
+        column
       );
       return page().screenshot({
         clip: { x: box.left, y: box.top, width: box.width, height: box.height },
       });
     };
     await call('mount');
-    // Every cell of a shown column offers a resting look: the rows rest, but a title that is a
-    // link draws its cell.
-    await call('showTitleOnly');
+    await call('setRichText', 0, [{ insert: 'A plain note' }]);
+    await call('setRichText', 1, [{ insert: 'Bold', attributes: { bold: true } }]);
+    // Every cell of the shown columns has a resting look but a formatted note's and a title
+    // that is a link's: their rows draw their cells.
+    await call('showOnly', ['title', 'rich-text']);
     await expect.poll(async () => (await look(0)).resting).toBe(true);
-    expect(await look(1)).toMatchObject({ resting: true, text: 'Heading' });
+    expect(await look(0, 'rich-text')).toMatchObject({ resting: true, text: 'A plain note' });
     expect(await look(2)).toMatchObject({ resting: true, text: '' });
+    expect(await look(2, 'rich-text')).toMatchObject({ resting: true, text: '' });
+    expect(await look(1, 'rich-text')).toMatchObject({ resting: false, text: 'Bold' });
     expect(await look(3)).toMatchObject({ resting: false });
-    const atRest = await Promise.all([0, 1].map(row => look(row)));
-    const restShots = [await shot(0), await shot(1)];
+    const cells = [
+      [0, 'title'],
+      [0, 'rich-text'],
+      [2, 'title'],
+      [2, 'rich-text'],
+    ] as const;
+    const atRest = await Promise.all(cells.map(([row, column]) => look(row, column)));
+    const restShots: Buffer[] = [];
+    for (const [row, column] of cells) restShots.push(await shot(row, column));
 
-    for (const row of [0, 1]) {
-      const box = await call<{ x: number; y: number }>('cellBox', row, 'title');
+    for (const [i, [row, column]] of cells.entries()) {
+      const box = await call<{ x: number; y: number }>('cellBox', row, column);
       await page().mouse.move(box.x, box.y);
-      await expect.poll(async () => (await look(row)).resting).toBe(false);
-      expect(await look(row)).toEqual({ ...atRest[row], resting: false });
-      expect(await icon(row)).toBe('block-type');
-      expect(pixelDifference(await shot(row), restShots[row]!)).toBeLessThanOrEqual(2);
+      await expect.poll(async () => (await look(row, column)).resting).toBe(false);
+      expect(await look(row, column)).toEqual({ ...atRest[i], resting: false });
+      if (column === 'title') expect(await icon(row)).toBe('block-type');
+      expect(pixelDifference(await shot(row, column), restShots[i]!)).toBeLessThanOrEqual(2);
     }
 
-    // Editing from a resting title starts at its text.
+    // Editing from a resting cell starts at its text; the resting look follows the edit.
     await page().mouse.move(5, 790);
-    await call('setTitle', 2, [{ insert: 'Gamma' }]);
-    await expect.poll(async () => (await look(2)).text).toBe('Gamma');
-    expect((await look(2)).resting).toBe(true);
-    await edit(2);
+    await call('showOnly', ['title']);
+    await call('setTitle', 1, [{ insert: 'Gamma' }]);
+    await expect.poll(async () => (await look(1)).text).toBe('Gamma');
+    expect((await look(1)).resting).toBe(true);
+    await edit(1);
     await keyboard().press('End');
     await keyboard().type('!');
-    await expect.poll(() => title(2)).toEqual({ delta: [{ insert: 'Gamma!' }] });
+    await expect.poll(() => title(1)).toEqual({ delta: [{ insert: 'Gamma!' }] });
     await keyboard().press('Escape');
-    await expect.poll(async () => (await cell(2)).editing).toBe(false);
+    await expect.poll(async () => (await cell(1)).editing).toBe(false);
     expect(await call('errors')).toEqual([]);
   });
 

@@ -1,7 +1,18 @@
 import { computed, signal } from '@preact/signals-core';
-import { css, html, type PropertyValues } from 'lit';
+import {
+  css,
+  html,
+  type CSSResultGroup,
+  type CSSResultOrNative,
+  type PropertyValues,
+} from 'lit';
 
-import { BaseCellRenderer, createIcon } from '@tindrell/data-view';
+import {
+  BaseCellRenderer,
+  createIcon,
+  type CellBase,
+  type CellIdleView,
+} from '@tindrell/data-view';
 import { presetCellView } from '@tindrell/data-view/property-presets';
 import { defineRichTextElements, type RichText } from '@tindrell/rich-text';
 import { getViewportElement } from '@tindrell/shared';
@@ -11,6 +22,7 @@ import * as Y from 'yjs';
 import { toYText } from '../../utils/text';
 import { EditorHostKey } from '../editor-host-key';
 import { richTextPropertyModelConfig, type RichTextValue } from './define';
+import { restingTextOf, restingTextStyles } from './resting-text';
 import {
   catchUpInlineRange,
   cellEventSource,
@@ -23,6 +35,8 @@ import {
 import { toggleStyle } from './toggle-style';
 
 const noEmbeds = () => false;
+
+const REST_CLASS = 'orvane-database-rich-text-rest';
 
 /** The style a shortcut toggles: Ctrl or Cmd with the key, Shift as listed. */
 function shortcutStyle(event: KeyboardEvent): Record<string, true> | undefined {
@@ -45,6 +59,17 @@ function shortcutStyle(event: KeyboardEvent): Record<string, true> | undefined {
 
 /** Formatted text in a cell, edited with the same inline editor as the document's paragraphs. */
 export class RichTextCell extends BaseCellRenderer<RichTextValue> {
+  /** A cell without a text, or with plain text on one line, rests as that text. */
+  static override idleView(cell: CellBase): CellIdleView | undefined {
+    const value = cell.value$.value;
+    const text = value === undefined ? '' : restingTextOf(value);
+    return text === undefined ? undefined : { className: REST_CLASS, text };
+  }
+
+  protected static override finalizeStyles(styles?: CSSResultGroup): CSSResultOrNative[] {
+    return super.finalizeStyles([styles ?? [], restingTextStyles(REST_CLASS)]);
+  }
+
   static override styles = css`
     orvane-database-rich-text-cell {
       display: flex;

@@ -22,9 +22,10 @@ import { LinkedPageIcon } from '@tindrell/icons';
 import { defineRichTextElements, type RichText } from '@tindrell/rich-text';
 import { getViewportElement } from '@tindrell/shared';
 import { RANGE_SYNC_EXCLUDE_ATTR, type BlockStdScope, type EditorHost } from '@tindrell/std';
-import { Text } from '@tindrell/store';
+import type { Text } from '@tindrell/store';
 import { icons, type RowIcon } from '../../utils/block-icons';
 import { getSingleDocIdFromText } from '../../utils/linked-doc';
+import { restingTextOf, restingTextStyles } from '../rich-text/resting-text';
 import { observeText } from '../../utils/text';
 import { EditorHostKey } from '../editor-host-key';
 import {
@@ -80,16 +81,8 @@ export class HeaderAreaTextCell extends BaseCellRenderer<Text> {
    * row's icon in a table; any other title needs the rich text element.
    */
   static override idleView(cell: CellBase): CellIdleView | undefined {
-    const value = cell.value$.value;
-    if (!(value instanceof Text)) return undefined;
-    let text = '';
-    for (const delta of value.deltas$.value) {
-      if (typeof delta.insert !== 'string') return undefined;
-      if (delta.attributes && Object.keys(delta.attributes).length) return undefined;
-      text += delta.insert;
-    }
-    // The rich text element draws each line as a block of its own.
-    if (text.includes('\n')) return undefined;
+    const text = restingTextOf(cell.value$.value);
+    if (text === undefined) return undefined;
     const icon = showsIcon(cell) ? rowIconOf(cell) : undefined;
     if (icon === undefined) return { className: REST_CLASS, text };
     const kind = iconKind(icon);
@@ -98,7 +91,8 @@ export class HeaderAreaTextCell extends BaseCellRenderer<Text> {
   }
 
   protected static override finalizeStyles(styles?: CSSResultGroup): CSSResultOrNative[] {
-    return super.finalizeStyles([styles ?? [], restIconStyles()]);
+    // The icon's rules come after the resting text's, whose first mark they replace.
+    return super.finalizeStyles([restingTextStyles(REST_CLASS), styles ?? [], restIconStyles()]);
   }
 
   static override styles = css`
@@ -129,21 +123,8 @@ export class HeaderAreaTextCell extends BaseCellRenderer<Text> {
       word-break: break-all;
       white-space: pre-wrap;
     }
-    /* The rich text element sets its text half a pixel in from either side. */
     .${unsafeCSS(REST_CLASS)} {
-      display: flex;
-      align-items: flex-start;
-      font-size: var(--data-view-cell-text-size);
-      line-height: var(--data-view-cell-text-line-height);
       font-weight: 500;
-      word-break: break-all;
-      white-space: pre-wrap;
-    }
-    .${unsafeCSS(REST_CLASS)}::before,
-    .${unsafeCSS(REST_CLASS)}::after {
-      content: '';
-      flex-shrink: 0;
-      width: 0.5px;
     }
     .${unsafeCSS(REST_ICON_CLASS)}::before {
       width: 16px;
