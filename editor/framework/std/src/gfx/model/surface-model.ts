@@ -499,7 +499,16 @@ export function onSurfaceAdded(
   let found: SurfaceBlockModel | null = null;
   return effect(() => {
     if (found && store.hasBlock(found.id)) return;
-    found = null;
+    // A page keeps its surface among its root's children: looked for there first, the block set
+    // (read for its version only) is not copied, which costs a pass over every block of a long
+    // document.
+    const rootId = store.root?.id;
+    const root = rootId === undefined ? undefined : store.getBlock$(rootId)?.model;
+    found = root?.children.find(child => child instanceof SurfaceBlockModel) ?? null;
+    if (found) {
+      callback(found);
+      return;
+    }
     for (const block of Object.values(store.blocks.value)) {
       if (block.model instanceof SurfaceBlockModel) {
         found = block.model;
