@@ -372,8 +372,7 @@ describe('database title cell', () => {
       textBox: { left: number; top: number; height: number } | null;
       height: number | null;
     }
-    const look = (row: number, column: Column = 'title') =>
-      call<Look>('textLook', row, column);
+    const look = (row: number, column: Column = 'title') => call<Look>('textLook', row, column);
     /** The largest difference of a colour channel between two pictures of the same size. */
     const pixelDifference = (a: Buffer, b: Buffer) => {
       const [one, two] = [PNG.sync.read(a), PNG.sync.read(b)];

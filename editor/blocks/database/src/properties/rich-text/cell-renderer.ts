@@ -1,11 +1,5 @@
 import { computed, signal } from '@preact/signals-core';
-import {
-  css,
-  html,
-  type CSSResultGroup,
-  type CSSResultOrNative,
-  type PropertyValues,
-} from 'lit';
+import { css, html, type CSSResultGroup, type CSSResultOrNative, type PropertyValues } from 'lit';
 
 import {
   BaseCellRenderer,
