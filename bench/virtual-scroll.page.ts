@@ -1,22 +1,27 @@
-// The page side of the virtual-scroll benchmark: the real table view (the presets' data source,
-// the cell renderers, the data view root in an editor host, the default desktop form) over rows
-// of five properties, and a windowed list of the same cells' texts read from the same data
-// source, both scrolling with the page and drawing only the rows near the viewport.
+// The page side of the virtual-scroll benchmark: the real table view of a database block (its
+// data source, its cells and the property presets' cells, the data view root in an editor host,
+// the default desktop form) over rows of five properties, a user's table: the title with its
+// row's icon, a text, a number, a checkbox and a select. Beside it a windowed list of the same
+// cells' texts read from the same data source; both scroll with the page and draw only the rows
+// near the viewport.
 import { signal } from '@preact/signals-core';
 
-import { testPropertyMetasWithCells } from '@tindrell/data-view/property/test-cell-renderers.fixture';
-import { mountDataViewTestHost } from '@tindrell/data-view/view-presets/data-view-test-host.fixture';
+import { DatabaseBlockDataSource, EditorHostKey } from '@tindrell/blocks/database';
+import { getInternalStoreExtensions } from '@tindrell/editor';
+import { StoreExtensionManager } from '@tindrell/ext-loader';
+import type { DatabaseBlockModel } from '@tindrell/model';
+import { BlockSchemaExtension, Text, Workspace, type Store } from '@tindrell/store';
 import {
-  createPresetsDataSource,
-  type PresetsHost,
-} from '@tindrell/data-view/view-presets/presets-data-source.fixture';
+  mountDataViewTestHost,
+  testDataViewBlockSchema,
+} from '@tindrell/data-view/view-presets/data-view-test-host.fixture';
 import { themeStyleSheet } from '@tindrell/theme';
 
 const style = document.createElement('style');
 style.textContent = `${themeStyleSheet()} body { margin: 0; font-family: sans-serif; }`;
 document.head.append(style);
 
-const TYPES = ['title', 'text', 'number', 'checkbox', 'select'] as const;
+const COLUMNS = ['title', 'rich-text', 'number', 'checkbox', 'select'] as const;
 const LIST_ROW_HEIGHT = 34;
 const LIST_WIDTHS = [260, 180, 180, 180, 180];
 /** Rows drawn beyond each edge of the viewport by the windowed list. */
@@ -33,32 +38,52 @@ export interface Run {
 }
 
 interface Data {
-  host: PresetsHost;
-  properties: Record<(typeof TYPES)[number], string>;
+  workspace: Workspace;
+  store: Store;
+  database: DatabaseBlockModel;
+  /** The data source the rows were made through and the windowed list reads. */
+  dataSource: DatabaseBlockDataSource;
+  properties: Record<(typeof COLUMNS)[number], string>;
   rows: string[];
 }
 
 let data: Data | undefined;
 
-/** Rows "row i" with a note and a number, made once per size outside every timing. */
+const storeExtensions = [
+  ...new StoreExtensionManager(getInternalStoreExtensions()).get('store'),
+  BlockSchemaExtension(testDataViewBlockSchema),
+];
+
+/** Rows titled "row i" with a note and a number, made once per size outside every timing. */
 function prepare(count: number): number {
-  const host = createPresetsDataSource({ propertyMetas: testPropertyMetasWithCells });
-  const { dataSource } = host;
-  const properties = Object.fromEntries(
-    TYPES.map(type => [type, host.add(type)])
-  ) as Data['properties'];
+  data?.workspace.dispose();
+  const workspace = new Workspace({ id: `bench-${count}`, storeExtensions });
+  const store = workspace.createDoc('doc').getStore({ extensions: storeExtensions });
+  store.load();
+  // A page as the application makes one: its surface, then its note.
+  const rootId = store.addBlock('orvane:page', { title: new Text('Doc') });
+  store.addBlock('orvane:surface', {}, rootId);
+  const noteId = store.addBlock('orvane:note', {}, rootId);
+  const databaseId = store.addBlock('orvane:database', {}, noteId);
+  const database = store.getModelById(databaseId) as DatabaseBlockModel;
+  const dataSource = new DatabaseBlockDataSource(database, undefined, { isMobile: false });
+  const properties = {
+    title: dataSource.properties$.value.find(id => dataSource.propertyTypeGet(id) === 'title')!,
+  } as Data['properties'];
+  for (const type of COLUMNS.slice(1)) {
+    properties[type] = dataSource.propertyAdd('end', { type, name: type })!;
+  }
   const rows: string[] = [];
-  dataSource.transact(() => {
+  store.transact(() => {
     for (let i = 0; i < count; i++) {
-      const id = dataSource.rowAdd('end');
-      dataSource.cellValueChange(id, properties.title, `row ${i}`);
-      dataSource.cellValueChange(id, properties.text, `note ${i}`);
+      const id = store.addBlock('orvane:paragraph', { text: new Text(`row ${i}`) }, databaseId);
+      dataSource.cellValueChange(id, properties['rich-text'], new Text(`note ${i}`));
       dataSource.cellValueChange(id, properties.number, i);
       rows.push(id);
     }
   });
-  host.viewManager.setCurrentView(host.viewManager.viewAdd('table'));
-  data = { host, properties, rows };
+  dataSource.viewManager.setCurrentView(dataSource.viewManager.viewAdd('table'));
+  data = { workspace, store, database, dataSource, properties, rows };
   return rows.length;
 }
 
@@ -109,16 +134,21 @@ async function scrollSteps(x: () => number): Promise<Pick<Run, 'steps' | 'longes
 }
 
 async function table(): Promise<Run> {
-  const { host, properties } = data!;
+  const { store, database, properties } = data!;
   const wrapper = document.createElement('div');
   wrapper.style.cssText = 'width: 1300px;';
   document.body.append(wrapper);
   const start = performance.now();
+  // Each opening of the database makes its data source, as the database block does.
+  const dataSource = new DatabaseBlockDataSource(database, undefined, { isMobile: false });
   const mounted = await mountDataViewTestHost({
-    dataSource: host.dataSource,
+    store,
+    dataSource,
     container: wrapper,
     config: { virtualPadding$: signal(0) },
   });
+  // As the database block does: its text cells edit through the page's editor.
+  dataSource.serviceSet(EditorHostKey, mounted.editor);
   // The title column's cells, where the hit tests aim.
   const titleX = () => {
     const cell = document.querySelector(
@@ -147,13 +177,13 @@ async function table(): Promise<Run> {
 
 /** The cells' texts as the list shows them: what the data source holds, as text. */
 function cellText(rowId: string, property: string): string {
-  const value = data!.host.dataSource.cellValueGet(rowId, property);
+  const value = data!.dataSource.cellValueGet(rowId, property);
   return value == null || value === false ? '' : String(value);
 }
 
 async function windowedList(): Promise<Run> {
   const { rows, properties } = data!;
-  const columns = TYPES.map(type => properties[type]);
+  const columns = COLUMNS.map(type => properties[type]);
   const start = performance.now();
   const content = document.createElement('div');
   content.style.cssText = `position: relative; width: 1300px; height: ${rows.length * LIST_ROW_HEIGHT}px;`;
