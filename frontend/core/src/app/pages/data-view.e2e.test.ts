@@ -44,8 +44,9 @@ const readView = () =>
       rows: source.rows$.value.map((id) => String(source.cellValueGet(id, 'title') ?? '')),
       // Distinct rows drawn: a table's cells each carry their row's id.
       shownRows: new Set([...view.querySelectorAll('[data-row-id]')].map((cell) => cell.dataset.rowId)).size,
+      // A title at rest draws its icon from a class naming it, drawn cells an element.
       withIcon: new Set([...view.querySelectorAll('[data-row-id]')]
-        .filter((cell) => cell.querySelector('svg') && cell.textContent.trim().length > 0)
+        .filter((cell) => (cell.querySelector('svg') || cell.matches('.orvane-database-title-rest-icon, :has(.orvane-database-title-rest-icon)')) && cell.textContent.trim().length > 0)
         .map((cell) => cell.dataset.rowId)).size,
       shownTitle: view.querySelector('.orvane-data-view-title')?.textContent.trim() ?? '',
     };
