@@ -275,13 +275,20 @@ export class ViewportTurboRendererExtension extends GfxExtension {
     this._optimizeFrame = this._followFrame = null;
   }
 
-  /** Every change of the view: followed at once, once a frame, and refreshed once it settles. */
+  /**
+   * Every change of the view: followed once a frame, and refreshed once it settles. A pan over
+   * the bitmap at its zoom is followed at once, so that the blocks coming into view are held
+   * behind their placeholders before the page shows them and none joins the frame's work.
+   */
   private _onViewportUpdated(): void {
     if (this._viewport.zoom !== this._lastZoom) {
       this._lastZoom = this._viewport.zoom;
       this.isRecentlyZoomed$.next(true);
     }
-    if (this._followFrame === null) {
+    const panned = !this.isRecentlyZoomed$.value && !this.isZooming();
+    if (panned && this._picture === 'bitmap' && this._bitmapFitsZoom()) {
+      this._follow();
+    } else if (this._followFrame === null) {
       this._followFrame = requestAnimationFrame(() => {
         this._followFrame = null;
         this._follow();
@@ -310,7 +317,7 @@ export class ViewportTurboRendererExtension extends GfxExtension {
       return;
     }
     if (this._bitmapFitsZoom()) {
-      this._showBitmap();
+      this._showBitmap(this._collectLayout(), true);
     } else if (this._picture === 'placeholder') {
       this.clearCanvas();
       this.paintPlaceholder();
@@ -366,14 +373,14 @@ export class ViewportTurboRendererExtension extends GfxExtension {
     const layout = this._collectLayout(true);
     if (this.canUseBitmapCache(layout)) {
       this._log('Using cached bitmap');
-      this._showBitmap();
+      this._showBitmap(layout);
       this._setState('ready');
       return;
     }
     this._log('Starting bitmap rendering');
     this._setState('rendering');
     // While the worker paints, the last bitmap at this zoom or the placeholders stand in.
-    if (!(this._bitmapFitsZoom() && this.drawCachedBitmap())) {
+    if (!(this._bitmapFitsZoom() && this.drawCachedBitmap(layout))) {
       this.clearCanvas();
       this.paintPlaceholder(layout);
     }
@@ -410,22 +417,30 @@ export class ViewportTurboRendererExtension extends GfxExtension {
     this.bitmap?.close();
     this.bitmap = bitmap;
     this._bitmapKey = key;
-    this._showBitmap();
+    this._showBitmap(this.layoutCacheData);
     this._setState('ready');
   }
 
-  /** Draws the bitmap and idles what it covers; with drawing off the blocks stay active. */
-  private _showBitmap(): void {
-    if (this.drawCachedBitmap()) {
-      this.updateOptimizedBlocks();
+  /**
+   * Draws the bitmap with the placeholders of the blocks of `layout` it lacks and idles what the
+   * picture covers, in the next frame or, with `now`, at once; with drawing off the blocks stay
+   * active.
+   */
+  private _showBitmap(layout: LayoutTree | null, now = false): void {
+    if (this.drawCachedBitmap(layout)) {
+      if (now) this._holdPicture();
+      else this.updateOptimizedBlocks();
     } else {
       this.clearCanvas();
       this.clearOptimizedBlocks();
     }
   }
 
-  /** Answers whether the bitmap is on the canvas now. */
-  drawCachedBitmap(): boolean {
+  /**
+   * Draws the bitmap, and over the blocks of `layout` it does not show (come into view since
+   * its paint) their placeholders; answers whether the bitmap is on the canvas now.
+   */
+  drawCachedBitmap(layout: LayoutTree | null = null): boolean {
     const key = this._bitmapKey;
     if (!this.options.enableBitmapRendering || !this.bitmap || !key) {
       this._log('Bitmap drawing skipped (disabled or no cached bitmap available)');
@@ -438,10 +453,13 @@ export class ViewportTurboRendererExtension extends GfxExtension {
     const overallRect = key.rect;
     const [x, y] = this._viewport.toViewCoord(overallRect.x, overallRect.y);
     const { width, height } = this.canvas;
+    const ids = key.ids;
+    const missing = layout?.roots.filter(node => !ids.has(node.layout.blockId)) ?? [];
     const place = [this.bitmap, x, y, zoom, ratio, width, height] as const;
     // The same bitmap where it stands already: drawing it again would only cost the frame.
     const drawn = this._drawnAt;
-    if (this._picture === 'bitmap' && drawn?.every((value, i) => value === place[i])) return true;
+    const same = this._picture === 'bitmap' && drawn?.every((value, i) => value === place[i]);
+    if (same && missing.length === 0 && this._pictureIds.length === ids.size) return true;
     this.clearCanvas();
     context.drawImage(
       this.bitmap,
@@ -452,7 +470,11 @@ export class ViewportTurboRendererExtension extends GfxExtension {
     );
     this._picture = 'bitmap';
     this._drawnAt = place;
-    this._pictureIds = [...key.ids];
+    this._pictureIds = [...ids];
+    if (missing.length) {
+      this._paintBoxes(context, { roots: missing, overallRect: layout!.overallRect });
+      for (const node of missing) this._pictureIds.push(node.layout.blockId);
+    }
     this._log('Bitmap drawn to canvas');
     return true;
   }
@@ -461,6 +483,12 @@ export class ViewportTurboRendererExtension extends GfxExtension {
   paintPlaceholder(layout: LayoutTree | null = this._collectLayout()): void {
     const context = this.canvas.getContext('2d');
     if (!context || !layout) return;
+    this._paintBoxes(context, layout);
+    this._picture = 'placeholder';
+    this._pictureIds = layout.roots.map(node => node.layout.blockId);
+  }
+
+  private _paintBoxes(context: CanvasRenderingContext2D, layout: LayoutTree): void {
     const ratio = this._ratio;
     const zoom = this._viewport.zoom;
     const { overallRect } = layout;
@@ -479,8 +507,6 @@ export class ViewportTurboRendererExtension extends GfxExtension {
       for (const child of node.children) paint(child, depth + 1);
     };
     for (const root of layout.roots) paint(root, 0);
-    this._picture = 'placeholder';
-    this._pictureIds = layout.roots.map(node => node.layout.blockId);
   }
 
   clearCanvas(): void {
@@ -510,20 +536,25 @@ export class ViewportTurboRendererExtension extends GfxExtension {
     if (!this.canOptimize() || this._optimizeFrame !== null) return;
     this._optimizeFrame = requestAnimationFrame(() => {
       this._optimizeFrame = null;
-      const element = this.viewportElement;
-      if (!element || !this.layoutCacheData || !this.canOptimize()) return;
-      const selected = this._selectedIds();
-      const ids = this._pictureIds.filter(id => !selected.has(id));
-      const next = new Set(ids);
-      // A pan over the same bitmap holds the same blocks: nothing to hand over.
-      const held = this.optimizedBlockIds;
-      if (held.length === next.size && held.every(id => next.has(id))) return;
-      const released = this.optimizedBlockIds.filter(id => !next.has(id));
-      if (released.length) element.setBlocksActive(released);
-      this.optimizedBlockIds = ids;
-      element.setBlocksIdle(ids);
-      this._log('Optimized ' + ids.length + ' blocks');
+      this._holdPicture();
     });
+  }
+
+  /** Idles the blocks the picture on the canvas stands for, but selected ones, and releases the rest. */
+  private _holdPicture(): void {
+    const element = this.viewportElement;
+    if (!element || !this.layoutCacheData || !this.canOptimize()) return;
+    const selected = this._selectedIds();
+    const ids = this._pictureIds.filter(id => !selected.has(id));
+    const next = new Set(ids);
+    // A pan over the same picture holds the same blocks: nothing to hand over.
+    const held = this.optimizedBlockIds;
+    if (held.length === next.size && held.every(id => next.has(id))) return;
+    const released = held.filter(id => !next.has(id));
+    if (released.length) element.setBlocksActive(released);
+    this.optimizedBlockIds = ids;
+    element.setBlocksIdle(ids);
+    this._log('Optimized ' + ids.length + ' blocks');
   }
 
   clearOptimizedBlocks(): void {

@@ -53,10 +53,16 @@ function turbo(): ViewportTurboRendererExtension {
 interface SetupOptions {
   flag?: boolean;
   enableBitmapRendering?: boolean;
+  /** A fourth note, blue, right of the others: out of view at 0.3, in view at 0.2. */
+  far?: boolean;
 }
 
 /** A fresh board in a fresh editor; the flag as asked. */
-async function setup({ flag = true, enableBitmapRendering = true }: SetupOptions = {}) {
+async function setup({
+  flag = true,
+  enableBitmapRendering = true,
+  far = false,
+}: SetupOptions = {}) {
   recorded.reset();
   errors.length = 0;
   for (const element of document.querySelectorAll('editor-host')) element.remove();
@@ -99,6 +105,15 @@ async function setup({ flag = true, enableBitmapRendering = true }: SetupOptions
     { sourceId: 'picture', width: 200, height: 120, size: picture.size },
     ids.pictured
   );
+  delete ids.far;
+  if (far) {
+    ids.far = store.addBlock(
+      'orvane:note',
+      { xywh: '[2400,0,400,200]', background: '#a0c4ff', index: 'a3' },
+      root
+    );
+    store.addBlock('orvane:paragraph', { text: new Text('Epilogue') }, ids.far);
+  }
   store.resetHistory();
   store.get(FeatureFlagService).setFlag('enable_turbo_renderer', flag);
 
@@ -249,6 +264,12 @@ function typeInto(id: string, text: string) {
 function pan(dx: number, dy: number) {
   const { zoom } = std.gfx.viewport;
   std.gfx.viewport.applyDeltaCenter(dx / zoom, dy / zoom);
+}
+
+/** Pans, then at once (before any frame) the idle blocks and the canvas's pixels at model points. */
+function panAndLook(dx: number, dy: number, points: [number, number][]) {
+  pan(dx, dy);
+  return { idle: status().idle, pixels: pixelsAt(points) };
 }
 
 const measured = new Set<string>();
@@ -422,6 +443,7 @@ function placeholderPixels() {
   paintInTurn,
   typeInto,
   pan,
+  panAndLook,
   recordMeasures,
   takeMeasured,
   renameClass,

@@ -58,6 +58,7 @@ const WHITE = [255, 255, 255, 255];
 const YELLOW = [255, 224, 138, 255];
 const GREEN = [200, 247, 197, 255];
 const GREY = [230, 230, 230, 255];
+const BLUE = [160, 196, 255, 255];
 
 describe('the turbo renderer', () => {
   it('with the flag off draws no canvas and idles no block at any zoom; switched on and off it comes and goes', async () => {
@@ -215,6 +216,37 @@ describe('the turbo renderer', () => {
       .poll(async () => (await status()).states.slice(beforeZoom).join(' '))
       .toMatch(/zooming.* rendering ready$/);
     expect(await call('takeMeasured')).toEqual([]);
+  }, 90_000);
+
+  it('a note panned into view over the bitmap is held behind its placeholder at once, then painted by the refresh', async () => {
+    const ids = await call<Record<string, string>>('setup', { far: true });
+    // Seen once at 0.2, so it stands where it can be measured; out of view again at 0.3.
+    await call('zoomTo', 0.2);
+    await waitForState('ready');
+    expect((await status()).idle).toHaveLength(4);
+    const far = findLayout(await call('layoutTree'), ids.far!);
+    // Below its line of text: the note alone.
+    const inFar: [number, number] = [far.x + far.w / 2, far.y + far.h - 6];
+    await call('zoomTo', 0.3);
+    await waitForState('ready');
+    const look = await call<{ idle: string[]; pixels: number[][] }>('panAndLook', 300, 0, [inFar]);
+    expect(look.idle).toContain(ids.far);
+    // Within a step of each channel: the bitmap lands between pixels, so its edge may blend in.
+    const near = (pixel: number[] | undefined, [r, g, b, a]: number[]) =>
+      !!pixel &&
+      [r, g, b].every((channel, i) => Math.abs(pixel[i]! - channel!) <= 2) &&
+      pixel[3] === a;
+    expect(near(look.pixels[0], [200, 200, 200, 179])).toBe(true);
+    if (process.env.TURBO_SCREENSHOT) {
+      await page.screenshot({ path: process.env.TURBO_SCREENSHOT.replace(/\.png$/, '-pan.png') });
+    }
+    await expect
+      .poll(async () => near((await call<number[][]>('pixelsAt', [inFar]))[0], BLUE), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    await waitForState('ready');
+    expect((await status()).idle).toHaveLength(4);
   }, 90_000);
 
   it('a part drawn after the paint is painted by the next refresh, at the same zoom too', async () => {
