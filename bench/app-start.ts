@@ -3,7 +3,7 @@
 // it and timed to its start-up log lines, and the least possible start to compare with: Node.js
 // to its first line, then Chromium alone loading the same tab page until its script has run.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -14,7 +14,21 @@ import { chromiumArgs } from '@tindrell/chromium/find-chromium';
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 import { launchMainProcess } from '@tindrell/test-harness/launch-main-process';
 
-export const folder = (name: string) => mkdtempSync(join(tmpdir(), `bench-start-${name}-`));
+const made: string[] = [];
+
+/**
+ * A temporary folder of the run, removed when the benchmark's process ends: a run's profiles
+ * and the Chromium a fresh cache unpacks weigh hundreds of megabytes.
+ */
+export function folder(name: string): string {
+  if (made.length === 0)
+    process.once('exit', () => {
+      for (const path of made) rmSync(path, { recursive: true, force: true });
+    });
+  const path = mkdtempSync(join(tmpdir(), `bench-start-${name}-`));
+  made.push(path);
+  return path;
+}
 
 /** Ends a child and waits for it to be gone (not timed). */
 export async function end(child: ChildProcess): Promise<void> {
