@@ -1,4 +1,12 @@
-import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useLocation, useParams } from 'react-router';
 
 import {
@@ -330,7 +338,9 @@ function DocLoader({ pageId }: { pageId: string }) {
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   // The document this mount last recorded; a new id is recorded again (moving it to the front).
   const recorded = useRef<string | null>(null);
-  useEffect(() => {
+  // Opened as the skeleton is put in, not once it has been painted: the read and the apply of a
+  // restored document are what its first drawing waits for.
+  useLayoutEffect(() => {
     if (!exists || canAccess !== true) return;
     const reference = docsService.open(pageId);
     let live = true;
