@@ -236,7 +236,11 @@ export class MainProcess {
     app.on('will-quit', () => this.sharedStorage.flush());
     this.cleanup.beforeAppQuit(() => resetMediaState(state), 'media state reset');
     this.cleanup.beforeTabClose(mediaTabCleanup(state));
-    this.cleanup.beforeAppQuit(stopIndexingOnQuit, 'AI index worker and queue stopping');
+    this.cleanup.beforeAppQuit(() => {
+      // Indexing that waits for the start to settle is not begun by a quit.
+      StartSettled.instance.abandon();
+      stopIndexingOnQuit();
+    }, 'AI index worker and queue stopping');
     this.cleanup.beforeAppQuit(disposeQueryEmbedderOnQuit, 'query embedder disposed');
     // The tray settings every close, minimise and start rule reads at the moment it applies.
     this.traySettings = new TraySettingsState({

@@ -26,9 +26,9 @@ describe('a settled start', () => {
 
   it.each([
     {
-      what: 'the active tab draws its document',
+      what: 'a moment after the active tab draws its document',
       act: (v: ReturnType<typeof views>) => v.tabDocumentDrawn$.next('a'),
-      ms: 0,
+      ms: 1_000,
     },
     {
       what: 'a moment after the active tab is shown without a document',
@@ -50,6 +50,23 @@ describe('a settled start', () => {
     }
     expect(await settledYet(gate)).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('never settles once abandoned by a quit, leaves no timer, and may be held by a later start', async () => {
+    const gate = new StartSettled();
+    const v = views();
+    gate.hold(v);
+    v.tabDocumentDrawn$.next('a');
+    gate.abandon();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await settledYet(gate)).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+
+    const again = views();
+    gate.hold(again);
+    again.tabDocumentDrawn$.next('a');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await settledYet(gate)).toBe(true);
   });
 
   it('settles when its hold ends, and is held only once', async () => {

@@ -9,6 +9,11 @@ export interface StartViews {
 }
 
 export interface StartSettledOptions {
+  /**
+   * How long after the active tab drew its document a start settles: the moments after the
+   * first drawing still draw the rest of the page.
+   */
+  afterDrawnMs?: number;
   /** How long after the active tab is shown a start settles when that tab draws no document. */
   afterShownMs?: number;
   /** The latest a start settles, from the hold, whatever its pages report. */
@@ -17,15 +22,17 @@ export interface StartSettledOptions {
   clearTimer?: (timer: never) => void;
 }
 
+const AFTER_DRAWN_MS = 1_000;
 const AFTER_SHOWN_MS = 2_000;
 const AT_MOST_MS = 15_000;
 
 /**
  * Work a start does not wait for (indexing the workspace, which reads and parses whole
  * documents on the main process's thread) holds back until the start has settled: the active
- * tab drew its document, or a moment after that tab was shown when it shows none. Until then the
- * main process stays free for what the page asks on its way to its first drawing (its scripts,
- * its storage's messages). Never held, a process is settled from the start.
+ * tab drew its document a moment ago, or a while ago was shown when it shows none. Until then
+ * the main process stays free for what the page asks on its way to its first drawing (its
+ * scripts, its storage's messages). Never held, a process is settled from the start; a start
+ * that quits before it settles never runs what waited.
  */
 export class StartSettled {
   private static current: StartSettled | undefined;
@@ -38,6 +45,8 @@ export class StartSettled {
   /** Ends the hold: set while the start is held, once. */
   private release: (() => void) | undefined;
   private held = false;
+  /** Ends the hold's watches and timers. */
+  private stopWatching: (() => void) | undefined;
 
   /** Resolves once the start has settled. */
   whenSettled(): Promise<void> {
@@ -57,11 +66,15 @@ export class StartSettled {
       timers.push(timer);
     };
     const subscriptions: Subscription[] = [];
+    this.stopWatching = () => {
+      this.release = undefined;
+      this.stopWatching = undefined;
+      for (const subscription of subscriptions.splice(0)) subscription.unsubscribe();
+      for (const timer of timers.splice(0)) clearTimer(timer as never);
+    };
     this.settled = new Promise(resolve => {
       this.release = () => {
-        this.release = undefined;
-        for (const subscription of subscriptions.splice(0)) subscription.unsubscribe();
-        for (const timer of timers.splice(0)) clearTimer(timer as never);
+        this.stopWatching?.();
         resolve();
       };
     });
@@ -72,7 +85,7 @@ export class StartSettled {
           filter(id => id === activeId()),
           take(1)
         )
-        .subscribe(() => this.release?.()),
+        .subscribe(() => settleIn(options.afterDrawnMs ?? AFTER_DRAWN_MS)),
       views.appTabsUIReady$
         .pipe(
           filter(ready => activeId() !== undefined && ready.has(activeId()!)),
@@ -82,5 +95,14 @@ export class StartSettled {
     );
     settleIn(options.atMostMs ?? AT_MOST_MS);
     return () => this.release?.();
+  }
+
+  /**
+   * The quit: what waits for an unsettled start waits for good, and the hold's timers end. A
+   * later start in the same process (a test's restart) may hold again.
+   */
+  abandon(): void {
+    this.stopWatching?.();
+    this.held = false;
   }
 }
