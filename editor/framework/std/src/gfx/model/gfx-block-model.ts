@@ -129,12 +129,15 @@ export class GfxBlockElementModel<Props extends object = Record<string, any>>
     return this._externalXYWH ? Bound.deserialize(this._externalXYWH) : null;
   }
 
-  /** The first surface block of the block's store, or null. */
+  /**
+   * The surface block of the block's store, or null: a page keeps it among its root's children,
+   * found there without a pass over every block of a long document; else the store's first.
+   */
   get surface(): SurfaceBlockModel | null {
-    return (
-      (this._store.getModelsByFlavour('orvane:surface')[0] as unknown as
-        SurfaceBlockModel | undefined) ?? null
-    );
+    const surface =
+      this._store.root?.children.find(child => child.flavour === 'orvane:surface') ??
+      this._store.getModelsByFlavour('orvane:surface')[0];
+    return (surface as unknown as SurfaceBlockModel | undefined) ?? null;
   }
 
   get group(): (GfxModel & GfxGroupCompatibleItem) | null {
