@@ -142,7 +142,10 @@ export async function mountDataViewTestHost({
   let noteId: string;
   if (given) {
     store = given;
-    const note = store.getModelsByFlavour('orvane:note')[0];
+    // A page's notes are its root's children: no pass over every block of a long document.
+    const note =
+      store.root?.children.find(child => child.flavour === 'orvane:note') ??
+      store.getModelsByFlavour('orvane:note')[0];
     if (!note) throw new Error('The store has no note to hold the test block');
     noteId = note.id;
   } else {
