@@ -50,6 +50,7 @@ export {
   type Variable,
   type VariableRef,
 } from './logical';
+export { idleIconImage } from './property/idle-icon';
 export {
   BaseCellRenderer,
   cellHasIdleView,

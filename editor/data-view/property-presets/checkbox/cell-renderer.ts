@@ -1,16 +1,58 @@
-import { css, html } from 'lit';
+import { css, html, unsafeCSS, type CSSResultGroup, type CSSResultOrNative } from 'lit';
 
 import { CheckBoxCheckSolidIcon, CheckBoxUnIcon } from '@tindrell/icons';
-import { BaseCellRenderer, createIcon } from '../../core/src';
+import {
+  BaseCellRenderer,
+  createIcon,
+  idleIconImage,
+  type CellBase,
+  type CellIdleView,
+} from '../../core/src';
 import { presetCellView } from '../cell-view';
 import { playCheckAnimation } from './check-animation';
 import { checkboxPropertyModelConfig } from './define';
 
 const ICON_SIZE = { width: '24px', height: '24px' };
 
+/** The resting look: the box's icon drawn by its class, as wide and tall as the drawn one. */
+const REST_CLASS = 'orvane-database-checkbox-rest';
+
 /** A box that flips on every request to edit and never shows an editor. */
 export class CheckboxCell extends BaseCellRenderer<boolean> {
+  static override idleView(cell: CellBase): CellIdleView {
+    return { className: cell.value$.value ? `${REST_CLASS} checked` : REST_CLASS, text: '' };
+  }
+
+  protected static override finalizeStyles(styles?: CSSResultGroup): CSSResultOrNative[] {
+    const [unchecked, checked] = [CheckBoxUnIcon(ICON_SIZE), CheckBoxCheckSolidIcon(ICON_SIZE)];
+    return super.finalizeStyles([
+      styles ?? [],
+      css`
+        .${unsafeCSS(REST_CLASS)}::before {
+          mask-image: ${unsafeCSS(idleIconImage(unchecked))};
+        }
+        .${unsafeCSS(REST_CLASS)}.checked::before {
+          mask-image: ${unsafeCSS(idleIconImage(checked))};
+        }
+      `,
+    ]);
+  }
+
   static override styles = css`
+    .${unsafeCSS(REST_CLASS)} {
+      display: flex;
+      align-items: center;
+    }
+    .${unsafeCSS(REST_CLASS)}::before {
+      content: '';
+      width: 24px;
+      height: 24px;
+      background-color: var(--orvane-text-secondary-color);
+      mask-size: 24px 24px;
+    }
+    .${unsafeCSS(REST_CLASS)}.checked::before {
+      background-color: #1e96eb;
+    }
     orvane-database-checkbox-cell {
       display: block;
       width: 100%;

@@ -1,11 +1,20 @@
-import { createIcon } from '../../core/src';
+import { createIcon, type CellBase, type CellIdleView } from '../../core/src';
 import { presetCellView } from '../cell-view';
-import { TagCell, tagCellStyles } from '../select/cell-renderer';
+import { TAG_CELL_CLASS, TagCell, tagCellStyles } from '../select/cell-renderer';
 import { multiSelectPropertyModelConfig } from './define';
 
 /** The chosen options as coloured chips; the picker in multi mode. */
 export class MultiSelectCell extends TagCell<string[]> {
   static override styles = tagCellStyles;
+
+  /** Without a choice the cell rests as its empty chip row. */
+  static override idleView(cell: CellBase): CellIdleView | undefined {
+    const value = cell.value$.value;
+    return Array.isArray(value) && value.length
+      ? undefined
+      : { className: TAG_CELL_CLASS, text: '' };
+  }
+
   protected readonly mode = 'multi';
 
   protected ids(value: string[] | undefined): string[] {

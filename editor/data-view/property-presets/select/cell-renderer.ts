@@ -1,11 +1,13 @@
 import { computed } from '@preact/signals-core';
-import { css, html } from 'lit';
+import { css, html, unsafeCSS } from 'lit';
 
 import { popupTargetFromElement } from '@tindrell/components/context-menu';
 import {
   BaseCellRenderer,
   createIcon,
   defineTagView,
+  type CellBase,
+  type CellIdleView,
   popTagSelect,
   type SelectTag,
   type TagSelectMode,
@@ -14,8 +16,11 @@ import { presetCellView } from '../cell-view';
 import { selectPropertyModelConfig } from './define';
 import type { SelectPropertyData } from './options';
 
+/** The row of chips; an empty one is also the resting look of a cell without a choice. */
+export const TAG_CELL_CLASS = 'orvane-database-tag-cell';
+
 export const tagCellStyles = css`
-  .orvane-database-tag-cell {
+  .${unsafeCSS(TAG_CELL_CLASS)} {
     display: flex;
     align-items: center;
     width: 100%;
@@ -86,6 +91,12 @@ export abstract class TagCell<Value> extends BaseCellRenderer<Value> {
 /** One option as a coloured chip; the picker in single mode. */
 export class SelectCell extends TagCell<string | null> {
   static override styles = tagCellStyles;
+
+  /** Without a choice the cell rests as its empty chip row. */
+  static override idleView(cell: CellBase): CellIdleView | undefined {
+    return cell.value$.value ? undefined : { className: TAG_CELL_CLASS, text: '' };
+  }
+
   protected readonly mode = 'single';
 
   protected ids(value: string | null | undefined): string[] {

@@ -65,11 +65,15 @@ document.addEventListener('keydown', event => {
   }
 });
 
-/** `virtual` shows the view in the virtual form instead of the page table. */
+/**
+ * `virtual` shows the view in the virtual form instead of the page table; `shown` shows only
+ * these columns (with resting looks only, the virtual table's rows rest whole).
+ */
 async function mount({
   formatting = false,
   virtual = false,
-}: { formatting?: boolean; virtual?: boolean } = {}) {
+  shown,
+}: { formatting?: boolean; virtual?: boolean; shown?: string[] } = {}) {
   unmount();
   seen.editing.length = 0;
   seen.animations.length = 0;
@@ -89,6 +93,12 @@ async function mount({
   const rows = Array.from({ length: 3 }, () => dataSource.rowAdd('end'));
   const viewId = data.viewManager.viewAdd('table');
   data.viewManager.setCurrentView(viewId);
+  if (shown) {
+    const view = data.viewManager.viewGet(viewId)!;
+    for (const type of CELL_TYPES) {
+      view.propertyGetOrCreate(properties[type]!).hideSet(!shown.includes(type));
+    }
+  }
   const wrapper = document.createElement('div');
   wrapper.style.cssText = 'width: 1400px; padding-top: 20px';
   document.body.append(wrapper);
@@ -144,6 +154,10 @@ const api = {
   nextFrame,
 
   cellBox: (row: number, type: string) => boxOf(containerOf(row, type)),
+
+  /** Whether a row of the virtual table rests, drawn whole. */
+  rowRests: (row: number) =>
+    !!document.querySelector(`dv-virtual-table-row-at-rest [data-row-id="${current().rows[row]}"]`),
 
   /** A part of a cell, found by a selector inside its container. */
   partBox: (row: number, type: string, selector: string) =>

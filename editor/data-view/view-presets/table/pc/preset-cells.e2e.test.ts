@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 
 import { useFixturePage } from '@tindrell/test-harness/page-server';
@@ -192,6 +193,53 @@ describe('number cells with formatting on', () => {
     expect(mounted.map(entry => [entry.text, entry.textBox])).toEqual(
       rest.map(entry => [entry.text, entry.textBox])
     );
+  });
+
+  it('draws checkboxes and selects without a choice at rest as their renderers do, in resting rows and alone', async () => {
+    /** The largest difference of a colour channel between two pictures of the same size. */
+    const pixelDifference = (a: Buffer, b: Buffer) => {
+      const [one, two] = [PNG.sync.read(a), PNG.sync.read(b)];
+      expect([one.width, one.height]).toEqual([two.width, two.height]);
+      let largest = 0;
+      one.data.forEach((value, i) => (largest = Math.max(largest, Math.abs(value - two.data[i]!))));
+      return largest;
+    };
+    const box = (row: number, type: string) => call<Box>('cellBox', row, type);
+    /**
+     * The pixels of a cell's area at rest, the pointer beside the table; its border stays out.
+     * An icon's edges may differ by a shade: a picture drawn as a mask is smoothed as an image.
+     */
+    const shot = async ({ left, top, height }: Box) => {
+      await page().mouse.move(1490, 890);
+      return page().screenshot({ clip: { x: left, y: top, width: 170, height: height - 1 } });
+    };
+    const cells = [
+      [0, 'checkbox'],
+      [1, 'checkbox'],
+      [0, 'select'],
+      [0, 'multi-select'],
+    ] as const;
+    for (const shown of [['text', 'checkbox', 'select', 'multi-select'], COLUMNS]) {
+      await page().mouse.move(1490, 890);
+      await call('mount', { virtual: true, shown });
+      await call('setValue', 0, 'checkbox', true);
+      await call('setValue', 0, 'text', 'a quiet harbour');
+      // With every shown column resting the row rests whole; an image column wakes it.
+      await expect.poll(() => call('rowRests', 0)).toBe(shown !== COLUMNS);
+      const rest = [];
+      for (const [row, type] of cells) {
+        const at = await box(row, type);
+        rest.push({ box: at, shot: await shot(at) });
+      }
+      for (const [i, [row, type]] of cells.entries()) {
+        const { x, y } = await box(row, type);
+        await page().mouse.move(x, y);
+        await expect.poll(async () => (await call<any>('look', row, type))?.mounted).toBe(true);
+        const { top, height } = rest[i]!.box;
+        expect(await box(row, type)).toMatchObject({ top, height });
+        expect(pixelDifference(await shot(rest[i]!.box), rest[i]!.shot)).toBeLessThanOrEqual(2);
+      }
+    }
   });
 
   it('reads a typed formatted number, and Ctrl+Z undoes the typing, not the document', async () => {

@@ -3,7 +3,6 @@ import {
   css,
   html,
   nothing,
-  render,
   unsafeCSS,
   type CSSResultGroup,
   type CSSResultOrNative,
@@ -13,6 +12,7 @@ import {
 import {
   BaseCellRenderer,
   createIcon,
+  idleIconImage,
   type CellBase,
   type CellIdleView,
 } from '@tindrell/data-view';
@@ -54,19 +54,12 @@ function iconKind(icon: unknown): string | undefined {
   return iconKinds.get(icon as RowIcon);
 }
 
-/**
- * Each row icon's drawing as the mask of the resting title's icon box: painted in the icon
- * colour, it looks as the drawn cell's icon does without an element of its own per row.
- */
+/** Each row icon's drawing as the mask of the resting title's icon box, per row kind. */
 function restIconStyles(): CSSResultOrNative {
-  const box = document.createElement('div');
-  const serializer = new XMLSerializer();
-  const rules = Object.entries(icons).map(([kind, icon]) => {
-    render(icon, box);
-    const svg = box.querySelector('svg');
-    const drawing = svg ? encodeURIComponent(serializer.serializeToString(svg)) : '';
-    return `.${REST_ICON_CLASS}.${REST_CLASS}-${kind}::before { mask-image: url("data:image/svg+xml,${drawing}"); }`;
-  });
+  const rules = Object.entries(icons).map(
+    ([kind, icon]) =>
+      `.${REST_ICON_CLASS}.${REST_CLASS}-${kind}::before { mask-image: ${idleIconImage(icon)}; }`
+  );
   return unsafeCSS(rules.join('\n'));
 }
 
