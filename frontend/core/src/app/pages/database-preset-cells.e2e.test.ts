@@ -76,9 +76,13 @@ const drawn = (cells: Cells, type: Column) =>
     const cell = document.querySelector(${JSON.stringify(cellSelector(cells, type))});
     if (!cell) return null;
     const img = cell.querySelector('img');
+    // A checkbox at rest draws its mark by a class.
+    const resting = cell.closest('.orvane-database-checkbox-rest') ?? cell.querySelector('.orvane-database-checkbox-rest');
     return {
       text: cell.textContent.replace(/\\s+/g, ' ').trim(),
-      checked: cell.querySelector('[data-checked]')?.getAttribute('data-checked') ?? null,
+      checked:
+        cell.querySelector('[data-checked]')?.getAttribute('data-checked') ??
+        (resting ? String(resting.classList.contains('checked')) : null),
       chips: [...cell.querySelectorAll('[data-testid="tag-selected"]')].map(c => c.textContent.trim()),
       fill: cell.querySelector('.orvane-database-progress-fill')?.style.width ?? null,
       imgLoaded: img ? img.complete && img.naturalWidth > 0 : null,
