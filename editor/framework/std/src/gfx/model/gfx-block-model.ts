@@ -31,6 +31,7 @@ export interface GfxCompatibleProps {
 interface TransactingStore {
   transact(fn: () => void): void;
   getModelsByFlavour(flavour: string): BlockModel[];
+  readonly root: BlockModel | null;
 }
 
 // The block base comes first in the chain, so the shared geometry is given to the class below
