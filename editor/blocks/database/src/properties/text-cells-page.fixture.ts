@@ -334,6 +334,12 @@ const api = {
 
   hasText: (row: number, column: Column) => !!textOf(row, column),
 
+  /** Adds to the end of a cell's text in place, as another window's edit arrives. */
+  appendText(row: number, column: Column, text: string) {
+    const value = textOf(row, column)!;
+    value.insert(text, value.length);
+  },
+
   selection: () => current().host.selection$.value ?? null,
 
   showView(kind: 'table' | 'kanban') {

@@ -408,6 +408,10 @@ describe('database title cell', () => {
     expect(await look(2, 'rich-text')).toMatchObject({ resting: true, text: '' });
     expect(await look(1, 'rich-text')).toMatchObject({ resting: false, text: 'Bold' });
     expect(await look(3)).toMatchObject({ resting: false });
+    // A resting text follows an edit made in place.
+    await call('appendText', 0, 'rich-text', '!');
+    await expect.poll(async () => (await look(0, 'rich-text')).text).toBe('A plain note!');
+    expect((await look(0, 'rich-text')).resting).toBe(true);
     const cells = [
       [0, 'title'],
       [0, 'rich-text'],
