@@ -201,6 +201,24 @@ export function createEmbeddingHandlers(deps: EmbeddingHandlerDeps = {}) {
     deps.deleteDocRows ??
     (async (workspaceId: string, docIds: string[]) =>
       (await getWorkspaceVectorProvider(workspaceId)).deleteDocuments(docIds));
+  /**
+   * Deletes the documents' rows, and again once the jobs of theirs already under way are done: a
+   * job that read a document before it was dropped writes its rows after the first delete. The
+   * first delete is awaited; `settled` resolves after the second (a failure of it is logged).
+   */
+  async function deleteRowsOf(id: string, docIds: string[]): Promise<{ settled: Promise<void> }> {
+    const running = docIds.map(docId => index.inFlightDone(id, docId)).filter(job => job !== null);
+    await deleteDocRows(id, docIds);
+    if (running.length === 0) return { settled: Promise.resolve() };
+    const settled = Promise.all(running)
+      .then(() => deleteDocRows(id, docIds))
+      .then(
+        () => undefined,
+        error =>
+          logger.warn('rows of documents left out of the index kept', { workspaceId: id, error })
+      );
+    return { settled };
+  }
   const attachments = deps.attachments ?? EmbeddingConfigStore.instance;
   let blobLoader = deps.blobLoader;
   const clock = deps.clock ?? Date.now;
@@ -267,7 +285,13 @@ export function createEmbeddingHandlers(deps: EmbeddingHandlerDeps = {}) {
         id,
         (await getIgnored(id)).map(record => record.docId)
       );
-      if (change.added.length > 0) await deleteDocRows(id, change.added);
+      if (change.added.length > 0) {
+        const { settled } = await deleteRowsOf(id, change.added);
+        // The answer waits for a job already under way to have written and its rows to have
+        // gone again, so a document shown as left out is no longer found; a job that hangs
+        // holds the answer back only so long (its rows still go once it ends).
+        await Promise.race([settled, new Promise(resolve => setTimeout(resolve, 10_000).unref())]);
+      }
       if (change.removed.length > 0) await index.enqueueWorkspaceDocs(id, change.removed);
       return change;
     },
@@ -316,14 +340,7 @@ export function createEmbeddingHandlers(deps: EmbeddingHandlerDeps = {}) {
       if (await attachments.removeAttachment(id, key)) {
         const sourceId = attachmentSourceId(key);
         index.dropDocs(id, new Set([sourceId]));
-        const running = index.inFlightDone(id, sourceId);
-        await deleteDocRows(id, [sourceId]);
-        // A job that read the file before it was removed writes its rows after this delete.
-        running
-          ?.then(() => deleteDocRows(id, [sourceId]))
-          .catch(error =>
-            logger.warn('rows of a removed extra file kept', { workspaceId: id, error })
-          );
+        await deleteRowsOf(id, [sourceId]);
       }
       return attachments.getAttachments(id);
     },

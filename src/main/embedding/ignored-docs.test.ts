@@ -121,6 +121,25 @@ describe('embedding:updateIgnoredDocs', () => {
     expect(index.applyIgnoredDocs).toHaveBeenCalledTimes(2);
   });
 
+  it('answers an ignore only once a job of the document under way has written and its rows are gone again', async () => {
+    const { handlers, index, deleteDocRows } = setUp();
+    let done = () => {};
+    index.inFlightDone.mockImplementation((_ws: string, docId: string) =>
+      docId === 'a' ? new Promise<void>(resolve => (done = resolve)) : null
+    );
+    let answered = false;
+    const answer = handlers.updateIgnoredDocs(null, 'ws', ['a', 'b'], []).then(() => {
+      answered = true;
+    });
+    await vi.waitFor(() => expect(deleteDocRows).toHaveBeenCalledTimes(1));
+    await new Promise(resolve => setTimeout(resolve, 20));
+    expect(answered).toBe(false);
+    done();
+    await answer;
+    expect(deleteDocRows).toHaveBeenCalledTimes(2);
+    expect(deleteDocRows).toHaveBeenLastCalledWith('ws', ['a', 'b']);
+  });
+
   it.each([
     ['no workspace', '', ['a'], [], 'workspaceId required'],
     ['a list that is a text', 'ws', 'a', [], 'add must be a list of document ids'],

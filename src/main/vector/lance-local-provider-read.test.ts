@@ -157,6 +157,26 @@ describe('LanceLocalProvider reads by key, deletions and indexed documents', () 
     await reopened.close();
   });
 
+  it('lets no delete of a document fall between the writes of its chunks and its centroid', async () => {
+    const provider = tempProvider();
+    await provider.upsert([chunkRow('b-1', unitVector(4, 1), { docId: 'doc-b' })]);
+    // The delete is asked for while the upsert is under way, as when a user leaves a document
+    // out of the index while a job of it writes.
+    const written = provider.upsert([
+      chunkRow('a-1', unitVector(4, 0), { docId: 'doc-a' }),
+      centroidRow('doc-a', unitVector(4, 0)),
+    ]);
+    await Promise.resolve();
+    await Promise.all([written, provider.deleteDocuments(['doc-a'])]);
+    const found = async (table: 'chunks' | 'doc_centroids') =>
+      (await provider.query(Float32Array.from(unitVector(4, 0)), { topK: 10, table })).map(
+        hit => hit.meta?.docId ?? hit.id
+      );
+    expect(await found('chunks')).toEqual(['doc-b']);
+    expect(await found('doc_centroids')).toEqual([]);
+    await provider.close();
+  });
+
   it('tells which documents have chunk rows, in slices of 200', async () => {
     const provider = await twoChunkStore();
     expect(await provider.getIndexedDocIds([' doc-1 ', 'doc-2', 'doc-3', ''])).toEqual(

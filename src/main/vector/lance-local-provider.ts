@@ -182,21 +182,22 @@ export class LanceLocalProvider implements VectorProvider {
       );
     const chunkRows = lastRowPerId(rows.filter(row => row.meta?.granularity !== 'doc_centroid'));
     const centroidRows = lastRowPerId(rows.filter(row => row.meta?.granularity === 'doc_centroid'));
-    for (const [kind, batch] of [
-      [CHUNK_TABLE, chunkRows],
-      [CENTROID_TABLE, centroidRows],
-    ] as const) {
-      if (batch.length === 0) continue;
-      // The centroid write is queued only after the chunk write has settled.
-      const counts = await this.enqueueWrite(async () => {
+    // Chunks and then centroids in one queued write: a delete queued meanwhile comes before or
+    // after both, never between them (a centroid written after its document's delete would keep
+    // it in document search with no chunk left).
+    return this.enqueueWrite(async () => {
+      for (const [kind, batch] of [
+        [CHUNK_TABLE, chunkRows],
+        [CENTROID_TABLE, centroidRows],
+      ] as const) {
+        if (batch.length === 0) continue;
         const written = await this.upsertIntoTable(kind, batch);
         await this.keepIndexCurrent(kind, written.inserted);
-        return written;
-      });
-      result.inserted += counts.inserted;
-      result.updated += counts.updated;
-    }
-    return result;
+        result.inserted += written.inserted;
+        result.updated += written.updated;
+      }
+      return result;
+    });
   }
 
   /**
@@ -343,8 +344,10 @@ export class LanceLocalProvider implements VectorProvider {
    */
   async delete(ids: string[]): Promise<number> {
     if (ids.length === 0) return 0;
-    const chunks = await this.getTable(CHUNK_TABLE, 0);
     await this.enqueueWrite(async () => {
+      // The tables are taken inside the write: one made again meanwhile (a new width, a reset)
+      // has a new handle, and the old one deletes nothing.
+      const chunks = await this.getTable(CHUNK_TABLE, 0);
       const touchedDocs = await this.readDocIds(chunks, inList('id', ids));
       await chunks.delete(inList('id', ids));
       if (touchedDocs.length === 0) return;
@@ -359,11 +362,9 @@ export class LanceLocalProvider implements VectorProvider {
   /** Deletes whole documents: their chunk rows and their centroid rows, in one queued write. */
   async deleteDocuments(docIds: string[]): Promise<number> {
     if (docIds.length === 0) return 0;
-    const chunks = await this.getTable(CHUNK_TABLE, 0);
-    const centroids = await this.getTable(CENTROID_TABLE, 0);
     await this.enqueueWrite(async () => {
-      await chunks.delete(inList('docId', docIds));
-      await centroids.delete(inList('docId', docIds));
+      await (await this.getTable(CHUNK_TABLE, 0)).delete(inList('docId', docIds));
+      await (await this.getTable(CENTROID_TABLE, 0)).delete(inList('docId', docIds));
     });
     return docIds.length;
   }
