@@ -23,5 +23,5 @@ export const recordingIndex = () => ({
   applyIgnoredDocs: vi.fn(),
   enqueueWorkspaceDocs: vi.fn(async () => 1),
   dropDocs: vi.fn(),
-  inFlightDone: vi.fn((): Promise<void> | null => null),
+  inFlightDone: vi.fn((_workspaceId: string, _docId: string): Promise<void> | null => null),
 });
