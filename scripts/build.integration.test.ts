@@ -78,6 +78,19 @@ it('bundles the libraries into the programs, leaving only native addons and the 
     expect(chunk, lazy).toBeDefined();
     expect(pageFiles).not.toContain(`resources/web-static/js/chunks/${chunk}`);
   }
+  // Its head script, inline, names the editor's chunks for a tab restored on a document to
+  // fetch at once: the document route's import first, then what it imports beyond the first
+  // script's chunks.
+  const html = readFileSync(join(out, 'resources/web-static/index.html'), 'utf8');
+  const head = /<script data-chunks="([^"]*)">([^]*?)<\/script>/.exec(html);
+  const named = head?.[1]?.split(' ') ?? [];
+  expect(named[0]).toMatch(/^\/js\/chunks\/page-editor-host-[\w-]+\.js$/);
+  for (const href of named) {
+    expect(existsSync(join(out, 'resources/web-static', href)), href).toBe(true);
+    expect(pageFiles).not.toContain(`resources/web-static${href}`);
+  }
+  expect(head?.[2]).toContain('modulepreload');
+  expect(head?.[2]).not.toContain('sourceMappingURL');
 }, 60_000);
 
 // Follows the build of the case above, into the same folder.

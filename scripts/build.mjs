@@ -52,6 +52,8 @@ const node = NODE_LAYERS.map(([entry, folder]) => [entry, `${out}/${folder}`]);
 const webStatic = `${out}/resources/web-static`;
 // The application page of every tab, built apart from the other pages (see below).
 const appPage = 'frontend/core/src/app/entry.ts';
+const editorPreload = 'frontend/core/src/app/editor-preload.ts';
+const editorPreloadScript = `${webStatic}/js/editor-preload.js`;
 const pages = [
   [BRIDGE_LAYER[0], `${out}/${BRIDGE_LAYER[1]}`],
   // The desktop shell's page prelude, loaded by the bundled main process from shell/ of the build.
@@ -62,6 +64,9 @@ const pages = [
   ['frontend/desktop-pages/background-worker.ts', `${webStatic}/js/background-worker.js`],
   ['frontend/desktop-pages/theme-editor.ts', `${webStatic}/js/theme-editor.js`],
   ['frontend/desktop-pages/popup-page.ts', `${webStatic}/js/popup.js`],
+  // The tab page's head script, which starts loading the editor for a restored document; the
+  // document carries it inline (below), so it costs the page no request before its parsing goes on.
+  [editorPreload, editorPreloadScript],
   // Web workers, named after the worker and the version so a new release never runs an old one.
   [
     'frontend/core/src/workers/workspace-profile/worker.ts',
@@ -266,7 +271,24 @@ const appBuild = bundle(
         }
       };
       visit(appScript);
-      return [...staticChunks].map(path => `/${relative(webStatic, path)}`);
+      // The editor's own chunks, which the document's route imports: the head script below has
+      // the engine fetch them at once when the tab is restored on a document.
+      const editorEntry = 'frontend/core/src/modules/doc/components/page-editor-host.ts';
+      const editorScript = Object.keys(outputs).find(
+        file => outputs[file].entryPoint === editorEntry
+      );
+      const editorChunks = new Set(editorScript ? [editorScript] : []);
+      const visitEditor = file => {
+        for (const { path, kind } of outputs[file]?.imports ?? []) {
+          if (kind !== 'import-statement' || staticChunks.has(path) || editorChunks.has(path))
+            continue;
+          editorChunks.add(path);
+          visitEditor(path);
+        }
+      };
+      if (editorScript) visitEditor(editorScript);
+      const url = path => `/${relative(webStatic, path)}`;
+      return { modules: [...staticChunks].map(url), editor: [...editorChunks].map(url) };
     },
   }
 );
@@ -353,15 +375,28 @@ else {
   failed.push('pdf renderer');
 }
 const preloads = await appBuild;
-if (preloads) {
+// Without its source map's address, which would resolve against the document.
+const headScript = existsSync(editorPreloadScript)
+  ? readFileSync(editorPreloadScript, 'utf8')
+      .replace(/\n\/\/# sourceMappingURL=.*\s*$/, '\n')
+      .trim()
+  : undefined;
+if (headScript?.includes('</script')) {
+  console.error(`build: ${editorPreloadScript} cannot be put inline: it holds "</script"`);
+  failed.push('documents');
+} else if (preloads && headScript) {
   const appDocument = `${webStatic}/index.html`;
+  const { modules, editor } = preloads;
   copyStep('documents', documents, {
-    extra: preloads,
+    extra: [preloads, hashOf(headScript)],
     transform: {
       [appDocument]: html =>
+        // A function, so that no "$" of the inline script is taken for a replacement pattern.
         html.replace(
           '  </head>',
-          `${preloads.map(href => `    <link rel="modulepreload" href="${href}" />\n`).join('')}  </head>`
+          () =>
+            `${modules.map(href => `    <link rel="modulepreload" href="${href}" />\n`).join('')}` +
+            `    <script data-chunks="${editor.join(' ')}">\n${headScript}\n    </script>\n  </head>`
         ),
     },
   });

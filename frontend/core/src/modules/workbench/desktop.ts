@@ -4,6 +4,7 @@ import { t } from '../../components/i18n';
 import { toast } from '../../components/notifications';
 import type { DesktopApiService } from '../desktop-api/desktop-api-service';
 import type { GlobalStateService } from '../storage/services';
+import { storedWorkbench, TAB_VIEWS_META_KEY } from './stored-workbench';
 import { toViewLocation, type ViewLocation } from './view';
 import type {
   WorkbenchDefaultState,
@@ -57,14 +58,7 @@ export class DesktopWorkbenchNewTabHandler implements WorkbenchNewTabHandler {
   }
 }
 
-export const TAB_VIEWS_META_KEY = 'tabViewsMetaSchema';
-
-/** What a page that is no tab of the main process starts with: one view of the root. */
-const DEFAULT_WORKBENCH: Omit<WorkbenchMeta, 'id'> = {
-  basename: '/',
-  activeViewIndex: 0,
-  views: [{ id: '', path: { pathname: '/' } }],
-};
+export { TAB_VIEWS_META_KEY };
 
 /** The tab's record in the stored tab layout, found by the page's view id. */
 export class DesktopWorkbenchDefaultState implements WorkbenchDefaultState {
@@ -74,20 +68,10 @@ export class DesktopWorkbenchDefaultState implements WorkbenchDefaultState {
   ) {}
 
   get value(): Omit<WorkbenchMeta, 'id'> {
-    const layout = this.globalStateService.globalState.get<{ workbenches?: unknown }>(
-      TAB_VIEWS_META_KEY
+    return storedWorkbench(
+      this.globalStateService.globalState.get(TAB_VIEWS_META_KEY),
+      this.desktopApi.appInfo?.viewId
     );
-    const workbenches = Array.isArray(layout?.workbenches) ? layout.workbenches : [];
-    const record = workbenches.find(
-      (tab): tab is WorkbenchMeta =>
-        typeof tab === 'object' && tab !== null && tab.id === this.desktopApi.appInfo?.viewId
-    );
-    if (!record || !Array.isArray(record.views)) return DEFAULT_WORKBENCH;
-    return {
-      basename: typeof record.basename === 'string' ? record.basename : '/',
-      activeViewIndex: Number.isInteger(record.activeViewIndex) ? record.activeViewIndex : 0,
-      views: record.views.filter((view): view is WorkbenchViewMeta => typeof view?.id === 'string'),
-    };
   }
 }
 

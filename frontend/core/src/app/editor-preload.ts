@@ -1,0 +1,32 @@
+// Runs in the tab page's head, before the application's script: a tab restored on a document
+// has the engine fetch and compile the editor's code beside the application's own, instead of
+// once the document's route asks for it. Any other start leaves the editor to its idle load.
+import { readBridgeGlobals } from '../modules/desktop-api/bridge-globals';
+import {
+  activePathnameOf,
+  storedWorkbench,
+  TAB_VIEWS_META_KEY,
+} from '../modules/workbench/stored-workbench';
+import { isDocumentPath } from './document-path';
+
+/** The editor's chunks the build names on this script's element, one URL after another. */
+function editorChunks(script: Element | null): string[] {
+  return (script?.getAttribute('data-chunks') ?? '').split(' ').filter(Boolean);
+}
+
+const script = document.currentScript;
+try {
+  const { appInfo, sharedStorage } = readBridgeGlobals();
+  const tab = storedWorkbench(sharedStorage?.globalState.get(TAB_VIEWS_META_KEY), appInfo?.viewId);
+  if (isDocumentPath(activePathnameOf(tab))) {
+    for (const href of editorChunks(script)) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = href;
+      document.head.append(link);
+    }
+  }
+} catch (error) {
+  // Only a head start is lost: the document's route loads the editor in any case.
+  console.error('failed to preload the editor', error);
+}
