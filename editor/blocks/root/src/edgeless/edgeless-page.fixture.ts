@@ -194,7 +194,8 @@ function noteElements(): GfxBlockComponent[] {
 /** How the view stands: zoom, centre, what is stored, the tool, the selection, the grid. */
 function state() {
   const v = gfx().viewport;
-  const background = root()?.querySelector<HTMLElement>('.edgeless-background');
+  const grid = root()?.querySelector<HTMLElement>('.edgeless-grid');
+  const shift = /^translate\((-?[\d.e-]+)px, (-?[\d.e-]+)px\)$/.exec(grid?.style.transform ?? '');
   return {
     zoom: round(v.zoom),
     center: v.center.map(round),
@@ -206,8 +207,10 @@ function state() {
     toolOption: gfx().tool.currentToolOption$.value.options ?? null,
     selected: gfx().selection.selectedIds,
     editing: gfx().selection.editing,
-    backgroundPosition: background?.style.backgroundPosition ?? null,
-    backgroundSize: background?.style.backgroundSize ?? null,
+    gridShift: shift ? [Number(shift[1]), Number(shift[2])] : null,
+    gridBox: grid ? [grid.offsetWidth, grid.offsetHeight] : null,
+    viewBox: [root()?.clientWidth ?? 0, root()?.clientHeight ?? 0],
+    backgroundSize: grid?.style.backgroundSize ?? null,
     gridGap: getGridGapForZoom(v.zoom),
     translate: [round(v.translateX), round(v.translateY)],
     notes: noteElements().length,

@@ -112,10 +112,23 @@ export class EdgelessRootBlockComponent extends BlockComponent<
          editors mounted over it, the widgets and the toolbar's menus stay above all of them. */
       isolation: isolate;
       background-color: var(--orvane-background-primary-color, #fff);
+    }
+    /* The grid is a layer of its own, one spacing larger than the view, that a pan only moves:
+       painted again when the zoom changes its spacing, not at every frame of a pan. */
+    orvane-edgeless-root .edgeless-grid {
+      position: absolute;
+      left: 0;
+      top: 0;
+      z-index: -1;
+      pointer-events: none;
+      will-change: transform;
       background-image: radial-gradient(
         var(--orvane-edgeless-grid-color, #d5d3ce) 1px,
         transparent 1px
       );
+    }
+    orvane-edgeless-root .edgeless-background.no-grid > .edgeless-grid {
+      display: none;
     }
     orvane-edgeless-root .edgeless-mount-point {
       position: absolute;
@@ -135,14 +148,22 @@ export class EdgelessRootBlockComponent extends BlockComponent<
   keyboardManager: EdgelessPageKeyboardManager | null = null;
   _resizeObserver: ResizeObserver | null = null;
 
+  private _gridGap = 0;
+
   /** Moves and scales the background grid with the view. */
   readonly _refreshLayerViewport = (): void => {
     const { zoom, translateX, translateY } = this.gfx.viewport;
     const gap = getGridGapForZoom(zoom);
-    const background = this.backgroundElm;
-    if (!background) return;
-    background.style.setProperty('background-position', `${translateX}px ${translateY}px`);
-    background.style.setProperty('background-size', `${gap}px ${gap}px`);
+    const grid = this.gridElm;
+    if (!grid) return;
+    if (gap !== this._gridGap) {
+      this._gridGap = gap;
+      grid.style.width = `calc(100% + ${gap}px)`;
+      grid.style.height = `calc(100% + ${gap}px)`;
+      grid.style.backgroundSize = `${gap}px ${gap}px`;
+    }
+    // The dots repeat every spacing: the layer is moved by the view's offset within one spacing.
+    grid.style.transform = `translate(${gridOffset(translateX, gap)}px, ${gridOffset(translateY, gap)}px)`;
   };
 
   get gfx(): GfxController {
@@ -156,6 +177,10 @@ export class EdgelessRootBlockComponent extends BlockComponent<
 
   get backgroundElm(): HTMLElement | null {
     return this.querySelector('.edgeless-background');
+  }
+
+  get gridElm(): HTMLElement | null {
+    return this.querySelector('.edgeless-grid');
   }
 
   get gfxViewportElm(): GfxViewportElement | null {
@@ -445,6 +470,7 @@ export class EdgelessRootBlockComponent extends BlockComponent<
     const gfx = this.gfx;
     const surface = this.surfaceBlockModel;
     return html`<div class="edgeless-background edgeless-container">
+        <div class="edgeless-grid"></div>
         <gfx-viewport
           .maxConcurrentRenders=${6}
           .viewport=${gfx.viewport}
@@ -459,6 +485,12 @@ export class EdgelessRootBlockComponent extends BlockComponent<
       <div class="edgeless-mount-point"></div>
       <div class="widgets-container">${Object.values(this.widgets ?? {})}</div>`;
   }
+}
+
+/** Where a grid of spacing `gap` moved by `translate` starts, within one spacing before 0. */
+export function gridOffset(translate: number, gap: number): number {
+  const within = translate % gap;
+  return within > 0 ? within - gap : within;
 }
 
 declare global {

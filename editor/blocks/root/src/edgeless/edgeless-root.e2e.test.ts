@@ -32,7 +32,9 @@ interface State {
   toolOption: Record<string, unknown> | null;
   selected: string[];
   editing: boolean;
-  backgroundPosition: string | null;
+  gridShift: [number, number] | null;
+  gridBox: [number, number] | null;
+  viewBox: [number, number];
   backgroundSize: string | null;
   gridGap: number;
   translate: [number, number];
@@ -722,8 +724,22 @@ describe('the grid and the zoom bar', () => {
       const { page } = await open();
       await call(page, 'setViewport', zoom, [123, -45]);
       const view = await state(page);
-      expect(view.backgroundSize).toBe(`${view.gridGap}px ${view.gridGap}px`);
-      expect(view.backgroundPosition).toBe(`${view.translate[0]}px ${view.translate[1]}px`);
+      const gap = view.gridGap;
+      expect(view.backgroundSize).toBe(`${gap}px ${gap}px`);
+      // The grid's layer starts within one spacing before the view's corner, where a dot row
+      // of the moved grid falls, and covers the view whatever that shift.
+      const [dx, dy] = view.gridShift!;
+      for (const [shift, translate] of [
+        [dx, view.translate[0]],
+        [dy, view.translate[1]],
+      ] as const) {
+        expect(shift).toBeGreaterThan(-gap - 1e-6);
+        expect(shift).toBeLessThanOrEqual(0);
+        const steps = (translate - shift) / gap;
+        expect(Math.abs(steps - Math.round(steps))).toBeLessThan(1e-6);
+      }
+      expect(view.gridBox![0]).toBeGreaterThanOrEqual(view.viewBox[0] + gap - 1);
+      expect(view.gridBox![1]).toBeGreaterThanOrEqual(view.viewBox[1] + gap - 1);
     }
   );
 

@@ -303,7 +303,7 @@ export class PresentationToolbar extends LitElement {
     const background = this.edgeless.querySelector<HTMLElement>('.edgeless-background');
     if (!background) return;
     background.style.backgroundColor = black ? 'black' : '';
-    background.style.backgroundImage = black ? 'none' : '';
+    background.classList.toggle('no-grid', black);
   }
 
   private _setSetting(
