@@ -2,7 +2,7 @@
 // main process's relay, against Node's fetch reading the same stream from the same server in
 // the same run (its bytes decoded and its events parsed as the page does). Prints the whole read
 // and the time to the first piece of both, and last the ratio of the whole reads.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,7 +13,7 @@ import { createParser } from 'eventsource-parser';
 
 import type { WebContents } from '@tindrell/shell/api';
 import { buildAppFor } from '@tindrell/test-harness/app-build';
-import { launchMainProcess } from '@tindrell/test-harness/launch-main-process';
+import { launchMainProcess, removeProfile } from '@tindrell/test-harness/launch-main-process';
 import { median } from './harness';
 
 const EVENTS = 5_000;
@@ -151,5 +151,5 @@ try {
   app.shell.app.quit();
   await app.exited;
   server.close();
-  rmSync(userData, { recursive: true, force: true });
+  removeProfile(userData);
 }

@@ -4,13 +4,13 @@
 // taken) for 240 frames, after a warm-up pass; against plain Canvas2D in the same tab page,
 // panned every frame and drawing the same rectangles from flat arrays culled by the view. Prints p50 and p95 of the frame interval on both sides (the goal
 // is a p95 of at most 16.7 ms for the canvas) and, last, the ratio of the p95s.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 import { buildAppFor } from '@tindrell/test-harness/app-build';
-import { launchMainProcess } from '@tindrell/test-harness/launch-main-process';
+import { launchMainProcess, removeProfile } from '@tindrell/test-harness/launch-main-process';
 
 const SHAPES = 2_000;
 const SIDE = 4_000;
@@ -208,5 +208,5 @@ try {
 } finally {
   app.shell.app.quit();
   await app.exited;
-  rmSync(userData, { recursive: true, force: true });
+  removeProfile(userData);
 }

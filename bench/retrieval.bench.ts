@@ -4,7 +4,7 @@
 // of 40 chunks at dimension 384 under the index policy the store picks. Prints both medians per
 // question, how often 100 generated questions shortlist their source (target at least 0.95), and
 // last the ratio (target at most 1.5).
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -13,7 +13,7 @@ import * as lancedb from '@lancedb/lancedb';
 
 import type { WebContents } from '@tindrell/shell/api';
 import { buildAppFor } from '@tindrell/test-harness/app-build';
-import { launchMainProcess } from '@tindrell/test-harness/launch-main-process';
+import { launchMainProcess, removeProfile } from '@tindrell/test-harness/launch-main-process';
 import { selectIndexPolicy } from '@tindrell/main/vector/vector-api';
 import { median } from './harness';
 
@@ -170,5 +170,5 @@ try {
 } finally {
   app.shell.app.quit();
   await app.exited;
-  rmSync(userData, { recursive: true, force: true });
+  removeProfile(userData);
 }

@@ -150,6 +150,11 @@ export class MainProcess {
   readonly recording: TrayRecordingServices;
   /** The tray once its start-up step ran. */
   tray: TrayHandle | undefined;
+  /**
+   * Settles once the indexing a quit stopped has ended (a job under way written). The program's
+   * exit does not wait for it; a host that outlives the quit (the tests' own process) does.
+   */
+  indexingStopped: Promise<void> = Promise.resolve();
   private readonly shell: Shell;
   private readonly env: NodeJS.ProcessEnv;
   private readonly argv: string[];
@@ -239,7 +244,7 @@ export class MainProcess {
     this.cleanup.beforeAppQuit(() => {
       // Indexing that waits for the start to settle is not begun by a quit.
       StartSettled.instance.abandon();
-      stopIndexingOnQuit();
+      this.indexingStopped = stopIndexingOnQuit();
     }, 'AI index worker and queue stopping');
     this.cleanup.beforeAppQuit(disposeQueryEmbedderOnQuit, 'query embedder disposed');
     // The tray settings every close, minimise and start rule reads at the moment it applies.

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -8,6 +8,7 @@ import { buildAppFor } from './app-build';
 import { desktopEnv, mappedWindows, startVirtualDisplay, type VirtualDisplay } from './desktop';
 import { startMainProcess, type RunningMainProcess } from './main-process';
 import { waitFor, waitUntil } from './wait-for';
+import { removeProfile } from './launch-main-process';
 
 /** The application started on a virtual display of its own, as a user starts it there. */
 export interface DesktopSession {
@@ -106,7 +107,7 @@ export async function startDesktopSession({
       if (!app.shell.app.isQuitting) app.shell.app.quit();
       await app.exited;
       await display.close();
-      rmSync(userData, { recursive: true, force: true });
+      removeProfile(userData);
     },
   };
 }

@@ -1,6 +1,7 @@
 // The real main process of a build started in this process, on real Chromium, as the
 // application's entry starts it: for the tests that drive the application and the start-up
 // benchmarks. Nothing here waits for a window or a tab.
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ChromiumShell, DialogResponder, HostResolver } from '@tindrell/shell/runtime';
@@ -9,7 +10,11 @@ import type { MainProcess, MainProcessOptions } from '@tindrell/main/main-proces
 export interface RunningMainProcess {
   shell: ChromiumShell;
   main: MainProcess;
-  /** Settles when the shell has shut down after a quit. */
+  /**
+   * Settles when the shell has shut down after a quit and the indexing the quit stopped has ended:
+   * this process outlives the program's exit, and a job still writing into the profile would meet
+   * a test removing it. A stop that hangs is waited for only so long.
+   */
   exited: Promise<void>;
 }
 
@@ -64,5 +69,20 @@ export async function launchMainProcess({
     ...services,
   });
   if (!main.runEntry()) throw new Error('the main process did not start');
-  return { shell, main, exited };
+  const stopped = exited.then(() =>
+    Promise.race([
+      main.indexingStopped,
+      new Promise(resolve => setTimeout(resolve, 30_000).unref()),
+    ])
+  );
+  return { shell, main, exited: stopped.then(() => undefined) };
+}
+
+/**
+ * Removes the profile of a program that has quit. The program's last writes (a state file saved
+ * through a file beside it, the engine's shut-down) may add an entry while the folder is removed:
+ * the removal then tries again.
+ */
+export function removeProfile(userData: string): void {
+  rmSync(userData, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +15,7 @@ import {
 } from '@tindrell/test-harness/main-process';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { storedDoc } from './app/pages/stored-docs.fixture';
+import { removeProfile } from '@tindrell/test-harness/launch-main-process';
 
 // Collections, pins, favourites, tags and template settings in real tab pages of the real main
 // process (storage worker, helper, storage.db): what one tab writes the other tab sees, and a
@@ -81,7 +82,7 @@ afterAll(async () => {
     app.shell.app.quit();
     await app.exited;
   }
-  rmSync(userData, { recursive: true, force: true });
+  removeProfile(userData);
 });
 
 describe('organising a workspace across tabs and a restart', () => {

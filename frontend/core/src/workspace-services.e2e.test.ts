@@ -16,6 +16,7 @@ import {
   type RunningMainProcess,
 } from '@tindrell/test-harness/main-process';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
+import { removeProfile } from '@tindrell/test-harness/launch-main-process';
 
 // The workspace layer in real tab pages of the real main process: the storage-worker page
 // ("background-worker.html"), the helper writing each workspace's storage.db, and headless
@@ -105,7 +106,7 @@ afterAll(async () => {
     app.shell.app.quit();
     await app.exited;
   }
-  rmSync(userData, { recursive: true, force: true });
+  removeProfile(userData);
 });
 
 describe('local workspaces', () => {

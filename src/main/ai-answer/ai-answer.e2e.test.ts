@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,6 +14,7 @@ import {
 } from '@tindrell/test-harness/fake-http';
 import { startMainProcess, type RunningMainProcess } from '@tindrell/test-harness/main-process';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
+import { removeProfile } from '@tindrell/test-harness/launch-main-process';
 
 // The real application answers a tab page's "aiAnswer:generate" through its providers, here
 // against model servers of the test's own on 127.0.0.1.
@@ -53,7 +54,7 @@ afterAll(async () => {
     await app.exited;
   }
   await server?.close();
-  rmSync(userData, { recursive: true, force: true });
+  removeProfile(userData);
 });
 
 describe('answers in the application', () => {

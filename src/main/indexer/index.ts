@@ -42,7 +42,10 @@ export const indexerEvents: NamespaceEvents = Object.fromEntries(
   ])
 );
 
-/** The quit entry; nothing to stop when no page ever used the namespace. */
-export function stopIndexingOnQuit(): void {
-  IndexerNamespace.existing?.stopOnQuit();
+/**
+ * The quit entry; nothing to stop when no page ever used the namespace. Settles once indexing has
+ * stopped.
+ */
+export function stopIndexingOnQuit(): Promise<void> {
+  return IndexerNamespace.existing?.stopOnQuit() ?? Promise.resolve();
 }

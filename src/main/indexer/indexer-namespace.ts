@@ -220,17 +220,20 @@ export class IndexerNamespace {
     },
   };
 
-  /** The quit entry: every count forgotten, the worker's and the queue's stops begun, not awaited. */
-  stopOnQuit(): void {
+  /**
+   * The quit entry: every count forgotten, the worker's and the queue's stops begun. The quit does
+   * not wait for them; the answer settles once both have ended (a job under way written), never
+   * failing.
+   */
+  stopOnQuit(): Promise<void> {
     this.activeWorkspaces.clear();
-    if (this._worker) {
-      this._worker
-        .stop()
-        .catch(error => this.logger.error('index worker stop during app quit failed', { error }));
-    }
-    this.queue
+    const worker = this._worker
+      ?.stop()
+      .catch(error => this.logger.error('index worker stop during app quit failed', { error }));
+    const queue = this.queue
       .stop()
       .catch(error => this.logger.error('indexer stop during app quit failed', { error }));
+    return Promise.all([worker, queue]).then(() => undefined);
   }
 
   private ensureStarted(): void {

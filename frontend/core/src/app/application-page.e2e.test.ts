@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,6 +9,7 @@ import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-c
 import { buildAppFor } from '@tindrell/test-harness/app-build';
 import { startMainProcess, type RunningMainProcess } from '@tindrell/test-harness/main-process';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
+import { removeProfile } from '@tindrell/test-harness/launch-main-process';
 
 // The application page in the tabs of the real main process on headless Chromium, as
 // `npm start` runs it: the workbench, its views and what the main process asks of it.
@@ -96,7 +97,7 @@ afterAll(async () => {
     app.shell.app.quit();
     await app.exited;
   }
-  rmSync(userData, { recursive: true, force: true });
+  removeProfile(userData);
 });
 
 let workspaceId: string;

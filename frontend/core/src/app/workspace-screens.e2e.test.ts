@@ -9,6 +9,7 @@ import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-c
 import { buildAppFor } from '@tindrell/test-harness/app-build';
 import { startMainProcess, type RunningMainProcess } from '@tindrell/test-harness/main-process';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
+import { removeProfile } from '@tindrell/test-harness/launch-main-process';
 
 // The workspace screens in the real application: main process, helper, storage worker and the
 // application page on headless Chromium. File dialogs are answered through the shell's responder.
@@ -95,7 +96,7 @@ afterAll(async () => {
     app.shell.app.quit();
     await app.exited;
   }
-  rmSync(userData, { recursive: true, force: true });
+  removeProfile(userData);
   rmSync(files, { recursive: true, force: true });
 });
 

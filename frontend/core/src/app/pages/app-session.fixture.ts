@@ -2,7 +2,7 @@
 // before the file's tests, quit and cleaned up after them; the active tab's page and scripts run
 // in it, and the first start's way to a workspace and a new page.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -17,6 +17,7 @@ import {
   type RunningMainProcess,
 } from '@tindrell/test-harness/main-process';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
+import { removeProfile } from '@tindrell/test-harness/launch-main-process';
 
 export const ACTIVE = '[data-view-id][data-active="true"]';
 export const WB = `__tindrellApp.provider.get(__tindrellApp.WorkbenchService).workbench`;
@@ -205,14 +206,14 @@ export function useAppSession(
     firstTest ??= task.id;
     if (task.id !== firstTest || !task.result?.retryCount) return;
     await quit();
-    rmSync(userData, { recursive: true, force: true });
+    removeProfile(userData);
     mkdirSync(userData, { recursive: true });
     await startApp();
   }, 180_000);
 
   afterAll(async () => {
     await quit();
-    rmSync(userData, { recursive: true, force: true });
+    removeProfile(userData);
   });
 
   return {

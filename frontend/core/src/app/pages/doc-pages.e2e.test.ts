@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,6 +10,7 @@ import { buildAppFor } from '@tindrell/test-harness/app-build';
 import { startMainProcess, type RunningMainProcess } from '@tindrell/test-harness/main-process';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { quitBySigterm, storedBlocks, storedDoc } from './stored-docs.fixture';
+import { removeProfile } from '@tindrell/test-harness/launch-main-process';
 
 // Where a user first writes, in the tabs of the real main process on headless Chromium: the
 // document list and its operations, the new-page button, the document page with its title and
@@ -115,7 +116,7 @@ afterAll(async () => {
     app.shell.app.quit();
     await app.exited;
   }
-  rmSync(userData, { recursive: true, force: true });
+  removeProfile(userData);
 });
 
 let untitledId: string;

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -23,6 +23,7 @@ import {
   type RunningMainProcess,
 } from '@tindrell/test-harness/main-process';
 import { waitFor, waitUntil } from '@tindrell/test-harness/wait-for';
+import { removeProfile } from '@tindrell/test-harness/launch-main-process';
 
 // The page's AI runtime in the real application: model streams of the test's own server read by
 // a tab page through the main process's relay, in both wire forms; the runtimes' chat with its
@@ -87,7 +88,7 @@ afterAll(async () => {
   }
   await server?.close();
   keyring.restore();
-  rmSync(userData, { recursive: true, force: true });
+  removeProfile(userData);
 });
 
 const stream = (body: string, extra: Partial<Extract<FakeReply, { kind: 'stream' }>> = {}) =>

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -21,6 +21,7 @@ import {
   type RunningMainProcess,
 } from '@tindrell/test-harness/main-process';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
+import { removeProfile } from '@tindrell/test-harness/launch-main-process';
 
 // The presets of a workspace in the real application: two tab pages of one workspace, the
 // storage worker and the helper keeping the document "ai-presets" in storage.db, a restart, and
@@ -125,7 +126,7 @@ afterAll(async () => {
   }
   await server?.close();
   keyring.restore();
-  rmSync(userData, { recursive: true, force: true });
+  removeProfile(userData);
 });
 
 describe('presets of a workspace in two pages', () => {
