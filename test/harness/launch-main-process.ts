@@ -79,10 +79,21 @@ export async function launchMainProcess({
 }
 
 /**
- * Removes the profile of a program that has quit. The program's last writes (a state file saved
- * through a file beside it, the engine's shut-down) may add an entry while the folder is removed:
- * the removal then tries again.
+ * Removes the profile of a program that has quit. Work the quit did not wait for (a vector table
+ * being made, a state file saved through a file beside it, the engine's shut-down) may still add
+ * entries while the folder is removed: the removal begins again until the folder is gone, for a
+ * while; a profile still written to after that is a fault and fails the removal.
  */
 export function removeProfile(userData: string): void {
-  rmSync(userData, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    try {
+      rmSync(userData, { recursive: true, force: true, maxRetries: 2, retryDelay: 50 });
+      return;
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if ((code !== 'ENOTEMPTY' && code !== 'EBUSY') || Date.now() > deadline) throw error;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 200);
+    }
+  }
 }
