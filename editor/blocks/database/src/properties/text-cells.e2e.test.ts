@@ -1,7 +1,7 @@
-import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 
 import { useFixturePage } from '@tindrell/test-harness/page-server';
+import { largestPixelDifference } from '@tindrell/test-harness/pixels';
 
 const fixture = new URL('./text-cells-page.fixture.ts', import.meta.url);
 
@@ -373,14 +373,6 @@ describe('database title cell', () => {
       height: number | null;
     }
     const look = (row: number, column: Column = 'title') => call<Look>('textLook', row, column);
-    /** The largest difference of a colour channel between two pictures of the same size. */
-    const pixelDifference = (a: Buffer, b: Buffer) => {
-      const [one, two] = [PNG.sync.read(a), PNG.sync.read(b)];
-      expect([one.width, one.height]).toEqual([two.width, two.height]);
-      let largest = 0;
-      one.data.forEach((value, i) => (largest = Math.max(largest, Math.abs(value - two.data[i]!))));
-      return largest;
-    };
     /**
      * A cell's pixels, the pointer away from the table. The icon's edges may differ by a shade
      * between the two drawings: a picture drawn as a mask is smoothed as an image.
@@ -428,7 +420,7 @@ describe('database title cell', () => {
       await expect.poll(async () => (await look(row, column)).resting).toBe(false);
       expect(await look(row, column)).toEqual({ ...atRest[i], resting: false });
       if (column === 'title') expect(await icon(row)).toBe('block-type');
-      expect(pixelDifference(await shot(row, column), restShots[i]!)).toBeLessThanOrEqual(2);
+      expect(largestPixelDifference(await shot(row, column), restShots[i]!)).toBeLessThanOrEqual(2);
     }
 
     // Editing from a resting cell starts at its text; the resting look follows the edit.

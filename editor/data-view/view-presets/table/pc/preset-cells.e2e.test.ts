@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 
 import { useFixturePage } from '@tindrell/test-harness/page-server';
+import { largestPixelDifference } from '@tindrell/test-harness/pixels';
 
 const fixture = new URL('./preset-cells-page.fixture.ts', import.meta.url);
 
@@ -196,14 +196,6 @@ describe('number cells with formatting on', () => {
   });
 
   it('draws checkboxes and selects without a choice at rest as their renderers do, in resting rows and alone', async () => {
-    /** The largest difference of a colour channel between two pictures of the same size. */
-    const pixelDifference = (a: Buffer, b: Buffer) => {
-      const [one, two] = [PNG.sync.read(a), PNG.sync.read(b)];
-      expect([one.width, one.height]).toEqual([two.width, two.height]);
-      let largest = 0;
-      one.data.forEach((value, i) => (largest = Math.max(largest, Math.abs(value - two.data[i]!))));
-      return largest;
-    };
     const box = (row: number, type: string) => call<Box>('cellBox', row, type);
     /**
      * The pixels of a cell's area at rest, the pointer beside the table; its border stays out.
@@ -237,7 +229,9 @@ describe('number cells with formatting on', () => {
         await expect.poll(async () => (await call<any>('look', row, type))?.mounted).toBe(true);
         const { top, height } = rest[i]!.box;
         expect(await box(row, type)).toMatchObject({ top, height });
-        expect(pixelDifference(await shot(rest[i]!.box), rest[i]!.shot)).toBeLessThanOrEqual(2);
+        expect(largestPixelDifference(await shot(rest[i]!.box), rest[i]!.shot)).toBeLessThanOrEqual(
+          2
+        );
       }
     }
   });
