@@ -15,6 +15,8 @@ import {
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { sleepSync } from './wait-for';
+
 export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 const cacheRoot = join(repoRoot, 'node_modules', '.cache', 'tindrell-e2e');
@@ -54,9 +56,6 @@ function build(out: string, env: NodeJS.ProcessEnv): void {
   if (result.status !== 0) throw new Error(`build failed: ${result.stderr}`);
 }
 
-const WAIT = new Int32Array(new SharedArrayBuffer(4));
-const sleep = (ms: number) => Atomics.wait(WAIT, 0, 0, ms);
-
 /**
  * The run's build for `env`, made by the first test process that asks; the others wait for it.
  * The build is written beside its place and renamed there whole, so a folder that exists is
@@ -94,7 +93,7 @@ function sharedBuild(runFolder: string, env: NodeJS.ProcessEnv): string {
     if (Date.now() > deadline) throw new Error(`no shared build of the application in ${done}`);
     // A claim this old outlived its builder (a build takes seconds, a busy one a minute or two).
     if (claimAge(claim) > 300_000) rmSync(claim, { recursive: true, force: true });
-    sleep(200);
+    sleepSync(200);
   }
   return done;
 }

@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import type { ChromiumShell, DialogResponder, HostResolver } from '@tindrell/shell/runtime';
 import type { MainProcess, MainProcessOptions } from '@tindrell/main/main-process';
 
+import { sleepSync } from './wait-for';
+
 export interface RunningMainProcess {
   shell: ChromiumShell;
   main: MainProcess;
@@ -93,7 +95,7 @@ export function removeProfile(userData: string): void {
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code;
       if ((code !== 'ENOTEMPTY' && code !== 'EBUSY') || Date.now() > deadline) throw error;
-      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 200);
+      sleepSync(200);
     }
   }
 }

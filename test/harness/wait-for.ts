@@ -49,3 +49,8 @@ export async function waitUntil<T>(
   );
   return found.value;
 }
+
+/** Blocks this thread for `ms`: for the few harness steps that must stay synchronous. */
+export function sleepSync(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
