@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as Y from 'yjs';
 
 import { BrakkelError } from '@tindrell/global';
 import type { DatabaseBlockModel } from '@tindrell/model';
@@ -374,6 +375,25 @@ describe('rows', () => {
     expect(dataSource.rows$.value).toEqual([b, a, c]);
   });
 
+  it('lists a child id whose block is missing only once the block arrives', () => {
+    const { dataSource, store, database } = openDatabaseDoc();
+    const row = dataSource.rowAdd('end');
+    const rows = () => dataSource.rows$.value;
+    // A peer's list of children can arrive before the block it names.
+    const children = database.yBlock.get('sys:children') as Y.Array<string>;
+    children.push(['late']);
+    expect(rows()).toEqual([row]);
+    expect(dataSource.getModelById('late')).toBeUndefined();
+    const block = new Y.Map<unknown>();
+    block.set('sys:id', 'late');
+    block.set('sys:flavour', 'orvane:paragraph');
+    block.set('sys:version', 1);
+    block.set('sys:children', new Y.Array<string>());
+    store.spaceDoc.getMap('blocks').set('late', block);
+    expect(rows()).toEqual([row, 'late']);
+    expect(dataSource.getModelById('late')?.flavour).toBe('orvane:paragraph');
+  });
+
   it('makes a block moved in from the page a row with its own cell record', () => {
     const { dataSource, store, database, noteId } = openDatabaseDoc();
     const outside = store.addBlock('orvane:paragraph', { text: new Text('loose') }, noteId);
@@ -407,11 +427,18 @@ describe('rows', () => {
     expect(database.props.cells[row]).toEqual({});
   });
 
-  it('gives rows of older documents their cell record when opened, outside undo', () => {
+  it('gives rows of older documents their cell record once idle after opening, outside undo', () => {
     const first = openDatabaseDoc();
     const row = first.store.addBlock('orvane:paragraph', {}, first.database.id);
     expect(first.database.props.cells[row]).toBeUndefined();
-    const reopened = openDatabaseDoc({ update: saved(first.store) });
+    const idle: (() => void)[] = [];
+    const reopened = openDatabaseDoc({
+      update: saved(first.store),
+      whenIdle: callback => idle.push(callback),
+    });
+    // The first screen does not wait for the pass over every row.
+    expect(reopened.database.props.cells[row]).toBeUndefined();
+    for (const callback of idle) callback();
     expect(reopened.database.props.cells[row]).toEqual({});
     expect(reopened.store.canUndo).toBe(false);
   });

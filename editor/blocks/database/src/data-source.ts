@@ -54,12 +54,28 @@ export interface DatabaseBlockDataSourceOptions {
   requestFrame?: (callback: () => void) => unknown;
   /** Phones and tablets show databases read-only unless the editing flag is on. */
   isMobile?: boolean;
+  /** Runs work the first screen does not wait for: when the page is next idle by default. */
+  whenIdle?: (callback: () => void) => unknown;
 }
 
 const defaultRequestFrame = (callback: () => void): unknown =>
   typeof requestAnimationFrame === 'function'
     ? requestAnimationFrame(callback)
     : setTimeout(callback, 16);
+
+// Within a second even when the page never idles, so that the work is never put off for good.
+const IDLE_TIMEOUT_MS = 1000;
+
+const defaultWhenIdle = (callback: () => void): unknown =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(callback, { timeout: IDLE_TIMEOUT_MS })
+    : setTimeout(callback, 0);
+
+/**
+ * Child lists whose every id was a block when read. A list is replaced, never changed, when a
+ * child comes or goes, so a database opened again does not check its rows again.
+ */
+const completeChildLists = new WeakSet<readonly string[]>();
 
 const isSet = (value: unknown) => value !== null && value !== undefined;
 
@@ -100,6 +116,7 @@ export class DatabaseBlockDataSource extends DataSourceBase {
     {
       requestFrame = defaultRequestFrame,
       isMobile = IS_MOBILE,
+      whenIdle = defaultWhenIdle,
     }: DatabaseBlockDataSourceOptions = {}
   ) {
     super();
@@ -136,7 +153,18 @@ export class DatabaseBlockDataSource extends DataSourceBase {
         this.doc.readonly$.value === true ||
         (isMobile && flags.value.enable_mobile_database_editing !== true)
     );
-    this.rows$ = computed(() => this._model.children.map(child => child.id));
+    // The child ids as they are, without a model per row: a block not (yet) in the document is
+    // left out, and only then does the list follow every block added.
+    this.rows$ = computed(() => {
+      const ids = this._model.childIds$.value;
+      if (completeChildLists.has(ids)) return ids;
+      const doc = this.doc;
+      if (!ids.every(id => doc.hasBlock(id))) {
+        return ids.filter(id => doc.getBlock$(id) !== undefined);
+      }
+      completeChildLists.add(ids);
+      return ids;
+    });
     this.properties$ = computed(() => {
       const columns = this._model.props.columns$.value;
       const unstoredFixed = this.fixedProperties$.value.filter(
@@ -155,7 +183,8 @@ export class DatabaseBlockDataSource extends DataSourceBase {
       );
     });
     this.viewManager = new ViewManagerBase(this);
-    this._fillRowRecords();
+    // A pass over every row: after the first screen, which it does not change.
+    whenIdle(() => this._fillRowRecords());
     init?.(this);
   }
 
@@ -172,7 +201,8 @@ export class DatabaseBlockDataSource extends DataSourceBase {
    * an empty one now, outside the undo history, so that two peers' first cells of a row merge.
    */
   private _fillRowRecords(): void {
-    if (this.doc.readonly) return;
+    // The database may have gone, or the document become read-only, since it was opened.
+    if (this.doc.readonly || !this.doc.hasBlock(this._model.id)) return;
     const cells = this._model.props.cells;
     const missing = this.rows$.peek().filter(id => !Object.hasOwn(cells, id));
     if (!missing.length) return;
@@ -197,8 +227,8 @@ export class DatabaseBlockDataSource extends DataSourceBase {
   // ---- rows
 
   getModelById(rowId: string): BlockModel | undefined {
-    const index = this._model.childMap.value.get(rowId);
-    return index === undefined ? undefined : this._model.children[index];
+    if (!this._model.childMap.value.has(rowId)) return undefined;
+    return this.doc.getBlock$(rowId)?.model;
   }
 
   /** A new empty paragraph row, made with its cell record in one transaction. */

@@ -8,7 +8,7 @@ import {
 import { compare } from './element-order';
 import { GfxExtension } from './extension';
 import { followSurface, followSurfaceChildren } from './surface-watch';
-import { isCanvasBlock } from './layer-order';
+import { canvasBlocksOf, isCanvasBlock } from './layer-order';
 import { GfxPrimitiveElementModel } from './model/element-model';
 import { GfxBlockElementModel } from './model/gfx-block-model';
 import { GfxLocalElementModel } from './model/local-element-model';
@@ -361,7 +361,7 @@ export class GridManager extends GfxExtension {
         }
       })
     );
-    for (const model of store.getAllModels()) if (isCanvasBlock(model)) this.add(model);
+    for (const model of canvasBlocksOf(store)) this.add(model);
 
     this._disposables.add(followSurface(this.gfx.surface$, surface => this._watchSurface(surface)));
   }

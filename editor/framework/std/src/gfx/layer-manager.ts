@@ -19,7 +19,7 @@ import {
   isGfxLocalElementModel,
   type GfxTreeItem,
 } from './group-compatible';
-import { isCanvasBlock } from './layer-order';
+import { canvasBlocksOf, isCanvasBlock } from './layer-order';
 import { GfxPrimitiveElementModel } from './model/element-model';
 import { GfxBlockElementModel } from './model/gfx-block-model';
 import type { GfxLocalElementModel } from './model/local-element-model';
@@ -104,9 +104,8 @@ export class LayerManager extends GfxExtension {
 
   /** Rebuilds everything from the document and the surface. */
   private _reset(): void {
-    const blocks: GfxBlockElementModel[] = [];
+    const blocks = canvasBlocksOf(this.gfx.doc);
     const elements: GfxPrimitiveElementModel[] = [];
-    for (const model of this.gfx.doc.getAllModels()) if (isCanvasBlock(model)) blocks.push(model);
     for (const element of this._surface?.elementModels ?? []) elements.push(element);
     this.blocks = blocks.sort(compare);
     this.canvasElements = elements.sort(compare);

@@ -1,4 +1,4 @@
-import type { BlockModel } from '@tindrell/store';
+import type { BlockModel, Store } from '@tindrell/store';
 import { GfxBlockElementModel } from './model/gfx-block-model';
 import { SurfaceBlockModel } from './model/surface-model';
 
@@ -7,4 +7,20 @@ export function isCanvasBlock(model: BlockModel | null | undefined): model is Gf
   if (!(model instanceof GfxBlockElementModel)) return false;
   const parent = model.parent;
   return !!parent && (parent.role === 'root' || parent instanceof SurfaceBlockModel);
+}
+
+/**
+ * The canvas blocks of a document: the root's children and those of its surfaces. Read from the
+ * tree rather than from every block, so that a long page's paragraphs are never visited.
+ */
+export function canvasBlocksOf(store: Store): GfxBlockElementModel[] {
+  const blocks: GfxBlockElementModel[] = [];
+  for (const child of store.root?.children ?? []) {
+    if (child instanceof GfxBlockElementModel) blocks.push(child);
+    if (!(child instanceof SurfaceBlockModel)) continue;
+    for (const placed of child.children) {
+      if (placed instanceof GfxBlockElementModel) blocks.push(placed);
+    }
+  }
+  return blocks;
 }

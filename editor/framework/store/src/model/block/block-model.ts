@@ -91,6 +91,11 @@ export class BlockModel<Props extends object = Record<string, any>> {
     return this._childIds;
   }
 
+  /** The child ids, read without making or watching the children's models. */
+  get childIds$(): ReadonlySignal<string[]> {
+    return this._children;
+  }
+
   get _childModels(): ReadonlySignal<BlockModel[]> {
     return (this._childModelsSignal ??= computed(() => {
       const models: BlockModel[] = [];
