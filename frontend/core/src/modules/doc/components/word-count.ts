@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import * as Y from 'yjs';
 
 import { useFrameworkService } from '@tindrell/infra/react';
@@ -88,38 +88,85 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
-/** The current document's word count and reading time, following every change. */
+/**
+ * Blocks a document may have to be counted as its page is first drawn; a longer one is counted
+ * once the page is idle after it, as its count (a pass over every block's text) is no part of
+ * what its first screen shows.
+ */
+export const COUNT_AT_ONCE_BLOCKS = 200;
+
+/** How long a long document's count waits for an idle moment at most. */
+const COUNT_IDLE_TIMEOUT_MS = 2000;
+
+/** Runs `task` once the page is idle (or after `timeout` ms); answers its cancel. */
+function whenIdle(task: () => void, timeout: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 0);
+  return () => clearTimeout(handle);
+}
+
+/** A count kept from one run of the effect to the next, with the state it was counted at. */
+interface KeptCount {
+  store: Store;
+  counter: DocWordCounter;
+  state: Uint8Array;
+}
+
+const isShort = (store: Store) => Object.keys(store.blocks.peek()).length <= COUNT_AT_ONCE_BLOCKS;
+
+const keep = (store: Store, counter: DocWordCounter): KeptCount => ({
+  store,
+  counter,
+  state: Y.encodeStateVector(store.spaceDoc),
+});
+
+/**
+ * The current document's word count and reading time, following every change. A long
+ * document shows its count once counted, after its first drawing.
+ */
 export function WordCount() {
   const i18n = useI18n();
   const doc = useFrameworkService(DocService).doc;
   const store = doc.blockSuiteDoc;
-  // Counted once as the page is drawn; the effect counts again only when the document changed
-  // in between (a long manuscript costs its whole count each time).
-  const [first] = useState(() => ({
-    store,
-    counter: new DocWordCounter(store),
-    state: Y.encodeStateVector(store.spaceDoc),
-  }));
-  const [words, setWords] = useState(first.counter.total);
+  // A short document is counted as the page is drawn; an effect counts again only when the
+  // document changed in between (a long manuscript costs its whole count each time).
+  const kept = useRef<KeptCount | null | undefined>(undefined);
+  if (kept.current === undefined)
+    kept.current = isShort(store) ? keep(store, new DocWordCounter(store)) : null;
+  const [words, setWords] = useState<number | null>(kept.current?.counter.total ?? null);
   useEffect(() => {
     const spaceDoc = store.spaceDoc;
-    const unchanged =
-      first.store === store && sameBytes(Y.encodeStateVector(spaceDoc), first.state);
-    const counter = unchanged ? first.counter : new DocWordCounter(store);
-    setWords(counter.total);
+    let counter: DocWordCounter | null = null;
     const follow = (transaction: Y.Transaction) => {
+      if (!counter) return;
       counter.update(transaction);
       setWords(counter.total);
     };
-    spaceDoc.on('afterTransaction', follow);
+    const start = () => {
+      const last = kept.current;
+      const unchanged =
+        last?.store === store && sameBytes(Y.encodeStateVector(spaceDoc), last.state);
+      counter = unchanged ? last.counter : new DocWordCounter(store);
+      setWords(counter.total);
+      spaceDoc.on('afterTransaction', follow);
+    };
+    let cancel = () => {};
+    if (kept.current?.store === store || isShort(store)) start();
+    else {
+      setWords(null);
+      cancel = whenIdle(start, COUNT_IDLE_TIMEOUT_MS);
+    }
     return () => {
+      cancel();
+      if (!counter) return;
       spaceDoc.off('afterTransaction', follow);
       // A later run on the same store starts from this count, which followed every change.
-      first.store = store;
-      first.counter = counter;
-      first.state = Y.encodeStateVector(spaceDoc);
+      kept.current = keep(store, counter);
     };
-  }, [store, first]);
+  }, [store]);
   return createElement(
     'div',
     {
@@ -129,6 +176,6 @@ export function WordCount() {
       // Its words are English until they have translations: read in their own direction.
       dir: 'auto',
     },
-    formatWordCount(words, i18n.language)
+    words === null ? '' : formatWordCount(words, i18n.language)
   );
 }
