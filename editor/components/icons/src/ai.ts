@@ -203,14 +203,24 @@ function defineLottieElement(): void {
   customElements.define(LOTTIE_ELEMENT, LottieAnimationElement);
 }
 
+/**
+ * How long after this module loads the player is loaded ahead. A start's first idle moments
+ * are gaps while a document is read: a player compiled in one would hold up that document's
+ * drawing when the read arrives.
+ */
+const PRELOAD_AFTER_MS = 3000;
+
 // In a page the player's element is defined as soon as this module loads; the player itself loads
-// once the page is idle (or when an element first needs it), so it never holds up a first layout.
+// once the page is idle after its start (or when an element first needs it), so it never holds
+// up a first layout.
 if (typeof window !== 'undefined' && typeof customElements !== 'undefined') {
   if (!customElements.get(LOTTIE_ELEMENT)) defineLottieElement();
   const preload = () =>
     void loadLottie().catch(error => console.error('Cannot load the animation player:', error));
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 5000 });
-  else setTimeout(preload, 0);
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 5000 });
+    else preload();
+  }, PRELOAD_AFTER_MS);
 }
 
 /** The AI star, animated: the animation player at 20 by 20 px. */
