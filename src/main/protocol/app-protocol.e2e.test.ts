@@ -40,6 +40,7 @@ beforeAll(async () => {
   put(join(web, 'index.html'), '<!doctype html><body>application page</body>');
   put(join(web, 'popup.html'), '<!doctype html><body>popup page</body>');
   put(join(web, 'js', 'app.js'), 'document.body.dataset.loaded = "yes";');
+  put(join(web, 'data', 'digits.txt'), '0123456789');
   put(
     join(web, 'script.html'),
     '<!doctype html><body>script <script src="js/app.js"></script></body>'
@@ -123,6 +124,29 @@ describe('application protocol in the engine', () => {
     ],
   ])('serves %s', async (_case, url, text) => {
     expect(await bodyText(typeof url === 'function' ? url() : url)).toBe(text);
+  });
+
+  it.each([
+    ['a read whole', 'digits.txt', {}, [200, 'text/plain', '10', null, '0123456789']],
+    [
+      'a byte range',
+      'digits.txt',
+      { headers: { range: 'bytes=2-4' } },
+      [206, 'text/plain', '3', 'bytes 2-4/10', '234'],
+    ],
+    ['a HEAD', 'digits.txt', { method: 'HEAD' }, [200, 'text/plain', '10', null, '']],
+    ['a POST', 'digits.txt', { method: 'POST', body: 'x' }, [405, null, null, null, '']],
+    ['a missing file', 'none.txt', {}, [404, 'text/plain', null, null, 'not found']],
+  ])("answers a page's fetch of %s as a file fetch would", async (_case, name, init, answer) => {
+    const window = await open('file://./index.html');
+    const got = await window.webContents.executeJavaScript(`(async () => {
+      const response = await fetch('/data/${name}', ${JSON.stringify(init)});
+      const header = name => response.headers.get(name);
+      return [response.status, header('content-type'), header('content-length'),
+        header('content-range'), await response.text()];
+    })()`);
+    window.destroy();
+    expect(got).toEqual(answer);
   });
 
   it('serves a static asset by path', async () => {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { AppFileRoots } from './app-file-resolver';
-import { handleFileRequest } from './app-protocol';
+import { handleFileRequest, resolveServedFile } from './app-protocol';
 
 let base: string;
 let roots: AppFileRoots;
@@ -57,5 +57,19 @@ describe('handleFileRequest', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-length')).toBe('10');
     expect(await response.text()).toBe('');
+  });
+});
+
+describe('resolveServedFile', () => {
+  it.each([
+    ['file://./js/app.js', 'web-static/js/app.js', 'text/javascript'],
+    ['file://./workspace/w1', 'web-static/index.html', 'text/html'],
+    ['file://./js/missing.js', undefined, undefined],
+    ['file://./..%2Fsession%2Fclip.bin', undefined, undefined],
+  ])('names for %s the file %s as %s', async (url, path, contentType) => {
+    const file = await resolveServedFile(url, roots);
+    if (path === undefined) return expect(file).toBeUndefined();
+    expect(file?.path.endsWith(path)).toBe(true);
+    expect(file?.contentType).toBe(contentType);
   });
 });

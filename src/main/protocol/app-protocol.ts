@@ -1,8 +1,8 @@
-import type { CustomScheme, Shell } from '@tindrell/shell/api';
+import type { CustomScheme, ProtocolFile, Shell } from '@tindrell/shell/api';
 import { isPageAddressAllowed } from '../security/page-address-guard';
 import { resolveAppFile, type AppFileRoots } from './app-file-resolver';
 import type { HookLogger } from './cookie-store';
-import { fileResponse, notFoundResponse } from './file-response';
+import { contentTypeOf, fileResponse, notFoundResponse } from './file-response';
 import { attachCookies } from './request-headers';
 import { corsWhitelistFor, DEFAULT_CORS_DOMAINS, rewriteResponseHeaders } from './response-headers';
 
@@ -31,23 +31,22 @@ export const APP_SCHEMES: readonly CustomScheme[] = [
   },
 ];
 
-let responseClassesLoaded = false;
-
-/**
- * Loads the request and response classes the handlers answer with, once. Node loads them on
- * their first use, which takes some tens of milliseconds: asked for while the engine makes the
- * first tab's frame, when the main process has nothing else to do, the tab's first request does
- * not wait for them.
- */
-export function loadResponseClassesSoon(): void {
-  if (responseClassesLoaded) return;
-  responseClassesLoaded = true;
-  setImmediate(() => void new Response(null));
-}
-
 /** Registers the application's schemes as privileged; must run before the shell is ready. */
 export function registerAppSchemes(shell: Pick<Shell, 'protocol'>): void {
   shell.protocol.registerSchemesAsPrivileged([...APP_SCHEMES]);
+}
+
+/**
+ * The file a request of the `file` or `assets` scheme reads, for the shell to read itself;
+ * undefined outside the allowed folders, where the handler answers not found.
+ */
+export async function resolveServedFile(
+  url: string,
+  roots: AppFileRoots
+): Promise<ProtocolFile | undefined> {
+  const resolution = await resolveAppFile(url, roots);
+  if (!resolution.found) return undefined;
+  return { path: resolution.path, contentType: contentTypeOf(resolution.path) };
 }
 
 /** Serves one request of the `file` or `assets` scheme; anything outside the allowed folders is not found. */
@@ -83,6 +82,8 @@ export function registerProtocol({
   };
   for (const { scheme } of APP_SCHEMES) {
     shell.protocol.handle(scheme, request => handleFileRequest(request, roots));
+    // The same files by the same rules, which the shell reads without request or response objects.
+    shell.protocol.serveFiles(scheme, url => resolveServedFile(url, roots));
   }
   const session = shell.session.defaultSession;
   const cookies = session.cookies;

@@ -36,6 +36,11 @@ function parseRange(header: string, size: number): { start: number; end: number 
  */
 const WHOLE_READ_LIMIT = 8 * 1024 * 1024;
 
+/** The MIME type a file is served with, by its name. */
+export function contentTypeOf(path: string): string {
+  return mime.getType(path) ?? 'application/octet-stream';
+}
+
 export function notFoundResponse(): Response {
   return new Response('not found', { status: 404, headers: { 'content-type': 'text/plain' } });
 }
@@ -54,7 +59,7 @@ export async function fileResponse(path: string, request: FileRequest): Promise<
     return notFoundResponse();
   }
   const headers = new Headers({
-    'content-type': mime.getType(path) ?? 'application/octet-stream',
+    'content-type': contentTypeOf(path),
     'accept-ranges': 'bytes',
   });
   const method = request.method.toUpperCase();

@@ -25,7 +25,6 @@ import {
   VIEW_ID_ARG,
   WINDOW_NAME_ARG,
 } from '@tindrell/app-shared/page-messages';
-import { loadResponseClassesSoon } from '../protocol/app-protocol';
 import { buildContextMenu, type ContextMenuItem } from './context-menu';
 import type { WindowHelperLinks, WindowsLogger } from './helper-links';
 import type { MainWindowManager } from './main-window-manager';
@@ -372,7 +371,6 @@ export class WebContentViewsManager {
       view.webContents
         .loadURL(url)
         .catch(error => this._options.logger.error('failed to load tab', maskedError(error)));
-      loadResponseClassesSoon();
     }
     return view;
   }

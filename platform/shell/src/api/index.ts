@@ -55,6 +55,8 @@ export type {
   Net,
   NetFetchOptions,
   Protocol,
+  ProtocolFile,
+  ProtocolFileResolver,
   ProtocolHandler,
   SchemePrivileges,
 } from './protocol';

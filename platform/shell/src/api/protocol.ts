@@ -17,6 +17,18 @@ export interface CustomScheme {
 /** Serves one request of a scheme: a WHATWG `Request` in, a WHATWG `Response` out. */
 export type ProtocolHandler = (request: Request) => Response | Promise<Response>;
 
+/** A file that a request of a scheme reads, as the scheme's resolver names it. */
+export interface ProtocolFile {
+  path: string;
+  contentType: string;
+}
+
+/**
+ * Names the file a request of a scheme reads (given the request's URL), or undefined to leave
+ * the request to the scheme's handler.
+ */
+export type ProtocolFileResolver = (url: string) => Promise<ProtocolFile | undefined>;
+
 /**
  * The application's own URL schemes. Pages load their documents, scripts and fetches of a
  * handled scheme through its handler; a handler that fails makes the request fail.
@@ -26,6 +38,12 @@ export interface Protocol {
   handle(scheme: string, handler: ProtocolHandler): void;
   unhandle(scheme: string): void;
   isProtocolHandled(scheme: string): boolean;
+  /**
+   * Lets the shell answer the plain reads of a handled scheme's files itself (GET or HEAD, no
+   * byte range): the file `resolve` names is read straight from disk, with no request or
+   * response object made for it. Anything it does not name goes to the scheme's handler.
+   */
+  serveFiles(scheme: string, resolve: ProtocolFileResolver): void;
 }
 
 export interface NetFetchOptions extends RequestInit {

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 import { chromiumArgs, findChromium } from '@tindrell/chromium/find-chromium';
-import type { Clipboard, PrintToPDFOptions, Session } from '../api';
+import type { Clipboard, PrintToPDFOptions, ProtocolFile, Session } from '../api';
 import type { PreludeConfig } from '../page/page-wire';
 import { SYNC_CALL_PATH, SYNC_TOKEN_HEADER } from '../page/preload-symbols';
 import { ENGINE_ORIGIN_PATTERN, type AppUrlMapper } from './app-url';
@@ -17,6 +17,7 @@ import type {
 } from './engine/types';
 import type { PortBroker } from './port-broker';
 import { pageScriptSource } from './page-script-source';
+import { readProtocolFile, type ProtocolFileAnswer } from './protocol-file';
 import type { ShellIpcMain } from './shell-ipc-main';
 import type { ShellProtocol } from './shell-protocol';
 import { SCREEN_MEASURE_SCRIPT } from './shell-screen';
@@ -428,6 +429,8 @@ ${preload}
     const handler = this.options.protocol.handlerOf(scheme);
     if (!handler) return route.abort('failed');
     const method = request.method();
+    const file = await this.readAppFile(scheme, appUrl, request);
+    if (file) return route.fulfill({ status: 200, headers: file.headers, body: file.body });
     const body =
       method === 'GET' || method === 'HEAD' ? undefined : (request.postDataBuffer() ?? undefined);
     let response: Response;
@@ -453,6 +456,34 @@ ${preload}
       headers,
       body: Buffer.from(await response.arrayBuffer()),
     });
+  }
+
+  /**
+   * A plain read of a file the scheme's resolver names, read here: a start asks for megabytes
+   * of script, whose requests and responses as objects would cost the main process's one
+   * thread their copies and the loading of their classes while the page waits.
+   */
+  private async readAppFile(
+    scheme: string,
+    appUrl: string,
+    request: Request
+  ): Promise<ProtocolFileAnswer | undefined> {
+    const resolve = this.options.protocol.fileResolverOf(scheme);
+    const method = request.method();
+    if (!resolve || (method !== 'GET' && method !== 'HEAD') || 'range' in request.headers())
+      return undefined;
+    let file: ProtocolFile | undefined;
+    try {
+      file = await resolve(appUrl);
+    } catch (error) {
+      // The handler still answers: a resolver's fault costs only the shortcut.
+      console.error(
+        `file resolver of ${scheme} failed:`,
+        error instanceof Error ? error.message : error
+      );
+      return undefined;
+    }
+    return file && readProtocolFile(file, method);
   }
 
   /**

@@ -537,6 +537,37 @@ describe('desktop shell on Chromium', () => {
     }
   });
 
+  it("reads the files its scheme's resolver names itself, and leaves the rest to the handler", async () => {
+    const script = join(folder, 'from-disk.js');
+    writeFileSync(script, 'document.body.dataset.fromDisk = "yes";');
+    shell.protocol.serveFiles('file', async url =>
+      new URL(url).pathname === '/from-disk.js'
+        ? { path: script, contentType: 'text/javascript' }
+        : undefined
+    );
+    const window = await openWindow();
+    try {
+      const answers = await eval_<unknown[]>(
+        window,
+        `(async () => {
+          const script = document.createElement('script');
+          script.src = '/from-disk.js';
+          const ran = new Promise(resolve => (script.onload = resolve));
+          document.body.append(script);
+          await ran;
+          const ranged = await fetch('/from-disk.js', { headers: { range: 'bytes=0-3' } });
+          return [document.body.dataset.fromDisk, ranged.status, await ranged.text()];
+        })()`
+      );
+      // The ranged read is the handler's, which knows no such page.
+      expect(answers).toEqual(['yes', 404, 'missing']);
+      expect(served.filter(path => path === '/from-disk.js')).toHaveLength(1);
+      expect(served).toContain('/index.html');
+    } finally {
+      window.destroy();
+    }
+  });
+
   it('quits through before-quit and will-quit, ending the process', async () => {
     const order: string[] = [];
     shell.app.on('before-quit', () => order.push('before-quit'));

@@ -7,6 +7,7 @@ import type {
   Net,
   NetFetchOptions,
   Protocol,
+  ProtocolFileResolver,
   ProtocolHandler,
   SchemePrivileges,
 } from '../api';
@@ -45,6 +46,7 @@ export function mimeTypeOf(path: string): string {
 export class ShellProtocol implements Protocol {
   private readonly privileged = new Map<string, SchemePrivileges>();
   private readonly handlers = new Map<string, ProtocolHandler>();
+  private readonly fileResolvers = new Map<string, ProtocolFileResolver>();
 
   constructor(private readonly isReady: () => boolean) {}
 
@@ -60,6 +62,17 @@ export class ShellProtocol implements Protocol {
 
   unhandle(scheme: string): void {
     this.handlers.delete(scheme);
+    this.fileResolvers.delete(scheme);
+  }
+
+  serveFiles(scheme: string, resolve: ProtocolFileResolver): void {
+    if (!this.handlers.has(scheme)) throw new Error(`scheme ${scheme} has no handler`);
+    this.fileResolvers.set(scheme, resolve);
+  }
+
+  /** The resolver of the files the shell serves itself for `scheme`, if it has one. */
+  fileResolverOf(scheme: string): ProtocolFileResolver | undefined {
+    return this.fileResolvers.get(scheme);
   }
 
   isProtocolHandled(scheme: string): boolean {
