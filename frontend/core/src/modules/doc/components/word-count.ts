@@ -115,7 +115,7 @@ interface KeptCount {
   state: Uint8Array;
 }
 
-const isShort = (store: Store) => Object.keys(store.blocks.peek()).length <= COUNT_AT_ONCE_BLOCKS;
+const isShort = (store: Store) => store.blockSize <= COUNT_AT_ONCE_BLOCKS;
 
 const keep = (store: Store, counter: DocWordCounter): KeptCount => ({
   store,
