@@ -324,6 +324,34 @@ describe('the layer manager', () => {
     otherStd.unmount();
   });
 
+  it.each([
+    {
+      name: 'blocks of one key keep the order they were made in',
+      keys: ['a0', 'a0', 'a0'],
+      order: 'n i1 i2',
+    },
+    { name: 'their keys decide otherwise', keys: ['a3', 'a1', 'a2'], order: 'i1 i2 n' },
+  ])('layers the blocks a document holds when the editor starts: $name', ({ keys, order }) => {
+    const { store, workspace } = createSurfaceStore();
+    workspaces.push(workspace);
+    const { rootId, surfaceId } = addSurface(store);
+    const names = new Map<unknown, string>();
+    // A note on the page, then images on the surface and on the page.
+    const made: [string, string, string][] = [
+      ['n', 'orvane:note', rootId],
+      ['i1', 'orvane:image', surfaceId],
+      ['i2', 'orvane:image', rootId],
+    ];
+    made.forEach(([label, flavour, parent], i) =>
+      names.set(store.getModelById(store.addBlock(flavour, { index: keys[i] }, parent)), label)
+    );
+    const std = new BlockStdScope({ store, extensions: [] });
+    std.mount();
+    const items = std.gfx.layer.layers.flatMap(l => l.elements);
+    expect(items.map(item => names.get(item)).join(' ')).toBe(order);
+    std.unmount();
+  });
+
   it('follows the document again after the editor is detached and attached', () => {
     const c = canvas();
     c.note('n1', 'a1');

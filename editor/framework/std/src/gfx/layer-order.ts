@@ -22,5 +22,12 @@ export function canvasBlocksOf(store: Store): GfxBlockElementModel[] {
       if (placed instanceof GfxBlockElementModel) blocks.push(placed);
     }
   }
+  // Blocks of one key are layered in the order the document holds them, later ones on top, as
+  // they always were: that order is the store's, so only a tie pays for the pass over every block.
+  const keys = new Set<string>();
+  for (const block of blocks) {
+    if (keys.has(block.index)) return store.getAllModels().filter(isCanvasBlock);
+    keys.add(block.index);
+  }
   return blocks;
 }
