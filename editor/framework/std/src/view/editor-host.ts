@@ -37,8 +37,9 @@ export class EditorHost extends SignalWatcher(WithDisposable(ShadowlessElement))
       isolation: isolate;
     }
     /* A text selection across blocks is painted as a highlight; the native one would show only
-       its part in the first block. */
-    ::highlight(${unsafeCSS(RANGE_HIGHLIGHT_NAME)}) {
+       its part in the first block. Only under a host painting one: a highlight rule that every
+       element could match costs each element's style a pass over it. */
+    editor-host[${unsafeCSS(RANGE_ACROSS_ATTR)}] ::highlight(${unsafeCSS(RANGE_HIGHLIGHT_NAME)}) {
       background-color: var(--orvane-text-selection-color, rgba(35, 131, 226, 0.28));
     }
     editor-host[${unsafeCSS(RANGE_ACROSS_ATTR)}] *::selection {
