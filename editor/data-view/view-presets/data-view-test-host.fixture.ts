@@ -16,7 +16,7 @@
 //   host.toasts       every toast message, in order (each is also shown over the editor)
 //   host.traces       every telemetry event with its parameters
 //   host.details      every detail panel opened: its row id; `host.closeDetail()` closes the last
-//   host.dispose()    takes the editor out of the page
+//   host.dispose()    takes the editor out of the page, and the test block out of a given store
 // Options: `config` overrides fields of the host configuration (`virtualPadding$`, `onDrag`, ...);
 // `container` is where the editor goes (the page body by default). `store` puts the test block
 // under the first note of a caller's loaded store (whose schema knows `testDataViewBlockSchema`),
@@ -221,6 +221,11 @@ export async function mountDataViewTestHost({
     dispose: () => {
       editor.remove();
       roots.delete(blockId);
+      // A caller's store is left as it was given, its history too: its next host does not draw
+      // this block as well.
+      if (given && !store.readonly && store.hasBlock(blockId)) {
+        store.withoutTransact(() => store.deleteBlock(blockId));
+      }
       ownWorkspace?.dispose();
     },
   };
