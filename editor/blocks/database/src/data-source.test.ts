@@ -442,6 +442,22 @@ describe('rows', () => {
     expect(reopened.database.props.cells[row]).toEqual({});
     expect(reopened.store.canUndo).toBe(false);
   });
+
+  it('gives a row that came without a record its own when the database is opened again', () => {
+    const idle: (() => void)[] = [];
+    const whenIdle = (callback: () => void) => idle.push(callback);
+    const { store, database } = openDatabaseDoc({ whenIdle });
+    const first = store.addBlock('orvane:paragraph', {}, database.id);
+    const idleNow = () => idle.splice(0).forEach(callback => callback());
+    new DatabaseBlockDataSource(database, undefined, { whenIdle, isMobile: false });
+    idleNow();
+    expect(database.props.cells[first]).toEqual({});
+    // A peer's row, made before rows got their record with them.
+    const second = store.addBlock('orvane:paragraph', {}, database.id);
+    new DatabaseBlockDataSource(database, undefined, { whenIdle, isMobile: false });
+    idleNow();
+    expect(database.props.cells[second]).toEqual({});
+  });
 });
 
 describe('two peers', () => {

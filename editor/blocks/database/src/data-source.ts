@@ -77,6 +77,12 @@ const defaultWhenIdle = (callback: () => void): unknown =>
  */
 const completeChildLists = new WeakSet<readonly string[]>();
 
+/**
+ * Per database, the child list whose rows were last given their cell records: a database opened
+ * again with the same rows does not check every row again.
+ */
+const filledRowLists = new WeakMap<DatabaseBlockModel, readonly string[]>();
+
 const isSet = (value: unknown) => value !== null && value !== undefined;
 
 export class DatabaseBlockDataSource extends DataSourceBase {
@@ -203,10 +209,16 @@ export class DatabaseBlockDataSource extends DataSourceBase {
   private _fillRowRecords(): void {
     // The database may have gone, or the document become read-only, since it was opened.
     if (this.doc.readonly || !this.doc.hasBlock(this._model.id)) return;
+    const rows = this.rows$.peek();
+    if (filledRowLists.get(this._model) === rows) return;
     const cells = this._model.props.cells;
-    const missing = this.rows$.peek().filter(id => !Object.hasOwn(cells, id));
-    if (!missing.length) return;
-    this.doc.withoutTransact(() => this.doc.transact(() => ensureRowRecords(this._model, missing)));
+    const missing = rows.filter(id => !Object.hasOwn(cells, id));
+    if (missing.length) {
+      this.doc.withoutTransact(() =>
+        this.doc.transact(() => ensureRowRecords(this._model, missing))
+      );
+    }
+    filledRowLists.set(this._model, rows);
   }
 
   /** Closes the open undo step at the next frame: the cell writes of one frame undo together. */
