@@ -19,7 +19,7 @@ import { CalendarStore } from './stores/calendar';
 import { IntegrationRefStore } from './stores/integration-ref';
 import { ReadwiseStore } from './stores/readwise';
 
-export * from './calendar/calendar-feed';
+export type { CalendarEventOccurrence, CalendarFeed } from './calendar/calendar-feed';
 export * from './constant';
 export * from './entities/calendar';
 export * from './entities/readwise';

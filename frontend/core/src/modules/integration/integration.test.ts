@@ -364,6 +364,35 @@ describe('calendar subscriptions', () => {
         .value.map(e => e.title)
     ).toContain('Reading night');
   });
+  it('shows the events of the feed kept from the last session before any fetch answers', async () => {
+    const bridge = fakeBridge();
+    const first = track(createTestApp(undefined, { configure: bridge.configure }));
+    const { workspace, metadata } = await openIn(first);
+    bridge.feeds.set(
+      'https://cal.example.com/club.ics',
+      calendarFeed('Club', '2026-05-10', 'Reading night')
+    );
+    const { calendar } = workspace.scope.get(IntegrationService);
+    expect(await calendar.addSubscription('https://cal.example.com/club.ics')).toEqual({
+      ok: true,
+    });
+    // The next session cannot reach the address: what it shows comes from the kept feed alone.
+    bridge.feeds.set('https://cal.example.com/club.ics', { fail: 'offline' });
+    const second = await openIn(
+      track(createTestApp(first, { configure: bridge.configure })),
+      metadata
+    );
+    const day$ = second.workspace.scope.get(JournalCalendar).eventsByDate$('2026-05-10');
+    await vi.waitFor(() =>
+      expect(new Set(day$.value.map(event => event.title))).toEqual(
+        new Set(['Club daily', 'Reading night'])
+      )
+    );
+    const club = second.workspace.scope.get(IntegrationService).calendar.subscriptions$.value[0]!;
+    await club.update();
+    expect(club.status$.value).toBe('error');
+    expect(day$.value.map(event => event.title)).toContain('Reading night');
+  });
 });
 
 describe('syncing new highlights', () => {

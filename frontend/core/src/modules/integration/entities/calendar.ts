@@ -5,7 +5,7 @@ import type {
   JournalCalendarSource,
   JournalCalendarSubscription,
 } from '../../journal/calendar';
-import { type CalendarFeed, parseCalendarFeed } from '../calendar/calendar-feed';
+import type { CalendarFeed } from '../calendar/calendar-feed';
 import type { CalendarStore, CalendarSubscriptionRecord } from '../stores/calendar';
 
 export const CALENDAR_COLORS = [
@@ -21,13 +21,19 @@ export type CalendarSubscriptionStatus = 'idle' | 'loading' | 'ready' | 'error';
 
 export const REFUSED_ADDRESS_MESSAGE = 'Only http, https and webcal addresses can be subscribed';
 
-function readFeed(text: string | undefined): CalendarFeed | null {
-  if (text === undefined) return null;
-  try {
-    return parseCalendarFeed(text);
-  } catch {
-    return null;
-  }
+// The calendar parser is loaded when a feed is first read: a tab that shows no journal, or a
+// workspace without subscriptions, never compiles it.
+let feedParser: Promise<(text: string) => CalendarFeed> | undefined;
+function parseFeed(text: string): Promise<CalendarFeed> {
+  feedParser ??= import('../calendar/calendar-feed').then(
+    module => module.parseCalendarFeed,
+    error => {
+      // A failed load (a chunk missing from the build) is tried again by the next read.
+      feedParser = undefined;
+      throw error;
+    }
+  );
+  return feedParser.then(parse => parse(text));
 }
 
 /** One subscribed calendar: its last good feed, and the state of its last refresh. */
@@ -40,7 +46,19 @@ export class CalendarSubscription extends Entity<{ id: string }> {
 
   constructor(private readonly store: CalendarStore) {
     super();
-    this.feed$ = new LiveData(readFeed(this.store.getCachedFeed(this.id)));
+    this.feed$ = new LiveData<CalendarFeed | null>(null);
+    const cached = this.store.getCachedFeed(this.id);
+    if (cached !== undefined) {
+      parseFeed(cached).then(
+        feed => {
+          // A fetch or a new subscription that answered meanwhile holds a newer feed.
+          if (!this.disposed && this.feed$.value === null) this.feed$.next(feed);
+        },
+        () => {
+          // A kept feed that no longer reads is dropped; the next refresh fetches it again.
+        }
+      );
+    }
   }
 
   get record(): CalendarSubscriptionRecord | undefined {
@@ -64,10 +82,12 @@ export class CalendarSubscription extends Entity<{ id: string }> {
     if (!answer.ok) return this.fail(answer.message);
     let feed: CalendarFeed;
     try {
-      feed = parseCalendarFeed(answer.text);
+      feed = await parseFeed(answer.text);
     } catch {
+      if (this.disposed) return;
       return this.fail('The address did not answer with a calendar');
     }
+    if (this.disposed) return;
     this.store.setCachedFeed(this.id, answer.text);
     this.feed$.next(feed);
     this.error$.next(null);
@@ -158,7 +178,7 @@ export class CalendarIntegration extends Entity {
     if (!answer.ok) return { ok: false, message: answer.message };
     let feed: CalendarFeed;
     try {
-      feed = parseCalendarFeed(answer.text);
+      feed = await parseFeed(answer.text);
     } catch {
       return { ok: false, message: 'The address did not answer with a calendar' };
     }
