@@ -522,7 +522,6 @@ export {
   IntegrationRefStore,
   IntegrationService,
   INTEGRATION_PROPERTIES,
-  parseCalendarFeed,
 } from './modules/integration';
 export {
   configureJournalModule,

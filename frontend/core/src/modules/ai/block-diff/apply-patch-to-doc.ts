@@ -103,7 +103,7 @@ async function draftsOf(
   const read = cache?.blockOf(markdown);
   const snapshots = read
     ? [read]
-    : (await adapter.toBlockSnapshot({ file: keepRawHtmlAsText(markdown) })).children;
+    : (await adapter.toBlockSnapshot({ file: await keepRawHtmlAsText(markdown) })).children;
   const drafts: BlockDraft[] = [];
   for (const snapshot of snapshots) drafts.push(await convert(snapshot, NOTE_FLAVOUR));
   if (drafts.length === 0) throw new PatchRefusedError(`The Markdown yields no block: ${markdown}`);

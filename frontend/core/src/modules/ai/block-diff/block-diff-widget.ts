@@ -5,6 +5,7 @@ import { WidgetComponent } from '@tindrell/std';
 
 import { BlockDiffProvider, type BlockDiffService, type ReviewItem } from './block-diff-service';
 import { emptyDiffMap, HEAD, type DiffMap } from './block-diff-patches';
+import { loadedMarkdownTree, loadMarkdownTree } from '../markdown-tree';
 import { firstNoteOf, markdownPlainText } from './markdown-segments';
 
 export const ORVANE_BLOCK_DIFF_WIDGET_FOR_PAGE = 'orvane-block-diff-widget-for-page';
@@ -43,6 +44,12 @@ const countChanges = (map: DiffMap) =>
   map.deletes.length +
   Object.keys(map.updates).length +
   Object.values(map.inserts).reduce((sum, run) => sum + run.length, 0);
+
+/** A card's text: its Markdown's words, or the Markdown itself until the reader has loaded. */
+function cardText(markdown: string): string {
+  const read = loadedMarkdownTree();
+  return read ? markdownPlainText(read, markdown) : markdown;
+}
 
 /**
  * The review of an AI's edits over the page: a deleted block struck out in red, a rewritten one
@@ -194,6 +201,13 @@ export class OrvaneBlockDiffWidgetForPage extends WidgetComponent {
       this._map = map;
       this.changes = countChanges(map);
       if (this.changes === 0) this._releaseMargins();
+      // The cards show their text through the Markdown reader, which a diff made in this
+      // session has loaded already; one restored before it draws again once it has.
+      else if (!loadedMarkdownTree())
+        loadMarkdownTree().then(
+          () => this.requestUpdate(),
+          error => console.error('block diff: the Markdown reader did not load', error)
+        );
     });
     this.disposables.add(() => subscription.unsubscribe());
     const blocks = this.store.slots.blockUpdated.subscribe(() => this._scheduleLayout());
@@ -439,7 +453,7 @@ export class OrvaneBlockDiffWidgetForPage extends WidgetComponent {
             @mousedown=${this._keep}
           >
             <div class="label">${labels[mark.kind]}</div>
-            <div class="content">${markdownPlainText(mark.content ?? '')}</div>
+            <div class="content">${cardText(mark.content ?? '')}</div>
             <div class="actions">
               ${this._acceptButton(mark.item)} ${this._rejectButton(mark.item)}
             </div>

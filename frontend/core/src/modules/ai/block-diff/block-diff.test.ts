@@ -215,10 +215,10 @@ describe('writing patches into the note', () => {
     expect(store.getBlocksByFlavour('orvane:image')).toEqual([]);
   });
 
-  it('leaves HTML inside code as it is', () => {
+  it('leaves HTML inside code as it is', async () => {
     const code = '```html\n<b>x</b>\n```';
-    expect(keepRawHtmlAsText(code)).toBe(code);
-    expect(keepRawHtmlAsText('a <b>x</b>')).toBe('a &lt;b>x&lt;/b>');
+    expect(await keepRawHtmlAsText(code)).toBe(code);
+    expect(await keepRawHtmlAsText('a <b>x</b>')).toBe('a &lt;b>x&lt;/b>');
   });
 });
 

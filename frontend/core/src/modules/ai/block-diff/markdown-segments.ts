@@ -1,11 +1,11 @@
 // A document's first note as Markdown, one segment per child block with the block's id beside it,
 // and an edited version split into segments the same way, so that unchanged blocks compare equal.
 import type { Html, Nodes } from 'mdast';
-import remarkParse from 'remark-parse';
-import { unified } from 'unified';
 
 import { MARKDOWN_MAX_LENGTH, MarkdownAdapterFactoryIdentifier } from '@tindrell/shared';
 import type { BlockModel, BlockSnapshot, Store, Transformer } from '@tindrell/store';
+
+import { loadMarkdownTree, type MarkdownTreeReader } from '../markdown-tree';
 
 export const NOTE_FLAVOUR = 'orvane:note';
 
@@ -287,6 +287,8 @@ export async function splitMarkdownSegments(
   // A text past the reader's limit goes to it whole, to be refused with its message.
   const cut = known.size > 0 && markdown.length <= MARKDOWN_MAX_LENGTH;
   const pieces = cut ? topLevelPieces(markdown) : [markdown];
+  // Loaded before the diff is shown, so that its cards draw their text at once.
+  await loadMarkdownTree();
   return withMarkdownAdapter(store, async (adapter, job) => {
     cache?.useConfigs(job.adapterConfigs);
     // The pieces equal to a segment of the document stay as they are; the runs between them are
@@ -334,7 +336,8 @@ async function readRuns(
   adapter: MarkdownAdapterLike,
   texts: readonly string[]
 ): Promise<{ container: BlockSnapshot; blocks: BlockSnapshot[][] }> {
-  const readOne = (text: string) => adapter.toBlockSnapshot({ file: keepRawHtmlAsText(text) });
+  const readOne = async (text: string) =>
+    adapter.toBlockSnapshot({ file: await keepRawHtmlAsText(text) });
   if (texts.length === 0) return { container: await readOne(''), blocks: [] };
   const note = await readOne(texts.join(`\n\n${SEPARATOR}\n\n`));
   if (texts.length === 1) return { container: note, blocks: [note.children] };
@@ -355,8 +358,6 @@ async function readRuns(
   return { container: note, blocks: each };
 }
 
-const parser = unified().use(remarkParse).freeze();
-
 function collectHtml(node: Nodes, found: Html[]): void {
   if (node.type === 'html') found.push(node);
   if ('children' in node) for (const child of node.children) collectHtml(child as Nodes, found);
@@ -367,10 +368,11 @@ function collectHtml(node: Nodes, found: Html[]): void {
  * reference, so the adapter reads a paragraph showing the tag instead of markup or an image.
  * A model's answer is content to review, never markup to run.
  */
-export function keepRawHtmlAsText(markdown: string): string {
+export async function keepRawHtmlAsText(markdown: string): Promise<string> {
   if (!markdown.includes('<')) return markdown;
+  const read = await loadMarkdownTree();
   const found: Html[] = [];
-  collectHtml(parser.parse(markdown), found);
+  collectHtml(read(markdown), found);
   if (found.length === 0) return markdown;
   let out = '';
   let at = 0;
@@ -385,7 +387,7 @@ export function keepRawHtmlAsText(markdown: string): string {
 }
 
 /** The text a Markdown segment shows, its marks and escapes left out, for a preview. */
-export function markdownPlainText(markdown: string): string {
+export function markdownPlainText(read: MarkdownTreeReader, markdown: string): string {
   const lines: string[] = [];
   const visit = (node: Nodes, line: string[]): void => {
     if ('value' in node && node.type !== 'html') line.push(node.value);
@@ -401,7 +403,7 @@ export function markdownPlainText(markdown: string): string {
     }
   };
   const rest: string[] = [];
-  visit(parser.parse(markdown), rest);
+  visit(read(markdown), rest);
   if (rest.length) lines.push(rest.join(''));
   return lines.join('\n');
 }

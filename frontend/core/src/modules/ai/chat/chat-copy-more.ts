@@ -61,10 +61,10 @@ export function ChatCopyMore({
       document.removeEventListener('keydown', key);
     };
   }, [open]);
-  const copy = async (text: string) => {
+  const copy = async (text: string | Promise<string>) => {
     setOpen(false);
     try {
-      await write(text);
+      await write(await text);
       setCopied(true);
       onCopied?.();
     } catch (error) {

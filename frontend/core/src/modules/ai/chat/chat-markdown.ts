@@ -1,11 +1,10 @@
 // A chat answer's Markdown as React elements, read-only. Only the syntax tree is drawn: raw HTML
 // shows as its text, links open only web and mail addresses, and "[^n]" marks of the answer's
 // sources become citation buttons.
-import type { Nodes, Root } from 'mdast';
-import { createElement, type ReactNode } from 'react';
-import remarkParse from 'remark-parse';
-import { unified } from 'unified';
+import type { Nodes } from 'mdast';
+import { createElement, useEffect, useState, type ReactNode } from 'react';
 
+import { loadedMarkdownTree, loadMarkdownTree, type MarkdownTreeReader } from '../markdown-tree';
 import type { ChatCitation } from './chat-turn';
 
 // The citation definitions appended after an answer: their sources are drawn as cards instead.
@@ -18,8 +17,6 @@ export interface ChatMarkdownOptions {
   citations?: readonly ChatCitation[];
   onCitation?: (citation: ChatCitation) => void;
 }
-
-const parser = unified().use(remarkParse);
 
 /** The answer's text without the definitions of its citations. */
 export const answerBody = (markdown: string) => markdown.replace(DEFINITION, '').trimEnd();
@@ -104,12 +101,33 @@ function render(node: Nodes, key: string, options: ChatMarkdownOptions): ReactNo
   }
 }
 
+/** The Markdown reader once it has loaded; the first answer drawn in a session loads it. */
+function useMarkdownTree(): MarkdownTreeReader | undefined {
+  const [read, setRead] = useState(loadedMarkdownTree);
+  useEffect(() => {
+    if (read) return;
+    let live = true;
+    loadMarkdownTree().then(
+      loaded => live && setRead(() => loaded),
+      error => console.error('chat: the Markdown reader did not load', error)
+    );
+    return () => {
+      live = false;
+    };
+  }, [read]);
+  return read;
+}
+
 export function ChatMarkdown({
   markdown,
   ...options
 }: ChatMarkdownOptions & { markdown: string }): ReactNode {
-  const tree = parser.parse(answerBody(markdown)) as Root;
-  return render(tree, 'md', options);
+  const read = useMarkdownTree();
+  const body = answerBody(markdown);
+  // Until the reader has loaded (a moment, once a session) the answer shows as its text.
+  if (!read)
+    return createElement('div', { className: 'chat-markdown' }, createElement('p', null, body));
+  return render(read(body), 'md', options);
 }
 
 const BLOCKS = new Set(['paragraph', 'heading', 'code', 'blockquote', 'list', 'thematicBreak']);
@@ -143,6 +161,7 @@ function plain(node: Nodes): string {
 }
 
 /** The answer as plain text: its words and paragraphs, without Markdown or citation marks. */
-export function answerPlainText(markdown: string): string {
-  return plain(parser.parse(answerBody(markdown)) as Root).trim();
+export async function answerPlainText(markdown: string): Promise<string> {
+  const read = await loadMarkdownTree();
+  return plain(read(answerBody(markdown))).trim();
 }

@@ -131,7 +131,7 @@ describe('copying an answer', () => {
     [answer, 'It is red and white, striped.\n\nseen from the ferry\nat dusk'],
     ['# Title\n\nLine one  \nline two', 'Title\n\nLine one\nline two'],
     ['<b>raw</b> and ![a map](x.png)', '<b>raw</b> and a map'],
-  ])('copies %j as plain text', (markdown, expected) => {
-    expect(answerPlainText(markdown)).toBe(expected);
+  ])('copies %j as plain text', async (markdown, expected) => {
+    expect(await answerPlainText(markdown)).toBe(expected);
   });
 });
