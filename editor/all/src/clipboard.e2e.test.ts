@@ -138,6 +138,16 @@ describe('what the clipboard writes', () => {
       'threw The packed map is damaged'
     );
   });
+
+  it.each([
+    ['beside an image with a handler', '<img src=x onerror="alert(1)"><div WRAP>x</div>'],
+    ['after a script, nested', '<script>alert(1)</script><section><div WRAP></div></section>'],
+    ['inside foreign content', '<svg><foreignObject><div WRAP></div></foreignObject></svg>'],
+  ])('finds the wrapper %s', async (_case, html) => {
+    const packed = LZString.compressToEncodedURIComponent(JSON.stringify({ 'text/plain': 'kept' }));
+    const wrapped = html.replace('WRAP', `data-brakkel-snapshot="${packed}"`);
+    expect(await call('readFromClipboardOfHtml', wrapped)).toEqual({ 'text/plain': 'kept' });
+  });
 });
 
 describe('pasting what other applications put on the clipboard', () => {

@@ -1,5 +1,3 @@
-import DOMPurify from 'dompurify';
-
 import { BrakkelError, ErrorCode } from '@tindrell/global';
 import {
   DEFERRED_WORK_KEY,
@@ -153,8 +151,11 @@ export class Clipboard extends LifeCycleWatcher {
   /** The packed map of the wrapper in the clipboard's HTML; throws when there is none. */
   readFromClipboard = (clipboardData: DataTransfer): PackedMap => {
     const html = clipboardData.getData('text/html');
-    const fragment = DOMPurify.sanitize(html, { RETURN_DOM_FRAGMENT: true });
-    const wrapper = fragment.querySelector(`[${SNAPSHOT_ATTR}]`);
+    // Read in a document of its own, which runs no script and loads nothing; none of its nodes
+    // enter the page. Only the wrapper's attribute is taken from it: the texts it packs are read
+    // by the adapters, which sanitise the HTML among them.
+    const parsed = new DOMParser().parseFromString(html, 'text/html');
+    const wrapper = parsed.querySelector(`[${SNAPSHOT_ATTR}]`);
     const packed = wrapper?.getAttribute(SNAPSHOT_ATTR);
     if (!packed) throw noSnapshot();
     return unpackItems(packed);

@@ -1,5 +1,3 @@
-import DOMPurify from 'dompurify';
-
 /** What the preview uses of the diagram library. */
 export interface DiagramLibrary {
   initialize(config: object): void;
@@ -33,11 +31,23 @@ export async function importDiagramLibrary(): Promise<DiagramLibrary> {
   return module.default as unknown as DiagramLibrary;
 }
 
+// The sanitiser loads with the first drawing, like the library itself.
+let purifier: Promise<typeof import('dompurify').default> | undefined;
+
 /**
  * The drawing as SVG alone: no scripts, event handlers, foreign objects with HTML in them, or
  * links to "javascript:" addresses, whatever the library let through.
  */
-export function sanitizeDiagramSvg(svg: string): string {
+export async function sanitizeDiagramSvg(svg: string): Promise<string> {
+  purifier ??= import('dompurify').then(
+    module => module.default,
+    error => {
+      // A failed load (a chunk missing from the build) is tried again by the next drawing.
+      purifier = undefined;
+      throw error;
+    }
+  );
+  const DOMPurify = await purifier;
   return DOMPurify.sanitize(svg, {
     USE_PROFILES: { svg: true, svgFilters: true },
     FORBID_TAGS: ['foreignObject', 'script'],

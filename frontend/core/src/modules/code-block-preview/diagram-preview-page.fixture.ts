@@ -120,14 +120,14 @@ function executable(markup: string): string[] {
 }
 
 /** What survives sanitising of a drawing the library might answer. */
-function sanitizedHostile(): string[] {
+async function sanitizedHostile(): Promise<string[]> {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)">
     <script>alert(2)</script>
     <a href="javascript:alert(3)"><text>link</text></a>
     <foreignObject><div xmlns="http://www.w3.org/1999/xhtml"><img src="x" onerror="alert(4)"></div></foreignObject>
     <g onclick="alert(5)"><text>kept</text></g>
   </svg>`;
-  const clean = sanitizeDiagramSvg(svg);
+  const clean = await sanitizeDiagramSvg(svg);
   return [...executable(clean), clean.includes('kept') ? 'kept' : 'text lost'];
 }
 

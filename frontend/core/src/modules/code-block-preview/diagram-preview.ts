@@ -195,7 +195,7 @@ export class DiagramPreview extends WithDisposable(LitElement) {
         return;
       }
       const { svg } = await library.render(diagramRenderId(), code);
-      this.svgContent = sanitizeDiagramSvg(svg);
+      this.svgContent = await sanitizeDiagramSvg(svg);
       this.errorMessage = '';
       this.state = 'finish';
       this.view = RESET_VIEW;
