@@ -1,3 +1,5 @@
+import type { DOMPurify } from 'dompurify';
+
 /** What the preview uses of the diagram library. */
 export interface DiagramLibrary {
   initialize(config: object): void;
@@ -32,7 +34,7 @@ export async function importDiagramLibrary(): Promise<DiagramLibrary> {
 }
 
 // The sanitiser loads with the first drawing, like the library itself.
-let purifier: Promise<typeof import('dompurify').default> | undefined;
+let purifier: Promise<DOMPurify> | undefined;
 
 /**
  * The drawing as SVG alone: no scripts, event handlers, foreign objects with HTML in them, or
@@ -47,8 +49,8 @@ export async function sanitizeDiagramSvg(svg: string): Promise<string> {
       throw error;
     }
   );
-  const DOMPurify = await purifier;
-  return DOMPurify.sanitize(svg, {
+  const purify = await purifier;
+  return purify.sanitize(svg, {
     USE_PROFILES: { svg: true, svgFilters: true },
     FORBID_TAGS: ['foreignObject', 'script'],
   });
