@@ -17,7 +17,6 @@ import {
   SqliteV1BlobStorage,
   type NativeDBApis,
 } from '@tindrell/nbstore/impls/sqlite';
-import { readDocsAhead } from '@tindrell/nbstore/impls/sqlite/doc-read-ahead';
 import { setLogger } from '../logger';
 import { provideMainRPC } from '../main-rpc';
 import { fakeMain } from '../main-rpc.fixture';
@@ -134,69 +133,6 @@ describe('SQLite storages of a page', () => {
       'Reading document ch1 from its database failed'
     );
     await expect(pool().getDocClock(SPACE, 'ch1')).rejects.toThrow();
-  });
-
-  // The tab page's head reads its document ahead; the page's reader takes that read once.
-  it.each([
-    {
-      name: 'a space the helper opens for the read',
-      open: false,
-      connect: 'real',
-      held: 10_000,
-      taken: true,
-    },
-    { name: 'a space already open', open: true, connect: 'real', held: 10_000, taken: true },
-    { name: 'an open that fails', open: false, connect: 'fails', held: 10_000, taken: false },
-    { name: 'a read nobody took in time', open: true, connect: 'real', held: 0, taken: false },
-  ] as const)('are read ahead of the page: $name', async ({ open, connect, held, taken }) => {
-    const id = `ahead-${open}-${connect}-${held}`;
-    const space = { ...options, id };
-    const SPACE = `@peer(local);@type(workspace);@id(${id});`;
-    const writer = new SqliteDocStorage(space);
-    const doc = new Y.Doc();
-    doc.getText('t').insert(0, 'Chapter one');
-    await nbstoreHandlers.connect(SPACE);
-    await writer.pushDocUpdate({ docId: 'ch1', bin: Y.encodeStateAsUpdate(doc) });
-    doc.getText('t').insert(11, ', again');
-    await writer.pushDocUpdate({ docId: 'ch1', bin: Y.encodeStateAsUpdate(doc) });
-    if (!open) await pool().disconnect(SPACE);
-    const table = pageNbstoreTable();
-    const asked: string[] = [];
-    const counted = {
-      connect: async (uid: string) => {
-        // The read ahead's open fails; the reader's own, later, does not.
-        if (connect === 'fails' && !asked.includes('connect')) {
-          asked.push('connect');
-          throw new Error('no database');
-        }
-        asked.push('connect');
-        return table.connect(uid);
-      },
-      getDocSnapshot: async (uid: string, docId: string) => {
-        asked.push(`snapshot ${docId}`);
-        return table.getDocSnapshot(uid, docId);
-      },
-      getDocUpdates: async (uid: string, docId: string) => {
-        asked.push(`updates ${docId}`);
-        return table.getDocUpdates(uid, docId);
-      },
-    };
-    const page = {};
-    readDocsAhead(counted, SPACE, ['ch1', 'ch1'], { target: page, holdMs: held });
-    await new Promise(resolve => setTimeout(resolve, 20));
-    const aheadAsked = asked.length;
-    // The page's own reader asks the real helper; it opens the space itself when it must.
-    const reader = new SqliteDocReader(counted, space, undefined, page);
-    const record = await reader.read('ch1');
-    const loaded = new Y.Doc();
-    Y.applyUpdate(loaded, record!.bin);
-    expect(loaded.getText('t').toString()).toBe('Chapter one, again');
-    expect(asked.length > aheadAsked).toBe(!taken);
-    // Taken once: a later read of the same document asks the helper.
-    const before = asked.length;
-    await reader.read('ch1');
-    expect(asked.slice(before)).toContain('snapshot ch1');
-    await pool().disconnect(SPACE);
   });
 
   it('keep a document deleted while a read was folding its updates', async () => {

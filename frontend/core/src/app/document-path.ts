@@ -1,18 +1,3 @@
-/** A path segment as the router reads it; none for an escape that does not decode. */
-function decodedSegment(segment: string | undefined): string | undefined {
-  if (segment === undefined) return undefined;
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return undefined;
-  }
-}
-
-/** The workspace id a tab's basename names ("/workspace/<id>"), if any. */
-export function workspaceIdOf(basename: string): string | undefined {
-  return decodedSegment(/^\/workspace\/([^/]+)/.exec(basename)?.[1]);
-}
-
 /**
  * The view routes of one segment besides the document's ("/:pageId"); every other pathname of
  * one segment is a document's. Kept apart from the route table so the tab page's first script
@@ -25,10 +10,4 @@ export function isDocumentPath(pathname: string): boolean {
   const segment = /^\/([^/]+)\/?$/.exec(pathname)?.[1];
   // The router matches paths case-insensitively.
   return segment !== undefined && !ONE_SEGMENT_ROUTES.has(segment.toLowerCase());
-}
-
-/** The id of the document a view at `pathname` shows, if it shows one. */
-export function documentIdOf(pathname: string): string | undefined {
-  if (!isDocumentPath(pathname)) return undefined;
-  return decodedSegment(/^\/([^/]+)\/?$/.exec(pathname)?.[1]);
 }

@@ -2,7 +2,6 @@ import { mergeDocument } from '../../storage/doc-merge';
 import type { DocumentRecord } from '../../storage/records';
 import { universalId } from '../../utils/universal-id';
 import type { SqliteNativeDBOptions } from './db';
-import { takeDocReadAhead } from './doc-read-ahead';
 import type { NativeDBApis } from './native-db-apis';
 
 /** The helper operations a reader uses. */
@@ -16,8 +15,6 @@ export type DocReaderApis = Pick<NativeDBApis, 'connect' | 'getDocSnapshot' | 'g
  * earlier closes of the space, which may close its database, are done by then). Once the helper
  * answers a read with no value (the space was closed under it), every read rejects at once, so
  * that the caller reads through the worker, and the space is never opened again from here.
- * A document the page's head read ahead (see `readDocsAhead`) is taken from there the first
- * time; a read ahead that failed or found the space closed is read again here.
  */
 export class SqliteDocReader {
   private readonly _space: string;
@@ -27,9 +24,7 @@ export class SqliteDocReader {
   constructor(
     private readonly _apis: DocReaderApis,
     options: SqliteNativeDBOptions,
-    private readonly _ready: () => Promise<unknown> = () => Promise.resolve(),
-    /** Where reads made ahead are kept: the page's global object. */
-    private readonly _aheadOf: object = globalThis
+    private readonly _ready: () => Promise<unknown> = () => Promise.resolve()
   ) {
     this._space = universalId({ peer: options.flavour, type: options.type, id: options.id });
   }
@@ -37,9 +32,6 @@ export class SqliteDocReader {
   async read(docId: string): Promise<DocumentRecord | null> {
     const failure = () => new Error(`Reading document ${docId} from its database failed`);
     if (this._failed) throw failure();
-    const ahead = await takeDocReadAhead(this._space, docId, this._aheadOf)?.catch(() => null);
-    if (ahead && ahead.snapshot !== undefined && ahead.updates !== undefined)
-      return this._fold(docId, ahead.snapshot, ahead.updates);
     await (this._opened ??= this._ready().then(() => this._apis.connect(this._space)));
     if (this._failed) throw failure();
     const [snapshot, updates] = await Promise.all([
@@ -50,14 +42,6 @@ export class SqliteDocReader {
       this._failed = true;
       throw failure();
     }
-    return this._fold(docId, snapshot, updates);
-  }
-
-  private _fold(
-    docId: string,
-    snapshot: DocumentRecord | null,
-    updates: DocumentRecord[]
-  ): DocumentRecord | null {
     if (updates.length === 0) return snapshot;
     return mergeDocument(docId, snapshot, updates);
   }

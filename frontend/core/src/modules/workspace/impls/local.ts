@@ -4,7 +4,7 @@ import * as Y from 'yjs';
 
 import { LiveData } from '@tindrell/infra';
 import type { Memento } from '@tindrell/infra';
-import type { StoreOptions } from '@tindrell/nbstore';
+import { universalId, type StoreOptions } from '@tindrell/nbstore';
 import type { NbstoreService } from '../../storage/nbstore';
 import { renderProfileInWorker, type RenderedWorkspaceProfile } from '#workers';
 import { blobCrudOf, DocCollection } from '../doc-collection';
@@ -16,14 +16,8 @@ import type {
 } from '../flavour';
 import { LOCAL_FLAVOUR, type WorkspaceMetadata, type WorkspaceProfileInfo } from '../metadata';
 
-import {
-  isLocalWorkspaceId,
-  LOCAL_WORKSPACE_IDS_KEY,
-  localWorkspaceIdsOf,
-  localWorkspaceUniversalId,
-} from './local-ids';
-
-export { LOCAL_WORKSPACE_IDS_KEY, localWorkspaceUniversalId };
+/** The global-state key of the ids of the local workspaces, in the order they were made. */
+export const LOCAL_WORKSPACE_IDS_KEY = 'workspace-engine:local-workspace-ids';
 
 /** Reads name and avatar from copies of a root document; the page's own runs in a worker. */
 export type WorkspaceProfileRenderer = (
@@ -36,6 +30,14 @@ export interface LocalWorkspaceHelper {
   /** True or false when the helper could look; nothing when it could not answer. */
   exists(universalId: string): Promise<boolean | undefined>;
   delete(universalId: string): Promise<void>;
+}
+
+// The ids this flavour makes and the import gives are short texts of the id alphabet; anything
+// else in the state is not ours to open.
+const VALID_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function localWorkspaceUniversalId(id: string): string {
+  return universalId({ peer: 'local', type: 'workspace', id });
 }
 
 /**
@@ -77,18 +79,25 @@ export class LocalWorkspaceFlavourProvider implements WorkspaceFlavourProvider {
     this.workspaces$ = LiveData.from(
       globalState
         .watch<unknown>(LOCAL_WORKSPACE_IDS_KEY)
-        .pipe(map(value => localWorkspaceIdsOf(value).map(id => ({ id, flavour: LOCAL_FLAVOUR })))),
+        .pipe(map(value => this.idsOf(value).map(id => ({ id, flavour: LOCAL_FLAVOUR })))),
       []
     );
   }
 
+  private idsOf(value: unknown): string[] {
+    if (!Array.isArray(value)) return [];
+    return [
+      ...new Set(value.filter((id): id is string => typeof id === 'string' && VALID_ID.test(id))),
+    ];
+  }
+
   private get ids(): string[] {
-    return localWorkspaceIdsOf(this.globalState.get(LOCAL_WORKSPACE_IDS_KEY));
+    return this.idsOf(this.globalState.get(LOCAL_WORKSPACE_IDS_KEY));
   }
 
   /** Registers a workspace id made elsewhere (an imported database file). */
   addWorkspaceId(id: string): void {
-    if (!isLocalWorkspaceId(id)) throw new Error(`Invalid workspace id: ${id}`);
+    if (!VALID_ID.test(id)) throw new Error(`Invalid workspace id: ${id}`);
     if (!this.ids.includes(id)) this.globalState.set(LOCAL_WORKSPACE_IDS_KEY, [...this.ids, id]);
   }
 
@@ -163,7 +172,7 @@ export class LocalWorkspaceFlavourProvider implements WorkspaceFlavourProvider {
     id: string,
     read: (store: ReturnType<NbstoreService['openStore']>['store']) => Promise<T>
   ): Promise<T | undefined> {
-    if (!isLocalWorkspaceId(id)) return undefined;
+    if (!VALID_ID.test(id)) return undefined;
     const uid = localWorkspaceUniversalId(id);
     if ((await this.helper.exists(uid)) !== true) return undefined;
     const { store, dispose } = this.nbstore.openStore(uid, localStoreOptions(id));
