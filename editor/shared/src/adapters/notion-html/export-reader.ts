@@ -1,4 +1,4 @@
-import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
+import type * as Zip from 'fflate';
 
 import { nanoidGenerator, type AssetsManager, type Store } from '@tindrell/store';
 import { sha } from '@tindrell/global';
@@ -81,6 +81,7 @@ function isZipArchive(bytes: Uint8Array): boolean {
  * the same limits (a part's own bytes count too), one level deep.
  */
 function unzipEntries(
+  zip: typeof Zip,
   bytes: Uint8Array,
   limits: NotionExportLimits,
   budget: UnzipBudget = { entries: 0, total: 0 },
@@ -88,7 +89,7 @@ function unzipEntries(
 ): NotionExportFile[] {
   const files: NotionExportFile[] = [];
   const parts: Uint8Array[] = [];
-  const unzip = new Unzip((entry: UnzipFile) => {
+  const unzip = new zip.Unzip((entry: Zip.UnzipFile) => {
     const path = toExportPath(entry.name);
     if (path === null) return;
     budget.entries += 1;
@@ -109,12 +110,12 @@ function unzipEntries(
     };
     entry.start();
   });
-  unzip.register(UnzipInflate);
+  unzip.register(zip.UnzipInflate);
   for (let offset = 0; offset < bytes.length; offset += FEED_SIZE) {
     const end = Math.min(offset + FEED_SIZE, bytes.length);
     unzip.push(bytes.subarray(offset, end), end === bytes.length);
   }
-  for (const part of parts) files.push(...unzipEntries(part, limits, budget, depth + 1));
+  for (const part of parts) files.push(...unzipEntries(zip, part, limits, budget, depth + 1));
   return files;
 }
 
@@ -204,7 +205,8 @@ export async function readNotionExport(
     const bytes = await toBytes(source as Blob | Uint8Array);
     // Anything else would unpack to nothing and "import" no page without a word.
     if (!isZipArchive(bytes)) throw new NotionExportError('The file is not an export archive');
-    files = unzipEntries(bytes, limits);
+    // The unpacker loads with the first archive read.
+    files = unzipEntries(await import('fflate'), bytes, limits);
   }
   const names = linkNames(files.map(file => file.path));
   const pages: NotionExportPage[] = [];

@@ -1,4 +1,4 @@
-import { zipSync, type Zippable } from 'fflate';
+import type { Zippable } from 'fflate';
 
 import { getAssetName } from '@tindrell/store';
 
@@ -9,8 +9,9 @@ async function bytesOf(blob: Blob): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-/** A zip archive of files by their paths. */
-export function zipFiles(files: ReadonlyMap<string, Uint8Array>): Uint8Array {
+/** A zip archive of files by their paths; the compressor loads with the first export. */
+export async function zipFiles(files: ReadonlyMap<string, Uint8Array>): Promise<Uint8Array> {
+  const { zipSync } = await import('fflate');
   const entries: Zippable = {};
   for (const [path, bytes] of files) entries[path] = [bytes, { level: 6 }];
   return zipSync(entries, { level: 6 });
@@ -35,5 +36,5 @@ export async function buildExportArchive(
     if (files.has(path)) throw new Error(`Two assets would be written to ${path}`);
     files.set(path, await bytesOf(blob));
   }
-  return new Blob([zipFiles(files) as BlobPart], { type: 'application/zip' });
+  return new Blob([(await zipFiles(files)) as BlobPart], { type: 'application/zip' });
 }

@@ -66,7 +66,7 @@ export async function exportDocs(
     }
     const title = docs.length === 1 ? docs[0]!.meta?.title?.trim() || UNTITLED : workspace.id;
     save(
-      new Blob([zipFiles(files) as BlobPart], { type: 'application/zip' }),
+      new Blob([(await zipFiles(files)) as BlobPart], { type: 'application/zip' }),
       `${title}.snapshot.zip`
     );
   } finally {
