@@ -133,6 +133,7 @@ export {
   exhaustMapWithTrailing,
   isPublicHost,
   isPublicIpAddress,
+  loadOnce,
   MANUALLY_STOP,
   ObjectPool,
   shallowEqual,

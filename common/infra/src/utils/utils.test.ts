@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { AsyncLock } from './async-lock';
+import { loadOnce } from './load-once';
 import { ObjectPool } from './object-pool';
 import { shallowEqual } from './shallow-equal';
 import { stableHash } from './stable-hash';
@@ -169,5 +170,21 @@ describe('ObjectPool', () => {
     pool.put('b', 'held');
     pool.clear();
     expect(deleted.sort()).toEqual(['held', 'kept']);
+  });
+});
+
+describe('loadOnce', () => {
+  it('loads once for every caller, and again only after a failed load', async () => {
+    const answers: (() => Promise<string>)[] = [
+      () => Promise.reject(new Error('missing chunk')),
+      () => Promise.resolve('module'),
+      () => Promise.resolve('a second module'),
+    ];
+    let calls = 0;
+    const load = loadOnce(() => answers[calls++]!());
+    await expect(load()).rejects.toThrow('missing chunk');
+    expect(await Promise.all([load(), load()])).toEqual(['module', 'module']);
+    expect(await load()).toBe('module');
+    expect(calls).toBe(2);
   });
 });

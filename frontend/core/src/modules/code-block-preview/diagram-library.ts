@@ -1,4 +1,4 @@
-import type { DOMPurify } from 'dompurify';
+import { loadOnce } from '@tindrell/infra';
 
 /** What the preview uses of the diagram library. */
 export interface DiagramLibrary {
@@ -34,22 +34,14 @@ export async function importDiagramLibrary(): Promise<DiagramLibrary> {
 }
 
 // The sanitiser loads with the first drawing, like the library itself.
-let purifier: Promise<DOMPurify> | undefined;
+const loadPurifier = loadOnce(() => import('dompurify').then(module => module.default));
 
 /**
  * The drawing as SVG alone: no scripts, event handlers, foreign objects with HTML in them, or
  * links to "javascript:" addresses, whatever the library let through.
  */
 export async function sanitizeDiagramSvg(svg: string): Promise<string> {
-  purifier ??= import('dompurify').then(
-    module => module.default,
-    error => {
-      // A failed load (a chunk missing from the build) is tried again by the next drawing.
-      purifier = undefined;
-      throw error;
-    }
-  );
-  const purify = await purifier;
+  const purify = await loadPurifier();
   return purify.sanitize(svg, {
     USE_PROFILES: { svg: true, svgFilters: true },
     FORBID_TAGS: ['foreignObject', 'script'],

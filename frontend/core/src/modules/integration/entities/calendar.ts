@@ -1,4 +1,4 @@
-import { Entity, LiveData } from '@tindrell/infra';
+import { Entity, LiveData, loadOnce } from '@tindrell/infra';
 import { calendarFeedAddress } from '@tindrell/app-shared/calendar-address';
 import type {
   JournalCalendarEvent,
@@ -23,18 +23,10 @@ export const REFUSED_ADDRESS_MESSAGE = 'Only http, https and webcal addresses ca
 
 // The calendar parser is loaded when a feed is first read: a tab that shows no journal, or a
 // workspace without subscriptions, never compiles it.
-let feedParser: Promise<(text: string) => CalendarFeed> | undefined;
-function parseFeed(text: string): Promise<CalendarFeed> {
-  feedParser ??= import('../calendar/calendar-feed').then(
-    module => module.parseCalendarFeed,
-    error => {
-      // A failed load (a chunk missing from the build) is tried again by the next read.
-      feedParser = undefined;
-      throw error;
-    }
-  );
-  return feedParser.then(parse => parse(text));
-}
+const loadFeedParser = loadOnce(() =>
+  import('../calendar/calendar-feed').then(module => module.parseCalendarFeed)
+);
+const parseFeed = async (text: string): Promise<CalendarFeed> => (await loadFeedParser())(text);
 
 /** One subscribed calendar: its last good feed, and the state of its last refresh. */
 export class CalendarSubscription extends Entity<{ id: string }> {
