@@ -78,6 +78,24 @@ it('bundles the libraries into the programs, leaving only native addons and the 
     expect(chunk, lazy).toBeDefined();
     expect(pageFiles).not.toContain(`resources/web-static/js/chunks/${chunk}`);
   }
+  // Nor the parsers a first screen never runs, wherever the bundler puts them: each is known by
+  // a message of its own that the bundle keeps, found in a chunk of the build but not in these.
+  const firstScript = pageFiles.map(file => readFileSync(join(out, file), 'utf8')).join('\n');
+  const chunkTexts = chunks
+    .filter(name => name.endsWith('.js'))
+    .map(name => readFileSync(join(out, 'resources/web-static/js/chunks', name), 'utf8'));
+  for (const [parser, message] of [
+    ['calendar', 'invalid duration value'],
+    ['HTML sanitiser', 'must not call DOMPurify.sanitize'],
+    ['Markdown', 'micromarkExtensions'],
+    ['zip archive', 'invalid zip data'],
+  ]) {
+    expect(
+      chunkTexts.some(text => text.includes(message!)),
+      parser
+    ).toBe(true);
+    expect(firstScript.includes(message!), parser).toBe(false);
+  }
   // Its head script, inline, names the editor's chunks for a tab restored on a document to
   // fetch at once: the document route's import first, then what it imports beyond the first
   // script's chunks.
