@@ -33,7 +33,7 @@ import { TableGroupFooter } from './group/group-footer';
 import { TableGroupHeader } from './group/group-header';
 import { TableRowHeader } from './row/row-header';
 import { TableRowLast } from './row/row-last';
-import { REST_COLUMNS_VARIABLE, TableRowAtRest } from './row/row-at-rest';
+import { restColumnVariable, TableRowAtRest } from './row/row-at-rest';
 import { frameRowWrapper } from './row/wrapper-state';
 import { VirtualTableViewUI } from './table-view-ui';
 import {
@@ -234,11 +234,12 @@ export class VirtualTableViewUILogic extends DataViewUILogicBase<
       // Every row at rest lays its cells out by these widths.
       ui.disposables.add(
         effect(() => {
-          const properties = this.columns$.value.slice(1, -1);
-          grid.content.style.setProperty(
-            REST_COLUMNS_VARIABLE,
-            properties.map(column => `${column.width}px`).join(' ')
-          );
+          const style = grid.content.style;
+          this.columns$.value.slice(1, -1).forEach((column, index) => {
+            const width = `${column.width}px`;
+            const name = restColumnVariable(index);
+            if (style.getPropertyValue(name) !== width) style.setProperty(name, width);
+          });
         })
       );
       // The rows the selection reaches show their cells at once: the selection reads them.

@@ -20,21 +20,24 @@ import type { VirtualGridRow, VirtualTableViewUILogic } from '../table-view-ui-l
 import { PlainElement } from '../virtual';
 
 export const ROW_AT_REST_TAG = 'dv-virtual-table-row-at-rest';
-/** The property columns' widths, set once on the grid's content for every row at rest. */
-export const REST_COLUMNS_VARIABLE = '--dv-virtual-rest-columns';
+/**
+ * The width of the property column at an index, set once on the grid's content for every row at
+ * rest: its cells are sized by it.
+ */
+export const restColumnVariable = (index: number) => `--dv-virtual-rest-column-${index}`;
 /** A cell of a row at rest. */
 export const REST_CELL_CLASS = 'dv-virtual-rest-cell';
 
 /**
  * The rows at rest: a cell is one box carrying its idle look's class, as wide as its column,
  * border included, as tall as a drawn cell's box (its minimum height and bottom padding), its
- * text padded as a drawn cell's idle look.
+ * text padded as a drawn cell's idle look. A row is a flexible box of cells of fixed widths:
+ * laid out for the same boxes at a smaller cost than a grid of columns.
  */
 export const rowAtRestStyles = css`
   ${unsafeCSS(ROW_AT_REST_TAG)} {
-    display: grid;
-    grid-template-columns: var(${unsafeCSS(REST_COLUMNS_VARIABLE)});
-    align-items: start;
+    display: flex;
+    align-items: flex-start;
     padding-left: ${LEFT_TOOL_BAR_WIDTH}px;
   }
   /* Weaker than any class: an idle look may lay its box out as its cell element does. */
@@ -42,6 +45,7 @@ export const rowAtRestStyles = css`
     display: block;
   }
   ${unsafeCSS(VIRTUAL_CELL_CONTAINER_TAG)}.${unsafeCSS(REST_CELL_CLASS)} {
+    flex: none;
     box-sizing: border-box;
     min-height: 35px;
     padding: 6px 6px 7px;
@@ -68,6 +72,7 @@ function restCellsOf(columnIds: string[], looks: CellIdleView[]): DocumentFragme
       cell.className =
         look.className === undefined ? REST_CELL_CLASS : `${REST_CELL_CLASS} ${look.className}`;
       cell.dataset.columnId = columnIds[i];
+      cell.style.width = `var(${restColumnVariable(i)})`;
       cell.append(document.createTextNode(''));
       cells!.append(cell);
     });
@@ -148,7 +153,8 @@ export class TableRowAtRest extends WithDisposable(PlainElement) {
     const cells = restCellsOf(columnIds, looks).cloneNode(true) as DocumentFragment;
     let cell = cells.firstElementChild as HTMLElement | null;
     this._drawn = looks.map((look, i) => {
-      cell!.dataset.rowId = rowId;
+      // The cells are apart from the page still: the attribute costs no style invalidation.
+      cell!.setAttribute('data-row-id', rowId);
       const text = cell!.firstChild as Text;
       text.data = look.text;
       cell = cell!.nextElementSibling as HTMLElement | null;
