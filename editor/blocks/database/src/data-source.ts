@@ -15,7 +15,13 @@ import {
   ViewManagerBase,
   type ViewMeta,
 } from '@tindrell/data-view';
-import { BrakkelError, ErrorCode, IS_MOBILE, type ServiceProvider } from '@tindrell/global';
+import {
+  BrakkelError,
+  ErrorCode,
+  IS_MOBILE,
+  type ServiceProvider,
+  whenIdle,
+} from '@tindrell/global';
 import type { DatabaseBlockModel, DatabaseColumn, DatabaseView } from '@tindrell/model';
 import { FeatureFlagService, insertPositionToIndex, type InsertToPosition } from '@tindrell/shared';
 import type { BlockModel, Store } from '@tindrell/store';
@@ -66,10 +72,7 @@ const defaultRequestFrame = (callback: () => void): unknown =>
 // Within a second even when the page never idles, so that the work is never put off for good.
 const IDLE_TIMEOUT_MS = 1000;
 
-const defaultWhenIdle = (callback: () => void): unknown =>
-  typeof requestIdleCallback === 'function'
-    ? requestIdleCallback(callback, { timeout: IDLE_TIMEOUT_MS })
-    : setTimeout(callback, 0);
+const defaultWhenIdle = (callback: () => void): unknown => whenIdle(callback, IDLE_TIMEOUT_MS);
 
 /**
  * Child lists whose every id was a block when read. A list is replaced, never changed, when a

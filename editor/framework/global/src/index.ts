@@ -150,6 +150,7 @@ export {
   noop,
   sha,
   sleep,
+  whenIdle,
   type Disposable,
   type DisposableMember,
 } from './utils';

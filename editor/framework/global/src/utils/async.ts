@@ -22,6 +22,19 @@ export function sleep(ms: number, signal?: AbortSignal): Promise<void> {
   });
 }
 
+/**
+ * Runs `task` when the page is next idle, within `timeout` ms even if it never is (by a timer
+ * where there are no idle callbacks); answers its cancel.
+ */
+export function whenIdle(task: () => void, timeout: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 0);
+  return () => clearTimeout(handle);
+}
+
 interface SchedulerLike {
   yield?: () => Promise<void>;
 }

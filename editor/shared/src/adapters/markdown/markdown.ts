@@ -1,6 +1,7 @@
 import type { Root } from 'mdast';
 
 import type { ServiceProvider } from '@tindrell/global';
+import { loadOnce } from '@tindrell/infra';
 import {
   BaseAdapter,
   type AssetsManager,
@@ -31,7 +32,6 @@ import {
 import { checkMarkdownSize, flattenMarkdownNesting } from './markdown-limits';
 import { PreprocessorManager, type PreprocessorLevel } from '../utils/preprocessor';
 import { MarkdownDeltaConverter } from './delta-converter';
-import type * as MarkdownProcessors from './markdown-processors';
 import {
   BlockMarkdownAdapterMatcherIdentifier,
   InlineDeltaToMarkdownAdapterMatcherIdentifier,
@@ -54,14 +54,7 @@ export class MarkdownPreprocessorManager extends PreprocessorManager<
 
 // The parser and serialiser with their syntax plug-ins, loaded when a conversion first needs
 // them: a page that converts nothing never reads or compiles them.
-let processors: Promise<typeof MarkdownProcessors> | undefined;
-function loadProcessors() {
-  processors ??= import('./markdown-processors').catch(error => {
-    processors = undefined;
-    throw error;
-  });
-  return processors;
-}
+const loadProcessors = loadOnce(() => import('./markdown-processors'));
 
 type ImportContext = AdapterContext<MarkdownAST, BlockSnapshot, MarkdownDeltaConverter>;
 type ExportContext = AdapterContext<BlockSnapshot, MarkdownAST, MarkdownDeltaConverter>;

@@ -1,24 +1,15 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 
+import { loadOnce } from '@tindrell/infra';
 import type { EditorHost } from '@tindrell/std';
 import type { Store } from '@tindrell/store';
 import type { DocLinkClickedEvent } from '@tindrell/inlines/reference';
 import { usePageModeInputs } from '../../editor-integration/page-mode-inputs';
 import type { CommentProvider } from '@tindrell/shared';
 import type { DocMode } from '../entities/record';
-import type * as EditorHostModule from './page-editor-host';
-
-type EditorModule = typeof EditorHostModule;
-let editorLoading: Promise<EditorModule> | undefined;
 
 /** The editor's code, loaded once; a failed load is tried again by the next document shown. */
-function loadEditor(): Promise<EditorModule> {
-  editorLoading ??= import('./page-editor-host').catch(error => {
-    editorLoading = undefined;
-    throw error;
-  });
-  return editorLoading;
-}
+const loadEditor = loadOnce(() => import('./page-editor-host'));
 
 // Loaded ahead once the page is idle, so the first document opened does not wait for it.
 if (typeof requestIdleCallback === 'function') {

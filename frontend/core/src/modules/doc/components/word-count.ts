@@ -1,6 +1,7 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import * as Y from 'yjs';
 
+import { whenIdle } from '@tindrell/global';
 import { useFrameworkService } from '@tindrell/infra/react';
 import type { Store } from '@tindrell/store';
 import { useI18n } from '#components/i18n';
@@ -97,16 +98,6 @@ export const COUNT_AT_ONCE_BLOCKS = 200;
 
 /** How long a long document's count waits for an idle moment at most. */
 const COUNT_IDLE_TIMEOUT_MS = 2000;
-
-/** Runs `task` once the page is idle (or after `timeout` ms); answers its cancel. */
-function whenIdle(task: () => void, timeout: number): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 0);
-  return () => clearTimeout(handle);
-}
 
 /** A count kept from one run of the effect to the next, with the state it was counted at. */
 interface KeptCount {
