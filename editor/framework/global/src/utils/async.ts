@@ -27,7 +27,12 @@ export function sleep(ms: number, signal?: AbortSignal): Promise<void> {
  * where there are no idle callbacks); answers its cancel.
  */
 export function whenIdle(task: () => void, timeout: number): () => void {
-  if (typeof requestIdleCallback === 'function') {
+  // Read from the global object: this package is typed without the page's names.
+  const { requestIdleCallback, cancelIdleCallback } = globalThis as {
+    requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  if (typeof requestIdleCallback === 'function' && typeof cancelIdleCallback === 'function') {
     const handle = requestIdleCallback(task, { timeout });
     return () => cancelIdleCallback(handle);
   }
