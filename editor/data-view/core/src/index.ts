@@ -173,6 +173,8 @@ export {
   isScrollable,
   Listeners,
   LIT_ICON_TAG,
+  iconDrawingOf,
+  LIT_ICON_AT_REST_CLASS,
   litIcon,
   type Modifier,
   type ModifierInput,

@@ -1,18 +1,26 @@
-import { css, nothing, type PropertyDeclarations } from 'lit';
+import { css, nothing, unsafeCSS, type PropertyDeclarations, type TemplateResult } from 'lit';
 
 import { initIcons, lookupIcon } from '@tindrell/icons';
 import { ShadowlessElement } from '@tindrell/std';
 import { createUniComponentFromWebComponent, uniMap, type UniComponent } from './uni-component';
 
+/**
+ * A box that lays out and colours an icon's drawing as the icon element does: a resting look
+ * draws the drawing in it without an element of its own.
+ */
+export const LIT_ICON_AT_REST_CLASS = 'orvane-lit-icon-rest';
+
 /** One icon of the icon set by its exported name ("DateTimeIcon"); an unknown name draws nothing. */
 export class OrvaneLitIcon extends ShadowlessElement {
   static override styles = css`
-    orvane-lit-icon {
+    orvane-lit-icon,
+    .${unsafeCSS(LIT_ICON_AT_REST_CLASS)} {
       display: flex;
       align-items: center;
       justify-content: center;
     }
-    orvane-lit-icon svg {
+    orvane-lit-icon svg,
+    .${unsafeCSS(LIT_ICON_AT_REST_CLASS)} svg {
       fill: var(--orvane-icon-color);
     }
   `;
@@ -44,7 +52,24 @@ export const litIcon: UniComponent<{ name: string }> = (host, props, expose) => 
   return iconElement(host, props, expose);
 };
 
+/** The names of the icons made by `createIcon`, by handle. */
+const iconNames = new WeakMap<object, string>();
+
 /** A handle that always shows the named icon, whatever props it is mounted with. */
 export function createIcon(name: string): UniComponent<unknown> {
-  return uniMap(litIcon, () => ({ name }));
+  const handle = uniMap(litIcon, () => ({ name }));
+  iconNames.set(handle, name);
+  return handle;
+}
+
+/**
+ * The drawing a handle of `createIcon` shows, for a resting look that draws it in a box of
+ * `LIT_ICON_AT_REST_CLASS`; nothing for any other handle.
+ */
+export function iconDrawingOf(handle: unknown): TemplateResult | undefined {
+  const name = typeof handle === 'function' ? iconNames.get(handle) : undefined;
+  if (name === undefined) return undefined;
+  // The box's rules are the element's: defining it installs them.
+  defineLitIcon();
+  return lookupIcon(name)?.() as TemplateResult | undefined;
 }

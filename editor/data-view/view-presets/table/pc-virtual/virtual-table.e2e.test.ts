@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { useFixturePage } from '@tindrell/test-harness/page-server';
+import { largestPixelDifference } from '@tindrell/test-harness/pixels';
 import { waitFor } from '@tindrell/test-harness/wait-for';
 
 const fixture = new URL('./virtual-table.fixture.ts', import.meta.url);
@@ -409,6 +410,59 @@ describe('virtual table in an editor host', () => {
     expect(await call('indicatorShown')).toBe(false);
     await until(async () => (await call<Box>('cellBox', 0, 'text'))?.width === 101);
   });
+
+  it('rests its header until the pointer reaches it, drawn as its columns draw it', async () => {
+    await page().mouse.move(1390, 890);
+    await call('mount');
+    expect(await call('headerForm')).toBe('rest');
+    const rest = await call<{ name: string; icon: string }[]>('headerLooks');
+    const band = (await call<Box>('headerBand'))!;
+    const shot = () =>
+      page().screenshot({ clip: { x: 0, y: band.top, width: 1300, height: band.height } });
+    const restShot = await shot();
+    // Passing over the header wakes it; away again, nothing is hovered.
+    await page().mouse.move(band.left + 20, band.y);
+    await until(async () => (await call('headerForm')) === 'drawn');
+    await page().mouse.move(1390, 890);
+    expect(await call('headerLooks')).toEqual(rest);
+    expect(rest.map(look => look.name)).toEqual([
+      'title',
+      'text',
+      'number',
+      'checkbox',
+      'select',
+      'locked',
+    ]);
+    await call('nextFrame');
+    expect(largestPixelDifference(await shot(), restShot)).toBe(0);
+    expect(await call('errors')).toEqual([]);
+  });
+
+  it.each([
+    { type: 'click', readonly: false, nativeMenu: true, menu: true },
+    { type: 'contextmenu', readonly: false, nativeMenu: false, menu: true },
+    { type: 'contextmenu', readonly: true, nativeMenu: true, menu: false },
+  ] as const)(
+    'passes a $type on a resting header column on to the column (read-only: $readonly)',
+    async ({ type, readonly, nativeMenu, menu }) => {
+      await page().mouse.move(1390, 890);
+      const { rows } = await call<{ rows: string[] }>('mount', { readonly });
+      expect(await call('headerForm')).toBe('rest');
+      expect(await call('headerEvent', 'number', type)).toEqual({ nativeMenu });
+      await until(async () => (await call('headerForm')) === 'drawn');
+      if (menu) {
+        await until(async () => (await call<string[]>('menuItems')).includes('Sort Descending'));
+        await call('clickMenuItem', 'Sort Descending');
+        await until(
+          async () => (await call<string[]>('groupRows')).join() === [...rows].reverse().join()
+        );
+      } else {
+        await call('nextFrame');
+        expect(await call('menuItems')).toEqual([]);
+      }
+      expect(await call('errors')).toEqual([]);
+    }
+  );
 
   it('deletes every selected row from the menu, and moves the focus up when one row goes', async () => {
     const { rows } = await call<{ rows: string[] }>('mount');

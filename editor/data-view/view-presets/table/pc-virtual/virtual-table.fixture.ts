@@ -12,6 +12,7 @@ import type { TableViewSelection } from '../selection';
 import type { TableSingleView } from '../table-view-manager';
 import type { VirtualTableViewUILogic } from './table-view-ui-logic';
 import { REST_CELL_CLASS, ROW_AT_REST_TAG } from './row/row-at-rest';
+import { headerProbes } from './header/header-probes.fixture';
 
 const themeStyle = document.createElement('style');
 themeStyle.textContent = `${themeStyleSheet()} body { margin: 0; font-family: sans-serif; }`;
@@ -345,19 +346,13 @@ const api = {
     return area && area.style.display === 'block' ? boxOf(area) : null;
   },
 
-  /** The first group's header column of a property and its width bar. */
-  headerBox(property: string) {
-    const { properties } = current();
-    const header = [
-      ...document.querySelectorAll<HTMLElement & { column: { id: string } }>(
-        'virtual-table-header orvane-database-header-column'
-      ),
-    ].find(element => element.column.id === properties[property]);
-    return {
-      column: boxOf(header),
-      bar: boxOf(header?.querySelector('.orvane-database-column-width-drag-bar')),
-    };
-  },
+  ...headerProbes,
+
+  /** The first group's header of a property, drawn or at rest, and its width bar. */
+  headerBox: (property: string) => headerProbes.headerBoxOf(current().properties[property]),
+
+  headerEvent: (property: string, type: 'click' | 'contextmenu') =>
+    headerProbes.headerEventOn(current().properties[property], type),
 
   indicatorShown: () => !!document.querySelector('data-view-table-vertical-indicator'),
 

@@ -7,6 +7,7 @@ import { mountDataViewTestHost, type DataViewTestHost } from '../../data-view-te
 import { createPresetsDataSource, type PresetsHost } from '../../presets-data-source.fixture';
 import type { TableSingleView } from '../table-view-manager';
 import { presetPropertyConverts, propertyPresets } from '@tindrell/data-view/property-presets';
+import { headerProbes } from '../pc-virtual/header/header-probes.fixture';
 
 const themeStyle = document.createElement('style');
 themeStyle.textContent = `${themeStyleSheet()} body { margin: 0; font-family: sans-serif; }`;
@@ -149,6 +150,7 @@ const boxOf = (element: Element | null | undefined) => {
 const view = () => current().data.viewManager.viewGet(current().viewId) as TableSingleView;
 
 const api = {
+  ...headerProbes,
   mount,
   unmount,
   nextFrame,

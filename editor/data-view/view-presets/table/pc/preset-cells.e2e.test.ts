@@ -236,6 +236,26 @@ describe('number cells with formatting on', () => {
     }
   });
 
+  it("draws the virtual header at rest with each type's icon, as its columns draw it once the pointer comes", async () => {
+    await page().mouse.move(1490, 890);
+    await call('mount', { virtual: true });
+    expect(await call('headerForm')).toBe('rest');
+    const rest = await call<{ name: string | null; icon: string | null }[]>('headerLooks');
+    // Every preset type has an icon of its own.
+    expect(rest.map(look => look.name)).toEqual(COLUMNS);
+    expect(rest.filter(look => !look.icon)).toEqual([]);
+    const band = (await call<Box>('headerBand'))!;
+    const shot = () =>
+      page().screenshot({ clip: { x: 0, y: band.top, width: 1300, height: band.height } });
+    const restShot = await shot();
+    await page().mouse.move(band.left + 20, band.y);
+    await expect.poll(() => call('headerForm')).toBe('drawn');
+    await page().mouse.move(1490, 890);
+    expect(await call('headerLooks')).toEqual(rest);
+    await call('nextFrame');
+    expect(largestPixelDifference(await shot(), restShot)).toBe(0);
+  });
+
   it('reads a typed formatted number, and Ctrl+Z undoes the typing, not the document', async () => {
     await call('mount', { formatting: true });
     await call('setPropertyData', 'number', { format: 'numberWithCommas', decimal: 0 });

@@ -70,6 +70,29 @@ describe('a database in a page of the application', () => {
     await until(readDatabase, state => state?.rows === 1, 'a row added by New Record');
     await shot('database-table');
 
+    // The column header rests until the pointer comes; then its columns open their menus.
+    const header = `${ACTIVE} orvane-database virtual-table-header`;
+    expect(await exists(`${header} .orvane-database-header-column-rest`)).toBe(true);
+    expect(await exists(`${header} orvane-database-header-column`)).toBe(false);
+    await pointAt(`document.querySelector('${header} .orvane-database-column-text-input')`, false);
+    await until(
+      () => exists(`${header} orvane-database-header-column`),
+      Boolean,
+      'the header columns drawn under the pointer'
+    );
+    await shot('database-table-header-hovered');
+    await pointAt(
+      `document.querySelector('${header} orvane-database-header-column .orvane-database-column-text-input')`
+    );
+    const menuText = () => run<string>(`document.querySelector('orvane-menu')?.textContent ?? ''`);
+    await until(menuText, text => text.includes('Sort Ascending'), 'the column menu');
+    await keyboard().press('Escape');
+    await until(
+      () => exists('orvane-menu'),
+      shown => !shown,
+      'the column menu closed'
+    );
+
     await quitBySigterm(app());
     await startApp();
     await until(

@@ -1,43 +1,57 @@
 // The header row of a virtual table group: the row header's space, the page table's header
 // column for each visible property (as wide as its grid column), and the filler's space. Width
-// drags of its columns are claimed here, with the group's extent taken from the grid.
-import { css, html, type PropertyDeclarations } from 'lit';
+// drags of its columns are claimed here, with the group's extent taken from the grid. Until the
+// pointer or the focus reaches it, the row rests: each column drawn as its header column draws
+// it (type icon and name) in plain elements, without the column's element, menus and drag
+// handlers; a click or a context menu meant for a resting column goes on to the woken column.
+import { signal } from '@preact/signals-core';
+import { css, html, nothing, type PropertyDeclarations } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
-import { startDrag } from '@tindrell/data-view';
+import { iconDrawingOf, LIT_ICON_AT_REST_CLASS, startDrag } from '@tindrell/data-view';
 import { LEFT_TOOL_BAR_WIDTH } from '../../consts';
-import { getVerticalIndicator, type DatabaseHeaderColumn } from '../../pc';
+import {
+  getVerticalIndicator,
+  headerColumnStyles,
+  headerColumnText,
+  type DatabaseHeaderColumn,
+} from '../../pc';
 import type { TableProperty } from '../../table-view-manager';
 import { ROW_LAST_COLUMN_WIDTH } from '../grid-ids';
 import type { VirtualGridGroup, VirtualTableViewUILogic } from '../table-view-ui-logic';
 
 const HEADER_COLUMN_TAG = 'orvane-database-header-column';
 const WIDTH_BAR_CLASS = 'orvane-database-column-width-drag-bar';
+/** A resting header's stand-in for a column's header column. */
+export const HEADER_COLUMN_AT_REST_CLASS = 'orvane-database-header-column-rest';
 
 export class VirtualTableHeader extends SignalWatcher(WithDisposable(ShadowlessElement)) {
-  static override styles = css`
-    virtual-table-header {
-      display: block;
-    }
-    virtual-table-header .orvane-database-column-header {
-      display: flex;
-      border-bottom: 1px solid var(--orvane-border-color);
-    }
-    virtual-table-header .virtual-table-tool-bar-space {
-      width: ${LEFT_TOOL_BAR_WIDTH}px;
-      flex-shrink: 0;
-    }
-    virtual-table-header .virtual-table-header-cell {
-      flex-shrink: 0;
-      display: flex;
-      box-sizing: border-box;
-      border-right: 1px solid var(--orvane-border-color);
-    }
-  `;
+  static override styles = [
+    headerColumnStyles(`.${HEADER_COLUMN_AT_REST_CLASS}`),
+    css`
+      virtual-table-header {
+        display: block;
+      }
+      virtual-table-header .orvane-database-column-header {
+        display: flex;
+        border-bottom: 1px solid var(--orvane-border-color);
+      }
+      virtual-table-header .virtual-table-tool-bar-space {
+        width: ${LEFT_TOOL_BAR_WIDTH}px;
+        flex-shrink: 0;
+      }
+      virtual-table-header .virtual-table-header-cell {
+        flex-shrink: 0;
+        display: flex;
+        box-sizing: border-box;
+        border-right: 1px solid var(--orvane-border-color);
+      }
+    `,
+  ];
 
   static override properties: PropertyDeclarations = {
     tableViewLogic: { attribute: false },
@@ -49,8 +63,44 @@ export class VirtualTableHeader extends SignalWatcher(WithDisposable(ShadowlessE
 
   readonly scaleDiv = createRef<HTMLDivElement>();
 
+  /** Whether the columns are drawn by their header column elements rather than at rest. */
+  private readonly _awake$ = signal(false);
+
+  /** Draws the header columns in place of the resting ones; they stay drawn from then on. */
+  wake(): void {
+    this._awake$.value = true;
+  }
+
+  /** A click or a context menu on a resting column, reached without the pointer entering first. */
+  private readonly _forward = (event: MouseEvent): void => {
+    if (this._awake$.peek() || !(event.target instanceof Element)) return;
+    const columnId = event.target
+      .closest(`.${HEADER_COLUMN_AT_REST_CLASS}`)
+      ?.getAttribute('data-column-id');
+    if (columnId == null) return;
+    event.stopPropagation();
+    // The native menu is refused now, as the column refuses it: the column's menu comes next.
+    if (event.type === 'contextmenu' && !this.tableViewLogic.view.readonly$.peek()) {
+      event.preventDefault();
+    }
+    this.wake();
+    const forwarded = new MouseEvent(event.type, event);
+    void this.updateComplete.then(() => {
+      const column = [...this.querySelectorAll<DatabaseHeaderColumn>(HEADER_COLUMN_TAG)].find(
+        header => header.column?.id === columnId
+      );
+      column?.querySelector('.orvane-database-column-content')?.dispatchEvent(forwarded);
+    });
+  };
+
   override connectedCallback(): void {
     super.connectedCallback();
+    for (const type of ['mouseenter', 'pointerdown', 'focusin'] as const) {
+      this.disposables.addFromEvent(this, type, () => this.wake());
+    }
+    for (const type of ['click', 'contextmenu'] as const) {
+      this.disposables.addFromEvent(this, type, this._forward);
+    }
     const logic = this.tableViewLogic;
     this.disposables.add(
       logic.handleEvent('dragStart', context => {
@@ -104,22 +154,52 @@ export class VirtualTableHeader extends SignalWatcher(WithDisposable(ShadowlessE
     });
   }
 
+  /**
+   * A column at rest: the parts its header column draws at rest, with the column's type icon
+   * drawn in a box laid out as the icon element; `undefined` when the icon has no drawing of its
+   * own to show, which only the header column draws.
+   */
+  private _columnAtRest(column: TableProperty) {
+    const icon = column.icon;
+    const drawing = icon === undefined ? nothing : iconDrawingOf(icon);
+    if (drawing === undefined) return undefined;
+    return html`<div
+      class=${HEADER_COLUMN_AT_REST_CLASS}
+      data-column-id=${column.id}
+      style=${styleMap({ width: `${column.width$.value}px` })}
+    >
+      <div class="orvane-database-column-content">
+        ${headerColumnText(column, html`<div class=${LIT_ICON_AT_REST_CLASS}>${drawing}</div>`)}
+      </div>
+      <div class=${WIDTH_BAR_CLASS}></div>
+    </div>`;
+  }
+
   override render() {
     const columns = this.tableViewLogic.view.properties$.value as TableProperty[];
+    const atRest = this._awake$.value
+      ? undefined
+      : columns.map(column => this._columnAtRest(column));
+    // A column without a resting look wakes the whole row: its columns are drawn alike.
+    const resting = atRest?.every(look => look !== undefined) ? atRest : undefined;
     return html`<div ${ref(this.scaleDiv)} class="scale-div orvane-database-column-header">
       <div class="virtual-table-tool-bar-space"></div>
       ${repeat(
         columns,
         column => column.id,
-        column =>
+        (column, i) =>
           html`<div
             class="virtual-table-header-cell"
             style=${styleMap({ width: `${column.width$.value + 1}px` })}
           >
-            <orvane-database-header-column
-              .column=${column}
-              .tableViewLogic=${this.tableViewLogic}
-            ></orvane-database-header-column>
+            ${
+              resting
+                ? resting[i]
+                : html`<orvane-database-header-column
+                    .column=${column}
+                    .tableViewLogic=${this.tableViewLogic}
+                  ></orvane-database-header-column>`
+            }
           </div>`
       )}
       <div style=${styleMap({ width: `${ROW_LAST_COLUMN_WIDTH}px`, flexShrink: '0' })}></div>
