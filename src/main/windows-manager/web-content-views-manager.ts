@@ -308,7 +308,9 @@ export class WebContentViewsManager {
 
     if (type === 'app') {
       let disconnect: (() => void) | undefined;
-      page.on('did-finish-load', () => {
+      // Each document of the tab gets its own helper link as soon as it exists, so that its
+      // first storage reads do not wait for the page's load.
+      page.on('document-created', () => {
         disconnect?.();
         disconnect = helper.connectRenderer(page);
       });

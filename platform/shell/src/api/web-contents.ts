@@ -68,6 +68,12 @@ export interface ConsoleMessage {
 
 export interface WebContentsEvents {
   [event: string]: (...args: any[]) => void;
+  /**
+   * A new application document of the page runs its pre-page script (the first load, a reload,
+   * a navigation), long before it finishes loading: what is sent or posted to the page from now
+   * on reaches that document. A document of another origin has none.
+   */
+  'document-created': () => void;
   'dom-ready': () => void;
   /** The main frame's document and its resources finished loading (first load, reload, navigation). */
   'did-finish-load': () => void;
@@ -110,9 +116,15 @@ export interface WebContents extends ShellEventSource<WebContentsEvents> {
   getTitle(): string;
   isDestroyed(): boolean;
   isLoading(): boolean;
-  /** Sends a message on `channel` to the page's `ipcRenderer` listeners (structured data). */
+  /**
+   * Sends a message on `channel` to the page's `ipcRenderer` listeners (structured data). Sent
+   * while a new document of the page is being made, it waits for that document's pre-page script.
+   */
   send(channel: string, ...args: unknown[]): void;
-  /** Like `send`, with ports transferred to the page (they arrive as real page `MessagePort`s). */
+  /**
+   * Like `send`, with ports transferred to the page (they arrive as real page `MessagePort`s).
+   * Ends held by a document go with it: the next document is sent its own.
+   */
   postMessage(channel: string, message: unknown, transfer?: MessagePortMain[]): void;
   /** Evaluates script text in the page's main frame and resolves with its (JSON-able) result. */
   executeJavaScript(code: string): Promise<unknown>;

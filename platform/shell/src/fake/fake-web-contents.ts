@@ -92,6 +92,7 @@ export class FakeWebContents extends EventEmitter implements WindowPage {
   async loadURL(url: string): Promise<void> {
     if (this.destroyed) throw new Error('page was destroyed');
     this.url = url;
+    this.emit('document-created');
     this.emit('dom-ready');
     this.emit('did-finish-load');
     this.emit('did-navigate', url);

@@ -28,7 +28,17 @@ const PAGES: Record<string, string> = {
   '/index.html':
     '<!doctype html><title>app</title><body>main page <a id="out" href="https://example.com/">out</a> <a id="blank" href="https://example.org/" target="_blank">new</a></body>',
   '/other.html': '<!doctype html><title>other</title><body>other page</body>',
+  // Its load waits for a picture the test holds back (a fresh address per document).
+  '/held.html':
+    '<!doctype html><title>held</title><body><script>document.write(`<img src="/held.png?${Math.random()}">`)</script></body>',
 };
+
+// Pictures of "/held.html" wait here until the test lets them through.
+let heldPictures = Promise.resolve();
+let releasePictures = () => {};
+function holdPictures(): void {
+  heldPictures = new Promise<void>(resolve => (releasePictures = resolve));
+}
 
 // Paths the application's scheme was asked for, newest last.
 const served: string[] = [];
@@ -61,9 +71,13 @@ beforeAll(async () => {
     exitProcess: code => exits.push(code),
   });
   shell.protocol.registerSchemesAsPrivileged([{ scheme: 'file', privileges: { standard: true } }]);
-  shell.protocol.handle('file', request => {
+  shell.protocol.handle('file', async request => {
     const url = new URL(request.url);
     served.push(url.pathname);
+    if (url.pathname === '/held.png') {
+      await heldPictures;
+      return new Response('', { headers: { 'content-type': 'image/png' } });
+    }
     const body = PAGES[url.pathname];
     return body
       ? new Response(body, { headers: { 'content-type': 'text/html' } })
@@ -355,6 +369,58 @@ describe('desktop shell on Chromium', () => {
     expect(echoes[0]).toEqual({ echoed: new Uint8Array([1]) });
     window.destroy();
   });
+
+  it.each([
+    { when: 'before its first load starts', loaded: false, next: 'first' },
+    { when: 'as its first document is made', loaded: false, next: 'first' },
+    { when: 'as the document of a reload is made', loaded: true, next: 'reload' },
+    { when: 'as the document of a navigation is made', loaded: true, next: 'navigate' },
+  ] as const)(
+    'hands a page a port posted $when, before the document finished loading',
+    async ({ when, loaded, next }) => {
+      const window = new shell.BrowserWindow({
+        width: 600,
+        height: 400,
+        show: false,
+        webPreferences: { preload },
+      });
+      const contents = window.webContents;
+      let earlier: MessagePortMain | undefined;
+      if (loaded) {
+        await window.loadURL('file://./held.html');
+        const channel = new shell.MessageChannelMain();
+        channel.port1.start();
+        contents.postMessage('take-port', 'main', [channel.port2]);
+        earlier = channel.port1;
+      }
+      holdPictures();
+      let finished = false;
+      contents.on('did-finish-load', () => (finished = true));
+      const echoes: unknown[] = [];
+      const post = () => {
+        const channel = new shell.MessageChannelMain();
+        channel.port1.on('message', event => echoes.push(event.data));
+        channel.port1.start();
+        contents.postMessage('take-port', 'main', [channel.port2]);
+        channel.port1.postMessage({ echo: new Uint8Array([7]) });
+      };
+      const earlierClosed =
+        earlier && new Promise<void>(resolve => earlier!.once('close', resolve));
+      if (when === 'before its first load starts') post();
+      else contents.once('document-created', post);
+      if (next === 'first') void window.loadURL('file://./held.html');
+      else if (next === 'reload') contents.reload();
+      else void contents.executeJavaScript(`location.href = '/held.html?again'`);
+      await until(() => echoes.length === 1, 'the echo of the new document');
+      expect(echoes).toEqual([{ echoed: new Uint8Array([7]) }]);
+      expect(finished).toBe(false);
+      // The document that went took its end along.
+      await earlierClosed;
+      releasePictures();
+      await until(() => finished, 'the load');
+      window.destroy();
+    }
+  );
 
   it('sizes view pages to their bounds and keeps the stacking order of a window', async () => {
     const window = new shell.BrowserWindow({

@@ -85,6 +85,11 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   private windowOpenHandler: WindowOpenHandler = () => ({ action: 'deny' });
   private outbox: Array<{ text: string; ports: string[] }> = [];
   private flushing = false;
+  /**
+   * A new document of the frame has committed and its page side has not spoken yet: what is
+   * sent meanwhile waits for it rather than going to a document that cannot take it.
+   */
+  private awaitingDocument = false;
   /** Where the pointer was last pressed in the page, and when (menus open there). */
   lastPointer: { x: number; y: number; at: number } | undefined;
   private findRequest = 0;
@@ -129,6 +134,8 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
       const frame = await surface.addFrame(this, origin, inline ? engineUrl : undefined);
       this.frame = frame;
       if (this.destroyed) surface.removeFrame(this);
+      // Loaded: a document that has not spoken by now has no page side.
+      this.awaitingDocument = false;
       void this.flush();
       return { frame, loaded: inline };
     })());
@@ -561,6 +568,9 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     this.doc = doc;
     // Ends the earlier documents received are gone with them; ends not yet received stay.
     this.engine.broker.closeHeldBy(this, ['', doc]);
+    this.awaitingDocument = false;
+    void this.flush();
+    this.emit('document-created');
     return true;
   }
 
@@ -622,10 +632,10 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   }
 
   private async flush(): Promise<void> {
-    if (this.flushing || !this.frame) return;
+    if (this.flushing || !this.frame || this.awaitingDocument) return;
     this.flushing = true;
     try {
-      while (this.outbox.length && !this.destroyed && this.frame) {
+      while (this.outbox.length && !this.destroyed && this.frame && !this.awaitingDocument) {
         const batch = this.outbox.splice(0);
         const delivered = await this.frame
           .call('deliverToInbox', {
@@ -657,10 +667,23 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     if (this.doc) this.pastDocs.add(this.doc);
     this.doc = undefined;
     this.engine.broker.closeHeldBy(this, ['']);
+    // An application document's page side speaks first thing; one of another site never will.
+    this.awaitingDocument = !elsewhere;
   }
 
-  /** The frame's document and its resources finished loading. */
+  /**
+   * The frame's document finished loading: one whose page side has not spoken by now has none
+   * (a document of another origin), and what waited for it goes on to be dropped there.
+   */
+  documentSettled(): void {
+    if (!this.awaitingDocument) return;
+    this.awaitingDocument = false;
+    void this.flush();
+  }
+
+  /** The frame's application document and its resources finished loading. */
   documentLoaded(): void {
+    this.documentSettled();
     void this.frame?.title().then(
       title => (this.title = title),
       () => {}

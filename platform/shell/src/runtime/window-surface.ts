@@ -574,9 +574,13 @@ export class WindowSurface {
     });
     cdp.on('Page.lifecycleEvent', ({ frameId, name }) => {
       const contents = this.byFrameId.get(frameId);
-      // Loads are the main process's cue to link a page: a document outside the application
-      // (whether the engine runs it in a process apart or not) has nothing to be linked.
-      if (!contents?.frame || !this.engine.isAppDocument(contents.frame.url())) return;
+      if (!contents?.frame) return;
+      // A document outside the application (whether the engine runs it in a process apart or
+      // not) has nothing to be linked, and no page side to wait for.
+      if (!this.engine.isAppDocument(contents.frame.url())) {
+        if (name === 'load') contents.documentSettled();
+        return;
+      }
       if (name === 'DOMContentLoaded') contents.emit('dom-ready');
       else if (name === 'load') contents.documentLoaded();
     });
