@@ -94,6 +94,12 @@ describe('the inline manager', () => {
     expect(managerOf([]).getSchema()).toBe(baseTextAttributes);
   });
 
+  it('hands every text of the editor one schema and one renderer: a text given new ones redraws', () => {
+    const manager = managerOf([spec('bold'), spec('comment', { wrapper: true })]);
+    expect(manager.getSchema()).toBe(manager.getSchema());
+    expect(manager.getRenderer()).toBe(manager.getRenderer());
+  });
+
   it('tests embeds with the specs flagged embed only', () => {
     const manager = managerOf([spec('bold'), spec('ref', { embed: true })]);
     const delta = (attributes: Record<string, unknown>) =>

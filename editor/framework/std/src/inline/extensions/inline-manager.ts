@@ -41,12 +41,24 @@ export class InlineManager<A extends TextAttributes = TextAttributes> {
   embedChecker = (delta: DeltaInsert<A>): boolean =>
     this.specs.some(spec => spec.embed && spec.match(delta));
 
+  private _schema?: z.ZodType;
+  private _renderer?: AttributeRenderer<A>;
+
   /**
    * A record passes when it passes the base attributes and every spec's schema; it keeps what
    * any of them kept. Plain object schemas are joined field by field into one object (a field
-   * two of them declare must pass both), so a keystroke parses one object, not a chain.
+   * two of them declare must pass both), so a keystroke parses one object, not a chain. Made
+   * once: every text of the editor shares it, and a text given a new schema redraws.
    */
-  getSchema = (): z.ZodType => {
+  getSchema = (): z.ZodType => (this._schema ??= this._joinSchemas());
+
+  /**
+   * One non-wrapper spec draws each run, the matching one listed last; the matching wrappers
+   * then nest around it, the one listed first outermost. Made once, as the schema is.
+   */
+  getRenderer = (): AttributeRenderer<A> => (this._renderer ??= this._joinRenderers());
+
+  private _joinSchemas(): z.ZodType {
     if (this.specs.length === 0) return baseTextAttributes;
     const shape: Record<string, z.ZodType> = {};
     const others: z.ZodType[] = [];
@@ -64,13 +76,9 @@ export class InlineManager<A extends TextAttributes = TextAttributes> {
       (schema, part) => z.intersection(schema, part),
       z.object(shape)
     );
-  };
+  }
 
-  /**
-   * One non-wrapper spec draws each run, the matching one listed last; the matching wrappers
-   * then nest around it, the one listed first outermost.
-   */
-  getRenderer = (): AttributeRenderer<A> => {
+  private _joinRenderers(): AttributeRenderer<A> {
     const defaultRenderer = getDefaultAttributeRenderer<A>();
     const reversed = [...this.specs].reverse();
     const wrappers = reversed.filter(spec => spec.wrapper);
@@ -88,7 +96,7 @@ export class InlineManager<A extends TextAttributes = TextAttributes> {
       }
       return template;
     };
-  };
+  }
 }
 
 export interface InlineManagerExtensionConfig {
