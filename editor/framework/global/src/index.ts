@@ -148,9 +148,11 @@ export {
   isPureObject,
   nextTick,
   noop,
+  runWhenIdle,
   sha,
   sleep,
   whenIdle,
   type Disposable,
   type DisposableMember,
+  type IdleMoment,
 } from './utils';
