@@ -6,7 +6,6 @@ export { getInternalViewExtensions } from './view-extensions';
 export {
   createEdgelessEditor,
   createPageEditor,
-  editorViewPreparation,
   type EditorOptions,
   type PageEditor,
 } from './page-editor';

@@ -1,6 +1,5 @@
 import {
   ViewExtensionManager,
-  ViewExtensionProvider,
   type ExtensionProviderClass,
   type ViewScope,
 } from '@tindrell/ext-loader';
@@ -57,19 +56,6 @@ function createEditor(
     extensions: [...manager.get(scope), previewSpec, syncedSpec, ...extensions],
   });
   return { std, host: std.render() };
-}
-
-/**
- * The one-time page work of the editor's views (their effects, their elements' definitions),
- * one step per view provider, in the order an editor's setup does it: a page about to show a
- * document runs the steps at idle moments before it, so that its first editor has less to do.
- * A step already done, by another step or by an editor, does nothing.
- */
-export function editorViewPreparation(): (() => void)[] {
-  return getInternalViewExtensions().map(Provider => () => {
-    const provider = new Provider();
-    if (provider instanceof ViewExtensionProvider) provider.prepare();
-  });
 }
 
 /**

@@ -238,16 +238,6 @@ describe('ViewExtensionProvider', () => {
     ).toBe(false);
   });
 
-  it('runs the effect once when a page prepares the class ahead of its first setup', () => {
-    const { Views, effects, registered } = viewProvider();
-    new Views().prepare();
-    new Views().prepare();
-    expect(effects).toEqual(['define']);
-    new ViewExtensionManager([Views]).get('page');
-    expect(effects).toEqual(['define']);
-    expect(registered).toEqual(['page:1']);
-  });
-
   it('leaves the flag unset when the options fail validation', () => {
     const { Views, effects } = viewProvider();
     const manager = new ViewExtensionManager([Views]);

@@ -38,14 +38,6 @@ export class ViewExtensionProvider<Options = unknown> extends BaseExtensionProvi
 
   override setup(context: ExtensionContext<ViewScope>, options?: Options): void {
     super.setup(context, options);
-    this.prepare();
-  }
-
-  /**
-   * The one-time page work of this provider's class, now unless it is done: the first setup
-   * does it, and a page may do it ahead of its first editor, at an idle moment.
-   */
-  prepare(): void {
     const cls = this.constructor as typeof ViewExtensionProvider;
     if (Object.hasOwn(cls, 'effectRan') && cls.effectRan) return;
     cls.effectRan = true;

@@ -148,11 +148,9 @@ export {
   isPureObject,
   nextTick,
   noop,
-  runWhenIdle,
   sha,
   sleep,
   whenIdle,
   type Disposable,
   type DisposableMember,
-  type IdleMoment,
 } from './utils';

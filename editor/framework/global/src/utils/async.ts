@@ -22,55 +22,22 @@ export function sleep(ms: number, signal?: AbortSignal): Promise<void> {
   });
 }
 
-/** What an idle moment tells its task: the milliseconds it has left (none once it timed out). */
-export interface IdleMoment {
-  timeRemaining(): number;
-}
-
-const NO_TIME: IdleMoment = { timeRemaining: () => 0 };
-
 /**
  * Runs `task` when the page is next idle, within `timeout` ms even if it never is (by a timer
  * where there are no idle callbacks); answers its cancel.
  */
-export function whenIdle(task: (moment: IdleMoment) => void, timeout: number): () => void {
+export function whenIdle(task: () => void, timeout: number): () => void {
   // Read from the global object: this package is typed without the page's names.
   const { requestIdleCallback, cancelIdleCallback } = globalThis as {
-    requestIdleCallback?: (
-      callback: (moment: IdleMoment) => void,
-      options: { timeout: number }
-    ) => number;
+    requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number;
     cancelIdleCallback?: (handle: number) => void;
   };
   if (typeof requestIdleCallback === 'function' && typeof cancelIdleCallback === 'function') {
     const handle = requestIdleCallback(task, { timeout });
     return () => cancelIdleCallback(handle);
   }
-  const handle = setTimeout(() => task(NO_TIME), 0);
+  const handle = setTimeout(task, 0);
   return () => clearTimeout(handle);
-}
-
-/**
- * Runs `steps` in order at idle moments, in each as many as it has time for and at least one
- * (the next within `timeout` ms of the last, idle or not); answers the cancel of those not run.
- * A step that throws is logged, and the next ones still run.
- */
-export function runWhenIdle(steps: readonly (() => void)[], timeout: number): () => void {
-  let at = 0;
-  let cancel = () => {};
-  const next = (moment: IdleMoment) => {
-    do {
-      const step = steps[at++]!;
-      try {
-        step();
-      } catch (error) {
-        console.error('a step run at an idle moment failed', error);
-      }
-    } while (at < steps.length && moment.timeRemaining() > 0);
-    if (at < steps.length) cancel = whenIdle(next, timeout);
-  };
-  if (steps.length > 0) cancel = whenIdle(next, timeout);
-  return () => cancel();
 }
 
 interface SchedulerLike {

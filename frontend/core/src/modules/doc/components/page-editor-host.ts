@@ -12,7 +12,6 @@ import type { EditorModeSwitch } from '../../editor-integration/doc-mode';
 import type { PageModeInputs } from '../../editor-integration/page-mode-inputs';
 import { canvasTurboRendererExtensions } from '#workers/turbo-painter/client';
 
-export { editorViewPreparation } from '@tindrell/editor';
 export { DOC_LINK_CLICK_EVENT } from '@tindrell/inlines/reference';
 
 /**

@@ -1,6 +1,5 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 
-import { runWhenIdle } from '@tindrell/global';
 import { loadOnce } from '@tindrell/infra';
 import type { EditorHost } from '@tindrell/std';
 import type { Store } from '@tindrell/store';
@@ -9,20 +8,8 @@ import { usePageModeInputs } from '../../editor-integration/page-mode-inputs';
 import type { CommentProvider } from '@tindrell/shared';
 import type { DocMode } from '../entities/record';
 
-/** Milliseconds within which each step of the editor's preparation runs, the page idle or not. */
-const PREPARE_TIMEOUT_MS = 10_000;
-
-/**
- * The editor's code, loaded once; a failed load is tried again by the next document shown.
- * Once loaded, the one-time work of its views is done at idle moments (a restored document's
- * read leaves some): what is left of it then falls to the first editor made.
- */
-const loadEditor = loadOnce(() =>
-  import('./page-editor-host').then(module => {
-    runWhenIdle(module.editorViewPreparation(), PREPARE_TIMEOUT_MS);
-    return module;
-  })
-);
+/** The editor's code, loaded once; a failed load is tried again by the next document shown. */
+const loadEditor = loadOnce(() => import('./page-editor-host'));
 
 // Loaded ahead once the page is idle, so the first document opened does not wait for it.
 if (typeof requestIdleCallback === 'function') {
