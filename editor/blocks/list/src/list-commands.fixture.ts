@@ -136,4 +136,31 @@ async function undo() {
   return state();
 }
 
-(globalThis as { listCommands?: unknown }).listCommands = { setup, state, focus, turn, join, undo };
+/**
+ * Sets the item's props (a check, a type) and answers whether its text kept the line elements
+ * it had: an item drawn again must not draw its text anew (the caret's place goes with it).
+ */
+async function redraw(label: string, props: Record<string, unknown>) {
+  const id = labels.get(label)!;
+  const lines = () => [...host().querySelectorAll(`[data-block-id="${id}"] v-line`)];
+  await settle();
+  const before = lines();
+  store.updateBlock(store.getModelById(id)!, props);
+  await settle();
+  const after = lines();
+  return {
+    lines: before.length,
+    kept: after.length === before.length && after.every((line, i) => line === before[i]),
+    tree: outline(store.root!.children.find(child => child.flavour === 'orvane:note')!),
+  };
+}
+
+(globalThis as { listCommands?: unknown }).listCommands = {
+  setup,
+  state,
+  focus,
+  turn,
+  join,
+  undo,
+  redraw,
+};

@@ -330,3 +330,24 @@ describe('Delete at the end of a list item', () => {
     await page.close();
   });
 });
+
+describe('a list item drawn again', () => {
+  it.each([
+    { name: 'checked', props: { checked: true }, tree: ['list:todo:checked A', 'list:todo B'] },
+    {
+      name: 'turned bulleted',
+      props: { type: 'bulleted' },
+      tree: ['list:bulleted A', 'list:todo B'],
+    },
+  ])('keeps the lines of its text when $name', async ({ props, tree }) => {
+    const page = await openPage();
+    const todo = { type: 'todo', checked: false };
+    await call(page, 'setup', [
+      [L, 'A', todo],
+      [L, 'B', todo],
+    ]);
+    const redrawn = await call(page, 'redraw', 'A', props);
+    expect(redrawn).toEqual({ lines: 1, kept: true, tree });
+    await page.close();
+  });
+});
