@@ -174,7 +174,6 @@ export {
   Listeners,
   LIT_ICON_TAG,
   iconDrawingOf,
-  LIT_ICON_AT_REST_CLASS,
   litIcon,
   type Modifier,
   type ModifierInput,

@@ -1,26 +1,18 @@
-import { css, nothing, unsafeCSS, type PropertyDeclarations, type TemplateResult } from 'lit';
+import { css, nothing, type PropertyDeclarations, type TemplateResult } from 'lit';
 
 import { initIcons, lookupIcon } from '@tindrell/icons';
 import { ShadowlessElement } from '@tindrell/std';
 import { createUniComponentFromWebComponent, uniMap, type UniComponent } from './uni-component';
 
-/**
- * A box that lays out and colours an icon's drawing as the icon element does: a resting look
- * draws the drawing in it without an element of its own.
- */
-export const LIT_ICON_AT_REST_CLASS = 'orvane-lit-icon-rest';
-
 /** One icon of the icon set by its exported name ("DateTimeIcon"); an unknown name draws nothing. */
 export class OrvaneLitIcon extends ShadowlessElement {
   static override styles = css`
-    orvane-lit-icon,
-    .${unsafeCSS(LIT_ICON_AT_REST_CLASS)} {
+    orvane-lit-icon {
       display: flex;
       align-items: center;
       justify-content: center;
     }
-    orvane-lit-icon svg,
-    .${unsafeCSS(LIT_ICON_AT_REST_CLASS)} svg {
+    orvane-lit-icon svg {
       fill: var(--orvane-icon-color);
     }
   `;
@@ -63,13 +55,12 @@ export function createIcon(name: string): UniComponent<unknown> {
 }
 
 /**
- * The drawing a handle of `createIcon` shows, for a resting look that draws it in a box of
- * `LIT_ICON_AT_REST_CLASS`; nothing for any other handle.
+ * The drawing a handle of `createIcon` shows, for a resting look that draws it without the icon
+ * element (filled with the icon colour as the element fills it); nothing for any other handle.
  */
 export function iconDrawingOf(handle: unknown): TemplateResult | undefined {
   const name = typeof handle === 'function' ? iconNames.get(handle) : undefined;
   if (name === undefined) return undefined;
-  // The box's rules are the element's: defining it installs them.
-  defineLitIcon();
+  initIcons();
   return lookupIcon(name)?.() as TemplateResult | undefined;
 }

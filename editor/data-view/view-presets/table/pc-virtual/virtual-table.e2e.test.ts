@@ -414,6 +414,12 @@ describe('virtual table in an editor host', () => {
   it('rests its header until the pointer reaches it, drawn as its columns draw it', async () => {
     await page().mouse.move(1390, 890);
     await call('mount');
+    // A name longer than its column is cut at the same place in either form.
+    const long = 'a name far longer than the column it heads';
+    await call('renameProperty', 'number', long);
+    await until(async () =>
+      (await call<{ name: string }[]>('headerLooks')).some(look => look.name === long)
+    );
     expect(await call('headerForm')).toBe('rest');
     const rest = await call<{ name: string; icon: string }[]>('headerLooks');
     const band = (await call<Box>('headerBand'))!;
@@ -428,7 +434,7 @@ describe('virtual table in an editor host', () => {
     expect(rest.map(look => look.name)).toEqual([
       'title',
       'text',
-      'number',
+      long,
       'checkbox',
       'select',
       'locked',

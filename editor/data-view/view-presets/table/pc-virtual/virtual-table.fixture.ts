@@ -354,6 +354,10 @@ const api = {
   headerEvent: (property: string, type: 'click' | 'contextmenu') =>
     headerProbes.headerEventOn(current().properties[property], type),
 
+  renameProperty(property: string, name: string) {
+    logic().view.propertyGetOrCreate(current().properties[property]!).nameSet(name);
+  },
+
   indicatorShown: () => !!document.querySelector('data-view-table-vertical-indicator'),
 
   columnWidth(property: string) {

@@ -1,6 +1,6 @@
 // Probes of a virtual table's first column header row for page tests: whether it rests, what each
-// column shows, and events dispatched on a column's name as a script would.
-import { HEADER_COLUMN_AT_REST_CLASS } from './virtual-table-header';
+// column shows, a column's boxes, and events dispatched on a column's name as a script would.
+import { HEADER_COLUMN_AT_REST_CLASS, type VirtualTableHeader } from './virtual-table-header';
 
 const COLUMNS = `orvane-database-header-column, .${HEADER_COLUMN_AT_REST_CLASS}`;
 
@@ -33,13 +33,17 @@ export const headerProbes = {
     [...(document.querySelector('virtual-table-header')?.querySelectorAll(COLUMNS) ?? [])].map(
       column => ({
         name: column.querySelector('.orvane-database-column-text-input')?.textContent ?? null,
-        icon: column.querySelector('.orvane-database-column-type-icon svg')?.outerHTML ?? null,
+        icon: column.querySelector('svg')?.outerHTML ?? null,
       })
     ),
 
   headerBand: () => boxOf(document.querySelector('virtual-table-header')),
 
-  headerBoxOf: (propertyId: string | undefined) => {
+  /** A property's header column and its width bar, the header woken as a pointer coming would. */
+  async headerBoxOf(propertyId: string | undefined) {
+    const row = document.querySelector<VirtualTableHeader>('virtual-table-header');
+    row?.wake();
+    await row?.updateComplete;
     const header = headerColumnOf(propertyId);
     return {
       column: boxOf(header),

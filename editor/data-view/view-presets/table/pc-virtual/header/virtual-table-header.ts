@@ -1,25 +1,21 @@
 // The header row of a virtual table group: the row header's space, the page table's header
 // column for each visible property (as wide as its grid column), and the filler's space. Width
 // drags of its columns are claimed here, with the group's extent taken from the grid. Until the
-// pointer or the focus reaches it, the row rests: each column drawn as its header column draws
-// it (type icon and name) in plain elements, without the column's element, menus and drag
-// handlers; a click or a context menu meant for a resting column goes on to the woken column.
+// pointer or the focus reaches it, the row rests: each column is one box with its type icon's
+// drawing and its name where its header column draws them, without the column's element, menus
+// and drag handlers; a click or a context menu meant for a resting column goes on to the woken
+// column.
 import { signal } from '@preact/signals-core';
-import { css, html, nothing, type PropertyDeclarations } from 'lit';
+import { css, html, unsafeCSS, type PropertyDeclarations } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
-import { iconDrawingOf, LIT_ICON_AT_REST_CLASS, startDrag } from '@tindrell/data-view';
+import { iconDrawingOf, startDrag } from '@tindrell/data-view';
 import { LEFT_TOOL_BAR_WIDTH } from '../../consts';
-import {
-  getVerticalIndicator,
-  headerColumnStyles,
-  headerColumnText,
-  type DatabaseHeaderColumn,
-} from '../../pc';
+import { getVerticalIndicator, type DatabaseHeaderColumn } from '../../pc';
 import type { TableProperty } from '../../table-view-manager';
 import { ROW_LAST_COLUMN_WIDTH } from '../grid-ids';
 import type { VirtualGridGroup, VirtualTableViewUILogic } from '../table-view-ui-logic';
@@ -30,28 +26,52 @@ const WIDTH_BAR_CLASS = 'orvane-database-column-width-drag-bar';
 export const HEADER_COLUMN_AT_REST_CLASS = 'orvane-database-header-column-rest';
 
 export class VirtualTableHeader extends SignalWatcher(WithDisposable(ShadowlessElement)) {
-  static override styles = [
-    headerColumnStyles(`.${HEADER_COLUMN_AT_REST_CLASS}`),
-    css`
-      virtual-table-header {
-        display: block;
-      }
-      virtual-table-header .orvane-database-column-header {
-        display: flex;
-        border-bottom: 1px solid var(--orvane-border-color);
-      }
-      virtual-table-header .virtual-table-tool-bar-space {
-        width: ${LEFT_TOOL_BAR_WIDTH}px;
-        flex-shrink: 0;
-      }
-      virtual-table-header .virtual-table-header-cell {
-        flex-shrink: 0;
-        display: flex;
-        box-sizing: border-box;
-        border-right: 1px solid var(--orvane-border-color);
-      }
-    `,
-  ];
+  static override styles = css`
+    virtual-table-header {
+      display: block;
+    }
+    virtual-table-header .orvane-database-column-header {
+      display: flex;
+      border-bottom: 1px solid var(--orvane-border-color);
+    }
+    virtual-table-header .virtual-table-tool-bar-space {
+      width: ${LEFT_TOOL_BAR_WIDTH}px;
+      flex-shrink: 0;
+    }
+    virtual-table-header .virtual-table-header-cell {
+      flex-shrink: 0;
+      display: flex;
+      box-sizing: border-box;
+      border-right: 1px solid var(--orvane-border-color);
+    }
+    /*
+     * A resting column: its header column's content box (height, padding, gap, text colour and
+     * size) holding the type icon as the icon element draws it and the name, centred alike.
+     */
+    virtual-table-header .${unsafeCSS(HEADER_COLUMN_AT_REST_CLASS)} {
+      display: flex;
+      flex-shrink: 0;
+      align-items: center;
+      height: 34px;
+      padding: 0 8px;
+      box-sizing: border-box;
+      gap: 6px;
+      overflow: hidden;
+      color: var(--orvane-text-secondary-color);
+      font-size: 14px;
+    }
+    virtual-table-header .${unsafeCSS(HEADER_COLUMN_AT_REST_CLASS)} > svg {
+      width: 16px;
+      height: 16px;
+      color: var(--orvane-icon-color);
+      fill: var(--orvane-icon-color);
+    }
+    /* Cut at the box's edge: the column's ellipsis never reaches the name, which is a block of its own. */
+    virtual-table-header .${unsafeCSS(HEADER_COLUMN_AT_REST_CLASS)} > div {
+      overflow: hidden;
+      white-space: nowrap;
+    }
+  `;
 
   static override properties: PropertyDeclarations = {
     tableViewLogic: { attribute: false },
@@ -155,23 +175,21 @@ export class VirtualTableHeader extends SignalWatcher(WithDisposable(ShadowlessE
   }
 
   /**
-   * A column at rest: the parts its header column draws at rest, with the column's type icon
-   * drawn in a box laid out as the icon element; `undefined` when the icon has no drawing of its
-   * own to show, which only the header column draws.
+   * A column at rest: its type icon's drawing and its name in one box; `undefined` when the icon
+   * has no drawing of its own to show, which only the header column draws.
    */
   private _columnAtRest(column: TableProperty) {
     const icon = column.icon;
-    const drawing = icon === undefined ? nothing : iconDrawingOf(icon);
+    // Without an icon the column keeps its empty place, and the gap after it.
+    const drawing = icon === undefined ? html`<span></span>` : iconDrawingOf(icon);
     if (drawing === undefined) return undefined;
     return html`<div
       class=${HEADER_COLUMN_AT_REST_CLASS}
       data-column-id=${column.id}
       style=${styleMap({ width: `${column.width$.value}px` })}
     >
-      <div class="orvane-database-column-content">
-        ${headerColumnText(column, html`<div class=${LIT_ICON_AT_REST_CLASS}>${drawing}</div>`)}
-      </div>
-      <div class=${WIDTH_BAR_CLASS}></div>
+      ${drawing}
+      <div class="orvane-database-column-text-input">${column.name$.value}</div>
     </div>`;
   }
 

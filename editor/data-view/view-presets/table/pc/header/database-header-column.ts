@@ -1,6 +1,6 @@
 // One column's header in the page table: the type icon and name, the column menu (rename, type,
 // sort, hide, delete), and the bar on its right edge that drags the column's width.
-import { css, html, nothing, unsafeCSS, type PropertyDeclarations } from 'lit';
+import { css, html, nothing, type PropertyDeclarations } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
 
 import { menu, popMenu, popupTargetFromElement } from '@tindrell/components/context-menu';
@@ -38,19 +38,14 @@ export function getTableGroupRect(element: Element): { top: number; bottom: numb
 export const clamp = (value: number, min: number, max: number) =>
   Math.min(Math.max(value, min), max);
 
-/**
- * The look of a column's header on the element that holds it, by that element's selector: the
- * header column itself, or a resting header's stand-in drawn with the same parts.
- */
-export function headerColumnStyles(selector: string) {
-  const host = unsafeCSS(selector);
-  return css`
-    ${host} {
+export class DatabaseHeaderColumn extends SignalWatcher(WithDisposable(ShadowlessElement)) {
+  static override styles = css`
+    orvane-database-header-column {
       display: flex;
       position: relative;
       flex-shrink: 0;
     }
-    ${host} .orvane-database-column-content {
+    orvane-database-header-column .orvane-database-column-content {
       display: flex;
       align-items: center;
       height: 34px;
@@ -63,37 +58,37 @@ export function headerColumnStyles(selector: string) {
       color: var(--orvane-text-secondary-color);
       font-size: 14px;
     }
-    ${host} .orvane-database-column-content:hover {
+    orvane-database-header-column .orvane-database-column-content:hover {
       background: var(--orvane-hover-color);
     }
-    ${host} .orvane-database-column-text {
+    orvane-database-header-column .orvane-database-column-text {
       display: flex;
       align-items: center;
       gap: 6px;
       overflow: hidden;
       flex: 1;
     }
-    ${host} .orvane-database-column-type-icon {
+    orvane-database-header-column .orvane-database-column-type-icon {
       display: flex;
       border-radius: 4px;
     }
-    ${host} .orvane-database-column-type-icon:hover {
+    orvane-database-header-column .orvane-database-column-type-icon:hover {
       background: var(--orvane-hover-color);
     }
-    ${host} .orvane-database-column-type-icon svg {
+    orvane-database-header-column .orvane-database-column-type-icon svg {
       width: 16px;
       height: 16px;
       color: var(--orvane-icon-color);
     }
-    ${host} .orvane-database-column-text-content {
+    orvane-database-header-column .orvane-database-column-text-content {
       overflow: hidden;
       white-space: nowrap;
       text-overflow: ellipsis;
     }
-    ${host} .orvane-database-column-move {
+    orvane-database-header-column .orvane-database-column-move {
       display: none;
     }
-    ${host} .orvane-database-column-width-drag-bar {
+    orvane-database-header-column .orvane-database-column-width-drag-bar {
       position: absolute;
       top: 0;
       right: -4px;
@@ -103,20 +98,6 @@ export function headerColumnStyles(selector: string) {
       cursor: col-resize;
     }
   `;
-}
-
-/** A column header's type icon, drawn by `icon`, and its name. */
-export function headerColumnText(column: TableProperty, icon: unknown) {
-  return html`<div class="orvane-database-column-text ${column.type$.value}">
-    <div class="orvane-database-column-type-icon dv-hover">${icon}</div>
-    <div class="orvane-database-column-text-content">
-      <div class="orvane-database-column-text-input">${column.name$.value}</div>
-    </div>
-  </div>`;
-}
-
-export class DatabaseHeaderColumn extends SignalWatcher(WithDisposable(ShadowlessElement)) {
-  static override styles = headerColumnStyles('orvane-database-header-column');
 
   static override properties: PropertyDeclarations = {
     column: { attribute: false },
@@ -265,7 +246,14 @@ export class DatabaseHeaderColumn extends SignalWatcher(WithDisposable(Shadowles
                 <div class="control-r"></div>
               </button>`
         }
-        ${headerColumnText(column, renderUniLit(column.icon as UniComponent | undefined))}
+        <div class="orvane-database-column-text ${column.type$.value}">
+          <div class="orvane-database-column-type-icon dv-hover">
+            ${renderUniLit(column.icon as UniComponent | undefined)}
+          </div>
+          <div class="orvane-database-column-text-content">
+            <div class="orvane-database-column-text-input">${column.name$.value}</div>
+          </div>
+        </div>
       </div>
       <div ${ref(this._widthDragBar)} class="orvane-database-column-width-drag-bar"></div>`;
   }
