@@ -2,7 +2,8 @@
 // - row writes: merge-insert of 100,000 chunks of width 384 in batches, ours and raw;
 // - top-10 queries on clustered data (500 topics) at 100,000 rows under each index policy, and on
 //   a table grown from 8 rows to 100,000 in batches while its index is kept current: recall@10
-//   against the database's exact flat scan, and the query time against that flat scan.
+//   against the database's exact flat scan, and the query time against that flat scan; the last
+//   line is the highest of those ratios.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,10 +20,10 @@ import {
   type VectorIndexPolicyInput,
   type VectorRow,
 } from '@tindrell/main/vector/vector-api';
-import { computeSelectColumns } from '@tindrell/main/vector/vector-query';
+import { computeSelectColumns, DISTANCE_COLUMN } from '@tindrell/main/vector/vector-query';
 import { mapChunkRow } from '@tindrell/main/vector/vector-row-mapping';
 import { createChunkTableSchema } from '@tindrell/main/vector/vector-table-arrow';
-import { measure, report, type BenchResult } from './harness';
+import { measure, median, report, type BenchResult } from './harness';
 
 // The database's notice about index statistics, not ours to act on.
 process.env.LANCE_INCLUDE_VECTOR_CENTROIDS ??= 'false';
@@ -100,8 +101,15 @@ function providerFor(name: string, policy?: VectorIndexPolicy): LanceLocalProvid
   });
 }
 
-/** The database's exact scan; timed with the columns our query reads, so both do the same work. */
-async function flatTop10(provider: LanceLocalProvider, q: Float32Array, columns = ['id']) {
+/**
+ * The database's exact scan; timed with the columns our query reads, so both do the same work.
+ * The distance is named, as the database will stop adding it to a projection unasked.
+ */
+async function flatTop10(
+  provider: LanceLocalProvider,
+  q: Float32Array,
+  columns = ['id', DISTANCE_COLUMN]
+) {
   const table = await provider.getTable('chunks');
   return table
     .vectorSearch(Array.from(q))
@@ -114,7 +122,12 @@ async function flatTop10(provider: LanceLocalProvider, q: Float32Array, columns 
 }
 const resultColumns = computeSelectColumns('chunks');
 
-/** Recall@10 of our indexed query against the exact scan, and both query times. */
+const ROUNDS = 7;
+
+/**
+ * Recall@10 of our indexed query against the exact scan, and both query times: rounds of the two
+ * alternate after a warm-up of each, so that a busy moment of the shared machine falls on both.
+ */
 async function compareWithFlatScan(label: string, provider: LanceLocalProvider) {
   let hits = 0;
   for (const q of queries) {
@@ -123,13 +136,37 @@ async function compareWithFlatScan(label: string, provider: LanceLocalProvider) 
     hits += found.filter(hit => exact.has(hit.id)).length;
   }
   const recall = hits / (10 * QUERIES);
-  const ours = await measure(`${label}: our top-10 query (x${QUERIES})`, async () => {
-    for (const q of queries) await provider.query(q, { topK: 10 });
-  });
-  const flat = await measure(`${label}: database flat scan top-10 (x${QUERIES})`, async () => {
-    for (const q of queries) await flatTop10(provider, q, resultColumns);
-  });
-  return { label, recall, ours, flat };
+  const sides = {
+    ours: async () => {
+      for (const q of queries) await provider.query(q, { topK: 10 });
+    },
+    flat: async () => {
+      for (const q of queries) await flatTop10(provider, q, resultColumns);
+    },
+  };
+  const times = { ours: [] as number[], flat: [] as number[] };
+  for (const run of Object.values(sides)) await run();
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const side of ['ours', 'flat'] as const) {
+      const started = performance.now();
+      await sides[side]();
+      times[side].push(performance.now() - started);
+    }
+  }
+  const ours = median(`${label}: our top-10 query (x${QUERIES})`, times.ours);
+  const flat = median(`${label}: database flat scan top-10 (x${QUERIES})`, times.flat);
+  return {
+    label,
+    recall,
+    ours,
+    flat,
+    range: { ours: spread(times.ours), flat: spread(times.flat) },
+  };
+}
+
+/** The fastest and slowest round, for the figures' honesty on a shared machine. */
+function spread(times: readonly number[]): string {
+  return `${Math.min(...times).toFixed(0)}-${Math.max(...times).toFixed(0)} ms`;
 }
 
 // Writes: each side merge-inserts all batches once (a single round; 100,000 rows each).
@@ -199,9 +236,12 @@ rmSync(root, { recursive: true, force: true });
 
 for (const { label, recall } of results)
   console.log(`${label}: recall@10 ${recall.toFixed(3)}${recall >= 0.95 ? '' : ' (below 0.95)'}`);
-for (const { ours: o, flat } of results.slice(0, -1)) {
-  const line = (r: BenchResult) => `${r.name}: ${r.ms.toFixed(2)} ms`;
-  console.log(`${line(o)}; ${line(flat)}; ratio ${(o.ms / flat.ms).toFixed(3)}`);
+for (const { ours: o, flat, range } of results) {
+  const line = (r: BenchResult, span: string) => `${r.name}: ${r.ms.toFixed(2)} ms (${span})`;
+  console.log(
+    `${line(o, range.ours)}; ${line(flat, range.flat)}; ratio ${(o.ms / flat.ms).toFixed(3)}`
+  );
 }
-const last = results.at(-1)!;
-report(last.ours, last.flat);
+// Last, the slowest of the indexed queries against its flat scan: every policy answers within it.
+const worst = Math.max(...results.map(({ ours: o, flat }) => o.ms / flat.ms));
+console.log(`ratio ${worst.toFixed(2)}`);
