@@ -31,6 +31,14 @@ export const OPTIMIZE_MIN_UNINDEXED_ROWS = 1000;
  * one 5 ms).
  */
 export const MAX_INDEX_SEGMENTS = 8;
+/**
+ * Candidates weighed per row while the HNSW graph is built. At 100,000 rows of width 384 on two
+ * cores, builds alternated: the database's 300 took 63 to 110 s (median 107), 150 took 28 to 52 s
+ * (median 29), at the same recall@10 (1.0 with the refine step). Rebuilds run in the write
+ * queue, so writes wait for them. Kept above the search breadth, as a graph built narrower than
+ * it is searched gains nothing from the wider search.
+ */
+export const HNSW_EF_CONSTRUCTION = 150;
 /** The refine depth a configuration without one gets when refining is on. */
 export const REFINE_TOP_K_DEFAULT = DEFAULT_REFINE_TOP_K;
 
@@ -70,7 +78,7 @@ export function extractTuning(config: VectorIndexTuning): VectorIndexTuning {
   return tuning;
 }
 
-/** The database's index description for a policy; only the distance type is set. */
+/** The database's index description for a policy: its distance type, and HNSW's build breadth. */
 export function buildIndexConfig(lancedb: LanceModule, policy: string, metric: string): Index {
   const distanceType = distanceOf(metric);
   const { Index } = lancedb;
@@ -79,8 +87,9 @@ export function buildIndexConfig(lancedb: LanceModule, policy: string, metric: s
     // near-exact ranking the policy expects without a refine step (HNSW over product quantisation
     // measured a recall@10 of 0.27 to 0.71 here, scalar quantisation 0.99 to 1.0), builds faster
     // and trains on small tables.
-    if (typeof Index.hnswSq === 'function') return Index.hnswSq({ distanceType });
-    if (typeof Index.hnswPq === 'function') return Index.hnswPq({ distanceType });
+    const efConstruction = HNSW_EF_CONSTRUCTION;
+    if (typeof Index.hnswSq === 'function') return Index.hnswSq({ distanceType, efConstruction });
+    if (typeof Index.hnswPq === 'function') return Index.hnswPq({ distanceType, efConstruction });
     throw new Error('HNSW index type not available');
   }
   if (policy === 'rabitq') {
