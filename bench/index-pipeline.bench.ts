@@ -5,7 +5,7 @@
 // run: the same documents, already extracted, only chunked, embedded by the same instant embedder
 // and their rows written by the same index writer as batched inserts, a flush's worth of
 // documents per write.
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -46,6 +46,7 @@ const WORDS =
     ' '
   );
 
+// Every folder the run writes lies below this one, removed at the end.
 const root = mkdtempSync(join(tmpdir(), 'index-pipeline-bench-'));
 bindUserDataFolder(() => root);
 const silent = { info() {}, warn() {}, error() {}, debug() {} };
@@ -119,7 +120,7 @@ function instantEmbedder(): DefaultAIEmbedder {
     endpoint: 'http://127.0.0.1:9/v1/embeddings',
     dimension: DIM,
   });
-  const folder = mkdtempSync(join(tmpdir(), 'index-pipeline-cache-'));
+  const folder = mkdtempSync(join(root, 'embedding-cache-'));
   return new DefaultAIEmbedder({
     modelResolver: async () => model,
     providerFactory: m => new InstantProvider(m, { logger: silent }),
@@ -182,7 +183,7 @@ async function chunkAndWrite(docs: ExtractedDoc[]): Promise<number> {
   const writer = new LanceIndexWriter({ logger: silent });
   const provider = new LanceLocalProvider({
     workspaceId: 'raw',
-    workspacePath: mkdtempSync(join(tmpdir(), 'index-pipeline-raw-')),
+    workspacePath: mkdtempSync(join(root, 'baseline-store-')),
     logger: silent,
   });
   const start = performance.now();
@@ -229,6 +230,7 @@ const raw = await chunkAndWrite(extracted);
 console.error('baseline done');
 const whole = await wholePipeline(ids);
 await pool.disconnect(UID);
+rmSync(root, { recursive: true, force: true });
 console.log(
   `whole pipeline, ${DOCS} documents: ${whole.toFixed(0)} ms, ${((DOCS * 1000) / whole).toFixed(0)} documents/s`
 );
