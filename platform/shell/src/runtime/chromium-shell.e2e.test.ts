@@ -202,10 +202,17 @@ describe('desktop shell on Chromium', () => {
     window.destroy();
   });
 
-  it('delivers send to page listeners in order', async () => {
+  it.each([
+    { sent: 'in one turn', pause: false },
+    // Each its own batch, sent before the one before it came back.
+    { sent: 'each in a turn of its own', pause: true },
+  ])('delivers send to page listeners in order, $sent', async ({ pause }) => {
     const window = await openWindow();
     await eval_(window, `testShell.listen('ev')`);
-    for (let i = 0; i < 20; i++) window.webContents.send('ev', i, new Uint8Array([i]));
+    for (let i = 0; i < 20; i++) {
+      window.webContents.send('ev', i, new Uint8Array([i]));
+      if (pause) await new Promise(resolve => setImmediate(resolve));
+    }
     await until(
       async () => (await eval_<number>(window, 'testShell.events.length')) === 20,
       'events'

@@ -84,7 +84,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   private ownNavigation: string | undefined;
   private windowOpenHandler: WindowOpenHandler = () => ({ action: 'deny' });
   private outbox: Array<{ text: string; ports: string[] }> = [];
-  private flushing = false;
+  private flushQueued = false;
   /**
    * A new document of the frame has committed and its page side has not spoken yet: what is
    * sent meanwhile waits for it rather than going to a document that cannot take it.
@@ -136,7 +136,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
       if (this.destroyed) surface.removeFrame(this);
       // Loaded: a document that has not spoken by now has no page side.
       this.awaitingDocument = false;
-      void this.flush();
+      this.flush();
       return { frame, loaded: inline };
     })());
   }
@@ -569,7 +569,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     // Ends the earlier documents received are gone with them; ends not yet received stay.
     this.engine.broker.closeHeldBy(this, ['', doc]);
     this.awaitingDocument = false;
-    void this.flush();
+    this.flush();
     this.emit('document-created');
     return true;
   }
@@ -628,31 +628,38 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     // Encoding now keeps the caller's value as it is at the call and reports uncloneable data.
     const ports = message.k === 'ipc' || message.k === 'port' ? message.ports : [];
     this.outbox.push({ text: encodeStructured(message), ports });
-    void this.flush();
+    this.flush();
   }
 
-  private async flush(): Promise<void> {
-    if (this.flushing || !this.frame || this.awaitingDocument) return;
-    this.flushing = true;
-    try {
-      while (this.outbox.length && !this.destroyed && this.frame && !this.awaitingDocument) {
-        const batch = this.outbox.splice(0);
-        const delivered = await this.frame
-          .call('deliverToInbox', {
-            key: 'tindrell.shell.inbox',
-            text: `[${batch.map(entry => entry.text).join(',')}]`,
-          })
-          .catch(() => undefined);
-        // A document without the page side (another origin's) gets nothing, and the ports
-        // meant for it are closed, so that no link is left open towards it.
-        if (delivered === false) {
-          for (const entry of batch) for (const id of entry.ports) this.engine.broker.close(id);
-        }
-        // When the document went away meanwhile, what was sent to it is gone with it.
-      }
-    } finally {
-      this.flushing = false;
-    }
+  /**
+   * Sends what is waiting as one batch, once the current turn has added its messages. A batch
+   * does not wait for the one before it to come back: the engine runs a page's calls in the
+   * order they were sent, and a page busy with a long task would otherwise hold each later
+   * answer for a whole round trip after that task.
+   */
+  private flush(): void {
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    queueMicrotask(() => {
+      this.flushQueued = false;
+      const frame = this.frame;
+      if (!this.outbox.length || this.destroyed || !frame || this.awaitingDocument) return;
+      const batch = this.outbox.splice(0);
+      void frame
+        .call('deliverToInbox', {
+          key: 'tindrell.shell.inbox',
+          text: `[${batch.map(entry => entry.text).join(',')}]`,
+        })
+        .catch(() => undefined)
+        .then(delivered => {
+          // A document without the page side (another origin's) gets nothing, and the ports
+          // meant for it are closed, so that no link is left open towards it. When the
+          // document went away meanwhile, what was sent to it is gone with it.
+          if (delivered === false) {
+            for (const entry of batch) for (const id of entry.ports) this.engine.broker.close(id);
+          }
+        });
+    });
   }
 
   /**
@@ -678,7 +685,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   documentSettled(): void {
     if (!this.awaitingDocument) return;
     this.awaitingDocument = false;
-    void this.flush();
+    this.flush();
   }
 
   /** The frame's application document and its resources finished loading. */
