@@ -151,6 +151,9 @@ describe('ensureIndex', () => {
     expect(logger.info).toHaveBeenCalledWith(
       'Rebuilt hnsw index for chunks in workspace ws (2400 rows outside 8 indexed, segments: 1)'
     );
+    // The rebuild compacts the table first, so no later write pays for compacting it under the
+    // new index.
+    expect((await table.stats()).fragmentStats.numFragments).toBe(1);
     const [rebuilt] = await table.listIndices();
 
     // 1,000 more is less than half of what it was trained on: folded into the same index.

@@ -159,6 +159,11 @@ export async function refreshIndex(
   if (!stats || stats.numUnindexedRows < OPTIMIZE_MIN_UNINDEXED_ROWS) return 'current';
   const outgrown = stats.numUnindexedRows > stats.numIndexedRows * REBUILD_UNINDEXED_SHARE;
   if (outgrown || (stats.numIndices ?? 1) >= MAX_INDEX_SEGMENTS) {
+    // Dropped first: the database merges only files that one index segment covers alike, so with
+    // the old index in place nothing is compacted before the build, and the next write's optimise
+    // compacts the table and remaps the new index at about the cost of the build (10 to 24 s at
+    // 50,000 to 100,000 rows). Searches meanwhile scan every row, exactly.
+    await table.dropIndex(`${vectorColumn}_idx`);
     await createIndex(context, table, vectorColumn, config.policy, config.metric);
     context.logger.info(
       `Rebuilt ${config.policy} index for ${kind} in workspace ${context.workspaceId} (${stats.numUnindexedRows} rows outside ${stats.numIndexedRows} indexed, segments: ${stats.numIndices ?? 1})`
