@@ -151,16 +151,14 @@ async function table(): Promise<Run> {
   dataSource.serviceSet(EditorHostKey, mounted.editor);
   // The title column's cells, where the hit tests aim.
   const titleX = () => {
-    const cell = document.querySelector(
-      `orvane-database-virtual-cell-container[data-column-id="${properties.title}"]`
-    );
+    const cell = document.querySelector(`[data-row-id][data-column-id="${properties.title}"]`);
     if (cell) cell.setAttribute('data-title-cell', '');
     const box = cell?.getBoundingClientRect();
     return box ? box.left + box.width / 2 : -1;
   };
   const titled = () => {
     for (const cell of document.querySelectorAll(
-      `orvane-database-virtual-cell-container[data-column-id="${properties.title}"]`
+      `[data-row-id][data-column-id="${properties.title}"]`
     )) {
       cell.setAttribute('data-title-cell', '');
     }

@@ -13,6 +13,7 @@ import {
   NotificationProvider,
   type NotificationOptions,
 } from '@tindrell/shared';
+import { VIRTUAL_CELL_SELECTOR } from '@tindrell/data-view/view-presets';
 import { TextSelection, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type ExtensionType, type Store } from '@tindrell/store';
 import { settleEditor } from '@tindrell/test-harness/editor-settle';
@@ -191,7 +192,7 @@ const api = {
   selectionTypes: (index = 0) => editors[index]!.std.selection.value.map(entry => entry.type),
   rowIds,
   cellSelector: (row: number, column: string, index = 0) =>
-    `orvane-database-virtual-cell-container[data-row-id="${rowIds(index)[row]}"][data-column-id="${columns[column] ?? column}"]`,
+    `${VIRTUAL_CELL_SELECTOR}[data-row-id="${rowIds(index)[row]}"][data-column-id="${columns[column] ?? column}"]`,
   paste(text: string) {
     const data = new DataTransfer();
     data.setData('text/plain', text);
@@ -213,7 +214,7 @@ const api = {
   drawnTitles: (index = 0) =>
     [
       ...editors[index]!.std.host.querySelectorAll<HTMLElement>(
-        'orvane-database-virtual-cell-container[data-column-id="title"]'
+        `${VIRTUAL_CELL_SELECTOR}[data-column-id="title"]`
       ),
     ].map(cell => element(index).dataSource.getModelById(cell.dataset.rowId!)?.text?.toString()),
 };

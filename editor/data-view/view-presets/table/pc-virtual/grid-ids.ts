@@ -9,6 +9,10 @@ export const ROW_HEADER_COLUMN_ID = 'row-header';
 export const ROW_LAST_COLUMN_ID = 'row-last';
 export const ROW_LAST_COLUMN_WIDTH = 40;
 export const VIRTUAL_CELL_CONTAINER_TAG = 'orvane-database-virtual-cell-container';
+/** A cell of a row at rest: a plain box standing for the cell element until the row wakes. */
+export const REST_CELL_CLASS = 'dv-virtual-rest-cell';
+/** The table's cells, drawn or at rest; both carry `data-row-id` and `data-column-id`. */
+export const VIRTUAL_CELL_SELECTOR = `:is(${VIRTUAL_CELL_CONTAINER_TAG}, div.${REST_CELL_CLASS})`;
 
 /** The grid group of a group key: absent names the ungrouped table's one group. */
 export const gridGroupIdOf = (groupKey: string | undefined): string => groupKey ?? '';

@@ -144,6 +144,22 @@ describe('virtual table in an editor host', () => {
     await until(async () => (await call<any>('cellLook', 5, 'text'))?.text === 'changed');
     expect(await call('rowForm', 5)).toBe('whole');
 
+    // A drag pressed on a resting cell starts from that cell, drawn for it.
+    await call('holdPointerEntering', true);
+    const rested = await call<Box>('cellBox', 12, 'text');
+    await page().mouse.move(rested.x, rested.y);
+    expect(await call('resting', 12, 'text')).toBe(true);
+    await page().mouse.down();
+    await page().mouse.move(rested.x, rested.y + 70, { steps: 4 });
+    await page().mouse.up();
+    await call('holdPointerEntering', false);
+    expect(await selection()).toMatchObject({
+      selectionType: 'area',
+      rowsSelection: { start: 12, end: 14 },
+      focus: { rowIndex: 12, columnIndex: 1 },
+    });
+    await call('setSelection', null);
+
     expect(await call('contextMenu', 6)).toEqual({ nativeMenu: false });
     expect((await call<string[]>('menuItems')).length).toBeGreaterThan(0);
     expect(await call('rowForm', 6)).toBe('cells');

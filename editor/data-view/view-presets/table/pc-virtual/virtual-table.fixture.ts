@@ -11,7 +11,8 @@ import { createPresetsDataSource, type PresetsHost } from '../../presets-data-so
 import type { TableViewSelection } from '../selection';
 import type { TableSingleView } from '../table-view-manager';
 import type { VirtualTableViewUILogic } from './table-view-ui-logic';
-import { REST_CELL_CLASS, ROW_AT_REST_TAG } from './row/row-at-rest';
+import { REST_CELL_CLASS, VIRTUAL_CELL_SELECTOR } from './grid-ids';
+import { ROW_AT_REST_TAG } from './row/row-at-rest';
 import { headerProbes } from './header/header-probes.fixture';
 
 const themeStyle = document.createElement('style');
@@ -118,8 +119,7 @@ async function mount({
   await until(
     () => !!document.querySelector(expected ? 'dv-virtual-table-view-ui' : 'dv-table-view-ui')
   );
-  if (expected)
-    await until(() => !!document.querySelector('orvane-database-virtual-cell-container'));
+  if (expected) await until(() => !!document.querySelector(VIRTUAL_CELL_SELECTOR));
   await nextFrame();
   await nextFrame();
   return { rows, properties, viewId };
@@ -134,10 +134,12 @@ function unmount() {
   mounted = undefined;
 }
 
+const stopEntering = (event: Event) => event.stopPropagation();
+
 const cellOf = (row: number, property: string) => {
   const { rows, properties } = current();
   return document.querySelector<HTMLElement>(
-    `orvane-database-virtual-cell-container[data-row-id="${rows[row]}"][data-column-id="${properties[property]}"]`
+    `${VIRTUAL_CELL_SELECTOR}[data-row-id="${rows[row]}"][data-column-id="${properties[property]}"]`
   );
 };
 
@@ -177,8 +179,8 @@ const api = {
   /** The rows drawn in the page: by the virtual form's cells, and the page form's rows. */
   rowsInPage: () => ({
     virtual: new Set(
-      [...document.querySelectorAll('orvane-database-virtual-cell-container[data-row-id]')].map(
-        cell => cell.getAttribute('data-row-id')
+      [...document.querySelectorAll(`${VIRTUAL_CELL_SELECTOR}[data-row-id]`)].map(cell =>
+        cell.getAttribute('data-row-id')
       )
     ).size,
     page: document.querySelectorAll('data-view-table-row').length,
@@ -301,7 +303,7 @@ const api = {
     const { rows } = current();
     if (restRowOf(row)?.isConnected) return 'whole';
     const cells = document.querySelectorAll<HTMLElement>(
-      `orvane-database-virtual-cell-container[data-row-id="${rows[row]}"]:not(.${REST_CELL_CLASS})`
+      `orvane-database-virtual-cell-container[data-row-id="${rows[row]}"]`
     );
     return [...cells].some(cell => cell.isConnected) ? 'cells' : null;
   },
@@ -315,7 +317,7 @@ const api = {
   /** How many rows have cells in the document. */
   drawnRows: () =>
     new Set(
-      [...document.querySelectorAll<HTMLElement>('orvane-database-virtual-cell-container')]
+      [...document.querySelectorAll<HTMLElement>(VIRTUAL_CELL_SELECTOR)]
         .filter(cell => cell.isConnected)
         .map(cell => cell.dataset.rowId)
     ).size,
@@ -412,6 +414,19 @@ const api = {
   },
 
   /** Dispatches a context menu on a row's title cell; tells whether the page's own was kept. */
+  /**
+   * Keeps the pointer's entering from the rows, as when the rows scroll in under a pointer that
+   * stays put: what a press then reaches is the row at rest.
+   */
+  holdPointerEntering(on: boolean) {
+    if (on) window.addEventListener('mouseenter', stopEntering, true);
+    else window.removeEventListener('mouseenter', stopEntering, true);
+  },
+
+  /** Whether the cell at a row and property is a cell of a row at rest. */
+  resting: (row: number, property: string) =>
+    !!cellOf(row, property)?.classList.contains(REST_CELL_CLASS),
+
   contextMenu(row: number) {
     const cell = cellOf(row, 'title')!;
     const { x, y } = boxOf(cell)!;

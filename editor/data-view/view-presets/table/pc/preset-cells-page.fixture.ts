@@ -7,6 +7,7 @@ import { mountDataViewTestHost, type DataViewTestHost } from '../../data-view-te
 import { createPresetsDataSource, type PresetsHost } from '../../presets-data-source.fixture';
 import type { TableSingleView } from '../table-view-manager';
 import { presetPropertyConverts, propertyPresets } from '@tindrell/data-view/property-presets';
+import { VIRTUAL_CELL_SELECTOR } from '../pc-virtual/grid-ids';
 import { headerProbes } from '../pc-virtual/header/header-probes.fixture';
 
 const themeStyle = document.createElement('style');
@@ -110,10 +111,7 @@ async function mount({
   });
   mounted = { data, host, wrapper, properties, rows, viewId };
   await until(
-    () =>
-      !!document.querySelector(
-        virtual ? 'orvane-database-virtual-cell-container' : 'dv-table-view-cell-container'
-      )
+    () => !!document.querySelector(virtual ? VIRTUAL_CELL_SELECTOR : 'dv-table-view-cell-container')
   );
   await nextFrame();
   await nextFrame();
@@ -137,7 +135,7 @@ function unmount() {
 const containerOf = (row: number, type: string) => {
   const { rows, properties } = current();
   return document.querySelector<HTMLElement>(
-    `:is(dv-table-view-cell-container, orvane-database-virtual-cell-container)[data-row-id="${rows[row]}"][data-column-id="${properties[type]}"]`
+    `:is(dv-table-view-cell-container, ${VIRTUAL_CELL_SELECTOR})[data-row-id="${rows[row]}"][data-column-id="${properties[type]}"]`
   );
 };
 

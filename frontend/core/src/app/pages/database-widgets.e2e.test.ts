@@ -24,7 +24,7 @@ const DB = `document.querySelector('${ACTIVE} orvane-database')`;
 const shownTitles = () =>
   run<string[]>(`(() => {
     const db = ${DB};
-    const ids = [...db.querySelectorAll('orvane-database-virtual-cell-container[data-column-id="title"]')]
+    const ids = [...db.querySelectorAll('[data-row-id][data-column-id="title"]')]
       .filter((cell) => cell.getBoundingClientRect().height > 0)
       .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
       .map((cell) => cell.dataset.rowId);

@@ -141,13 +141,13 @@ const setUpColumns = () =>
   })()`);
 
 const cellSelector = (rowId: string, columnId: string) =>
-  `${ACTIVE} orvane-database orvane-database-virtual-cell-container[data-row-id="${rowId}"][data-column-id="${columnId}"]`;
+  `${ACTIVE} orvane-database [data-row-id="${rowId}"][data-column-id="${columnId}"]`;
 
 /** The rows the table draws, top to bottom, by the title cells. */
 const tableRows = (board: Board) =>
   run<
     string[]
-  >(`[...document.querySelectorAll('${ACTIVE} orvane-database orvane-database-virtual-cell-container[data-column-id="title"]')]
+  >(`[...document.querySelectorAll('${ACTIVE} orvane-database [data-row-id][data-column-id="title"]')]
     .map((cell) => cell.dataset.rowId)`).then(ids =>
     ids.map(id => Object.keys(board.rows).find(title => board.rows[title] === id) ?? id)
   );

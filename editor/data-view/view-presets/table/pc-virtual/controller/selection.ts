@@ -21,7 +21,12 @@ import {
 } from '../../selection-controller-base';
 import { DatabaseCellContainer } from '../cell';
 import { TableRowAtRest } from '../row/row-at-rest';
-import { gridGroupIdOf, groupKeyOfGridGroup, VIRTUAL_CELL_CONTAINER_TAG } from '../grid-ids';
+import {
+  gridGroupIdOf,
+  groupKeyOfGridGroup,
+  REST_CELL_CLASS,
+  VIRTUAL_CELL_CONTAINER_TAG,
+} from '../grid-ids';
 import type {
   VirtualGridCell,
   VirtualGridGroup,
@@ -150,10 +155,11 @@ export class VirtualTableSelectionController extends TableSelectionControllerBas
   /** A press on a cell of a row drawn whole starts from the row's own cell, drawn now. */
   override resolveDragStartTarget(target: Element): [DatabaseCellContainer | undefined, boolean] {
     const [cell, fill] = super.resolveDragStartTarget(target);
-    if (!cell || cell.gridCell) return [cell, fill];
-    const row = cell.parentElement;
+    if (cell || fill) return [cell, fill];
+    const restCell = target.closest<HTMLElement>(`div.${REST_CELL_CLASS}`);
+    const row = restCell?.parentElement;
     const grid = this.virtualScroll;
-    const columnId = cell.dataset.columnId;
+    const columnId = restCell?.dataset.columnId;
     if (!(row instanceof TableRowAtRest) || !grid || columnId === undefined)
       return [undefined, fill];
     const { group, rowId } = row.gridRow;

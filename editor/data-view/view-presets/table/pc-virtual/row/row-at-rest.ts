@@ -2,8 +2,9 @@
 // element laid out by the column widths, with no cell renderer, row header or handlers of its
 // own. A screen of rows costs a handful of elements per row this way. The pointer entering it,
 // the selection reaching it, or a cell without an idle look wakes the row: the grid then shows
-// its cells in its place. Its cells carry the cell element's name and the row and column ids
-// as a drawn cell does, so that the page reads the same cells wherever it looks for them.
+// its cells in its place. Its cells are plain boxes, so that a cloned row constructs no element
+// of the engine's; they carry the row and column ids as a drawn cell does, so that the page
+// finds the same cells at rest and drawn (`VIRTUAL_CELL_SELECTOR`).
 import { effect, untracked } from '@preact/signals-core';
 import { css, unsafeCSS } from 'lit';
 
@@ -15,7 +16,7 @@ import {
   type UniComponent,
 } from '@tindrell/data-view';
 import { LEFT_TOOL_BAR_WIDTH } from '../../consts';
-import { VIRTUAL_CELL_CONTAINER_TAG } from '../grid-ids';
+import { REST_CELL_CLASS } from '../grid-ids';
 import type { VirtualGridRow, VirtualTableViewUILogic } from '../table-view-ui-logic';
 import { PlainElement } from '../virtual';
 
@@ -25,8 +26,6 @@ export const ROW_AT_REST_TAG = 'dv-virtual-table-row-at-rest';
  * rest: its cells are sized by it.
  */
 export const restColumnVariable = (index: number) => `--dv-virtual-rest-column-${index}`;
-/** A cell of a row at rest. */
-export const REST_CELL_CLASS = 'dv-virtual-rest-cell';
 
 /**
  * The rows at rest: a cell is one box carrying its idle look's class, as wide as its column,
@@ -40,11 +39,14 @@ export const rowAtRestStyles = css`
     align-items: flex-start;
     padding-left: ${LEFT_TOOL_BAR_WIDTH}px;
   }
-  /* Weaker than any class: an idle look may lay its box out as its cell element does. */
-  :where(${unsafeCSS(VIRTUAL_CELL_CONTAINER_TAG)}.${unsafeCSS(REST_CELL_CLASS)}) {
-    display: block;
+  /* A drawn cell's box, weaker than any class: an idle look may lay its box out otherwise. */
+  :where(div.${unsafeCSS(REST_CELL_CLASS)}) {
+    display: flex;
+    align-items: flex-start;
+    border: none;
+    outline: none;
   }
-  ${unsafeCSS(VIRTUAL_CELL_CONTAINER_TAG)}.${unsafeCSS(REST_CELL_CLASS)} {
+  div.${unsafeCSS(REST_CELL_CLASS)} {
     flex: none;
     box-sizing: border-box;
     min-height: 35px;
@@ -68,7 +70,7 @@ function restCellsOf(columnIds: string[], looks: CellIdleView[]): DocumentFragme
   if (!cells) {
     cells = document.createDocumentFragment();
     looks.forEach((look, i) => {
-      const cell = document.createElement(VIRTUAL_CELL_CONTAINER_TAG);
+      const cell = document.createElement('div');
       cell.className =
         look.className === undefined ? REST_CELL_CLASS : `${REST_CELL_CLASS} ${look.className}`;
       cell.dataset.columnId = columnIds[i];
