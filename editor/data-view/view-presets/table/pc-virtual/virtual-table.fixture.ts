@@ -413,7 +413,6 @@ const api = {
     header?.querySelector<HTMLElement>('.row-select-box')?.click();
   },
 
-  /** Dispatches a context menu on a row's title cell; tells whether the page's own was kept. */
   /**
    * Keeps the pointer's entering from the rows, as when the rows scroll in under a pointer that
    * stays put: what a press then reaches is the row at rest.
@@ -427,6 +426,7 @@ const api = {
   resting: (row: number, property: string) =>
     !!cellOf(row, property)?.classList.contains(REST_CELL_CLASS),
 
+  /** Dispatches a context menu on a row's title cell; tells whether the page's own was kept. */
   contextMenu(row: number) {
     const cell = cellOf(row, 'title')!;
     const { x, y } = boxOf(cell)!;
