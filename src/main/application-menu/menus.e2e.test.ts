@@ -239,7 +239,12 @@ describe('the tab context menu', { retry: 0 }, () => {
     await views().ensureTabLoaded(dropped[0]!);
     await openTabMenu(keep);
     await pick('Close other tabs');
-    expect(tabIds()).toEqual([pinned, keep]);
+    // The pick reaches the main process after the menu has gone from the window.
+    await until(
+      () => tabIds().join(),
+      ids => ids === [pinned, keep].join(),
+      'the other tabs closed'
+    );
     expect(activeId()).toBe(keep);
     await until(
       () => dropped.every(id => !views().tabViewsMap.has(id)),
