@@ -3,7 +3,14 @@ import { join } from 'node:path';
 
 import { describe, expect, it, vi } from 'vitest';
 
-import { policyOfIndexKind } from './lance-index-builder';
+import {
+  buildIndexConfig,
+  ivfPartitionCount,
+  policyOfIndexKind,
+  productQuantiser,
+  RABITQ_BITS,
+} from './lance-index-builder';
+import type { LanceModule } from './lance-native-loader';
 import {
   centroidRow,
   chunkRow,
@@ -11,7 +18,7 @@ import {
   tempProvider,
   unitVector,
 } from './vector-test-fixtures';
-import { selectIndexPolicy } from './vector-api';
+import { selectIndexPolicy, type VectorIndexPolicy } from './vector-api';
 
 function spiedProvider() {
   const logger = { info: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() };
@@ -70,44 +77,60 @@ describe('ensureIndex', () => {
     await provider.close();
   }, 60_000);
 
-  it('answers an indexed 384-dimension search as an exact scan would', async () => {
-    const { provider } = spiedProvider();
-    let seed = 1;
-    const random = () => (seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32 - 0.5;
-    const unit = (values: number[]) => {
-      const length = Math.hypot(...values);
-      return values.map(value => value / length);
-    };
-    // Embeddings of real text cluster by topic; uniform noise in 384 dimensions has no meaningful
-    // neighbours, and the approximate index's own training randomness made recall on it flaky.
-    const centres = Array.from({ length: 20 }, () => unit(Array.from({ length: 384 }, random)));
-    const randomUnit = () => {
-      const centre = centres[Math.floor((random() + 0.5) * centres.length)]!;
-      return unit(centre.map(value => value + random() * 0.1));
-    };
-    await provider.upsert(Array.from({ length: 400 }, (_, i) => chunkRow(`r${i}`, randomUnit())));
-    await provider.ensureIndex(selectIndexPolicy({ dim: 384, rowCount: 400 }));
-    const table = await provider.getTable('chunks');
-    let found = 0;
-    for (let q = 0; q < 10; q++) {
-      const probe = Float32Array.from(randomUnit());
-      const exact = await table
-        .vectorSearch(probe)
-        .distanceType('cosine')
-        .limit(5)
-        .bypassVectorIndex()
-        .toArray();
-      const hits = await provider.query(probe, { topK: 5 });
-      found += hits.filter(hit => exact.some(row => row.id === hit.id)).length;
-    }
-    expect(found / 50).toBeGreaterThanOrEqual(0.9);
-    await provider.close();
-  }, 60_000);
+  // Past 400 rows the IVF policies probe fewer partitions than they train.
+  it.each<[VectorIndexPolicy, number]>([
+    ['hnsw', 400],
+    ['ivf_pq', 2000],
+    ['rabitq', 2000],
+  ])(
+    'answers an indexed 384-dimension search under %s over %d rows as an exact scan would',
+    async (policy, count) => {
+      const provider = tempProvider({
+        logger: quietLogger,
+        indexPolicySelector: input => selectIndexPolicy({ ...input, preferredPolicy: policy }),
+      });
+      let seed = 1;
+      const random = () => (seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32 - 0.5;
+      const unit = (values: number[]) => {
+        const length = Math.hypot(...values);
+        return values.map(value => value / length);
+      };
+      // Embeddings of real text cluster by topic; uniform noise in 384 dimensions has no meaningful
+      // neighbours, and the approximate index's own training randomness made recall on it flaky.
+      const centres = Array.from({ length: 20 }, () => unit(Array.from({ length: 384 }, random)));
+      const randomUnit = () => {
+        const centre = centres[Math.floor((random() + 0.5) * centres.length)]!;
+        return unit(centre.map(value => value + random() * 0.1));
+      };
+      await provider.upsert(
+        Array.from({ length: count }, (_, i) => chunkRow(`r${i}`, randomUnit()))
+      );
+      await provider.ensureIndex(selectIndexPolicy({ dim: 384, rowCount: count }));
+      const table = await provider.getTable('chunks');
+      expect(policyOfIndexKind((await table.listIndices())[0]?.indexType)).toBe(policy);
+      let found = 0;
+      for (let q = 0; q < 10; q++) {
+        const probe = Float32Array.from(randomUnit());
+        const exact = await table
+          .vectorSearch(probe)
+          .distanceType('cosine')
+          .limit(5)
+          .bypassVectorIndex()
+          .toArray();
+        const hits = await provider.query(probe, { topK: 5 });
+        found += hits.filter(hit => exact.some(row => row.id === hit.id)).length;
+      }
+      expect(found / 50).toBeGreaterThanOrEqual(0.9);
+      await provider.close();
+    },
+    60_000
+  );
 
   it('skips a build with too few rows to train and records the configuration', async () => {
     const { provider, logger } = spiedProvider();
-    await provider.upsert(rows(20, 96));
-    await provider.ensureIndex({ policy: 'hnsw', metric: 'euclidean', dim: 96 });
+    // A width of 100 keeps 8-bit product codes, which train on 256 rows; 4-bit ones on 16.
+    await provider.upsert(rows(20, 100));
+    await provider.ensureIndex({ policy: 'hnsw', metric: 'euclidean', dim: 100 });
     expect(logger.warn).toHaveBeenCalledWith(
       expect.stringMatching(/^Skipping index build for chunks \(insufficient data\)/)
     );
@@ -126,7 +149,7 @@ describe('ensureIndex', () => {
     expect(manifestOf(provider).chunkIndex).toMatchObject({
       policy: 'rabitq',
       refine: false,
-      refineTopK: 300,
+      refineTopK: 50,
     });
     expect(manifestOf(provider).centroidIndex).toMatchObject({ policy: 'rabitq', refine: false });
     const [index] = await (await provider.getTable('chunks')).listIndices();
@@ -200,5 +223,63 @@ describe('policyOfIndexKind', () => {
     [undefined, undefined],
   ])('maps %s to %s', (kind, policy) => {
     expect(policyOfIndexKind(kind)).toBe(policy);
+  });
+});
+
+describe('index layout by table size and width', () => {
+  it.each([
+    [0, 1],
+    [1, 1],
+    [8, 3],
+    [10_000, 100],
+    [100_000, 316],
+    [1_000_000, 1000],
+  ])('%d rows train %d IVF partitions', (rows, partitions) => {
+    expect(ivfPartitionCount(rows)).toBe(partitions);
+  });
+
+  it.each<[number, object]>([
+    [384, { numSubVectors: 96, numBits: 4 }],
+    [1536, { numSubVectors: 384, numBits: 4 }],
+    [8, { numSubVectors: 2, numBits: 4 }],
+    // Widths that give an odd or fractional count of 4-wide sub-vectors keep the database's own.
+    [100, {}],
+    [767, {}],
+    [0, {}],
+  ])('product codes for width %d', (dim, expected) => {
+    expect(productQuantiser(dim)).toEqual(expected);
+  });
+
+  // The database's index constructors, replaced by ones that hand back what they were given.
+  const echo = (kind: string) => (options: object) => ({ kind, ...options });
+  const lancedb = {
+    Index: { ivfPq: echo('ivfPq'), ivfRq: echo('ivfRq'), hnswSq: echo('hnswSq') },
+  } as unknown as LanceModule;
+  it.each<[string, string, number, number, object]>([
+    [
+      'ivf_pq',
+      'cosine',
+      100_000,
+      384,
+      { kind: 'ivfPq', distanceType: 'cosine', numPartitions: 316, numSubVectors: 96, numBits: 4 },
+    ],
+    ['ivf_pq', 'dot', 400, 100, { kind: 'ivfPq', distanceType: 'dot', numPartitions: 20 }],
+    [
+      'rabitq',
+      'euclidean',
+      10_000,
+      768,
+      { kind: 'ivfRq', distanceType: 'l2', numPartitions: 100, numBits: RABITQ_BITS },
+    ],
+    // One graph: the database's partitioning is kept for HNSW.
+    [
+      'hnsw',
+      'cosine',
+      100_000,
+      384,
+      { kind: 'hnswSq', distanceType: 'cosine', efConstruction: 150 },
+    ],
+  ])('%s (%s) over %d rows of width %d', (policy, metric, rows, dim, expected) => {
+    expect(buildIndexConfig(lancedb, policy, metric, { rows, dim })).toEqual(expected);
   });
 });

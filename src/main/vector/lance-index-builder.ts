@@ -78,8 +78,48 @@ export function extractTuning(config: VectorIndexTuning): VectorIndexTuning {
   return tuning;
 }
 
-/** The database's index description for a policy: its distance type, and HNSW's build breadth. */
-export function buildIndexConfig(lancedb: LanceModule, policy: string, metric: string): Index {
+/**
+ * IVF partitions for an index trained on `rows` rows: about their square root, so that a query's
+ * probes read a small share of the table. The database's own choice at 100,000 rows (12 partitions
+ * for product quantisation, 24 for RaBitQ) left the default 20 probes reading every row.
+ */
+export function ivfPartitionCount(rows: number): number {
+  return Math.max(1, Math.round(Math.sqrt(Math.max(0, rows))));
+}
+
+/**
+ * Bits per dimension of a RaBitQ code. One bit ranked the true top 10 among its first 100 only at
+ * recall 0.9 (100,000 clustered rows of width 384); four reached 1.0 from 30 candidates, at an
+ * eighth of the full vector's size, and built in 4 s where one bit took 2.5 s.
+ */
+export const RABITQ_BITS = 4;
+
+/**
+ * Product codes of 4 bits per 4 dimensions. Against the database's 8 bits per 16, they built in
+ * 3 s instead of 37 s at 100,000 rows of width 384 and re-ranked the true top 10 among their
+ * first 200 candidates at recall 0.995 (0.87 among 100, where 8 bits per 16 reached 0.62). Widths
+ * that do not split into an even number of such sub-vectors keep the database's layout.
+ */
+export function productQuantiser(dim: number): { numSubVectors?: number; numBits?: number } {
+  return dim > 0 && dim % 8 === 0 ? { numSubVectors: dim / 4, numBits: 4 } : {};
+}
+
+/** What an index is trained on: the table's row count and its vectors' width. */
+export interface IndexShape {
+  rows: number;
+  dim: number;
+}
+
+/**
+ * The database's index description for a policy trained on `rows` rows: its distance type, IVF
+ * partitions for the row count, the quantiser's precision, and HNSW's build breadth.
+ */
+export function buildIndexConfig(
+  lancedb: LanceModule,
+  policy: string,
+  metric: string,
+  { rows, dim }: IndexShape
+): Index {
   const distanceType = distanceOf(metric);
   const { Index } = lancedb;
   if (policy === 'hnsw') {
@@ -94,9 +134,17 @@ export function buildIndexConfig(lancedb: LanceModule, policy: string, metric: s
   }
   if (policy === 'rabitq') {
     if (typeof Index.ivfRq !== 'function') throw new Error('RaBitQ index type not available');
-    return Index.ivfRq({ distanceType });
+    return Index.ivfRq({
+      distanceType,
+      numPartitions: ivfPartitionCount(rows),
+      numBits: RABITQ_BITS,
+    });
   }
-  return Index.ivfPq({ distanceType });
+  return Index.ivfPq({
+    distanceType,
+    numPartitions: ivfPartitionCount(rows),
+    ...productQuantiser(dim),
+  });
 }
 
 let rabitFallbackReported = false;
@@ -133,13 +181,19 @@ async function createIndex(
   table: Table,
   column: string,
   policy: string,
-  metric: string
+  metric: string,
+  rows: number
 ) {
   // A table written batch by batch is many small files: compacted first, the build reads one and
   // so does every later search when it fetches its hits' columns (at 100,000 rows in 20 batches,
   // a top-10 query of every column took 28 ms before and 19 ms after).
   await table.optimize();
-  await table.createIndex(column, { config: buildIndexConfig(context.lancedb, policy, metric) });
+  // The quantiser is laid out for the width the table holds, whatever a configuration says.
+  const field = (await table.schema()).fields.find(f => f.name === column);
+  const dim = (field?.type as { listSize?: number } | undefined)?.listSize ?? 0;
+  await table.createIndex(column, {
+    config: buildIndexConfig(context.lancedb, policy, metric, { rows, dim }),
+  });
 }
 
 export type IndexRefresh = 'current' | 'extended' | 'rebuilt';
@@ -164,7 +218,8 @@ export async function refreshIndex(
     // compacts the table and remaps the new index at about the cost of the build (10 to 24 s at
     // 50,000 to 100,000 rows). Searches meanwhile scan every row, exactly.
     await table.dropIndex(`${vectorColumn}_idx`);
-    await createIndex(context, table, vectorColumn, config.policy, config.metric);
+    const rows = stats.numIndexedRows + stats.numUnindexedRows;
+    await createIndex(context, table, vectorColumn, config.policy, config.metric, rows);
     context.logger.info(
       `Rebuilt ${config.policy} index for ${kind} in workspace ${context.workspaceId} (${stats.numUnindexedRows} rows outside ${stats.numIndexedRows} indexed, segments: ${stats.numIndices ?? 1})`
     );
@@ -200,15 +255,17 @@ export async function applyIndex(
     await table.dropIndex(indexName).catch(() => undefined);
   }
   try {
-    await createIndex(context, table, vectorColumn, config.policy, config.metric);
+    await createIndex(context, table, vectorColumn, config.policy, config.metric, rowCount);
     logger.info(`Created ${config.policy} index for ${kind} in workspace ${workspaceId}`);
     return config;
   } catch (failure) {
     if (config.policy === 'rabitq') {
       handleRabitFallback(logger, failure);
-      const fallback = { ...config, policy: 'ivf_pq' as const };
+      // Product codes need a deeper re-ranking than RaBitQ's for the same recall.
+      const refineTopK = Math.max(config.refineTopK ?? 0, DEFAULT_REFINE_TOP_K);
+      const fallback = { ...config, policy: 'ivf_pq' as const, refineTopK };
       try {
-        await createIndex(context, table, vectorColumn, 'ivf_pq', config.metric);
+        await createIndex(context, table, vectorColumn, 'ivf_pq', config.metric, rowCount);
       } catch (fallbackFailure) {
         // Too few rows for the fallback is a skipped build too, not a job that can never succeed.
         if (!isInsufficientTrainingDataError(fallbackFailure)) throw fallbackFailure;

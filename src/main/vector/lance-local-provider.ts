@@ -34,6 +34,7 @@ import {
   mapRowToResult,
   matchesFilter,
   plainRow,
+  plainRows,
   resolveQueryTarget,
 } from './vector-query';
 import {
@@ -303,7 +304,7 @@ export class LanceLocalProvider implements VectorProvider {
     if (resolved.whereClause) search = search.where(resolved.whereClause);
     // Every column comes back with its distance without a projection; naming all of them, as
     // the same projection, made each search markedly slower.
-    const rows = (await search.toArray()).map(plainRow);
+    const rows = plainRows(await search.toArrow());
     const kept = residual ? rows.filter(row => matchesFilter(row, residual, kind)) : rows;
     const now = this.clock();
     return kept

@@ -13,7 +13,7 @@ describe('selectIndexPolicy', () => {
     [
       '768 dims, no rows',
       { dim: 768, rowCount: 0 },
-      { policy: 'rabitq', metric: 'cosine', dim: 768, nprobe: 20, refine: true, refineTopK: 300 },
+      { policy: 'rabitq', metric: 'cosine', dim: 768, nprobe: 20, refine: true, refineTopK: 50 },
     ],
     [
       '767 dims, 999,999 rows',
@@ -23,7 +23,7 @@ describe('selectIndexPolicy', () => {
     [
       '1,000,000 rows at a small dim',
       { dim: 16, rowCount: 1_000_000 },
-      { policy: 'rabitq', metric: 'cosine', dim: 16, nprobe: 20, refine: true, refineTopK: 300 },
+      { policy: 'rabitq', metric: 'cosine', dim: 16, nprobe: 20, refine: true, refineTopK: 50 },
     ],
     [
       '384 dims, 199,999 rows',
@@ -38,12 +38,12 @@ describe('selectIndexPolicy', () => {
     [
       '384 dims, 1,000,000 rows',
       { dim: 384, rowCount: 1_000_000 },
-      { policy: 'rabitq', metric: 'cosine', dim: 384, nprobe: 20, refine: true, refineTopK: 300 },
+      { policy: 'rabitq', metric: 'cosine', dim: 384, nprobe: 20, refine: true, refineTopK: 50 },
     ],
     [
       '1536 dims, refine off',
       { dim: 1536, rowCount: 5, tuning: { refine: false } },
-      { policy: 'rabitq', metric: 'cosine', dim: 1536, nprobe: 20, refine: false, refineTopK: 300 },
+      { policy: 'rabitq', metric: 'cosine', dim: 1536, nprobe: 20, refine: false, refineTopK: 50 },
     ],
     [
       'efSearch 0 kept',

@@ -168,10 +168,18 @@ export interface VectorIndexPolicyInput {
 export const DEFAULT_HNSW_EF_SEARCH = 128;
 /** Re-ranked candidates per query for HNSW (0.996 to 1.0 from 20 candidates up). */
 export const DEFAULT_HNSW_REFINE_TOP_K = 50;
-/** IVF partitions probed; topics fall into few partitions, so more probes gained nothing. */
+/**
+ * IVF partitions probed, of about √rows (see the index builder): at 100,000 rows 20 of 316, a
+ * sixteenth of the rows; topics fall into few partitions, so 40 probes gained nothing.
+ */
 export const DEFAULT_IVF_NPROBE = 20;
-/** Re-ranked candidates per query for IVF-PQ and RaBitQ: 50 gave 0.3 and 0.62, 200 0.99 and 1.0. */
+/**
+ * Re-ranked candidates per query for IVF-PQ, and the depth of any configuration that refines
+ * without naming one: its 4-bit codes gave 0.87 from 100 candidates, 0.995 from 200, 1.0 from 300.
+ */
 export const DEFAULT_REFINE_TOP_K = 300;
+/** Re-ranked candidates per query for RaBitQ: its 4-bit codes gave 1.0 from 30 candidates up. */
+export const DEFAULT_RABITQ_REFINE_TOP_K = 50;
 
 let registeredFactory: VectorProviderFactory | undefined;
 
@@ -198,7 +206,7 @@ function presentTuning(tuning: VectorIndexTuning): VectorIndexTuning {
 export const POLICY_SEARCH_DEFAULTS: Readonly<Record<VectorIndexPolicy, VectorIndexTuning>> = {
   hnsw: { efSearch: DEFAULT_HNSW_EF_SEARCH, refine: true, refineTopK: DEFAULT_HNSW_REFINE_TOP_K },
   ivf_pq: { nprobe: DEFAULT_IVF_NPROBE, refine: true, refineTopK: DEFAULT_REFINE_TOP_K },
-  rabitq: { nprobe: DEFAULT_IVF_NPROBE, refine: true, refineTopK: DEFAULT_REFINE_TOP_K },
+  rabitq: { nprobe: DEFAULT_IVF_NPROBE, refine: true, refineTopK: DEFAULT_RABITQ_REFINE_TOP_K },
 };
 
 export function selectIndexPolicy(input: VectorIndexPolicyInput): VectorIndexConfig {

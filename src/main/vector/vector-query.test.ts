@@ -1,12 +1,18 @@
+import { makeArrowTable } from '@lancedb/lancedb';
 import { describe, expect, it, vi } from 'vitest';
 
+import { chunkRow } from './vector-test-fixtures';
 import {
   buildWhereClause,
   distanceToScore,
   getEffectiveQueryOptions,
   matchesFilter,
+  plainRow,
+  plainRows,
   resolveQueryTarget,
 } from './vector-query';
+import { mapChunkRow } from './vector-row-mapping';
+import { createChunkTableSchema } from './vector-table-arrow';
 import type { VectorFilter, VectorIndexConfig } from './vector-api';
 
 const logger = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
@@ -146,31 +152,49 @@ describe('getEffectiveQueryOptions', () => {
     efSearch: 32,
     refine: false,
   };
+  const byDoc = { filter: { field: 'docId', eq: 'd1' } };
   it.each<[string, number, VectorIndexConfig | undefined, object, object]>([
-    ['ten results', 10, undefined, {}, { limit: 15, efSearch: 15, metric: 'cosine' }],
-    ['one result', 1, undefined, {}, { limit: 2 }],
-    ['three results', 3, undefined, {}, { limit: 5 }],
-    ['HNSW at thirty', 30, hnsw, {}, { limit: 45, efSearch: 45 }],
+    ['ten results', 10, undefined, {}, { limit: 10, efSearch: 10, metric: 'cosine' }],
+    // Rows the in-memory filter may drop are made up for by fetching half as many again.
+    ['ten filtered results', 10, undefined, byDoc, { limit: 15, efSearch: 15 }],
+    ['one filtered result', 1, undefined, byDoc, { limit: 2 }],
+    ['three filtered results', 3, undefined, byDoc, { limit: 5 }],
+    [
+      'a table choice alone filters no row',
+      10,
+      undefined,
+      { filter: { field: '_table', eq: 'chunks' } },
+      { limit: 10 },
+    ],
+    ['HNSW at thirty', 30, hnsw, {}, { limit: 30, efSearch: 32 }],
+    ['HNSW at thirty, filtered', 30, hnsw, byDoc, { limit: 45, efSearch: 45 }],
     [
       'a centroid refine depth',
       8,
       { ...hnsw, refineTopK: 50 },
       {},
-      { refineFactor: 7, efSearch: 12 * 7 },
+      { refineFactor: 7, efSearch: 8 * 7 },
     ],
     [
       'refine switched on by the query',
       10,
       hnsw,
       { refine: true },
-      { refineFactor: 30, efSearch: 450 },
+      { refineFactor: 30, efSearch: 300 },
     ],
     [
       'an explicit refine depth',
       10,
       hnsw,
       { refineTopK: 25, nprobe: 4 },
-      { refineFactor: 3, nprobe: 4, efSearch: 45 },
+      { refineFactor: 3, nprobe: 4, efSearch: 32 },
+    ],
+    [
+      'an explicit refine depth, filtered',
+      10,
+      hnsw,
+      { refineTopK: 25, ...byDoc },
+      { limit: 15, refineFactor: 3, efSearch: 45 },
     ],
   ])('%s', (_name, topK, config, options, expected) => {
     expect(
@@ -192,5 +216,25 @@ describe('distanceToScore', () => {
     [1, 'euclidean', 0.5],
   ])('distance %d under %s scores %d', (distance, metric, score) => {
     expect(distanceToScore(distance, metric)).toBeCloseTo(score);
+  });
+});
+
+describe('plainRows', () => {
+  it('reads a result column by column exactly as its row objects read', () => {
+    // Absent values, empty and filled lists, numbers and the vector: each kind of column.
+    const rows = [
+      mapChunkRow(chunkRow('a', [0.6, 0.8, 0, 0], { tags: ['x', 'y'], chunkIndex: 3, lang: 'en' })),
+      {
+        ...mapChunkRow(chunkRow('b', [1, 0, 0, 0], { tags: [], path: [] })),
+        lang: null,
+        chunkIndex: null,
+      },
+    ];
+    const table = makeArrowTable(rows, { schema: createChunkTableSchema(4) });
+    const read = plainRows(table);
+    expect(read).toEqual(table.toArray().map(plainRow));
+    expect(read[0]).toMatchObject({ id: 'a', tags: ['x', 'y'], chunkIndex: 3, lang: 'en' });
+    expect(read[1]).toMatchObject({ id: 'b', tags: [], lang: null, chunkIndex: null });
+    expect(read[0]!.vector).toEqual([0.6000000238418579, 0.800000011920929, 0, 0]);
   });
 });
