@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import {
   buildIndexConfig,
+  carriedTuning,
   ivfPartitionCount,
   policyOfIndexKind,
   productQuantiser,
@@ -18,7 +19,7 @@ import {
   tempProvider,
   unitVector,
 } from './vector-test-fixtures';
-import { selectIndexPolicy, type VectorIndexPolicy } from './vector-api';
+import { selectIndexPolicy, type VectorIndexConfig, type VectorIndexPolicy } from './vector-api';
 
 function spiedProvider() {
   const logger = { info: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() };
@@ -51,10 +52,11 @@ describe('ensureIndex', () => {
       refine: true,
       refineTopK: 50,
     });
+    // The depth given to a configuration without one is IVF-PQ's; HNSW takes its own.
     expect(manifestOf(provider).centroidIndex).toMatchObject({
       policy: 'hnsw',
       refine: true,
-      refineTopK: 300,
+      refineTopK: 50,
     });
     await provider.close();
   });
@@ -282,4 +284,53 @@ describe('index layout by table size and width', () => {
   ])('%s (%s) over %d rows of width %d', (policy, metric, rows, dim, expected) => {
     expect(buildIndexConfig(lancedb, policy, metric, { rows, dim })).toEqual(expected);
   });
+});
+
+describe('carriedTuning', () => {
+  const hnsw = selectIndexPolicy({ dim: 384, rowCount: 1000 });
+  it.each<[string, VectorIndexConfig, VectorIndexPolicy, object]>([
+    [
+      'the same policy keeps every setting',
+      hnsw,
+      'hnsw',
+      { efSearch: 128, refine: true, refineTopK: 50 },
+    ],
+    // HNSW's refine depth would leave product codes at a fraction of their recall.
+    ["a new policy drops the old one's defaults", hnsw, 'ivf_pq', {}],
+    [
+      'a setting a caller chose goes along',
+      { ...hnsw, refineTopK: 400, refine: false },
+      'ivf_pq',
+      { refineTopK: 400, refine: false },
+    ],
+    [
+      'IVF-PQ to RaBitQ keeps the probes both share by default out too',
+      selectIndexPolicy({ dim: 384, rowCount: 500_000 }),
+      'rabitq',
+      {},
+    ],
+  ])('%s', (_name, config, policy, expected) => {
+    expect(carriedTuning(config, policy)).toEqual(expected);
+  });
+
+  it("gives a table that outgrows its policy the next policy's own settings", async () => {
+    // The size at which HNSW gives way, brought down to a few hundred rows.
+    const provider = tempProvider({
+      logger: quietLogger,
+      indexPolicySelector: input =>
+        selectIndexPolicy({ ...input, preferredPolicy: input.rowCount < 300 ? 'hnsw' : 'ivf_pq' }),
+    });
+    await provider.upsert(rows(20, 384));
+    await provider.ensureIndex(selectIndexPolicy({ dim: 384, rowCount: 20 }));
+    expect(manifestOf(provider).chunkIndex).toMatchObject({ policy: 'hnsw', refineTopK: 50 });
+    await provider.upsert(rows(1200, 384, 'grow'));
+    expect(manifestOf(provider).chunkIndex).toMatchObject({
+      policy: 'ivf_pq',
+      nprobe: 20,
+      refineTopK: 200,
+    });
+    const [index] = await (await provider.getTable('chunks')).listIndices();
+    expect(index?.indexType).toBe('IvfPq');
+    await provider.close();
+  }, 60_000);
 });

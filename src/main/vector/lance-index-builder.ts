@@ -9,6 +9,7 @@ import type { LoggerLike } from './vector-logger';
 import type { TableKind } from './vector-table-schema';
 import {
   DEFAULT_REFINE_TOP_K,
+  POLICY_SEARCH_DEFAULTS,
   type VectorIndexConfig,
   type VectorIndexPolicy,
   type VectorIndexTuning,
@@ -75,6 +76,25 @@ export function extractTuning(config: VectorIndexTuning): VectorIndexTuning {
   if (config.nprobe !== undefined) tuning.nprobe = config.nprobe;
   if (config.refine !== undefined) tuning.refine = config.refine;
   if (config.refineTopK !== undefined) tuning.refineTopK = config.refineTopK;
+  return tuning;
+}
+
+const TUNING_KEYS = ['efSearch', 'nprobe', 'refine', 'refineTopK'] as const;
+
+/**
+ * The tuning a recorded configuration hands on to the policy now chosen for its table. A table
+ * that moves to another policy (HNSW to IVF-PQ past 200,000 rows) leaves behind the settings that
+ * were its old policy's defaults, so it takes the new policy's own: HNSW's 50 re-ranked candidates
+ * are far too few for product codes. Settings a caller chose go along either way.
+ */
+export function carriedTuning(
+  config: VectorIndexConfig,
+  policy: VectorIndexPolicy
+): VectorIndexTuning {
+  const tuning = extractTuning(config);
+  if (config.policy === policy) return tuning;
+  const defaults = POLICY_SEARCH_DEFAULTS[config.policy] ?? {};
+  for (const key of TUNING_KEYS) if (tuning[key] === defaults[key]) delete tuning[key];
   return tuning;
 }
 

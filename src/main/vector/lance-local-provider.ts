@@ -7,7 +7,7 @@ import { contractsMatch, type EmbeddingContract } from '../ai-index/embedder/con
 import {
   applyIndex,
   distanceOf,
-  extractTuning,
+  carriedTuning,
   OPTIMIZE_MIN_UNINDEXED_ROWS,
   REFINE_TOP_K_DEFAULT,
 } from './lance-index-builder';
@@ -402,15 +402,9 @@ export class LanceLocalProvider implements VectorProvider {
 
   /** The selector chooses again for each table from its own row count; the caller's policy is only a base. */
   protected resolveIndexConfig(base: VectorIndexConfig, rowCount: number): VectorIndexConfig {
-    return {
-      ...base,
-      ...this.selectPolicy({
-        dim: base.dim,
-        rowCount,
-        metric: base.metric,
-        tuning: extractTuning(base),
-      }),
-    };
+    const input = { dim: base.dim, rowCount, metric: base.metric };
+    const { policy } = this.selectPolicy(input);
+    return { ...base, ...this.selectPolicy({ ...input, tuning: carriedTuning(base, policy) }) };
   }
 
   /** Runs writes one at a time, in call order; a failure rejects only its own caller. */

@@ -18,7 +18,7 @@ describe('selectIndexPolicy', () => {
     [
       '767 dims, 999,999 rows',
       { dim: 767, rowCount: 999_999 },
-      { policy: 'ivf_pq', metric: 'cosine', dim: 767, nprobe: 20, refine: true, refineTopK: 300 },
+      { policy: 'ivf_pq', metric: 'cosine', dim: 767, nprobe: 20, refine: true, refineTopK: 200 },
     ],
     [
       '1,000,000 rows at a small dim',
@@ -33,7 +33,7 @@ describe('selectIndexPolicy', () => {
     [
       '384 dims, 200,000 rows',
       { dim: 384, rowCount: 200_000 },
-      { policy: 'ivf_pq', metric: 'cosine', dim: 384, nprobe: 20, refine: true, refineTopK: 300 },
+      { policy: 'ivf_pq', metric: 'cosine', dim: 384, nprobe: 20, refine: true, refineTopK: 200 },
     ],
     [
       '384 dims, 1,000,000 rows',
@@ -53,12 +53,12 @@ describe('selectIndexPolicy', () => {
     [
       'a preferred policy gets its own settings',
       { dim: 384, rowCount: 5, preferredPolicy: 'ivf_pq' },
-      { policy: 'ivf_pq', metric: 'cosine', dim: 384, nprobe: 20, refine: true, refineTopK: 300 },
+      { policy: 'ivf_pq', metric: 'cosine', dim: 384, nprobe: 20, refine: true, refineTopK: 200 },
     ],
     [
       'a given metric',
       { dim: 100, rowCount: 5, metric: 'dot' },
-      { policy: 'ivf_pq', metric: 'dot', dim: 100, nprobe: 20, refine: true, refineTopK: 300 },
+      { policy: 'ivf_pq', metric: 'dot', dim: 100, nprobe: 20, refine: true, refineTopK: 200 },
     ],
     [
       'euclidean',

@@ -175,9 +175,9 @@ export const DEFAULT_HNSW_REFINE_TOP_K = 50;
 export const DEFAULT_IVF_NPROBE = 20;
 /**
  * Re-ranked candidates per query for IVF-PQ, and the depth of any configuration that refines
- * without naming one: its 4-bit codes gave 0.87 from 100 candidates, 0.995 from 200, 1.0 from 300.
+ * without naming one: its 4-bit codes gave 0.87 to 0.93 from 100 candidates, 0.995 to 1.0 from 200.
  */
-export const DEFAULT_REFINE_TOP_K = 300;
+export const DEFAULT_REFINE_TOP_K = 200;
 /** Re-ranked candidates per query for RaBitQ: its 4-bit codes gave 1.0 from 30 candidates up. */
 export const DEFAULT_RABITQ_REFINE_TOP_K = 50;
 

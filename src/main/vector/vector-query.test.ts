@@ -180,7 +180,7 @@ describe('getEffectiveQueryOptions', () => {
       10,
       hnsw,
       { refine: true },
-      { refineFactor: 30, efSearch: 300 },
+      { refineFactor: 20, efSearch: 200 },
     ],
     [
       'an explicit refine depth',
