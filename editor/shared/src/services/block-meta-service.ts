@@ -8,10 +8,16 @@ import { WriterInfoProvider } from './user-service';
 /** The window in which further changes of one block are held back. */
 export const BLOCK_META_THROTTLE_TIME = 30_000;
 
-interface Window {
-  timer: ReturnType<typeof setTimeout>;
-  /** A change arrived after the one that opened the window. */
-  pending: boolean;
+/**
+ * Windows opened within this many milliseconds of each other end together, on one timer: a paste
+ * of thousands of rows waits on a few timers, not one per row. A window may end that much early.
+ */
+const BATCH_SPAN = 100;
+
+interface WindowBatch {
+  openedAt: number;
+  keys: string[];
+  timer?: ReturnType<typeof setTimeout>;
 }
 
 type StampType = 'add' | 'update';
@@ -27,7 +33,11 @@ const isMetaKey = (key: string) => key.startsWith('meta:');
 export class BlockMetaService extends StoreExtension {
   static override key = 'orvane-block-meta-service';
 
-  private readonly _windows = new Map<string, Window>();
+  /** The open windows, each with whether a change arrived after the one that opened it. */
+  private readonly _windows = new Map<string, boolean>();
+  private readonly _batches = new Set<WindowBatch>();
+  /** The batch opened last, which windows opened soon after join. */
+  private _openBatch?: WindowBatch;
   private _flushing = false;
 
   get isBlockMetaEnabled(): boolean {
@@ -43,11 +53,11 @@ export class BlockMetaService extends StoreExtension {
   override disposed(): void {
     this._flushing = true;
     try {
-      for (const [key, window] of this._windows) {
-        clearTimeout(window.timer);
-        if (window.pending) this._stamp(key);
-      }
+      for (const batch of this._batches) clearTimeout(batch.timer);
+      for (const [key, pending] of this._windows) if (pending) this._stamp(key);
     } finally {
+      this._batches.clear();
+      this._openBatch = undefined;
       this._windows.clear();
       this._flushing = false;
     }
@@ -57,11 +67,10 @@ export class BlockMetaService extends StoreExtension {
     if (!event.isLocal || this._flushing) return;
     if (event.type !== 'add' && event.type !== 'update') return;
     const key = `${event.type}-${event.id}`;
-    const open = this._windows.get(key);
-    if (open) {
+    if (this._windows.has(key)) {
       // The stamps' own writes fall into the block's update window; they never ask for another
       // stamp, or every stamp would bring the next one.
-      if (event.type === 'add' || !isMetaKey(event.props.key)) open.pending = true;
+      if (event.type === 'add' || !isMetaKey(event.props.key)) this._windows.set(key, true);
       return;
     }
     this._openWindow(key);
@@ -69,18 +78,31 @@ export class BlockMetaService extends StoreExtension {
   }
 
   private _openWindow(key: string): void {
-    const window: Window = {
-      pending: false,
-      timer: setTimeout(() => {
-        if (!window.pending) {
-          this._windows.delete(key);
-          return;
-        }
-        this._openWindow(key);
-        this._stamp(key);
-      }, BLOCK_META_THROTTLE_TIME),
-    };
-    this._windows.set(key, window);
+    this._windows.set(key, false);
+    const now = getNow();
+    let batch = this._openBatch;
+    // A clock set back starts a batch too.
+    if (!batch || now < batch.openedAt || now - batch.openedAt >= BATCH_SPAN) {
+      const opened: WindowBatch = { openedAt: now, keys: [] };
+      batch = this._openBatch = opened;
+      this._batches.add(opened);
+      opened.timer = setTimeout(() => this._endWindows(opened), BLOCK_META_THROTTLE_TIME);
+    }
+    batch.keys.push(key);
+  }
+
+  /** Closes a batch's windows; one that saw more changes stamps the last and opens again. */
+  private _endWindows(batch: WindowBatch): void {
+    this._batches.delete(batch);
+    if (this._openBatch === batch) this._openBatch = undefined;
+    for (const key of batch.keys) {
+      const pending = this._windows.get(key);
+      if (pending === undefined) continue;
+      this._windows.delete(key);
+      if (!pending) continue;
+      this._openWindow(key);
+      this._stamp(key);
+    }
   }
 
   /** Flag, block and writer are read now, when the stamp is due. */

@@ -133,6 +133,31 @@ describe('block meta', () => {
     expect(meta(store, id).updatedAt).toBe(first + BLOCK_META_THROTTLE_TIME);
   });
 
+  it('holds the windows of many blocks added at once on one timer, each ending with its last change', () => {
+    const { store, noteId } = open();
+    vi.advanceTimersByTime(BLOCK_META_THROTTLE_TIME);
+    const timersBefore = vi.getTimerCount();
+    const ids: string[] = [];
+    store.transact(() => {
+      for (let i = 0; i < 1000; i++) ids.push(addParagraph(store, noteId));
+    });
+    expect(vi.getTimerCount() - timersBefore).toBe(1);
+    vi.advanceTimersByTime(1000);
+    const edited = ids.filter((_, i) => i % 3 === 0);
+    for (const id of edited) store.updateBlock(id, { type: 'h1' });
+    // The edits fall into the windows the additions' stamps opened.
+    expect(vi.getTimerCount() - timersBefore).toBe(1);
+    const addedAt = T0 + BLOCK_META_THROTTLE_TIME;
+    vi.advanceTimersByTime(BLOCK_META_THROTTLE_TIME - 1000);
+    expect(ids.map(id => meta(store, id).updatedAt)).toEqual(
+      ids.map((_, i) => (i % 3 === 0 ? addedAt + BLOCK_META_THROTTLE_TIME : addedAt))
+    );
+    // Only the edited blocks' windows opened again, together.
+    expect(vi.getTimerCount() - timersBefore).toBe(1);
+    vi.advanceTimersByTime(BLOCK_META_THROTTLE_TIME);
+    expect(vi.getTimerCount()).toBe(timersBefore);
+  });
+
   it('keeps the windows of blocks and of additions and updates apart', () => {
     const { store, noteId } = open();
     const a = addParagraph(store, noteId);
