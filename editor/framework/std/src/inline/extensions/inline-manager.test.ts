@@ -94,7 +94,7 @@ describe('the inline manager', () => {
     expect(managerOf([]).getSchema()).toBe(baseTextAttributes);
   });
 
-  it('hands every text of the editor one schema and one renderer: a text given new ones redraws', () => {
+  it('makes its schema and renderer once, so every text of the editor shares them', () => {
     const manager = managerOf([spec('bold'), spec('comment', { wrapper: true })]);
     expect(manager.getSchema()).toBe(manager.getSchema());
     expect(manager.getRenderer()).toBe(manager.getRenderer());
