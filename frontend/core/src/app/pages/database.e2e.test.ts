@@ -86,11 +86,16 @@ describe('a database in a page of the application', () => {
     );
     const menuText = () => run<string>(`document.querySelector('orvane-menu')?.textContent ?? ''`);
     await until(menuText, text => text.includes('Sort Ascending'), 'the column menu');
-    await keyboard().press('Escape');
+    // The menu takes the keyboard once it is drawn; an Escape pressed before that reaches the
+    // page, and the user presses it again.
     await until(
-      () => exists('orvane-menu'),
+      async () => {
+        await keyboard().press('Escape');
+        return exists('orvane-menu');
+      },
       shown => !shown,
-      'the column menu closed'
+      'the column menu closed',
+      { intervalMs: 250 }
     );
 
     await quitBySigterm(app());
