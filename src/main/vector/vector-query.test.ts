@@ -69,9 +69,17 @@ describe('buildWhereClause', () => {
 });
 
 describe('matchesFilter', () => {
-  const row = { docId: 'd1', chunkIndex: 1, tags: ['a', 'b'], lang: null };
+  const row = {
+    docId: 'd1',
+    chunkIndex: 1,
+    tags: ['a', 'b'],
+    lang: null,
+    vector: Float32Array.of(0.5, 0.25),
+  };
   it.each<[VectorFilter, boolean]>([
     [{ field: 'docId', eq: 'd1' }, true],
+    [{ field: 'vector', eq: 0.25 }, true],
+    [{ field: 'vector', in: [0.3, 0.7] }, false],
     [{ field: 'chunkIndex', eq: '1' }, false],
     [{ field: 'tags', in: ['z', 'b'] }, true],
     [{ field: 'docId', in: [] }, false],
@@ -235,6 +243,9 @@ describe('plainRows', () => {
     expect(read).toEqual(table.toArray().map(plainRow));
     expect(read[0]).toMatchObject({ id: 'a', tags: ['x', 'y'], chunkIndex: 3, lang: 'en' });
     expect(read[1]).toMatchObject({ id: 'b', tags: [], lang: null, chunkIndex: null });
-    expect(read[0]!.vector).toEqual([0.6000000238418579, 0.800000011920929, 0, 0]);
+    // The vector as 32-bit floats of its own, not a view that keeps the whole result alive.
+    const vector = read[0]!.vector as Float32Array;
+    expect(vector).toEqual(Float32Array.of(0.6, 0.8, 0, 0));
+    expect(vector.buffer.byteLength).toBe(4 * 4);
   });
 });

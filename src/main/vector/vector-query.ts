@@ -159,7 +159,8 @@ export function buildWhereClause(
 }
 
 function valueEquals(value: unknown, wanted: unknown): boolean {
-  if (Array.isArray(value)) return value.some(item => item === wanted);
+  if (Array.isArray(value) || value instanceof Float32Array)
+    return Array.prototype.some.call(value, item => item === wanted);
   return value === wanted;
 }
 
@@ -229,17 +230,29 @@ export function distanceToScore(distance: number, metric: string): number {
   return 1 / (1 + distance);
 }
 
-/** An Arrow list or vector value as a plain array; other values as they are. */
-function plainValue(value: unknown): unknown {
-  return value !== null &&
-    typeof value === 'object' &&
-    !(value instanceof Float32Array) &&
-    Symbol.iterator in value
-    ? Array.from(value as Iterable<unknown>)
-    : value;
+/** An Arrow list value: its items as one array, typed for numbers (a view of the result). */
+interface ArrowList {
+  toArray(): unknown;
 }
 
-/** Arrow list and vector values as plain arrays, so rows can be filtered and mapped. */
+/**
+ * An Arrow list value as a plain array, a vector as a `Float32Array` of its own; other values as
+ * they are. A vector is copied whole rather than walked item by item through the columnar
+ * library's iterator (ten rows of width 384 are 3,840 steps): about a third of reading the rows.
+ */
+function plainValue(value: unknown): unknown {
+  if (value === null || typeof value !== 'object' || value instanceof Float32Array) return value;
+  if (!(Symbol.iterator in value)) return value;
+  const list = value as Partial<ArrowList>;
+  if (typeof list.toArray === 'function') {
+    const items = list.toArray();
+    if (items instanceof Float32Array) return items.slice();
+    if (Array.isArray(items)) return items;
+  }
+  return Array.from(value as Iterable<unknown>);
+}
+
+/** Arrow list values as plain arrays and vectors as `Float32Array`s, so rows can be filtered and mapped. */
 export function plainRow(row: Row): Row {
   const out: Row = {};
   for (const [key, value] of Object.entries(row)) out[key] = plainValue(value);
