@@ -15,6 +15,8 @@ export interface Native2YOptions {
 export interface Y2NativeOptions {
   deep?: boolean;
   transform?: Y2NativeTransform;
+  /** A native form the caller already holds of a stored part, taken as it is instead of a copy. */
+  reuse?: (source: Y.AbstractType<any>) => unknown;
 }
 
 const identity = (converted: unknown) => converted;
@@ -49,20 +51,22 @@ export function native2Y(
 }
 
 /** Turns a stored value back into its native form; boxes and texts become new wrappers over it. */
-export function y2Native(
-  value: unknown,
-  { deep = true, transform = identity }: Y2NativeOptions = {}
-): unknown {
+export function y2Native(value: unknown, options: Y2NativeOptions = {}): unknown {
+  const { deep = true, transform = identity, reuse } = options;
+  if (reuse && value instanceof Y.AbstractType) {
+    const held = reuse(value);
+    if (held !== undefined) return held;
+  }
   if (Boxed.is(value)) return transform(new Boxed(value), value);
   if (value instanceof Y.Text) return transform(new Text(value), value);
   if (value instanceof Y.Array) {
-    const items = value.toArray().map(item => (deep ? y2Native(item, { deep, transform }) : item));
+    const items = value.toArray().map(item => (deep ? y2Native(item, options) : item));
     return transform(items, value);
   }
   if (value instanceof Y.Map) {
     const record: Record<string, unknown> = {};
     for (const [key, field] of value.entries()) {
-      record[key] = deep ? y2Native(field, { deep, transform }) : field;
+      record[key] = deep ? y2Native(field, options) : field;
     }
     return transform(record, value);
   }

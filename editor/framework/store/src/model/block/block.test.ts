@@ -1,14 +1,16 @@
-import { computed } from '@preact/signals-core';
+import { computed, effect } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 
 import { BrakkelError, ErrorCode } from '@tindrell/global';
-import { Boxed, native2Y, Text } from '../../reactive';
+import { Boxed, native2Y, Text, y2Native } from '../../reactive';
 import { Block } from './block';
 import { BlockModel } from './block-model';
 import { toDraftModel } from './draft';
 import type { BlockSchemaRegistry, BlockStore } from './types';
 import { defineBlockSchema, type BlockSchemaType } from './zod';
+
+type GridCells = Record<string, { c: { value: unknown } }>;
 
 class ParagraphModel extends BlockModel<{
   text: Text;
@@ -34,6 +36,11 @@ const schemas: BlockSchemaType[] = [
     }),
     metadata: { version: 1, role: 'content' },
     toModel: () => new ParagraphModel(),
+  }),
+  defineBlockSchema({
+    flavour: 'test:grid',
+    props: () => ({ cells: {} as GridCells }),
+    metadata: { version: 1, role: 'content' },
   }),
   defineBlockSchema({
     flavour: 'test:table',
@@ -275,6 +282,83 @@ describe('ordinary blocks', () => {
     expect(Object.keys(draft.props)).toEqual(['title', 'count']);
     expect(draft.children[0]!.props.text).toBe(store.model('c1').text);
     expect(draft.children[0]!.text!.toString()).toBe('x');
+  });
+});
+
+describe('a prop signal over a nested value', () => {
+  type Grid = BlockModel<{ cells: GridCells }>;
+  /** A native value as plain data, texts by their string. */
+  const plain = (value: unknown): unknown =>
+    value instanceof Text
+      ? `text:${value.toString()}`
+      : value && typeof value === 'object'
+        ? Object.fromEntries(Object.entries(value).map(([key, field]) => [key, plain(field)]))
+        : value;
+
+  it.each<[string, (grid: Grid, peer: Grid, doc: Y.Doc) => void, string[]]>([
+    ['a cell set in place', grid => (grid.props.cells.r1!.c = { value: 5 }), ['r1']],
+    [
+      'a text in a cell typed into',
+      grid => (grid.props.cells.r3!.c.value as Text).insert('y', 1),
+      ['r3'],
+    ],
+    [
+      'two rows in one transaction',
+      (grid, _peer, doc) =>
+        doc.transact(() => {
+          grid.props.cells.r1!.c = { value: 6 };
+          grid.props.cells.r2!.c.value = 7;
+        }),
+      ['r1', 'r2'],
+    ],
+    ['a row added', grid => (grid.props.cells.r4 = { c: { value: 4 } }), ['r4']],
+    ['a row deleted', grid => delete grid.props.cells.r2, []],
+    ["a peer's change", (_grid, peer) => (peer.props.cells.r2!.c = { value: 9 }), ['r2']],
+  ])(
+    'after %s, holds a new copy of the changed rows once and the others as they were',
+    (_name, change, changed) => {
+      const { a, b } = linked();
+      writeBlock(a, 'g', 'test:grid', {
+        'prop:cells': {
+          r1: { c: { value: 1 } },
+          r2: { c: { value: 2 } },
+          r3: { c: { value: new Text('x') } },
+        },
+      });
+      const grid = new TestStore(a).model<Grid>('g');
+      const peer = new TestStore(b).model<Grid>('g');
+      const seen: GridCells[] = [];
+      const stop = effect(() => void seen.push(grid.props.cells$.value));
+      // A first change, so that the signal holds a copy of the stored value.
+      grid.props.cells.r0 = { c: { value: 0 } };
+      const before = grid.props.cells$.value;
+      change(grid, peer, a);
+      stop();
+      const after = grid.props.cells$.value;
+      expect(seen).toHaveLength(3);
+      expect(plain(after)).toEqual(
+        plain(y2Native(a.getMap<Y.Map<unknown>>('blocks').get('g')!.get('prop:cells')))
+      );
+      for (const row of new Set([...Object.keys(before), ...Object.keys(after)])) {
+        if (!(row in after)) continue;
+        if (changed.includes(row)) expect(after[row], row).not.toBe(before[row]);
+        else expect(after[row], row).toBe(before[row]);
+      }
+    }
+  );
+
+  it.each([
+    ['here', false],
+    ['by a peer', true],
+  ])('follows the value that replaced the prop %s', (_name, byPeer) => {
+    const { a, b } = linked();
+    writeBlock(a, 'g', 'test:grid', { 'prop:cells': { r1: { c: { value: 1 } } } });
+    const grid = new TestStore(a).model<Grid>('g');
+    const writer = byPeer ? new TestStore(b).model<Grid>('g') : grid;
+    void grid.props.cells$.value;
+    writer.props.cells = { r2: { c: { value: 2 } } };
+    writer.props.cells.r2!.c = { value: 3 };
+    expect(plain(grid.props.cells$.value)).toEqual({ r2: { c: { value: 3 } } });
   });
 });
 

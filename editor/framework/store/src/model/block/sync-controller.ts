@@ -2,7 +2,7 @@ import { effect, signal, untracked, type Signal } from '@preact/signals-core';
 import * as Y from 'yjs';
 
 import { isLocalTransaction } from '../../reactive/is-local';
-import { native2Y, y2Native } from '../../reactive/native-y';
+import { native2Y, y2Native, type Y2NativeOptions } from '../../reactive/native-y';
 import { createYProxy } from '../../reactive/proxy';
 import { Boxed } from '../../reactive/boxed';
 import { Text } from '../../reactive/text';
@@ -15,6 +15,12 @@ import type { BlockSchemaType } from './zod';
 type UnRecord = Record<string, any>;
 
 const isIndex = (key: string) => /^(0|[1-9]\d*)$/.test(key);
+
+/** The stored map or array holding a part, if any. */
+function parentOf(part: Y.AbstractType<any>): Y.AbstractType<any> | null {
+  const parent = part._item?.parent;
+  return parent instanceof Y.AbstractType ? parent : null;
+}
 
 /**
  * The traps of a block's props record: a stored value turns live and a prop's signal is made on
@@ -86,17 +92,23 @@ export class SyncController {
   private get _internal(): Map<string, unknown> {
     return this._reactive.internal;
   }
-  // The signals made so far, with the effects that follow them.
+  // The signals made so far, with the effects that follow them, and the stored values they follow.
   private _reactiveState?: {
     internal: Map<string, unknown>;
     signals: Map<string, Signal<unknown>>;
     disposers: (() => void)[];
+    followed: Map<string, () => void>;
   };
   // Defaults a read-only open held in memory instead of writing them into the map.
   private _pendingNames?: Set<string>;
 
   private get _reactive(): NonNullable<SyncController['_reactiveState']> {
-    return (this._reactiveState ??= { internal: new Map(), signals: new Map(), disposers: [] });
+    return (this._reactiveState ??= {
+      internal: new Map(),
+      signals: new Map(),
+      disposers: [],
+      followed: new Map(),
+    });
   }
 
   private get _stashed(): Set<string> {
@@ -180,9 +192,12 @@ export class SyncController {
     this._reactive.signals.set(name, sig);
     target[`${name}$`] = sig;
     if (!this._reactive.disposers.length) {
-      // The effects that write signals into props end with the block.
+      // The effects that write signals into props, and the observers of stored values, end with
+      // the block.
       const subscription = this.model.deleted.subscribe(() => {
         this._reactive.disposers.forEach(dispose => dispose());
+        this._reactive.followed.forEach(stop => stop());
+        this._reactive.followed.clear();
         subscription.unsubscribe();
       });
     }
@@ -194,7 +209,42 @@ export class SyncController {
         untracked(() => this._mutex(() => (this._props[name] = next)));
       })
     );
+    this._follow(name);
     return sig;
+  }
+
+  /**
+   * Keeps a prop's signal in step with changes inside its stored value, once per transaction: the
+   * new native copy takes the copies of the parts that did not change from the last one, so a
+   * change costs what it touches, and readers of unchanged parts keep the objects they hold.
+   */
+  private _follow(name: string): void {
+    const followed = this._reactive.followed;
+    followed.get(name)?.();
+    followed.delete(name);
+    const stored = this.yBlock.get(`prop:${name}`);
+    if (!(stored instanceof Y.AbstractType)) return;
+    const copies = new WeakMap<Y.AbstractType<any>, unknown>();
+    const options: Y2NativeOptions = {
+      reuse: part => copies.get(part),
+      transform: (converted, source) => {
+        if (source instanceof Y.AbstractType) copies.set(source, converted);
+        return converted;
+      },
+    };
+    const observer = (events: Y.YEvent<any>[]) => {
+      for (const event of events) {
+        // The changed part and every part holding it are copied anew; past a part copied anew
+        // already (by an earlier event), its holders are too.
+        for (let part: Y.AbstractType<any> | null = event.target; part; part = parentOf(part)) {
+          if (!copies.delete(part) && part !== event.target) break;
+          if (part === stored) break;
+        }
+      }
+      this._setSignal(name, y2Native(stored, options));
+    };
+    stored.observeDeep(observer);
+    followed.set(name, () => stored.unobserveDeep(observer));
   }
 
   /** Sets a prop's signal through the guard, remembering the value as the controller's own. */
@@ -209,10 +259,8 @@ export class SyncController {
 
   private _getPropsProxy(name: string, value: unknown): unknown {
     return createYProxy(value, {
-      onChange: (_proxy: unknown, isLocal: boolean) => {
-        this.reporter?.reportChange(name, isLocal);
-        if (this._signal(name)) this._setSignal(name, y2Native(this.yBlock.get(`prop:${name}`)));
-      },
+      // The prop's signal follows the stored value itself (`_follow`).
+      onChange: (_proxy: unknown, isLocal: boolean) => this.reporter?.reportChange(name, isLocal),
     });
   }
 
@@ -262,6 +310,7 @@ export class SyncController {
     this.yBlock.set(`prop:${name}`, converted);
     const readBack = this._getPropsProxy(name, converted);
     this._setSignal(name, value);
+    if (this._signal(name)) this._follow(name);
     target[name] = readBack;
   }
 
@@ -279,6 +328,7 @@ export class SyncController {
           this._props[name] = this._getPropsProxy(name, value);
           this._setSignal(name, y2Native(value));
         }
+        if (this._signal(name)) this._follow(name);
       } finally {
         this._byPass = false;
       }
