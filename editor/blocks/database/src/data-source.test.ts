@@ -1,3 +1,4 @@
+import { computed } from '@preact/signals-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
@@ -480,6 +481,69 @@ describe('two peers', () => {
       expect(peer.dataSource.cellValueGet(row, number)).toBe(7);
       expect(peer.dataSource.cellValueGet(row, select)).toBe('opt');
     }
+  });
+});
+
+describe('cell reads', () => {
+  type Opened = ReturnType<typeof openDatabaseDoc>;
+  type Setup = { a: Opened; b: Opened; row: string; number: string; note: string };
+  it.each<[string, (setup: Setup) => void, number, string]>([
+    ['a write', ({ a, row, number }) => a.dataSource.cellValueChange(row, number, 8), 8, 'draft'],
+    [
+      'a text typed into',
+      ({ a, row, note }) => (a.dataSource.cellValueGet(row, note) as Text).insert('!', 5),
+      7,
+      'draft!',
+    ],
+    [
+      "a peer's write",
+      ({ a, b, row, number }) => {
+        b.dataSource.cellValueChange(row, number, 9);
+        exchange(a.store, b.store);
+      },
+      9,
+      'draft',
+    ],
+    [
+      'an undo',
+      ({ a, row, number }) => {
+        a.dataSource.cellValueChange(row, number, 8);
+        a.frames.flush();
+        a.store.undo();
+      },
+      7,
+      'draft',
+    ],
+    [
+      'the whole cells record replaced',
+      ({ a, row, number }) => {
+        a.database.props.cells = { [row]: { [number]: { columnId: number, value: 3 } } };
+      },
+      3,
+      '',
+    ],
+  ])('follow %s', (_name, change, number, note) => {
+    const a = openDatabaseDoc({ peer: 'a' });
+    const numberId = a.dataSource.propertyAdd('end', { type: 'number' })!;
+    const noteId = a.dataSource.propertyAdd('end', { type: 'rich-text' })!;
+    const row = a.dataSource.rowAdd('end');
+    a.dataSource.cellValueChange(row, numberId, 7);
+    a.dataSource.cellValueChange(row, noteId, new Text('draft'));
+    a.frames.flush();
+    const b = openDatabaseDoc({ peer: 'b', update: saved(a.store) });
+    let reads = 0;
+    const read = computed(() => {
+      reads++;
+      return {
+        number: a.dataSource.cellValueGet(row, numberId),
+        note: a.dataSource.cellValueGet(row, noteId),
+      };
+    });
+    expect(read.value.number).toBe(7);
+    change({ a, b, row, number: numberId, note: noteId });
+    expect(read.value.number).toBe(number);
+    expect(reads).toBe(2);
+    expect((read.value.note as Text | undefined)?.toString() ?? '').toBe(note);
   });
 });
 

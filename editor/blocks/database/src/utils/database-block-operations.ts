@@ -1,5 +1,7 @@
 // The document operations of a database block: every change of its columns, cells and views goes
 // through one of these, each one store transaction, so a change is one CRDT update.
+import { signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+
 import type {
   DatabaseBlockModel,
   DatabaseCell,
@@ -59,14 +61,38 @@ function plainColumn(column: DatabaseColumn): DatabaseColumn {
   return JSON.parse(JSON.stringify(column)) as DatabaseColumn;
 }
 
-/** The title's virtual cell holds the row id; every other cell is read from the cell map. */
+const cellChanges = new WeakMap<DatabaseBlockModel, Signal<number>>();
+
+/**
+ * A count raised at every change of a database's cells, one per database for as long as it lives.
+ * Cell reads follow it rather than the cells prop's signal, whose value after each change is a new
+ * record of every row: at 100,000 rows that record alone took about 100 ms per edit.
+ */
+function cellChanges$(model: DatabaseBlockModel): ReadonlySignal<number> {
+  let changes = cellChanges.get(model);
+  if (!changes) {
+    const made = signal(0);
+    model.propsUpdated.subscribe(({ key }) => {
+      if (key === 'cells') made.value++;
+    });
+    cellChanges.set(model, made);
+    changes = made;
+  }
+  return changes;
+}
+
+/**
+ * The title's virtual cell holds the row id; every other cell is read from the cell map as it
+ * stands, and the read follows every change of the cells.
+ */
 export function getCell(
   model: DatabaseBlockModel,
   rowId: string,
   columnId: string
 ): DatabaseCell | null {
   if (columnId === 'title') return { columnId: 'title', value: rowId };
-  const cells = model.props.cells$.value;
+  void cellChanges$(model).value;
+  const cells = model.props.cells;
   const row = Object.hasOwn(cells, rowId) ? cells[rowId] : undefined;
   const cell = row && Object.hasOwn(row, columnId) ? row[columnId] : undefined;
   return cell ? { columnId: cell.columnId, value: cell.value } : null;
