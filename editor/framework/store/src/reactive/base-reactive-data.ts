@@ -20,7 +20,18 @@ export abstract class BaseReactiveYData<T, S extends Y.AbstractType<any>> {
   protected abstract readonly _proxy: T;
 
   protected _skipNext = false;
-  protected _stashed = new Set<string | number>();
+  // Made on the first stash: most values never hold a key back, and a database has one value per
+  // row and cell.
+  private _stashedKeys?: Set<string | number>;
+
+  /** The keys held back from the document until popped. */
+  protected get _stashed(): Set<string | number> {
+    return (this._stashedKeys ??= new Set());
+  }
+
+  protected _isStashed(key: string | number): boolean {
+    return this._stashedKeys?.has(key) ?? false;
+  }
 
   get proxy(): T {
     return this._proxy;

@@ -92,7 +92,7 @@ export class ReactiveFlatYMap extends BaseReactiveYData<UnRecord, Y.Map<unknown>
   /** Writes fresh defaults for those a read-only open kept in memory, unless stored since. */
   fillMissingDefaults(fresh: UnRecord): void {
     for (const name of [...this._pendingDefaults]) {
-      if (this._stashed.has(name)) continue;
+      if (this._isStashed(name)) continue;
       this._pendingDefaults.delete(name);
       if (!keysAtAndBelow(this._ySource.keys(), name, true).length) this._proxy[name] = fresh[name];
     }
@@ -215,7 +215,7 @@ export class ReactiveFlatYMap extends BaseReactiveYData<UnRecord, Y.Map<unknown>
   }
 
   private _shouldWrite(firstKey: string): boolean {
-    return !this._stashed.has(firstKey) && this._initialized && !this._byPass;
+    return !this._isStashed(firstKey) && this._initialized && !this._byPass;
   }
 
   private _assign(target: UnRecord, base: string | undefined, key: string, value: unknown): void {
@@ -323,7 +323,7 @@ export class ReactiveFlatYMap extends BaseReactiveYData<UnRecord, Y.Map<unknown>
       for (const [key, change] of event.changes.keys) {
         const name = keyWithoutPrefix(key);
         const firstKey = getFirstKey(name);
-        if (this._stashed.has(firstKey)) continue;
+        if (this._isStashed(firstKey)) continue;
         if (change.action === 'delete') this._handleDelete(name);
         else this._handleSet(key, name, firstKey);
         this._report(firstKey, isLocal);

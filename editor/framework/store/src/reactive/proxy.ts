@@ -129,7 +129,7 @@ export class ReactiveYArray extends BaseReactiveYData<unknown[], Y.Array<unknown
         assertStringKey(key);
         if (!isIndex(key) || this._skipNext) return Reflect.set(target, key, value, receiver);
         const index = Number(key);
-        if (this._stashed.has(index)) {
+        if (this._isStashed(index)) {
           const done = Reflect.set(target, key, value, receiver);
           this._options.onChange?.(this._proxy, true);
           return done;
@@ -156,6 +156,27 @@ export class ReactiveYArray extends BaseReactiveYData<unknown[], Y.Array<unknown
   }
 }
 
+/**
+ * The traps of a map's proxy, one small object per map with no closures: a database holds a map
+ * per row and per cell.
+ */
+class MapTraps implements ProxyHandler<Record<string, unknown>> {
+  constructor(private readonly _map: ReactiveYMap) {}
+
+  set(target: Record<string, unknown>, key: string | symbol, value: unknown, receiver: unknown) {
+    return this._map._set(target, key, value, receiver);
+  }
+
+  deleteProperty(target: Record<string, unknown>, key: string | symbol) {
+    return this._map._delete(target, key);
+  }
+}
+
+// One observer function for every map; the map's wrapper is found by its CRDT map.
+function observeMap(event: Y.YMapEvent<unknown>): void {
+  (proxies.get(event.target) as ReactiveYMap | undefined)?._onEvent(event);
+}
+
 export class ReactiveYMap extends BaseReactiveYData<Record<string, unknown>, Y.Map<unknown>> {
   protected readonly _proxy: Record<string, unknown>;
 
@@ -165,9 +186,11 @@ export class ReactiveYMap extends BaseReactiveYData<Record<string, unknown>, Y.M
     protected readonly _options: ProxyOptions<Record<string, unknown>> = {}
   ) {
     super();
-    this._proxy = this._getProxy();
+    this._proxy = new Proxy(this._source, new MapTraps(this));
+    // A map wrapped again is followed once, by its newest wrapper.
+    const observed = proxies.has(_ySource);
     proxies.set(_ySource, this);
-    _ySource.observe(this._observer);
+    if (!observed) _ySource.observe(observeMap);
   }
 
   stash(key: string): void {
@@ -180,7 +203,7 @@ export class ReactiveYMap extends BaseReactiveYData<Record<string, unknown>, Y.M
     this._proxy[key] = value;
   }
 
-  private _observer = (event: Y.YMapEvent<unknown>) => {
+  _onEvent(event: Y.YMapEvent<unknown>): void {
     this._onObserve(event, () => {
       for (const [key, change] of event.changes.keys) {
         if (change.action === 'delete') {
@@ -195,31 +218,34 @@ export class ReactiveYMap extends BaseReactiveYData<Record<string, unknown>, Y.M
         }
       }
     });
-  };
+  }
 
-  private _getProxy(): Record<string, unknown> {
+  _set(
+    target: Record<string, unknown>,
+    key: string | symbol,
+    value: unknown,
+    receiver: unknown
+  ): boolean {
+    assertStringKey(key);
+    if (this._skipNext) return Reflect.set(target, key, value, receiver);
+    if (this._isStashed(key)) {
+      const done = Reflect.set(target, key, value, receiver);
+      this._options.onChange?.(this._proxy, true);
+      return done;
+    }
     const ySource = this._ySource;
-    return new Proxy(this._source, {
-      set: (target, key, value, receiver) => {
-        assertStringKey(key);
-        if (this._skipNext) return Reflect.set(target, key, value, receiver);
-        if (this._stashed.has(key)) {
-          const done = Reflect.set(target, key, value, receiver);
-          this._options.onChange?.(this._proxy, true);
-          return done;
-        }
-        const doc = assertWritable(ySource);
-        const converted = native2Y(value);
-        this._transact(doc, () => ySource.set(key, converted));
-        return Reflect.set(target, key, createYProxy(converted, this._options), receiver);
-      },
-      deleteProperty: (target, key) => {
-        assertStringKey(key);
-        if (this._skipNext) return Reflect.deleteProperty(target, key);
-        const doc = assertWritable(ySource);
-        this._transact(doc, () => ySource.delete(key));
-        return Reflect.deleteProperty(target, key);
-      },
-    });
+    const doc = assertWritable(ySource);
+    const converted = native2Y(value);
+    this._transact(doc, () => ySource.set(key, converted));
+    return Reflect.set(target, key, createYProxy(converted, this._options), receiver);
+  }
+
+  _delete(target: Record<string, unknown>, key: string | symbol): boolean {
+    assertStringKey(key);
+    if (this._skipNext) return Reflect.deleteProperty(target, key);
+    const ySource = this._ySource;
+    const doc = assertWritable(ySource);
+    this._transact(doc, () => ySource.delete(key));
+    return Reflect.deleteProperty(target, key);
   }
 }
