@@ -23,8 +23,11 @@ export class Boxed<T = unknown> {
       this._map.set('type', NATIVE_UNIQ_IDENTIFIER);
       this._map.set('value', value);
     }
-    const self = new WeakRef(this);
-    observeDeepShared(this._map, this, events => self.deref()?._onEvents(events));
+    observeDeepShared(this._map, this, Boxed._notify);
+  }
+
+  private static _notify(boxed: Boxed<any>, events: Y.YEvent<any>[]): void {
+    boxed._onEvents(events);
   }
 
   private _onEvents(events: Y.YEvent<any>[]): void {

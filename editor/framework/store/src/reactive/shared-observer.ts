@@ -1,57 +1,53 @@
 import type * as Y from 'yjs';
 
-type Listener<E> = (event: E) => void;
-
-interface Entry<E> {
-  ref: WeakRef<object>;
-  listener: Listener<E>;
-}
-
-const shallow = new WeakMap<Y.AbstractType<any>, Set<Entry<Y.YEvent<any>>>>();
-const deep = new WeakMap<Y.AbstractType<any>, Set<Entry<Y.YEvent<any>[]>>>();
+const shallow = new WeakMap<Y.AbstractType<any>, Set<WeakRef<object>>>();
+const deep = new WeakMap<Y.AbstractType<any>, Set<WeakRef<object>>>();
 
 /**
  * One CRDT observer per type, shared by every wrapper made over it. Wrappers are rebuilt on every
  * read (a fresh copy after each change), and each keeping its own observer would pile up one more
- * observer per keystroke; here a wrapper that is no longer reachable simply drops out.
+ * observer per keystroke; here a wrapper that is no longer reachable simply drops out. A wrapper
+ * is held by one weak reference and told through `notify`, the same function for every wrapper of
+ * a type (one kind of wrapper observes a type), so that it costs no closure of its own.
  */
-function register<E>(
-  table: WeakMap<Y.AbstractType<any>, Set<Entry<E>>>,
+function register<O extends object, E>(
+  table: WeakMap<Y.AbstractType<any>, Set<WeakRef<object>>>,
   type: Y.AbstractType<any>,
-  owner: object,
-  listener: Listener<E>,
+  owner: O,
+  notify: (owner: O, event: E) => void,
   attach: (type: Y.AbstractType<any>, fn: (event: E) => void) => void
 ): void {
-  let entries = table.get(type);
-  if (!entries) {
-    const created = new Set<Entry<E>>();
-    entries = created;
+  let owners = table.get(type);
+  if (!owners) {
+    const created = new Set<WeakRef<object>>();
+    owners = created;
     table.set(type, created);
     attach(type, event => {
-      for (const entry of [...created]) {
-        if (!entry.ref.deref()) {
-          created.delete(entry);
+      for (const ref of [...created]) {
+        const known = ref.deref();
+        if (!known) {
+          created.delete(ref);
           continue;
         }
-        entry.listener(event);
+        notify(known as O, event);
       }
     });
   }
-  entries.add({ ref: new WeakRef(owner), listener });
+  owners.add(new WeakRef(owner));
 }
 
-export function observeShared(
+export function observeShared<O extends object>(
   type: Y.AbstractType<any>,
-  owner: object,
-  listener: Listener<Y.YEvent<any>>
+  owner: O,
+  notify: (owner: O, event: Y.YEvent<any>) => void
 ): void {
-  register(shallow, type, owner, listener, (t, fn) => t.observe(fn));
+  register(shallow, type, owner, notify, (t, fn) => t.observe(fn));
 }
 
-export function observeDeepShared(
+export function observeDeepShared<O extends object>(
   type: Y.AbstractType<any>,
-  owner: object,
-  listener: Listener<Y.YEvent<any>[]>
+  owner: O,
+  notify: (owner: O, events: Y.YEvent<any>[]) => void
 ): void {
-  register(deep, type, owner, listener, (t, fn) => t.observeDeep(fn));
+  register(deep, type, owner, notify, (t, fn) => t.observeDeep(fn));
 }

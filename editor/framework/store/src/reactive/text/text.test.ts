@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 
@@ -214,5 +215,33 @@ describe('Text change reports', () => {
     expect(text.toString()).toBe('yzabc');
     expect(text.length).toBe(5);
     expect(text.deltas$.value).toEqual([{ insert: 'yzabc' }]);
+  });
+});
+
+describe('Text signals', () => {
+  it.each<[string, (text: Text) => void]>([
+    ['before any change', () => {}],
+    ['after changes made before the first read', text => text.insert('x', 0)],
+    ['after a change of format only', text => text.format(0, 2, { bold: true })],
+  ])('read first %s, tell the text as it is and follow it from then on', (_name, before) => {
+    const { text } = attached('ab');
+    before(text);
+    const runs = () => text.deltas$.value.map(run => run.insert).join('');
+    const seen: [number, string][] = [];
+    const stop = effect(() => void seen.push([text.length, runs()]));
+    text.insert('!', text.length);
+    stop();
+    const now = text.toString();
+    expect(seen[0]).toEqual([now.length - 1, now.slice(0, -1)]);
+    expect(seen.at(-1)).toEqual([now.length, now]);
+    expect(text.deltas$.value).toEqual(text.toDelta());
+  });
+
+  it('tells a detached text the length it was made with', () => {
+    const text = new Text('abc');
+    expect(text.length).toBe(3);
+    new Y.Doc().getMap('root').set('text', text.yText);
+    expect(text.length).toBe(3);
+    expect(text.deltas$.value).toEqual([{ insert: 'abc' }]);
   });
 });

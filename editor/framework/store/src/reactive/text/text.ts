@@ -20,9 +20,17 @@ function rangeError(action: string, index: number, length: number, total: number
 /** Rich text over one CRDT text; positions and lengths count UTF-16 code units. */
 export class Text<A extends TextAttributes = TextAttributes> {
   private readonly _yText: Y.Text;
-  private readonly _length$: Signal<number>;
-  private readonly _deltas$: Signal<DeltaInsert<A>[]>;
+  // The signals are made when first read: most texts of a long document or a large database are
+  // never drawn, and each signal and delta costs every one of them.
+  private _length$?: Signal<number>;
+  private _deltas$?: Signal<DeltaInsert<A>[]>;
+  // The length the text was made with, which a CRDT text outside a document does not tell.
+  private readonly _madeLength: number;
   private _onChange?: TextChangeCallback;
+
+  private static _notify(text: Text<any>, event: Y.YEvent<any>): void {
+    text._onEvent(event);
+  }
 
   constructor(input?: Y.Text | string | DeltaInsert<A>[]) {
     let length = 0;
@@ -45,16 +53,14 @@ export class Text<A extends TextAttributes = TextAttributes> {
     } else {
       this._yText = new Y.Text();
     }
-    this._length$ = signal(length);
-    this._deltas$ = signal(this._yText.doc ? (this._yText.toDelta() as DeltaInsert<A>[]) : []);
-    // The listener holds the text only weakly, so a text that is no longer used is let go.
-    const self = new WeakRef(this);
-    observeShared(this._yText, this, event => self.deref()?._onEvent(event));
+    this._madeLength = length;
+    // The observer holds the text only weakly, so a text that is no longer used is let go.
+    observeShared(this._yText, this, Text._notify);
   }
 
   private _onEvent(event: Y.YEvent<any>): void {
-    this._length$.value = this._yText.length;
-    this._deltas$.value = this._yText.toDelta() as DeltaInsert<A>[];
+    if (this._length$) this._length$.value = this._yText.length;
+    if (this._deltas$) this._deltas$.value = this._yText.toDelta() as DeltaInsert<A>[];
     this._onChange?.(this._yText, isLocalTransaction(event.transaction, this._yText.doc));
   }
 
@@ -67,13 +73,15 @@ export class Text<A extends TextAttributes = TextAttributes> {
   }
 
   get length(): number {
-    const tracked = this._length$.value;
+    const tracked = (this._length$ ??= signal(
+      this._yText.doc ? this._yText.length : this._madeLength
+    )).value;
     // Inside a transaction the signal trails the text, whose own length is current.
     return this._yText.doc ? this._yText.length : tracked;
   }
 
   get deltas$(): Signal<DeltaInsert<A>[]> {
-    return this._deltas$;
+    return (this._deltas$ ??= signal(this.toDelta()));
   }
 
   bind(onChange?: TextChangeCallback): void {
