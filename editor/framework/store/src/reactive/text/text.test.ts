@@ -234,6 +234,8 @@ describe('Text signals', () => {
     const now = text.toString();
     expect(seen[0]).toEqual([now.length - 1, now.slice(0, -1)]);
     expect(seen.at(-1)).toEqual([now.length, now]);
+    // The length and the runs change in one step: no run sees one of them new and the other old.
+    expect(seen).toHaveLength(2);
     expect(text.deltas$.value).toEqual(text.toDelta());
   });
 

@@ -1,4 +1,4 @@
-import { signal, type Signal } from '@preact/signals-core';
+import { batch, signal, type Signal } from '@preact/signals-core';
 import * as Y from 'yjs';
 
 import { BrakkelError, ErrorCode } from '@tindrell/global';
@@ -59,8 +59,12 @@ export class Text<A extends TextAttributes = TextAttributes> {
   }
 
   private _onEvent(event: Y.YEvent<any>): void {
-    if (this._length$) this._length$.value = this._yText.length;
-    if (this._deltas$) this._deltas$.value = this._yText.toDelta() as DeltaInsert<A>[];
+    // Both change in one step: an effect reading the length and the runs never sees one new and
+    // the other old.
+    batch(() => {
+      if (this._length$) this._length$.value = this._yText.length;
+      if (this._deltas$) this._deltas$.value = this._yText.toDelta() as DeltaInsert<A>[];
+    });
     this._onChange?.(this._yText, isLocalTransaction(event.transaction, this._yText.doc));
   }
 
