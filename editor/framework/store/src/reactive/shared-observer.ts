@@ -1,7 +1,9 @@
 import type * as Y from 'yjs';
 
-const shallow = new WeakMap<Y.AbstractType<any>, Set<WeakRef<object>>>();
-const deep = new WeakMap<Y.AbstractType<any>, Set<WeakRef<object>>>();
+import { ObjectSlot } from './memory';
+
+const shallow = new ObjectSlot<Set<WeakRef<object>>>('shared observer');
+const deep = new ObjectSlot<Set<WeakRef<object>>>('shared deep observer');
 
 /**
  * One CRDT observer per type, shared by every wrapper made over it. Wrappers are rebuilt on every
@@ -11,7 +13,7 @@ const deep = new WeakMap<Y.AbstractType<any>, Set<WeakRef<object>>>();
  * a type (one kind of wrapper observes a type), so that it costs no closure of its own.
  */
 function register<O extends object, E>(
-  table: WeakMap<Y.AbstractType<any>, Set<WeakRef<object>>>,
+  table: ObjectSlot<Set<WeakRef<object>>>,
   type: Y.AbstractType<any>,
   owner: O,
   notify: (owner: O, event: E) => void,

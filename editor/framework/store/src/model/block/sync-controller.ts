@@ -5,6 +5,7 @@ import { isLocalTransaction } from '../../reactive/is-local';
 import { native2Y, y2Native, type Y2NativeOptions } from '../../reactive/native-y';
 import { createYProxy } from '../../reactive/proxy';
 import { Boxed } from '../../reactive/boxed';
+import { ObjectSlot } from '../../reactive/memory';
 import { Text } from '../../reactive/text';
 import { BlockModel } from './block-model';
 import { defaultKeysOf, freshDefaults, parseYBlock, sharedKeys } from './parse-y-block';
@@ -67,7 +68,7 @@ class PropTraps implements ProxyHandler<UnRecord> {
 const STORED = Symbol('stored');
 
 // One observer function for every block map; the controller is found by its map.
-const controllers = new WeakMap<Y.Map<unknown>, SyncController>();
+const controllers = new ObjectSlot<SyncController>('block controller');
 function observeBlock(event: Y.YMapEvent<unknown>): void {
   controllers.get(event.target)?._onMapEvent(event);
 }

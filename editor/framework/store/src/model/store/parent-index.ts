@@ -81,12 +81,14 @@ export class ParentIndex {
     this._parentsOf.clear();
     this._childrenOf.clear();
     this._changed();
-    // One pass over the maps also finds the root: the last root in map order wins.
-    this._root = null;
+    // One pass over the maps also finds the root when it is not known: the last root in map order
+    // wins. A known root spares reading every block's flavour.
+    const findRoot = this._rootDirty;
+    if (findRoot) this._root = null;
     this._yBlocks.forEach((yBlock, id) => {
       const children = childrenOf(yBlock);
       if (children.length) this._listAll(id, children, true);
-      if (this._isRootMap(yBlock)) this._root = id;
+      if (findRoot && this._isRootMap(yBlock)) this._root = id;
     });
     this._rootDirty = false;
     this._yBlocks.forEach((_yBlock, id) => {
@@ -291,7 +293,7 @@ export class ParentIndex {
   private _observer = (events: Y.YEvent<any>[], transaction: Y.Transaction) => {
     if (!this._built) {
       // Root changes still count: the root is answered without building.
-      for (const event of events) if (event.target === this._yBlocks) this._rootDirty = true;
+      this._followRoot(events);
       return;
     }
     const check = this._shouldCheck(transaction);
@@ -302,6 +304,39 @@ export class ParentIndex {
       this._checking = false;
     }
   };
+
+  /**
+   * Keeps the root known from what changed, so that adding rows to a large document does not
+   * send the next question for the root over every block. Only a change that may move the root
+   * (a root added or replaced, the root deleted, a flavour changed) makes it unknown.
+   */
+  private _followRoot(events: Y.YEvent<any>[]): void {
+    for (const event of events) {
+      if (this._rootDirty) return;
+      if (event.target !== this._yBlocks) {
+        if (
+          event.target instanceof Y.Map &&
+          event.path.length === 1 &&
+          (event as Y.YMapEvent<unknown>).keysChanged.has('sys:flavour')
+        ) {
+          this._rootDirty = true;
+        }
+        continue;
+      }
+      for (const [id, change] of event.changes.keys) {
+        const yBlock = change.action === 'delete' ? undefined : this._yBlocks.get(id);
+        if (yBlock && this._isRootMap(yBlock)) {
+          // A key never set before goes to the end of map order, so its root is the last one; a
+          // key set again keeps its old place, and the root has to be looked for.
+          if (change.action === 'add' && this._yBlocks._map.get(id)?.left === null) this._root = id;
+          else this._rootDirty = true;
+        } else if (id === this._root) {
+          this._rootDirty = true;
+        }
+        if (this._rootDirty) return;
+      }
+    }
+  }
 
   private _follow(events: Y.YEvent<any>[], check: boolean): void {
     for (const event of events) {
