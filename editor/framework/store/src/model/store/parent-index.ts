@@ -85,15 +85,18 @@ export class ParentIndex {
     // wins. A known root spares reading every block's flavour.
     const findRoot = this._rootDirty;
     if (findRoot) this._root = null;
+    const ids: string[] = [];
     this._yBlocks.forEach((yBlock, id) => {
-      const children = childrenOf(yBlock);
-      if (children.length) this._listAll(id, children, true);
+      ids.push(id);
+      // Most blocks list no children: their empty list is not copied.
+      const yChildren = childList(yBlock);
+      if (yChildren?.length) this._listAll(id, yChildren.toArray(), true);
       if (findRoot && this._isRootMap(yBlock)) this._root = id;
     });
     this._rootDirty = false;
-    this._yBlocks.forEach((_yBlock, id) => {
+    for (const id of ids) {
       if (!this._parentsOf.has(id) && id !== this._root) this._suspects.unlisted.add(id);
-    });
+    }
   }
 
   get root(): string | null {
