@@ -11,7 +11,7 @@
 //   included;
 // - the worker's address carries the build's key, so the page of a new build registers anew.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The worker's address in the page's origin; the shell serves no other worker script. */
@@ -146,8 +146,18 @@ export function writeScriptCache(webStatic) {
   if (missing.length > 0) throw new Error(`the tab page's scripts are missing: ${missing.join(', ')}`);
   const scripts = cachedScripts(paths, path => readFileSync(join(webStatic, path)));
   const key = scriptCacheKey(scripts);
-  writeFileSync(join(webStatic, SCRIPT_CACHE_WORKER), scriptCacheWorker(scripts, key));
+  replaceFile(join(webStatic, SCRIPT_CACHE_WORKER), scriptCacheWorker(scripts, key));
   const stamped = stampTabPage(html, scripts, key);
-  if (stamped !== html) writeFileSync(page, stamped);
+  if (stamped !== html) replaceFile(page, stamped);
   return key;
+}
+
+/**
+ * Writes a file anew rather than into the one there: a running application never reads half a
+ * page, and a file linked from another build folder stays as it was.
+ */
+function replaceFile(path, text) {
+  const next = `${path}.next`;
+  writeFileSync(next, text);
+  renameSync(next, path);
 }
