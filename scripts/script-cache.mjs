@@ -23,10 +23,30 @@ export const SCRIPT_CACHE_PREFIX = 'scripts-';
 
 /** Script paths as the build names them; nothing a route pattern or an attribute could misread. */
 const SCRIPT_PATH = /^\/js\/[A-Za-z0-9_/-]+(?:\.[A-Za-z0-9_-]+)*\.js$/;
-const APP_SCRIPT = /<script type="module" src="(\/js\/app\.js)(?:\?v=[0-9a-f]+)?"(?: integrity="[^"]*")?><\/script>/;
+const APP_SCRIPT =
+  /<script type="module" src="(\/js\/app\.js)(?:\?v=[0-9a-f]+)?"(?: integrity="[^"]*")?><\/script>/;
 const PRELOAD = /<link rel="modulepreload" href="([^"]+)"(?: integrity="[^"]*")? \/>/g;
 const EDITOR_CHUNKS = /<script data-chunks="([^"]*)">/;
-const STAMP = /\s*<meta name="script-cache-worker"[^>]*>\s*<script type="importmap">[^<]*<\/script>/;
+const STAMP =
+  /\s*<meta name="script-cache-worker"[^>]*>\s*<script type="importmap">[^<]*<\/script>\s*<script data-script-cache>[^<]*<\/script>/;
+
+/**
+ * The page's way out of a cache that holds other bytes than its build's (written by a page's own
+ * script, or damaged on disk): the engine refuses such a script, so the page drops the worker
+ * and its caches and loads again, from the shell. Without a worker in charge it does nothing,
+ * so it never loads the page twice for a script the shell itself failed to serve.
+ */
+const RECOVERY = `addEventListener('error', event => {
+  const element = event.target;
+  const refused = element instanceof HTMLScriptElement || (element instanceof HTMLLinkElement && element.rel === 'modulepreload');
+  if (!refused || !navigator.serviceWorker?.controller || window.__scriptCacheDropped) return;
+  window.__scriptCacheDropped = true;
+  navigator.serviceWorker.getRegistrations()
+    .then(all => Promise.all(all.map(registration => registration.unregister())))
+    .then(() => caches.keys())
+    .then(names => Promise.all(names.filter(name => name.startsWith('${SCRIPT_CACHE_PREFIX}')).map(name => caches.delete(name))))
+    .finally(() => location.reload());
+}, true);`;
 
 const hex = bytes => createHash('sha256').update(bytes).digest('hex').slice(0, 20);
 
@@ -42,7 +62,8 @@ export function startScripts(html) {
   const editor = (EDITOR_CHUNKS.exec(html)?.[1] ?? '').split(' ').filter(Boolean);
   const paths = [app, ...modules, ...editor];
   const odd = paths.find(path => !SCRIPT_PATH.test(path) || path.includes('..'));
-  if (odd !== undefined) throw new Error(`the tab page names a script the cache cannot keep: ${odd}`);
+  if (odd !== undefined)
+    throw new Error(`the tab page names a script the cache cannot keep: ${odd}`);
   return [...new Set(paths)];
 }
 
@@ -119,7 +140,8 @@ export function stampTabPage(html, scripts, key) {
   const map = JSON.stringify({ integrity });
   const stamp =
     `\n    <meta name="${SCRIPT_CACHE_META}" content="${SCRIPT_CACHE_WORKER}?v=${key}" />` +
-    `\n    <script type="importmap">${map}</script>`;
+    `\n    <script type="importmap">${map}</script>` +
+    `\n    <script data-script-cache>${RECOVERY}</script>`;
   return html
     .replace(STAMP, '')
     .replace(/(<meta charset="utf-8" \/>)/, (_, charset) => `${charset}${stamp}`)
@@ -143,7 +165,8 @@ export function writeScriptCache(webStatic) {
   const html = readFileSync(page, 'utf8');
   const paths = startScripts(html);
   const missing = paths.filter(path => !existsSync(join(webStatic, path)));
-  if (missing.length > 0) throw new Error(`the tab page's scripts are missing: ${missing.join(', ')}`);
+  if (missing.length > 0)
+    throw new Error(`the tab page's scripts are missing: ${missing.join(', ')}`);
   const scripts = cachedScripts(paths, path => readFileSync(join(webStatic, path)));
   const key = scriptCacheKey(scripts);
   replaceFile(join(webStatic, SCRIPT_CACHE_WORKER), scriptCacheWorker(scripts, key));

@@ -4,15 +4,14 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
-import { buildAppFor } from '@tindrell/test-harness/app-build';
+import { buildAppFor, restampScriptCache } from '@tindrell/test-harness/app-build';
 import { removeProfile } from '@tindrell/test-harness/launch-main-process';
 import { startMainProcess, type RunningMainProcess } from '@tindrell/test-harness/main-process';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
-// The build's own step, run again here on a changed script as the build runs it.
-import { writeScriptCache } from '../../../scripts/script-cache.mjs';
 
 // The tab page's start-up scripts kept by its worker: the real application started three times
-// over one profile, the build changed before the third start.
+// over one profile, its cache written over before the third start, the build changed before the
+// fourth.
 const out = buildAppFor('script-cache');
 const webStatic = join(out, 'resources', 'web-static');
 const userData = mkdtempSync(join(tmpdir(), 'script-cache-e2e-'));
@@ -75,7 +74,9 @@ const workerUrl = () =>
 async function untilCached(): Promise<string[]> {
   const worker = await workerUrl();
   const key = worker.split('?v=')[1]!;
-  const listed = (await startScriptLoads()).map(({ url }) => new URL(url).pathname + new URL(url).search);
+  const listed = (await startScriptLoads()).map(
+    ({ url }) => new URL(url).pathname + new URL(url).search
+  );
   await waitUntil(
     async () => {
       const active = await run<string>(
@@ -113,13 +114,38 @@ describe('the tab page script cache', () => {
     expect(second.map(({ source }) => source)).toEqual(second.map(() => 'cache'));
     expect(await run<boolean>(`!!document.querySelector('[data-testid="workbench"]')`)).toBe(true);
 
+    // Other bytes in the cache (a page's script may write to it) never run: the engine refuses
+    // them by the page's integrity, and the page drops the worker and loads from the shell.
+    const key = (await workerUrl()).split('?v=')[1]!;
+    const poisoned = await run<string>(`(async () => {
+      const cache = await caches.open('scripts-${key}');
+      await cache.put(${JSON.stringify(listed[0])}, new Response('globalThis.__poisoned = true;', {
+        headers: { 'content-type': 'text/javascript' },
+      }));
+      return (await cache.match(${JSON.stringify(listed[0])})).text();
+    })()`);
+    expect(poisoned).toBe('globalThis.__poisoned = true;');
+    await restart();
+    await waitUntil(
+      () => run<boolean>(`!!document.querySelector('[data-testid="workbench"]')`),
+      Boolean,
+      'the page loaded again'
+    );
+    expect(await run<boolean>(`globalThis.__poisoned === true`)).toBe(false);
+    expect((await startScriptLoads()).map(({ source }) => source)).not.toContain('cache');
+    // The worker comes back with the build's own bytes.
+    await untilCached();
+    expect(
+      await run<string>(`caches.match(${JSON.stringify(listed[0])}).then(r => r.text())`)
+    ).not.toBe(poisoned);
+
     // A new build: the application's script changed (a file of its own, not the shared build's).
     const appScript = join(webStatic, 'js', 'app.js');
     const changed = `${readFileSync(appScript, 'utf8')}\nglobalThis.__changedBuild = true;\n`;
     rmSync(appScript);
     writeFileSync(appScript, changed);
     const oldKey = (await workerUrl()).split('?v=')[1]!;
-    writeScriptCache(webStatic);
+    restampScriptCache(out);
 
     await restart();
     // Its page names the new script, which no cache holds yet: it comes from the shell.
