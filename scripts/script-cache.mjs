@@ -27,8 +27,12 @@ const APP_SCRIPT =
   /<script type="module" src="(\/js\/app\.js)(?:\?v=[0-9a-f]+)?"(?: integrity="[^"]*")?><\/script>/;
 const PRELOAD = /<link rel="modulepreload" href="([^"]+)"(?: integrity="[^"]*")? \/>/g;
 const EDITOR_CHUNKS = /<script data-chunks="([^"]*)">/;
-const STAMP =
-  /\s*<meta name="script-cache-worker"[^>]*>\s*<script type="importmap">[^<]*<\/script>\s*<script data-script-cache>[^<]*<\/script>/;
+/** The stamp's elements, each removed on its own: a page stamped by an older build may lack some. */
+const STAMP = [
+  /\s*<meta name="script-cache-worker"[^>]*>/g,
+  /\s*<script type="importmap">[^<]*<\/script>/g,
+  /\s*<script data-script-cache>[^<]*<\/script>/g,
+];
 
 /**
  * The page's way out of a cache that holds other bytes than its build's (written by a page's own
@@ -142,8 +146,7 @@ export function stampTabPage(html, scripts, key) {
     `\n    <meta name="${SCRIPT_CACHE_META}" content="${SCRIPT_CACHE_WORKER}?v=${key}" />` +
     `\n    <script type="importmap">${map}</script>` +
     `\n    <script data-script-cache>${RECOVERY}</script>`;
-  return html
-    .replace(STAMP, '')
+  return STAMP.reduce((page, part) => page.replace(part, ''), html)
     .replace(/(<meta charset="utf-8" \/>)/, (_, charset) => `${charset}${stamp}`)
     .replace(PRELOAD, (_, href) => {
       const script = byPath.get(href);

@@ -121,6 +121,15 @@ describe('stampTabPage', () => {
     expect(restamped).toBe(stampTabPage(html, changed, scriptCacheKey(changed)));
     expect(restamped.match(/importmap/g)).toHaveLength(1);
   });
+
+  it.each([
+    ['without its recovery script', /\s*<script data-script-cache>[^<]*<\/script>/],
+    ['without its import map', /\s*<script type="importmap">[^<]*<\/script>/],
+  ])('stamps a page an older build stamped %s to one stamp', (_, part) => {
+    const older = stamped.replace(part, '');
+    expect(older).not.toBe(stamped);
+    expect(stampTabPage(older, scripts, key)).toBe(stamped);
+  });
 });
 
 /** Runs the worker's source in a stand-in of a worker's global scope. */

@@ -1,9 +1,9 @@
 // The tab page registers the worker that keeps its start-up scripts for the next starts (the
 // engine then keeps their compiled code too). The build names the worker in the page; a page
 // without that name (a development build, a test page) registers nothing. It waits for the
-// page's first idle moment after its start: once the worker is there, a registration asks
-// nothing more of it, and the first install (after a new build) reads the scripts again while
-// the page has nothing else to do.
+// page's first idle moment: once the worker is there, a registration asks nothing more of it,
+// and the first install (after a new build) reads the scripts again when the page has them
+// all and waits for something else.
 import { SCRIPT_CACHE_WORKER_PATH } from '@tindrell/app-shared/app-origin';
 import { whenIdle } from '@tindrell/global';
 
@@ -11,8 +11,7 @@ import { whenIdle } from '@tindrell/global';
 export const SCRIPT_CACHE_META = 'script-cache-worker';
 /** The worker's caches, one per build (named by its key). */
 const SCRIPT_CACHE_PREFIX = 'scripts-';
-/** The page's thread is busy until its document is drawn; an idle moment comes after. */
-const AFTER_START_MS = 1_000;
+/** At the latest this long after the page's script ran, if the page is never idle before. */
 const IDLE_TIMEOUT_MS = 10_000;
 
 export interface ScriptCacheHost {
@@ -28,7 +27,7 @@ const defaultHost = (): ScriptCacheHost => ({
   document,
   serviceWorker: globalThis.navigator?.serviceWorker,
   caches: globalThis.caches,
-  later: task => void setTimeout(() => whenIdle(task, IDLE_TIMEOUT_MS), AFTER_START_MS),
+  later: task => void whenIdle(task, IDLE_TIMEOUT_MS),
   logError: (message, error) => console.error(message, error),
 });
 

@@ -20,8 +20,8 @@ describe('ShellProtocol service worker scripts', () => {
   });
 
   it('allows none before one is named', () => {
-    expect(new ShellProtocol(() => false).isServiceWorkerScript('file://./script-cache-worker.js')).toBe(
-      false
-    );
+    expect(
+      new ShellProtocol(() => false).isServiceWorkerScript('file://./script-cache-worker.js')
+    ).toBe(false);
   });
 });
