@@ -5,7 +5,9 @@ import { runInNewContext } from 'node:vm';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { SCRIPT_CACHE_WORKER_PATH } from '@tindrell/app-shared/app-origin';
 import {
+  SCRIPT_CACHE_WORKER,
   cachedScripts,
   scriptCacheKey,
   scriptCacheWorker,
@@ -203,6 +205,10 @@ describe('the worker', () => {
 });
 
 describe('writeScriptCache', () => {
+  it('writes the worker where the page registers it and the shell allows it', () => {
+    expect(SCRIPT_CACHE_WORKER).toBe(SCRIPT_CACHE_WORKER_PATH);
+  });
+
   let dir: string;
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'script-cache-'));
