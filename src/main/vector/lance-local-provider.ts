@@ -34,7 +34,6 @@ import {
   mapRowToResult,
   matchesFilter,
   plainRow,
-  plainRows,
   resolveQueryTarget,
 } from './vector-query';
 import {
@@ -304,7 +303,8 @@ export class LanceLocalProvider implements VectorProvider {
     if (resolved.whereClause) search = search.where(resolved.whereClause);
     // Every column comes back with its distance without a projection; naming all of them, as
     // the same projection, made each search markedly slower.
-    const rows = plainRows(await search.toArrow());
+    const result = await search.toArrow();
+    const rows = (await tableSchemas()).resultRows(result);
     const kept = residual ? rows.filter(row => matchesFilter(row, residual, kind)) : rows;
     const now = this.clock();
     return kept

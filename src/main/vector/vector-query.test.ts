@@ -1,4 +1,5 @@
 import { makeArrowTable } from '@lancedb/lancedb';
+import { Bool, Field, FixedSizeList, Float32, Int32, List, Schema, Utf8 } from 'apache-arrow';
 import { describe, expect, it, vi } from 'vitest';
 
 import { chunkRow } from './vector-test-fixtures';
@@ -8,11 +9,10 @@ import {
   getEffectiveQueryOptions,
   matchesFilter,
   plainRow,
-  plainRows,
   resolveQueryTarget,
 } from './vector-query';
 import { mapChunkRow } from './vector-row-mapping';
-import { createChunkTableSchema } from './vector-table-arrow';
+import { createChunkTableSchema, resultRows } from './vector-table-arrow';
 import type { VectorFilter, VectorIndexConfig } from './vector-api';
 
 const logger = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
@@ -227,20 +227,48 @@ describe('distanceToScore', () => {
   });
 });
 
-describe('plainRows', () => {
-  it('reads a result column by column exactly as its row objects read', () => {
-    // Absent values, empty and filled lists, numbers and the vector: each kind of column.
-    const rows = [
+describe('resultRows', () => {
+  // Absent values, empty and filled lists, numbers and the vector: each kind of column.
+  const chunkTable = makeArrowTable(
+    [
       mapChunkRow(chunkRow('a', [0.6, 0.8, 0, 0], { tags: ['x', 'y'], chunkIndex: 3, lang: 'en' })),
       {
         ...mapChunkRow(chunkRow('b', [1, 0, 0, 0], { tags: [], path: [] })),
         lang: null,
         chunkIndex: null,
       },
-    ];
-    const table = makeArrowTable(rows, { schema: createChunkTableSchema(4) });
-    const read = plainRows(table);
-    expect(read).toEqual(table.toArray().map(plainRow));
+      mapChunkRow(chunkRow('c', [0, 0, 1, 0], { tags: ['z'], headingPath: ['h1', 'h2'] })),
+    ],
+    { schema: createChunkTableSchema(4) }
+  );
+  // Kinds no table holds today go through the library's reader: whole numbers, flags, single floats.
+  const otherKinds = makeArrowTable(
+    [
+      { n: 1, flag: true, single: 0.5, items: ['p', null], vector: [1, 2] },
+      { n: null, flag: null, single: null, items: null, vector: null },
+    ],
+    {
+      schema: new Schema([
+        new Field('n', new Int32(), true),
+        new Field('flag', new Bool(), true),
+        new Field('single', new Float32(), true),
+        new Field('items', new List(new Field('item', new Utf8(), true)), true),
+        new Field('vector', new FixedSizeList(2, new Field('item', new Float32(), true)), true),
+      ]),
+    }
+  );
+  it.each([
+    ['one batch of the chunk table', chunkTable],
+    // A slice's columns start inside their buffers.
+    ['a slice of it', chunkTable.slice(1, 3)],
+    ['two batches', chunkTable.concat(chunkTable.slice(0, 2))],
+    ['other kinds of column, null lists and items', otherKinds],
+  ])('reads %s exactly as its row objects read', (_, table) => {
+    expect(resultRows(table)).toEqual(table.toArray().map(plainRow));
+  });
+
+  it('gives each row its own values', () => {
+    const read = resultRows(chunkTable);
     expect(read[0]).toMatchObject({ id: 'a', tags: ['x', 'y'], chunkIndex: 3, lang: 'en' });
     expect(read[1]).toMatchObject({ id: 'b', tags: [], lang: null, chunkIndex: null });
     // The vector as 32-bit floats of its own, not a view that keeps the whole result alive.

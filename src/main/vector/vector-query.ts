@@ -240,7 +240,7 @@ interface ArrowList {
  * they are. A vector is copied whole rather than walked item by item through the columnar
  * library's iterator (ten rows of width 384 are 3,840 steps): about a third of reading the rows.
  */
-function plainValue(value: unknown): unknown {
+export function plainValue(value: unknown): unknown {
   if (value === null || typeof value !== 'object' || value instanceof Float32Array) return value;
   if (!(Symbol.iterator in value)) return value;
   const list = value as Partial<ArrowList>;
@@ -257,28 +257,6 @@ export function plainRow(row: Row): Row {
   const out: Row = {};
   for (const [key, value] of Object.entries(row)) out[key] = plainValue(value);
   return out;
-}
-
-/** The part of an Arrow table that rows are read from. */
-export interface ArrowColumns {
-  numRows: number;
-  schema: { fields: readonly { name: string }[] };
-  getChild(name: string): { get(index: number): unknown } | null;
-}
-
-/**
- * The rows of a search result as `plainRow` gives them, read column by column: a third of the
- * time of reading each row's fields through the table's row objects (0.75 ms against 2.25 ms for
- * ten rows of the chunk table).
- */
-export function plainRows(table: ArrowColumns): Row[] {
-  const rows: Row[] = Array.from({ length: table.numRows }, () => ({}));
-  for (const { name } of table.schema.fields) {
-    const column = table.getChild(name);
-    if (!column) continue;
-    for (let i = 0; i < rows.length; i++) rows[i]![name] = plainValue(column.get(i));
-  }
-  return rows;
 }
 
 const CHUNK_TEXT_META = [
