@@ -23,6 +23,7 @@ import {
   TABLE_VECTOR_COLUMN,
   type TableKind,
 } from './vector-table-schema';
+import type * as columnar from './vector-table-arrow';
 import { assertSearchArguments } from './vector-call-schemas';
 import { isMergeNoopError } from './vector-failures';
 import { vectorLogger, type LoggerLike } from './vector-logger';
@@ -49,8 +50,17 @@ import {
   type VectorRow,
 } from './vector-api';
 
-/** The tables' columnar schemas, loaded with the first table a store writes. */
-const tableSchemas = () => import('./vector-table-arrow');
+let columnarParts: Promise<typeof columnar> | undefined;
+/**
+ * The tables' columnar schemas and result reader, loaded with the first table a store opens and
+ * then held: each `import()` of a loaded module still costs a resolution (0.6 ms a search under
+ * the benchmarks' loader).
+ */
+const tableSchemas = () =>
+  (columnarParts ??= import('./vector-table-arrow').catch((error: unknown) => {
+    columnarParts = undefined;
+    throw error;
+  }));
 
 /** Ids per read when looking up which documents have chunk rows. */
 const INDEXED_DOC_BATCH = 200;
