@@ -208,6 +208,12 @@ describe('the document pages', () => {
       t => t.includes('Chapter one'),
       'the view title'
     );
+    // What the tab strip shows: the tab's view as the main process keeps it.
+    const tabTitle = () => {
+      const tab = layout().workbenches.find(workbench => workbench.id === tabId);
+      return tab?.views[tab.activeViewIndex]?.title;
+    };
+    await until(tabTitle, t => t === 'Chapter one', "the tab's title");
     await views().closeTab(other.id);
     await views().showTab(tabId);
   });
