@@ -9,6 +9,7 @@ import { appScheme, buildAppInfo, parseSkipSignIn } from './app-info';
 import { installBridge } from './bridge';
 import { createMessagePortChannel } from './message-port-channel';
 import { MainEventHub } from './main-apis';
+import { createPageSharedStorage } from './shared-storage';
 import { listenWorkerApis } from './worker-relay';
 
 const MAIN_META: ExposedMeta = {
@@ -293,6 +294,66 @@ describe('installBridge', () => {
     await helper.postEvent('workspace:onTrashed', 'after');
     expect(seen).toEqual([['w1', 2]]);
     pair.port1.close();
+  });
+});
+
+describe('page shared storage', () => {
+  const snapshots = (state: number, cache: number) => ({
+    globalState: { seq: state, values: { theme: `state ${state}` } },
+    globalCache: { seq: cache, values: { panel: `cache ${cache}` } },
+  });
+
+  function pageStorage(answer: unknown) {
+    const syncCalls: unknown[][] = [];
+    const ipc = {
+      sendSync: (...args: unknown[]) => {
+        syncCalls.push(args);
+        return answer;
+      },
+      invoke: () => Promise.resolve(null),
+    } as unknown as IpcRenderer;
+    const hub = new MainEventHub(silent);
+    return { storage: createPageSharedStorage(ipc, hub), hub, syncCalls };
+  }
+
+  const read = (storage: SharedStorage) => [
+    storage.globalState.get('theme'),
+    storage.globalCache.get('panel'),
+  ];
+
+  it.each([
+    [
+      'from the maps the main process sent, without a blocking read',
+      true,
+      snapshots(9, 9),
+      ['state 2', 'cache 3'],
+      0,
+    ],
+    [
+      'by one blocking read of both maps when used before they came',
+      false,
+      snapshots(4, 5),
+      ['state 4', 'cache 5'],
+      1,
+    ],
+    ['empty when that read fails', false, null, [undefined, undefined], 1],
+  ])('fills both mirrors %s', (_name, pushed, answer, expected, reads) => {
+    const { storage, hub, syncCalls } = pageStorage(answer);
+    if (pushed) hub.dispatch('sharedStorage:snapshots', [snapshots(2, 3)]);
+    expect(read(storage)).toEqual(expected);
+    expect(read(storage)).toEqual(expected);
+    expect(syncCalls).toEqual(
+      Array.from({ length: reads }, () => ['orvane-ipc-api', 'sharedStorage:getSnapshots'])
+    );
+  });
+
+  it('keeps a blocking read over the older maps sent before it, and hides how they are given', () => {
+    const { storage, hub } = pageStorage(snapshots(4, 5));
+    expect(read(storage)).toEqual(['state 4', 'cache 5']);
+    hub.dispatch('sharedStorage:snapshots', [snapshots(4, 1)]);
+    hub.dispatch('sharedStorage:snapshots', [{ globalState: 'not a map' }]);
+    expect(read(storage)).toEqual(['state 4', 'cache 5']);
+    expect(Object.keys(storage.globalState)).not.toContain('receive');
   });
 });
 

@@ -38,7 +38,7 @@ describe('main process construction', () => {
   it('builds the exposed meta from the real tables, in registration order', () => {
     const { main } = start();
     expect(JSON.stringify(main.getExposedMeta())).toMatchInlineSnapshot(
-      `"{"handlers":[["debug",["revealLogFile","logFilePath"]],["ui",["isMaximized","isFullScreen","handleThemeChange","handleMinimizeApp","handleMaximizeApp","handleWindowResize","handleCloseApp","handleHideApp","getChallengeResponse","handleOpenMainApp","getBookmarkDataByLink","getGithubHosts","getEmbedIframeEndpoints","openExternal","isActiveTab","getWorkbenchMeta","updateWorkbenchMeta","updateWorkbenchViewMeta","getTabViewsMeta","updateActiveViewMeta","getTabsStatus","addTab","showTab","tabGoTo","ensureTabLoaded","closeTab","activateView","moveTab","openInSplitView","separateView","pinTab","toggleRightSidebar","pingAppLayoutReady","pingDocumentDrawn","showDevTools","showTabContextMenu","openThemeEditor","restartApp","onLanguageChange","captureArea","printToPdf"]],["clipboard",["copyAsPNG"]],["updater",["currentVersion","quitAndInstall","downloadUpdate","getConfig","setConfig","checkForUpdates"]],["configStorage",["get","set"]],["findInPage",["find","clear"]],["sharedStorage",["getAllGlobalState","getAllGlobalCache","setGlobalState","delGlobalState","clearGlobalState","setGlobalCache","delGlobalCache","clearGlobalCache"]],["embedding",["listModels","getWorkspaceConfig","setWorkspaceConfig","getWorkspaceProgress","prepareModel","getIgnoredDocs","updateIgnoredDocs","getAttachments","addAttachment","removeAttachment","getRuntimeStatus"]],["worker",["connectWorker","disconnectWorker"]],["recording",["getRecording","getCurrentRecording","startRecording","pauseRecording","stopRecording","getRawAudioBuffers","readyRecording","handleBlockCreationSuccess","handleBlockCreationFailed","removeRecording","checkRecordingAvailable","setupRecordingFeature","disableRecordingFeature","checkMeetingPermissions","askForMeetingPermission","showRecordingPermissionSetting","showSavedRecordings"]],["popup",["getCurrentNotification","dismissCurrentNotification","dismissCurrentRecording"]],["i18n",["changeLanguage"]],["vector",["ensureIndex","upsert","query","delete","deleteDocs","get","getIndexedDocIds","stats","close","reset","queryMany"]],["indexer",["start","status","flush","stop","resetProgress","mutate","enqueueDocs","markActiveDoc","markDocVisited","removeDocFromRecent"]],["aiQuery",["embedQuery"]],["aiAnswer",["generate","streamStart","streamRead","cancel","listProfiles","saveProfile","deleteProfile","handOverStoredKeys"]],["aiWeb",["getConfig","setConfig","search","crawl"]],["integration",["fetchFeed","calendarKeep","calendarFetch","calendarForget","readwiseConnect","readwiseDisconnect","readwiseConnected","readwiseExport"]]],"events":[["applicationMenu",["onNewPageAction","openInSettingModal","onOpenJournal"]],["updater",["onUpdateAvailable","onUpdateReady","onDownloadProgress"]],["ui",["onMaximized","onFullScreen","onTabViewsMetaChanged","onTabAction","onToggleRightSidebar","onTabsStatusChange","onActiveTabChanged","onTabGoToRequest","onTabShellViewActiveChange","onAuthenticationRequest","onCloseView","onExternalOpenFailed"]],["sharedStorage",["onGlobalStateChanged","onGlobalCacheChanged"]],["recording",["onRecordingStatusChanged"]],["popup",["onNotificationChanged"]],["indexer",["status","devtoolsLog"]]]}"`
+      `"{"handlers":[["debug",["revealLogFile","logFilePath"]],["ui",["isMaximized","isFullScreen","handleThemeChange","handleMinimizeApp","handleMaximizeApp","handleWindowResize","handleCloseApp","handleHideApp","getChallengeResponse","handleOpenMainApp","getBookmarkDataByLink","getGithubHosts","getEmbedIframeEndpoints","openExternal","isActiveTab","getWorkbenchMeta","updateWorkbenchMeta","updateWorkbenchViewMeta","getTabViewsMeta","updateActiveViewMeta","getTabsStatus","addTab","showTab","tabGoTo","ensureTabLoaded","closeTab","activateView","moveTab","openInSplitView","separateView","pinTab","toggleRightSidebar","pingAppLayoutReady","pingDocumentDrawn","showDevTools","showTabContextMenu","openThemeEditor","restartApp","onLanguageChange","captureArea","printToPdf"]],["clipboard",["copyAsPNG"]],["updater",["currentVersion","quitAndInstall","downloadUpdate","getConfig","setConfig","checkForUpdates"]],["configStorage",["get","set"]],["findInPage",["find","clear"]],["sharedStorage",["getAllGlobalState","getAllGlobalCache","setGlobalState","delGlobalState","clearGlobalState","setGlobalCache","delGlobalCache","clearGlobalCache","getSnapshots"]],["embedding",["listModels","getWorkspaceConfig","setWorkspaceConfig","getWorkspaceProgress","prepareModel","getIgnoredDocs","updateIgnoredDocs","getAttachments","addAttachment","removeAttachment","getRuntimeStatus"]],["worker",["connectWorker","disconnectWorker"]],["recording",["getRecording","getCurrentRecording","startRecording","pauseRecording","stopRecording","getRawAudioBuffers","readyRecording","handleBlockCreationSuccess","handleBlockCreationFailed","removeRecording","checkRecordingAvailable","setupRecordingFeature","disableRecordingFeature","checkMeetingPermissions","askForMeetingPermission","showRecordingPermissionSetting","showSavedRecordings"]],["popup",["getCurrentNotification","dismissCurrentNotification","dismissCurrentRecording"]],["i18n",["changeLanguage"]],["vector",["ensureIndex","upsert","query","delete","deleteDocs","get","getIndexedDocIds","stats","close","reset","queryMany"]],["indexer",["start","status","flush","stop","resetProgress","mutate","enqueueDocs","markActiveDoc","markDocVisited","removeDocFromRecent"]],["aiQuery",["embedQuery"]],["aiAnswer",["generate","streamStart","streamRead","cancel","listProfiles","saveProfile","deleteProfile","handOverStoredKeys"]],["aiWeb",["getConfig","setConfig","search","crawl"]],["integration",["fetchFeed","calendarKeep","calendarFetch","calendarForget","readwiseConnect","readwiseDisconnect","readwiseConnected","readwiseExport"]]],"events":[["applicationMenu",["onNewPageAction","openInSettingModal","onOpenJournal"]],["updater",["onUpdateAvailable","onUpdateReady","onDownloadProgress"]],["ui",["onMaximized","onFullScreen","onTabViewsMetaChanged","onTabAction","onToggleRightSidebar","onTabsStatusChange","onActiveTabChanged","onTabGoToRequest","onTabShellViewActiveChange","onAuthenticationRequest","onCloseView","onExternalOpenFailed"]],["sharedStorage",["onGlobalStateChanged","onGlobalCacheChanged"]],["recording",["onRecordingStatusChanged"]],["popup",["onNotificationChanged"]],["indexer",["status","devtoolsLog"]]]}"`
     );
   });
 });
@@ -182,7 +182,9 @@ describe('event broadcast', () => {
     await loading.webContents.loadURL('file://./index.html');
 
     emit({ k: 1 }, 2);
-    const channelOf = (page: FakeWebContents) => page.sent.map(sent => sent.args);
+    // The maps each new page is sent at its start are not broadcasts.
+    const channelOf = (page: FakeWebContents) =>
+      page.sent.map(sent => sent.args).filter(args => args[0] !== 'sharedStorage:snapshots');
     expect(channelOf(shell.pageOf(window))).toEqual([['test:changed', { k: 1 }, 2]]);
     expect(channelOf(shell.pageOf(view))).toEqual([['test:changed', { k: 1 }, 2]]);
     expect(channelOf(shell.pageOf(loading))).toEqual([['test:changed', { k: 1 }, 2]]);
@@ -191,6 +193,38 @@ describe('event broadcast', () => {
     const warnings = logLines().filter(line => line.includes('failed to broadcast ipc event'));
     expect(warnings).toHaveLength(1);
     expect(warnings[0]).toContain('pipe broke');
+  });
+
+  it('sends each new document the shared maps as they are then, numbered by their last change', async () => {
+    const { shell, main, logLines } = start();
+    const h = main.sharedStorage.handlers;
+    await h.setGlobalState({}, 'theme', 'dark');
+    await h.setGlobalState({}, 'theme', 'light');
+    await h.setGlobalCache({}, 'panel', 1);
+    const window = new shell.BrowserWindow({ show: false });
+    await window.loadURL('file://./index.html');
+    await h.delGlobalState({}, 'theme');
+    await window.loadURL('file://./index.html');
+    const failing = new shell.WebContentsView();
+    shell.pageOf(failing).sendError = new Error('pipe broke');
+    await failing.webContents.loadURL('file://./index.html');
+    const sent = shell.pageOf(window).sent.filter(m => m.args[0] === 'sharedStorage:snapshots');
+    expect(sent.map(m => [m.channel, m.args[1]])).toEqual([
+      [
+        ORVANE_EVENT_CHANNEL_NAME,
+        {
+          globalState: { seq: 2, values: { theme: 'light' } },
+          globalCache: { seq: 1, values: { panel: 1 } },
+        },
+      ],
+      [
+        ORVANE_EVENT_CHANNEL_NAME,
+        { globalState: { seq: 3, values: {} }, globalCache: { seq: 1, values: { panel: 1 } } },
+      ],
+    ]);
+    expect(
+      logLines().filter(line => line.includes('failed to send the shared storage'))
+    ).toHaveLength(1);
   });
 });
 

@@ -22,6 +22,7 @@ import { stopIndexingOnQuit } from './indexer';
 import { disposeQueryEmbedderOnQuit } from './local-ai/query-embedder';
 import { MainLog, type Logger } from './logger';
 import { logPageConsoles } from './page-console';
+import { sendSnapshotsToNewDocuments } from './shared-storage/snapshot-delivery';
 import { flushPageWrites } from './page-writes-flush';
 import { resourcesPathOf } from './platform-helpers';
 import { registerAppSchemes, registerProtocol } from './protocol/app-protocol';
@@ -231,6 +232,11 @@ export class MainProcess {
       logger: this.log.scoped('shared-storage'),
     });
     bindUserDataFolder(() => app.getPath('userData'));
+    sendSnapshotsToNewDocuments(
+      app,
+      () => this.sharedStorage.snapshots(),
+      this.log.scoped('shared-storage')
+    );
 
     // 5. The clean-up registries, their ready and quit listeners and the media entries.
     this.cleanup = new CleanupRegistry(this.logger);

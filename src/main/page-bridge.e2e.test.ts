@@ -9,6 +9,7 @@ import { buildAppFor } from '@tindrell/test-harness/app-build';
 import { MainProcess } from './main-process';
 import { WorkerManager } from './worker/worker-manager';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
+import { ORVANE_API_CHANNEL_NAME } from '@tindrell/app-shared/page-messages';
 
 // The page bridge, the helper links and the storage-worker pool on the real main process,
 // with real Chromium pages and the real helper process.
@@ -195,6 +196,40 @@ describe('shared storage mirrors', () => {
       )
     ).toEqual([undefined, 'amber', 'teal']);
     expect(main.sharedStorage.globalStateStorage.get('e2e:colour')).toBe('teal');
+  });
+
+  it('fills a new tab from the maps sent at its start, with no blocking read, and keeps it current', async () => {
+    const a = main.tabViews.activeWorkbenchView!.webContents;
+    await run(a, `__sharedStorage.globalState.set('e2e:early', 'before'); true`);
+    await run(a, `__sharedStorage.globalCache.set('e2e:cached', 7); true`);
+    await until(
+      () => main.sharedStorage.globalCacheStorage.get('e2e:cached'),
+      v => v === 7,
+      'the writes in the main process'
+    );
+    const blockingReads: unknown[] = [];
+    const count = (_event: unknown, address: unknown) => {
+      if (String(address).startsWith('sharedStorage:')) blockingReads.push(address);
+    };
+    shell.ipcMain.on(ORVANE_API_CHANNEL_NAME, count);
+    try {
+      const c = await openTab('/third');
+      expect(
+        await run(
+          c,
+          `[__sharedStorage.globalState.get('e2e:early'), __sharedStorage.globalCache.get('e2e:cached')]`
+        )
+      ).toEqual(['before', 7]);
+      await run(a, `__sharedStorage.globalState.set('e2e:early', 'after'); true`);
+      await until(
+        () => run(c, `__sharedStorage.globalState.get('e2e:early')`),
+        v => v === 'after',
+        'the later change in the new tab'
+      );
+      expect(blockingReads).toEqual([]);
+    } finally {
+      shell.ipcMain.off(ORVANE_API_CHANNEL_NAME, count);
+    }
   });
 });
 

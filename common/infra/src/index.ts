@@ -120,12 +120,16 @@ export {
   MemoryMemento,
   prefixedMemento,
   SHARED_STORAGE_CLEAR_KEY,
+  SHARED_STORAGE_SNAPSHOTS_EVENT,
+  snapshotOf,
   type Memento,
   type SharedStorage,
   type SharedStorageApi,
   type SharedStorageChange,
   type SharedStorageChangeEntry,
   type SharedStorageKind,
+  type SharedStorageSnapshot,
+  type SharedStorageSnapshots,
   type SharedStorageTransport,
 } from './storage';
 export {

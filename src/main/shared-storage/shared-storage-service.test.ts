@@ -72,6 +72,37 @@ describe('sharedStorage handlers', () => {
     expect(await h.getAllGlobalState({})).toEqual({ a: 3 });
   });
 
+  it('numbers every change of each map apart, in its broadcast and in its snapshot', async () => {
+    const numbers: Array<[string, number]> = [];
+    service.events.onGlobalStateChanged((_change, seq) => numbers.push(['state', seq]));
+    service.events.onGlobalCacheChanged((_change, seq) => numbers.push(['cache', seq]));
+    expect(service.snapshots()).toEqual({
+      globalState: { seq: 0, values: {} },
+      globalCache: { seq: 0, values: {} },
+    });
+    const h = service.handlers;
+    await h.setGlobalState({}, 'a', 1);
+    await h.setGlobalCache({}, 'c', 1);
+    await h.delGlobalState({}, 'a');
+    await h.clearGlobalState({});
+    await h.setGlobalState({}, 'b', 2);
+    expect(numbers).toEqual([
+      ['state', 1],
+      ['cache', 1],
+      ['state', 2],
+      ['state', 3],
+      ['state', 4],
+    ]);
+    const snapshots = await h.getSnapshots({});
+    expect(snapshots).toEqual({
+      globalState: { seq: 4, values: { b: 2 } },
+      globalCache: { seq: 1, values: { c: 1 } },
+    });
+    // A snapshot is the maps as they were, not a view of them.
+    await h.setGlobalState({}, 'b', 3);
+    expect(snapshots.globalState.values).toEqual({ b: 2 });
+  });
+
   it('tells main-side watchers before any page hears the broadcast', async () => {
     const order: string[] = [];
     service.globalStateStorage.watch('k').subscribe(() => order.push('main'));
@@ -97,6 +128,37 @@ describe('page mirrors over the service', () => {
     await Promise.resolve();
     expect(a.keys()).toEqual([]);
     expect(heardByB).toEqual([undefined, 'dark', undefined]);
+  });
+
+  it('a page that read the maps while broadcasts were on their way never goes back to an older value', async () => {
+    const a = await openPage('A');
+    // Page B's broadcasts wait in a queue, as they do on their way to a page that is busy.
+    const held: unknown[][] = [];
+    let deliver: ((...args: unknown[]) => void) | undefined;
+    const transport = pageTransport();
+    const b = createSharedStorageApi('globalState', undefined, {
+      transport: {
+        invoke: transport.invoke,
+        on: (channel, listener) => {
+          deliver = listener;
+          return transport.on(channel, (...args) => held.push(args));
+        },
+      },
+      clientId: 'B',
+      load: () => service.snapshots().globalState,
+    });
+    a.set('k', 1);
+    a.set('k', 2);
+    a.del('gone');
+    await Promise.resolve();
+    expect(b.get('k')).toBe(2);
+    a.set('k', 3);
+    await Promise.resolve();
+    const seen: unknown[] = [];
+    b.watch('k', v => seen.push(v));
+    // They reach B in order: the ones its read already holds, then the later one.
+    for (const args of held.splice(0)) deliver!(...args);
+    expect(seen).toEqual([2, 3]);
   });
 
   it('never sees a main-process write made straight into the store', async () => {

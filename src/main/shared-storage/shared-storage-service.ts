@@ -1,9 +1,14 @@
 import path from 'node:path';
 
 import type { Observable } from 'rxjs';
-import { Subject } from 'rxjs';
+import { map, Subject } from 'rxjs';
 
-import { SHARED_STORAGE_CLEAR_KEY, type SharedStorageChange } from '@tindrell/infra';
+import {
+  SHARED_STORAGE_CLEAR_KEY,
+  type SharedStorageChange,
+  type SharedStorageSnapshot,
+  type SharedStorageSnapshots,
+} from '@tindrell/infra';
 import {
   PersistentJSONFileStorage,
   type PersistentJSONFileStorageOptions,
@@ -17,10 +22,15 @@ export interface SharedStorageServiceOptions extends PersistentJSONFileStorageOp
   userDataPath: string;
 }
 
-/** One map with its store, its revision counters and the stream of its broadcasts. */
+/**
+ * One map with its store, its revision counters and the stream of its broadcasts. Every change
+ * also takes the next number of the map's sequence, sent with its broadcast and with every
+ * snapshot, so that a page can tell the broadcasts its snapshot already holds.
+ */
 class SharedMap {
   readonly revisions = new Map<string, number>();
-  readonly updates$ = new Subject<SharedStorageChange>();
+  readonly updates$ = new Subject<{ change: SharedStorageChange; seq: number }>();
+  private seq = 0;
 
   constructor(readonly storage: PersistentJSONFileStorage) {}
 
@@ -34,26 +44,34 @@ class SharedMap {
     return revision;
   }
 
+  private publish(change: SharedStorageChange) {
+    this.updates$.next({ change, seq: ++this.seq });
+  }
+
   set(key: string, value: unknown, source?: string) {
     const r = this.nextRevision(key);
     this.storage.set(key, value);
-    this.updates$.next({ [key]: this.entry(value, r, source) });
+    this.publish({ [key]: this.entry(value, r, source) });
   }
 
   del(key: string, source?: string) {
     const r = this.nextRevision(key);
     this.storage.del(key);
-    this.updates$.next({ [key]: this.entry(undefined, r, source) });
+    this.publish({ [key]: this.entry(undefined, r, source) });
   }
 
   clear(source?: string) {
     this.revisions.clear();
     this.storage.clear();
-    this.updates$.next({ [SHARED_STORAGE_CLEAR_KEY]: this.entry(undefined, 0, source) });
+    this.publish({ [SHARED_STORAGE_CLEAR_KEY]: this.entry(undefined, 0, source) });
   }
 
-  register(callback: (change: SharedStorageChange) => void): () => void {
-    const subscription = this.updates$.subscribe(callback);
+  snapshot(): SharedStorageSnapshot {
+    return { seq: this.seq, values: { ...this.storage.all() } };
+  }
+
+  register(callback: (change: SharedStorageChange, seq: number) => void): () => void {
+    const subscription = this.updates$.subscribe(({ change, seq }) => callback(change, seq));
     return () => subscription.unsubscribe();
   }
 }
@@ -83,11 +101,16 @@ export class SharedStorageService {
   }
 
   get globalStateUpdates$(): Observable<SharedStorageChange> {
-    return this.state.updates$.asObservable();
+    return this.state.updates$.pipe(map(update => update.change));
   }
 
   get globalCacheUpdates$(): Observable<SharedStorageChange> {
-    return this.cache.updates$.asObservable();
+    return this.cache.updates$.pipe(map(update => update.change));
+  }
+
+  /** Both maps as they are now, each with the number of its last change. */
+  snapshots(): SharedStorageSnapshots {
+    return { globalState: this.state.snapshot(), globalCache: this.cache.snapshot() };
   }
 
   /** The `sharedStorage` handler table, in its published order. */
@@ -104,13 +127,14 @@ export class SharedStorageService {
     delGlobalCache: async (_event: InvokeEvent, key: string, source?: string) =>
       this.cache.del(key, source),
     clearGlobalCache: async (_event: InvokeEvent, source?: string) => this.cache.clear(source),
+    getSnapshots: async (_event: InvokeEvent) => this.snapshots(),
   };
 
   /** The `sharedStorage` event registers, each returning the end of its subscription. */
   readonly events = {
-    onGlobalStateChanged: (callback: (change: SharedStorageChange) => void) =>
+    onGlobalStateChanged: (callback: (change: SharedStorageChange, seq: number) => void) =>
       this.state.register(callback),
-    onGlobalCacheChanged: (callback: (change: SharedStorageChange) => void) =>
+    onGlobalCacheChanged: (callback: (change: SharedStorageChange, seq: number) => void) =>
       this.cache.register(callback),
   };
 

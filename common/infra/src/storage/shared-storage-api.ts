@@ -13,6 +13,42 @@ export const SHARED_STORAGE_CLEAR_KEY = '*';
 
 export type SharedStorageKind = 'globalState' | 'globalCache';
 
+/** One map's contents as of its `seq`-th change in the main process (0: none since its start). */
+export interface SharedStorageSnapshot {
+  seq: number;
+  values: Record<string, unknown>;
+}
+export type SharedStorageSnapshots = Record<SharedStorageKind, SharedStorageSnapshot>;
+
+/**
+ * The event that brings a new document both snapshots, sent as soon as the document exists so
+ * that its mirrors are filled without a blocking read.
+ */
+export const SHARED_STORAGE_SNAPSHOTS_EVENT = 'sharedStorage:snapshots';
+
+function isSnapshot(value: unknown): value is SharedStorageSnapshot {
+  if (typeof value !== 'object' || value === null) return false;
+  const { seq, values } = value as Partial<SharedStorageSnapshot>;
+  return (
+    typeof seq === 'number' &&
+    Number.isInteger(seq) &&
+    seq >= 0 &&
+    typeof values === 'object' &&
+    values !== null &&
+    !Array.isArray(values)
+  );
+}
+
+/** The snapshot of `kind` in a received message, or undefined when it has none of that shape. */
+export function snapshotOf(
+  message: unknown,
+  kind: SharedStorageKind
+): SharedStorageSnapshot | undefined {
+  if (typeof message !== 'object' || message === null) return undefined;
+  const snapshot = (message as Partial<Record<SharedStorageKind, unknown>>)[kind];
+  return isSnapshot(snapshot) ? snapshot : undefined;
+}
+
 /** The page's road to the main process: invoke a handler, listen to an event. */
 export interface SharedStorageTransport {
   invoke(channel: string, ...args: unknown[]): Promise<unknown>;
@@ -27,6 +63,11 @@ export interface SharedStorageApi {
   del(key: string): void;
   clear(): void;
   watch<T>(key: string, callback: (value: T | undefined) => void): () => void;
+  /**
+   * Runs `callback` once the mirror holds the map (at once when it does already), without
+   * making it read the map: for work that may wait rather than block the page on a read.
+   */
+  whenLoaded(callback: () => void): void;
 }
 
 export interface SharedStorage {
@@ -55,19 +96,63 @@ function isChangeEntry(entry: unknown): entry is SharedStorageChangeEntry {
   );
 }
 
+export interface SharedStorageApiOptions {
+  transport: SharedStorageTransport;
+  clientId: string;
+  /**
+   * Reads the map when it is first used before any snapshot came (`receive`); the mirror then
+   * starts empty instead of from `initial`. It may give the snapshot (or null, for a failed
+   * read) to `receive` itself.
+   */
+  load?: () => SharedStorageSnapshot | null | undefined;
+}
+
 /**
- * Builds one mirror, filled with `initial` and kept current from the change broadcasts.
- * Local changes apply at once and are sent on without waiting for the answer.
+ * Builds one mirror, filled with `initial` (or, with `load`, from the first snapshot received
+ * or read) and kept current from the change broadcasts. Local changes apply at once and are
+ * sent on without waiting for the answer.
  */
 export function createSharedStorageApi(
   kind: SharedStorageKind,
   initial: Record<string, unknown> | null | undefined,
-  options: { transport: SharedStorageTransport; clientId: string }
-): SharedStorageApi & { dispose(): void } {
-  const { transport, clientId } = options;
+  options: SharedStorageApiOptions
+): SharedStorageApi & { dispose(): void; receive(snapshot: SharedStorageSnapshot | null): void } {
+  const { transport, clientId, load } = options;
   const { suffix, event } = CHANNELS[kind];
   const memento = new MemoryMemento();
-  memento.setAll(initial ?? {});
+  // The number of the last change the mirror holds: broadcasts up to it are already in.
+  let seq = 0;
+  let loaded = !load;
+  if (loaded) memento.setAll(initial ?? {});
+
+  let waiting: Array<() => void> = [];
+  const runLoaded = (callback: () => void) => {
+    try {
+      callback();
+    } catch (error) {
+      console.error('shared storage callback failed', error);
+    }
+  };
+
+  // A snapshot replaces the mirror unless it holds already as late a change. A failed read
+  // (null) leaves an unfilled mirror empty, to be replaced by any snapshot that still comes.
+  const receive = (received: SharedStorageSnapshot | null) => {
+    if (received === null && loaded) return;
+    const snapshot = received ?? { seq: -1, values: {} };
+    if (loaded && snapshot.seq <= seq) return;
+    loaded = true;
+    seq = snapshot.seq;
+    for (const key of memento.keys()) if (!Object.hasOwn(snapshot.values, key)) memento.del(key);
+    memento.setAll(snapshot.values);
+    const callbacks = waiting;
+    waiting = [];
+    callbacks.forEach(runLoaded);
+  };
+  const ensureLoaded = () => {
+    if (loaded) return;
+    const snapshot = load!();
+    if (!loaded) receive(snapshot && isSnapshot(snapshot) ? snapshot : null);
+  };
 
   const send = (name: string, ...args: unknown[]) => {
     const channel = `sharedStorage:${name}${suffix}`;
@@ -77,8 +162,14 @@ export function createSharedStorageApi(
   };
 
   const stop = transport.on(event, (...args: unknown[]) => {
-    const change = args[0];
+    const [change, changeSeq] = args;
     if (typeof change !== 'object' || change === null) return;
+    // Before its snapshot the mirror skips broadcasts: the snapshot, taken later, holds them.
+    if (!loaded) return;
+    if (Number.isInteger(changeSeq)) {
+      if ((changeSeq as number) <= seq) return;
+      seq = changeSeq as number;
+    }
     for (const [key, entry] of Object.entries(change)) {
       const [value, source] = isChangeEntry(entry) ? [entry.v, entry.s] : [entry, undefined];
       if (source !== undefined && source === clientId) continue;
@@ -93,24 +184,39 @@ export function createSharedStorageApi(
   });
 
   return {
-    get: key => memento.get(key),
-    keys: () => memento.keys(),
+    get: key => {
+      ensureLoaded();
+      return memento.get(key);
+    },
+    keys: () => {
+      ensureLoaded();
+      return memento.keys();
+    },
     set: (key, value) => {
+      ensureLoaded();
       memento.set(key, value);
       send('set', key, value, clientId);
     },
     del: key => {
+      ensureLoaded();
       memento.del(key);
       send('del', key, clientId);
     },
     clear: () => {
+      ensureLoaded();
       memento.clear();
       send('clear', clientId);
     },
     watch: (key, callback) => {
+      ensureLoaded();
       const subscription = memento.watch<any>(key).subscribe(callback);
       return () => subscription.unsubscribe();
     },
+    whenLoaded: callback => {
+      if (loaded) runLoaded(callback);
+      else waiting.push(callback);
+    },
     dispose: stop,
+    receive,
   };
 }

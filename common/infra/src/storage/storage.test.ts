@@ -5,6 +5,8 @@ import { prefixedMemento } from './prefixed-memento';
 import {
   createClientId,
   createSharedStorageApi,
+  snapshotOf,
+  type SharedStorageSnapshot,
   type SharedStorageTransport,
 } from './shared-storage-api';
 
@@ -22,7 +24,8 @@ function scriptedTransport(fail = false) {
       return () => listeners.delete(channel);
     },
   };
-  const broadcast = (channel: string, change: unknown) => listeners.get(channel)?.(change);
+  const broadcast = (channel: string, change: unknown, seq?: number) =>
+    listeners.get(channel)?.(change, seq);
   return { transport, sent, broadcast };
 }
 
@@ -141,5 +144,171 @@ describe('page mirror', () => {
   it('draws client ids of base-36 digits', () => {
     expect(createClientId()).toMatch(/^[0-9a-z]{6,}$/);
     expect(createClientId()).not.toBe(createClientId());
+  });
+});
+
+describe('page mirror filled from snapshots', () => {
+  const stateEvent = 'sharedStorage:onGlobalStateChanged';
+  type Step =
+    | ['snapshot', number, Record<string, unknown>]
+    | ['change', number, Record<string, unknown>]
+    | ['read'];
+
+  /** A mirror whose blocking read answers `readAnswer`, driven through `steps`. */
+  function drive(steps: Step[], readAnswer: SharedStorageSnapshot | null) {
+    const { transport, broadcast } = scriptedTransport();
+    let reads = 0;
+    const mirror = createSharedStorageApi('globalState', undefined, {
+      transport,
+      clientId: 'me',
+      load: () => {
+        reads += 1;
+        return readAnswer;
+      },
+    });
+    for (const step of steps) {
+      if (step[0] === 'snapshot') mirror.receive({ seq: step[1], values: step[2] });
+      else if (step[0] === 'change') broadcast(stateEvent, step[2], step[1]);
+      else mirror.keys();
+    }
+    const values = Object.fromEntries(mirror.keys().map(key => [key, mirror.get(key)]));
+    return { values, reads };
+  }
+
+  const other = (v: unknown) => ({ k: { v, r: 1, s: 'other' } });
+  it.each<[string, Step[], SharedStorageSnapshot | null, Record<string, unknown>, number]>([
+    [
+      'takes a later change after its snapshot',
+      [
+        ['snapshot', 3, { k: 1 }],
+        ['change', 4, other(2)],
+      ],
+      null,
+      { k: 2 },
+      0,
+    ],
+    [
+      'skips a change its snapshot already holds',
+      [
+        ['snapshot', 4, { k: 2 }],
+        ['change', 3, other(1)],
+      ],
+      null,
+      { k: 2 },
+      0,
+    ],
+    [
+      'skips a change that came before its snapshot',
+      [
+        ['change', 2, other(9)],
+        ['snapshot', 2, { k: 1 }],
+      ],
+      null,
+      { k: 1 },
+      0,
+    ],
+    [
+      'reads the map when used before any snapshot',
+      [['read']],
+      { seq: 5, values: { k: 'read' } },
+      { k: 'read' },
+      1,
+    ],
+    [
+      'keeps its read over an older or equal snapshot',
+      [['read'], ['snapshot', 4, { k: 'old' }], ['snapshot', 5, { k: 'same' }]],
+      { seq: 5, values: { k: 'read' } },
+      { k: 'read' },
+      1,
+    ],
+    [
+      'skips a change in flight while it read',
+      [['read'], ['change', 5, other('stale')], ['change', 6, other('new')]],
+      { seq: 5, values: { k: 'read' } },
+      { k: 'new' },
+      1,
+    ],
+    [
+      'lets a later snapshot replace it, keys it lacks deleted',
+      [
+        ['snapshot', 1, { k: 1, gone: 1 }],
+        ['snapshot', 2, { k: 2 }],
+      ],
+      null,
+      { k: 2 },
+      0,
+    ],
+    [
+      'is empty after a failed read, until a snapshot comes',
+      [['read'], ['snapshot', 0, { k: 'late' }]],
+      null,
+      { k: 'late' },
+      1,
+    ],
+    [
+      'takes a change without a number, and still skips an old one after it',
+      [
+        ['snapshot', 7, {}],
+        ['change', Number.NaN, { k: 3 }],
+        ['change', 6, other('stale')],
+      ],
+      null,
+      { k: 3 },
+      0,
+    ],
+  ])('%s', (_name, steps, readAnswer, expected, reads) => {
+    expect(drive(steps, readAnswer)).toEqual({ values: expected, reads });
+  });
+
+  it('reads before a local change, so that its snapshot does not undo it', () => {
+    const { transport, sent } = scriptedTransport();
+    const mirror = createSharedStorageApi('globalState', undefined, {
+      transport,
+      clientId: 'me',
+      load: () => ({ seq: 2, values: { a: 1 } }),
+    });
+    mirror.set('b', 2);
+    mirror.receive({ seq: 2, values: { a: 1 } });
+    expect([mirror.get('a'), mirror.get('b')]).toEqual([1, 2]);
+    expect(sent).toEqual([['sharedStorage:setGlobalState', 'b', 2, 'me']]);
+  });
+
+  it('runs what waits for the map once it holds it, without reading it', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { transport } = scriptedTransport();
+    const load = vi.fn(() => ({ seq: 1, values: {} }));
+    const mirror = createSharedStorageApi('globalState', undefined, {
+      transport,
+      clientId: 'me',
+      load,
+    });
+    const heard: unknown[] = [];
+    mirror.whenLoaded(() => {
+      throw new Error('a failing callback');
+    });
+    mirror.whenLoaded(() => heard.push(['first', mirror.get('k')]));
+    expect(heard).toEqual([]);
+    mirror.receive({ seq: 1, values: { k: 'pushed' } });
+    mirror.whenLoaded(() => heard.push(['later', mirror.get('k')]));
+    mirror.receive({ seq: 2, values: { k: 'again' } });
+    expect(heard).toEqual([
+      ['first', 'pushed'],
+      ['later', 'pushed'],
+    ]);
+    expect(load).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith('shared storage callback failed', expect.any(Error));
+    error.mockRestore();
+  });
+
+  it.each([
+    ['a snapshot', { globalState: { seq: 1, values: { a: 1 } } }, { seq: 1, values: { a: 1 } }],
+    ['no message', null, undefined],
+    ['a map of another kind only', { globalCache: { seq: 1, values: {} } }, undefined],
+    ['a negative number', { globalState: { seq: -1, values: {} } }, undefined],
+    ['a fractional number', { globalState: { seq: 1.5, values: {} } }, undefined],
+    ['values that are a list', { globalState: { seq: 1, values: [] } }, undefined],
+    ['no values', { globalState: { seq: 1 } }, undefined],
+  ])('takes from a message %s', (_name, message, expected) => {
+    expect(snapshotOf(message, 'globalState')).toEqual(expected);
   });
 });

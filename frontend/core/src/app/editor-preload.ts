@@ -17,15 +17,19 @@ function editorChunks(script: Element | null): string[] {
 const script = document.currentScript;
 try {
   const { appInfo, sharedStorage } = readBridgeGlobals();
-  const tab = storedWorkbench(sharedStorage?.globalState.get(TAB_VIEWS_META_KEY), appInfo?.viewId);
-  if (isDocumentPath(activePathnameOf(tab))) {
+  const state = sharedStorage?.globalState;
+  // The tab's layout is read once the main process has sent it: a blocking read here would
+  // hold the page's parse (and the fetch of its script) until the busy main process answers.
+  state?.whenLoaded(() => {
+    const tab = storedWorkbench(state.get(TAB_VIEWS_META_KEY), appInfo?.viewId);
+    if (!isDocumentPath(activePathnameOf(tab))) return;
     for (const href of editorChunks(script)) {
       const link = document.createElement('link');
       link.rel = 'modulepreload';
       link.href = href;
       document.head.append(link);
     }
-  }
+  });
 } catch (error) {
   // Only a head start is lost: the document's route loads the editor in any case.
   console.error('failed to preload the editor', error);
