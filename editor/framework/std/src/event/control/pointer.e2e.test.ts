@@ -276,8 +276,11 @@ describe('the host rectangle', () => {
     await open('pointer', { clock: true });
     const mouse = await input();
     const reads = async () => (await call<{ reads: number }>('rectState')).reads;
-    await expect.poll(reads).toBe(1);
+    // Mounting forces no layout: nothing has needed the rectangle yet.
+    await new Promise(resolve => setTimeout(resolve, 100));
+    expect(await reads()).toBe(0);
     for (let i = 0; i < 10; i++) await mouse.move(150 + i, 80);
+    expect(await reads()).toBe(1);
     await mouse.click(160, 80);
     expect(await reads()).toBe(1);
     // A moved host is seen at the next poll.

@@ -346,7 +346,8 @@ export class PointerControl {
         })
         .catch(error => console.error('Reading the editor host rectangle failed:', error));
     };
+    // No read at mounting: a layout forced while the page is still building its first frame
+    // is done again for that frame. The first pointer event reads it when it needs it.
     this._timer = setInterval(tick, POLL_INTERVAL);
-    tick();
   }
 }
