@@ -1,4 +1,4 @@
-import { createElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { createElement, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
 import { FrameworkScopeProvider, useFrameworkProvider } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
@@ -31,7 +31,9 @@ export function useTabWorkspace(prefetchDocId?: string): {
   // Read only as the workspace opens: a later document of the route is opened, not reopened.
   const prefetch = useRef(prefetchDocId);
   prefetch.current = prefetchDocId;
-  useEffect(() => {
+  // Opened as the page is put in, not once the effects after its paint run: the workspace's
+  // first reads are what the restored document's drawing waits for.
+  useLayoutEffect(() => {
     if (!id) return;
     const { workspace, dispose } = provider
       .get(WorkspacesService)
