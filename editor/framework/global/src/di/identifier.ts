@@ -15,9 +15,18 @@ export function createIdentifier<T>(
   return identifier;
 }
 
+// A class's identifier never changes: made on its first lookup, not on every one (an editor's
+// scope looks its services up by class hundreds of times as it is built).
+const constructorIdentifiers = new WeakMap<Type, ServiceIdentifier<unknown>>();
+
 /** A class stands for the identifier named by its name and its stable hash, in the default variant. */
 export function createIdentifierFromConstructor<T>(target: Type<T>): ServiceIdentifier<T> {
-  return createIdentifier<T>(`${target.name}${stableHash(target)}`);
+  let identifier = constructorIdentifiers.get(target);
+  if (!identifier) {
+    identifier = createIdentifier(`${target.name}${stableHash(target)}`);
+    constructorIdentifiers.set(target, identifier);
+  }
+  return identifier as ServiceIdentifier<T>;
 }
 
 export function parseIdentifier(input: unknown): ServiceIdentifierValue {
