@@ -16,6 +16,7 @@ import { performance } from 'node:perf_hooks';
 
 import { BuildCache, hashOf } from './build-cache.mjs';
 import { isSet, readBuildEnv } from './build-env.mjs';
+import { writeScriptCache } from './script-cache.mjs';
 import {
   BRIDGE_LAYER,
   NODE_LAYERS,
@@ -400,6 +401,14 @@ if (headScript?.includes('</script')) {
         ),
     },
   });
+  // After the page and its scripts: the page names its scripts by their content, and the worker
+  // keeping them for the next starts is this build's (see script-cache.mjs).
+  try {
+    writeScriptCache(webStatic);
+  } catch (error) {
+    console.error(`build: the tab page's script cache: ${error.message}`);
+    failed.push('script cache');
+  }
 }
 cache.save();
 bundler?.stop?.();

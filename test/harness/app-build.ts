@@ -13,7 +13,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { sleepSync } from './wait-for';
 
@@ -45,6 +45,21 @@ export function buildAppFor(name: string, env: NodeJS.ProcessEnv = {}): string {
   rmSync(out, { recursive: true, force: true });
   linkTree(shared, out);
   return out;
+}
+
+/**
+ * Runs the build's last step again on a build folder whose tab page scripts a test changed:
+ * the page names them by their new content and its script cache worker is written anew.
+ */
+export function restampScriptCache(out: string): void {
+  const step = pathToFileURL(join(repoRoot, 'scripts', 'script-cache.mjs')).href;
+  const webStatic = join(out, 'resources', 'web-static');
+  const code = `import { writeScriptCache } from ${JSON.stringify(step)};
+writeScriptCache(${JSON.stringify(webStatic)});`;
+  const result = spawnSync(process.execPath, ['--input-type=module', '-e', code], {
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`the script cache step failed: ${result.stderr}`);
 }
 
 function build(out: string, env: NodeJS.ProcessEnv): void {

@@ -1,3 +1,4 @@
+import { APP_MAIN_ORIGIN, SCRIPT_CACHE_WORKER_PATH } from '@tindrell/app-shared/app-origin';
 import type { CustomScheme, ProtocolFile, Shell } from '@tindrell/shell/api';
 import { isPageAddressAllowed } from '../security/page-address-guard';
 import { resolveAppFile, type AppFileRoots } from './app-file-resolver';
@@ -85,6 +86,8 @@ export function registerProtocol({
     // The same files by the same rules, which the shell reads without request or response objects.
     shell.protocol.serveFiles(scheme, url => resolveServedFile(url, roots));
   }
+  // The tab page's script cache, of the main pages' origin only.
+  shell.protocol.allowServiceWorkerScript(`${APP_MAIN_ORIGIN}${SCRIPT_CACHE_WORKER_PATH}`);
   const session = shell.session.defaultSession;
   const cookies = session.cookies;
   session.webRequest.onHeadersReceived((details, callback) => {

@@ -78,6 +78,7 @@ import { configureJournalModule, JournalCalendar, JournalService } from '../modu
 import { configureDocDisplayMetaModule } from '../modules/doc-display-meta';
 import { configureDocDatabaseBacklinksModule } from '../modules/doc-database-backlinks';
 import { configureEditorIntegrationModule, currentAtomStore } from '../modules/editor-integration';
+import { registerScriptCache } from './script-cache';
 import { configurePeekViewModule, PeekViewService } from '../modules/peek-view';
 import { FeatureFlagService as EditorFeatureFlagService } from '@tindrell/shared';
 import {
@@ -181,6 +182,8 @@ createRoot(container).render(
   })
 );
 provider.get(LifecycleService).applicationStart();
+// The start-up scripts kept for the next starts, once this one is over.
+registerScriptCache();
 // The page's AI runtime follows the provider the user chose.
 ai.startPageAIRuntime();
 // Asked by the main process before it quits: what was typed last reaches storage first, and

@@ -44,6 +44,12 @@ export interface Protocol {
    * response object made for it. Anything it does not name goes to the scheme's handler.
    */
   serveFiles(scheme: string, resolve: ProtocolFileResolver): void;
+  /**
+   * Names the one script (its address in the scheme's form, any query aside) that a page of the
+   * scheme may register as a service worker. A worker script the scheme serves is refused
+   * otherwise, so that no other script can take over a page's requests.
+   */
+  allowServiceWorkerScript(url: string): void;
 }
 
 export interface NetFetchOptions extends RequestInit {

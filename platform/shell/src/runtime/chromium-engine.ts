@@ -420,6 +420,15 @@ ${preload}
     }
 
     const appUrl = this.mapper.appUrlOf(url);
+    if (
+      appUrl !== undefined &&
+      request.headers()['service-worker'] === 'script' &&
+      !this.options.protocol.isServiceWorkerScript(appUrl)
+    ) {
+      // A worker would see every request of the application's pages: only the one the
+      // application names may be registered, and its registration fails on anything else.
+      return route.fulfill({ status: 404, body: '' });
+    }
     if (appUrl !== undefined) return this.serveApp(route, request, appUrl);
     return this.options.session.continueWebRequest(route, request);
   }

@@ -47,6 +47,7 @@ export class ShellProtocol implements Protocol {
   private readonly privileged = new Map<string, SchemePrivileges>();
   private readonly handlers = new Map<string, ProtocolHandler>();
   private readonly fileResolvers = new Map<string, ProtocolFileResolver>();
+  private readonly workerScripts = new Set<string>();
 
   constructor(private readonly isReady: () => boolean) {}
 
@@ -70,6 +71,15 @@ export class ShellProtocol implements Protocol {
     this.fileResolvers.set(scheme, resolve);
   }
 
+  allowServiceWorkerScript(url: string): void {
+    this.workerScripts.add(withoutQuery(url));
+  }
+
+  /** Whether `url` (the scheme's form) is a script a page may register as its service worker. */
+  isServiceWorkerScript(url: string): boolean {
+    return this.workerScripts.has(withoutQuery(url));
+  }
+
   /** The resolver of the files the shell serves itself for `scheme`, if it has one. */
   fileResolverOf(scheme: string): ProtocolFileResolver | undefined {
     return this.fileResolvers.get(scheme);
@@ -91,6 +101,16 @@ export class ShellProtocol implements Protocol {
   /** Whether pages of `scheme` are the application's own (served by a handler). */
   isAppScheme(scheme: string): boolean {
     return this.privileged.has(scheme) || this.handlers.has(scheme);
+  }
+}
+
+/** An address without its query and fragment; unparsable ones stay as they are (and match nothing). */
+function withoutQuery(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.protocol}//${parsed.host}${parsed.pathname}`;
+  } catch {
+    return `unparsable:${url}`;
   }
 }
 

@@ -57,6 +57,10 @@ const DISABLED_FEATURES = [
   'SpeculationRulesPrefetchFuture',
   'NavigationPredictor',
   'Prerender2',
+  // Scripts fetched and streamed off the page's thread never take the compiled code a worker's
+  // cache holds for a module script: the page's start-up modules would be compiled anew at
+  // every start.
+  'BackgroundResourceFetch',
   // The omnibox's eligibility check asks the search engine at every start.
   'AimEligibilityService',
   'AimServerEligibilityEnabled',
