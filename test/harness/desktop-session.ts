@@ -103,6 +103,10 @@ export async function startDesktopSession({
     mainWindowId,
     screenPointOf,
     close: async () => {
+      // The copy shows what the window has drawn: a change the test saw in a page is on the
+      // screen only once the window's next frame is.
+      if (process.env.TINDRELL_SCREEN_COPY && !app.shell.app.isQuitting)
+        await windowFramesDrawn(page);
       display.keepScreen(name);
       if (!app.shell.app.isQuitting) app.shell.app.quit();
       await app.exited;
@@ -110,6 +114,25 @@ export async function startDesktopSession({
       removeProfile(userData);
     },
   };
+}
+
+/**
+ * Waits for two frames of the window that draws the active tab's page; at most a second (a
+ * hidden window draws none) and not at all without an active tab.
+ */
+async function windowFramesDrawn(page: () => ChromiumWebContents): Promise<void> {
+  let frames: Promise<unknown> | undefined;
+  try {
+    frames = page().page?.evaluate(
+      'new Promise(drawn => requestAnimationFrame(() => requestAnimationFrame(() => drawn(true))))'
+    );
+  } catch {
+    return;
+  }
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise(resolve => (timer = setTimeout(resolve, 1000)));
+  await Promise.race([frames?.catch(() => {}), late]);
+  clearTimeout(timer);
 }
 
 /** The first start's dialog makes the workspace "Novel"; answers its id. */

@@ -9,7 +9,8 @@ import {
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // Writing in the real window on a display, the keys and clicks sent by the X server as a
-// user's would be (xdotool): the title and a paragraph typed, then undone and redone.
+// user's would be (xdotool): the title and a paragraph typed, then undone and redone, and the
+// tab bar showing the title again.
 const missing = desktopMissing('xwininfo', 'xdotool');
 
 let session: DesktopSession;
@@ -28,6 +29,11 @@ const title = () =>
   session.run<string>(
     `document.querySelector('doc-title rich-text')?.inlineEditor?.yTextString ?? ''`
   );
+/** The labels of the tab bar, drawn by its own page from the tab layout of the main process. */
+const tabLabels = () =>
+  session.app.main.tabViews.shellView!.webContents.executeJavaScript(
+    `[...document.querySelectorAll('[data-testid="tab"]')].map(tab => tab.textContent)`
+  ) as Promise<string[]>;
 
 describe.skipIf(!!missing)('writing in the window on a display', () => {
   it('takes typing, and Ctrl+Z and Ctrl+Shift+Z undo and redo it', async () => {
@@ -64,5 +70,8 @@ describe.skipIf(!!missing)('writing in the window on a display', () => {
       'the paragraph redone'
     );
     expect(await title()).toBe('The storm');
+    // The undo took the title with the paragraph: the redone title reaches the tab bar on its
+    // own way (the page, the main process's tab layout, the bar's page), after the editor's.
+    await waitUntil(tabLabels, labels => labels.join() === 'The storm', "the tab's title");
   });
 });
