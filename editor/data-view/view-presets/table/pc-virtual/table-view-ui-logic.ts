@@ -33,7 +33,7 @@ import { TableGroupFooter } from './group/group-footer';
 import { TableGroupHeader } from './group/group-header';
 import { TableRowHeader } from './row/row-header';
 import { TableRowLast } from './row/row-last';
-import { restColumnVariable, TableRowAtRest } from './row/row-at-rest';
+import { restColumnVariable, TableRowAtRest, wakeRowsAtRestFrom } from './row/row-at-rest';
 import { frameRowWrapper } from './row/wrapper-state';
 import { VirtualTableViewUI } from './table-view-ui';
 import {
@@ -231,6 +231,7 @@ export class VirtualTableViewUILogic extends DataViewUILogicBase<
       }
       grid.init();
       ui.disposables.add(() => grid.dispose());
+      wakeRowsAtRestFrom(grid.content, ui.disposables);
       // Every row at rest lays its cells out by these widths.
       ui.disposables.add(
         effect(() => {

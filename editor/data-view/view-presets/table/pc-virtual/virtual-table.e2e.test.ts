@@ -189,6 +189,53 @@ describe('virtual table in an editor host', () => {
     expect(await call('errors')).toEqual([]);
   });
 
+  // The rows at rest share one set of listeners on the grid: after scrolling has put other rows
+  // in the grid's frames, an event still wakes the row it reached and no other.
+  it.each([
+    {
+      event: 'the pointer entering',
+      act: async (row: number) => {
+        const { x, y } = await call<Box>('cellBox', row, 'text');
+        await page().mouse.move(x, y);
+        await until(async () => (await call<any>('cellLook', row, 'text'))?.mounted);
+      },
+    },
+    {
+      event: 'a click without the pointer entering',
+      act: async (row: number) => {
+        await call('holdPointerEntering', true);
+        await click(row, 'text');
+        await call('holdPointerEntering', false);
+        expect(await selection()).toMatchObject({ focus: { rowIndex: row, columnIndex: 1 } });
+      },
+    },
+    {
+      event: 'a context menu',
+      act: async (row: number) => {
+        expect(await call('contextMenu', row)).toEqual({ nativeMenu: false });
+        expect((await call<string[]>('menuItems')).length).toBeGreaterThan(0);
+        await call('closeMenus');
+      },
+    },
+  ])('wakes the row at rest that $event reaches after rows scrolled by', async ({ act }) => {
+    await page().mouse.move(1390, 5);
+    await call('mount', { rows: 2000 });
+    await call('scrollBy', 6000);
+    await until(async () => (await call<number[]>('restingRowsOnScreen')).length > 10);
+    await call('scrollBy', -2500);
+    await until(async () => (await call<number[]>('restingRowsOnScreen')).length > 10);
+    const resting = await call<number[]>('restingRowsOnScreen');
+    const row = resting[Math.floor(resting.length / 2)]!;
+    expect(row).toBeGreaterThan(40);
+    await act(row);
+    expect(await call('rowForm', row)).toBe('cells');
+    expect([await call('rowForm', row - 1), await call('rowForm', row + 1)]).toEqual([
+      'whole',
+      'whole',
+    ]);
+    expect(await call('errors')).toEqual([]);
+  });
+
   it('keeps 10,000 rows mostly undrawn and brings a far focus onto the screen', async () => {
     await call('mount', { rows: 10_000 });
     expect(await call<number>('drawnRows')).toBeLessThan(100);

@@ -308,6 +308,12 @@ const api = {
     return [...cells].some(cell => cell.isConnected) ? 'cells' : null;
   },
 
+  /** The indices of the rows drawn whole at rest that lie wholly inside the viewport. */
+  restingRowsOnScreen: () =>
+    current().rows.flatMap((_, row) =>
+      restRowOf(row)?.isConnected && onScreen(cellOf(row, 'title')) ? [row] : []
+    ),
+
   /** How many rows are drawn whole, and how many row headers are drawn. */
   rowFormCounts: () => ({
     whole: [...document.querySelectorAll(ROW_AT_REST_TAG)].filter(row => row.isConnected).length,

@@ -8,7 +8,7 @@
 import { effect, untracked } from '@preact/signals-core';
 import { css, unsafeCSS } from 'lit';
 
-import { WithDisposable } from '@tindrell/global';
+import { WithDisposable, type DisposableGroup } from '@tindrell/global';
 import {
   cellIdleView,
   type CellBase,
@@ -18,7 +18,7 @@ import {
 import { LEFT_TOOL_BAR_WIDTH } from '../../consts';
 import { REST_CELL_CLASS } from '../grid-ids';
 import type { VirtualGridRow, VirtualTableViewUILogic } from '../table-view-ui-logic';
-import { PlainElement } from '../virtual';
+import { PlainElement, VirtualElementWrapper } from '../virtual';
 
 export const ROW_AT_REST_TAG = 'dv-virtual-table-row-at-rest';
 /**
@@ -65,7 +65,13 @@ interface RestCell {
 const restCellShapes = new Map<string, DocumentFragment>();
 
 function restCellsOf(columnIds: string[], looks: CellIdleView[]): DocumentFragment {
-  const key = JSON.stringify([columnIds, looks.map(look => look.className ?? null)]);
+  // Each part led by its length: unambiguous whatever the ids hold, cheaper than JSON.
+  let key = '';
+  for (let i = 0; i < looks.length; i++) {
+    const id = columnIds[i]!;
+    const className = looks[i]!.className;
+    key += `${id.length}:${id}${className === undefined ? '-' : `${className.length}:${className}`}`;
+  }
   let cells = restCellShapes.get(key);
   if (!cells) {
     cells = document.createDocumentFragment();
@@ -95,15 +101,6 @@ export class TableRowAtRest extends WithDisposable(PlainElement) {
   override connectedCallback(): void {
     super.connectedCallback();
     this.disposables.add(effect(() => this._draw()));
-    const wrapper = this.parentElement;
-    if (wrapper) {
-      this.disposables.addFromEvent(wrapper, 'mouseenter', event => this._wakeAt(event));
-      // Reached without the pointer entering first (right after a scroll, or from a script):
-      // the event goes on to the cell it was meant for.
-      for (const type of ['click', 'contextmenu'] as const) {
-        this.disposables.addFromEvent(wrapper, type, event => this._forward(event));
-      }
-    }
   }
 
   private _cell(columnId: string): CellBase {
@@ -166,7 +163,7 @@ export class TableRowAtRest extends WithDisposable(PlainElement) {
   }
 
   /** Wakes the row and gives the drawn wrapper of the cell under the event's point. */
-  private _wakeAt(event: MouseEvent): HTMLElement | undefined {
+  wakeAt(event: MouseEvent): HTMLElement | undefined {
     const grid = this.tableViewLogic.virtualScroll$.peek();
     const wrapper = this.parentElement;
     if (!grid || !wrapper) return undefined;
@@ -186,12 +183,43 @@ export class TableRowAtRest extends WithDisposable(PlainElement) {
     return cell.element;
   }
 
-  private _forward(event: MouseEvent): void {
-    const target = this._wakeAt(event);
+  /** Passes an event meant for one of the row's cells on to that cell, drawn for it. */
+  forward(event: MouseEvent): void {
+    const target = this.wakeAt(event);
     if (!target) return;
     event.stopPropagation();
     const forwarded = new MouseEvent(event.type, event);
     target.firstElementChild?.dispatchEvent(forwarded);
     if (forwarded.defaultPrevented) event.preventDefault();
+  }
+}
+
+/** The row at rest a grid element's frame holds, if it holds one. */
+function restRowIn(wrapper: EventTarget | null): TableRowAtRest | undefined {
+  const row = wrapper instanceof VirtualElementWrapper ? wrapper.firstElementChild : null;
+  return row instanceof TableRowAtRest ? row : undefined;
+}
+
+/**
+ * Wakes the rows at rest of a grid's content: the pointer entering a row's frame wakes it, and a
+ * click or context menu reaching it without the pointer entering first (right after a scroll, or
+ * from a script) goes on to the cell it was meant for. One set of listeners on the content serves
+ * every row, whichever rows the grid has put in its frames since.
+ */
+export function wakeRowsAtRestFrom(content: HTMLElement, disposables: DisposableGroup): void {
+  // The pointer entering does not bubble: the content sees each frame's entering on its way down.
+  disposables.addFromEvent(
+    content,
+    'mouseenter',
+    (event: MouseEvent) => void restRowIn(event.target)?.wakeAt(event),
+    { capture: true }
+  );
+  const forward = (event: MouseEvent) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const wrapper = target?.closest(VirtualElementWrapper.tagName) ?? null;
+    if (wrapper?.parentElement === content) restRowIn(wrapper)?.forward(event);
+  };
+  for (const type of ['click', 'contextmenu'] as const) {
+    disposables.addFromEvent(content, type, forward);
   }
 }
