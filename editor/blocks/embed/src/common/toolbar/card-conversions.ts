@@ -49,10 +49,13 @@ export function replaceCard(
   if (!parent) return null;
   const index = parent.children.indexOf(model);
   let id: string | null = null;
+  // Its own undo step, even right after another edit or before the next one.
+  ctx.store.captureSync();
   ctx.store.transact(() => {
     id = ctx.store.addBlock(flavour as never, props, parent, index);
     ctx.store.deleteBlock(model.id);
   });
+  ctx.store.captureSync();
   return id;
 }
 
@@ -73,6 +76,7 @@ export function replaceWithCanvasBookmark(
   const bound = new Bound(x, y, EMBED_CARD_WIDTH[style], EMBED_CARD_HEIGHT[style]);
   const crud = ctx.std.get(EdgelessCRUDIdentifier);
   let id: string | null = null;
+  ctx.store.captureSync();
   ctx.store.transact(() => {
     id = crud.addBlock(
       'orvane:bookmark',
@@ -82,6 +86,7 @@ export function replaceWithCanvasBookmark(
     ctx.command.exec(reassociateConnectorsCommand, { oldId: model.id, newId: id });
     ctx.store.deleteBlock(model.id);
   });
+  ctx.store.captureSync();
   if (id) ctx.std.gfx.selection.set({ elements: [id], editing: false });
   return id;
 }

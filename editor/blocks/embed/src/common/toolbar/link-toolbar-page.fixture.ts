@@ -179,5 +179,10 @@ function slashItems(name: string): SlashMenuItem[] {
     canUndo: store.canUndo,
   }),
   undo: () => store.undo(),
+  /** Types `text` at the end of block `name`'s text, as an edit the history keeps. */
+  typeAtEnd: (name: string, text: string) => {
+    const model = store.getModelById(ids.get(name)!)!;
+    model.text!.insert(text, model.text!.length);
+  },
   clearErrors: () => recorded.reset(),
 };

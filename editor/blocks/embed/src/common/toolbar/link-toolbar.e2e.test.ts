@@ -231,6 +231,27 @@ describe('the card toolbar of link cards in a page', () => {
     await expect.poll(() => call('noteChildren')).toEqual(original);
   });
 
+  // A conversion moments after an edit is still an undo step of its own: the edit stays.
+  it.each(['Inline view', 'Card view'])(
+    '%s right after an edit: one undo brings the card back and keeps the edit',
+    async view => {
+      await call('setup', {
+        before: paragraph('Before'),
+        a: card('youtube', { url: YOUTUBE, caption: 'Cap' }),
+      });
+      await selectCard('a');
+      await viewMenu();
+      await call('typeAtEnd', 'before', ' and more');
+      const edited = await call('noteChildren');
+      await chooseView(view);
+      await expect
+        .poll(async () => (await call<any[]>('noteChildren'))[1].flavour)
+        .not.toBe('orvane:embed-youtube');
+      await call('undo');
+      await expect.poll(() => call('noteChildren')).toEqual(edited);
+    }
+  );
+
   it('a GitHub card takes its styles from the style drop-down', async () => {
     await call('setup', { a: card('github', { url: GITHUB, style: 'horizontal' }) });
     await selectCard('a');
