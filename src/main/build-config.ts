@@ -1,8 +1,6 @@
-import * as z from 'zod';
+import { isReleaseType, RELEASE_TYPES, type ReleaseType } from '@tindrell/app-shared/app-schemes';
 
-/** The release types a build can be made for. */
-export const ReleaseTypeSchema = z.enum(['stable', 'beta', 'canary', 'internal']);
-export type ReleaseType = z.infer<typeof ReleaseTypeSchema>;
+export type { ReleaseType };
 
 export interface BuildConfig {
   envBuildType: string;
@@ -43,11 +41,16 @@ export function buildDebug(): boolean {
 /**
  * The build's configuration from its BUILD_TYPE and NODE_ENV (the bundler writes both into the
  * bundle, so nothing at run time changes them). A build type outside the release types fails
- * here, at the start of the main process, with the schema's validation error.
+ * here, at the start of the main process. Checked without the schema library, which the entry
+ * would otherwise compile before it launches the engine.
  */
 export function readBuildConfig(env: { BUILD_TYPE?: string; NODE_ENV?: string }): BuildConfig {
   const envBuildType = (env.BUILD_TYPE || 'stable').trim().toLowerCase();
-  const buildType = ReleaseTypeSchema.parse(envBuildType);
+  if (!isReleaseType(envBuildType))
+    throw new Error(
+      `unknown release type "${envBuildType}": expected one of ${RELEASE_TYPES.join(', ')}`
+    );
+  const buildType = envBuildType;
   const mode = env.NODE_ENV || 'production';
   return {
     envBuildType,

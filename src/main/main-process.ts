@@ -16,10 +16,9 @@ import { defaultHelperScript, mainLogFileIn, type HelperFork } from './helper-pr
 import { HelperProcessManager } from './helper-process/helper-process-manager';
 import { EventBroadcaster } from './ipc/event-broadcaster';
 import { buildExposedMeta } from './ipc/exposed-meta';
+import { AiNamespaces } from './ipc/ai-namespaces';
 import { IpcDispatcher } from './ipc/ipc-dispatcher';
 import { createEventTable, createHandlerTable } from './ipc/main-tables';
-import { stopIndexingOnQuit } from './indexer';
-import { disposeQueryEmbedderOnQuit } from './local-ai/query-embedder';
 import { MainLog, type Logger } from './logger';
 import { logPageConsoles } from './page-console';
 import { sendSnapshotsToNewDocuments } from './shared-storage/snapshot-delivery';
@@ -138,6 +137,8 @@ export class MainProcess {
   readonly sharedStorage: SharedStorageService;
   readonly cleanup: CleanupRegistry;
   readonly config: PersistentConfig;
+  /** The AI namespaces, loaded on their first call or once the start has settled. */
+  readonly ai: AiNamespaces;
   readonly launchStage: { value: LaunchStage };
   readonly mainWindowManager: MainWindowManager;
   readonly tabViews: WebContentViewsManager;
@@ -250,9 +251,9 @@ export class MainProcess {
     this.cleanup.beforeAppQuit(() => {
       // Indexing that waits for the start to settle is not begun by a quit.
       StartSettled.instance.abandon();
-      this.indexingStopped = stopIndexingOnQuit();
+      this.indexingStopped = this.ai.stopOnQuit();
     }, 'AI index worker and queue stopping');
-    this.cleanup.beforeAppQuit(disposeQueryEmbedderOnQuit, 'query embedder disposed');
+    this.cleanup.beforeAppQuit(() => this.ai.disposeOnQuit(), 'query embedder disposed');
     // The tray settings every close, minimise and start rule reads at the moment it applies.
     this.traySettings = new TraySettingsState({
       storage: state,
@@ -304,6 +305,8 @@ export class MainProcess {
     // 7. The legacy configuration, and the launch stage from its onBoarding flag.
     this.config = PersistentConfig.inFolder(app.getPath('userData'), this.errorConsole);
     this.launchStage = { value: this.config.get().onBoarding ? 'onboarding' : 'main' };
+    // Beside config.json: the chat's web tools keep their settings in the user-data folder too.
+    this.ai = new AiNamespaces(dirname(this.config.file));
 
     // 8. The tab-views manager, which starts waiting for the main window.
     WebContentViewsManager.configure(() => ({
@@ -352,7 +355,7 @@ export class MainProcess {
     this.scheme = deepLinkScheme(this.build.buildType, this.build.isDev);
 
     // 11. The event table; 12. the handler table.
-    this.allEvents = createEventTable({ sharedStorage: this.sharedStorage });
+    this.allEvents = createEventTable({ sharedStorage: this.sharedStorage, ai: this.ai });
     this.allHandlers = createHandlerTable({
       shell,
       log: {
@@ -363,6 +366,7 @@ export class MainProcess {
       sharedStorage: this.sharedStorage,
       ui: this.uiDeps(preloadPath),
       env: this.env,
+      ai: this.ai,
     });
     this.dispatcher = new IpcDispatcher(this.allHandlers, this.logger);
     this.broadcaster = new EventBroadcaster(
@@ -544,6 +548,12 @@ export class MainProcess {
     logFirstShownTab(this.tabViews, this.logger);
     logFirstDrawnDocument(this.tabViews, this.logger);
     StartSettled.instance.hold(this.tabViews);
+    // The AI namespaces' code, unless a page called one of them before, loads once the start has
+    // settled, so that their events (the index's status) reach the pages from then on.
+    void StartSettled.instance
+      .whenSettled()
+      .then(() => this.ai.preload())
+      .catch(error => this.logger.error('the AI namespaces could not be loaded', error));
     this.forkHelperEarly();
 
     app.on('window-all-closed', () => app.quit());

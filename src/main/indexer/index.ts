@@ -1,6 +1,7 @@
 // The `indexer` handler and event tables. Each entry reaches the process-wide namespace when it
 // is first called, so building the tables creates no worker, timer or hook.
 import type { NamespaceEvents, NamespaceHandlers } from '@tindrell/app-shared/ipc';
+import { AI_EVENT_KEYS, AI_HANDLER_KEYS } from '../ipc/ai-namespace-keys';
 import { IndexerNamespace } from './indexer-namespace';
 
 export {
@@ -12,20 +13,8 @@ export {
 type Handlers = IndexerNamespace['handlers'];
 type Events = IndexerNamespace['events'];
 
-const HANDLER_KEYS = [
-  'start',
-  'status',
-  'flush',
-  'stop',
-  'resetProgress',
-  'mutate',
-  'enqueueDocs',
-  'markActiveDoc',
-  'markDocVisited',
-  'removeDocFromRecent',
-] as const satisfies ReadonlyArray<keyof Handlers>;
-
-const EVENT_KEYS = ['status', 'devtoolsLog'] as const satisfies ReadonlyArray<keyof Events>;
+const HANDLER_KEYS = AI_HANDLER_KEYS.indexer satisfies ReadonlyArray<keyof Handlers>;
+const EVENT_KEYS = AI_EVENT_KEYS.indexer satisfies ReadonlyArray<keyof Events>;
 
 export const indexerHandlers: NamespaceHandlers = Object.fromEntries(
   HANDLER_KEYS.map(key => [
