@@ -14,6 +14,7 @@ import { deepLinkScheme, DeepLinkHandler } from './deep-link/deep-link';
 import { linkWithoutSecrets, maskLink, maskLinksIn } from './deep-link/mask-link';
 import { defaultHelperScript, mainLogFileIn, type HelperFork } from './helper-process/helper-fork';
 import { HelperProcessManager } from './helper-process/helper-process-manager';
+import { HELPER_NAMES_FILE, RememberedHelperMeta } from './helper-process/remembered-meta';
 import { EventBroadcaster } from './ipc/event-broadcaster';
 import { buildExposedMeta } from './ipc/exposed-meta';
 import { AiNamespaces } from './ipc/ai-namespaces';
@@ -265,10 +266,19 @@ export class MainProcess {
     this.resourcesPath = resourcesPathOf(options.programFile);
     const programDir = dirname(options.programFile);
     const preloadPath = join(programDir, '..', 'bridge', 'index.js');
+    const helperScript = options.helper?.script ?? defaultHelperScript(options.programFile);
     HelperProcessManager.configure({
       shell,
-      helperScript: options.helper?.script ?? defaultHelperScript(options.programFile),
-      ...(options.helper?.execArgv ? { execArgv: options.helper.execArgv } : {}),
+      helperScript,
+      // Run from its sources through a loader, the helper's names are not its entry's alone.
+      ...(options.helper?.execArgv
+        ? { execArgv: options.helper.execArgv }
+        : {
+            remembered: new RememberedHelperMeta({
+              file: join(app.getPath('userData'), HELPER_NAMES_FILE),
+              script: helperScript,
+            }),
+          }),
       ...(options.helperFork ? { forked: options.helperFork } : {}),
       logger: this.logger,
       logFile: this.log.filePath,

@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { BrowserWindow, MessagePortMain, WebContents } from '@tindrell/shell/api';
 import { events, handlers } from '@tindrell/helper/exposed';
+import { getExposedMeta } from '@tindrell/helper/exposed-meta';
 import { HelperLogger, setLogger } from '@tindrell/helper/logger';
 import type { FakePort } from '@tindrell/helper/port-pair.fixture';
 import { fakePortPair } from '@tindrell/helper/port-pair.fixture';
@@ -255,6 +256,32 @@ describe('HelperProcessManager', () => {
     await next.ensureHelperProcess();
     expect(next.child).toBe(forks[1]);
     next.kill();
+  });
+
+  it('gives the names kept from an earlier start at once, then checks them with the helper', async () => {
+    const helperNames = getExposedMeta(handlers, events);
+    const stale = { handlers: helperNames.handlers.slice(1), events: helperNames.events };
+    const cases = [
+      { kept: helperNames, later: helperNames, written: [] as unknown[], warned: false },
+      { kept: stale, later: helperNames, written: [helperNames], warned: true },
+      { kept: undefined, later: helperNames, written: [helperNames], warned: false },
+    ];
+    for (const { kept, later, written, warned } of cases) {
+      const writes: unknown[] = [];
+      const warnings: string[] = [];
+      const manager = makeManager({
+        remembered: { read: () => kept, write: async meta => void writes.push(meta) },
+        logger: { info: () => {}, warn: (...a) => warnings.push(a.join(' ')), error: () => {} },
+      });
+      // Before the helper runs or is linked, kept names are answered without waiting for it.
+      if (kept) expect(await manager.getHelperMeta()).toBe(kept);
+      await manager.ensureHelperProcess();
+      manager.connectMain(window);
+      await vi.waitFor(async () => expect(await manager.getHelperMeta()).toEqual(later));
+      await vi.waitFor(() => expect(writes).toEqual(written));
+      expect(warnings.some(line => line.includes('differ'))).toBe(warned);
+      manager.kill();
+    }
   });
 
   it('gives a reloaded page a new pair, closing the earlier one', async () => {

@@ -19,6 +19,7 @@ import { ConfiguredSingleton } from '@tindrell/platform-node';
 
 /** The name under which the operating system lists the helper process. */
 import { forkHelper, type HelperFork } from './helper-fork';
+import { sameMeta, type RememberedHelperMeta } from './remembered-meta';
 
 export { HELPER_SERVICE_NAME } from './helper-fork';
 
@@ -47,6 +48,12 @@ export interface HelperProcessManagerOptions {
   maxQuickRestarts?: number;
   crashWindowMs?: number;
   now?: () => number;
+  /**
+   * The helper's names kept from an earlier start of the same script: pages get them at once
+   * instead of waiting for the helper to load, and they are checked with each helper once it is
+   * linked. Unset, every start asks its helper.
+   */
+  remembered?: Pick<RememberedHelperMeta, 'read' | 'write'>;
 }
 
 const RPC_OPTIONS = {
@@ -96,6 +103,10 @@ export class HelperProcessManager {
   private readonly _links = new Map<number, PageLink>();
   private readonly _exits: number[] = [];
   private _quitting = false;
+  /** The kept names once read (null: none kept for this script). */
+  private _remembered: ExposedMeta | null | undefined;
+  /** The helper link the kept names were last checked over. */
+  private _checkedRpc: HelperToMain | undefined;
 
   constructor(private readonly _options: HelperProcessManagerOptions) {
     this._fork(_options.forked);
@@ -140,8 +151,22 @@ export class HelperProcessManager {
     });
   }
 
-  /** The helper's meta for a page's arguments, or undefined when it cannot be had. */
+  /**
+   * The helper's meta for a page's arguments, or undefined when it cannot be had: the names kept
+   * from an earlier start of this script when there are, else the helper's answer (kept then).
+   */
   async getHelperMeta(): Promise<ExposedMeta | undefined> {
+    if (this._remembered === undefined) this._remembered = this._options.remembered?.read() ?? null;
+    if (this._remembered) {
+      this._checkKept();
+      return this._remembered;
+    }
+    const meta = await this._askMeta();
+    if (meta) void this._options.remembered?.write(meta);
+    return meta;
+  }
+
+  private async _askMeta(): Promise<ExposedMeta | undefined> {
     if (!this.rpc) return undefined;
     try {
       return await this.rpc.getMeta();
@@ -149,6 +174,26 @@ export class HelperProcessManager {
       this._options.logger.error('[helper] getMeta failed', error);
       return undefined;
     }
+  }
+
+  /**
+   * Checks the kept names against what the running helper exposes, once for each helper link.
+   * Different names (a record written over by hand) are replaced for later pages and the next
+   * start; a page given the kept ones meanwhile finds the calls it lacks refused.
+   */
+  private _checkKept(): void {
+    const kept = this._remembered;
+    if (!kept || !this.rpc || this._checkedRpc === this.rpc) return;
+    this._checkedRpc = this.rpc;
+    void this._check(kept);
+  }
+
+  private async _check(kept: ExposedMeta): Promise<void> {
+    const meta = await this._askMeta();
+    if (!meta || sameMeta(meta, kept) || this._remembered !== kept) return;
+    this._options.logger.warn('[helper] its names differ from those kept; kept anew');
+    this._remembered = meta;
+    await this._options.remembered?.write(meta);
   }
 
   /** Brokers a fresh port pair between the helper and the page; returns its disconnect. */
