@@ -37,10 +37,7 @@ describe('RememberedHelperMeta', () => {
   });
 
   it.each([
-    [
-      'the script changed since',
-      () => writeFileSync(script, 'export const build = 2;'),
-    ],
+    ['the script changed since', () => writeFileSync(script, 'export const build = 2;')],
     ['the script is gone', () => rmSync(script)],
     ['the record is not JSON', () => writeFileSync(file, '{"script":')],
     [
