@@ -51,6 +51,7 @@ export {
   type VariableRef,
 } from './logical';
 export { idleIconImage } from './property/idle-icon';
+export { IDLE_INSET_END, IDLE_INSET_START } from './property/idle-inset';
 export {
   BaseCellRenderer,
   cellHasIdleView,

@@ -18,6 +18,7 @@ import {
   type UniComponent,
   type UniLit,
 } from '@tindrell/data-view';
+import { IDLE_INSET_END, IDLE_INSET_START } from '#core/property/idle-inset';
 import {
   TableViewAreaSelection,
   TableViewRowSelection,
@@ -50,12 +51,13 @@ export const cellContainerStyles = css`
   orvane-database-virtual-cell-container * {
     box-sizing: border-box;
   }
-  orvane-database-virtual-cell-container > uni-lit > *:first-child,
-  orvane-database-virtual-cell-container > .dv-cell-idle {
+  orvane-database-virtual-cell-container > uni-lit > *:first-child {
     padding: 6px;
   }
   orvane-database-virtual-cell-container > .dv-cell-idle {
     width: 100%;
+    padding: 6px calc(6px + var(${unsafeCSS(IDLE_INSET_END)}, 0px)) 6px
+      calc(6px + var(${unsafeCSS(IDLE_INSET_START)}, 0px));
   }
   /* Weaker than any class: an idle look may lay its box out as its cell element does. */
   :where(orvane-database-virtual-cell-container > .dv-cell-idle) {

@@ -4,6 +4,7 @@
 import { css, unsafeCSS, type CSSResult } from 'lit';
 import * as Y from 'yjs';
 
+import { IDLE_INSET_END, IDLE_INSET_START } from '@tindrell/data-view';
 import { Text } from '@tindrell/store';
 
 /** A wrapper per CRDT text a cell holds bare: its pieces are a signal the resting look reads. */
@@ -37,26 +38,23 @@ export function restingTextOf(value: unknown): string | undefined {
 }
 
 /**
- * The box of a resting text, `className`: a row of its text between two half-pixel marks, as the
- * rich text element sets a line's text half a pixel in from either side. A mark before the text
- * (an icon) replaces the first one.
+ * The box of a resting text, `className`: its text half a pixel in from either side, as the
+ * rich text element sets a line's text. A block of text, not a row of marks around it: a
+ * screen of rows then lays out two boxes a cell fewer. A look with an icon before the text
+ * lays its box out as a row again, the icon in place of the first half pixel.
  */
 export function restingTextStyles(className: string): CSSResult {
   const box = unsafeCSS(className);
   return css`
     .${box} {
-      display: flex;
-      align-items: flex-start;
+      display: block;
+      ${unsafeCSS(IDLE_INSET_START)}: 0.5px;
+      ${unsafeCSS(IDLE_INSET_END)}: 0.5px;
       min-height: var(--data-view-cell-text-line-height);
       font-size: var(--data-view-cell-text-size);
       line-height: var(--data-view-cell-text-line-height);
       word-break: break-all;
       white-space: pre-wrap;
-    }
-    .${box}::before, .${box}::after {
-      content: '';
-      flex-shrink: 0;
-      width: 0.5px;
     }
   `;
 }

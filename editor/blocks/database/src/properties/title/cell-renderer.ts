@@ -12,6 +12,7 @@ import {
 import {
   BaseCellRenderer,
   createIcon,
+  IDLE_INSET_START,
   idleIconImage,
   type CellBase,
   type CellIdleView,
@@ -84,7 +85,7 @@ export class HeaderAreaTextCell extends BaseCellRenderer<Text> {
   }
 
   protected static override finalizeStyles(styles?: CSSResultGroup): CSSResultOrNative[] {
-    // The icon's rules come after the resting text's, whose first mark they replace.
+    // The icon's rules come after the resting text's, whose box they lay out as a row.
     return super.finalizeStyles([restingTextStyles(REST_CLASS), styles ?? [], restIconStyles()]);
   }
 
@@ -119,7 +120,14 @@ export class HeaderAreaTextCell extends BaseCellRenderer<Text> {
     .${unsafeCSS(REST_CLASS)} {
       font-weight: 500;
     }
+    .${unsafeCSS(REST_ICON_CLASS)} {
+      display: flex;
+      align-items: flex-start;
+      ${unsafeCSS(IDLE_INSET_START)}: 0px;
+    }
     .${unsafeCSS(REST_ICON_CLASS)}::before {
+      content: '';
+      flex-shrink: 0;
       width: 16px;
       height: var(--data-view-cell-text-line-height);
       margin-right: 4.5px;

@@ -15,6 +15,7 @@ import {
   type CellIdleView,
   type UniComponent,
 } from '@tindrell/data-view';
+import { IDLE_INSET_END, IDLE_INSET_START } from '#core/property/idle-inset';
 import { LEFT_TOOL_BAR_WIDTH } from '../../consts';
 import { REST_CELL_CLASS } from '../grid-ids';
 import type { VirtualGridRow, VirtualTableViewUILogic } from '../table-view-ui-logic';
@@ -50,7 +51,8 @@ export const rowAtRestStyles = css`
     flex: none;
     box-sizing: border-box;
     min-height: 35px;
-    padding: 6px 6px 7px;
+    padding: 6px calc(6px + var(${unsafeCSS(IDLE_INSET_END)}, 0px)) 7px
+      calc(6px + var(${unsafeCSS(IDLE_INSET_START)}, 0px));
     border-right: 1px solid var(--orvane-border-color);
   }
 `;
