@@ -203,7 +203,10 @@ export class VirtualTableViewUILogic extends DataViewUILogicBase<
   }
 
   /** Builds the engine for a connected view element and starts it one frame later. */
-  initVirtualScroll(yScrollContainer: HTMLElement | undefined, ui: VirtualTableViewUI): void {
+  initVirtualScroll(
+    yScrollContainer: HTMLElement | (() => HTMLElement) | undefined,
+    ui: VirtualTableViewUI
+  ): void {
     const grid: VirtualTableGrid = new GridVirtualScroll<VirtualTableGridData>({
       columns$: this.columns$,
       groups$: this.groups$,

@@ -72,12 +72,17 @@ export class VirtualTableViewUI extends DataViewUIBase<VirtualTableViewUILogic> 
     logic.hotkeysController.hostConnected();
     logic.selectionController.hostConnected();
     // The frame's own wrapper never scrolls vertically (it grows with the content), so the
-    // engine is told the real one: the nearest scrolling ancestor, else the page.
-    const parent = this.parentElement;
-    const yScroller =
-      (parent ? getScrollContainer(parent, 'y') : undefined) ??
-      (document.scrollingElement as HTMLElement | null) ??
-      document.documentElement;
+    // engine is told the real one: the nearest scrolling ancestor, else the page. Looked for as
+    // the engine starts, when the page lays out anyway: reading styles here, in the middle of
+    // putting the view in, would bring the page's style up to date for a view half built.
+    const yScroller = () => {
+      const parent = this.parentElement;
+      return (
+        (parent ? getScrollContainer(parent, 'y') : undefined) ??
+        (document.scrollingElement as HTMLElement | null) ??
+        document.documentElement
+      );
+    };
     logic.initVirtualScroll(yScroller, this);
     this.classList.add('orvane-database-table');
     this.dataset.testid = 'dv-table-view';

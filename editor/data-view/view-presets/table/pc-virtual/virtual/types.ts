@@ -55,8 +55,11 @@ export interface RenderTask {
 export interface ScrollContainerOptions {
   /** The horizontally scrolling ancestor; the nearest one of the content when not given. */
   xScrollContainer?: HTMLElement;
-  /** The vertically scrolling ancestor; the nearest one of the content when not given. */
-  yScrollContainer?: HTMLElement;
+  /**
+   * The vertically scrolling ancestor, or how to find it once the grid starts; the nearest one of
+   * the content when not given.
+   */
+  yScrollContainer?: HTMLElement | (() => HTMLElement);
   /** Time the attaching and detaching may take per animation frame, in ms (8 when not given). */
   frameBudgetMs?: number;
 }

@@ -156,8 +156,9 @@ export class VirtualScrollContainer {
       this.options.xScrollContainer ??
       getScrollContainer(this.content, 'x') ??
       pageScroller(this.content);
+    const y = this.options.yScrollContainer;
     this.yScrollContainer =
-      this.options.yScrollContainer ??
+      (typeof y === 'function' ? y() : y) ??
       getScrollContainer(this.content, 'y') ??
       pageScroller(this.content);
     this.listenScroll();
