@@ -474,6 +474,41 @@ describe('virtual table in an editor host', () => {
     await until(async () => (await call<Box>('cellBox', 0, 'text'))?.width === 101);
   });
 
+  // A row at rest taller than one line: its cells, borders included, span the whole row, as
+  // when the row is drawn.
+  it.each(['title', 'text'])(
+    'draws a row at rest made tall by its %s as it draws it woken',
+    async column => {
+      await page().mouse.move(1390, 890);
+      await call('mount');
+      const long = Array.from({ length: 12 }, (_, i) => `word${i}`).join(' ');
+      await call('setValue', 1, column, long);
+      const columns = ['title', 'text', 'number', 'checkbox', 'select', 'locked'];
+      const heights = () =>
+        Promise.all(columns.map(async name => (await call<Box>('cellBox', 1, name)).height));
+      await until(
+        async () => (await call('rowForm', 1)) === 'whole' && Math.max(...(await heights())) > 40
+      );
+      const rest = await heights();
+      expect(new Set(rest).size).toBe(1);
+      const row = await call<Box>('cellBox', 1, 'title');
+      // The cells only: the row's header shows its handle while the row is drawn.
+      const shot = () =>
+        page().screenshot({
+          clip: { x: row.left, y: row.top, width: 1300 - row.left, height: row.height },
+        });
+      const restShot = await shot();
+      const cell = await call<Box>('cellBox', 1, 'number');
+      await page().mouse.move(cell.x, cell.y);
+      await until(async () => (await call('rowForm', 1)) === 'cells');
+      await page().mouse.move(1390, 890);
+      await call('nextFrame');
+      expect(await heights()).toEqual(rest);
+      expect(largestPixelDifference(await shot(), restShot)).toBeLessThanOrEqual(2);
+      expect(await call('errors')).toEqual([]);
+    }
+  );
+
   it('rests its header until the pointer reaches it, drawn as its columns draw it', async () => {
     await page().mouse.move(1390, 890);
     await call('mount');

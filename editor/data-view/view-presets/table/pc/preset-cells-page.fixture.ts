@@ -7,7 +7,7 @@ import { mountDataViewTestHost, type DataViewTestHost } from '../../data-view-te
 import { createPresetsDataSource, type PresetsHost } from '../../presets-data-source.fixture';
 import type { TableSingleView } from '../table-view-manager';
 import { presetPropertyConverts, propertyPresets } from '@tindrell/data-view/property-presets';
-import { VIRTUAL_CELL_SELECTOR } from '../pc-virtual/grid-ids';
+import { REST_CELL_CLASS, VIRTUAL_CELL_SELECTOR } from '../pc-virtual/grid-ids';
 import { headerProbes } from '../pc-virtual/header/header-probes.fixture';
 
 const themeStyle = document.createElement('style');
@@ -154,6 +154,12 @@ const api = {
   nextFrame,
 
   cellBox: (row: number, type: string) => boxOf(containerOf(row, type)),
+
+  /** A virtual cell's frame, border included: the cell itself at rest, else its grid wrapper. */
+  frameBox: (row: number, type: string) => {
+    const cell = containerOf(row, type);
+    return boxOf(cell?.classList.contains(REST_CELL_CLASS) ? cell : cell?.parentElement);
+  },
 
   /** Whether a row of the virtual table rests, drawn whole. */
   rowRests: (row: number) =>

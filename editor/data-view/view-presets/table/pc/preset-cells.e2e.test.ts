@@ -221,14 +221,14 @@ describe('number cells with formatting on', () => {
       const rest = [];
       for (const [row, type] of cells) {
         const at = await box(row, type);
-        rest.push({ box: at, shot: await shot(at) });
+        rest.push({ box: at, frame: await call<Box>('frameBox', row, type), shot: await shot(at) });
       }
       for (const [i, [row, type]] of cells.entries()) {
         const { x, y } = await box(row, type);
         await page().mouse.move(x, y);
         await expect.poll(async () => (await call<any>('look', row, type))?.mounted).toBe(true);
-        const { top, height } = rest[i]!.box;
-        expect(await box(row, type)).toMatchObject({ top, height });
+        const { top, height } = rest[i]!.frame;
+        expect(await call<Box>('frameBox', row, type)).toMatchObject({ top, height });
         expect(largestPixelDifference(await shot(rest[i]!.box), rest[i]!.shot)).toBeLessThanOrEqual(
           2
         );

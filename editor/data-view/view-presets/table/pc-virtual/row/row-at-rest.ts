@@ -35,9 +35,10 @@ export const restColumnVariable = (index: number) => `--dv-virtual-rest-column-$
  * laid out for the same boxes at a smaller cost than a grid of columns.
  */
 export const rowAtRestStyles = css`
+  /* Its cells as tall as the row, as a drawn row's are: a cell's border spans a row made tall by another cell's text. */
   ${unsafeCSS(ROW_AT_REST_TAG)} {
     display: flex;
-    align-items: flex-start;
+    align-items: stretch;
     padding-left: ${LEFT_TOOL_BAR_WIDTH}px;
   }
   /* A drawn cell's box, weaker than any class: an idle look may lay its box out otherwise. */
