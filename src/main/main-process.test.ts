@@ -208,6 +208,9 @@ describe('event broadcast', () => {
     const failing = new shell.WebContentsView();
     shell.pageOf(failing).sendError = new Error('pipe broke');
     await failing.webContents.loadURL('file://./index.html');
+    const outside = new shell.WebContentsView();
+    await outside.webContents.loadURL('https://example.com/');
+    expect(shell.pageOf(outside).sent.map(m => m.args[0])).not.toContain('sharedStorage:snapshots');
     const sent = shell.pageOf(window).sent.filter(m => m.args[0] === 'sharedStorage:snapshots');
     expect(sent.map(m => [m.channel, m.args[1]])).toEqual([
       [
