@@ -10,8 +10,17 @@ function isRole(text: string): boolean {
   return text.startsWith('@');
 }
 
+// Compiled once per pattern: the patterns are the registered schemas' flavours and globs, a short
+// list, and compiling one again for every block added made most of a large paste's garbage.
+const matchers = new Map<string, (text: string) => boolean>();
+
 function globMatch(text: string, pattern: string): boolean {
-  return picomatch.isMatch(text, pattern);
+  let matcher = matchers.get(pattern);
+  if (!matcher) {
+    matcher = picomatch(pattern);
+    matchers.set(pattern, matcher);
+  }
+  return matcher(text);
 }
 
 /** Matches a child-side text against a parent-side text, roles by "@" and flavours by glob both ways. */
