@@ -247,3 +247,52 @@ describe('Text signals', () => {
     expect(text.deltas$.value).toEqual([{ insert: 'abc' }]);
   });
 });
+
+describe('Text observers', () => {
+  /** The CRDT text's own observers (its event handler's listeners). */
+  const observers = (text: Text) => (text.yText as any)._eH.l.length as number;
+
+  /** Makes a text over a document's stored text, then lets a peer change it. */
+  function storedWithPeer() {
+    const { doc, text } = attached('ab');
+    const peer = new Y.Doc();
+    Y.applyUpdate(peer, Y.encodeStateAsUpdate(doc));
+    const peerText = peer.getMap('root').get('text') as Y.Text;
+    const fromPeer = (content: string) => {
+      const before = Y.encodeStateVector(doc);
+      peerText.insert(0, content);
+      Y.applyUpdate(doc, Y.encodeStateAsUpdate(peer, before), 'sync');
+    };
+    return { text, fromPeer };
+  }
+
+  it('puts none on its CRDT text while nothing listens, even once stored and changed', () => {
+    const made = new Text('row');
+    const doc = new Y.Doc();
+    doc.getMap('root').set('text', made.yText);
+    made.insert('!', 3);
+    const { text, fromPeer } = storedWithPeer();
+    fromPeer('z');
+    expect([observers(made), observers(text)]).toEqual([0, 0]);
+    expect(text.toString()).toBe('zab');
+  });
+
+  it.each<[string, (text: Text, seen: string[]) => void, string]>([
+    ['a callback bound', (text, seen) => text.bind(() => seen.push(text.toString())), 'yzab'],
+    ['the length read', (text, seen) => void effect(() => void seen.push(`${text.length}`)), '4'],
+    [
+      'the runs read',
+      (text, seen) =>
+        void effect(() => void seen.push(text.deltas$.value.map(run => run.insert).join(''))),
+      'yzab',
+    ],
+  ])('follows a peer once %s, after changes it was not told of', (_name, listen, last) => {
+    const { text, fromPeer } = storedWithPeer();
+    fromPeer('z');
+    const seen: string[] = [];
+    listen(text, seen);
+    fromPeer('y');
+    expect(observers(text)).toBe(1);
+    expect(seen.at(-1)).toBe(last);
+  });
+});

@@ -27,6 +27,10 @@ export class Text<A extends TextAttributes = TextAttributes> {
   // The length the text was made with, which a CRDT text outside a document does not tell.
   private readonly _madeLength: number;
   private _onChange?: TextChangeCallback;
+  // Whether the CRDT text's changes reach this text yet: only once there is someone to tell, a
+  // signal read or a callback bound. A text made only to be stored (a new row's title, a pasted
+  // cell) would otherwise leave its observer on the stored text for as long as the document lives.
+  private _observing = false;
 
   private static _notify(text: Text<any>, event: Y.YEvent<any>): void {
     text._onEvent(event);
@@ -54,6 +58,11 @@ export class Text<A extends TextAttributes = TextAttributes> {
       this._yText = new Y.Text();
     }
     this._madeLength = length;
+  }
+
+  private _observe(): void {
+    if (this._observing) return;
+    this._observing = true;
     // The observer holds the text only weakly, so a text that is no longer used is let go.
     observeShared(this._yText, this, Text._notify);
   }
@@ -77,19 +86,26 @@ export class Text<A extends TextAttributes = TextAttributes> {
   }
 
   get length(): number {
-    const tracked = (this._length$ ??= signal(
-      this._yText.doc ? this._yText.length : this._madeLength
-    )).value;
+    if (!this._length$) {
+      this._observe();
+      this._length$ = signal(this._yText.doc ? this._yText.length : this._madeLength);
+    }
+    const tracked = this._length$.value;
     // Inside a transaction the signal trails the text, whose own length is current.
     return this._yText.doc ? this._yText.length : tracked;
   }
 
   get deltas$(): Signal<DeltaInsert<A>[]> {
-    return (this._deltas$ ??= signal(this.toDelta()));
+    if (!this._deltas$) {
+      this._observe();
+      this._deltas$ = signal(this.toDelta());
+    }
+    return this._deltas$;
   }
 
   bind(onChange?: TextChangeCallback): void {
     this._onChange = onChange;
+    if (onChange) this._observe();
   }
 
   /** The current length of the CRDT text itself (the signal lags inside an open transaction). */
