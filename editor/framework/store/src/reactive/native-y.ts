@@ -42,7 +42,8 @@ export function native2Y(
   }
   if (isPureObject(value)) {
     const yMap = new Y.Map<unknown>();
-    for (const [key, field] of Object.entries(value)) {
+    for (const key of Object.keys(value)) {
+      const field = value[key];
       yMap.set(key, deep ? native2Y(field, { deep, transform }) : field);
     }
     return transform(yMap, value);
@@ -65,9 +66,11 @@ export function y2Native(value: unknown, options: Y2NativeOptions = {}): unknown
   }
   if (value instanceof Y.Map) {
     const record: Record<string, unknown> = {};
-    for (const [key, field] of value.entries()) {
+    // Not through `entries()`, whose iterator makes a pair and a step object per key: every
+    // stored record read or written goes through here.
+    value.forEach((field, key) => {
       record[key] = deep ? y2Native(field, options) : field;
-    }
+    });
     return transform(record, value);
   }
   return transform(value, value);
