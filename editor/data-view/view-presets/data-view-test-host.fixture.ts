@@ -76,7 +76,9 @@ const roots = new Map<string, DataViewRootUILogic>();
 
 class TestContainerBlock extends BlockComponent {
   override renderBlock() {
-    return html`${this.renderChildren(this.model)}`;
+    // A caller's store holds blocks the host has no view for (the page's surface, the database
+    // itself): they are not the host's to draw, and the editor would warn of each at each mount.
+    return html`${this.renderChildren(this.model, child => !!this.std.getView(child.flavour))}`;
   }
 }
 
@@ -174,7 +176,17 @@ export async function mountDataViewTestHost({
     setSelection: selection => {
       selections.push(selection);
       selection$.value = selection;
-      std.selection.set(selection ? [new BlockSelection({ blockId })] : []);
+      // As a block showing a view does: its selection replaces the note's, and clearing it (as
+      // the view does when it is shown) takes away only the block's own, if it holds one.
+      const { selection: manager } = std;
+      if (selection) manager.setGroup('note', [new BlockSelection({ blockId })]);
+      else if (
+        manager
+          .getGroup('note')
+          .some(entry => entry.is(BlockSelection) && entry.blockId === blockId)
+      ) {
+        manager.setGroup('note', []);
+      }
     },
     bindHotkey: hotkeys => std.event.bindHotkey(hotkeys, { blockId }),
     handleEvent: (name, handler) => std.event.add(name, handler, { blockId }),
