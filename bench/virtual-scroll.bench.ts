@@ -2,14 +2,18 @@
 // editor host, the default virtual form) from mount to its first screen and per scroll step of
 // one screen, at 10,000 and 100,000 rows, against a windowed list of the same cells' texts in the
 // same page and run. Also prints the longest task of each while scrolling.
+//
+// The windowed list takes only a few milliseconds, so a collection or a neighbour's burst on the
+// machine moves a ratio of single rounds a lot: the two run in pairs, in turn first, and the
+// first-screen ratio is the median of the pairs' ratios over many rounds.
 import { fileURLToPath } from 'node:url';
 
 import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
 import { PAGE_BUILD_DEFINE } from './harness';
 import type { Run } from './virtual-scroll.page';
 
-const ROUNDS = 7;
-const WARMUP = 2;
+const ROUNDS = 21;
+const WARMUP = 3;
 const SIZES = [10_000, 100_000];
 
 type Which = 'table' | 'windowedList';
@@ -21,7 +25,12 @@ const script = await bundleForPage(
   PAGE_BUILD_DEFINE
 );
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+const median = (values: number[]) => sorted(values)[values.length >> 1]!;
+const quartiles = (values: number[]) => {
+  const ordered = sorted(values);
+  return [ordered[Math.floor(ordered.length / 4)]!, ordered[Math.floor((ordered.length * 3) / 4)]!];
+};
 
 try {
   const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
@@ -48,15 +57,19 @@ try {
   for (const count of SIZES) {
     await page.evaluate(count => (globalThis as any).virtualScrollBench.prepare(count), count);
     const runs: Record<Which, Run[]> = { table: [], windowedList: [] };
-    // The first rounds warm the page up; the two alternate so that both see the same page.
+    // The first rounds warm the page up. In each round both run, each first in every other
+    // round, so that neither always meets what the other left behind.
     for (let round = 0; round < WARMUP + ROUNDS; round++) {
-      for (const which of ['windowedList', 'table'] as const) {
+      const order =
+        round % 2 ? (['table', 'windowedList'] as const) : (['windowedList', 'table'] as const);
+      for (const which of order) {
         const result = await run(which);
         if (round >= WARMUP) runs[which].push(result);
       }
     }
     const figures = (which: Which) => ({
       firstScreen: median(runs[which].map(r => r.firstScreen)),
+      spread: quartiles(runs[which].map(r => r.firstScreen)),
       step: median(runs[which].flatMap(r => r.steps)),
       longestTask: Math.max(...runs[which].map(r => r.longestTask)),
     });
@@ -67,13 +80,21 @@ try {
       ['windowed list', raw],
     ] as const) {
       console.log(
-        `${name}, ${count} rows: first screen ${figure.firstScreen.toFixed(1)} ms, ` +
+        `${name}, ${count} rows: first screen ${figure.firstScreen.toFixed(1)} ms ` +
+          `(quartiles ${figure.spread.map(ms => ms.toFixed(1)).join(' to ')}), ` +
           `scroll step ${figure.step.toFixed(1)} ms, longest task while scrolling ` +
           `${figure.longestTask ? `${figure.longestTask.toFixed(0)} ms` : 'none over 50 ms'}`
       );
     }
+    const paired = runs.table.map((r, i) => r.firstScreen / runs.windowedList[i]!.firstScreen);
+    console.log(
+      `first screen ratio of the rounds, ${count} rows: quartiles ` +
+        quartiles(paired)
+          .map(ratio => ratio.toFixed(2))
+          .join(' to ')
+    );
     for (const [what, ratio] of [
-      ['first screen', ours.firstScreen / raw.firstScreen],
+      ['first screen', median(paired)],
       ['scroll step', ours.step / raw.step],
     ] as const) {
       worst = Math.max(worst, ratio);
