@@ -13,6 +13,7 @@ import type { DatabaseBlockModel } from '@tindrell/model';
 import { BlockSchemaExtension, Text, Workspace, type Store } from '@tindrell/store';
 import {
   mountDataViewTestHost,
+  TEST_DATA_VIEW_FLAVOUR,
   testDataViewBlockSchema,
 } from '@tindrell/data-view/view-presets/data-view-test-host.fixture';
 import { themeStyleSheet } from '@tindrell/theme';
@@ -45,6 +46,8 @@ interface Data {
   dataSource: DatabaseBlockDataSource;
   properties: Record<(typeof COLUMNS)[number], string>;
   rows: string[];
+  /** The block the host shows the table in, in the page before any opening, as the database is. */
+  viewBlockId: string;
 }
 
 let data: Data | undefined;
@@ -83,7 +86,8 @@ function prepare(count: number): number {
     }
   });
   dataSource.viewManager.setCurrentView(dataSource.viewManager.viewAdd('table'));
-  data = { workspace, store, database, dataSource, properties, rows };
+  const viewBlockId = store.addBlock(TEST_DATA_VIEW_FLAVOUR, {}, noteId);
+  data = { workspace, store, database, dataSource, properties, rows, viewBlockId };
   return rows.length;
 }
 
@@ -134,7 +138,7 @@ async function scrollSteps(x: () => number): Promise<Pick<Run, 'steps' | 'longes
 }
 
 async function table(): Promise<Run> {
-  const { store, database, properties } = data!;
+  const { store, database, properties, viewBlockId } = data!;
   const wrapper = document.createElement('div');
   wrapper.style.cssText = 'width: 1300px;';
   document.body.append(wrapper);
@@ -143,6 +147,7 @@ async function table(): Promise<Run> {
   const dataSource = new DatabaseBlockDataSource(database, undefined, { isMobile: false });
   const mounted = await mountDataViewTestHost({
     store,
+    blockId: viewBlockId,
     dataSource,
     container: wrapper,
     config: { virtualPadding$: signal(0) },

@@ -21,7 +21,9 @@
 // `container` is where the editor goes (the page body by default). `store` puts the test block
 // under the first note of a caller's loaded store (whose schema knows `testDataViewBlockSchema`),
 // so a data source over another block of that store shows in the host; `dataSource` may then be
-// made from the store. `extensions` adds to the editor scope (inline formats, clipboard, services).
+// made from the store; `blockId` names a test block already in that store (a page opened holds
+// its blocks before they are drawn), shown instead of a new one and left in the store.
+// `extensions` adds to the editor scope (inline formats, clipboard, services).
 import { signal, type Signal } from '@preact/signals-core';
 import { html } from 'lit';
 import { literal } from 'lit/static-html.js';
@@ -111,6 +113,7 @@ export interface DataViewTestHostOptions {
   config?: Partial<DataViewHostConfig>;
   container?: HTMLElement;
   store?: Store;
+  blockId?: string;
   extensions?: ExtensionType[];
 }
 
@@ -136,6 +139,7 @@ export async function mountDataViewTestHost({
   config: overrides = {},
   container = document.body,
   store: given,
+  blockId: givenBlockId,
   extensions = [],
 }: DataViewTestHostOptions): Promise<DataViewTestHost> {
   defineBlocks();
@@ -156,7 +160,13 @@ export async function mountDataViewTestHost({
     const pageId = store.addBlock('orvane:page', {});
     noteId = store.addBlock('orvane:note', {}, pageId);
   }
-  const blockId = store.addBlock(TEST_DATA_VIEW_FLAVOUR, {}, noteId);
+  if (
+    givenBlockId !== undefined &&
+    store.getBlock(givenBlockId)?.flavour !== TEST_DATA_VIEW_FLAVOUR
+  ) {
+    throw new Error(`The store has no test block ${givenBlockId}`);
+  }
+  const blockId = givenBlockId ?? store.addBlock(TEST_DATA_VIEW_FLAVOUR, {}, noteId);
   const dataSource =
     typeof dataSourceOrMake === 'function' ? dataSourceOrMake(store) : dataSourceOrMake;
   // The test blocks' views come last, so the containers stay the test's own.
@@ -235,7 +245,7 @@ export async function mountDataViewTestHost({
       roots.delete(blockId);
       // A caller's store is left as it was given, its history too: its next host does not draw
       // this block as well.
-      if (given && !store.readonly && store.hasBlock(blockId)) {
+      if (given && givenBlockId === undefined && !store.readonly && store.hasBlock(blockId)) {
         store.withoutTransact(() => store.deleteBlock(blockId));
       }
       ownWorkspace?.dispose();
