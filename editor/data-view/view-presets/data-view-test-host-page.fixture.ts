@@ -6,22 +6,13 @@ import { BlockSelection } from '@tindrell/std';
 import { BlockSchemaExtension, defineBlockSchema, Workspace } from '@tindrell/store';
 import {
   mountDataViewTestHost,
-  testDataViewBlockSchema,
+  testDataViewHostSchemas,
   type DataViewTestHost,
 } from './data-view-test-host.fixture';
 import { createPresetsDataSource } from './presets-data-source.fixture';
 
 const schemas = [
-  defineBlockSchema({
-    flavour: 'orvane:page',
-    props: () => ({}),
-    metadata: { version: 1, role: 'root' },
-  }),
-  defineBlockSchema({
-    flavour: 'orvane:note',
-    props: () => ({}),
-    metadata: { version: 1, role: 'hub', parent: ['@root'], children: ['@content'] },
-  }),
+  ...testDataViewHostSchemas,
   // A page's own layer beside its note, and a content block of the note: no view in the host.
   defineBlockSchema({
     flavour: 'test:layer',
@@ -33,7 +24,6 @@ const schemas = [
     props: () => ({}),
     metadata: { version: 1, role: 'content', parent: ['orvane:note'] },
   }),
-  testDataViewBlockSchema,
 ];
 
 let mounted: { host: DataViewTestHost; workspace: Workspace } | undefined;

@@ -59,7 +59,8 @@ export const testDataViewBlockSchema = defineBlockSchema({
   metadata: { version: 1, role: 'content', parent: ['orvane:note'] },
 });
 
-const schemas = [
+/** The host's own page: its root, its note and the test block. */
+export const testDataViewHostSchemas = [
   defineBlockSchema({
     flavour: 'orvane:page',
     props: () => ({}),
@@ -155,7 +156,9 @@ export async function mountDataViewTestHost({
     if (!note) throw new Error('The store has no note to hold the test block');
     noteId = note.id;
   } else {
-    store = ownWorkspace!.createDoc().getStore({ extensions: schemas.map(BlockSchemaExtension) });
+    store = ownWorkspace!
+      .createDoc()
+      .getStore({ extensions: testDataViewHostSchemas.map(BlockSchemaExtension) });
     store.load();
     const pageId = store.addBlock('orvane:page', {});
     noteId = store.addBlock('orvane:note', {}, pageId);
