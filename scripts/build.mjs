@@ -17,8 +17,10 @@ import { performance } from 'node:perf_hooks';
 import { BuildCache, hashOf } from './build-cache.mjs';
 import { isSet, readBuildEnv } from './build-env.mjs';
 import { writeScriptCache } from './script-cache.mjs';
+import { writeChunkScripts } from './chunk-scripts.mjs';
 import {
   BRIDGE_LAYER,
+  NODE_LAYER_BANNER,
   NODE_LAYERS,
   nodeLayerOptions,
   pageOptions,
@@ -50,6 +52,7 @@ try {
 const wantMetafile = isSet(process.env.METAFILE);
 const layerMetafiles = [];
 const node = NODE_LAYERS.map(([entry, folder]) => [entry, `${out}/${folder}`]);
+const MAIN_ENTRY = 'src/main/index.ts';
 const webStatic = `${out}/resources/web-static`;
 // The application page of every tab, built apart from the other pages (see below).
 const appPage = 'frontend/core/src/app/entry.ts';
@@ -229,7 +232,23 @@ for (const [entry, outdir] of node) {
     bundle(
       relative(out, outdir),
       nodeLayerOptions(entry, outdir, buildEnv, { oneShot: true, plugins: tablePlugins }),
-      { clean: [outdir], layer: true }
+      {
+        clean: [outdir],
+        layer: true,
+        // The main program's chunks beyond its entry run as scripts, whose compiled code its
+        // start keeps for the next one (see chunk-scripts.mjs).
+        ...(entry === MAIN_ENTRY
+          ? {
+              after: async ({ metafile }) =>
+                writeChunkScripts(await esbuild(), {
+                  metafile,
+                  entry: relative('.', `${outdir}/index.js`),
+                  scriptEntries: ['src/main/main-process.ts'],
+                  banner: NODE_LAYER_BANNER,
+                }),
+            }
+          : {}),
+      }
     )
   );
 }

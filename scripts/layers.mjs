@@ -8,6 +8,9 @@ export const NODE_LAYERS = [
   ['src/main/index.ts', 'main'],
   ['src/helper/index.ts', 'helper'],
 ];
+/** The first line of every chunk of a Node layer: a `require` for the bundled CommonJS code. */
+export const NODE_LAYER_BANNER =
+  "import { createRequire as __bundleRequire } from 'node:module'; const require = __bundleRequire(import.meta.url);";
 /** The page bridge, the third layer: entry and its bundle under the build folder. */
 export const BRIDGE_LAYER = ['src/bridge/index.ts', 'bridge/index.js'];
 
@@ -40,11 +43,12 @@ export function nodeLayerOptions(entry, outdir, buildEnv, { oneShot, plugins = [
     alias: {
       rxjs: './node_modules/rxjs/dist/esm/index.js',
       'rxjs/operators': './node_modules/rxjs/dist/esm/operators/index.js',
+      // The HTML reader's `load`, which is all the processes use, without the package's fetching
+      // and stream readers (with their HTTP client and encodings), which only they import.
+      cheerio: './node_modules/cheerio/dist/esm/load-parse.js',
     },
     // Bundled CommonJS libraries require Node's own modules at run time.
-    banner: {
-      js: "import { createRequire as __bundleRequire } from 'node:module'; const require = __bundleRequire(import.meta.url);",
-    },
+    banner: { js: NODE_LAYER_BANNER },
     // The release type, mode and build configuration are fixed into the bundle.
     define: nodeLayerConstants(buildEnv, { oneShot }),
   };

@@ -1,8 +1,10 @@
 // Entry of the main process: on the desktop shell, take the single-instance lock and launch the
 // engine at once, then load the rest of the program while the engine starts; construct every
 // service, run the entry's steps and, once the shell is ready, the start-up chain.
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ChunkScripts, CodeCache } from '@tindrell/platform-node';
 import { ChromiumShell } from '@tindrell/shell/runtime';
 import { effectiveBuildType, readBuildConfig } from './build-config';
 import {
@@ -12,6 +14,7 @@ import {
   type HelperFork,
 } from './helper-process/helper-fork';
 import { PAGE_ENV_KEYS } from './page-env';
+import type * as MainProcessModule from './main-process';
 import { SignalQuit } from './signal-quit';
 import { settleEngineSettings } from './startup/engine-settings';
 import { installedVersion } from './updater/installation';
@@ -47,8 +50,21 @@ if (shell.app.requestSingleInstanceLock()) {
   });
 }
 
-const { MainProcess } = await import('./main-process');
-const main = new MainProcess({ shell, build, programFile, ...(helperFork ? { helperFork } : {}) });
+// A one-shot build runs the rest as scripts, compiled from the code the last start kept in the
+// user-data folder (the folder is known only now); a build of modules imports it.
+const chunks = await ChunkScripts.open(dirname(programFile), {
+  cache: new CodeCache(join(shell.app.getPath('userData'), 'code-cache')),
+});
+const { MainProcess } = chunks
+  ? chunks.load<MainProcessModule>('src/main/main-process.ts')
+  : await import('./main-process');
+const main = new MainProcess({
+  shell,
+  build,
+  programFile,
+  ...(helperFork ? { helperFork } : {}),
+  ...(chunks ? { chunks } : {}),
+});
 if (main.runEntry()) {
   // Started from a terminal, an interrupt quits the application the ordinary way, once the
   // services' signal flushes are done.

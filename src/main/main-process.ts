@@ -2,6 +2,7 @@ import { dirname, join } from 'node:path';
 
 import type { BrowserWindow, PreventableEvent, Shell, WebContents } from '@tindrell/shell/api';
 import { WEBSITE_ORIGIN } from '@tindrell/app-shared/build-info';
+import type { ChunkScripts } from '@tindrell/platform-node';
 import type { ExposedMeta } from '@tindrell/app-shared/exposed-meta';
 import type { EventTables, HandlerTables } from '@tindrell/app-shared/ipc';
 import { bindMainLogger } from './ai-index/main-logger-bridge';
@@ -123,6 +124,8 @@ export interface MainProcessOptions {
   signalQuit?: Pick<SignalQuit, 'addFlush'>;
   /** Replaces parts of the updater's environment: its release host, keys, package tool (tests). */
   updater?: Partial<UpdaterEnvironment>;
+  /** The program's chunks run as scripts, whose compiled code is kept once the start settled. */
+  chunks?: Pick<ChunkScripts, 'keepCompiled'>;
 }
 
 /**
@@ -564,6 +567,13 @@ export class MainProcess {
       .whenSettled()
       .then(() => this.ai.preload())
       .catch(error => this.logger.error('the AI namespaces could not be loaded', error));
+    // Kept once the start has settled, off the way to the first window; code first run later
+    // (the AI namespaces') a moment after it ran.
+    void StartSettled.instance
+      .whenSettled()
+      .then(() =>
+        this.options.chunks?.keepCompiled((message, error) => this.logger.warn(message, error))
+      );
     this.forkHelperEarly();
 
     app.on('window-all-closed', () => app.quit());

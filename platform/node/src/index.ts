@@ -7,3 +7,5 @@ export {
 } from './durable-file';
 export { isAlive } from './process-alive';
 export { ConfiguredSingleton } from './configured-singleton';
+export { ChunkScripts, CHUNK_MANIFEST, type ChunkScriptsOptions } from './chunk-scripts';
+export { CodeCache, type CodeCacheOptions } from './code-cache';
