@@ -62,7 +62,8 @@ import {
   SpellCheckStateSchema,
 } from '@tindrell/app-shared/shared-state-schema';
 import { readSharedStateRecord } from './shared-storage/shared-state-records';
-import { mintChallengeResponse } from '@tindrell/native';
+// Its own module: the package's storage half would load the SQLite library at every start.
+import { mintChallengeResponse } from '@tindrell/native/challenge-response';
 import type { ShareableContent } from '@tindrell/recording';
 import {
   DEFAULT_GITHUB_API_BASE,
