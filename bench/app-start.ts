@@ -98,15 +98,21 @@ export async function prepareLongDocument(
   await exited;
 }
 
+/** How long a first start runs on after drawing: past its settling and what it keeps then. */
+export const FIRST_START_STAY_MS = 4_000;
+
 /**
  * Spawns `node <program>` as a user starts it and waits for its log line "first document
- * drawn"; answers the milliseconds from spawn to each awaited line.
+ * drawn"; answers the milliseconds from spawn to each awaited line. The start is ended `stayMs`
+ * after that line (not timed): a first start given time to settle keeps for the next ones what a
+ * user's first start keeps (the compiled code of the program, the page's scripts).
  */
 export async function startApp(
   program: string,
   userData: string,
   env: NodeJS.ProcessEnv,
-  onSpawned: (child: ChildProcess, begin: number) => void = () => {}
+  onSpawned: (child: ChildProcess, begin: number) => void = () => {},
+  stayMs = 0
 ): Promise<{ tab: number; document: number }> {
   const begin = performance.now();
   const child = spawn(process.execPath, [program, `--user-data-dir=${userData}`], {
@@ -131,6 +137,7 @@ export async function startApp(
       );
     });
   } finally {
+    if (stayMs > 0 && child.exitCode === null) await new Promise(done => setTimeout(done, stayMs));
     await end(child);
   }
 }

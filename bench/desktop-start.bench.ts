@@ -18,6 +18,7 @@ import {
   type VirtualDisplay,
 } from '@tindrell/test-harness/desktop';
 import {
+  FIRST_START_STAY_MS,
   folder,
   list,
   prepareLongDocument,
@@ -64,12 +65,18 @@ const userData = folder('desktop-app');
 await prepareLongDocument(out, userData, env, PARAGRAPHS);
 
 /** One start of the application: to its window's first frame and to its document drawn. */
-async function startOnDisplay(): Promise<{ frame: number; document: number }> {
+async function startOnDisplay(stayMs = 0): Promise<{ frame: number; document: number }> {
   let frame: Promise<number> | undefined;
-  const drawn = await startApp(program, userData, env, (child, begin) => {
-    frame = firstFrame(begin, () => child.exitCode !== null);
-    frame.catch(() => {});
-  });
+  const drawn = await startApp(
+    program,
+    userData,
+    env,
+    (child, begin) => {
+      frame = firstFrame(begin, () => child.exitCode !== null);
+      frame.catch(() => {});
+    },
+    stayMs
+  );
   return { frame: await frame!, document: drawn.document };
 }
 
@@ -85,7 +92,8 @@ const startChromium = () =>
     env
   );
 
-const cold = await startOnDisplay();
+// Run on past its settling, as a user's first start is.
+const cold = await startOnDisplay(FIRST_START_STAY_MS);
 await startChromium(); // its profile's first start, like the cold one above
 const frames: number[] = [];
 const drawn: number[] = [];

@@ -5,12 +5,14 @@
 // spawn to its first line, then Chromium alone from spawn on the same tab page until the page's
 // script has run (the application can start Chromium only once its own process runs). Rounds of
 // each alternate, each side on a profile of its own kept from round to round, as on a user's
-// machine; the first start of all (which may unpack the packaged Chromium) is kept out.
+// machine; the first start of all (which may unpack the packaged Chromium) is kept out, and runs
+// on past its settling as a user's first start does.
 import { join } from 'node:path';
 
 import { findChromium } from '@tindrell/chromium/find-chromium';
 import { buildAppFor } from '@tindrell/test-harness/app-build';
 import {
+  FIRST_START_STAY_MS,
   folder,
   list,
   prepareLongDocument,
@@ -31,7 +33,7 @@ const webStatic = join(out, 'resources', 'web-static');
 const env = { ...process.env, TINDRELL_HEADLESS: '1', XDG_CACHE_HOME: folder('cache') };
 const userData = folder('app');
 await prepareLongDocument(out, userData, env, PARAGRAPHS);
-const cold = await startApp(program, userData, env);
+const cold = await startApp(program, userData, env, undefined, FIRST_START_STAY_MS);
 
 const page = await servePage(webStatic);
 const executable = await findChromium({ env, log: () => {} });

@@ -63,7 +63,11 @@ export async function writeChunkScripts(esbuild, { metafile, entry, scriptEntrie
   for (const file of scripts) {
     for (const path of importsOf(file, ['import-statement', 'dynamic-import'])) {
       if (path === entry || (modules.has(path) && !eager.has(path))) {
-        throw new Error(`${name(file)} imports ${name(path)}, which only a module may import`);
+        // A script requires what it imports at once, and a module imports its chunk on its own.
+        throw new Error(
+          `${name(file)} imports ${name(path)}, which a module of the entry loads on first use: ` +
+            'a chunk shared by scripts and such a module cannot be both a script and a module'
+        );
       }
     }
   }
