@@ -17,7 +17,7 @@ import { performance } from 'node:perf_hooks';
 import { BuildCache, hashOf } from './build-cache.mjs';
 import { isSet, readBuildEnv } from './build-env.mjs';
 import { writeScriptCache } from './script-cache.mjs';
-import { writeChunkScripts } from './chunk-scripts.mjs';
+import { CHUNK_MANIFEST, writeChunkScripts } from './chunk-scripts.mjs';
 import {
   BRIDGE_LAYER,
   NODE_LAYER_BANNER,
@@ -143,8 +143,9 @@ const failed = [];
 
 /**
  * Runs one bundling step unless the cache holds it: `clean` lists what it removes before it
- * writes, `after` turns its metafile into the data later steps need; a step that keeps its
- * bundle in memory names in `outputs` the files its `after` writes. Answers that data.
+ * writes, `after` turns its metafile into the data later steps need; `outputs` names the files
+ * its `after` writes (a step that keeps its bundle in memory writes all of its files so). Answers
+ * that data.
  */
 async function bundle(
   name,
@@ -164,7 +165,7 @@ async function bundle(
     const data = await after(result);
     cache.record(name, key, {
       inputs: Object.keys(inputs),
-      outputs: options.write === false ? written : Object.keys(outputs),
+      outputs: options.write === false ? written : [...Object.keys(outputs), ...written],
       data,
     });
     built.push(name);
@@ -239,6 +240,7 @@ for (const [entry, outdir] of node) {
         // start keeps for the next one (see chunk-scripts.mjs).
         ...(entry === MAIN_ENTRY
           ? {
+              outputs: [`${outdir}/${CHUNK_MANIFEST}`],
               after: async ({ metafile }) =>
                 writeChunkScripts(await esbuild(), {
                   metafile,

@@ -178,13 +178,14 @@ describe('the main layer run as scripts with kept compiled code', () => {
     expect(start().ran.every(({ fromCache }) => fromCache)).toBe(true);
   });
 
-  it('runs when the cache cannot be written, with a warning for each script', () => {
+  it('runs when the cache cannot be written, with one warning naming the scripts', () => {
     const blocked = join(root, 'a-file');
     writeFileSync(blocked, '');
     const after = start(join(blocked, 'cache'));
     expect(after.result.word).toBe('PROGRAM!');
-    expect(after.warnings).toHaveLength(3);
+    expect(after.warnings).toHaveLength(1);
     expect(after.warnings[0]).toMatch(/could not be kept/);
+    for (const { name } of after.ran) expect(after.warnings[0]).toContain(name);
   });
 
   it("removes the kept code of scripts the build no longer has and gone writers' files", () => {

@@ -30,8 +30,6 @@ type Warn = (message: string, error: unknown) => void;
 export interface ChunkScriptsOptions {
   /** Where compiled code is kept across starts; none compiles every script at each start. */
   cache?: CodeCache;
-  /** Imports a module chunk by its address (the program's own loader by default). */
-  importModule?: (url: string) => Promise<object>;
 }
 
 interface Ran {
@@ -74,9 +72,11 @@ export class ChunkScripts {
       throw error;
     }
     const manifest = parseManifest(text);
-    const importModule = options.importModule ?? (url => import(url) as Promise<object>);
+    // Loaded already by the entry, whose imports they are: the same instances, at once.
     const namespaces = await Promise.all(
-      manifest.modules.map(name => importModule(pathToFileURL(path.join(folder, name)).href))
+      manifest.modules.map(
+        name => import(pathToFileURL(path.join(folder, name)).href) as Promise<object>
+      )
     );
     return new ChunkScripts(folder, manifest, namespaces, options.cache);
   }
@@ -170,12 +170,19 @@ export class ChunkScripts {
   private async writeUnkept(): Promise<void> {
     const cache = this.cache!;
     const warn = this.keeping!;
+    const failed: string[] = [];
+    let firstError: unknown;
     for (const { name, source, script } of this.unkept.splice(0)) {
       try {
         await cache.write(name, source, script.createCachedData());
       } catch (error) {
-        warn(`the compiled code of ${name} could not be kept`, error);
+        failed.push(name);
+        firstError ??= error;
       }
+    }
+    // One line for a folder that takes no file, not one a script.
+    if (failed.length > 0) {
+      warn(`the compiled code of ${failed.join(', ')} could not be kept`, firstError);
     }
     try {
       await cache.prune(this.scripts);
