@@ -36,7 +36,9 @@ const buildInto = () =>
 it('bundles the libraries into the programs, leaving only native addons and the kept packages', () => {
   const build = buildInto();
   expect(build.status, build.stderr).toBe(0);
-  // What a program imports as it starts: its own chunks, followed, and the packages they name.
+  // What a program imports as it starts: its own chunks, followed, and the packages they name;
+  // a module's import statements, a script's requires bound to its imports (a script's import on
+  // first use is a require in a callback).
   const startImports = (program: string) => {
     const files = new Set<string>();
     const packages = new Set<string>();
@@ -44,7 +46,10 @@ it('bundles the libraries into the programs, leaving only native addons and the 
       if (files.has(file)) return;
       files.add(file);
       const code = readFileSync(join(out, file), 'utf8');
-      for (const [, name] of code.matchAll(/(?:^|\n|;)import[^;]*?from\s*"([^"]+)"/g)) {
+      for (const [, imported, required] of code.matchAll(
+        /(?:^|\n|;)import[^;]*?from\s*"([^"]+)"|\bimport_[\w$]+=(?:__toESM\()?require\("([^"]+)"\)/g
+      )) {
+        const name = imported ?? required;
         if (name!.startsWith('./')) visit(join(dirname(file), name!));
         else if (!name!.startsWith('node:')) packages.add(name!);
       }
@@ -52,14 +57,15 @@ it('bundles the libraries into the programs, leaving only native addons and the 
     visit(program);
     return { files: [...files], packages: [...packages].sort() };
   };
-  // The main program's entry takes the instance lock before it imports the rest of the program
-  // (its main-process chunk), so it loads no package. The browser driver and the vector
-  // database load when first used, not with the program; SQLite's native addon is the one
-  // package the programs load with them.
+  // The main program's entry takes the instance lock before it runs the rest of the program
+  // (its main-process chunk, a script), so it loads no package. The browser driver, the vector
+  // database and SQLite (the AI index's) load when first used, not with the program; SQLite's
+  // native addon is the one package the helper loads with it.
   expect(startImports('main/index.js').packages).toEqual([]);
   const mainChunk = readdirSync(join(out, 'main')).find(name => /^main-process-.*\.js$/.test(name));
-  expect(readFileSync(join(out, 'main/index.js'), 'utf8')).toContain(`import("./${mainChunk}")`);
-  expect(startImports(`main/${mainChunk}`).packages).toEqual(['better-sqlite3']);
+  const manifest = JSON.parse(readFileSync(join(out, 'main/chunks.json'), 'utf8'));
+  expect(manifest.entries).toEqual({ 'src/main/main-process.ts': mainChunk });
+  expect(startImports(`main/${mainChunk}`).packages).toEqual([]);
   expect(startImports('helper/index.js').packages).toEqual(['better-sqlite3']);
   // The tab page's first script leaves the code-highlighting grammars, the editor's views and
   // the HTML and Markdown parsers to their first use.
