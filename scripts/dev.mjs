@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { readBuildEnv } from './build-env.mjs';
+import { CHUNK_MANIFEST } from './chunk-scripts.mjs';
 import { DevRunner } from './dev-runner.mjs';
 import { BRIDGE_LAYER, NODE_LAYERS, nodeLayerOptions, pageScriptOptions } from './layers.mjs';
 
@@ -33,8 +34,10 @@ try {
 // The pages and everything else once; the watch below keeps the layers current.
 const first = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
 if (first.status !== 0) console.error('dev: the first build failed; watching for changes');
-// The watched layers are not the one-shot build's: its record must not take them for its own.
+// The watched layers are not the one-shot build's: its record must not take them for its own,
+// nor the main program its list of chunks made scripts (the watched layers are modules).
 rmSync(join(out, '.build-state.json'), { force: true });
+rmSync(join(out, 'main', CHUNK_MANIFEST), { force: true });
 
 const runner = new DevRunner({
   command: `"${process.execPath}" --inspect ${join(out, 'main', 'index.js')}`,

@@ -56,7 +56,7 @@ const chunks = await ChunkScripts.open(dirname(programFile), {
   cache: new CodeCache(join(shell.app.getPath('userData'), 'code-cache')),
 });
 const { MainProcess } = chunks
-  ? chunks.load<MainProcessModule>('src/main/main-process.ts')
+  ? chunks.load<typeof MainProcessModule>('src/main/main-process.ts')
   : await import('./main-process');
 const main = new MainProcess({
   shell,
