@@ -24,11 +24,11 @@ export async function writeChunkScripts(esbuild, { metafile, entry, scriptEntrie
     (metafile.outputs[file]?.imports ?? [])
       .filter(({ path, kind }) => kinds.includes(kind) && path.endsWith('.js'))
       .map(({ path }) => path);
-  const closureOf = (roots, kinds) => {
+  const closureOf = (roots, kinds, except = new Set()) => {
     const seen = new Set(roots);
     const visit = file => {
       for (const path of importsOf(file, kinds)) {
-        if (seen.has(path)) continue;
+        if (seen.has(path) || except.has(path)) continue;
         seen.add(path);
         visit(path);
       }
@@ -48,17 +48,7 @@ export async function writeChunkScripts(esbuild, { metafile, entry, scriptEntrie
   // What the entry imports runs before any script; what a module imports on first use stays a
   // module too, loaded by the module that asks for it.
   const eager = closureOf([entry], ['import-statement']);
-  const modules = new Set(eager);
-  for (let grown = true; grown;) {
-    grown = false;
-    for (const file of [...modules]) {
-      for (const path of importsOf(file, ['import-statement', 'dynamic-import'])) {
-        if (modules.has(path) || loaded.has(path)) continue;
-        modules.add(path);
-        grown = true;
-      }
-    }
-  }
+  const modules = closureOf([...eager], ['import-statement', 'dynamic-import'], loaded);
   const scripts = outputs.filter(file => !modules.has(file));
   for (const file of scripts) {
     for (const path of importsOf(file, ['import-statement', 'dynamic-import'])) {
