@@ -22,6 +22,20 @@ const recorded = recordPageErrors();
 let std: BlockStdScope | undefined;
 let store: Store;
 
+// What the widget reads of the page's layout: its own rectangle, and the styles of the boxes
+// around the editor that it looks through for the scrolling one.
+const layoutReads = { rect: 0, style: 0 };
+const ownRect = Element.prototype.getBoundingClientRect;
+Element.prototype.getBoundingClientRect = function (this: Element) {
+  if (this.localName === ORVANE_BLOCK_DIFF_WIDGET_FOR_PAGE) layoutReads.rect += 1;
+  return ownRect.call(this);
+};
+const styleOf = window.getComputedStyle.bind(window);
+window.getComputedStyle = (element: Element, pseudo?: string | null) => {
+  if (std && element !== std.host && element.contains(std.host)) layoutReads.style += 1;
+  return styleOf(element, pseudo);
+};
+
 /** A new document whose note holds one paragraph per text, ids A, B, C, ... */
 async function setup(texts: string[]): Promise<void> {
   recorded.reset();
@@ -126,12 +140,27 @@ function undo(): void {
   store.undo();
 }
 
+/** Adds text at the start of a block, as typing does. */
+function edit(id: string, text: string): void {
+  store.getModelById(id)!.text!.insert(text, 0);
+}
+
+/** The widget's reads of the page's layout since the last call, and starts counting anew. */
+function takeLayoutReads(): { rect: number; style: number } {
+  const taken = { ...layoutReads };
+  layoutReads.rect = 0;
+  layoutReads.style = 0;
+  return taken;
+}
+
 (globalThis as { review?: unknown }).review = {
   setup,
   review,
   showDiff,
   state,
   undo,
+  edit,
+  takeLayoutReads,
   setPlayground,
   playground,
 };

@@ -127,6 +127,24 @@ describe('the review of AI edits over a page', () => {
     expect(now.errors).toEqual([]);
   });
 
+  it('reads nothing of the layout while nothing is under review, and follows a review once one starts', async () => {
+    await call('setup', ['The rain began at dusk.', 'Mara closed the shutters.']);
+    // Typing and a resized window, with frames to lay out between them.
+    await call('edit', 'A', 'Late ');
+    await page().setViewportSize({ width: 1000, height: 760 });
+    await page().evaluate(
+      () => new Promise(done => requestAnimationFrame(() => requestAnimationFrame(done)))
+    );
+    expect(await call('takeLayoutReads')).toEqual({ rect: 0, style: 0 });
+
+    await call('review', 'Late The rain began at dusk.\n\nMara closed the door.');
+    await until(s => s.changes === 1 && laidOut(s));
+    const reads = await call<{ rect: number; style: number }>('takeLayoutReads');
+    expect(reads.rect).toBeGreaterThan(0);
+    expect(reads.style).toBeGreaterThan(0);
+    await page().setViewportSize({ width: 1100, height: 800 });
+  });
+
   it('accepts everything with one press and one undo takes it back', async () => {
     await call('setup', ['One.', 'Two.', 'Three.']);
     await call('review', 'Zero.\n\nOne.\n\nTwo, again.');

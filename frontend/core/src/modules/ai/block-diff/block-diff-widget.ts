@@ -181,6 +181,8 @@ export class OrvaneBlockDiffWidgetForPage extends WidgetComponent {
   // Margins given to the page's blocks to make room for the cards, to be taken back.
   private readonly _margins = new Map<HTMLElement, { top: string; bottom: string }>();
   private _frame = 0;
+  private _resize: ResizeObserver | null = null;
+  private _viewportWatched = false;
 
   constructor() {
     super();
@@ -214,9 +216,14 @@ export class OrvaneBlockDiffWidgetForPage extends WidgetComponent {
     this.disposables.add(() => blocks.unsubscribe());
     const resize = new ResizeObserver(() => this._scheduleLayout());
     resize.observe(this.host);
-    const viewport = scrollViewportOf(this.host);
-    if (viewport !== this.host) resize.observe(viewport);
-    this.disposables.add(() => resize.disconnect());
+    // The scrolling box is looked for with the first review: finding it reads the page's styles,
+    // which a page that is still being drawn would have to work out then and there.
+    this._resize = resize;
+    this._viewportWatched = false;
+    this.disposables.add(() => {
+      resize.disconnect();
+      this._resize = null;
+    });
     const onWindowResize = () => this._scheduleLayout();
     window.addEventListener('resize', onWindowResize);
     this.disposables.add(() => window.removeEventListener('resize', onWindowResize));
@@ -271,6 +278,13 @@ export class OrvaneBlockDiffWidgetForPage extends WidgetComponent {
   }
 
   private _scheduleLayout(): void {
+    // Nothing under review and no margins to give back: nothing to place, so nothing to measure.
+    if (this.changes === 0 && this._margins.size === 0) return;
+    if (!this._viewportWatched && this._resize) {
+      this._viewportWatched = true;
+      const viewport = scrollViewportOf(this.host);
+      if (viewport !== this.host) this._resize.observe(viewport);
+    }
     cancelAnimationFrame(this._frame);
     this._frame = requestAnimationFrame(() => this._layout());
   }
