@@ -198,6 +198,12 @@ export class OutlineViewer extends LitElement {
   /** The last heading whose top has reached the middle of the editor's view, where a jump puts it. */
   private _trackActiveHeading(): void {
     if (this._lockActiveHeading) return;
+    // Without headings there is nothing to mark; measuring would force a style and layout of
+    // the page at every change and scroll.
+    if (this._items.length === 0) {
+      this._activeId = null;
+      return;
+    }
     // A pixel of room: a centred heading's top may land a fraction below the line.
     const line = this._middleLine() + 1;
     let active: string | null = this._items[0]?.id ?? null;

@@ -1,0 +1,79 @@
+// The floating outline over a real page editor, for the viewer's page tests.
+import { recordPageErrors } from '@tindrell/test-harness/page-errors';
+import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
+import { StoreExtensionManager } from '@tindrell/ext-loader';
+import type { BlockStdScope } from '@tindrell/std';
+import { Text, Workspace, type Store } from '@tindrell/store';
+
+import { defineOutlineViewer, OUTLINE_VIEWER, type OutlineViewer } from './outline-viewer';
+
+const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
+const recorded = recordPageErrors();
+
+let std: BlockStdScope | undefined;
+let store: Store;
+let viewer: OutlineViewer | undefined;
+
+// The viewer's reads of the page's layout: the styles of the editor and the boxes around it,
+// which it looks through for the scrolling one.
+let styleReads = 0;
+const styleOf = window.getComputedStyle.bind(window);
+window.getComputedStyle = (element: Element, pseudo?: string | null) => {
+  if (std && element.contains(std.host)) styleReads += 1;
+  return styleOf(element, pseudo);
+};
+
+/** A new document whose note holds one paragraph per text (ids A, B, C, ...) and the outline. */
+async function setup(texts: string[]): Promise<void> {
+  recorded.reset();
+  viewer?.remove();
+  std?.host.remove();
+  const workspace = new Workspace({ id: 'outline' });
+  store = workspace.createDoc().getStore({ extensions: storeExtensions });
+  store.load();
+  const root = store.addBlock('orvane:page', { title: new Text('Chapter one') });
+  const note = store.addBlock('orvane:note', {}, root);
+  texts.forEach((text, i) =>
+    store.addBlock(
+      'orvane:paragraph',
+      { id: String.fromCharCode(65 + i), text: new Text(text) },
+      note
+    )
+  );
+  ({ std } = createPageEditor(store, {}));
+  std.host.style.cssText = 'display: block; width: 760px; font: 16px sans-serif;';
+  document.body.append(std.host);
+  await std.host.updateComplete;
+  defineOutlineViewer();
+  viewer = document.createElement(OUTLINE_VIEWER) as OutlineViewer;
+  viewer.editor = std.host;
+  document.body.append(viewer);
+  await viewer.updateComplete;
+}
+
+/** Adds text at the start of a block, as typing does. */
+function edit(id: string, text: string): void {
+  store.getModelById(id)!.text!.insert(text, 0);
+}
+
+/** Makes a block a heading of the first level. */
+function makeHeading(id: string): void {
+  store.updateBlock(store.getModelById(id)!, { type: 'h1' });
+}
+
+/** The viewer's reads of styles since the last call, and starts counting anew. */
+function takeStyleReads(): number {
+  const taken = styleReads;
+  styleReads = 0;
+  return taken;
+}
+
+/** The heading the viewer marks active, and the page's errors. */
+function state() {
+  return {
+    active: (viewer as unknown as { _activeId: string | null } | undefined)?._activeId ?? null,
+    errors: [...recorded.errors, ...recorded.thrown],
+  };
+}
+
+(globalThis as { outline?: unknown }).outline = { setup, edit, makeHeading, takeStyleReads, state };
