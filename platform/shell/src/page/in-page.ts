@@ -180,17 +180,6 @@ export function runEditCommand(command: string): boolean {
   return document.execCommand(command);
 }
 
-/**
- * Hands a batch of messages to the prelude's inbox, kept under a symbol of `key`; false when the
- * document has no prelude (a document of another origin).
- */
-export function deliverToInbox({ key, text }: { key: string; text: string }): boolean {
-  const inbox = (globalThis as Record<symbol, unknown>)[Symbol.for(key)];
-  if (typeof inbox !== 'function') return false;
-  inbox(text);
-  return true;
-}
-
 // --- the window document --------------------------------------------------------------------
 
 /** Whether the desktop asked the window to close since last asked, clearing the mark. */

@@ -222,6 +222,31 @@ describe('desktop shell on Chromium', () => {
     window.destroy();
   });
 
+  it('delivers text to the page as it was sent, whatever characters it holds', async () => {
+    const window = await openWindow();
+    await eval_(window, `testShell.listen('text')`);
+    const texts = [
+      'quotes " \' ` and a backslash \\ at the end \\',
+      '${globalThis.injected = 1}',
+      '</script><script>globalThis.injected = 2</script>',
+      '"); globalThis.injected = 3; ("',
+      'line\nbreaks\r\u2028\u2029 and \u0000 nul',
+      'lone surrogates \ud800 \udfff, a pair \ud83d\ude00',
+      'x'.repeat(600_000),
+    ];
+    for (const text of texts) window.webContents.send('text', text);
+    await until(
+      async () => (await eval_<number>(window, 'testShell.events.length')) === texts.length,
+      'texts'
+    );
+    const got = await eval_<{ texts: string[]; injected: unknown }>(
+      window,
+      `({ texts: testShell.events.map(e => e[1]), injected: globalThis.injected })`
+    );
+    expect(got).toEqual({ texts, injected: undefined });
+    window.destroy();
+  });
+
   it('lets the main process refuse navigations and window requests of a page', async () => {
     const window = await openWindow();
     const navigations: string[] = [];

@@ -646,10 +646,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
       if (!this.outbox.length || this.destroyed || !frame || this.awaitingDocument) return;
       const batch = this.outbox.splice(0);
       void frame
-        .call('deliverToInbox', {
-          key: 'tindrell.shell.inbox',
-          text: `[${batch.map(entry => entry.text).join(',')}]`,
-        })
+        .deliverToInbox('tindrell.shell.inbox', `[${batch.map(entry => entry.text).join(',')}]`)
         .catch(() => undefined)
         .then(delivered => {
           // A document without the page side (another origin's) gets nothing, and the ports

@@ -209,6 +209,28 @@ class Frame implements EngineFrame {
     );
   }
 
+  deliverToInbox(key: string, text: string): Promise<boolean> {
+    // The batch goes in as a string literal of the script itself: the engine reads a script's
+    // text several times faster than the same text as a call's argument, and a batch may carry
+    // a whole document's bytes, read on the page's own thread. The literals are JSON strings,
+    // which are JavaScript string literals whatever they hold.
+    const expression = `(() => {
+  const inbox = globalThis[Symbol.for(${JSON.stringify(key)})];
+  if (typeof inbox !== 'function') return false;
+  inbox(${JSON.stringify(text)});
+  return true;
+})()`;
+    return this.inCurrentDocument(async contextId => {
+      const answer = await this.session.send('Runtime.evaluate', {
+        expression,
+        contextId,
+        returnByValue: true,
+        userGesture: true,
+      });
+      return valueOf(thrownOr(answer)) === true;
+    });
+  }
+
   async evaluate<R, A = undefined>(fn: PageFunction<A, R> | string, arg?: A): Promise<R> {
     const contextId = await this.context();
     if (typeof fn !== 'string') {

@@ -55,6 +55,11 @@ export interface EngineFrame {
   evaluate<R, A = undefined>(fn: PageFunction<A, R> | string, arg?: A): Promise<R>;
   /** Runs a function of the shell's in-page script in the frame's current document. */
   call<K extends InPageName>(name: K, ...arg: InPageArg<K>): Promise<InPageResult<K>>;
+  /**
+   * Hands `text`, a batch of messages, to the inbox the page side keeps under the symbol of
+   * `key` in the frame's current document; false when that document has none (another origin's).
+   */
+  deliverToInbox(key: string, text: string): Promise<boolean>;
   /** Loads `url` in this frame; resolves once the new document reached `waitUntil`. */
   goto(
     url: string,
