@@ -1,13 +1,12 @@
 // The floating outline over a real page editor, for the viewer's page tests.
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
-import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
-import { StoreExtensionManager } from '@tindrell/ext-loader';
+import { createPageEditor } from '@tindrell/editor';
 import type { BlockStdScope } from '@tindrell/std';
-import { Text, Workspace, type Store } from '@tindrell/store';
+import type { Store } from '@tindrell/store';
 
+import { reviewStore } from '../../modules/ai/block-diff/block-diff.fixture';
 import { defineOutlineViewer, OUTLINE_VIEWER, type OutlineViewer } from './outline-viewer';
 
-const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
 const recorded = recordPageErrors();
 
 let std: BlockStdScope | undefined;
@@ -28,18 +27,7 @@ async function setup(texts: string[]): Promise<void> {
   recorded.reset();
   viewer?.remove();
   std?.host.remove();
-  const workspace = new Workspace({ id: 'outline' });
-  store = workspace.createDoc().getStore({ extensions: storeExtensions });
-  store.load();
-  const root = store.addBlock('orvane:page', { title: new Text('Chapter one') });
-  const note = store.addBlock('orvane:note', {}, root);
-  texts.forEach((text, i) =>
-    store.addBlock(
-      'orvane:paragraph',
-      { id: String.fromCharCode(65 + i), text: new Text(text) },
-      note
-    )
-  );
+  store = reviewStore(texts);
   ({ std } = createPageEditor(store, {}));
   std.host.style.cssText = 'display: block; width: 760px; font: 16px sans-serif;';
   document.body.append(std.host);
