@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { createEmbeddingContract } from '../ai-index/embedder/contract';
+import type { VectorFilter } from './vector-api';
 import {
   centroidRow,
   chunkRow,
@@ -94,6 +95,41 @@ describe('LanceLocalProvider.query', () => {
     expect(hits.map(hit => hit.id)).toEqual(['chunk-1', 'chunk-2']);
     expect(hits[0]!.score).toBeCloseTo(1);
     expect(hits[1]!.score).toBeCloseTo(0);
+    await provider.close();
+  });
+});
+
+describe('LanceLocalProvider list columns', () => {
+  // A store that wrote empty lists as missing values would read them back as [] yet let a
+  // missing-value filter match them, in the predicate and in memory alike.
+  it('reads empty and filled lists back as written and filters on them by membership', async () => {
+    const provider = tempProvider();
+    await provider.upsert([
+      chunkRow('empty', unitVector(4, 0, 0.1)),
+      chunkRow('linked', unitVector(4, 0, 0.2), {
+        linkedDocIds: ['d9'],
+        noteBlockIds: ['n1'],
+        blockIds: ['b1', 'b2'],
+      }),
+    ]);
+    const hits = await provider.query(Float32Array.from(unitVector(4, 0)), { topK: 5 });
+    const written = {
+      empty: { linkedDocIds: [], noteBlockIds: [], blockIds: [] },
+      linked: { linkedDocIds: ['d9'], noteBlockIds: ['n1'], blockIds: ['b1', 'b2'] },
+    };
+    for (const [id, lists] of Object.entries(written)) {
+      const meta = (await provider.get(id))!.meta;
+      expect(meta).toMatchObject(lists);
+      expect(hits.find(hit => hit.id === id)!.meta).toEqual(meta);
+    }
+    const matching = async (filter: VectorFilter) =>
+      (await provider.query(Float32Array.from(unitVector(4, 0)), { topK: 5, filter }))
+        .map(hit => hit.id)
+        .sort();
+    expect(await matching({ field: 'linkedDocIds', eq: 'd9' })).toEqual(['linked']);
+    expect(await matching({ field: 'blockIds', in: ['b2', 'zz'] })).toEqual(['linked']);
+    expect(await matching({ field: 'noteBlockIds', eq: null })).toEqual([]);
+    expect(await matching({ field: 'linkedDocIds', in: [null, 'd9'] })).toEqual(['linked']);
     await provider.close();
   });
 });
