@@ -213,6 +213,6 @@ describe('a database with a multi-select column in the application', () => {
       shown => !shown,
       'the Words column hidden'
     );
-    expect(await tableRows(db)).toEqual(['Long', 'Tagged', 'Both']);
+    await untilTableDraws(db, ['Long', 'Tagged', 'Both'], 'the same rows with Words hidden');
   }, 180_000);
 });
