@@ -149,6 +149,19 @@ export function useAppSession(
     await keyboard().press('Enter');
   }
 
+  /** Titles the active page `title` and inserts a table below it, once its views bar is drawn. */
+  async function insertTableInPage(title: string): Promise<void> {
+    await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
+    await keyboard().type(title);
+    await keyboard().press('Enter');
+    await insertFromSlashMenu('table view', 'Table View');
+    await until(
+      () => exists(`${ACTIVE} orvane-database data-view-header-views`),
+      Boolean,
+      'the database with its views bar'
+    );
+  }
+
   async function startApp(): Promise<void> {
     app = await startMainProcess({ out, userData, env, dialogResponder, resolveHost, services });
     await until(() => views().appTabsUIReady.has(views().activeWorkbenchId!), Boolean, 'the tab');
@@ -225,6 +238,7 @@ export function useAppSession(
     clickUntil,
     pointAt,
     insertFromSlashMenu,
+    insertTableInPage,
     inWorkspace,
     startApp,
     secondStart,

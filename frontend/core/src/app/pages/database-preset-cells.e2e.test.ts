@@ -20,9 +20,9 @@ const {
   keyboard,
   exists,
   pointAt,
-  insertFromSlashMenu,
   startApp,
   createWorkspaceAndPage,
+  insertTableInPage,
 } = useAppSession('database-preset-cells');
 
 const DB = `document.querySelector('${ACTIVE} orvane-database')`;
@@ -118,15 +118,7 @@ const localDay = (time: number) => new Date(time).toDateString();
 describe('the preset cells of a database in a page of the application', () => {
   it('take a tick, a new option, a progress, a day and an image, and keep them across a restart', async () => {
     await createWorkspaceAndPage();
-    await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
-    await keyboard().type('Chapters');
-    await keyboard().press('Enter');
-    await insertFromSlashMenu('table view', 'Table View');
-    await until(
-      () => exists(`${ACTIVE} orvane-database data-view-header-views`),
-      Boolean,
-      'the database with its views bar'
-    );
+    await insertTableInPage('Chapters');
     await keyboard().type('Outline');
     // The columns a writer would add from the header's menu, and one row.
     await run(`(() => {

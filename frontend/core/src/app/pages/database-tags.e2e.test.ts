@@ -6,7 +6,7 @@ import { ACTIVE, useAppSession } from './app-session.fixture';
 // A database whose rows carry lists of tags, as the application draws it: sorted by the tags,
 // a card dragged between two tag groups of its board, and a filter kept while a column hides.
 
-const { page, run, exists, pointAt, keyboard, insertFromSlashMenu, createWorkspaceAndPage } =
+const { page, run, exists, pointAt, createWorkspaceAndPage, insertTableInPage } =
   useAppSession('database-tags');
 
 const DB = `document.querySelector('${ACTIVE} orvane-database')`;
@@ -33,15 +33,7 @@ async function databaseOf(
     Boolean,
     'a new page'
   );
-  await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
-  await keyboard().type(title);
-  await keyboard().press('Enter');
-  await insertFromSlashMenu('table view', 'Table View');
-  await until(
-    () => exists(`${ACTIVE} orvane-database data-view-header-views`),
-    Boolean,
-    'the database'
-  );
+  await insertTableInPage(title);
   return run<Rows>(`(() => {
     const db = ${DB};
     const ds = db.dataSource;

@@ -14,7 +14,7 @@ import { quitBySigterm } from './stored-docs.fixture';
 
 const shots =
   process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'database-cells-shots-'));
-const { app, page, run, keyboard, exists, insertFromSlashMenu, startApp, createWorkspaceAndPage } =
+const { app, page, run, keyboard, exists, startApp, createWorkspaceAndPage, insertTableInPage } =
   useAppSession('database-text-cells');
 
 const DB = `document.querySelector('${ACTIVE} orvane-database')`;
@@ -80,15 +80,7 @@ async function leave(key: string): Promise<void> {
 describe('the text cells of a database in a page of the application', () => {
   it('take a title, a link and formatted notes, turn a row into a linked document, and keep it all across a restart', async () => {
     await createWorkspaceAndPage();
-    await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
-    await keyboard().type('Chapters');
-    await keyboard().press('Enter');
-    await insertFromSlashMenu('table view', 'Table View');
-    await until(
-      () => exists(`${ACTIVE} orvane-database data-view-header-views`),
-      Boolean,
-      'the database with its views bar'
-    );
+    await insertTableInPage('Chapters');
     await keyboard().type('Outline');
     // The columns a writer would add from the header's menu.
     await run(`(() => {

@@ -15,7 +15,7 @@ import { ACTIVE, useAppSession } from './app-session.fixture';
 
 const shots =
   process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'database-widgets-shots-'));
-const { page, run, keyboard, exists, pointAt, insertFromSlashMenu, createWorkspaceAndPage } =
+const { page, run, keyboard, exists, pointAt, createWorkspaceAndPage, insertTableInPage } =
   useAppSession('database-widgets');
 
 const DB = `document.querySelector('${ACTIVE} orvane-database')`;
@@ -82,15 +82,7 @@ const menuEntry = (text: string) =>
 describe('the header widgets of a database in the application', () => {
   it('sort from the tool menu, the bar with its count, and search narrowing the rows', async () => {
     await createWorkspaceAndPage();
-    await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
-    await keyboard().type('Plan');
-    await keyboard().press('Enter');
-    await insertFromSlashMenu('table view', 'Table View');
-    await until(
-      () => exists(`${ACTIVE} orvane-database data-view-header-views`),
-      Boolean,
-      'the database'
-    );
+    await insertTableInPage('Plan');
     await keyboard().type('Chapters');
     // Rows and a number column as a host's code writes them; what follows is done by hand.
     await run(`(() => {

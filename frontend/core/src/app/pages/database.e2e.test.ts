@@ -19,9 +19,9 @@ const {
   keyboard,
   exists,
   pointAt,
-  insertFromSlashMenu,
   startApp,
   createWorkspaceAndPage,
+  insertTableInPage,
 } = useAppSession('database');
 
 const DB = `document.querySelector('${ACTIVE} orvane-database')`;
@@ -52,15 +52,7 @@ const readDatabase = () =>
 describe('a database in a page of the application', () => {
   it('is inserted from the slash menu, titled, given a row and kept across a restart', async () => {
     await createWorkspaceAndPage();
-    await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
-    await keyboard().type('Chapters');
-    await keyboard().press('Enter');
-    await insertFromSlashMenu('table view', 'Table View');
-    await until(
-      () => exists(`${ACTIVE} orvane-database data-view-header-views`),
-      Boolean,
-      'the database with its views bar'
-    );
+    await insertTableInPage('Chapters');
     // The caret is in the title: what is typed names the database.
     await keyboard().type('Outline');
     await until(readDatabase, state => state?.title === 'Outline', 'the title typed');
@@ -181,15 +173,7 @@ describe('a database with typed columns in the application', () => {
       Boolean,
       'a new page'
     );
-    await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
-    await keyboard().type('Plot');
-    await keyboard().press('Enter');
-    await insertFromSlashMenu('table view', 'Table View');
-    await until(
-      () => exists(`${ACTIVE} orvane-database data-view-header-views`),
-      Boolean,
-      'the database'
-    );
+    await insertTableInPage('Plot');
     await keyboard().type('Scenes');
     const board = await setUpColumns();
     const { words, status, due, view } = board.ids;
