@@ -160,6 +160,87 @@ describe('ordinary blocks', () => {
     expect(model.version).toBe(1);
   });
 
+  // Blocks of one flavour opened one after another, as a long document opens: each must open as
+  // it would alone, whichever blocks of its flavour opened before it. Stored props are given as
+  // plain values, in map order: a text as a string, a boxed value as its record.
+  it.each([
+    {
+      name: 'every prop but the text stored',
+      stored: { type: 'h1', items: [1], box: { a: 2 } },
+      keys: ['type', 'items', 'box', 'text', 'note'],
+      written: ['text'],
+    },
+    {
+      name: 'every prop stored, with values of its own',
+      stored: { type: 'h2', items: [7, 8], box: { a: 3 }, text: 'own' },
+      keys: ['type', 'items', 'box', 'text', 'note'],
+      written: [],
+    },
+    {
+      name: 'the same props again, with other values',
+      stored: { type: 'h3', items: [], box: {}, text: 'other' },
+      keys: ['type', 'items', 'box', 'text', 'note'],
+      written: [],
+    },
+    {
+      name: 'the same props in another order',
+      stored: { text: 't', box: { a: 4 }, items: [], type: 'h3' },
+      keys: ['text', 'box', 'items', 'type', 'note'],
+      written: [],
+    },
+    {
+      name: 'one prop with a default missing',
+      stored: { text: 't', box: {}, type: 'h4' },
+      keys: ['text', 'box', 'type', 'items', 'note'],
+      written: ['items'],
+    },
+    {
+      name: 'the same prop missing again',
+      stored: { text: 'u', box: {}, type: 'h5' },
+      keys: ['text', 'box', 'type', 'items', 'note'],
+      written: ['items'],
+    },
+    {
+      name: 'the unset prop stored, beside one the schema does not know',
+      stored: { text: 't', box: {}, type: 'h6', items: [], note: 'n', extra: 1 },
+      keys: ['text', 'box', 'type', 'items', 'note', 'extra'],
+      written: [],
+    },
+  ])('opens a block with $name as it opens alone', ({ stored, keys, written }) => {
+    const plain = (value: unknown): unknown =>
+      value instanceof Text
+        ? value.toString()
+        : value instanceof Boxed
+          ? value.getValue()
+          : Array.isArray(value)
+            ? [...value]
+            : value;
+    for (const doc of [new Y.Doc(), new Y.Doc()]) {
+      // Twice: the second open follows one of its own kind.
+      const props = Object.fromEntries(
+        Object.entries(stored).map(([name, value]) => [
+          `prop:${name}`,
+          name === 'text' ? new Text(value as string) : name === 'box' ? new Boxed(value) : value,
+        ])
+      );
+      writeBlock(doc, 'p', 'test:paragraph', props);
+      const yBlock = doc.getMap<Y.Map<unknown>>('blocks').get('p')!;
+      const before = new Set(yBlock.keys());
+      const model = new TestStore(doc).model<ParagraphModel>('p');
+      expect(model.keys).toEqual(keys);
+      expect([...yBlock.keys()].filter(key => !before.has(key))).toEqual(
+        written.map(name => `prop:${name}`)
+      );
+      const read = model.props as unknown as Record<string, unknown>;
+      expect(
+        Object.fromEntries(Object.keys(stored).map(name => [name, plain(read[name])]))
+      ).toEqual(stored);
+      if (!('note' in stored)) expect(read.note).toBeUndefined();
+      model.props.type$.value = 'quote';
+      expect(yBlock.get('prop:type')).toBe('quote');
+    }
+  });
+
   it('writes once and reports once, as local, when a prop signal is set', () => {
     const doc = new Y.Doc();
     writeBlock(doc, 'r', 'test:page', { 'prop:title': new Text('t'), 'prop:count': 1 });

@@ -62,6 +62,28 @@ export interface DefaultKeys {
   keys: string[];
   /** Those whose default is unset: they store nothing. */
   unset: Set<string>;
+  /** How the last block of the schema that needed no default filled in opened. */
+  opening?: Opening;
+}
+
+/**
+ * A block's opening that the next block of its schema storing the same props repeats: a long
+ * document's blocks of one flavour nearly always do, so each starts from a copy of one record.
+ */
+export interface Opening {
+  /** The stored prop names, in map order. */
+  stored: readonly string[];
+  /** The block's prop names (shared, see `sharedKeys`). */
+  keys: readonly string[];
+  /** The props record the block started with: each prop stored or unset. */
+  props: Readonly<Record<string, unknown>>;
+}
+
+/** Whether a block storing `stored` opens as `opening` did. */
+export function opensAs(opening: Opening | undefined, stored: readonly string[]): boolean {
+  if (!opening || opening.stored.length !== stored.length) return false;
+  for (let i = 0; i < stored.length; i++) if (opening.stored[i] !== stored[i]) return false;
+  return true;
 }
 
 const defaultKeysBySchema = new WeakMap<BlockSchemaType, DefaultKeys>();

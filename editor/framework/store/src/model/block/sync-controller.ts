@@ -8,7 +8,7 @@ import { Boxed } from '../../reactive/boxed';
 import { ObjectSlot } from '../../reactive/memory';
 import { Text } from '../../reactive/text';
 import { BlockModel } from './block-model';
-import { defaultKeysOf, freshDefaults, parseYBlock, sharedKeys } from './parse-y-block';
+import { defaultKeysOf, freshDefaults, opensAs, parseYBlock, sharedKeys } from './parse-y-block';
 import { propProblem } from './prop-check';
 import type { BlockChangeReporter, BlockSchemaRegistry, BlockStore } from './types';
 import type { BlockSchemaType } from './zod';
@@ -134,31 +134,44 @@ export class SyncController {
     this.flavour = parsed.flavour;
     this.version = parsed.version;
     this.yChildren = parsed.yChildren;
-    const target: UnRecord = {};
-    const keys = parsed.storedNames;
-    for (const name of keys) target[name] = STORED;
     const known = defaultKeysOf(parsed.schema);
-    let defaults: Record<string, unknown> | undefined;
-    for (const name of known.keys) {
-      if (name in target) continue;
-      keys.push(name);
-      if (known.unset.has(name)) {
-        target[name] = undefined;
-        continue;
+    const stored = parsed.storedNames;
+    const opening = known.opening;
+    if (opensAs(opening, stored)) {
+      this.model = this._createModel(parsed.schema, { ...opening!.props }, opening!.keys);
+    } else {
+      const target: UnRecord = {};
+      const names = [...stored];
+      for (const name of stored) target[name] = STORED;
+      let defaults: Record<string, unknown> | undefined;
+      let filled = false;
+      for (const name of known.keys) {
+        if (name in target) continue;
+        names.push(name);
+        if (known.unset.has(name)) {
+          target[name] = undefined;
+          continue;
+        }
+        const value = (defaults ??= freshDefaults(parsed.schema))[name];
+        if (value === undefined) {
+          target[name] = undefined;
+          continue;
+        }
+        filled = true;
+        if (writeDefaults) {
+          // Opening a document fills missing defaults into its block maps.
+          this.yBlock.set(`prop:${name}`, native2Y(value));
+          target[name] = STORED;
+        } else {
+          this._pendingDefaults.add(name);
+          target[name] = this._heldInMemory(name, value);
+        }
       }
-      const value = (defaults ??= freshDefaults(parsed.schema))[name];
-      if (value === undefined) {
-        target[name] = undefined;
-      } else if (writeDefaults) {
-        // Opening a document fills missing defaults into its block maps.
-        this.yBlock.set(`prop:${name}`, native2Y(value));
-        target[name] = STORED;
-      } else {
-        this._pendingDefaults.add(name);
-        target[name] = this._heldInMemory(name, value);
-      }
+      const keys = sharedKeys(parsed.schema, names);
+      // Only an opening that wrote or held nothing can be repeated by copying its record.
+      if (!filled) known.opening = { stored, keys, props: { ...target } };
+      this.model = this._createModel(parsed.schema, target, keys);
     }
-    this.model = this._createModel(parsed.schema, target, sharedKeys(parsed.schema, keys));
     controllers.set(yBlock, this);
     yBlock.observe(observeBlock);
   }
