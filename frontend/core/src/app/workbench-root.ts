@@ -4,6 +4,8 @@ import { useFrameworkProvider } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { AppSidebarService } from '../modules/app-sidebar';
 import { DesktopApiService } from '../modules/desktop-api/desktop-api-service';
+import { PageStart } from '../modules/lifecycle/page-start';
+import { usePageStarted } from '../modules/lifecycle/use-page-started';
 import { callUi } from '../modules/workbench/desktop';
 import { NavigatorService } from '../modules/workbench/navigator';
 import type { WorkbenchView } from '../modules/workbench/view';
@@ -81,6 +83,8 @@ function AppSidebar() {
   const sidebar = provider.get(AppSidebarService).sidebar;
   const open = useLiveDataSnapshot(sidebar.open$);
   const width = useLiveDataSnapshot(sidebar.width$);
+  // The panel's lists are made once the restored document is drawn; its outline shows till then.
+  const started = usePageStarted();
   return createElement(
     'nav',
     {
@@ -91,11 +95,13 @@ function AppSidebar() {
     },
     open && createElement(WorkspaceSelector),
     open &&
-      createElement(
-        WithTabWorkspace,
-        { quiet: true, fallback: createElement(AppSidebarFallback) },
-        createElement(NavigationPanel)
-      )
+      (started
+        ? createElement(
+            WithTabWorkspace,
+            { quiet: true, fallback: createElement(AppSidebarFallback) },
+            createElement(NavigationPanel)
+          )
+        : createElement(AppSidebarFallback))
   );
 }
 
@@ -133,6 +139,7 @@ export function WorkbenchRoot() {
   // main process may take the shell view off the top.
   useEffect(() => {
     void callUi(provider.get(DesktopApiService), 'pingAppLayoutReady', 'pingAppLayoutReady error');
+    PageStart.instance.shown();
   }, [provider]);
 
   return createElement(

@@ -26,6 +26,7 @@ import {
   useDocComments,
 } from '../../components/comment/doc-comments';
 import { DesktopApiService } from '../../modules/desktop-api/desktop-api-service';
+import { PageStart } from '../../modules/lifecycle/page-start';
 import { AdapterPanel } from '../../modules/doc/components/adapter-panel';
 import { whenDocumentDrawn } from '../../modules/doc/components/document-drawn';
 import { openLinkedDoc } from '../../modules/doc/components/open-linked-doc';
@@ -160,6 +161,7 @@ function DocPage() {
     if (next && api) {
       drawnWatch.current = whenDocumentDrawn(next, () => {
         void callUi(api, 'pingDocumentDrawn', 'pingDocumentDrawn error');
+        PageStart.instance.drawn();
       });
     }
     setHost(next);
@@ -377,6 +379,8 @@ export function DocRoute() {
   const { pageId } = useParams();
   // The editor's code loads while the workspace and the document are read.
   useEffect(() => preloadPageEditor(), []);
+  // Put in before the tab's layout is shown: the page's start waits for this document.
+  useLayoutEffect(() => PageStart.instance.expectDocument(), []);
   if (!pageId) return null;
   return createElement(
     WithTabWorkspace,
