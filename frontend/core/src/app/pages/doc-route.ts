@@ -333,7 +333,10 @@ function DocLoader({ pageId }: { pageId: string }) {
   const docsService = useFrameworkService(DocsService);
   const recentDocs = useFrameworkService(RecentDocsService);
   const canAccess = useGuard('Doc_Read', pageId);
-  const record = useLiveDataSnapshot(docsService.doc$(pageId));
+  // One watch of the record per document, not a new one at each render.
+  const record = useLiveDataSnapshot(
+    useMemo(() => docsService.doc$(pageId), [docsService, pageId])
+  );
   const exists = record !== undefined;
   const [doc, setDoc] = useState<Doc | null>(null);
   // Why the document could not be read; the page says so instead of loading forever.

@@ -7,6 +7,14 @@ const AT_MOST_MS = 15_000;
 /** The longest a settled start's task waits for an idle moment. */
 const IDLE_TIMEOUT_MS = 1_000;
 
+function run(task: () => void): void {
+  try {
+    task();
+  } catch (error) {
+    console.error('a task after the page start failed', error);
+  }
+}
+
 export interface PageStartOptions {
   afterShownMs?: number;
   atMostMs?: number;
@@ -36,6 +44,7 @@ export class PageStart {
   private settledNow = true;
   private readonly queue: Array<{ task: () => void }> = [];
   private cancelRun: (() => void) | undefined;
+  private draining = false;
   /** The shown layout's look for a document to draw. */
   private cancelCheck: (() => void) | undefined;
   private readonly timers: unknown[] = [];
@@ -100,8 +109,12 @@ export class PageStart {
     this.settle();
   }
 
-  /** Runs `task` once the start has settled, at an idle moment; answers its cancel. */
+  /** Runs `task` once the start has settled (at once when it has); answers its cancel. */
   afterStart(task: () => void): () => void {
+    if (this.settledNow && !this.draining && this.queue.length === 0) {
+      run(task);
+      return () => {};
+    }
     const entry = { task };
     this.queue.push(entry);
     if (this.settledNow) this.schedule();
@@ -131,14 +144,10 @@ export class PageStart {
     if (this.cancelRun || this.queue.length === 0) return;
     this.cancelRun = this.later(() => {
       this.cancelRun = undefined;
-      // Tasks asked for while these run wait for the next idle moment.
-      for (const { task } of this.queue.splice(0)) {
-        try {
-          task();
-        } catch (error) {
-          console.error('a task after the page start failed', error);
-        }
-      }
+      // One asked for while these run comes after them, at the next idle moment.
+      this.draining = true;
+      for (const { task } of this.queue.splice(0)) run(task);
+      this.draining = false;
     });
   }
 }
