@@ -1,4 +1,4 @@
-import { createElement, useEffect } from 'react';
+import { createElement, type ReactNode, useEffect } from 'react';
 
 import { useFrameworkProvider } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
@@ -78,13 +78,25 @@ function AIEntries() {
   return enabled ? createElement(AIIsland, { chatRouteAvailable: CHAT_ROUTE_AVAILABLE }) : null;
 }
 
+/**
+ * Its children once the page's start has settled (the restored document drawn), `fallback`
+ * before: for what the first drawing does not need.
+ */
+function AfterPageStart({
+  children,
+  fallback = null,
+}: {
+  children?: ReactNode;
+  fallback?: ReactNode;
+}) {
+  return usePageStarted() ? children : fallback;
+}
+
 function AppSidebar() {
   const provider = useFrameworkProvider();
   const sidebar = provider.get(AppSidebarService).sidebar;
   const open = useLiveDataSnapshot(sidebar.open$);
   const width = useLiveDataSnapshot(sidebar.width$);
-  // The panel's lists are made once the restored document is drawn; its outline shows till then.
-  const started = usePageStarted();
   return createElement(
     'nav',
     {
@@ -94,14 +106,17 @@ function AppSidebar() {
       style: { width: open ? width : 0 },
     },
     open && createElement(WorkspaceSelector),
+    // The panel's lists are made once the restored document is drawn; their outline till then.
     open &&
-      (started
-        ? createElement(
-            WithTabWorkspace,
-            { quiet: true, fallback: createElement(AppSidebarFallback) },
-            createElement(NavigationPanel)
-          )
-        : createElement(AppSidebarFallback))
+      createElement(
+        AfterPageStart,
+        { fallback: createElement(AppSidebarFallback) },
+        createElement(
+          WithTabWorkspace,
+          { quiet: true, fallback: createElement(AppSidebarFallback) },
+          createElement(NavigationPanel)
+        )
+      )
   );
 }
 
@@ -157,8 +172,15 @@ export function WorkbenchRoot() {
       createElement(NewPageActions),
       createElement(SettingModalActions),
       createElement(OpenJournalActions),
-      createElement(RecordingActions),
-      createElement(AIIndexFeedActions),
+      // Following the recordings (the round trip asks for the one in progress first, so none is
+      // missed) and feeding the AI index (the main process indexes nothing before then either)
+      // begin once the start has settled.
+      createElement(
+        AfterPageStart,
+        null,
+        createElement(RecordingActions),
+        createElement(AIIndexFeedActions)
+      ),
       createElement(QuickSearchHost)
     ),
     createElement(
