@@ -1,11 +1,11 @@
-import { createElement, type ReactNode, useEffect } from 'react';
+import { createElement, useEffect } from 'react';
 
 import { useFrameworkProvider } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { AppSidebarService } from '../modules/app-sidebar';
 import { DesktopApiService } from '../modules/desktop-api/desktop-api-service';
 import { PageStart } from '../modules/lifecycle/page-start';
-import { usePageStarted } from '../modules/lifecycle/use-page-started';
+import { AfterPageStart } from '../modules/lifecycle/after-page-start';
 import { callUi } from '../modules/workbench/desktop';
 import { NavigatorService } from '../modules/workbench/navigator';
 import type { WorkbenchView } from '../modules/workbench/view';
@@ -76,20 +76,6 @@ function NavigationButtons() {
 function AIEntries() {
   const enabled = useAiFeaturesEnabled();
   return enabled ? createElement(AIIsland, { chatRouteAvailable: CHAT_ROUTE_AVAILABLE }) : null;
-}
-
-/**
- * Its children once the page's start has settled (the restored document drawn), `fallback`
- * before: for what the first drawing does not need.
- */
-function AfterPageStart({
-  children,
-  fallback = null,
-}: {
-  children?: ReactNode;
-  fallback?: ReactNode;
-}) {
-  return usePageStarted() ? children : fallback;
 }
 
 function AppSidebar() {

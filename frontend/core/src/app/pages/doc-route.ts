@@ -26,6 +26,7 @@ import {
   useDocComments,
 } from '../../components/comment/doc-comments';
 import { DesktopApiService } from '../../modules/desktop-api/desktop-api-service';
+import { AfterPageStart } from '../../modules/lifecycle/after-page-start';
 import { PageStart } from '../../modules/lifecycle/page-start';
 import { AdapterPanel } from '../../modules/doc/components/adapter-panel';
 import { whenDocumentDrawn } from '../../modules/doc/components/document-drawn';
@@ -315,8 +316,11 @@ function DocPage() {
         mode,
         onModeChange,
       }),
-    // The database rows elsewhere that link here, below the document's own text.
-    host && !edgeless && createElement(DatabaseBacklinkRows, {}),
+    // The database rows elsewhere that link here, below the document's own text; the first
+    // drawing of a restored document does not wait for them.
+    host &&
+      !edgeless &&
+      createElement(AfterPageStart, null, createElement(DatabaseBacklinkRows, {})),
     comments.entity && createElement(DocCommentsSidebarTab, { entity: comments.entity }),
     // After the comments' tab, which stays the sidebar's first.
     comments.entity && aiEnabled && createElement(ChatSidebarTab, { docId: doc.id, host }),

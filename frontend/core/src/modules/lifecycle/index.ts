@@ -23,4 +23,4 @@ export function configureLifecycleModule(framework: Framework): void {
 }
 
 export { PageStart, type PageStartOptions } from './page-start';
-export { usePageStarted } from './use-page-started';
+export { AfterPageStart, usePageStarted } from './after-page-start';

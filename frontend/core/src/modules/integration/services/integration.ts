@@ -25,8 +25,9 @@ export class IntegrationService extends Service {
   }
 
   /**
-   * With "sync new highlights" on, each opening of the workspace imports what is new. Made by
-   * then and not as the workspace opens: the journals have its calendars from that moment.
+   * With "sync new highlights" on, each opening of the workspace imports what is new. This event
+   * makes the service once the page's start has settled, not as the workspace opens: the
+   * journals show its calendars from then on.
    */
   onWorkspaceStartSettled = (): void => {
     const readwise = this.readwise;

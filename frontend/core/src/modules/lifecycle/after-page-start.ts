@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import { PageStart } from './page-start';
 
@@ -13,4 +13,18 @@ export function usePageStarted(start: PageStart = PageStart.instance): boolean {
     return start.afterStart(() => setStarted(true));
   }, [start, started]);
   return started;
+}
+
+/**
+ * Its children once the page's start has settled (the restored document drawn), `fallback`
+ * before: for what the first drawing does not need.
+ */
+export function AfterPageStart({
+  children,
+  fallback = null,
+}: {
+  children?: ReactNode;
+  fallback?: ReactNode;
+}): ReactNode {
+  return usePageStarted() ? children : fallback;
 }
