@@ -333,7 +333,7 @@ function DocPage() {
  * granted, is it remembered as the last and a recent document: an unknown or refused id must
  * not push a real document out of the recent ones.
  */
-function DocLoader({ pageId }: { pageId: string }) {
+function DocLoader({ pageId, onNoDocument }: { pageId: string; onNoDocument: () => void }) {
   const docsService = useFrameworkService(DocsService);
   const recentDocs = useFrameworkService(RecentDocsService);
   const canAccess = useGuard('Doc_Read', pageId);
@@ -375,7 +375,13 @@ function DocLoader({ pageId }: { pageId: string }) {
     recentDocs.addRecentDoc(pageId);
   }, [doc, pageId, canAccess, recentDocs]);
 
-  if (!exists || canAccess === false) return createElement(PageNotFound, { noPermission: true });
+  const shown = !exists || canAccess === false ? 'not-found' : failure ? 'error' : 'document';
+  // A document that will not be drawn holds the page's start no longer.
+  useEffect(() => {
+    if (shown !== 'document') onNoDocument();
+  }, [shown, onNoDocument]);
+
+  if (shown === 'not-found') return createElement(PageNotFound, { noPermission: true });
   if (failure) return createElement(DocLoadError, { error: failure.error });
   if (!doc || doc.id !== pageId || canAccess === undefined) return createElement(DocSkeleton);
   return createElement(FrameworkScopeProvider, { scope: doc.scope }, createElement(DocPage));
@@ -387,11 +393,17 @@ export function DocRoute() {
   // The editor's code loads while the workspace and the document are read.
   useEffect(() => preloadPageEditor(), []);
   // Put in before the tab's layout is shown: the page's start waits for this document.
-  useLayoutEffect(() => PageStart.instance.expectDocument(), []);
+  const endWait = useRef<() => void>(() => {});
+  useLayoutEffect(() => {
+    const end = PageStart.instance.expectDocument();
+    endWait.current = end;
+    return end;
+  }, []);
+  const onNoDocument = useCallback(() => endWait.current(), []);
   if (!pageId) return null;
   return createElement(
     WithTabWorkspace,
     { prefetchDocId: pageId },
-    createElement(DocLoader, { key: pageId, pageId })
+    createElement(DocLoader, { key: pageId, pageId, onNoDocument })
   );
 }
