@@ -33,7 +33,7 @@ import { configureFavoriteModule, FavoriteService } from '../modules/favorite';
 import { configureFeatureFlagModule, FeatureFlagService } from '../modules/feature-flag';
 import { configureFindInPageModule } from '../modules/find-in-page';
 import { configureI18nModule, I18nService } from '../modules/i18n';
-import { configureLifecycleModule, LifecycleService } from '../modules/lifecycle';
+import { configureLifecycleModule, LifecycleService, PageStart } from '../modules/lifecycle';
 import { configureDesktopMediaModule } from '../modules/media';
 import {
   configureNavigationPanelModule,
@@ -166,6 +166,8 @@ export function configureApplicationPage(framework: Framework): Framework {
 
 setupGlobal();
 initIcons();
+// What the first drawing does not need waits until the tab has drawn what it opened on.
+PageStart.instance.hold();
 const provider = configureApplicationPage(new Framework()).provider();
 provider.get(DesktopTabService).start();
 // The stored display language, and the spell checker following each switch of it.

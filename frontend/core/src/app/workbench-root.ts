@@ -4,6 +4,8 @@ import { useFrameworkProvider } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { AppSidebarService } from '../modules/app-sidebar';
 import { DesktopApiService } from '../modules/desktop-api/desktop-api-service';
+import { PageStart } from '../modules/lifecycle/page-start';
+import { AfterPageStart } from '../modules/lifecycle/after-page-start';
 import { callUi } from '../modules/workbench/desktop';
 import { NavigatorService } from '../modules/workbench/navigator';
 import type { WorkbenchView } from '../modules/workbench/view';
@@ -90,11 +92,16 @@ function AppSidebar() {
       style: { width: open ? width : 0 },
     },
     open && createElement(WorkspaceSelector),
+    // The panel's lists are made once the restored document is drawn; their outline till then.
     open &&
       createElement(
-        WithTabWorkspace,
-        { quiet: true, fallback: createElement(AppSidebarFallback) },
-        createElement(NavigationPanel)
+        AfterPageStart,
+        { fallback: createElement(AppSidebarFallback) },
+        createElement(
+          WithTabWorkspace,
+          { quiet: true, fallback: createElement(AppSidebarFallback) },
+          createElement(NavigationPanel)
+        )
       )
   );
 }
@@ -133,6 +140,7 @@ export function WorkbenchRoot() {
   // main process may take the shell view off the top.
   useEffect(() => {
     void callUi(provider.get(DesktopApiService), 'pingAppLayoutReady', 'pingAppLayoutReady error');
+    PageStart.instance.shown();
   }, [provider]);
 
   return createElement(
@@ -150,8 +158,15 @@ export function WorkbenchRoot() {
       createElement(NewPageActions),
       createElement(SettingModalActions),
       createElement(OpenJournalActions),
-      createElement(RecordingActions),
-      createElement(AIIndexFeedActions),
+      // Following the recordings (the round trip asks for the one in progress first, so none is
+      // missed) and feeding the AI index (the main process indexes nothing before then either)
+      // begin once the start has settled.
+      createElement(
+        AfterPageStart,
+        null,
+        createElement(RecordingActions),
+        createElement(AIIndexFeedActions)
+      ),
       createElement(QuickSearchHost)
     ),
     createElement(

@@ -26,6 +26,8 @@ import {
   useDocComments,
 } from '../../components/comment/doc-comments';
 import { DesktopApiService } from '../../modules/desktop-api/desktop-api-service';
+import { AfterPageStart } from '../../modules/lifecycle/after-page-start';
+import { PageStart } from '../../modules/lifecycle/page-start';
 import { AdapterPanel } from '../../modules/doc/components/adapter-panel';
 import { whenDocumentDrawn } from '../../modules/doc/components/document-drawn';
 import { openLinkedDoc } from '../../modules/doc/components/open-linked-doc';
@@ -160,6 +162,7 @@ function DocPage() {
     if (next && api) {
       drawnWatch.current = whenDocumentDrawn(next, () => {
         void callUi(api, 'pingDocumentDrawn', 'pingDocumentDrawn error');
+        PageStart.instance.drawn();
       });
     }
     setHost(next);
@@ -313,8 +316,11 @@ function DocPage() {
         mode,
         onModeChange,
       }),
-    // The database rows elsewhere that link here, below the document's own text.
-    host && !edgeless && createElement(DatabaseBacklinkRows, {}),
+    // The database rows elsewhere that link here, below the document's own text; the first
+    // drawing of a restored document does not wait for them.
+    host &&
+      !edgeless &&
+      createElement(AfterPageStart, null, createElement(DatabaseBacklinkRows, {})),
     comments.entity && createElement(DocCommentsSidebarTab, { entity: comments.entity }),
     // After the comments' tab, which stays the sidebar's first.
     comments.entity && aiEnabled && createElement(ChatSidebarTab, { docId: doc.id, host }),
@@ -327,11 +333,14 @@ function DocPage() {
  * granted, is it remembered as the last and a recent document: an unknown or refused id must
  * not push a real document out of the recent ones.
  */
-function DocLoader({ pageId }: { pageId: string }) {
+function DocLoader({ pageId, onNoDocument }: { pageId: string; onNoDocument: () => void }) {
   const docsService = useFrameworkService(DocsService);
   const recentDocs = useFrameworkService(RecentDocsService);
   const canAccess = useGuard('Doc_Read', pageId);
-  const record = useLiveDataSnapshot(docsService.doc$(pageId));
+  // One watch of the record per document, not a new one at each render.
+  const record = useLiveDataSnapshot(
+    useMemo(() => docsService.doc$(pageId), [docsService, pageId])
+  );
   const exists = record !== undefined;
   const [doc, setDoc] = useState<Doc | null>(null);
   // Why the document could not be read; the page says so instead of loading forever.
@@ -366,7 +375,13 @@ function DocLoader({ pageId }: { pageId: string }) {
     recentDocs.addRecentDoc(pageId);
   }, [doc, pageId, canAccess, recentDocs]);
 
-  if (!exists || canAccess === false) return createElement(PageNotFound, { noPermission: true });
+  const shown = !exists || canAccess === false ? 'not-found' : failure ? 'error' : 'document';
+  // A document that will not be drawn holds the page's start no longer.
+  useEffect(() => {
+    if (shown !== 'document') onNoDocument();
+  }, [shown, onNoDocument]);
+
+  if (shown === 'not-found') return createElement(PageNotFound, { noPermission: true });
   if (failure) return createElement(DocLoadError, { error: failure.error });
   if (!doc || doc.id !== pageId || canAccess === undefined) return createElement(DocSkeleton);
   return createElement(FrameworkScopeProvider, { scope: doc.scope }, createElement(DocPage));
@@ -377,10 +392,18 @@ export function DocRoute() {
   const { pageId } = useParams();
   // The editor's code loads while the workspace and the document are read.
   useEffect(() => preloadPageEditor(), []);
+  // Put in before the tab's layout is shown: the page's start waits for this document.
+  const endWait = useRef<() => void>(() => {});
+  useLayoutEffect(() => {
+    const end = PageStart.instance.expectDocument();
+    endWait.current = end;
+    return end;
+  }, []);
+  const onNoDocument = useCallback(() => endWait.current(), []);
   if (!pageId) return null;
   return createElement(
     WithTabWorkspace,
     { prefetchDocId: pageId },
-    createElement(DocLoader, { key: pageId, pageId })
+    createElement(DocLoader, { key: pageId, pageId, onNoDocument })
   );
 }

@@ -5,9 +5,11 @@ import { calendarFeed } from '@tindrell/test-harness/fake-integrations';
 import { configureDesktopApiModule } from '../desktop-api';
 import { DocsService } from '../doc';
 import { JournalCalendar, configureJournalModule } from '../journal';
+import { PageStart } from '../lifecycle/page-start';
 import { GlobalStateService } from '../storage/services';
 import { TagService } from '../tag';
 import { testPages } from '../workspace/open-workspace.fixture';
+import { WorkspaceRepositoryService } from '../workspace/services/repository';
 import { WorkspaceService } from '../workspace/services/workspace';
 import { createTestApp } from '../workspace/workspace-services.fixture';
 import {
@@ -428,5 +430,40 @@ describe('syncing new highlights', () => {
       expect(third.workspace.scope.get(IntegrationService).readwise.importing$.value).toBe(false)
     );
     expect(bridge.asked).toEqual([undefined]);
+  });
+
+  it('imports, and gives the journals their calendars, once the page start settles', async () => {
+    const bridge = fakeBridge();
+    const first = track(createTestApp(undefined, { configure: bridge.configure }));
+    const { workspace, metadata } = await openIn(first);
+    const { readwise, calendar } = workspace.scope.get(IntegrationService);
+    await readwise.connect('good-token');
+    readwise.updateSetting('syncNewHighlights', true);
+    bridge.feeds.set(
+      'https://cal.example.com/club.ics',
+      calendarFeed('Club', '2026-05-10', 'Reading night')
+    );
+    expect(await calendar.addSubscription('https://cal.example.com/club.ics')).toEqual({
+      ok: true,
+    });
+
+    // A page whose start is held until the document it opened on is drawn.
+    const idle: Array<() => void> = [];
+    const start = new PageStart({ later: task => (idle.push(task), () => {}) });
+    start.hold();
+    const second = track(createTestApp(first, { configure: bridge.configure }));
+    second.provider.get(WorkspaceRepositoryService).pageStart = start;
+    const opened = await openIn(second, metadata);
+    const journalCalendars = () =>
+      opened.workspace.scope.get(JournalCalendar).subscriptions$.value.length;
+    await new Promise(resolve => setTimeout(resolve, 20));
+    for (const run of idle.splice(0)) run();
+    expect(journalCalendars()).toBe(0);
+    expect(bridge.asked).toEqual([]);
+
+    start.drawn();
+    for (const run of idle.splice(0)) run();
+    expect(journalCalendars()).toBe(1);
+    await vi.waitFor(() => expect(bridge.asked).toEqual([undefined]));
   });
 });

@@ -21,3 +21,6 @@ export class LifecycleService extends Service {
 export function configureLifecycleModule(framework: Framework): void {
   framework.service(LifecycleService);
 }
+
+export { PageStart, type PageStartOptions } from './page-start';
+export { AfterPageStart, usePageStarted } from './after-page-start';

@@ -23,3 +23,8 @@ export const WorkspaceEngineBeforeStart = createFrameworkEvent<Workspace>(
   'WorkspaceEngineBeforeStart'
 );
 export const WorkspaceInitialized = createFrameworkEvent<Workspace>('WorkspaceInitialized');
+/**
+ * Emitted on an opened workspace's scope once the page's start has settled (at once for a
+ * workspace opened later), for the work of an open workspace its first drawing does not need.
+ */
+export const WorkspaceStartSettled = createFrameworkEvent<Workspace>('WorkspaceStartSettled');

@@ -19,13 +19,12 @@ export class DocRecord extends Entity<{ id: string; meta?: DocMetaRecord }> {
 
   constructor(private readonly store: DocsStore) {
     super();
-    this.meta$ = LiveData.from(
-      store.watchDocMeta(this.id),
-      this.props.meta ?? store.getDocMeta(this.id)
-    );
+    // Read once: a read of `meta$` would watch the whole list for a moment, for each record.
+    const meta = this.props.meta ?? store.getDocMeta(this.id);
+    this.meta$ = LiveData.from(store.watchDocMeta(this.id), meta);
     this.title$ = LiveData.from(
       store.watchDocMeta(this.id).pipe(map(meta => meta?.title ?? '')),
-      this.meta$.value?.title ?? ''
+      meta?.title ?? ''
     );
     this.trash$ = LiveData.from(
       store.watchDocMeta(this.id).pipe(map(meta => meta?.trash ?? false)),

@@ -1,7 +1,7 @@
 import type { LiveData } from '@tindrell/infra';
 import { OnFrameworkEvent, Service } from '@tindrell/infra';
 import type { JournalCalendar } from '../../journal/calendar';
-import { WorkspaceInitialized } from '../../workspace/metadata';
+import { WorkspaceStartSettled } from '../../workspace/metadata';
 import { CalendarIntegration } from '../entities/calendar';
 import { ReadwiseIntegration } from '../entities/readwise';
 import { IntegrationWriter } from '../entities/writer';
@@ -24,8 +24,12 @@ export class IntegrationService extends Service {
     });
   }
 
-  /** With "sync new highlights" on, each opening of the workspace imports what is new. */
-  onWorkspaceInitialized = (): void => {
+  /**
+   * With "sync new highlights" on, each opening of the workspace imports what is new. This event
+   * makes the service once the page's start has settled, not as the workspace opens: the
+   * journals show its calendars from then on.
+   */
+  onWorkspaceStartSettled = (): void => {
     const readwise = this.readwise;
     if (!readwise.settings$.value.syncNewHighlights || !readwise.settings$.value.connected) return;
     void readwise
@@ -38,6 +42,6 @@ export class IntegrationService extends Service {
 }
 
 OnFrameworkEvent(
-  WorkspaceInitialized,
-  (service: IntegrationService) => service.onWorkspaceInitialized
+  WorkspaceStartSettled,
+  (service: IntegrationService) => service.onWorkspaceStartSettled
 )(IntegrationService);

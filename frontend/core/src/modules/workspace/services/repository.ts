@@ -1,7 +1,12 @@
 import { Service } from '@tindrell/infra';
 import { ObjectPool } from '@tindrell/infra/utils';
+import { PageStart } from '../../lifecycle/page-start';
 import type { Workspace } from '../entities/workspace';
-import { WorkspaceEngineBeforeStart, WorkspaceInitialized } from '../metadata';
+import {
+  WorkspaceEngineBeforeStart,
+  WorkspaceInitialized,
+  WorkspaceStartSettled,
+} from '../metadata';
 import { type WorkspaceOpenOptions, WorkspaceScope } from '../scope';
 import type { WorkspaceFlavoursService } from './flavours';
 import { WorkspaceService } from './workspace';
@@ -9,6 +14,8 @@ import { WorkspaceService } from './workspace';
 interface Opened {
   scope: WorkspaceScope;
   workspace: Workspace;
+  /** Stops the settled start's event of a workspace closed before it came. */
+  cancelSettled: () => void;
 }
 
 /** A reference to an open workspace; the workspace closes when its last reference goes. */
@@ -20,8 +27,14 @@ export interface WorkspaceReference {
 /** Opens workspaces in scopes of their own, one scope per workspace however often it is asked. */
 export class WorkspaceRepositoryService extends Service {
   private readonly opened = new ObjectPool<string, Opened>({
-    onDelete: ({ scope }) => scope.dispose(),
+    onDelete: ({ scope, cancelSettled }) => {
+      cancelSettled();
+      scope.dispose();
+    },
   });
+
+  /** Where the event of a settled start waits (the framework gives constructors its provider). */
+  pageStart: Pick<PageStart, 'afterStart'> = PageStart.instance;
 
   constructor(private readonly flavoursService: WorkspaceFlavoursService) {
     super();
@@ -47,7 +60,10 @@ export class WorkspaceRepositoryService extends Service {
     workspace.engine.start();
     void workspace.docCollection;
     scope.emitEvent(WorkspaceInitialized, workspace);
-    return { scope, workspace };
+    const cancelSettled = this.pageStart.afterStart(() =>
+      scope.emitEvent(WorkspaceStartSettled, workspace)
+    );
+    return { scope, workspace, cancelSettled };
   }
 
   /** Resolves once every open workspace has stored every change made to its documents. */
