@@ -249,6 +249,46 @@ function shadowStyles() {
   return { inHead, withTwo, firstIsStyle, afterHostRemoved, afterDirectRemoval };
 }
 
+const red = 'rgb(200, 0, 0)';
+const blue = 'rgb(0, 0, 200)';
+
+class RedMark extends ShadowlessElement {
+  static override styles = css`
+    .shared-mark {
+      color: rgb(200, 0, 0);
+    }
+  `;
+}
+
+class BlueMark extends ShadowlessElement {
+  static override styles = css`
+    .shared-mark {
+      color: rgb(0, 0, 200);
+    }
+  `;
+}
+
+// Inherits its parent's styles, defined after another class's equal rule.
+class LateRedMark extends RedMark {}
+
+/** Classes defined in this order: how many head styles hold each colour, and the colour shown. */
+function inheritedHeadStyles() {
+  const order = [
+    ['red-mark', RedMark],
+    ['blue-mark', BlueMark],
+    ['late-red-mark', LateRedMark],
+  ] as const;
+  for (const [tag, element] of order) customElements.define(tag, element);
+  const holding = (colour: string) =>
+    [...document.head.querySelectorAll('style')].filter(style =>
+      style.textContent!.includes(`color: ${colour}`)
+    ).length;
+  const marked = document.createElement('div');
+  marked.className = 'shared-mark';
+  document.body.append(marked);
+  return { red: holding(red), blue: holding(blue), shown: getComputedStyle(marked).color };
+}
+
 @requiredProperties({ label: PropTypes.string, widgets: null })
 class NeedsLabel extends ShadowlessElement {
   label: unknown;
@@ -304,6 +344,7 @@ Object.assign(globalThis, {
     lifeCycle,
     widgets,
     shadowStyles,
+    inheritedHeadStyles,
     requiredOnConnect,
     reattachAfterChange,
   },

@@ -125,6 +125,14 @@ describe('the view element bases in a real page', () => {
     });
   });
 
+  it('keeps one head style per text, where the last copy would have been in the cascade', async () => {
+    expect(await run('inheritedHeadStyles')).toEqual({
+      red: 1,
+      blue: 1,
+      shown: 'rgb(200, 0, 0)',
+    });
+  });
+
   it('checks required properties after the connect work', async () => {
     expect(await run('requiredOnConnect')).toEqual([
       'Property label is required to NeedsLabel.',

@@ -15,9 +15,32 @@ function styleElement(style: CSSResultOrNative): HTMLStyleElement {
 
 type ElementClass = abstract new (...args: any[]) => ShadowlessElement;
 
+/** The head's class styles, one element per distinct text. */
+const headStyles = new Map<string, HTMLStyleElement>();
+
+/**
+ * Puts a class style last in the head. A text already there (a subclass inherits its parent's
+ * styles, classes share a sheet) is moved rather than copied: the later of two equal sheets is
+ * the one that counts in the cascade, so the page is styled as with the copy, and each element
+ * is styled against each rule once.
+ */
+function appendToHead(style: CSSResultOrNative): void {
+  const head = document.head;
+  const text = cssTextOf(style);
+  const present = headStyles.get(text);
+  if (present?.parentNode === head) {
+    if (head.lastElementChild !== present) head.append(present);
+    return;
+  }
+  const element = document.createElement('style');
+  element.textContent = text;
+  headStyles.set(text, element);
+  head.append(element);
+}
+
 /**
  * An element that renders into its own children, in the light DOM, so that queries and styles
- * from outside reach its content. Its class styles go into the document head once; inside a
+ * from outside reach its content. Its class styles go into the document head; inside a
  * shadow tree they are added to that shadow root while elements of the class are connected there.
  */
 export class ShadowlessElement extends LitElement {
@@ -29,7 +52,7 @@ export class ShadowlessElement extends LitElement {
   protected static override finalizeStyles(styles?: CSSResultGroup): CSSResultOrNative[] {
     const result = super.finalizeStyles(styles);
     if (typeof document !== 'undefined') {
-      for (const style of result) document.head.append(styleElement(style));
+      for (const style of result) appendToHead(style);
     }
     return result;
   }
