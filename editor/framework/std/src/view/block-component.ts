@@ -246,14 +246,17 @@ export class BlockComponent<
     this.disposables.add(this.model.propsUpdated.subscribe(() => this.requestUpdate()));
   }
 
-  /** Far down a long page, the block shows its text alone until it comes near the viewport. */
+  /**
+   * Far down a long page, the block shows its text alone until it comes near the viewport; one
+   * of the page's first blocks, until the editor's first frame shows it or has been painted.
+   */
   private _waiting = false;
 
   get waiting(): boolean {
     return this._waiting;
   }
 
-  /** Draws the block in full now, when it was waiting for the viewport. */
+  /** Draws the block in full now, when it was waiting. */
   reveal(): void {
     if (!this._waiting) return;
     this._waiting = false;
