@@ -67,7 +67,8 @@ export class LazyBlocks {
   private readonly _onFirstFrame = (): void => {
     this._frame = null;
     this._painted = true;
-    const height = window.innerHeight;
+    // Half a screen more below: a block drawn in full may be shorter than its text alone.
+    const height = window.innerHeight * 1.5;
     const width = window.innerWidth;
     for (const block of [...this._untilPainted]) {
       const { top, bottom, left, right } = block.getBoundingClientRect();
