@@ -259,4 +259,17 @@ describe('a long page', () => {
       .toEqual(firstThirty);
     await page.close();
   });
+
+  it('draws its first blocks when the editor is taken out and put back before its first frame', async () => {
+    const page = await openPage();
+    const texts = Array.from({ length: 200 }, (_, i) => `Line ${i} of the chapter`);
+    await call(page, 'reattachedBeforeFirstFrame', texts);
+    const firstThirty = Array.from({ length: 30 }, (_, i) => i);
+    await expect
+      .poll(async () =>
+        (await call<{ full: number[] }>(page, 'drawnParagraphs')).full.filter(at => at < 30)
+      )
+      .toEqual(firstThirty);
+    await page.close();
+  });
 });

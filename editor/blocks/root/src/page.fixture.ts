@@ -82,6 +82,17 @@ async function firstFrame(paragraphs: string[]) {
   return seen;
 }
 
+/** Opens these paragraphs with the editor taken out of the page and put back before its first frame. */
+async function reattachedBeforeFirstFrame(paragraphs: string[]) {
+  onNextMount = () =>
+    void host().updateComplete.then(() => {
+      const element = host();
+      element.remove();
+      document.body.append(element);
+    });
+  await setup({ paragraphs });
+}
+
 /**
  * A new document in the storage: a page, its note and an empty paragraph, as every new document
  * starts; `paragraphs` fills it instead, `notes` gives several notes of these display modes.
@@ -300,6 +311,7 @@ function selected() {
   focusEnd,
   setup,
   firstFrame,
+  reattachedBeforeFirstFrame,
   drawnParagraphs,
   caretSettled,
   reopen,

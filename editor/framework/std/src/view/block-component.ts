@@ -238,8 +238,10 @@ export class BlockComponent<
     // The view store lets go of the element when its block is deleted.
     this.std.view.setBlock(this);
     const lazy = this.std.view.lazyBlocks;
-    if (!this.hasUpdated && lazy.shouldWait(this.model)) {
-      this._waiting = true;
+    if (!this.hasUpdated && lazy.shouldWait(this.model)) this._waiting = true;
+    // A block put back into the page while waiting (moved, or its editor attached again) waits
+    // anew: leaving the page let go of its place in the queue.
+    if (this._waiting) {
       lazy.wait(this);
       this.disposables.add(() => lazy.forget(this));
     }

@@ -100,6 +100,8 @@ export class LazyBlocks {
     this._timer = null;
     this._waiting.clear();
     this._untilPainted.clear();
+    // An editor attached again has a first frame of its own.
+    this._painted = false;
   }
 }
 
