@@ -67,8 +67,11 @@ export class LazyBlocks {
   private readonly _onFirstFrame = (): void => {
     this._frame = null;
     this._painted = true;
-    // Half a screen more below: a block drawn in full may be shorter than its text alone.
-    const height = window.innerHeight * 1.5;
+    // Two lines more below, for a block whose text alone is a little taller than it is drawn
+    // (a divider); most blocks drawn are taller than their text, so this draws a few too many.
+    // More room costs the first frame more than it saves: each block drawn in it is laid out
+    // twice.
+    const height = window.innerHeight + 48;
     const width = window.innerWidth;
     for (const block of [...this._untilPainted]) {
       const { top, bottom, left, right } = block.getBoundingClientRect();
