@@ -241,4 +241,35 @@ describe('a long page', () => {
     expect([errors, thrown]).toEqual([[], []]);
     await page.close();
   });
+
+  it('draws in its first frame the blocks on screen, and the other first blocks once painted', async () => {
+    const page = await openPage();
+    const texts = Array.from({ length: 200 }, (_, i) => `Line ${i} of the chapter`);
+    type Drawn = { full: number[]; onScreen: number[] };
+    const first = await call<Drawn>(page, 'firstFrame', texts);
+    // Every block on screen is drawn; of the thirty a long parent draws at once, those well
+    // below the screen are put off (the screen holds fewer than thirty of these blocks).
+    expect(first.onScreen.length).toBeGreaterThan(0);
+    expect(first.onScreen.filter(at => !first.full.includes(at))).toEqual([]);
+    expect(first.full.length).toBeLessThan(30);
+    // Blocks further down may be drawn too as they come near; the first thirty all are.
+    const firstThirty = Array.from({ length: 30 }, (_, i) => i);
+    await expect
+      .poll(async () => (await call<Drawn>(page, 'drawnParagraphs')).full.filter(at => at < 30))
+      .toEqual(firstThirty);
+    await page.close();
+  });
+
+  it('draws its first blocks when the editor is taken out and put back before its first frame', async () => {
+    const page = await openPage();
+    const texts = Array.from({ length: 200 }, (_, i) => `Line ${i} of the chapter`);
+    await call(page, 'reattachedBeforeFirstFrame', texts);
+    const firstThirty = Array.from({ length: 30 }, (_, i) => i);
+    await expect
+      .poll(async () =>
+        (await call<{ full: number[] }>(page, 'drawnParagraphs')).full.filter(at => at < 30)
+      )
+      .toEqual(firstThirty);
+    await page.close();
+  });
 });

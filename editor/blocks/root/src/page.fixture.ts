@@ -40,6 +40,9 @@ async function settle(): Promise<void> {
   await settleEditor(host());
 }
 
+// Called once the next editor mounted is in the page, before its first render.
+let onNextMount: (() => void) | null = null;
+
 async function mount(own: Store): Promise<void> {
   for (const element of document.querySelectorAll('editor-host')) element.remove();
   store = own;
@@ -47,7 +50,47 @@ async function mount(own: Store): Promise<void> {
   const element = std.host as unknown as Host;
   element.style.cssText = 'display: block; width: 760px; font: 16px sans-serif;';
   document.body.append(element);
+  onNextMount?.();
+  onNextMount = null;
   await settle();
+}
+
+/** Which of the first paragraphs (by position) are drawn in full, and which are on screen. */
+function drawnParagraphs(count = 40) {
+  const paragraphs = [...host().querySelectorAll('orvane-paragraph')].slice(0, count);
+  const positions = (keep: (paragraph: Element) => boolean) =>
+    paragraphs.flatMap((paragraph, at) => (keep(paragraph) ? [at] : []));
+  return {
+    full: positions(paragraph => paragraph.querySelector('rich-text') !== null),
+    onScreen: positions(paragraph => {
+      const { top, bottom } = paragraph.getBoundingClientRect();
+      return bottom > 0 && top < innerHeight;
+    }),
+  };
+}
+
+/** Opens these paragraphs; answers what the editor's first frame draws, just before it paints. */
+async function firstFrame(paragraphs: string[]) {
+  const seen = new Promise<ReturnType<typeof drawnParagraphs>>(resolve => {
+    // The editor's own frame callbacks are asked for as its blocks connect in its first render.
+    onNextMount = () =>
+      void host().updateComplete.then(() =>
+        requestAnimationFrame(() => resolve(drawnParagraphs()))
+      );
+  });
+  await setup({ paragraphs });
+  return seen;
+}
+
+/** Opens these paragraphs with the editor taken out of the page and put back before its first frame. */
+async function reattachedBeforeFirstFrame(paragraphs: string[]) {
+  onNextMount = () =>
+    void host().updateComplete.then(() => {
+      const element = host();
+      element.remove();
+      document.body.append(element);
+    });
+  await setup({ paragraphs });
 }
 
 /**
@@ -267,6 +310,9 @@ function selected() {
   shape,
   focusEnd,
   setup,
+  firstFrame,
+  reattachedBeforeFirstFrame,
+  drawnParagraphs,
   caretSettled,
   reopen,
   state,

@@ -221,9 +221,10 @@ class StyledThing extends ShadowlessElement {
 
 function shadowStyles() {
   customElements.define('styled-thing', StyledThing);
-  const inHead = [...document.head.querySelectorAll('style')].filter(style =>
-    style.textContent!.includes(styleText)
-  ).length;
+  const inHead = () =>
+    [...document.head.querySelectorAll('style')].filter(style =>
+      style.textContent!.includes(styleText)
+    ).length;
   const count = (root: ShadowRoot) =>
     [...root.querySelectorAll('style')].filter(style => style.textContent!.includes(styleText))
       .length;
@@ -235,6 +236,7 @@ function shadowStyles() {
   const one = makeShadow();
   const things = [new StyledThing(), new StyledThing()];
   one.root.append(...things);
+  const shownInHead = inHead();
   const withTwo = count(one.root);
   const firstIsStyle = one.root.firstElementChild?.localName;
   one.holder.remove();
@@ -246,7 +248,62 @@ function shadowStyles() {
   lone.remove();
   const afterDirectRemoval = count(two.root);
   two.holder.remove();
-  return { inHead, withTwo, firstIsStyle, afterHostRemoved, afterDirectRemoval };
+  return { inHead: shownInHead, withTwo, firstIsStyle, afterHostRemoved, afterDirectRemoval };
+}
+
+const red = 'rgb(200, 0, 0)';
+const blue = 'rgb(0, 0, 200)';
+
+class RedMark extends ShadowlessElement {
+  static override styles = css`
+    .shared-mark {
+      color: rgb(200, 0, 0);
+    }
+  `;
+}
+
+class BlueMark extends ShadowlessElement {
+  static override styles = css`
+    .shared-mark {
+      color: rgb(0, 0, 200);
+    }
+  `;
+}
+
+// Inherits its parent's styles, defined after another class's equal rule.
+class LateRedMark extends RedMark {}
+
+const idle = () => new Promise<void>(resolve => requestIdleCallback(() => resolve()));
+
+/**
+ * Classes defined in this order, then one element shown, then the page idle: at each step how
+ * many head styles hold each colour, and the colour a plain element of the shared class shows.
+ */
+async function inheritedHeadStyles() {
+  const order = [
+    ['red-mark', RedMark],
+    ['blue-mark', BlueMark],
+    ['late-red-mark', LateRedMark],
+  ] as const;
+  for (const [tag, element] of order) customElements.define(tag, element);
+  const holding = (colour: string) =>
+    [...document.head.querySelectorAll('style')].filter(style =>
+      style.textContent!.includes(`color: ${colour}`)
+    ).length;
+  const marked = document.createElement('div');
+  marked.className = 'shared-mark';
+  document.body.append(marked);
+  const state = () => ({
+    red: holding(red),
+    blue: holding(blue),
+    shown: getComputedStyle(marked).color,
+  });
+  const defined = state();
+  document.body.append(new LateRedMark());
+  const shown = state();
+  await idle();
+  await idle();
+  return { defined, shown, idle: state() };
 }
 
 @requiredProperties({ label: PropTypes.string, widgets: null })
@@ -304,6 +361,7 @@ Object.assign(globalThis, {
     lifeCycle,
     widgets,
     shadowStyles,
+    inheritedHeadStyles,
     requiredOnConnect,
     reattachAfterChange,
   },

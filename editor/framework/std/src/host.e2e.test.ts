@@ -114,6 +114,8 @@ describe('the editor host in a real page', () => {
   });
 });
 
+const red = 'rgb(200, 0, 0)';
+
 describe('the view element bases in a real page', () => {
   it('puts class styles in the head, and into a shadow root while the class is shown there', async () => {
     expect(await run('shadowStyles')).toEqual({
@@ -122,6 +124,15 @@ describe('the view element bases in a real page', () => {
       firstIsStyle: 'style',
       afterHostRemoved: 0,
       afterDirectRemoval: 1,
+    });
+  });
+
+  it('writes a head style when its class is first shown or the page is idle, once per text, where the last copy would have been in the cascade', async () => {
+    const none = 'rgb(0, 0, 0)';
+    expect(await run('inheritedHeadStyles')).toEqual({
+      defined: { red: 0, blue: 0, shown: none },
+      shown: { red: 1, blue: 0, shown: red },
+      idle: { red: 1, blue: 1, shown: red },
     });
   });
 

@@ -238,22 +238,27 @@ export class BlockComponent<
     // The view store lets go of the element when its block is deleted.
     this.std.view.setBlock(this);
     const lazy = this.std.view.lazyBlocks;
-    if (!this.hasUpdated && lazy.shouldWait(this.model)) {
-      this._waiting = true;
+    if (!this.hasUpdated && lazy.shouldWait(this.model)) this._waiting = true;
+    // A block put back into the page while waiting (moved, or its editor attached again) waits
+    // anew: leaving the page let go of its place in the queue.
+    if (this._waiting) {
       lazy.wait(this);
       this.disposables.add(() => lazy.forget(this));
     }
     this.disposables.add(this.model.propsUpdated.subscribe(() => this.requestUpdate()));
   }
 
-  /** Far down a long page, the block shows its text alone until it comes near the viewport. */
+  /**
+   * Far down a long page, the block shows its text alone until it comes near the viewport; one
+   * of the page's first blocks, until the editor's first frame shows it or has been painted.
+   */
   private _waiting = false;
 
   get waiting(): boolean {
     return this._waiting;
   }
 
-  /** Draws the block in full now, when it was waiting for the viewport. */
+  /** Draws the block in full now, when it was waiting. */
   reveal(): void {
     if (!this._waiting) return;
     this._waiting = false;

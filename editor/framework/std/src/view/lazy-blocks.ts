@@ -15,22 +15,33 @@ const REVEAL_MARGIN = '2000px 0px';
 /**
  * Draws in full the blocks of a long document as they come near the viewport. Far blocks show
  * their text alone, so the page opens at once, find-in-page still sees their words, and the
- * work of a block (its text's editor, its views) is done when the reader gets near it.
+ * work of a block (its text's editor, its views) is done when the reader gets near it. The first
+ * children are drawn in full at once, but until the editor's first frame only those on the screen
+ * are: the others follow in a task after that frame is painted, so the first screen does not wait
+ * for blocks below it.
  */
 export class LazyBlocks {
   private _observer: IntersectionObserver | null = null;
   private readonly _waiting = new Set<DeferrableBlock>();
+  /** First children waiting for the first frame: drawn in it when on screen, else after it. */
+  private readonly _untilPainted = new Set<DeferrableBlock>();
+  private _painted = false;
+  private _frame: number | null = null;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
 
-  /** Whether the block waits: only a block after the first children of its parent does. */
+  /** Whether the block waits: after its parent's first children, or until the first frame. */
   shouldWait(model: BlockModel): boolean {
-    if (typeof IntersectionObserver === 'undefined' || model.role !== 'content') return false;
-    const parent = model.parent;
-    if (!parent || parent.children.length <= EAGER_CHILDREN) return false;
-    const index = parent.childMap.peek().get(model.id) ?? 0;
-    return index >= EAGER_CHILDREN;
+    const at = this._position(model);
+    return at !== null && (at >= EAGER_CHILDREN || !this._painted);
   }
 
   wait(block: DeferrableBlock): void {
+    const at = this._position(block.model);
+    if (!this._painted && at !== null && at < EAGER_CHILDREN) {
+      this._untilPainted.add(block);
+      this._frame ??= requestAnimationFrame(this._onFirstFrame);
+      return;
+    }
     this._observer ??= new IntersectionObserver(this._onIntersect, { rootMargin: REVEAL_MARGIN });
     this._waiting.add(block);
     this._observer.observe(block);
@@ -38,9 +49,41 @@ export class LazyBlocks {
 
   /** Stops waiting for a block that is drawn in full or gone. */
   forget(block: DeferrableBlock): void {
+    if (this._untilPainted.delete(block)) return;
     if (!this._waiting.delete(block)) return;
     this._observer?.unobserve(block);
   }
+
+  /** The block's position among its parent's children, when the parent is a long one. */
+  private _position(model: BlockModel): number | null {
+    if (typeof IntersectionObserver === 'undefined' || model.role !== 'content') return null;
+    const parent = model.parent;
+    if (!parent || parent.children.length <= EAGER_CHILDREN) return null;
+    return parent.childMap.peek().get(model.id) ?? 0;
+  }
+
+  // Before the frame's own layout: measuring here costs the layout the frame would make, and
+  // the blocks drawn now are laid out and painted with it.
+  private readonly _onFirstFrame = (): void => {
+    this._frame = null;
+    this._painted = true;
+    // Two lines more below, for a block whose text alone is a little taller than it is drawn
+    // (a divider); most blocks drawn are taller than their text, so this draws a few too many.
+    // More room costs the first frame more than it saves: each block drawn in it is laid out
+    // twice.
+    const height = window.innerHeight + 48;
+    const width = window.innerWidth;
+    for (const block of [...this._untilPainted]) {
+      const { top, bottom, left, right } = block.getBoundingClientRect();
+      if (bottom > 0 && top < height && right > 0 && left < width) block.reveal();
+    }
+    if (this._untilPainted.size > 0) this._timer = setTimeout(this._afterFirstFrame, 0);
+  };
+
+  private readonly _afterFirstFrame = (): void => {
+    this._timer = null;
+    for (const block of [...this._untilPainted]) block.reveal();
+  };
 
   private readonly _onIntersect = (entries: IntersectionObserverEntry[]): void => {
     for (const entry of entries) {
@@ -54,7 +97,14 @@ export class LazyBlocks {
   dispose(): void {
     this._observer?.disconnect();
     this._observer = null;
+    if (this._frame !== null) cancelAnimationFrame(this._frame);
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._frame = null;
+    this._timer = null;
     this._waiting.clear();
+    this._untilPainted.clear();
+    // An editor attached again has a first frame of its own.
+    this._painted = false;
   }
 }
 

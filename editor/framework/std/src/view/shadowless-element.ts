@@ -1,5 +1,7 @@
 import { LitElement, type CSSResultGroup, type CSSResultOrNative } from 'lit';
 
+import { whenIdle } from '@tindrell/global';
+
 function cssTextOf(style: CSSResultOrNative): string {
   if (style instanceof CSSStyleSheet) {
     return Array.from(style.cssRules, rule => rule.cssText).join('\n');
@@ -15,9 +17,58 @@ function styleElement(style: CSSResultOrNative): HTMLStyleElement {
 
 type ElementClass = abstract new (...args: any[]) => ShadowlessElement;
 
+/** The head's class styles, one element per distinct text. */
+const headStyles = new Map<string, HTMLStyleElement>();
+/** Head styles placed in cascade order whose text is not written yet. */
+const unwritten = new Map<HTMLStyleElement, string>();
+/** Per class: its head styles, until an element of the class is first connected. */
+const classHeadStyles = new Map<ElementClass, HTMLStyleElement[]>();
+
+// Texts not needed sooner are written once the page is idle, at the latest after this long.
+const WRITE_ALL_WITHIN_MS = 2000;
+let cancelWriteAll: (() => void) | null = null;
+
+/**
+ * Puts a class style last in the head, its text written when the page first shows an element of
+ * the class (or once idle): most classes a page defines show nothing at its start, and parsing
+ * their styles would only delay the first screen. A text already there (a subclass inherits its
+ * parent's styles, classes share a sheet) is moved rather than copied: the later of two equal
+ * sheets is the one that counts in the cascade, so the page is styled as with the copy, and each
+ * element is styled against each rule once.
+ */
+function placeInHead(style: CSSResultOrNative): HTMLStyleElement {
+  const head = document.head;
+  const text = cssTextOf(style);
+  const present = headStyles.get(text);
+  if (present?.parentNode === head) {
+    if (head.lastElementChild !== present) head.append(present);
+    return present;
+  }
+  const element = document.createElement('style');
+  headStyles.set(text, element);
+  unwritten.set(element, text);
+  head.append(element);
+  cancelWriteAll ??= whenIdle(writeAllHeadStyles, WRITE_ALL_WITHIN_MS);
+  return element;
+}
+
+function writeHeadStyle(element: HTMLStyleElement): void {
+  const text = unwritten.get(element);
+  if (text === undefined) return;
+  unwritten.delete(element);
+  element.textContent = text;
+}
+
+function writeAllHeadStyles(): void {
+  cancelWriteAll = null;
+  for (const element of [...unwritten.keys()]) writeHeadStyle(element);
+  classHeadStyles.clear();
+}
+
 /**
  * An element that renders into its own children, in the light DOM, so that queries and styles
- * from outside reach its content. Its class styles go into the document head once; inside a
+ * from outside reach its content. Its class styles go into the document head (written there when
+ * the first element of the class is shown, or once the page is idle); inside a
  * shadow tree they are added to that shadow root while elements of the class are connected there.
  */
 export class ShadowlessElement extends LitElement {
@@ -29,7 +80,7 @@ export class ShadowlessElement extends LitElement {
   protected static override finalizeStyles(styles?: CSSResultGroup): CSSResultOrNative[] {
     const result = super.finalizeStyles(styles);
     if (typeof document !== 'undefined') {
-      for (const style of result) document.head.append(styleElement(style));
+      classHeadStyles.set(this, result.map(placeInHead));
     }
     return result;
   }
@@ -68,6 +119,11 @@ export class ShadowlessElement extends LitElement {
   }
 
   override connectedCallback(): void {
+    const pending = classHeadStyles.get(this._class);
+    if (pending) {
+      classHeadStyles.delete(this._class);
+      for (const element of pending) writeHeadStyle(element);
+    }
     super.connectedCallback();
     const root = this.getRootNode();
     const count = this._countAt(root);
