@@ -29,9 +29,10 @@ export interface PageStartOptions {
  * workspace's integrations, the sidebar's lists) waits until the page's start has settled: the
  * tab showed its layout and drew the document it opened on, or showed its layout with no
  * document to draw, or a while ago showed it with one not drawn yet. Until then the page's
- * thread stays free for what the restored document waits for. Never held (a page without the application's
- * entry, a test), a page is settled from the start; settled, a task runs at the next idle
- * moment, in the order the tasks were asked for.
+ * thread stays free for what the restored document waits for. The tasks held run at the first
+ * idle moment after the start settles, in the order they were asked for; a task asked for once
+ * it has settled runs at once. Never held (a page without the application's entry, a test), a
+ * page is settled from the start.
  */
 export class PageStart {
   private static current: PageStart | undefined;
