@@ -485,7 +485,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   /** A message from this page's prelude; an invoke's answer goes back to its inbox. */
   async fromPage(message: PageToMain, frame: Frame): Promise<void> {
     if (this.destroyed) return;
-    if (!this.enterDocument(message.doc)) return;
+    if (!this.enterDocument(message.doc, 'binding')) return;
     if (message.k === 'hello') {
       this.sendKeys();
       return;
@@ -561,25 +561,34 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
    * message can come on either road (binding or synchronous request), which the engine does
    * not order; a document seen before and replaced since is refused.
    */
-  private enterDocument(doc: string): boolean {
+  private enterDocument(doc: string, road: 'binding' | 'sync'): boolean {
     if (doc === this.doc) return true;
     if (typeof doc !== 'string' || this.pastDocs.has(doc)) return false;
+    // A synchronous call comes through the engine's network, apart from its reports of the
+    // frame: a new document's call can come before the report that it replaced the current one.
+    // That report, when it comes, is this document's own and must not retire it; until then
+    // what is sent waits, as the engine would still hand it to the document that went.
+    const ahead = road === 'sync' && this.doc !== undefined;
     if (this.doc) this.pastDocs.add(this.doc);
     this.doc = doc;
+    this.reportDue = ahead ? doc : undefined;
     // Ends the earlier documents received are gone with them; ends not yet received stay.
     this.engine.broker.closeHeldBy(this, ['', doc]);
-    this.awaitingDocument = false;
+    this.awaitingDocument = ahead;
     this.flush();
     this.emit('document-created');
     return true;
   }
+
+  /** A document that spoke before the engine reported that its frame had committed it. */
+  private reportDue: string | undefined;
 
   private readonly pastDocs = new Set<string>();
 
   /** A `sendSync` from this page; resolves with the encoded answer. */
   async fromPageSync(body: string, frame: Frame): Promise<string> {
     const call = decodeStructured(body) as SyncCall;
-    if (this.destroyed || !this.enterDocument(call.doc)) return encodeStructured(undefined);
+    if (this.destroyed || !this.enterDocument(call.doc, 'sync')) return encodeStructured(undefined);
     const base = { sender: this as WebContents, senderFrame: this.frameInfo(frame), ports: [] };
     const value = await this.engine.ipc.dispatchSync(base, call.ch, call.args);
     try {
@@ -668,6 +677,14 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     this.elsewhere = elsewhere;
     this.reloaded?.();
     this.reloading = this.reloaded = undefined;
+    if (!elsewhere && this.reportDue !== undefined && this.reportDue === this.doc) {
+      // The report of the document that spoke already: it stays, and now takes what waited.
+      this.reportDue = undefined;
+      this.awaitingDocument = false;
+      this.flush();
+      return;
+    }
+    this.reportDue = undefined;
     if (this.doc) this.pastDocs.add(this.doc);
     this.doc = undefined;
     this.engine.broker.closeHeldBy(this, ['']);
