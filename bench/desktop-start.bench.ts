@@ -1,5 +1,5 @@
 // Start on a display, as the user waits: from spawning `node dist/main/index.js` on a virtual X
-// display (Xvfb, displays :990 to :999) until its window shows its first frame, and until its
+// display (Xvfb, displays :990 to :999, or those TINDRELL_TEST_DISPLAYS names) until its window shows its first frame, and until its
 // log says the active tab drew its restored document ("first document drawn"; a page of 1,000
 // paragraphs, BENCH_PARAGRAPHS). Against the least possible start on that display, measured in
 // the same run: Node.js to its first line, then the system Chromium alone from spawn, in a window
@@ -34,7 +34,7 @@ if (skipped) {
   console.log(skipped);
   process.exit(0);
 }
-process.env.TINDRELL_TEST_DISPLAYS = '990-999';
+process.env.TINDRELL_TEST_DISPLAYS ??= '990-999';
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5));
 const PARAGRAPHS = Number(process.env.BENCH_PARAGRAPHS ?? 1_000);
 const out = buildAppFor('bench-desktop-start');

@@ -65,13 +65,17 @@ export async function startVirtualDisplay(width = 1280, height = 1024): Promise<
     );
     let ended = false;
     server.once('exit', () => (ended = true));
-    // Another server that took the number meanwhile makes this one end at once.
+    const screen = join(screenDir, 'Xvfb_screen0');
+    // Another server that took the number meanwhile makes this one end at once, but answers on
+    // the display all the same until then: the display is this one's only once it wrote its
+    // frame buffer, which a server does after it holds the display's sockets.
     const up = await waitFor(
-      () => ended || (existsSync(`/tmp/.X11-unix/X${number}`) && xReady(`:${number}`)),
+      () =>
+        ended ||
+        (existsSync(screen) && existsSync(`/tmp/.X11-unix/X${number}`) && xReady(`:${number}`)),
       `the display :${number}`
     );
     if (ended || !up) continue;
-    const screen = join(screenDir, 'Xvfb_screen0');
     return {
       name: `:${number}`,
       width,
