@@ -168,6 +168,26 @@ describe('SQLite storages of a page', () => {
     await pool().disconnect(SPACE);
   });
 
+  it('are not read again from the helper once the space’s open failed', async () => {
+    const sent: string[] = [];
+    const reader = new SqliteDocReader(
+      {
+        connect: async () => {
+          sent.push('connect');
+          throw new Error('the helper link was replaced');
+        },
+        getDocSnapshot: async () => (sent.push('snapshot'), null),
+        getDocUpdates: async () => (sent.push('updates'), []),
+      },
+      { ...options, id: 'unopened' }
+    );
+    await expect(reader.read('scene')).rejects.toThrow('the helper link was replaced');
+    await expect(reader.read('scene')).rejects.toThrow(
+      'Reading document scene from its database failed'
+    );
+    expect(sent).toEqual(['connect', 'snapshot', 'updates']);
+  });
+
   it('keep a document deleted while a read was folding its updates', async () => {
     const storage = new SqliteDocStorage(options);
     const doc = new Y.Doc();

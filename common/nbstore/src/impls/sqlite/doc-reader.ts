@@ -37,7 +37,11 @@ export class SqliteDocReader {
     if (this._failed) throw failure();
     await (this._ready ??= this._whenReady());
     if (this._failed) throw failure();
-    const opened = (this._opened ??= this._apis.connect(this._space));
+    // A failed open fails this read and, like a read answered with no value, every later one.
+    const opened = (this._opened ??= this._apis.connect(this._space).catch((error: unknown) => {
+      this._failed = true;
+      throw error;
+    }));
     const [, snapshot, updates] = await Promise.all([
       opened,
       this._apis.getDocSnapshot(this._space, docId),
