@@ -16,8 +16,24 @@ function forward<K extends PoolOperation>(name: K): NativeDBApis[K] {
     )) as NativeDBApis[K];
 }
 
+// The opens in progress, by universal id: a read sent right behind an open waits for it.
+const opening = new Map<string, Promise<void>>();
+
 /** Opens the space's current database, creating its folder and file, and records its space id. */
-async function connect(universalId: string): Promise<void> {
+function connect(universalId: string): Promise<void> {
+  const open = openSpace(universalId);
+  const settled = open.then(
+    () => {},
+    () => {}
+  );
+  opening.set(universalId, settled);
+  void settled.then(() => {
+    if (opening.get(universalId) === settled) opening.delete(universalId);
+  });
+  return open;
+}
+
+async function openSpace(universalId: string): Promise<void> {
   const { peer, type, id } = parseUniversalId(universalId);
   const path = await getSpaceDBPath(peer, type, id);
   await mkdir(dirname(path), { recursive: true });
@@ -28,13 +44,16 @@ async function connect(universalId: string): Promise<void> {
 
 /**
  * A read of a document that answers no value, without a failure in the log, when its space is
- * not open: a page's direct read may meet its space just closed by that page's storage worker,
- * and then reads through the worker, which opens the space again.
+ * not open once the open in progress (if any) has ended: a page's direct read may meet its space
+ * just closed by that page's storage worker, and then reads through the worker, which opens the
+ * space again.
  */
 function quietRead<K extends 'getDocSnapshot' | 'getDocUpdates'>(name: K): NativeDBApis[K] {
   const read = forward(name) as (id: string, ...rest: unknown[]) => Promise<unknown>;
-  return (async (id: string, ...rest: unknown[]) =>
-    getDocStoragePool().isConnected(id) ? read(id, ...rest) : undefined) as NativeDBApis[K];
+  return (async (id: string, ...rest: unknown[]) => {
+    await opening.get(id);
+    return getDocStoragePool().isConnected(id) ? read(id, ...rest) : undefined;
+  }) as NativeDBApis[K];
 }
 
 // The order is the order of the exposed meta.

@@ -135,6 +135,59 @@ describe('SQLite storages of a page', () => {
     await expect(pool().getDocClock(SPACE, 'ch1')).rejects.toThrow();
   });
 
+  it('are read by a first read sent right behind the space’s open, before its answer', async () => {
+    const space = { ...options, id: 'behind' };
+    const SPACE = '@peer(local);@type(workspace);@id(behind);';
+    const doc = new Y.Doc();
+    doc.getText('t').insert(0, 'Opening line');
+    await nbstoreHandlers.connect(SPACE);
+    await pool().pushUpdate(SPACE, 'scene', Y.encodeStateAsUpdate(doc));
+    await pool().disconnect(SPACE);
+    const table = pageNbstoreTable();
+    const sent: string[] = [];
+    // Records what is sent and when each open answers, as the page's port would carry it.
+    const reader = new SqliteDocReader(
+      {
+        connect: async id => {
+          sent.push('connect');
+          await table.connect(id);
+          sent.push('opened');
+        },
+        getDocSnapshot: (id, docId) => (sent.push('snapshot'), table.getDocSnapshot(id, docId)),
+        getDocUpdates: (id, docId) => (sent.push('updates'), table.getDocUpdates(id, docId)),
+      },
+      space
+    );
+    const [first, second] = await Promise.all([reader.read('scene'), reader.read('scene')]);
+    expect(sent).toEqual(['connect', 'snapshot', 'updates', 'snapshot', 'updates', 'opened']);
+    for (const record of [first, second]) {
+      const loaded = new Y.Doc();
+      Y.applyUpdate(loaded, record!.bin);
+      expect(loaded.getText('t').toString()).toBe('Opening line');
+    }
+    await pool().disconnect(SPACE);
+  });
+
+  it('are not read again from the helper once the space’s open failed', async () => {
+    const sent: string[] = [];
+    const reader = new SqliteDocReader(
+      {
+        connect: async () => {
+          sent.push('connect');
+          throw new Error('the helper link was replaced');
+        },
+        getDocSnapshot: async () => (sent.push('snapshot'), null),
+        getDocUpdates: async () => (sent.push('updates'), []),
+      },
+      { ...options, id: 'unopened' }
+    );
+    await expect(reader.read('scene')).rejects.toThrow('the helper link was replaced');
+    await expect(reader.read('scene')).rejects.toThrow(
+      'Reading document scene from its database failed'
+    );
+    expect(sent).toEqual(['connect', 'snapshot', 'updates']);
+  });
+
   it('keep a document deleted while a read was folding its updates', async () => {
     const storage = new SqliteDocStorage(options);
     const doc = new Y.Doc();
