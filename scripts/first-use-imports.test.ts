@@ -71,8 +71,8 @@ let program: string;
 async function archiveOf(name: string, text: string): Promise<Buffer> {
   const packer = pack();
   const parts: Buffer[] = [];
-  packer.on('data', (part: Buffer) => parts.push(part));
-  const ended = new Promise(done => packer.on('end', done));
+  packer.on('data', part => void parts.push(part as Buffer));
+  const ended = new Promise<void>(done => packer.on('end', () => done()));
   packer.entry({ name, mode: 0o644 }, text);
   packer.finalize();
   await ended;
