@@ -36,6 +36,7 @@ const sources: Record<string, string> = {
   'program.ts': `
     import { readFileSync, writeFileSync } from 'node:fs';
     import { join } from 'node:path';
+    import { AppUpdater } from ${at('platform/updater/src/app-updater.ts')};
     import { parseUpdateInfo } from ${at('platform/updater/src/channel-file.ts')};
     import { readUpdateConfig } from ${at('platform/updater/src/update-config.ts')};
     import { contentTypeOf } from ${at('src/main/protocol/file-response.ts')};
@@ -47,6 +48,12 @@ const sources: Record<string, string> = {
         return 'failed: ' + (error instanceof Error ? error.message : String(error));
       }
     };
+    // A feed that offers a later version at once.
+    class Feed {
+      async getLatestVersion() {
+        return { version: '1.3.0', files: [], path: 'a.zip', sha512: '' };
+      }
+    }
     export async function run(folder: string) {
       writeFileSync(join(folder, 'app-update.yml'), 'provider: generic\\nreleaseHost: example.org\\n');
       return {
@@ -55,6 +62,17 @@ const sources: Record<string, string> = {
         ),
         config: await attempt(async () => (await readUpdateConfig(join(folder, 'app-update.yml'))).releaseHost),
         type: await attempt(() => contentTypeOf('page/app.js')),
+        update: await attempt(async () => {
+          const updater = new AppUpdater({
+            currentVersion: '1.2.0',
+            cacheDir: join(folder, 'updates'),
+            releaseHost: 'example.org',
+            publicKey: '',
+          });
+          updater.autoDownload = false;
+          updater.setFeedURL({ provider: 'custom', updateProvider: Feed as never });
+          return (await updater.checkForUpdates()).isUpdateAvailable;
+        }),
         archive: await attempt(async () => {
           await unpackArchive(join(folder, 'part.tgz'), join(folder, 'unpacked'));
           return readFileSync(join(folder, 'unpacked', 'lib', 'part.node'), 'utf8');
@@ -81,6 +99,9 @@ async function archiveOf(name: string, text: string): Promise<Buffer> {
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'first-use-imports-'));
+  // The build's folder is in a package of modules, as the application's is: the bundler reads
+  // its chunks as modules of Node.js then.
+  writeFileSync(join(root, 'package.json'), '{ "type": "module" }\n');
   const src = join(root, 'src');
   mkdirSync(src);
   for (const [file, text] of Object.entries(sources))
@@ -110,6 +131,7 @@ describe('the main program built as scripts', () => {
       channel: '1.2.3',
       config: 'example.org',
       type: 'text/javascript',
+      update: true,
       archive: 'native',
     });
   });
