@@ -39,7 +39,6 @@ const sources: Record<string, string> = {
     import { AppUpdater } from ${at('platform/updater/src/app-updater.ts')};
     import { parseUpdateInfo } from ${at('platform/updater/src/channel-file.ts')};
     import { readUpdateConfig } from ${at('platform/updater/src/update-config.ts')};
-    import { contentTypeOf } from ${at('src/main/protocol/file-response.ts')};
     import { unpackArchive } from ${at('src/main/vector/native-part-archive.ts')};
     const attempt = async (read: () => Promise<unknown>) => {
       try {
@@ -61,7 +60,6 @@ const sources: Record<string, string> = {
           (await parseUpdateInfo('version: 1.2.3\\npath: a.zip\\n', 'latest.yml', 'https://example.org/')).version
         ),
         config: await attempt(async () => (await readUpdateConfig(join(folder, 'app-update.yml'))).releaseHost),
-        type: await attempt(() => contentTypeOf('page/app.js')),
         update: await attempt(async () => {
           const updater = new AppUpdater({
             currentVersion: '1.2.0',
@@ -130,7 +128,6 @@ describe('the main program built as scripts', () => {
     expect(result).toEqual({
       channel: '1.2.3',
       config: 'example.org',
-      type: 'text/javascript',
       update: true,
       archive: 'native',
     });

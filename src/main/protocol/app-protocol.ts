@@ -47,7 +47,7 @@ export async function resolveServedFile(
 ): Promise<ProtocolFile | undefined> {
   const resolution = await resolveAppFile(url, roots);
   if (!resolution.found) return undefined;
-  return { path: resolution.path, contentType: await contentTypeOf(resolution.path) };
+  return { path: resolution.path, contentType: contentTypeOf(resolution.path) };
 }
 
 /** Serves one request of the `file` or `assets` scheme; anything outside the allowed folders is not found. */

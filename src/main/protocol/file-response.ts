@@ -1,7 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { Readable } from 'node:stream';
-import { loadOnce } from '@tindrell/infra';
+import mime from 'mime';
 
 /** The parts of an incoming request that serving a file looks at. */
 export interface FileRequest {
@@ -36,12 +36,9 @@ function parseRange(header: string, size: number): { start: number; end: number 
  */
 const WHOLE_READ_LIMIT = 8 * 1024 * 1024;
 
-const loadMimeTypes = loadOnce(() => import('./mime-type'));
-
 /** The MIME type a file is served with, by its name. */
-export async function contentTypeOf(path: string): Promise<string> {
-  const { mimeTypeOf } = await loadMimeTypes();
-  return mimeTypeOf(path) ?? 'application/octet-stream';
+export function contentTypeOf(path: string): string {
+  return mime.getType(path) ?? 'application/octet-stream';
 }
 
 export function notFoundResponse(): Response {
@@ -62,7 +59,7 @@ export async function fileResponse(path: string, request: FileRequest): Promise<
     return notFoundResponse();
   }
   const headers = new Headers({
-    'content-type': await contentTypeOf(path),
+    'content-type': contentTypeOf(path),
     'accept-ranges': 'bytes',
   });
   const method = request.method.toUpperCase();
