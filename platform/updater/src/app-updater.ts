@@ -2,8 +2,6 @@ import { EventEmitter } from 'node:events';
 import { mkdir, readdir, rm } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 
-import { gt, prerelease, valid } from 'semver';
-
 import { CancellationToken } from './cancellation';
 import type { ResolvedUpdateFileInfo, UpdateInfo } from './channel-file';
 import { newError } from './errors';
@@ -157,10 +155,9 @@ export class AppUpdater {
     return { releaseHost: this._releaseHost!, ca, feedTimeoutMs, downloadIdleTimeoutMs };
   }
 
-  private _isNewer(version: string): boolean {
-    if (!valid(version) || !valid(this.currentVersion)) return false;
-    if (prerelease(version) && !this.allowPrerelease) return false;
-    return gt(version, this.currentVersion);
+  private async _isNewer(version: string): Promise<boolean> {
+    const { isNewerVersion } = await import('./version-order');
+    return isNewerVersion(version, this.currentVersion, this.allowPrerelease);
   }
 
   async checkForUpdates(): Promise<UpdateCheckResult> {
@@ -168,7 +165,7 @@ export class AppUpdater {
       this._emit('checking-for-update');
       const provider = await this._providerNow();
       const updateInfo = await provider.getLatestVersion();
-      const isUpdateAvailable = this._isNewer(updateInfo.version);
+      const isUpdateAvailable = await this._isNewer(updateInfo.version);
       const cancellationToken = new CancellationToken();
       if (isUpdateAvailable) {
         this.logger.info(`Found version ${updateInfo.version}`);
@@ -233,9 +230,10 @@ export class AppUpdater {
 
   /** Downloads of other versions are of no more use once another one is fetched. */
   private async _dropOtherVersions(version: string): Promise<void> {
+    const { isVersion } = await import('./version-order');
     const entries = await readdir(this._options.cacheDir).catch(() => [] as string[]);
     for (const entry of entries) {
-      if (entry !== version && valid(entry)) {
+      if (entry !== version && isVersion(entry)) {
         await rm(join(this._options.cacheDir, entry), { recursive: true, force: true });
       }
     }

@@ -59,8 +59,7 @@ export async function parseUpdateInfo(
       `Cannot parse update info from ${fileName} in the latest release artifacts (${String(fileUrl)}): ${reason}`,
       'ERR_UPDATER_INVALID_UPDATE_INFO'
     );
-  // The YAML reader is loaded with the first channel file, not with the program.
-  const { parse } = await import('yaml');
+  const { parse } = await import('./yaml-text');
   let raw: unknown;
   try {
     raw = parse(text);

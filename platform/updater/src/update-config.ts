@@ -29,8 +29,7 @@ export async function readUpdateConfig(path: string): Promise<UpdateConfig> {
       'ERR_UPDATER_NO_UPDATE_CONFIG'
     );
   }
-  // The YAML reader is loaded with the first file it reads, not with the program.
-  const { parse } = await import('yaml');
+  const { parse } = await import('./yaml-text');
   let raw: unknown;
   try {
     raw = parse(text);

@@ -46,8 +46,7 @@ async function walkArchive(
   onEntry: EntryHandler,
   archiveHash?: Hash
 ): Promise<void> {
-  // The archive reader is loaded by the first unpacking, not with the main program.
-  const { extract } = await import('tar-stream');
+  const { extract } = await import('./tar-reader');
   const reader = extract();
   reader.on('entry', (header, stream, next) => {
     // Destroying the reader also errors the open entry stream; its failure is reported once, below.

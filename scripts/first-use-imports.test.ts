@@ -1,0 +1,135 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { build } from 'esbuild';
+import { pack } from 'tar-stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+// @ts-expect-error: a build script without declarations.
+import { readBuildEnv } from './build-env.mjs';
+// @ts-expect-error: a build script without declarations.
+import { writeChunkScripts } from './chunk-scripts.mjs';
+// @ts-expect-error: a build script without declarations.
+import { NODE_LAYER_BANNER, nodeLayerOptions } from './layers.mjs';
+
+// The main program's readers that load their library on first use, called from a program built
+// as the one-shot build makes the main program (a script chunk, with chunks loaded on first
+// use): run from sources they work whatever the bundle makes of the library's exports.
+const platformNode = resolve('platform/node/src/index.ts');
+const at = (path: string) => JSON.stringify(resolve(path));
+
+const sources: Record<string, string> = {
+  'entry.ts': `
+    import { dirname } from 'node:path';
+    import { fileURLToPath } from 'node:url';
+    import { ChunkScripts } from ${JSON.stringify(platformNode)};
+    const chunks = await ChunkScripts.open(dirname(fileURLToPath(import.meta.url)));
+    // The import makes the program a chunk of its own, as the main program's entry does.
+    const { run } = chunks
+      ? chunks.load<typeof import('./program')>('SOURCE')
+      : await import('./program');
+    console.log(JSON.stringify(await run(process.argv[2]!)));
+  `,
+  'program.ts': `
+    import { readFileSync, writeFileSync } from 'node:fs';
+    import { join } from 'node:path';
+    import { AppUpdater } from ${at('platform/updater/src/app-updater.ts')};
+    import { parseUpdateInfo } from ${at('platform/updater/src/channel-file.ts')};
+    import { readUpdateConfig } from ${at('platform/updater/src/update-config.ts')};
+    import { unpackArchive } from ${at('src/main/vector/native-part-archive.ts')};
+    const attempt = async (read: () => Promise<unknown>) => {
+      try {
+        return await read();
+      } catch (error) {
+        return 'failed: ' + (error instanceof Error ? error.message : String(error));
+      }
+    };
+    // A feed that offers a later version at once.
+    class Feed {
+      async getLatestVersion() {
+        return { version: '1.3.0', files: [], path: 'a.zip', sha512: '' };
+      }
+    }
+    export async function run(folder: string) {
+      writeFileSync(join(folder, 'app-update.yml'), 'provider: generic\\nreleaseHost: example.org\\n');
+      return {
+        channel: await attempt(async () =>
+          (await parseUpdateInfo('version: 1.2.3\\npath: a.zip\\n', 'latest.yml', 'https://example.org/')).version
+        ),
+        config: await attempt(async () => (await readUpdateConfig(join(folder, 'app-update.yml'))).releaseHost),
+        update: await attempt(async () => {
+          const updater = new AppUpdater({
+            currentVersion: '1.2.0',
+            cacheDir: join(folder, 'updates'),
+            releaseHost: 'example.org',
+            publicKey: '',
+          });
+          updater.autoDownload = false;
+          updater.setFeedURL({ provider: 'custom', updateProvider: Feed as never });
+          return (await updater.checkForUpdates()).isUpdateAvailable;
+        }),
+        archive: await attempt(async () => {
+          await unpackArchive(join(folder, 'part.tgz'), join(folder, 'unpacked'));
+          return readFileSync(join(folder, 'unpacked', 'lib', 'part.node'), 'utf8');
+        }),
+      };
+    }
+  `,
+};
+
+let root: string;
+let program: string;
+
+/** A gzip-compressed tar archive of one file below a top folder, as a native part ships. */
+async function archiveOf(name: string, text: string): Promise<Buffer> {
+  const packer = pack();
+  const parts: Buffer[] = [];
+  packer.on('data', part => void parts.push(part as Buffer));
+  const ended = new Promise<void>(done => packer.on('end', () => done()));
+  packer.entry({ name, mode: 0o644 }, text);
+  packer.finalize();
+  await ended;
+  return gzipSync(Buffer.concat(parts));
+}
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'first-use-imports-'));
+  // The build's folder is in a package of modules, as the application's is: the bundler reads
+  // its chunks as modules of Node.js then.
+  writeFileSync(join(root, 'package.json'), '{ "type": "module" }\n');
+  const src = join(root, 'src');
+  mkdirSync(src);
+  for (const [file, text] of Object.entries(sources))
+    writeFileSync(join(src, file), text.replace('SOURCE', relative('.', join(src, 'program.ts'))));
+  const folder = join(root, 'out');
+  const buildEnv = readBuildEnv({}, { version: '0.0.0', defaultMode: 'production' });
+  const options = nodeLayerOptions(join(src, 'entry.ts'), folder, buildEnv, { oneShot: true });
+  const { metafile } = await build({ ...options, metafile: true, logLevel: 'error' });
+  await writeChunkScripts(await import('esbuild'), {
+    metafile,
+    entry: relative('.', join(folder, 'index.js')),
+    scriptEntries: [relative('.', join(src, 'program.ts'))],
+    banner: NODE_LAYER_BANNER,
+  });
+  program = join(folder, 'index.js');
+  writeFileSync(join(root, 'part.tgz'), await archiveOf('part-1.0/lib/part.node', 'native'));
+}, 60_000);
+
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+describe('the main program built as scripts', () => {
+  it('reads with each library it loads on first use', () => {
+    const result = JSON.parse(
+      execFileSync(process.execPath, [program, root], { encoding: 'utf8' })
+    ) as Record<string, unknown>;
+    expect(result).toEqual({
+      channel: '1.2.3',
+      config: 'example.org',
+      update: true,
+      archive: 'native',
+    });
+  });
+});
