@@ -1,4 +1,7 @@
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { promisify } from 'node:util';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -31,7 +34,7 @@ const sources: Record<string, string> = {
     const { run } = chunks
       ? chunks.load<typeof import('./program')>('SOURCE')
       : await import('./program');
-    console.log(JSON.stringify(await run(process.argv[2]!)));
+    console.log(JSON.stringify(await run(process.argv[2]!, process.argv[3]!)));
   `,
   'program.ts': `
     import { readFileSync, writeFileSync } from 'node:fs';
@@ -40,6 +43,7 @@ const sources: Record<string, string> = {
     import { parseUpdateInfo } from ${at('platform/updater/src/channel-file.ts')};
     import { readUpdateConfig } from ${at('platform/updater/src/update-config.ts')};
     import { unpackArchive } from ${at('src/main/vector/native-part-archive.ts')};
+    import { fetcherFor } from ${at('platform/shell/src/runtime/engine/request-routing.ts')};
     const attempt = async (read: () => Promise<unknown>) => {
       try {
         return await read();
@@ -53,7 +57,7 @@ const sources: Record<string, string> = {
         return { version: '1.3.0', files: [], path: 'a.zip', sha512: '' };
       }
     }
-    export async function run(folder: string) {
+    export async function run(folder: string, origin: string) {
       writeFileSync(join(folder, 'app-update.yml'), 'provider: generic\\nreleaseHost: example.org\\n');
       return {
         channel: await attempt(async () =>
@@ -74,6 +78,18 @@ const sources: Record<string, string> = {
         archive: await attempt(async () => {
           await unpackArchive(join(folder, 'part.tgz'), join(folder, 'unpacked'));
           return readFileSync(join(folder, 'unpacked', 'lib', 'part.node'), 'utf8');
+        }),
+        // A page's request sent from here connects to the addresses its lookup gives.
+        fetched: await attempt(async () => {
+          const { fetch, dispatcher } = await fetcherFor((_host, options, answer) =>
+            options.all
+              ? answer(null, [{ address: '127.0.0.1', family: 4 }] as never)
+              : answer(null, '127.0.0.1', 4)
+          );
+          const response = await fetch(origin.replace('127.0.0.1', 'page.example'), {
+            dispatcher,
+          } as RequestInit);
+          return response.text();
         }),
       };
     }
@@ -121,15 +137,25 @@ beforeAll(async () => {
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 describe('the main program built as scripts', () => {
-  it('reads with each library it loads on first use', () => {
-    const result = JSON.parse(
-      execFileSync(process.execPath, [program, root], { encoding: 'utf8' })
-    ) as Record<string, unknown>;
-    expect(result).toEqual({
-      channel: '1.2.3',
-      config: 'example.org',
-      update: true,
-      archive: 'native',
-    });
+  it('reads with each library it loads on first use', async () => {
+    const server = createServer((_request, response) => response.end('answered'));
+    await new Promise<void>(listening => server.listen(0, '127.0.0.1', listening));
+    const { port } = server.address() as AddressInfo;
+    try {
+      const { stdout } = await promisify(execFile)(process.execPath, [
+        program,
+        root,
+        `http://127.0.0.1:${port}/`,
+      ]);
+      expect(JSON.parse(stdout)).toEqual({
+        channel: '1.2.3',
+        config: 'example.org',
+        update: true,
+        archive: 'native',
+        fetched: 'answered',
+      });
+    } finally {
+      server.close();
+    }
   });
 });

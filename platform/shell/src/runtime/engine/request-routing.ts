@@ -2,8 +2,7 @@
 // router as a route and a request. The handler is called from the event itself: nothing here
 // waits on anything but the engine's own answers, and no request waits on another.
 
-import type * as UndiciModule from 'undici';
-
+import type * as UndiciFetch from './undici-fetch';
 import type {
   ConnectLookup,
   EngineFetchedResponse,
@@ -398,7 +397,7 @@ class PausedRoute implements EngineRoute {
   }
 }
 
-type Undici = typeof UndiciModule;
+type Undici = typeof UndiciFetch;
 let undici: Promise<Undici> | undefined;
 const dispatchers = new WeakMap<ConnectLookup, InstanceType<Undici['Agent']>>();
 
@@ -407,11 +406,11 @@ const dispatchers = new WeakMap<ConnectLookup, InstanceType<Undici['Agent']>>();
  * on, with one connection pool per lookup (kept while the lookup lives) whose connections take
  * their addresses from it. The library loads with the first such request, not at start.
  */
-async function fetcherFor(
+export async function fetcherFor(
   lookup: ConnectLookup | undefined
 ): Promise<{ fetch: typeof globalThis.fetch; dispatcher?: unknown }> {
   if (!lookup) return { fetch: globalThis.fetch };
-  const library = await (undici ??= import('undici'));
+  const library = await (undici ??= import('./undici-fetch'));
   let dispatcher = dispatchers.get(lookup);
   if (!dispatcher) {
     dispatcher = new library.Agent({ connect: { lookup } });
