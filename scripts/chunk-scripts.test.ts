@@ -1,25 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
-import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 // @ts-expect-error: a build script without declarations.
-import { readBuildEnv } from './build-env.mjs';
-// @ts-expect-error: a build script without declarations.
-import { CHUNK_MANIFEST, writeChunkScripts } from './chunk-scripts.mjs';
-// @ts-expect-error: a build script without declarations.
-import { NODE_LAYER_BANNER, nodeLayerOptions } from './layers.mjs';
+import { CHUNK_MANIFEST } from './chunk-scripts.mjs';
+import { buildAsMainProgram } from './main-program-build';
 
 const platformNode = resolve('platform/node/src/index.ts');
 
@@ -81,23 +69,8 @@ const partsOf = (file: string) => {
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'chunk-scripts-'));
-  const src = join(root, 'src');
-  mkdirSync(src);
-  for (const [file, text] of Object.entries(sources)) {
-    writeFileSync(join(src, file), text.replace('SOURCE', relative('.', join(src, 'program.ts'))));
-  }
-  folder = join(root, 'out');
   cacheFolder = join(root, 'cache');
-  const buildEnv = readBuildEnv({}, { version: '0.0.0', defaultMode: 'production' });
-  const options = nodeLayerOptions(join(src, 'entry.ts'), folder, buildEnv, { oneShot: true });
-  const { metafile } = await build({ ...options, metafile: true, logLevel: 'error' });
-  await writeChunkScripts(await import('esbuild'), {
-    metafile,
-    entry: relative('.', join(folder, 'index.js')),
-    scriptEntries: [relative('.', join(src, 'program.ts'))],
-    banner: NODE_LAYER_BANNER,
-  });
-  program = join(folder, 'index.js');
+  ({ folder, program } = await buildAsMainProgram(root, sources));
 });
 
 afterAll(() => rmSync(root, { recursive: true, force: true }));

@@ -2,21 +2,15 @@ import { execFile } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { promisify } from 'node:util';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { build } from 'esbuild';
 import { pack } from 'tar-stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-// @ts-expect-error: a build script without declarations.
-import { readBuildEnv } from './build-env.mjs';
-// @ts-expect-error: a build script without declarations.
-import { writeChunkScripts } from './chunk-scripts.mjs';
-// @ts-expect-error: a build script without declarations.
-import { NODE_LAYER_BANNER, nodeLayerOptions } from './layers.mjs';
+import { buildAsMainProgram } from './main-program-build';
 
 // The main program's readers that load their library on first use, called from a program built
 // as the one-shot build makes the main program (a script chunk, with chunks loaded on first
@@ -116,21 +110,7 @@ beforeAll(async () => {
   // The build's folder is in a package of modules, as the application's is: the bundler reads
   // its chunks as modules of Node.js then.
   writeFileSync(join(root, 'package.json'), '{ "type": "module" }\n');
-  const src = join(root, 'src');
-  mkdirSync(src);
-  for (const [file, text] of Object.entries(sources))
-    writeFileSync(join(src, file), text.replace('SOURCE', relative('.', join(src, 'program.ts'))));
-  const folder = join(root, 'out');
-  const buildEnv = readBuildEnv({}, { version: '0.0.0', defaultMode: 'production' });
-  const options = nodeLayerOptions(join(src, 'entry.ts'), folder, buildEnv, { oneShot: true });
-  const { metafile } = await build({ ...options, metafile: true, logLevel: 'error' });
-  await writeChunkScripts(await import('esbuild'), {
-    metafile,
-    entry: relative('.', join(folder, 'index.js')),
-    scriptEntries: [relative('.', join(src, 'program.ts'))],
-    banner: NODE_LAYER_BANNER,
-  });
-  program = join(folder, 'index.js');
+  ({ program } = await buildAsMainProgram(root, sources));
   writeFileSync(join(root, 'part.tgz'), await archiveOf('part-1.0/lib/part.node', 'native'));
 }, 60_000);
 
