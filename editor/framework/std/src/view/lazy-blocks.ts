@@ -71,8 +71,9 @@ export class LazyBlocks {
   private _observe(block: DeferrableBlock): void {
     if (!this._observer) {
       const host = this._host();
+      // A host out of the page has no styles to read: nothing then is taken to clip it.
       this._observer = new IntersectionObserver(this._onIntersect, {
-        root: host ? clippingRoot(host) : null,
+        root: host?.isConnected ? clippingRoot(host) : null,
         rootMargin: REVEAL_MARGIN,
       });
     }
