@@ -260,6 +260,41 @@ describe('a long page', () => {
     await page.close();
   });
 
+  // The editor scrolls in an element of the page, which clips what lies outside it: the blocks
+  // near that element's visible part are drawn ahead of being seen, not only once in it.
+  it.each([
+    { where: 'at its top', scrollTo: undefined },
+    { where: 'scrolled far down', scrollTo: 600 },
+  ])(
+    'draws in full the blocks near its scroller $where, not the far ones',
+    async ({ scrollTo }) => {
+      const page = await openPage();
+      const texts = Array.from({ length: 1000 }, (_, i) => `Line ${i} of the chapter`);
+      await call(page, 'setup', { paragraphs: texts, scroller: 300 });
+      // A long parent's blocks come into the page in steps; every one is there before scrolling.
+      await expect
+        .poll(async () => (await call<unknown[]>(page, 'scrolledParagraphs')).length, {
+          timeout: 20_000,
+        })
+        .toBe(texts.length);
+      await call(page, 'scrolledParagraphs', scrollTo);
+      const drawn = async () => {
+        const paragraphs = await call<{ away: number; full: boolean }[]>(
+          page,
+          'scrolledParagraphs'
+        );
+        return {
+          nearWaiting: paragraphs.flatMap(({ away, full }, at) =>
+            away < 1500 && !full ? [at] : []
+          ),
+          farDrawn: paragraphs.every(({ away, full }) => away < 3000 || full),
+        };
+      };
+      await expect.poll(drawn, { timeout: 10_000 }).toEqual({ nearWaiting: [], farDrawn: false });
+      await page.close();
+    }
+  );
+
   it('draws its first blocks when the editor is taken out and put back before its first frame', async () => {
     const page = await openPage();
     const texts = Array.from({ length: 200 }, (_, i) => `Line ${i} of the chapter`);

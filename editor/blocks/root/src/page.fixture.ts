@@ -43,13 +43,15 @@ async function settle(): Promise<void> {
 // Called once the next editor mounted is in the page, before its first render.
 let onNextMount: (() => void) | null = null;
 
-async function mount(own: Store): Promise<void> {
-  for (const element of document.querySelectorAll('editor-host')) element.remove();
+async function mount(own: Store, into: HTMLElement = document.body): Promise<void> {
+  for (const element of document.querySelectorAll('editor-host, [data-scroller]')) {
+    if (element !== into) element.remove();
+  }
   store = own;
   ({ std } = createPageEditor(store));
   const element = std.host as unknown as Host;
   element.style.cssText = 'display: block; width: 760px; font: 16px sans-serif;';
-  document.body.append(element);
+  into.append(element);
   onNextMount?.();
   onNextMount = null;
   await settle();
@@ -67,6 +69,27 @@ function drawnParagraphs(count = 40) {
       return bottom > 0 && top < innerHeight;
     }),
   };
+}
+
+/**
+ * Scrolls the editor's scroller to this paragraph; answers, for each paragraph, how far it lies
+ * outside the scroller's visible part (0 inside it) and whether it is drawn in full.
+ */
+function scrolledParagraphs(scrollToParagraph?: number) {
+  const scroller = document.querySelector<HTMLElement>('[data-scroller]')!;
+  const paragraphs = [...host().querySelectorAll('orvane-paragraph')];
+  if (scrollToParagraph !== undefined) {
+    const target = paragraphs[scrollToParagraph]!.getBoundingClientRect();
+    scroller.scrollTop += target.top - scroller.getBoundingClientRect().top;
+  }
+  const view = scroller.getBoundingClientRect();
+  return paragraphs.map(paragraph => {
+    const { top, bottom } = paragraph.getBoundingClientRect();
+    return {
+      away: Math.max(0, top - view.bottom, view.top - bottom),
+      full: paragraph.querySelector('rich-text') !== null,
+    };
+  });
 }
 
 /** Opens these paragraphs; answers what the editor's first frame draws, just before it paints. */
@@ -101,7 +124,14 @@ async function setup({
   paragraphs = [''],
   notes = [NoteDisplayMode.DocAndEdgeless],
   readonly = false,
-}: { paragraphs?: string[]; notes?: NoteDisplayMode[]; readonly?: boolean } = {}) {
+  scroller,
+}: {
+  paragraphs?: string[];
+  notes?: NoteDisplayMode[];
+  readonly?: boolean;
+  /** The editor scrolls in an element of this height, not in the window. */
+  scroller?: number;
+} = {}) {
   recorded.reset();
   await connect();
   const docId = `doc-${Date.now()}-${++counter}`;
@@ -119,7 +149,14 @@ async function setup({
   });
   own.resetHistory();
   if (readonly) own.readonly = true;
-  await mount(own);
+  let into: HTMLElement | undefined;
+  if (scroller) {
+    into = document.createElement('div');
+    into.dataset.scroller = '';
+    into.style.cssText = `overflow-y: auto; height: ${scroller}px;`;
+    document.body.append(into);
+  }
+  await mount(own, into);
   return docId;
 }
 
@@ -313,6 +350,7 @@ function selected() {
   firstFrame,
   reattachedBeforeFirstFrame,
   drawnParagraphs,
+  scrolledParagraphs,
   caretSettled,
   reopen,
   state,

@@ -1,6 +1,7 @@
 // Runs in the tab page's head, before the application's script: a tab restored on a document
 // has the engine fetch and compile the editor's code beside the application's own, instead of
-// once the document's route asks for it. Any other start leaves the editor to its idle load.
+// once the document's route asks for it, and load the faces its text is drawn with. Any other
+// start leaves the editor to its idle load.
 import { readBridgeGlobals } from '../modules/desktop-api/bridge-globals';
 import {
   activePathnameOf,
@@ -13,6 +14,11 @@ import { isDocumentPath } from './document-path';
 function editorChunks(script: Element | null): string[] {
   return (script?.getAttribute('data-chunks') ?? '').split(' ').filter(Boolean);
 }
+
+// The document's text and its title. A face first asked for by the editor's first layout costs
+// that layout a search through the fallback fonts, and the title is drawn in another font until
+// the face has come.
+const DOCUMENT_FACES = ['400 1em Inter', '700 1em Inter'];
 
 const script = document.currentScript;
 try {
@@ -28,6 +34,9 @@ try {
       link.rel = 'modulepreload';
       link.href = href;
       document.head.append(link);
+    }
+    for (const face of DOCUMENT_FACES) {
+      document.fonts.load(face).catch(error => console.error('failed to load a font', error));
     }
   });
 } catch (error) {

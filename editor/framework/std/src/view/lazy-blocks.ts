@@ -9,8 +9,24 @@ export interface DeferrableBlock extends HTMLElement {
 /** The children a parent draws in full at once; those after them wait until they come near. */
 export const EAGER_CHILDREN = 30;
 
-/** How far outside the viewport a waiting block is drawn in full ahead of being seen. */
+/** How far outside what the editor's scroller shows a waiting block is drawn in full. */
 const REVEAL_MARGIN = '2000px 0px';
+
+/**
+ * The element that clips the editor, the host or its nearest ancestor that does: the margin is
+ * taken around it, as a block clipped by it is out of view whatever the margin around the
+ * window. Null when nothing clips (the window scrolls the editor).
+ */
+function clippingRoot(host: Element): Element | null {
+  let at: Element | null = host;
+  while (at) {
+    const { overflowX, overflowY } = getComputedStyle(at);
+    if (overflowX !== 'visible' || overflowY !== 'visible') return at;
+    const root = at.getRootNode();
+    at = at.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+  }
+  return null;
+}
 
 /**
  * Draws in full the blocks of a long document as they come near the viewport. Far blocks show
@@ -21,6 +37,9 @@ const REVEAL_MARGIN = '2000px 0px';
  * for blocks below it.
  */
 export class LazyBlocks {
+  /** `host` is the editor's host element, when it has one. */
+  constructor(private readonly _host: () => Element | null = () => null) {}
+
   private _observer: IntersectionObserver | null = null;
   private readonly _waiting = new Set<DeferrableBlock>();
   /** First children waiting for the first frame: drawn in it when on screen, else after it. */
@@ -42,8 +61,22 @@ export class LazyBlocks {
       this._frame ??= requestAnimationFrame(this._onFirstFrame);
       return;
     }
-    this._observer ??= new IntersectionObserver(this._onIntersect, { rootMargin: REVEAL_MARGIN });
     this._waiting.add(block);
+    // Before the first frame the editor's place in the page is not laid out yet: the blocks are
+    // watched from that frame on, when finding what clips the editor costs no extra style pass.
+    if (this._painted) this._observe(block);
+    else this._frame ??= requestAnimationFrame(this._onFirstFrame);
+  }
+
+  private _observe(block: DeferrableBlock): void {
+    if (!this._observer) {
+      const host = this._host();
+      // A host out of the page has no styles to read: nothing then is taken to clip it.
+      this._observer = new IntersectionObserver(this._onIntersect, {
+        root: host?.isConnected ? clippingRoot(host) : null,
+        rootMargin: REVEAL_MARGIN,
+      });
+    }
     this._observer.observe(block);
   }
 
@@ -78,6 +111,7 @@ export class LazyBlocks {
       if (bottom > 0 && top < height && right > 0 && left < width) block.reveal();
     }
     if (this._untilPainted.size > 0) this._timer = setTimeout(this._afterFirstFrame, 0);
+    for (const block of this._waiting) this._observe(block);
   };
 
   private readonly _afterFirstFrame = (): void => {

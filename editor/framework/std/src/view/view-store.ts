@@ -41,7 +41,7 @@ export class ViewStore extends LifeCycleWatcher {
   viewUpdated = new Subject<ViewUpdatePayload>();
 
   /** The blocks of a long page that show their text alone until they come near the viewport. */
-  readonly lazyBlocks = new LazyBlocks();
+  readonly lazyBlocks = new LazyBlocks(() => (this.std.hasHost ? this.std.host : null));
 
   /** The children of long parents, drawn in steps after the first ones. */
   readonly progressive = new ProgressiveChildren(parentId => {

@@ -4,8 +4,9 @@ import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { ACTIVE, useAppSession, WB } from './app-session.fixture';
 import { quitBySigterm } from './stored-docs.fixture';
 
-// A tab restored on a document has its page fetch the editor's code from the head, beside the
-// application's own script; a tab restored elsewhere leaves the editor to its idle load.
+// A tab restored on a document has its page fetch the editor's code and the faces of its text
+// from the head, beside the application's own script; a tab restored elsewhere leaves the editor
+// to its idle load.
 const { app, run, exists, startApp, createWorkspaceAndPage } = useAppSession('editor-preload');
 
 const preloadedEditorChunks = () =>
@@ -15,6 +16,12 @@ const preloadedEditorChunks = () =>
 const chunksNamedByTheHead = () =>
   run<string[]>(
     `(document.querySelector('script[data-chunks]')?.getAttribute('data-chunks') ?? '').split(' ').filter(Boolean)`
+  );
+// When the page asked for the title's face, and when the editor's code had come: a face first
+// asked for by the editor's own layout would come after the code.
+const titleFaceAndEditorCode = () =>
+  run<{ face: number; code: number } | null>(
+    `(() => { const entries = performance.getEntriesByType('resource'); const face = entries.find(e => /inter-latin-700-normal/.test(e.name)); const code = entries.find(e => /page-editor-host/.test(e.name)); return face && code ? { face: face.startTime, code: code.responseEnd } : null; })()`
   );
 const activePath = () => run<string>(`${WB}.location$.value.pathname`);
 
@@ -36,6 +43,8 @@ describe('the editor preloaded at start', () => {
     expect(named.some(href => /page-editor-host/.test(href))).toBe(true);
     expect(await preloadedEditorChunks()).toHaveLength(1);
     await until(() => exists(`${ACTIVE} [contenteditable="true"]`), Boolean, 'the editor');
+    const loads = await until(titleFaceAndEditorCode, Boolean, 'the title face and the editor');
+    expect(loads!.face).toBeLessThan(loads!.code);
 
     await run(`${WB}.open('/all')`);
     await until(activePath, path => path === '/all', 'the list');
