@@ -1,18 +1,17 @@
 // The tab page registers the worker that keeps its start-up scripts for the next starts (the
 // engine then keeps their compiled code too). The build names the worker in the page; a page
-// without that name (a development build, a test page) registers nothing. It waits for the
-// page's first idle moment: once the worker is there, a registration asks nothing more of it,
-// and the first install (after a new build) reads the scripts again when the page has them
-// all and waits for something else.
+// without that name (a development build, a test page) registers nothing. It waits until the
+// page's start has settled (reading the page's script list is work the restored document would
+// wait for): once the worker is there, a registration asks nothing more of it, and the first
+// install (after a new build) reads the scripts again when the page has them all and waits for
+// something else.
 import { SCRIPT_CACHE_WORKER_PATH } from '@tindrell/app-shared/app-origin';
-import { whenIdle } from '@tindrell/global';
+import { PageStart } from '../modules/lifecycle/page-start';
 
 /** The meta element of the tab page that names the worker. */
 export const SCRIPT_CACHE_META = 'script-cache-worker';
 /** The worker's caches, one per build (named by its key). */
 const SCRIPT_CACHE_PREFIX = 'scripts-';
-/** At the latest this long after the page's script ran, if the page is never idle before. */
-const IDLE_TIMEOUT_MS = 10_000;
 
 export interface ScriptCacheHost {
   document: Pick<Document, 'querySelector'>;
@@ -27,7 +26,7 @@ const defaultHost = (): ScriptCacheHost => ({
   document,
   serviceWorker: globalThis.navigator?.serviceWorker,
   caches: globalThis.caches,
-  later: task => void whenIdle(task, IDLE_TIMEOUT_MS),
+  later: task => void PageStart.instance.afterStart(task),
   logError: (message, error) => console.error(message, error),
 });
 
