@@ -1,7 +1,7 @@
 // Runs in the tab page's head, before the application's script: a tab restored on a document
 // has the engine fetch and compile the editor's code beside the application's own, instead of
 // once the document's route asks for it, and load the faces its text is drawn with. Any other
-// start leaves the editor to its idle load.
+// start leaves the editor to its idle load; every start loads the interface's faces.
 import { readBridgeGlobals } from '../modules/desktop-api/bridge-globals';
 import {
   activePathnameOf,
@@ -15,10 +15,18 @@ function editorChunks(script: Element | null): string[] {
   return (script?.getAttribute('data-chunks') ?? '').split(' ').filter(Boolean);
 }
 
-// The document's text and its title. A face first asked for by the editor's first layout costs
-// that layout a search through the fallback fonts, and the title is drawn in another font until
-// the face has come.
-const DOCUMENT_FACES = ['400 1em Inter', '700 1em Inter'];
+// A face first asked for by a layout costs that layout a search through the fallback fonts, and
+// its text is drawn in another font until the face has come: the interface's faces for every
+// tab (its first layout, during the application's start, asks for them), and the document's
+// text and its title for a tab restored on a document.
+const INTERFACE_FACES = ['400 1em Inter', '500 1em Inter', '600 1em Inter'];
+const DOCUMENT_FACES = ['700 1em Inter'];
+
+function loadFaces(faces: readonly string[]): void {
+  for (const face of faces) {
+    document.fonts.load(face).catch(error => console.error('failed to load a font', error));
+  }
+}
 
 const script = document.currentScript;
 try {
@@ -27,6 +35,7 @@ try {
   // The tab's layout is read once the main process has sent it: a blocking read here would
   // hold the page's parse (and the fetch of its script) until the busy main process answers.
   state?.whenLoaded(() => {
+    loadFaces(INTERFACE_FACES);
     const tab = storedWorkbench(state.get(TAB_VIEWS_META_KEY), appInfo?.viewId);
     if (!isDocumentPath(activePathnameOf(tab))) return;
     for (const href of editorChunks(script)) {
@@ -35,9 +44,7 @@ try {
       link.href = href;
       document.head.append(link);
     }
-    for (const face of DOCUMENT_FACES) {
-      document.fonts.load(face).catch(error => console.error('failed to load a font', error));
-    }
+    loadFaces(DOCUMENT_FACES);
   });
 } catch (error) {
   // Only a head start is lost: the document's route loads the editor in any case.

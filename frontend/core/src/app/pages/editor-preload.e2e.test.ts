@@ -5,8 +5,8 @@ import { ACTIVE, useAppSession, WB } from './app-session.fixture';
 import { quitBySigterm } from './stored-docs.fixture';
 
 // A tab restored on a document has its page fetch the editor's code and the faces of its text
-// from the head, beside the application's own script; a tab restored elsewhere leaves the editor
-// to its idle load.
+// from the head, beside the application's own script, as every tab does the interface's faces;
+// a tab restored elsewhere leaves the editor to its idle load.
 const { app, run, exists, startApp, createWorkspaceAndPage } = useAppSession('editor-preload');
 
 const preloadedEditorChunks = () =>
@@ -17,11 +17,12 @@ const chunksNamedByTheHead = () =>
   run<string[]>(
     `(document.querySelector('script[data-chunks]')?.getAttribute('data-chunks') ?? '').split(' ').filter(Boolean)`
   );
-// When the page asked for the title's face, and when the editor's code had come: a face first
-// asked for by the editor's own layout would come after the code.
-const titleFaceAndEditorCode = () =>
+// When the page asked for a face (the title's 700, the interface's 600), and when the editor's
+// code had come: a face first asked for by a layout of the application or the editor would come
+// after the code.
+const faceAndEditorCode = (weight: 600 | 700) => () =>
   run<{ face: number; code: number } | null>(
-    `(() => { const entries = performance.getEntriesByType('resource'); const face = entries.find(e => /inter-latin-700-normal/.test(e.name)); const code = entries.find(e => /page-editor-host/.test(e.name)); return face && code ? { face: face.startTime, code: code.responseEnd } : null; })()`
+    `(() => { const entries = performance.getEntriesByType('resource'); const face = entries.find(e => /inter-latin-${weight}-normal/.test(e.name)); const code = entries.find(e => /page-editor-host/.test(e.name)); return face && code ? { face: face.startTime, code: code.responseEnd } : null; })()`
   );
 const activePath = () => run<string>(`${WB}.location$.value.pathname`);
 
@@ -43,8 +44,14 @@ describe('the editor preloaded at start', () => {
     expect(named.some(href => /page-editor-host/.test(href))).toBe(true);
     expect(await preloadedEditorChunks()).toHaveLength(1);
     await until(() => exists(`${ACTIVE} [contenteditable="true"]`), Boolean, 'the editor');
-    const loads = await until(titleFaceAndEditorCode, Boolean, 'the title face and the editor');
-    expect(loads!.face).toBeLessThan(loads!.code);
+    for (const weight of [700, 600] as const) {
+      const loads = await until(
+        faceAndEditorCode(weight),
+        Boolean,
+        `the ${weight} face, the editor`
+      );
+      expect(loads!.face).toBeLessThan(loads!.code);
+    }
 
     await run(`${WB}.open('/all')`);
     await until(activePath, path => path === '/all', 'the list');
