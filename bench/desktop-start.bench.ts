@@ -1,10 +1,10 @@
 // Start on a display, as the user waits: from spawning `node dist/main/index.js` on a virtual X
-// display (Xvfb, displays :990 to :999, or those TINDRELL_TEST_DISPLAYS names) until its window shows its first frame, and until its
-// log says the active tab drew its restored document ("first document drawn"; a page of 1,000
-// paragraphs, BENCH_PARAGRAPHS). Against the least possible start on that display, measured in
-// the same run: Node.js to its first line, then the system Chromium alone from spawn, in a window
-// of the application's kind, on the same tab page until the page's script has run. Skipped
-// where Xvfb or a system Chromium is missing.
+// display (Xvfb, displays :990 to :999, or those TINDRELL_TEST_DISPLAYS names) until its window
+// shows its first frame, and until its log says the active tab drew its restored document
+// ("first document drawn"; a page of 1,000 paragraphs, BENCH_PARAGRAPHS). Against the least
+// possible start on that display, measured in the same run: Node.js to its first line, then the
+// system Chromium alone from spawn, in a window of the application's kind, on the same tab page
+// until the page's script has run. Skipped where Xvfb or a system Chromium is missing.
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 

@@ -4,7 +4,12 @@ import { existsSync, rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { whichCommand } from '@tindrell/shell/runtime/system-command';
-import { desktopMissing, startVirtualDisplay, type VirtualDisplay } from './desktop';
+import {
+  desktopMissing,
+  displayNumbers,
+  startVirtualDisplay,
+  type VirtualDisplay,
+} from './desktop';
 import { waitFor } from './wait-for';
 
 // A display of a test run is its own X server's: one that another server holds, or takes at
@@ -16,11 +21,10 @@ const answers = (display: string) =>
 
 /** Two numbers next to each other of the run's range that no X server holds. */
 function freePair(): [number, number] {
-  const match = /^(\d+)-(\d+)$/.exec(process.env.TINDRELL_TEST_DISPLAYS ?? '');
-  const [from, to] = match ? [Number(match[1]), Number(match[2])] : [700, 799];
   const free = (n: number) =>
     !existsSync(`/tmp/.X${n}-lock`) && !existsSync(`/tmp/.X11-unix/X${n}`);
-  for (let n = from; n < to; n++) if (free(n) && free(n + 1)) return [n, n + 1];
+  const numbers = displayNumbers();
+  for (const n of numbers) if (numbers.includes(n + 1) && free(n) && free(n + 1)) return [n, n + 1];
   throw new Error('no two free display numbers next to each other');
 }
 

@@ -26,7 +26,7 @@ export function desktopMissing(...programs: string[]): string | undefined {
  * The display numbers a test run may take: TINDRELL_TEST_DISPLAYS ("980-989"), else 700 to 799.
  * Each one tried is skipped when another X server holds it.
  */
-function displayNumbers(): number[] {
+export function displayNumbers(): number[] {
   const match = /^(\d+)-(\d+)$/.exec(process.env.TINDRELL_TEST_DISPLAYS ?? '');
   const [from, to] = match ? [Number(match[1]), Number(match[2])] : [700, 799];
   return Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
