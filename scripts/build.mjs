@@ -18,6 +18,7 @@ import { BuildCache, hashOf } from './build-cache.mjs';
 import { isSet, readBuildEnv } from './build-env.mjs';
 import { writeScriptCache } from './script-cache.mjs';
 import { CHUNK_MANIFEST, writeChunkScripts } from './chunk-scripts.mjs';
+import { cjsFirstUseMessage } from './cjs-first-use.mjs';
 import {
   BRIDGE_LAYER,
   NODE_LAYER_BANNER,
@@ -161,6 +162,14 @@ async function bundle(
   try {
     const result = await (await esbuild()).build({ ...options, metafile: true });
     const { inputs, outputs } = result.metafile;
+    // The processes' code runs from its sources in tests, where Node gives such a package its
+    // names; the pages' two imports of this kind read the default, as the bundle gives it.
+    const cjsFirstUse = layer ? cjsFirstUseMessage(result.metafile) : undefined;
+    if (cjsFirstUse) {
+      console.error(`build: ${name}: ${cjsFirstUse}`);
+      failed.push(name);
+      return undefined;
+    }
     if (layer) layerMetafiles.push(result.metafile);
     const data = await after(result);
     cache.record(name, key, {
