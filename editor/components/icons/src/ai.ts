@@ -158,14 +158,26 @@ interface LottiePlayer {
 
 export const LOTTIE_ELEMENT = 'orvane-lottie-animation';
 
-type Lottie = { loadAnimation(options: Record<string, unknown>): unknown };
-let lottieLoading: Promise<Lottie> | null = null;
+/** The light animation player, as the animations here and elsewhere use it. */
+export type AnimationPlayerLibrary = { loadAnimation(options: Record<string, unknown>): unknown };
+let playerLoading: Promise<AnimationPlayerLibrary> | null = null;
 
-function loadLottie(): Promise<Lottie> {
-  lottieLoading ??= import('lottie-web/build/player/lottie_light').then(
-    module => ((module as { default?: Lottie }).default ?? module) as Lottie
+/**
+ * The light animation player (plain shapes, which every animation of the application is),
+ * loaded once on first use; a failed load is tried again by the next caller.
+ */
+export function loadAnimationPlayer(): Promise<AnimationPlayerLibrary> {
+  playerLoading ??= import('lottie-web/build/player/lottie_light').then(
+    // A CommonJS package: its namespace on first use holds the player as its default.
+    module =>
+      ((module as { default?: AnimationPlayerLibrary }).default ??
+        module) as AnimationPlayerLibrary,
+    error => {
+      playerLoading = null;
+      throw error;
+    }
   );
-  return lottieLoading;
+  return playerLoading;
 }
 
 // The element class is made only in a page: elsewhere there is no element base to extend.
@@ -180,7 +192,7 @@ function defineLottieElement(): void {
     connectedCallback(): void {
       this.style.display = 'inline-block';
       this.style.background = 'transparent';
-      loadLottie()
+      loadAnimationPlayer()
         .then(lottie => {
           if (!this.isConnected || this._player) return;
           this._player = lottie.loadAnimation({
@@ -216,7 +228,9 @@ const PRELOAD_AFTER_MS = 3000;
 if (typeof window !== 'undefined' && typeof customElements !== 'undefined') {
   if (!customElements.get(LOTTIE_ELEMENT)) defineLottieElement();
   const preload = () =>
-    void loadLottie().catch(error => console.error('Cannot load the animation player:', error));
+    void loadAnimationPlayer().catch(error =>
+      console.error('Cannot load the animation player:', error)
+    );
   setTimeout(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 5000 });
     else preload();

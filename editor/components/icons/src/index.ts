@@ -9,8 +9,10 @@ export {
   AIStopIcon,
   ArrowRightIcon,
   EnterIcon,
+  loadAnimationPlayer,
   LOTTIE_ELEMENT,
 } from './ai';
+export type { AnimationPlayerLibrary } from './ai';
 export {
   defineTextDuotoneIcon,
   HighLightDuotoneIcon,

@@ -1,3 +1,4 @@
+import { loadAnimationPlayer } from '@tindrell/components/icons';
 import { createElement, useEffect, useRef } from 'react';
 
 import { PLAY_PAUSE_ANIMATION, TRANSCRIBING_ANIMATION } from './audio-animations';
@@ -15,19 +16,7 @@ export interface AnimationPlayer {
 type Lottie = {
   loadAnimation(options: Record<string, unknown>): AnimationPlayer & { totalFrames: number };
 };
-let lottieLoading: Promise<Lottie> | null = null;
-
-// The light player: the controls' animations are plain shapes.
-function loadLottie(): Promise<Lottie> {
-  lottieLoading ??= import('lottie-web/build/player/lottie_light').then(
-    module => ((module as { default?: Lottie }).default ?? module) as Lottie,
-    error => {
-      lottieLoading = null;
-      throw error;
-    }
-  );
-  return lottieLoading;
-}
+const loadLottie = () => loadAnimationPlayer() as Promise<Lottie>;
 
 /** The player of one animation in the element, made once the player's code is loaded. */
 function useAnimation(
