@@ -38,6 +38,7 @@ export {
   SqliteDocSyncStorage,
   SqliteV1BlobStorage,
   type DocReaderApis,
+  type DocReadAnswers,
   type NativeDBApis,
   type SpaceDBApis,
   type SqliteNativeDBOptions,

@@ -15,6 +15,7 @@ import {
   SqliteDocStorage,
   SqliteDocSyncStorage,
   SqliteV1BlobStorage,
+  type DocReadAnswers,
   type NativeDBApis,
 } from '@tindrell/nbstore/impls/sqlite';
 import { setLogger } from '../logger';
@@ -187,6 +188,52 @@ describe('SQLite storages of a page', () => {
     );
     expect(sent).toEqual(['connect', 'snapshot', 'updates']);
   });
+  // The answers asked for before the reader was made (from the page's head), as they came.
+  it.each([
+    { early: 'answered' as const, asks: 0 },
+    { early: 'failed' as const, asks: 1 },
+    // Asked while the space was not open: no value, and the reader opens it itself.
+    { early: 'without a value' as const, asks: 1 },
+    { early: 'not asked for' as const, asks: 1 },
+  ])(
+    'are read once by a first read that finds its early answers $early',
+    async ({ early, asks }) => {
+      const space = { ...options, id: `early-${asks}-${early.length}` };
+      const SPACE = `@peer(local);@type(workspace);@id(${space.id});`;
+      const storage = new SqliteDocStorage(space);
+      const doc = new Y.Doc();
+      doc.getText('t').insert(0, 'Chapter one');
+      await nbstoreHandlers.connect(SPACE);
+      await storage.pushDocUpdate({ docId: 'ch1', bin: Y.encodeStateAsUpdate(doc) });
+      const table = pageNbstoreTable();
+      const answered = Promise.all([
+        table.getDocSnapshot(SPACE, 'ch1'),
+        table.getDocUpdates(SPACE, 'ch1'),
+      ]);
+      await answered;
+      const earlyAnswers = {
+        answered: () => answered,
+        failed: () => Promise.reject(new Error('the channel closed')),
+        'without a value': () => Promise.resolve([undefined, undefined] as DocReadAnswers),
+        'not asked for': () => undefined,
+      }[early]();
+      earlyAnswers?.catch(() => {});
+      await pool().disconnect(SPACE);
+      const snapshot = vi.spyOn(table, 'getDocSnapshot');
+      const taken: string[] = [];
+      const reader = new SqliteDocReader(table, space, undefined, (from, docId) => {
+        taken.push(`${from} ${docId}`);
+        return earlyAnswers;
+      });
+      const record = await reader.read('ch1');
+      const loaded = new Y.Doc();
+      Y.applyUpdate(loaded, record!.bin);
+      expect(loaded.getText('t').toString()).toBe('Chapter one');
+      expect(taken).toEqual([`${SPACE} ch1`]);
+      expect(snapshot).toHaveBeenCalledTimes(asks);
+      await pool().disconnect(SPACE);
+    }
+  );
 
   it('keep a document deleted while a read was folding its updates', async () => {
     const storage = new SqliteDocStorage(options);

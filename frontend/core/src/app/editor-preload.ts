@@ -1,14 +1,20 @@
 // Runs in the tab page's head, before the application's script: a tab restored on a document
 // has the engine fetch and compile the editor's code beside the application's own, instead of
-// once the document's route asks for it, and load the faces its text is drawn with. Any other
-// start leaves the editor to its idle load; every start loads the interface's faces.
+// once the document's route asks for it, load the faces its text is drawn with, and ask the
+// helper for the document, its workspace's list and the table its mode is kept in, whose answers
+// the page's storage takes. Any other start leaves the editor to its idle load and reads
+// nothing; every start loads the interface's faces.
+import { tableDocName } from '@tindrell/infra/orm/doc-names';
 import { readBridgeGlobals } from '../modules/desktop-api/bridge-globals';
+import { readDocsEarly } from '../modules/storage/early-doc-reads';
+import { isLocalWorkspaceId, localWorkspaceUniversalId } from '../modules/workspace/local-space';
 import {
   activePathnameOf,
   storedWorkbench,
   TAB_VIEWS_META_KEY,
 } from '../modules/workbench/stored-workbench';
-import { isDocumentPath } from './document-path';
+import type { OrvaneDBSchema } from '../modules/workspace/db/schema';
+import { documentIdOf, isDocumentPath, workspaceIdOf } from './document-path';
 
 /** The editor's chunks the build names on this script's element, one URL after another. */
 function editorChunks(script: Element | null): string[] {
@@ -28,16 +34,20 @@ function loadFaces(faces: readonly string[]): void {
   }
 }
 
+// The table whose rows keep each document's mode, page or canvas.
+const DOC_PROPERTIES_TABLE = 'docProperties' satisfies keyof OrvaneDBSchema;
+
 const script = document.currentScript;
 try {
-  const { appInfo, sharedStorage } = readBridgeGlobals();
+  const { appInfo, sharedStorage, apis } = readBridgeGlobals();
   const state = sharedStorage?.globalState;
   // The tab's layout is read once the main process has sent it: a blocking read here would
   // hold the page's parse (and the fetch of its script) until the busy main process answers.
   state?.whenLoaded(() => {
     loadFaces(INTERFACE_FACES);
     const tab = storedWorkbench(state.get(TAB_VIEWS_META_KEY), appInfo?.viewId);
-    if (!isDocumentPath(activePathnameOf(tab))) return;
+    const pathname = activePathnameOf(tab);
+    if (!isDocumentPath(pathname)) return;
     for (const href of editorChunks(script)) {
       const link = document.createElement('link');
       link.rel = 'modulepreload';
@@ -45,6 +55,16 @@ try {
       document.head.append(link);
     }
     loadFaces(DOCUMENT_FACES);
+    const workspaceId = workspaceIdOf(tab.basename);
+    const docId = documentIdOf(pathname);
+    // The workspace's root document (its list) has the workspace's id; the document page shows
+    // its document in the mode the table of document properties keeps.
+    if (workspaceId && isLocalWorkspaceId(workspaceId) && docId)
+      readDocsEarly(apis?.nbstore, localWorkspaceUniversalId(workspaceId), [
+        workspaceId,
+        docId,
+        tableDocName(DOC_PROPERTIES_TABLE),
+      ]);
   });
 } catch (error) {
   // Only a head start is lost: the document's route loads the editor in any case.

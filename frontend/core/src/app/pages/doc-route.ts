@@ -337,6 +337,7 @@ function DocLoader({ pageId, onNoDocument }: { pageId: string; onNoDocument: () 
   const docsService = useFrameworkService(DocsService);
   const recentDocs = useFrameworkService(RecentDocsService);
   const canAccess = useGuard('Doc_Read', pageId);
+  const dbService = useOptionalFrameworkService(WorkspaceDBService);
   // One watch of the record per document, not a new one at each render.
   const record = useLiveDataSnapshot(
     useMemo(() => docsService.doc$(pageId), [docsService, pageId])
@@ -348,13 +349,14 @@ function DocLoader({ pageId, onNoDocument }: { pageId: string; onNoDocument: () 
   // The document this mount last recorded; a new id is recorded again (moving it to the front).
   const recorded = useRef<string | null>(null);
   // Opened as the skeleton is put in, not once it has been painted: the read and the apply of a
-  // restored document are what its first drawing waits for.
+  // restored document are what its first drawing waits for. So is the table that keeps its
+  // mode, read beside it: the document is first drawn in its kept mode, never as a page that
+  // turns into a canvas.
   useLayoutEffect(() => {
     if (!exists || canAccess !== true) return;
     const reference = docsService.open(pageId);
     let live = true;
-    reference.doc
-      .waitForLoaded()
+    Promise.all([reference.doc.waitForLoaded(), dbService?.db.docProperties.settled])
       .then(() => live && setDoc(reference.doc))
       .catch((error: unknown) => {
         console.error('failed to load the document', error);
@@ -366,7 +368,7 @@ function DocLoader({ pageId, onNoDocument }: { pageId: string; onNoDocument: () 
       setFailure(null);
       reference.release();
     };
-  }, [docsService, pageId, exists, canAccess]);
+  }, [docsService, dbService, pageId, exists, canAccess]);
 
   useEffect(() => {
     if (!doc || doc.id !== pageId || canAccess !== true || recorded.current === pageId) return;

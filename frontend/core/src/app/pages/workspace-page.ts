@@ -5,18 +5,9 @@ import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { WorkbenchService } from '../../modules/workbench/workbench';
 import type { Workspace } from '../../modules/workspace/entities/workspace';
 import { WorkspacesService } from '../../modules/workspace/services/workspaces';
+import { workspaceIdOf } from '../document-path';
 
-/** The workspace id a tab's basename names ("/workspace/<id>"), if any. */
-export function workspaceIdOf(basename: string): string | undefined {
-  const match = /^\/workspace\/([^/]+)/.exec(basename);
-  if (!match) return undefined;
-  // A stored or linked address may carry an escape that does not decode: it names no workspace.
-  try {
-    return decodeURIComponent(match[1]!);
-  } catch {
-    return undefined;
-  }
-}
+export { workspaceIdOf };
 
 /** Opens the tab's workspace for as long as the calling page is shown. */
 export function useTabWorkspace(prefetchDocId?: string): {

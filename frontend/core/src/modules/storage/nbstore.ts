@@ -10,6 +10,7 @@ import {
   type StoreOptions,
 } from '@tindrell/nbstore';
 import type { DesktopApiService } from '../desktop-api/desktop-api-service';
+import { takeEarlyDocRead } from './early-doc-reads';
 import { connectSharedStorageWorker } from './shared-storage-worker';
 
 /** Opens stores by key: the store's client and the function that closes this one open. */
@@ -69,7 +70,8 @@ export class DesktopNbstoreProvider implements NbstoreProvider {
     const reader = new SqliteDocReader(
       { connect, getDocSnapshot, getDocUpdates },
       doc.opts as unknown as SqliteNativeDBOptions,
-      () => client.whenClosed(key)
+      () => client.whenClosed(key),
+      takeEarlyDocRead
     );
     return { readDirect: docId => reader.read(docId) };
   }

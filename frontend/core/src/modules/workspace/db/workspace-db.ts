@@ -17,17 +17,21 @@ import type { WorkspaceServerService } from '../services/server';
 import type { WorkspaceService } from '../services/workspace';
 import { OrvaneDBSchema, OrvaneUserdataDBSchema } from './schema';
 
-/** One table of a workspace database; `isReady$` turns true once its stored rows are in. */
+/**
+ * One table of a workspace database; `isReady$` turns true once its stored rows are in, and
+ * `settled` resolves then or once their read has failed (the table then starts empty).
+ */
 export class WorkspaceDBTable<S extends TableSchemaBuilder> extends Entity<{
   table: Table<S>;
   storageDocId: string;
   ready: Promise<void>;
 }> {
   readonly isReady$ = new LiveData(false);
+  readonly settled: Promise<void>;
 
   constructor() {
     super();
-    this.props.ready.then(
+    this.settled = this.props.ready.then(
       () => this.isReady$.next(true),
       error => console.error('failed to load the table', this.props.storageDocId, error)
     );

@@ -4,7 +4,8 @@ import * as Y from 'yjs';
 
 import { LiveData } from '@tindrell/infra';
 import type { Memento } from '@tindrell/infra';
-import { universalId, type StoreOptions } from '@tindrell/nbstore';
+import type { StoreOptions } from '@tindrell/nbstore';
+import { isLocalWorkspaceId, localWorkspaceUniversalId } from '../local-space';
 import type { NbstoreService } from '../../storage/nbstore';
 import { renderProfileInWorker, type RenderedWorkspaceProfile } from '#workers';
 import { blobCrudOf, DocCollection } from '../doc-collection';
@@ -32,13 +33,7 @@ export interface LocalWorkspaceHelper {
   delete(universalId: string): Promise<void>;
 }
 
-// The ids this flavour makes and the import gives are short texts of the id alphabet; anything
-// else in the state is not ours to open.
-const VALID_ID = /^[A-Za-z0-9_-]{1,64}$/;
-
-export function localWorkspaceUniversalId(id: string): string {
-  return universalId({ peer: 'local', type: 'workspace', id });
-}
+export { localWorkspaceUniversalId } from '../local-space';
 
 /**
  * The store of a local workspace: its SQLite storages in the helper, and the full-text index
@@ -87,7 +82,9 @@ export class LocalWorkspaceFlavourProvider implements WorkspaceFlavourProvider {
   private idsOf(value: unknown): string[] {
     if (!Array.isArray(value)) return [];
     return [
-      ...new Set(value.filter((id): id is string => typeof id === 'string' && VALID_ID.test(id))),
+      ...new Set(
+        value.filter((id): id is string => typeof id === 'string' && isLocalWorkspaceId(id))
+      ),
     ];
   }
 
@@ -97,7 +94,7 @@ export class LocalWorkspaceFlavourProvider implements WorkspaceFlavourProvider {
 
   /** Registers a workspace id made elsewhere (an imported database file). */
   addWorkspaceId(id: string): void {
-    if (!VALID_ID.test(id)) throw new Error(`Invalid workspace id: ${id}`);
+    if (!isLocalWorkspaceId(id)) throw new Error(`Invalid workspace id: ${id}`);
     if (!this.ids.includes(id)) this.globalState.set(LOCAL_WORKSPACE_IDS_KEY, [...this.ids, id]);
   }
 
@@ -172,7 +169,7 @@ export class LocalWorkspaceFlavourProvider implements WorkspaceFlavourProvider {
     id: string,
     read: (store: ReturnType<NbstoreService['openStore']>['store']) => Promise<T>
   ): Promise<T | undefined> {
-    if (!VALID_ID.test(id)) return undefined;
+    if (!isLocalWorkspaceId(id)) return undefined;
     const uid = localWorkspaceUniversalId(id);
     if ((await this.helper.exists(uid)) !== true) return undefined;
     const { store, dispose } = this.nbstore.openStore(uid, localStoreOptions(id));
