@@ -17,7 +17,7 @@ import { DocRoute } from './pages/doc-route';
 import { JournalsPage } from './pages/journals-page';
 import { PageNotFound } from './pages/page-not-found';
 
-export { workspaceIdOf } from './pages/workspace-page';
+export { workspaceIdOf } from './document-path';
 
 const guarded = (element: ReactElement) =>
   createElement(FallbackErrorBoundary, { className: 'page' }, element);

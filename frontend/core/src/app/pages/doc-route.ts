@@ -37,7 +37,11 @@ import {
   DocModeSwitch,
   registerDocModeCommand,
 } from '../../modules/doc/components/doc-mode-switch';
-import { DocEditorMode, isDocMode } from '../../modules/doc/entities/editor-mode';
+import {
+  DocEditorMode,
+  isDocMode,
+  whenModeKnown,
+} from '../../modules/doc/entities/editor-mode';
 import type { DocMode } from '../../modules/doc/entities/record';
 import { QuickSearchService } from '../../modules/quicksearch/quick-search-service';
 import { WorkspaceDBService } from '../../modules/workspace/db/workspace-db';
@@ -349,14 +353,13 @@ function DocLoader({ pageId, onNoDocument }: { pageId: string; onNoDocument: () 
   // The document this mount last recorded; a new id is recorded again (moving it to the front).
   const recorded = useRef<string | null>(null);
   // Opened as the skeleton is put in, not once it has been painted: the read and the apply of a
-  // restored document are what its first drawing waits for. So is the table that keeps its
-  // mode, read beside it: the document is first drawn in its kept mode, never as a page that
-  // turns into a canvas.
+  // restored document are what its first drawing waits for, and the read of the table that
+  // keeps its mode, asked beside it.
   useLayoutEffect(() => {
     if (!exists || canAccess !== true) return;
     const reference = docsService.open(pageId);
     let live = true;
-    Promise.all([reference.doc.waitForLoaded(), dbService?.db.docProperties.settled])
+    whenModeKnown(reference.doc.waitForLoaded(), dbService?.db.docProperties)
       .then(() => live && setDoc(reference.doc))
       .catch((error: unknown) => {
         console.error('failed to load the document', error);

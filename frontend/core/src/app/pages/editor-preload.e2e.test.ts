@@ -5,8 +5,9 @@ import { ACTIVE, useAppSession, WB } from './app-session.fixture';
 import { quitBySigterm } from './stored-docs.fixture';
 
 // A tab restored on a document has its page fetch the editor's code and the faces of its text
-// from the head, beside the application's own script, as every tab does the interface's faces;
-// a tab restored elsewhere leaves the editor to its idle load.
+// from the head, beside the application's own script, as every tab does the interface's faces,
+// and ask for the document's stored bytes; a tab restored elsewhere leaves the editor to its idle
+// load and reads nothing from the head.
 const { app, run, exists, startApp, createWorkspaceAndPage } = useAppSession('editor-preload');
 
 const preloadedEditorChunks = () =>
@@ -23,6 +24,11 @@ const chunksNamedByTheHead = () =>
 const faceAndEditorCode = (weight: 600 | 700) => () =>
   run<{ face: number; code: number } | null>(
     `(() => { const entries = performance.getEntriesByType('resource'); const face = entries.find(e => /inter-latin-${weight}-normal/.test(e.name)); const code = entries.find(e => /page-editor-host/.test(e.name)); return face && code ? { face: face.startTime, code: code.responseEnd } : null; })()`
+  );
+// The head's early reads of documents no read of the page has taken (null when none was asked).
+const earlyReadsLeft = () =>
+  run<string[] | null>(
+    `(() => { const reads = globalThis[Symbol.for('tindrell.early-doc-reads')]; return reads ? [...reads.keys()] : null; })()`
   );
 const activePath = () => run<string>(`${WB}.location$.value.pathname`);
 
@@ -44,6 +50,9 @@ describe('the editor preloaded at start', () => {
     expect(named.some(href => /page-editor-host/.test(href))).toBe(true);
     expect(await preloadedEditorChunks()).toHaveLength(1);
     await until(() => exists(`${ACTIVE} [contenteditable="true"]`), Boolean, 'the editor');
+    // The head asked the helper for the document, its workspace's list and the table of its
+    // mode, and the page's storage took each of those answers (none is left waiting).
+    expect(await earlyReadsLeft()).toEqual([]);
     for (const weight of [700, 600] as const) {
       const loads = await until(
         faceAndEditorCode(weight),
@@ -58,5 +67,6 @@ describe('the editor preloaded at start', () => {
     await restart();
     await until(() => exists(`${ACTIVE} .doc-list`), Boolean, 'the restored list');
     expect(await preloadedEditorChunks()).toEqual([]);
+    expect(await earlyReadsLeft()).toBeNull();
   }, 180_000);
 });

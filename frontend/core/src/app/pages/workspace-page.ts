@@ -7,8 +7,6 @@ import type { Workspace } from '../../modules/workspace/entities/workspace';
 import { WorkspacesService } from '../../modules/workspace/services/workspaces';
 import { workspaceIdOf } from '../document-path';
 
-export { workspaceIdOf };
-
 /** Opens the tab's workspace for as long as the calling page is shown. */
 export function useTabWorkspace(prefetchDocId?: string): {
   workspace?: Workspace;

@@ -9,6 +9,18 @@ export function isDocMode(value: unknown): value is DocMode {
 }
 
 /**
+ * Settles once the document has `loaded` (rejecting with its failure) and the table that keeps
+ * its mode has been read or its read failed: the document page's first render waits for both,
+ * so a document kept as a canvas is first drawn as one, never as a page that turns into it.
+ */
+export async function whenModeKnown(
+  loaded: Promise<void>,
+  modeTable: { readonly settled: Promise<void> } | undefined
+): Promise<void> {
+  await Promise.all([loaded, modeTable?.settled]);
+}
+
+/**
  * The mode one shown document is in, page or canvas. It starts in the mode a link asked for, or
  * else in the document's primary mode, which it follows until the stored properties have been
  * read (`settled$`); a switch by the user changes both the shown mode and the primary mode, so
