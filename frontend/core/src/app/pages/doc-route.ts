@@ -37,11 +37,7 @@ import {
   DocModeSwitch,
   registerDocModeCommand,
 } from '../../modules/doc/components/doc-mode-switch';
-import {
-  DocEditorMode,
-  isDocMode,
-  whenModeKnown,
-} from '../../modules/doc/entities/editor-mode';
+import { DocEditorMode, isDocMode, whenModeKnown } from '../../modules/doc/entities/editor-mode';
 import type { DocMode } from '../../modules/doc/entities/record';
 import { QuickSearchService } from '../../modules/quicksearch/quick-search-service';
 import { WorkspaceDBService } from '../../modules/workspace/db/workspace-db';

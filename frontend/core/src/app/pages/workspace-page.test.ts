@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { workspaceIdOf } from './workspace-page';
+import { workspaceIdOf } from '../document-path';
 
 describe('the workspace a tab names', () => {
   it.each([

@@ -32,7 +32,7 @@ function fakeApis() {
 describe("a tab's documents read from the page's head", () => {
   afterEach(() => vi.useRealTimers());
 
-  it('asks for each document right behind the space\'s open, and hands each answer over once', async () => {
+  it("asks for each document right behind the space's open, and hands each answer over once", async () => {
     const host = {};
     const { apis, calls, open } = fakeApis();
     readDocsEarly(apis, SPACE, ['w1', 'doc'], host);

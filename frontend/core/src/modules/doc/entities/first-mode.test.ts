@@ -37,7 +37,9 @@ function pageWithHeldTable(shared: TestApp, fails = false) {
             const storage = connection.store.docStorage;
             const getDoc = storage.getDoc.bind(storage);
             vi.spyOn(storage, 'getDoc').mockImplementation(docId =>
-              docId === PROPERTIES ? Promise.reject(new Error('the table is damaged')) : getDoc(docId)
+              docId === PROPERTIES
+                ? Promise.reject(new Error('the table is damaged'))
+                : getDoc(docId)
             );
           }
           return connection;
@@ -56,7 +58,9 @@ describe('the mode a document page first shows', () => {
   ])('is known before the first render with a table $table', async ({ fails, shown }) => {
     const first = page();
     const { workspace: inFirst, metadata } = await openIn(first);
-    const scene = inFirst.scope.get(DocsService).createDoc({ title: 'Storm', primaryMode: 'edgeless' });
+    const scene = inFirst.scope
+      .get(DocsService)
+      .createDoc({ title: 'Storm', primaryMode: 'edgeless' });
     await inFirst.engine.doc.waitForAllSaved();
 
     const second = pageWithHeldTable(first, fails);
@@ -65,7 +69,9 @@ describe('the mode a document page first shows', () => {
     const table = workspace.scope.get(WorkspaceDBService).db.docProperties;
     const reference = workspace.scope.get(DocsService).open(scene.id);
     let known = false;
-    const modeKnown = whenModeKnown(reference.doc.waitForLoaded(), table).then(() => (known = true));
+    const modeKnown = whenModeKnown(reference.doc.waitForLoaded(), table).then(
+      () => (known = true)
+    );
     await reference.doc.waitForLoaded();
     await new Promise(resolve => setTimeout(resolve, 20));
     // The document is there, its mode is not yet: the page is not drawn.
