@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
-import { DocStorage } from './doc-storage';
+import { DocStorage, loadSqlite } from './doc-storage';
 
 let dir: string;
 beforeEach(() => (dir = mkdtempSync(join(tmpdir(), 'space-id-'))));
@@ -46,4 +46,26 @@ it.each<[string, string[], string | undefined, string[], string[]]>([
   } finally {
     storage.close();
   }
+});
+
+it.each([
+  ['the library itself', undefined, true],
+  [
+    'a library that cannot be loaded',
+    () => {
+      throw new Error('no native module');
+    },
+    false,
+  ],
+])(
+  'loading SQLite ahead over %s answers whether it loaded, and never throws',
+  (_, open, loaded) => {
+    expect(loadSqlite(open)).toBe(loaded);
+  }
+);
+
+it('closes the connection it loaded the library with', () => {
+  const close = vi.fn();
+  expect(loadSqlite(() => ({ close }))).toBe(true);
+  expect(close).toHaveBeenCalledOnce();
 });

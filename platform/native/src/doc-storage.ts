@@ -23,6 +23,23 @@ export function openSqlite(path: string, options: Database.Options = {}): Databa
   return db;
 }
 
+/**
+ * Loads the SQLite library (its native module is read and linked on the first connection) with a
+ * connection to a database in memory, so that a process can do it while it is idle rather than
+ * at its first real open. A library that cannot be loaded is left for that open to report:
+ * answers whether it loaded.
+ */
+export function loadSqlite(
+  open: () => { close(): unknown } = () => new Database(':memory:')
+): boolean {
+  try {
+    open().close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function clock(docId: string, ms: number): DocClock {
   return { docId, timestamp: new Date(ms) };
 }

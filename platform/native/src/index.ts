@@ -1,4 +1,4 @@
-export { DocStorage, type PeerClockKind } from './doc-storage';
+export { DocStorage, loadSqlite, type PeerClockKind } from './doc-storage';
 export { DocStoragePool } from './doc-storage-pool';
 export { backupFile, backupTo } from './sqlite-backup';
 export { DOC_STORAGE_APPLICATION_ID, DOC_STORAGE_SCHEMA_VERSION } from './doc-storage-schema';
