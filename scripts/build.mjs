@@ -119,6 +119,9 @@ const baseKey = hashOf(
   JSON.stringify([
     hashOf(readFileSync(new URL(import.meta.url))),
     hashOf(setting('scripts/build-cache.mjs')),
+    // The bundler's options and plugins: their code is not in the options' text.
+    hashOf(setting('scripts/layers.mjs')),
+    hashOf(setting('scripts/react-esm.mjs')),
     hashOf(setting('package.json')),
     hashOf(setting('package-lock.json')),
     ...['base', 'node', 'pages', 'shared', 'in-page', ''].map(name =>

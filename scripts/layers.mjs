@@ -2,6 +2,7 @@
 // other page scripts, shared by the one-shot build (build.mjs) and the development runner
 // (dev.mjs), so that both make the same layers but for their constants.
 import { NODE_EXTERNALS, nodeLayerConstants, pageConstants } from './build-env.mjs';
+import { reactEsmPlugin } from './react-esm.mjs';
 
 /** The Node layers: entry and the folder of its bundle under the build folder. */
 export const NODE_LAYERS = [
@@ -57,7 +58,7 @@ export function nodeLayerOptions(entry, outdir, buildEnv, { oneShot, plugins = [
 /** What every page script is built with. */
 export function pageOptions(buildEnv, plugins = []) {
   return {
-    ...common(plugins),
+    ...common([reactEsmPlugin, ...plugins]),
     platform: 'browser',
     target: 'chrome120',
     // A tab's page parses its whole script before its first layout: the same light form.

@@ -5,7 +5,10 @@ import type { BlockSnapshot, SliceSnapshot } from '@tindrell/store';
 /** The most items (canvas elements and blocks) one paste takes; more are refused whole. */
 export const MAX_PASTE_ITEMS = 10_000;
 
-export const TOO_MANY_ITEMS_MESSAGE = `Cannot paste more than ${MAX_PASTE_ITEMS.toLocaleString('en')} items at once`;
+// Grouped by hand: a number format made at load was the page's first use of the locale data,
+// about 10 ms of its start for a message shown only on a refused paste.
+const groupedMax = String(MAX_PASTE_ITEMS).replace(/\B(?=(\d{3})+$)/g, ',');
+export const TOO_MANY_ITEMS_MESSAGE = `Cannot paste more than ${groupedMax} items at once`;
 
 export type ElementRecord = Record<string, unknown> & { id: string; type: string };
 

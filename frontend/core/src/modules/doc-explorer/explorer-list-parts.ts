@@ -82,7 +82,8 @@ export function FilterChips({
   );
 }
 
-const dayFormat = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium' });
+// Made on the first day heading, not as the page loads.
+let dayFormat: Intl.DateTimeFormat | undefined;
 const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The heading of a group: a tag's name, a day, yes or no, or the key itself. */
@@ -96,7 +97,10 @@ function useGroupLabel(groupBy: GroupByParams, key: string | null): string {
   if (key === 'true') return t.t('com.orvane.explorer.group.true');
   if (key === 'false') return t.t('com.orvane.explorer.group.false');
   const day = DAY_KEY.exec(key);
-  if (day) return dayFormat.format(new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])));
+  if (day)
+    return (dayFormat ??= new Intl.DateTimeFormat(undefined, { dateStyle: 'medium' })).format(
+      new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]))
+    );
   return key;
 }
 

@@ -15,8 +15,9 @@ import { parseDateValue } from './date-filter';
 import { columnEntries$, numberKey } from './group-by-providers';
 import { DocOrderByProvider, type OrderByParams, isSet, live, propertyTypeVariant } from './types';
 
-const collator = new Intl.Collator();
-const byCollation = (a: string, b: string) => collator.compare(a, b);
+// Made on the first sort by text, not as the page loads.
+let collator: Intl.Collator | undefined;
+const byCollation = (a: string, b: string) => (collator ??= new Intl.Collator()).compare(a, b);
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 const byNumber = (a: number, b: number) => a - b;
 
