@@ -24,6 +24,7 @@ export {
   svgDataUri,
   systemFontFallback,
   tokenNameOfVarName,
+  varMapWithV2,
   tokenVarName,
   varRef,
 } from './v1';

@@ -19,4 +19,5 @@ export {
   lightVarMap,
   lightVarMapWithV2,
   tokenNameOfVarName,
+  varMapWithV2,
 } from './tokens-v1';

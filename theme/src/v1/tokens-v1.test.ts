@@ -22,6 +22,7 @@ import {
   lightVarMap,
   lightVarMapWithV2,
   tokenNameOfVarName,
+  varMapWithV2,
 } from './tokens-v1';
 
 describe('first-generation token names', () => {
@@ -198,5 +199,13 @@ describe('first-generation tables and maps', () => {
     expect(Object.keys(lightVarMapWithV2).slice(202)).toEqual(Object.keys(lightVarMapV2));
     expect(lightPaletteVarMap).toHaveProperty('--orvane-hover-color');
     expect(lightPaletteVarMap).not.toHaveProperty('--orvane-font-base');
+  });
+
+  it.each([
+    ['light', lightVarMapWithV2],
+    ['dark', darkVarMapWithV2],
+  ] as const)('answers the %s theme map on first use, the same each time', (theme, map) => {
+    expect(varMapWithV2(theme)).toBe(map);
+    expect(Object.isFrozen(map)).toBe(true);
   });
 });

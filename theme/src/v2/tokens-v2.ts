@@ -18,8 +18,17 @@ export const lightTokenTableV2: Readonly<Record<TokenPathV2, string>> = tableOf(
 /** The dark theme's colours, under the same paths. */
 export const darkTokenTableV2: Readonly<Record<TokenPathV2, string>> = tableOf('dark');
 
-export const lightVarMapV2: VarMap = Object.freeze(buildVarMapV2(lightTokenTableV2));
-export const darkVarMapV2: VarMap = Object.freeze(buildVarMapV2(darkTokenTableV2));
+const varMaps: Partial<Record<'light' | 'dark', VarMap>> = {};
+
+/** A theme's declarations, built on first use (the maps below are marked pure, see tokens-v1). */
+export function varMapV2(theme: 'light' | 'dark'): VarMap {
+  return (varMaps[theme] ??= Object.freeze(
+    buildVarMapV2(theme === 'light' ? lightTokenTableV2 : darkTokenTableV2)
+  ));
+}
+
+export const lightVarMapV2: VarMap = /* @__PURE__ */ varMapV2('light');
+export const darkVarMapV2: VarMap = /* @__PURE__ */ varMapV2('dark');
 
 /** A token accessor for `prefix`; only the light table decides which paths are tokens. */
 export function makeTokenAccessorV2(prefix = ''): TokenAccessorV2<string> {
@@ -31,14 +40,15 @@ export const tokensV2 = makeAccessorOver(
   lightTokenTableV2 as TokenTable
 ) as RootTokenAccessorV2<TokenPathV2>;
 
-const pathByVarName = new Map<string, TokenPathV2>(
-  (Object.keys(lightTokenTableV2) as TokenPathV2[]).map(path => [tokenVarNameV2(path), path])
-);
+let pathByVarName: Map<string, TokenPathV2> | undefined;
 
 /**
  * The token path whose variable this is, or undefined. Dashes are ambiguous (a segment may hold
  * one), so the answer comes from the table rather than from the text.
  */
 export function tokenPathOfVarNameV2(name: string): TokenPathV2 | undefined {
+  pathByVarName ??= new Map(
+    (Object.keys(lightTokenTableV2) as TokenPathV2[]).map(path => [tokenVarNameV2(path), path])
+  );
   return pathByVarName.get(name);
 }

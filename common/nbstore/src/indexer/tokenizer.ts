@@ -71,10 +71,13 @@ export function foldWithOffsets(text: string): { folded: string; origin: (at: nu
 const UNSPACED = String.raw`\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}\p{sc=Thai}\p{sc=Lao}\p{sc=Khmer}\p{sc=Myanmar}\p{sc=Tibetan}\u30fc`;
 const EMOJI = String.raw`\p{RI}\p{RI}|[#*0-9]\ufe0f?\u20e3|\p{Extended_Pictographic}[\ufe0f\p{EMod}]*(?:\u200d\p{Extended_Pictographic}[\ufe0f\p{EMod}]*)*`;
 const WORD_CHAR = String.raw`(?:(?![${UNSPACED}])[\p{L}\p{N}\p{M}_])`;
-const PIECES = new RegExp(
-  String.raw`(?<emoji>${EMOJI})|(?<run>[${UNSPACED}][${UNSPACED}\p{M}]*)|(?<word>${WORD_CHAR}+(?:['’]${WORD_CHAR}+)*)`,
-  'gu'
-);
+// Compiled on the first text, not as the page loads (its property classes take about 1.5 ms).
+let piecesRegExp: RegExp | undefined;
+const piecesPattern = () =>
+  (piecesRegExp ??= new RegExp(
+    String.raw`(?<emoji>${EMOJI})|(?<run>[${UNSPACED}][${UNSPACED}\p{M}]*)|(?<word>${WORD_CHAR}+(?:['’]${WORD_CHAR}+)*)`,
+    'gu'
+  ));
 /** Runs whose every code unit is one grapheme (no marks, no surrogates). */
 const SIMPLE_RUN = /^[^\p{M}\u200d\u{10000}-\u{10ffff}]*$/u;
 
@@ -89,7 +92,7 @@ export interface TextPiece extends Token {
 /** The words, emoji and unspaced runs of a text that is already folded. */
 export function textPieces(folded: string): TextPiece[] {
   const pieces: TextPiece[] = [];
-  for (const found of folded.matchAll(PIECES)) {
+  for (const found of folded.matchAll(piecesPattern())) {
     const kind = found.groups!.emoji ? 'emoji' : found.groups!.run ? 'run' : 'word';
     const term = kind === 'emoji' ? found[0].replace(/\ufe0f/g, '') : found[0];
     pieces.push({ kind, term, start: found.index!, end: found.index! + found[0].length });

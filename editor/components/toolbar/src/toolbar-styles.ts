@@ -1,5 +1,5 @@
 import { ArrowDownSmallIcon } from '@tindrell/icons';
-import { darkVarMapWithV2, lightVarMapWithV2 } from '@tindrell/theme';
+import { varMapWithV2 } from '@tindrell/theme';
 
 /** The variables a toolbar pins to the application's theme, whatever colours the content uses. */
 export const toolbarColorKeys = [
@@ -26,12 +26,12 @@ function pinnedRule(selector: string, theme: 'light' | 'dark', values: Record<st
 
 /** The rule pinning the toolbar colours to the light theme where `data-app-theme` is "light". */
 export function lightToolbarStyles(selector: string): string {
-  return pinnedRule(selector, 'light', lightVarMapWithV2);
+  return pinnedRule(selector, 'light', varMapWithV2('light'));
 }
 
 /** The rule pinning the toolbar colours to the dark theme where `data-app-theme` is "dark". */
 export function darkToolbarStyles(selector: string): string {
-  return pinnedRule(selector, 'dark', darkVarMapWithV2);
+  return pinnedRule(selector, 'dark', varMapWithV2('dark'));
 }
 
 /** The chevron after the icon or label of a toolbar button that opens a menu. */

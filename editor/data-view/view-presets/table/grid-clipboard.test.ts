@@ -41,15 +41,18 @@ function parsedCells(html: string): TextGrid {
 }
 
 describe('HTML form of a grid', () => {
-  it.each(sampleGrids)('is one table a parser reads back as the same texts: %s', (_name, grid) => {
-    // A carriage return is not kept by HTML; the other forms carry it.
-    const shown = grid.map(row => row.map(field => field.replace(/\r\n?/g, '\n')));
-    expect(parsedCells(gridToHtml(grid))).toEqual(shown);
-  });
+  it.each(sampleGrids)(
+    'is one table a parser reads back as the same texts: %s',
+    async (_name, grid) => {
+      // A carriage return is not kept by HTML; the other forms carry it.
+      const shown = grid.map(row => row.map(field => field.replace(/\r\n?/g, '\n')));
+      expect(parsedCells(await gridToHtml(grid))).toEqual(shown);
+    }
+  );
 
-  it('escapes markup so that a cell can never add elements', () => {
+  it('escapes markup so that a cell can never add elements', async () => {
     const hostile = '</td></tr></table><img src=x onerror="alert(1)"><script>alert(2)</script>';
-    const html = gridToHtml([[hostile, '&amp;']]);
+    const html = await gridToHtml([[hostile, '&amp;']]);
     expect(html).not.toMatch(/<(img|script)/);
     expect(parsedCells(html)).toEqual([[hostile, '&amp;']]);
   });
@@ -185,7 +188,7 @@ describe('writing a copy', () => {
     await writeGridToClipboard(clipboard, grid);
     expect(written).toEqual({
       'text/plain': '"a\tb"\t\nc\td',
-      'text/html': gridToHtml(grid),
+      'text/html': await gridToHtml(grid),
       'image/png': '',
       [BRAKKEL_DATABASE_TABLE]: '[["a\\tb",""],["c","d"]]',
     });

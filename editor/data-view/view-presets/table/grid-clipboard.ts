@@ -2,10 +2,9 @@
 // texts (one array of fields per row) written as tab-separated text, as JSON and as an HTML
 // table, and read back from what any page may have put on the clipboard.
 import type { Element, ElementContent } from 'hast';
-import { toHtml } from 'hast-util-to-html';
 
 import type { Clipboard, ClipboardItems } from '@tindrell/std';
-import { gridToTsv, tsvToGrid, type TextGrid } from '@tindrell/shared';
+import { gridToTsv, loadHtmlSyntax, tsvToGrid, type TextGrid } from '@tindrell/shared';
 
 export { gridToTsv, tsvToGrid, type TextGrid };
 
@@ -32,8 +31,12 @@ function htmlCell(field: string): Element {
   return { type: 'element', tagName: 'td', properties: {}, children };
 }
 
-/** The grid as an HTML table, every text escaped and line breaks inside a field as breaks. */
-export function gridToHtml(grid: ReadonlyGrid): string {
+/**
+ * The grid as an HTML table, every text escaped and line breaks inside a field as breaks. The
+ * serialiser loads with the first copy, not with the editor.
+ */
+export async function gridToHtml(grid: ReadonlyGrid): Promise<string> {
+  const { toHtml } = await loadHtmlSyntax();
   const rows: Element[] = grid.map(row => ({
     type: 'element',
     tagName: 'tr',
@@ -74,11 +77,14 @@ export function parseJsonGrid(
  * the tab-separated text, the JSON grid and the HTML table. The HTML makes the clipboard wrapper
  * always carry the JSON grid, whatever the text.
  */
-export function gridClipboardItems(grid: ReadonlyGrid, items: ClipboardItems = {}): ClipboardItems {
+export async function gridClipboardItems(
+  grid: ReadonlyGrid,
+  items: ClipboardItems = {}
+): Promise<ClipboardItems> {
   return {
     ...items,
     [TEXT]: gridToTsv(grid),
-    [HTML]: gridToHtml(grid),
+    [HTML]: await gridToHtml(grid),
     [BRAKKEL_DATABASE_TABLE]: JSON.stringify(grid),
   };
 }

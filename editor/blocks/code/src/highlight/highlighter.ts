@@ -1,6 +1,5 @@
 import { signal, type Signal } from '@preact/signals-core';
-import { createHighlighterCore, type HighlighterCore, type ThemedToken } from 'shiki/core';
-import { createJavaScriptRegexEngine } from 'shiki/engine/javascript';
+import type { HighlighterCore, ThemedToken } from 'shiki/core';
 
 import type { CodeLanguage } from './languages';
 
@@ -18,13 +17,19 @@ export interface CodeHighlighterOptions {
 const defaultPrefersDark = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
 
-const defaultCreate = () =>
-  createHighlighterCore({
+// The highlighter's library loads with the first code block, not with the editor.
+const defaultCreate = async () => {
+  const [{ createHighlighterCore }, { createJavaScriptRegexEngine }] = await Promise.all([
+    import('shiki/core'),
+    import('shiki/engine/javascript'),
+  ]);
+  return createHighlighterCore({
     themes: [import('@shikijs/themes/github-light'), import('@shikijs/themes/github-dark')],
     langs: [],
     // Regular expressions of the page itself: no WebAssembly module to fetch or compile.
     engine: createJavaScriptRegexEngine(),
   });
+};
 
 /**
  * The one syntax highlighter of a page, made on first use: `highlighter$` is null until it has
