@@ -3,9 +3,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 import { afterAll, describe, expect, it } from 'vitest';
 
+// @ts-expect-error: a build script without declarations.
 import { reactEsmPlugin } from './react-esm.mjs';
 
 const react = createRequire(import.meta.url)('react') as Record<string, unknown>;
@@ -28,7 +29,7 @@ const folder = mkdtempSync(join(tmpdir(), 'react-esm-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 for (const [name, text] of Object.entries(sources)) writeFileSync(join(folder, name), text);
 
-async function bundle(plugins: (typeof reactEsmPlugin)[]) {
+async function bundle(plugins: Plugin[]) {
   const result = await build({
     entryPoints: [join(folder, 'entry.js')],
     bundle: true,

@@ -7,7 +7,7 @@ import { buildVarMap, tokenVarName } from './token-name';
 // The maps below are marked pure so that a bundle leaves out those it does not use, and the tab
 // page builds none of them as it loads: what it needs it takes from `varMapWithV2` when first
 // asked. Spreads and freezing are inside functions, which the marks cover.
-const merged = (first: TokenTable, second: TokenTable): TokenTable =>
+const merged = <A extends TokenTable, B extends TokenTable>(first: A, second: B) =>
   Object.freeze({ ...first, ...second });
 const frozenVarMap = (table: TokenTable): VarMap => Object.freeze(buildVarMap(table));
 

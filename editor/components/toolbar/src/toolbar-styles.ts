@@ -1,37 +1,61 @@
 import { ArrowDownSmallIcon } from '@tindrell/icons';
-import { varMapWithV2 } from '@tindrell/theme';
+import {
+  darkTokenTable,
+  darkTokenTableV2,
+  lightTokenTable,
+  lightTokenTableV2,
+  tokenVarName,
+  tokenVarNameV2,
+  type TokenPathV2,
+} from '@tindrell/theme';
 
-/** The variables a toolbar pins to the application's theme, whatever colours the content uses. */
-export const toolbarColorKeys = [
-  '--orvane-background-overlay-panel-color',
-  '--orvane-v2-layer-background-overlayPanel',
-  '--orvane-v2-layer-insideBorder-blackBorder',
-  '--orvane-v2-icon-primary',
-  '--orvane-background-error-color',
-  '--orvane-background-primary-color',
-  '--orvane-background-tertiary-color',
-  '--orvane-icon-color',
-  '--orvane-icon-secondary',
-  '--orvane-border-color',
-  '--orvane-divider-color',
-  '--orvane-text-primary-color',
-  '--orvane-hover-color',
-  '--orvane-hover-color-filled',
-] as const;
+// The tokens a toolbar pins to the application's theme, whatever colours the content uses: a
+// first-generation name or a second-generation path each. Their values are read from the token
+// tables, so the toolbars' styles build no whole variable map as the editor loads.
+const pinnedTokens: readonly (
+  { name: keyof typeof lightTokenTable & string } | { path: TokenPathV2 }
+)[] = [
+  { name: 'backgroundOverlayPanelColor' },
+  { path: 'layer/background/overlayPanel' },
+  { path: 'layer/insideBorder/blackBorder' },
+  { path: 'icon/primary' },
+  { name: 'backgroundErrorColor' },
+  { name: 'backgroundPrimaryColor' },
+  { name: 'backgroundTertiaryColor' },
+  { name: 'iconColor' },
+  { name: 'iconSecondary' },
+  { name: 'borderColor' },
+  { name: 'dividerColor' },
+  { name: 'textPrimaryColor' },
+  { name: 'hoverColor' },
+  { name: 'hoverColorFilled' },
+];
 
-function pinnedRule(selector: string, theme: 'light' | 'dark', values: Record<string, string>) {
-  const body = toolbarColorKeys.map(key => `  ${key}: ${values[key]};`).join('\n');
+/** The variables a toolbar pins to the application's theme, in the order its rules declare them. */
+export const toolbarColorKeys: readonly string[] = pinnedTokens.map(token =>
+  'name' in token ? tokenVarName(token.name) : tokenVarNameV2(token.path)
+);
+
+function pinnedRule(selector: string, theme: 'light' | 'dark') {
+  const [v1, v2] =
+    theme === 'light' ? [lightTokenTable, lightTokenTableV2] : [darkTokenTable, darkTokenTableV2];
+  const body = pinnedTokens
+    .map(
+      (token, i) =>
+        `  ${toolbarColorKeys[i]}: ${'name' in token ? v1[token.name] : v2[token.path]};`
+    )
+    .join('\n');
   return `${selector}[data-app-theme='${theme}'] {\n${body}\n}\n`;
 }
 
 /** The rule pinning the toolbar colours to the light theme where `data-app-theme` is "light". */
 export function lightToolbarStyles(selector: string): string {
-  return pinnedRule(selector, 'light', varMapWithV2('light'));
+  return pinnedRule(selector, 'light');
 }
 
 /** The rule pinning the toolbar colours to the dark theme where `data-app-theme` is "dark". */
 export function darkToolbarStyles(selector: string): string {
-  return pinnedRule(selector, 'dark', varMapWithV2('dark'));
+  return pinnedRule(selector, 'dark');
 }
 
 /** The chevron after the icon or label of a toolbar button that opens a menu. */
