@@ -21,42 +21,48 @@ export const DRAFT_KEY_PREFIX = 'ai_chat_draft:';
 export const DRAFT_TEXT_LIMIT = 100_000;
 export const DRAFT_CHIP_LIMIT = 50;
 
-const text = z.string().max(DRAFT_TEXT_LIMIT);
-const nullableText = text.nullable().optional();
+// Built on the first draft read or written, not as the page loads.
+const StoredDraftSchema = z.lazy(() => {
+  const text = z.string().max(DRAFT_TEXT_LIMIT);
+  const nullableText = text.nullable().optional();
 
-const StoredChipSchema = z.union([
-  z.object({ docId: z.string().min(1).max(200) }),
-  z.object({ tagId: z.string().min(1).max(200) }),
-  z.object({ collectionId: z.string().min(1).max(200) }),
-  z.object({
-    uuid: z.string().min(1).max(100),
+  const StoredChipSchema = z.union([
+    z.object({ docId: z.string().min(1).max(200) }),
+    z.object({ tagId: z.string().min(1).max(200) }),
+    z.object({ collectionId: z.string().min(1).max(200) }),
+    z.object({
+      uuid: z.string().min(1).max(100),
+      snapshot: nullableText,
+      combinedElementsMarkdown: nullableText,
+      html: nullableText,
+    }),
+  ]);
+
+  const DraftContextSchema = z.object({
+    quote: text.optional(),
+    markdown: text.optional(),
     snapshot: nullableText,
     combinedElementsMarkdown: nullableText,
     html: nullableText,
-  }),
-]);
+    docs: z.array(z.string().max(200)).max(DRAFT_CHIP_LIMIT).optional(),
+    attachments: z
+      .array(z.object({ sourceId: z.string().max(200), name: z.string().max(1000) }))
+      .max(DRAFT_CHIP_LIMIT)
+      .optional(),
+  });
 
-const DraftContextSchema = z.object({
-  quote: text.optional(),
-  markdown: text.optional(),
-  snapshot: nullableText,
-  combinedElementsMarkdown: nullableText,
-  html: nullableText,
-  docs: z.array(z.string().max(200)).max(DRAFT_CHIP_LIMIT).optional(),
-  attachments: z
-    .array(z.object({ sourceId: z.string().max(200), name: z.string().max(1000) }))
-    .max(DRAFT_CHIP_LIMIT)
-    .optional(),
+  return z.object({
+    input: text,
+    chips: z.array(StoredChipSchema).max(DRAFT_CHIP_LIMIT),
+    context: DraftContextSchema,
+    updatedAt: z.number(),
+  });
 });
 
-const StoredDraftSchema = z.object({
-  input: text,
-  chips: z.array(StoredChipSchema).max(DRAFT_CHIP_LIMIT),
-  context: DraftContextSchema,
-  updatedAt: z.number(),
-});
+type StoredDraft = z.infer<typeof StoredDraftSchema>;
+type StoredChip = StoredDraft['chips'][number];
 
-export type DraftContext = z.infer<typeof DraftContextSchema>;
+export type DraftContext = StoredDraft['context'];
 
 /** What the panel saved of a document's conversation before it closed. */
 export interface ChatDraft {
@@ -92,7 +98,7 @@ export function draftContextOf(value: Partial<ChatContextValue>): DraftContext {
 }
 
 /** A chip as the draft keeps it on disk: its identity only, its state is asked for again. */
-function storedChip(chip: ChatChip): z.infer<typeof StoredChipSchema> | undefined {
+function storedChip(chip: ChatChip): StoredChip | undefined {
   if (isDocChip(chip)) return { docId: chip.docId };
   if (isTagChip(chip)) return { tagId: chip.tagId };
   if (isCollectionChip(chip)) return { collectionId: chip.collectionId };
@@ -107,7 +113,7 @@ function storedChip(chip: ChatChip): z.infer<typeof StoredChipSchema> | undefine
   return undefined;
 }
 
-function restoredChip(stored: z.infer<typeof StoredChipSchema>): ChatChip {
+function restoredChip(stored: StoredChip): ChatChip {
   // The selection is data of the conversation, ready at once; the rest is registered again.
   if ('uuid' in stored) return { ...stored, state: 'finished' };
   return { ...stored, state: 'processing' };
@@ -144,7 +150,7 @@ export class AIDraftService {
   getDraft(workspaceId: string, docId: string): ChatDraft | undefined {
     const key = this._key(workspaceId, docId);
     const files = this._files.get(key) ?? [];
-    let stored: z.infer<typeof StoredDraftSchema> | undefined;
+    let stored: StoredDraft | undefined;
     try {
       const raw = this._storage()?.getItem(key);
       if (raw) {

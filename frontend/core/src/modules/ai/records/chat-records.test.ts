@@ -110,6 +110,38 @@ describe('schemas', () => {
     expect(ChatMessageSchema.safeParse(value).success).toBe(ok);
   });
 
+  // Where a refused record goes wrong, as the checks report it.
+  it.each([
+    [
+      'a tool result without its result',
+      StreamObjectSchema,
+      { type: 'tool-result', toolCallId: 'a', toolName: 'b', args: {} },
+      [['invalid_type', 'result']],
+    ],
+    ['an unknown part', StreamObjectSchema, { type: 'nope' }, [['invalid_union', 'type']]],
+    [
+      'a call with a numeric id and list arguments',
+      StreamObjectSchema,
+      { type: 'tool-call', toolCallId: 1, toolName: 'b', args: [] },
+      [
+        ['invalid_type', 'toolCallId'],
+        ['invalid_type', 'args'],
+      ],
+    ],
+    [
+      'a message of an unknown role with a bad part',
+      ChatMessageSchema,
+      { ...message, role: 'robot', streamObjects: [{ type: 'reasoning' }] },
+      [
+        ['invalid_value', 'role'],
+        ['invalid_type', 'streamObjects.0.textDelta'],
+      ],
+    ],
+  ] as const)('%s is refused at its place', (_name, schema, value, expected) => {
+    const issues = schema.safeParse(value).error?.issues ?? [];
+    expect(issues.map(issue => [issue.code, issue.path.join('.')])).toEqual(expected);
+  });
+
   it('ChatMessagesSchema refuses a list with one bad message', () => {
     expect(ChatMessagesSchema.safeParse([message, message]).success).toBe(true);
     expect(ChatMessagesSchema.safeParse([message, { ...message, id: 3 }]).success).toBe(false);

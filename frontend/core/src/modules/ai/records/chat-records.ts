@@ -3,43 +3,48 @@
 // are read back from a stream or from stored text, and the rules that merge reply parts.
 import * as z from 'zod';
 
-const streamObjectForms = z.discriminatedUnion('type', [
-  z.object({ type: z.literal('text-delta'), textDelta: z.string() }),
-  z.object({ type: z.literal('reasoning'), textDelta: z.string() }),
-  z.object({
-    type: z.literal('tool-call'),
-    toolCallId: z.string(),
-    toolName: z.string(),
-    args: z.record(z.string(), z.any()),
-  }),
-  z.object({
-    type: z.literal('tool-result'),
-    toolCallId: z.string(),
-    toolName: z.string(),
-    args: z.record(z.string(), z.any()),
-    result: z.any(),
-  }),
-]);
+// The schemas are built on their first check, not as the page loads.
 
 /** One structured part of a reply; a tool result must carry its `result`, whatever its value. */
-export const StreamObjectSchema = streamObjectForms.refine(
-  part => part.type !== 'tool-result' || 'result' in part,
-  { message: 'a tool result needs its result' }
+export const StreamObjectSchema = z.lazy(() =>
+  z
+    .discriminatedUnion('type', [
+      z.object({ type: z.literal('text-delta'), textDelta: z.string() }),
+      z.object({ type: z.literal('reasoning'), textDelta: z.string() }),
+      z.object({
+        type: z.literal('tool-call'),
+        toolCallId: z.string(),
+        toolName: z.string(),
+        args: z.record(z.string(), z.any()),
+      }),
+      z.object({
+        type: z.literal('tool-result'),
+        toolCallId: z.string(),
+        toolName: z.string(),
+        args: z.record(z.string(), z.any()),
+        result: z.any(),
+      }),
+    ])
+    .refine(part => part.type !== 'tool-result' || 'result' in part, {
+      message: 'a tool result needs its result',
+    })
 );
 
 export type StreamObject = z.infer<typeof StreamObjectSchema>;
 
-export const ChatMessageSchema = z.object({
-  id: z.string(),
-  content: z.string(),
-  role: z.enum(['user', 'assistant']),
-  createdAt: z.string(),
-  streamObjects: z.array(StreamObjectSchema).optional(),
-  attachments: z.array(z.string()).optional(),
-  userId: z.string().optional(),
-  userName: z.string().optional(),
-  avatarUrl: z.string().optional(),
-});
+export const ChatMessageSchema = z.lazy(() =>
+  z.object({
+    id: z.string(),
+    content: z.string(),
+    role: z.enum(['user', 'assistant']),
+    createdAt: z.string(),
+    streamObjects: z.array(StreamObjectSchema).optional(),
+    attachments: z.array(z.string()).optional(),
+    userId: z.string().optional(),
+    userName: z.string().optional(),
+    avatarUrl: z.string().optional(),
+  })
+);
 
 export type ChatMessage = z.infer<typeof ChatMessageSchema>;
 
