@@ -15,7 +15,8 @@ const id = z.string().min(1).max(256);
 const index = z.number().int().min(0).max(1000);
 const edge = z.enum(['left', 'right']).optional();
 const basename = z.string().max(2048).startsWith('/');
-const viewInput = workbenchViewMetaSchema.omit({ id: true });
+// The shared records are lazy schemas: their object forms are taken here to derive from.
+const viewInput = workbenchViewMetaSchema.unwrap().omit({ id: true });
 const viewPatch = viewInput.partial();
 const addTabOption = z
   .object({
@@ -28,6 +29,7 @@ const addTabOption = z
   })
   .optional();
 const workbenchPatch = workbenchMetaSchema
+  .unwrap()
   .omit({ id: true })
   .extend({ basename, activeViewIndex: index, views: z.array(workbenchViewMetaSchema).max(64) })
   .partial();
