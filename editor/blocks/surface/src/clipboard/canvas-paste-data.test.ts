@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { checkElementRecords } from './canvas-paste-data';
+import { checkElementRecords, TOO_MANY_ITEMS_MESSAGE } from './canvas-paste-data';
 import { textPieces } from './clipboard-controller';
 
 const types = new Set(['shape', 'connector', 'group', 'mindmap', 'brush']);
@@ -107,6 +107,12 @@ describe('checking pasted element records', () => {
     ],
   ])('%s', (_name, records, blockIds, expected) => {
     expect(check(records, blockIds)).toEqual(expected);
+  });
+});
+
+describe('a paste of too many items', () => {
+  it('is refused with the limit written in English digit groups', () => {
+    expect(TOO_MANY_ITEMS_MESSAGE).toBe('Cannot paste more than 10,000 items at once');
   });
 });
 
