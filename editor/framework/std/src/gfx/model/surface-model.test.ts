@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
+import type { Store } from '@tindrell/store';
+
 import type { TestGroup, TestShape, ImageModel } from './surface.fixture';
 import { addSurface, createSurfaceStore, surfaceOf, sync } from './surface.fixture';
 import { SurfaceBlockModel } from './surface-model';
@@ -215,6 +217,47 @@ describe('groups on the surface', () => {
     });
     store.deleteBlock(imageId);
     expect(surface.getElementById(group)).toBeNull();
+  });
+
+  // A store opened on a stored page makes its surface while it wraps the page's blocks.
+  const reopened = (store: Store) =>
+    createSurfaceStore(undefined, [], Y.encodeStateAsUpdate(store.spaceDoc)).store;
+
+  it.each([
+    ['a block member deleted leaves its group', 'delete-member'],
+    ['a group whose last member is deleted goes', 'delete-last'],
+    ['an empty surface is empty until a block is put on it', 'add-block'],
+  ] as const)('on a page opened from storage, %s', (_name, step) => {
+    const first = setup();
+    const imageId = first.store.addBlock('orvane:image', {}, first.surfaceId);
+    const other = first.store.addBlock('orvane:image', {}, first.surfaceId);
+    const group = first.surface.addElement({
+      type: 'group',
+      children: { 'orvane:surface:ymap': true, json: { [imageId]: true, [other]: true } },
+    });
+    if (step === 'add-block') {
+      first.surface.deleteElement(group);
+      first.store.deleteBlock(imageId);
+      first.store.deleteBlock(other);
+      // Blocks after the surface in the page, none on it.
+      first.store.addBlock('orvane:note', {}, first.rootId);
+    }
+    const store = reopened(first.store);
+    const surface = surfaceOf(store);
+    if (step === 'delete-member') {
+      store.deleteBlock(imageId);
+      expect((surface.getElementById(group) as TestGroup).childIds).toEqual([other]);
+      expect(surface.isEmpty()).toBe(false);
+    } else if (step === 'delete-last') {
+      store.deleteBlock(imageId);
+      store.deleteBlock(other);
+      expect(surface.getElementById(group)).toBeNull();
+      expect(surface.isEmpty()).toBe(true);
+    } else {
+      expect(surface.isEmpty()).toBe(true);
+      store.addBlock('orvane:image', {}, surface.id);
+      expect(surface.isEmpty()).toBe(false);
+    }
   });
 
   it('keeps an empty group of a loaded document', () => {

@@ -148,30 +148,12 @@ export class SurfaceBlockModel extends BlockModel {
       this._index(record.model);
       record.mount();
     }
-    for (const block of Object.values(this.store.blocks.peek())) {
-      if (isGfxGroupCompatibleModel(block.model))
-        this._groupLikeModels.set(block.id, block.model as never);
-    }
-
     elementsMap.observe(this._onElementsMapChange);
     this._surfaceDisposables.add(() => elementsMap.unobserve(this._onElementsMapChange));
-
-    this._surfaceDisposables.add(
-      this.store.slots.blockUpdated.subscribe(event => {
-        // The surface hears of its own addition right after it is created: that is not a change.
-        if (event.id === this.id) return;
-        if (event.type === 'add') {
-          if (isGfxGroupCompatibleModel(event.model))
-            this._groupLikeModels.set(event.id, event.model as never);
-          this._updateIsEmpty();
-        } else if (event.type === 'delete') {
-          if (isGfxGroupCompatibleModel(event.model)) this._groupLikeModels.delete(event.id);
-          const group = this.getGroup(event.model as unknown as GfxModel);
-          if (group && !this.store.readonly) group.removeChild(event.model as unknown as GfxModel);
-          this._updateIsEmpty();
-        }
-      })
-    );
+    // A surface made while its store opens (a stored page) looks at the blocks once the store
+    // has them all: hearing of each one wrapped after it would cost a long page an event per block.
+    const blocksBefore = this.store.blockSize;
+    this.store.afterOpening(() => this._followBlocks(this.store.blockSize > blocksBefore));
 
     // A group-like element whose last child leaves is deleted, whoever removed the child.
     this._surfaceDisposables.add(
@@ -189,6 +171,33 @@ export class SurfaceBlockModel extends BlockModel {
       deleted.unsubscribe();
       this._surfaceDisposables.dispose();
     });
+  }
+
+  /** `addedSince`: blocks were wrapped after the surface while its store opened. */
+  private _followBlocks(addedSince: boolean): void {
+    if (this._surfaceDisposables.disposed) return;
+    for (const block of Object.values(this.store.blocks.peek())) {
+      if (isGfxGroupCompatibleModel(block.model))
+        this._groupLikeModels.set(block.id, block.model as never);
+    }
+    // What hearing of those blocks one by one would have left.
+    if (addedSince) this._updateIsEmpty();
+    this._surfaceDisposables.add(
+      this.store.slots.blockUpdated.subscribe(event => {
+        // The surface hears of its own addition right after it is created: that is not a change.
+        if (event.id === this.id) return;
+        if (event.type === 'add') {
+          if (isGfxGroupCompatibleModel(event.model))
+            this._groupLikeModels.set(event.id, event.model as never);
+          this._updateIsEmpty();
+        } else if (event.type === 'delete') {
+          if (isGfxGroupCompatibleModel(event.model)) this._groupLikeModels.delete(event.id);
+          const group = this.getGroup(event.model as unknown as GfxModel);
+          if (group && !this.store.readonly) group.removeChild(event.model as unknown as GfxModel);
+          this._updateIsEmpty();
+        }
+      })
+    );
   }
 
   private _updateIsEmpty(): void {

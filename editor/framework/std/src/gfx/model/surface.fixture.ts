@@ -133,9 +133,12 @@ let counter = 0;
 /** A workspace whose store holds a page and its surface; the id generator gives 10-character ids. */
 export function createSurfaceStore(
   workspace = new Workspace({ idGenerator: () => `id${String(++counter).padStart(8, '0')}` }),
-  extensions: ExtensionType[] = []
+  extensions: ExtensionType[] = [],
+  stored?: Uint8Array
 ) {
   const doc = workspace.createDoc('doc');
+  // A stored page: its blocks are there before its store opens.
+  if (stored) Y.applyUpdate(doc.spaceDoc, stored);
   const store = doc.getStore({ extensions: [...schemas.map(BlockSchemaExtension), ...extensions] });
   store.load();
   return { workspace, doc, store };

@@ -120,6 +120,7 @@ export class Store {
     if (readonly !== undefined) this._readonly.value = readonly;
     if (query) this._query = query;
     this._yBlocks.observeDeep(this._handleYEvents);
+    this._afterOpening = [];
     // Wrapping meets every block in map order: the last root met is the root (none: no root).
     let root: string | null = null;
     const blocksBefore = this._blockMap.size;
@@ -135,6 +136,22 @@ export class Store {
     this._crud.knownRoot(root);
     // Subscribing to the read-only flag also mends the tree now when the store is writable.
     this._subscribeToSlots();
+    const afterOpening = this._afterOpening;
+    this._afterOpening = null;
+    for (const fn of afterOpening) fn();
+  }
+
+  /** What models wrapped while the store opens asked to run once it holds all its blocks. */
+  private _afterOpening: (() => void)[] | null = null;
+
+  /**
+   * Runs `fn` once the store holds every block it opens with: now when it does, else right after
+   * the opening. A model made while its store opens can follow the store's blocks from there,
+   * with one look at them all instead of an event for each block wrapped after it.
+   */
+  afterOpening(fn: () => void): void {
+    if (this._afterOpening) this._afterOpening.push(fn);
+    else fn();
   }
 
   /**
