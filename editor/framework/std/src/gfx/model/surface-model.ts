@@ -176,9 +176,8 @@ export class SurfaceBlockModel extends BlockModel {
   /** `addedSince`: blocks were wrapped after the surface while its store opened. */
   private _followBlocks(addedSince: boolean): void {
     if (this._surfaceDisposables.disposed) return;
-    for (const block of Object.values(this.store.blocks.peek())) {
-      if (isGfxGroupCompatibleModel(block.model))
-        this._groupLikeModels.set(block.id, block.model as never);
+    for (const model of this.store.getAllModels()) {
+      if (isGfxGroupCompatibleModel(model)) this._groupLikeModels.set(model.id, model as never);
     }
     // What hearing of those blocks one by one would have left.
     if (addedSince) this._updateIsEmpty();
