@@ -77,8 +77,8 @@ export class BlockComponent<
   @state()
   accessor _service: Service | null = null;
 
-  @state()
-  accessor _renderers: BlockRenderer[] = [
+  /** The stages every block renders through: its content, the version check, the view type. */
+  private static readonly _baseRenderers: readonly BlockRenderer[] = [
     function (this: BlockComponent) {
       return this.renderBlock();
     },
@@ -98,6 +98,10 @@ export class BlockComponent<
       }
     },
   ];
+
+  // Shared by every block until one adds a stage (`addRenderer` gives the block its own list).
+  @state()
+  accessor _renderers: readonly BlockRenderer[] = BlockComponent._baseRenderers;
 
   /** True while the first of the selections on this block is a block selection. */
   readonly selected$ = computed(() => {

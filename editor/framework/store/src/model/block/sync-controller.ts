@@ -194,7 +194,10 @@ export class SyncController {
   /** Turns a stored value into its live form (rich text, a reactive list or record) on first read. */
   _materialize(target: UnRecord, name: string): void {
     if (target[name] !== STORED) return;
-    target[name] = this._getPropsProxy(name, this.yBlock.get(`prop:${name}`));
+    const stored = this.yBlock.get(`prop:${name}`);
+    // A plain value (most props: a type, a flag, a number) is its own live form.
+    target[name] =
+      typeof stored === 'object' && stored !== null ? this._getPropsProxy(name, stored) : stored;
   }
 
   /** A prop's signal, made on first read; writing it writes the prop. */
