@@ -1,4 +1,4 @@
-import { consume, provide } from '@lit/context';
+import { provide } from '@lit/context';
 import { computed } from '@preact/signals-core';
 import { html, nothing, type TemplateResult } from 'lit';
 import { property, state } from 'lit/decorators.js';
@@ -12,7 +12,7 @@ import type { BlockStdScope } from '../scope/std-scope';
 import { BlockSelection } from '../selection/block';
 import { BLOCK_ID_ATTR, blockComponentSymbol } from './consts';
 import { waitingText } from './lazy-blocks';
-import { modelContext, serviceContext, stdContext, storeContext } from './context';
+import { modelContext, serviceContext } from './context';
 import { PropTypes, requiredProperties } from './decorators/required';
 import { ShadowlessElement } from './shadowless-element';
 import { SignalWatcher } from './signal-watcher';
@@ -57,10 +57,12 @@ export class BlockComponent<
 > extends SignalWatcher(WithDisposable(ShadowlessElement)) {
   readonly [blockComponentSymbol] = true;
 
-  @consume({ context: stdContext })
+  // Given by the host that draws the block, as every block is drawn by the host of its scope:
+  // asked for on each connect, they cost each block two events through all its ancestors.
+  @property({ attribute: false })
   accessor std!: BlockStdScope;
 
-  @consume({ context: storeContext })
+  @property({ attribute: false })
   accessor store!: Store;
 
   @property({ attribute: false })

@@ -141,6 +141,8 @@ export class EditorHost extends SignalWatcher(WithDisposable(ShadowlessElement))
     const tag = tagOf(view, model);
     return html`<${tag}
       data-block-id=${model.id}
+      .std=${this.std}
+      .store=${this.store}
       .widgets=${this._widgetsOf(model)}
       .viewType=${block.blockViewType}
     ></${tag}>`;
