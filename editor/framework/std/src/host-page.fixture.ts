@@ -306,6 +306,32 @@ async function inheritedHeadStyles() {
   return { defined, shown, idle: state() };
 }
 
+class GreenMark extends ShadowlessElement {
+  static override styles = css`
+    .green-mark {
+      color: rgb(0, 150, 0);
+    }
+  `;
+}
+
+/**
+ * A class defined, then a page style of the same rule put in the head after it, then an element
+ * of the class shown: the head's style elements before and after, and the colour the element
+ * shows (the page's, whose style came later in the head).
+ */
+function classStyleKeepsItsPlace() {
+  const styles = () => document.head.querySelectorAll('style').length;
+  customElements.define('green-mark', GreenMark);
+  const defined = styles();
+  const own = document.createElement('style');
+  own.textContent = '.green-mark { color: rgb(0, 0, 200); }';
+  document.head.append(own);
+  const element = new GreenMark();
+  element.className = 'green-mark';
+  document.body.append(element);
+  return { defined, shown: styles(), colour: getComputedStyle(element).color };
+}
+
 @requiredProperties({ label: PropTypes.string, widgets: null })
 class NeedsLabel extends ShadowlessElement {
   label: unknown;
@@ -362,6 +388,7 @@ Object.assign(globalThis, {
     widgets,
     shadowStyles,
     inheritedHeadStyles,
+    classStyleKeepsItsPlace,
     requiredOnConnect,
     reattachAfterChange,
   },

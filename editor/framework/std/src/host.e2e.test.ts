@@ -115,6 +115,7 @@ describe('the editor host in a real page', () => {
 });
 
 const red = 'rgb(200, 0, 0)';
+const blue = 'rgb(0, 0, 200)';
 
 describe('the view element bases in a real page', () => {
   it('puts class styles in the head, and into a shadow root while the class is shown there', async () => {
@@ -133,6 +134,15 @@ describe('the view element bases in a real page', () => {
       defined: { red: 0, blue: 0, shown: none },
       shown: { red: 1, blue: 0, shown: red },
       idle: { red: 1, blue: 1, shown: red },
+    });
+  });
+
+  it("holds a class style's place in the head with no style element until the class is shown", async () => {
+    // The page's own style came after the class was defined: it wins once the class is shown.
+    expect(await run('classStyleKeepsItsPlace')).toEqual({
+      defined: 0,
+      shown: 2,
+      colour: blue,
     });
   });
 

@@ -19,8 +19,8 @@ type ElementClass = abstract new (...args: any[]) => ShadowlessElement;
 
 /** The head's class styles, one element per distinct text. */
 const headStyles = new Map<string, HTMLStyleElement>();
-/** Head styles placed in cascade order whose text is not written yet. */
-const unwritten = new Map<HTMLStyleElement, string>();
+/** Head styles placed in cascade order whose text is not written yet, each held by its mark. */
+const unwritten = new Map<HTMLStyleElement, { text: string; mark: Comment }>();
 /** Per class: its head styles, until an element of the class is first connected. */
 const classHeadStyles = new Map<ElementClass, HTMLStyleElement[]>();
 
@@ -28,35 +28,47 @@ const classHeadStyles = new Map<ElementClass, HTMLStyleElement[]>();
 const WRITE_ALL_WITHIN_MS = 2000;
 let cancelWriteAll: (() => void) | null = null;
 
+/** What holds a head style's place in the head: its mark until it is written, then itself. */
+function placeOf(element: HTMLStyleElement): ChildNode {
+  return unwritten.get(element)?.mark ?? element;
+}
+
 /**
  * Puts a class style last in the head, its text written when the page first shows an element of
  * the class (or once idle): most classes a page defines show nothing at its start, and parsing
- * their styles would only delay the first screen. A text already there (a subclass inherits its
- * parent's styles, classes share a sheet) is moved rather than copied: the later of two equal
- * sheets is the one that counts in the cascade, so the page is styled as with the copy, and each
- * element is styled against each rule once.
+ * their styles would only delay the first screen. Until then a comment holds its place: an empty
+ * style element would still cost the page a sheet to make and to order. A text already there (a
+ * subclass inherits its parent's styles, classes share a sheet) is moved rather than copied: the
+ * later of two equal sheets is the one that counts in the cascade, so the page is styled as with
+ * the copy, and each element is styled against each rule once.
  */
 function placeInHead(style: CSSResultOrNative): HTMLStyleElement {
   const head = document.head;
   const text = cssTextOf(style);
   const present = headStyles.get(text);
-  if (present?.parentNode === head) {
-    if (head.lastElementChild !== present) head.append(present);
-    return present;
+  if (present) {
+    const place = placeOf(present);
+    if (place.parentNode === head) {
+      if (head.lastChild !== place) head.append(place);
+      return present;
+    }
   }
   const element = document.createElement('style');
+  const mark = document.createComment('');
   headStyles.set(text, element);
-  unwritten.set(element, text);
-  head.append(element);
+  unwritten.set(element, { text, mark });
+  head.append(mark);
   cancelWriteAll ??= whenIdle(writeAllHeadStyles, WRITE_ALL_WITHIN_MS);
   return element;
 }
 
 function writeHeadStyle(element: HTMLStyleElement): void {
-  const text = unwritten.get(element);
-  if (text === undefined) return;
+  const held = unwritten.get(element);
+  if (held === undefined) return;
   unwritten.delete(element);
-  element.textContent = text;
+  element.textContent = held.text;
+  // A mark taken out of the head (the page's head replaced) leaves its style out too.
+  if (held.mark.parentNode) held.mark.replaceWith(element);
 }
 
 function writeAllHeadStyles(): void {
