@@ -257,7 +257,7 @@ for (const [entry, outdir] of node) {
                 writeChunkScripts(await esbuild(), {
                   metafile,
                   entry: relative('.', `${outdir}/index.js`),
-                  scriptEntries: ['src/main/main-process.ts'],
+                  scriptEntries: ['src/main/main-entry.ts', 'src/main/main-process.ts'],
                   banner: NODE_LAYER_BANNER,
                 }),
             }

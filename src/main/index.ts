@@ -1,20 +1,15 @@
-// Entry of the main process: on the desktop shell, take the single-instance lock and launch the
-// engine at once, then load the rest of the program while the engine starts; construct every
-// service, run the entry's steps and, once the shell is ready, the start-up chain.
+// Entry of the main process, kept to what the engine's start needs: settle the engine's name,
+// folders and switches on the app, take the single-instance lock and spawn the engine, the
+// longest to start, before the rest of the program (the shell among it) is read and compiled;
+// then load that rest, which takes the spawned engine over (main-entry.ts).
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ChunkScripts, CodeCache } from '@tindrell/platform-node';
-import { ChromiumShell } from '@tindrell/shell/runtime';
+import { EarlyEngine } from '@tindrell/shell/runtime/early-engine';
+import { ShellAppImpl } from '@tindrell/shell/runtime/shell-app';
 import { effectiveBuildType, readBuildConfig } from './build-config';
-import {
-  defaultHelperScript,
-  forkHelper,
-  mainLogFileIn,
-  type HelperFork,
-} from './helper-process/helper-fork';
-import { PAGE_ENV_KEYS } from './page-env';
-import type * as MainProcessModule from './main-process';
+import type * as MainEntryModule from './main-entry';
 import { SignalQuit } from './signal-quit';
 import { settleEngineSettings } from './startup/engine-settings';
 import { installedVersion } from './updater/installation';
@@ -27,47 +22,28 @@ const build = {
 };
 const programFile = fileURLToPath(import.meta.url);
 const version = installedVersion(programFile);
-ChromiumShell.configure({
+const app = new ShellAppImpl({
   // The installation's own version, wherever it is started from.
   ...(version ? { version } : {}),
-  pageEnvKeys: [...PAGE_ENV_KEYS],
   // A quit that a signal began ends with that signal's status, not 0.
   exitProcess: code => process.exit(SignalQuit.instance.exitCode ?? code),
-  // Started below, once the program has run its entry's steps.
-  autoStart: false,
 });
-const shell = ChromiumShell.instance;
-// The lock comes first, so a second instance never launches an engine nor forks a helper; the
-// instance's engine, the longest to start, then its helper start while the rest of the program
-// is read and compiled.
-settleEngineSettings(shell.app, readBuildConfig(build));
-let helperFork: HelperFork | undefined;
-if (shell.app.requestSingleInstanceLock()) {
-  await shell.launchEngineEarly();
-  helperFork = forkHelper(shell, {
-    helperScript: defaultHelperScript(programFile),
-    logFile: mainLogFileIn(shell.app.getPath('userData')),
-  });
-}
+// The lock comes first, so a second instance never spawns an engine nor forks a helper.
+settleEngineSettings(app, readBuildConfig(build));
+const early = app.requestSingleInstanceLock() ? await EarlyEngine.spawn(app) : undefined;
 
 // A one-shot build runs the rest as scripts, compiled from the code the last start kept in the
 // user-data folder (the folder is known only now); a build of modules imports it.
 const chunks = await ChunkScripts.open(dirname(programFile), {
-  cache: new CodeCache(join(shell.app.getPath('userData'), 'code-cache')),
+  cache: new CodeCache(join(app.getPath('userData'), 'code-cache')),
 });
-const { MainProcess } = chunks
-  ? chunks.load<typeof MainProcessModule>('src/main/main-process.ts')
-  : await import('./main-process');
-const main = new MainProcess({
-  shell,
+const { runMain } = chunks
+  ? chunks.load<typeof MainEntryModule>('src/main/main-entry.ts')
+  : await import('./main-entry');
+await runMain({
+  app,
   build,
   programFile,
-  ...(helperFork ? { helperFork } : {}),
+  ...(early ? { early } : {}),
   ...(chunks ? { chunks } : {}),
 });
-if (main.runEntry()) {
-  // Started from a terminal, an interrupt quits the application the ordinary way, once the
-  // services' signal flushes are done.
-  SignalQuit.instance.install(() => shell.app.quit());
-  shell.app.start();
-}

@@ -8,6 +8,7 @@ import type { PreludeConfig } from '../page/page-wire';
 import { SYNC_CALL_PATH, SYNC_TOKEN_HEADER } from '../page/preload-symbols';
 import { ENGINE_ORIGIN_PATTERN, type AppUrlMapper } from './app-url';
 import { ChromiumWebContents, type PageEngine, type PageKeys } from './chromium-web-contents';
+import { BLANK_WINDOW_URL, shellEngineArgs, type LaunchOptions } from './early-engine';
 import { launchEngine, type ShellEngineContext } from './engine/engine-context';
 import type {
   EngineFrame as Frame,
@@ -50,18 +51,7 @@ export interface ChromiumEngineOptions {
   keys: PageKeys;
 }
 
-export interface LaunchOptions {
-  profileDir: string;
-  headless: boolean;
-  switches: string[];
-  /** The environment of the engine (its display among it). */
-  env?: NodeJS.ProcessEnv;
-  /** Told once the engine's process is started, well before it is ready. */
-  onSpawned?: () => void;
-}
-
-/** The blank document of a desktop window before the shell gives it its window document. */
-const BLANK_WINDOW_URL = 'data:text/html,<title></title>';
+export type { LaunchOptions } from './early-engine';
 
 /**
  * Runs the pages on one persistent Chromium profile. Every request of every page passes its
@@ -102,12 +92,18 @@ export class ChromiumEngine implements PageEngine {
   }
 
   async launch(
-    { profileDir, headless, switches, env = process.env, onSpawned }: LaunchOptions,
+    { profileDir, headless, switches, env = process.env, onSpawned, early }: LaunchOptions,
     onGone: () => void
   ): Promise<void> {
     this.headless = headless;
     this.closing = false;
-    this.executable = await findChromium({ env });
+    const options = { profileDir, headless, switches, env };
+    // An engine spawned ahead with these settings is taken over; one spawned otherwise is ended.
+    const ahead = early?.take(options);
+    early?.dismiss();
+    const taken = ahead && (await ahead);
+    this.executable = taken ? taken.executable : await findChromium({ env });
+    if (taken) onSpawned?.();
 
     this.profileDir = profileDir;
     this.engineEnv = env;
@@ -116,22 +112,10 @@ export class ChromiumEngine implements PageEngine {
       userDataDir: profileDir,
       headless,
       env,
-      args: [
-        ...chromiumArgs(),
-        ...switches,
-        // On a display the engine starts with one window of the application's kind, which the
-        // first window shown takes; it never shows a browser window of its own.
-        ...(headless ? [] : [`--app=${BLANK_WINDOW_URL}`]),
-        // Without its sandbox (as root) the engine would show a warning bar in every window.
-        ...(!headless && chromiumArgs().includes('--no-sandbox') ? ['--test-type'] : []),
-        ...(env.TINDRELL_DEVTOOLS === '1' && !headless ? ['--auto-open-devtools-for-tabs'] : []),
-        // The engine's own record of every request and connection it makes, for checking that
-        // it reaches nothing the user did not ask for.
-        ...(env.TINDRELL_NET_LOG ? [`--log-net-log=${env.TINDRELL_NET_LOG}`] : []),
-      ],
+      args: shellEngineArgs(headless, switches, env),
       // Headless pages are sized by the shell; on a display, by their windows.
       viewport: headless ? { width: 800, height: 600 } : null,
-      ...(onSpawned ? { onSpawned } : {}),
+      ...(taken ? { spawned: taken.spawned } : onSpawned ? { onSpawned } : {}),
     });
     this.context = context;
 

@@ -13,7 +13,13 @@ import type {
 } from '../api';
 import { AppUrlMapper } from './app-url';
 import { ShellBrowserWindow, type WindowHost } from './shell-browser-window';
-import { ChromiumEngine, type LaunchOptions } from './chromium-engine';
+import { ChromiumEngine } from './chromium-engine';
+import {
+  launchOptionsOf,
+  launchSettings,
+  type EarlyEngine,
+  type LaunchOptions,
+} from './early-engine';
 import { ChromiumWebContentsView } from './chromium-web-contents-view';
 import { messageChannelClass } from './message-channel-main';
 import { nativeImage } from './native-image';
@@ -49,12 +55,16 @@ export interface ChromiumShellOptions {
   /** Host names to addresses for the pages' guarded connections; the system's by default. */
   resolveHost?: HostResolver;
   exitProcess?: (code: number) => void;
+  /**
+   * The app, when it was made ahead of the shell (its name, folders, switches and the lock
+   * settled on it); its own settings above are then those it was made with.
+   */
+  app?: ShellAppImpl;
+  /** The engine spawned ahead for that app, which the shell's launch takes over. */
+  early?: EarlyEngine;
 }
 
-/** Headless when TINDRELL_HEADLESS=1 or when there is no display to show windows on. */
-export function isHeadless(env: NodeJS.ProcessEnv = process.env): boolean {
-  return env.TINDRELL_HEADLESS === '1' || !(env.DISPLAY || env.WAYLAND_DISPLAY);
-}
+export { isHeadless } from './early-engine';
 
 /** The desktop shell on Debian's Chromium. */
 export class ChromiumShell implements Shell {
@@ -109,6 +119,8 @@ export class ChromiumShell implements Shell {
   private readonly env: NodeJS.ProcessEnv;
   /** The engine launched ahead of the start, and the settings it was launched with. */
   private early: { settings: string; launched: Promise<void> } | undefined;
+  /** The engine's process spawned before the shell was made, until a launch takes it. */
+  private ahead: EarlyEngine | undefined;
 
   constructor(options: ChromiumShellOptions = {}) {
     const env = options.env ?? process.env;
@@ -151,13 +163,13 @@ export class ChromiumShell implements Shell {
     });
 
     this.env = env;
-    this.app = new ShellAppImpl({
-      ...options,
-      env,
+    const hooks = {
       startEngine: () => this.startEngine(),
       shutdown: () => this.shutdown(),
       windows: () => [...this.windows],
-    });
+    };
+    this.app = options.app?.attachShell(hooks) ?? new ShellAppImpl({ ...options, env, ...hooks });
+    this.ahead = options.early;
 
     const host: WindowHost = {
       createWebContents: windowOptions =>
@@ -290,12 +302,9 @@ export class ChromiumShell implements Shell {
   }
 
   private launchOptions(): LaunchOptions {
-    return {
-      profileDir: join(this.app.getPath('sessionData'), 'engine-profile'),
-      headless: isHeadless(this.env),
-      switches: this.app.commandLine.engineArgs(),
-      env: this.env,
-    };
+    const early = this.ahead;
+    this.ahead = undefined;
+    return { ...launchOptionsOf(this.app, this.env), ...(early ? { early } : {}) };
   }
 
   private async startEngine(): Promise<void> {
@@ -421,10 +430,6 @@ export class ChromiumShell implements Shell {
 }
 
 /** What an engine launch depends on, to tell whether an early launch is still the right one. */
-function launchSettings({ profileDir, headless, switches }: LaunchOptions): string {
-  return JSON.stringify([profileDir, headless, switches]);
-}
-
 /** The desktop shell of this process. */
 export function getShell(): ChromiumShell {
   return ChromiumShell.instance;

@@ -11,18 +11,26 @@ import { ShellCommandLine } from './shell-command-line';
 import { SingleInstanceLock } from './single-instance-lock';
 import { runCommand, whichCommand } from './system-command';
 
-export interface ShellAppOptions {
-  name?: string;
-  version?: string;
-  isPackaged?: boolean;
-  argv?: string[];
-  env?: NodeJS.ProcessEnv;
+/** What the app asks of the shell it runs on. */
+export interface ShellAppHooks {
   /** Starts the engine; resolves once it runs. */
   startEngine: () => Promise<void>;
   /** Ends windows, pages, child processes and the engine. */
   shutdown: () => Promise<void>;
   /** Live windows, for quitting. */
   windows: () => Array<{ close(): void; isDestroyed(): boolean }>;
+}
+
+/**
+ * The app's settings, and its shell's hooks when the shell makes it. An app made ahead of its
+ * shell (to take the single-instance lock before the shell is loaded) is given them later.
+ */
+export interface ShellAppOptions extends Partial<ShellAppHooks> {
+  name?: string;
+  version?: string;
+  isPackaged?: boolean;
+  argv?: string[];
+  env?: NodeJS.ProcessEnv;
   /** Ends the process; `process.exit` by default. */
   exitProcess?: (code: number) => void;
 }
@@ -59,9 +67,12 @@ export class ShellAppImpl extends EventEmitter implements ShellApp {
   private lockRefused = false;
   private relaunchOnExit: RelaunchOptions | undefined;
   private readonly registeredSchemes = new Set<string>();
+  private hooks: ShellAppHooks | undefined;
 
   constructor(private readonly options: ShellAppOptions) {
     super();
+    const { startEngine, shutdown, windows } = options;
+    if (startEngine && shutdown && windows) this.hooks = { startEngine, shutdown, windows };
     this.env = options.env ?? process.env;
     this.argv = options.argv ?? process.argv;
     this.commandLine = new ShellCommandLine(this.argv);
@@ -73,11 +84,24 @@ export class ShellAppImpl extends EventEmitter implements ShellApp {
     if (userData) this.paths.set('userData', resolve(userData));
   }
 
+  /** Gives an app made ahead of its shell that shell's hooks, once. */
+  attachShell(hooks: ShellAppHooks): this {
+    if (this.hooks) throw new Error('the app runs on a shell already');
+    this.hooks = hooks;
+    return this;
+  }
+
+  private get shell(): ShellAppHooks {
+    if (!this.hooks) throw new Error('the app has no shell to run on yet');
+    return this.hooks;
+  }
+
   /** Starts the engine once; the app is ready when it runs. */
   start(): void {
     if (this.starting) return;
+    const { startEngine } = this.shell;
     this.starting = true;
-    this.options.startEngine().then(
+    startEngine().then(
       () => {
         this.ready = true;
         this.emit('ready');
@@ -222,8 +246,8 @@ export class ShellAppImpl extends EventEmitter implements ShellApp {
       this.quitting = false;
       return;
     }
-    for (const window of this.options.windows()) window.close();
-    if (this.options.windows().some(window => !window.isDestroyed())) {
+    for (const window of this.windows()) window.close();
+    if (this.windows().some(window => !window.isDestroyed())) {
       this.quitting = false;
       return;
     }
@@ -248,6 +272,10 @@ export class ShellAppImpl extends EventEmitter implements ShellApp {
   hide(): void {}
   show(): void {}
 
+  private windows(): ReturnType<ShellAppHooks['windows']> {
+    return this.hooks?.windows() ?? [];
+  }
+
   /** The last window went away. */
   allWindowsClosed(): void {
     if (this.quitting) return;
@@ -262,7 +290,7 @@ export class ShellAppImpl extends EventEmitter implements ShellApp {
   private async end(code: number, emitQuit: boolean): Promise<void> {
     this.quitting = true;
     if (emitQuit) this.emit('quit', code);
-    await this.options.shutdown().catch(error => console.error('shell shutdown failed', error));
+    await this.hooks?.shutdown().catch(error => console.error('shell shutdown failed', error));
     this.lock?.release();
     const relaunch = this.relaunchOnExit;
     if (relaunch) {

@@ -1,9 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { EventEmitter } from 'node:events';
 import type { Readable, Writable } from 'node:stream';
 
 import { PipeConnection, isGoneError, type PipeSession } from './connection';
-import { joinFeatureSwitches, quietProfile } from './quiet-profile';
+import { spawnEngine, type EngineLaunchOptions } from './engine-spawn';
 import { Page, type PageHost, type TargetInfo } from './engine-page';
 import { routeSession, type RoutingHost } from './request-routing';
 import { TypedEmitter } from './typed-emitter';
@@ -15,109 +15,7 @@ import type {
   RouteHandler,
 } from './types';
 
-export interface EngineLaunchOptions {
-  executablePath: string;
-  /** The engine's profile folder. */
-  userDataDir: string;
-  headless: boolean;
-  /** Switches of the caller (the shell's and the program's). */
-  args: string[];
-  env?: NodeJS.ProcessEnv;
-  /** Every page's viewport size (headless); null leaves pages sized by their windows. */
-  viewport?: { width: number; height: number } | null;
-  /** Told once the engine's process is started, well before it is ready. */
-  onSpawned?: () => void;
-}
-
-/** Features that would change what pages see between runs or reach the network on their own. */
-const DISABLED_FEATURES = [
-  'AvoidUnnecessaryBeforeUnloadCheckSync',
-  'DestroyProfileOnBrowserClose',
-  'HttpsUpgrades',
-  'HttpsFirstBalancedModeAutoEnable',
-  'LensOverlay',
-  'MediaRouter',
-  'PaintHolding',
-  'ThirdPartyStoragePartitioning',
-  'AvoidCorsURLLoaderRestartOnRedirect',
-  'OptimizationHints',
-  'OptimizationHintsFetching',
-  'OptimizationGuideModelDownloading',
-  'OptimizationTargetPrediction',
-  'OptimizationGuideOnDeviceModel',
-  'NetworkTimeServiceQuerying',
-  'Translate',
-  'AutofillServerCommunication',
-  'CertificateTransparencyComponentUpdater',
-  'DialMediaRouteProvider',
-  'InterestFeedContentSuggestions',
-  'SafeBrowsingEnhancedProtection',
-  'PreloadMediaEngagementData',
-  'MediaEngagementBypassAutoplayPolicies',
-  'SpeculationRulesPrefetchFuture',
-  'NavigationPredictor',
-  'Prerender2',
-  // Scripts fetched and streamed off the page's thread never take the compiled code a worker's
-  // cache holds for a module script: the page's start-up modules would be compiled anew at
-  // every start.
-  'BackgroundResourceFetch',
-  // The omnibox's eligibility check asks the search engine at every start.
-  'AimEligibilityService',
-  'AimServerEligibilityEnabled',
-  'AimServerRequestOnStartupEnabled',
-];
-
-/** An address the engine refuses to connect to (a restricted port of this machine). */
-const UNREACHABLE = 'http://127.0.0.1:9/';
-
-/**
- * The switches every start uses: pages kept out of sight keep running at full speed (views
- * are kept running unseen), no background traffic, no back-forward cache (a page's documents
- * are followed one by one), and nothing asks the user anything.
- */
-export function engineSwitches(headless: boolean): string[] {
-  return [
-    '--disable-field-trial-config',
-    '--disable-background-networking',
-    '--disable-background-timer-throttling',
-    '--disable-backgrounding-occluded-windows',
-    '--disable-renderer-backgrounding',
-    '--disable-back-forward-cache',
-    '--disable-breakpad',
-    '--disable-client-side-phishing-detection',
-    '--disable-domain-reliability',
-    '--no-pings',
-    '--disable-component-extensions-with-background-pages',
-    '--disable-component-update',
-    '--disable-default-apps',
-    '--disable-extensions',
-    `--disable-features=${DISABLED_FEATURES.join(',')}`,
-    '--allow-pre-commit-input',
-    '--disable-hang-monitor',
-    '--disable-ipc-flooding-protection',
-    '--disable-popup-blocking',
-    '--disable-prompt-on-repost',
-    '--force-color-profile=srgb',
-    '--metrics-recording-only',
-    '--no-first-run',
-    '--no-default-browser-check',
-    '--password-store=basic',
-    '--use-mock-keychain',
-    '--no-service-autorun',
-    '--disable-search-engine-choice-screen',
-    '--disable-sync',
-    // The engine's own services have nowhere to go: account lookups and component updates
-    // would otherwise be asked for at every start, whatever the switches above say.
-    '--allow-browser-signin=false',
-    `--component-updater=url-source=${UNREACHABLE}`,
-    `--gaia-url=${UNREACHABLE}`,
-    // Its push service signs in to its server at a start; it has nothing to deliver here.
-    `--gcm-checkin-url=${UNREACHABLE}`,
-    `--gcm-registration-url=${UNREACHABLE}`,
-    `--gcm-mcs-endpoint=${UNREACHABLE}`,
-    ...(headless ? ['--headless', '--hide-scrollbars', '--mute-audio'] : []),
-  ];
-}
+export { engineSwitches, type EngineLaunchOptions } from './engine-spawn';
 
 /** How long a closing engine is given before it is ended. */
 const CLOSE_GRACE_MS = 5000;
@@ -134,41 +32,14 @@ export async function launchEngine(options: EngineLaunchOptions): Promise<ShellE
     // the engine then runs without one, as it would have to anyway, and says so.
     if (options.args.includes('--no-sandbox') || !/sandbox/i.test(String(error))) throw error;
     console.warn('the engine has no usable sandbox on this system; it runs without one');
-    return startEngine({ ...options, args: [...options.args, '--no-sandbox'] });
+    // An engine spawned ahead has ended by now: the second start spawns its own.
+    const { spawned: _ended, ...fresh } = options;
+    return startEngine({ ...fresh, args: [...options.args, '--no-sandbox'] });
   }
 }
 
 async function startEngine(options: EngineLaunchOptions): Promise<ShellEngineContext> {
-  quietProfile(options.userDataDir);
-  const child = spawn(
-    options.executablePath,
-    joinFeatureSwitches([
-      ...engineSwitches(options.headless),
-      ...options.args,
-      `--user-data-dir=${options.userDataDir}`,
-      '--remote-debugging-pipe',
-      // A window of the application's kind is the engine's first page when one is asked for;
-      // else a blank page, so that the engine has a page to follow from the start.
-      ...(options.args.some(arg => arg.startsWith('--app=')) ? [] : ['about:blank']),
-    ]),
-    { env: options.env ?? process.env, stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] }
-  );
-  options.onSpawned?.();
-  let output = '';
-  child.stderr!.on('data', (chunk: Buffer) => {
-    output = (output + chunk.toString()).slice(-4000);
-  });
-  const exited = new Promise<never>((_, reject) => {
-    child.once('error', reject);
-    child.once('exit', code =>
-      reject(new Error(`the engine ended (${code}) before it was ready:\n${output}`))
-    );
-  });
-  exited.catch(() => {});
-  // An engine outlives no main process, however that process ends.
-  const endWithProcess = () => child.kill('SIGKILL');
-  process.once('exit', endWithProcess);
-  child.once('exit', () => process.off('exit', endWithProcess));
+  const { child, exited } = options.spawned ?? spawnEngine(options);
   const connection = new PipeConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
   const context = new ShellEngineContext(
     connection,
