@@ -65,11 +65,15 @@ export function shellEngineArgs(
 
 /** Finds and spawns an engine; the default of `EarlyEngine.spawn`. */
 export interface EngineSpawner {
-  find(env: NodeJS.ProcessEnv): Promise<string>;
+  /** The engine's executable; `log` is told which one and why. */
+  find(env: NodeJS.ProcessEnv, log: (line: string) => void): Promise<string>;
   spawn: typeof spawnEngine;
 }
 
-const SYSTEM_SPAWNER: EngineSpawner = { find: env => findChromium({ env }), spawn: spawnEngine };
+const SYSTEM_SPAWNER: EngineSpawner = {
+  find: (env, log) => findChromium({ env, log }),
+  spawn: spawnEngine,
+};
 
 /** An engine whose process was spawned ahead of the shell, or the reason it could not be. */
 export class EarlyEngine {
@@ -96,16 +100,23 @@ export class EarlyEngine {
   ): Promise<EarlyEngine | undefined> {
     if (!app.hasSingleInstanceLock()) return undefined;
     const options = launchOptionsOf(app, env);
+    // The choice is logged once the engine is spawned: the first line written to the console
+    // sets the console's stream up, which the spawn need not wait for.
+    const lines: string[] = [];
     const started = (async () => {
-      const executable = await spawner.find(env);
-      const spawned = spawner.spawn({
-        executablePath: executable,
-        userDataDir: options.profileDir,
-        headless: options.headless,
-        env,
-        args: shellEngineArgs(options.headless, options.switches, env),
-      });
-      return { executable, spawned };
+      try {
+        const executable = await spawner.find(env, line => lines.push(line));
+        const spawned = spawner.spawn({
+          executablePath: executable,
+          userDataDir: options.profileDir,
+          headless: options.headless,
+          env,
+          args: shellEngineArgs(options.headless, options.switches, env),
+        });
+        return { executable, spawned };
+      } finally {
+        for (const line of lines) console.info(line);
+      }
     })();
     const early = new EarlyEngine(options, started);
     await started.catch(() => {});
