@@ -57,15 +57,23 @@ it('bundles the libraries into the programs, leaving only native addons and the 
     visit(program);
     return { files: [...files], packages: [...packages].sort() };
   };
-  // The main program's entry takes the instance lock before it runs the rest of the program
-  // (its main-process chunk, a script), so it loads no package. The browser driver, the vector
-  // database and SQLite (the AI index's) load when first used, not with the program; SQLite's
-  // native addon is the one package the helper loads with it.
+  // The main program's entry takes the instance lock and spawns the engine before it runs the
+  // rest of the program (its main-entry and main-process chunks, scripts), so it loads no
+  // package. The browser driver, the vector database and SQLite (the AI index's) load when first
+  // used, not with the program; SQLite's native addon is the one package the helper loads with it.
   expect(startImports('main/index.js').packages).toEqual([]);
-  const mainChunk = readdirSync(join(out, 'main')).find(name => /^main-process-.*\.js$/.test(name));
+  const chunkOf = (name: string) =>
+    readdirSync(join(out, 'main')).find(
+      file => file.startsWith(`${name}-`) && file.endsWith('.js')
+    );
+  const [entryChunk, mainChunk] = [chunkOf('main-entry'), chunkOf('main-process')];
   const manifest = JSON.parse(readFileSync(join(out, 'main/chunks.json'), 'utf8'));
-  expect(manifest.entries).toEqual({ 'src/main/main-process.ts': mainChunk });
-  expect(startImports(`main/${mainChunk}`).packages).toEqual([]);
+  expect(manifest.entries).toEqual({
+    'src/main/main-entry.ts': entryChunk,
+    'src/main/main-process.ts': mainChunk,
+  });
+  for (const chunk of [entryChunk, mainChunk])
+    expect(startImports(`main/${chunk}`).packages).toEqual([]);
   expect(startImports('helper/index.js').packages).toEqual(['better-sqlite3']);
   // The tab page's first script leaves the code-highlighting grammars, the editor's views and
   // the HTML and Markdown parsers to their first use.
