@@ -29,7 +29,10 @@ import { DesktopApiService } from '../../modules/desktop-api/desktop-api-service
 import { AfterPageStart } from '../../modules/lifecycle/after-page-start';
 import { PageStart } from '../../modules/lifecycle/page-start';
 import { AdapterPanel } from '../../modules/doc/components/adapter-panel';
-import { whenDocumentDrawn } from '../../modules/doc/components/document-drawn';
+import {
+  afterNextPaint,
+  whenDocumentDrawn,
+} from '../../modules/doc/components/document-drawn';
 import { openLinkedDoc } from '../../modules/doc/components/open-linked-doc';
 import { PageMenu } from '../../modules/doc/components/page-menu';
 import { PageEditor, preloadPageEditor } from '../../modules/doc/components/page-editor';
@@ -155,9 +158,12 @@ function DocPage() {
   const desktopApiRef = useRef(desktopApi);
   desktopApiRef.current = desktopApi;
   const drawnWatch = useRef<(() => void) | null>(null);
+  const hostLater = useRef<(() => void) | null>(null);
   const onHost = useCallback((next: EditorHost | null) => {
     drawnWatch.current?.();
     drawnWatch.current = null;
+    hostLater.current?.();
+    hostLater.current = null;
     const api = desktopApiRef.current;
     if (next && api) {
       drawnWatch.current = whenDocumentDrawn(next, () => {
@@ -165,9 +171,25 @@ function DocPage() {
         PageStart.instance.drawn();
       });
     }
-    setHost(next);
+    if (!next) {
+      setHost(null);
+      return;
+    }
+    // What follows the host (the outline, the share menu, the comments' marks) is drawn once the
+    // editor's first frame has been painted: the page's render for it would come before that
+    // frame's paint, which the editor's own first screen does not need.
+    hostLater.current = afterNextPaint(() => {
+      hostLater.current = null;
+      setHost(next);
+    });
   }, []);
-  useEffect(() => () => drawnWatch.current?.(), []);
+  useEffect(
+    () => () => {
+      drawnWatch.current?.();
+      hostLater.current?.();
+    },
+    []
+  );
   const { search } = useLocation();
   const [mode, editorMode] = useDocEditorMode(doc, search);
   const onModeChange = useCallback((next: DocMode) => editorMode.setMode(next), [editorMode]);
@@ -372,8 +394,12 @@ function DocLoader({ pageId, onNoDocument }: { pageId: string; onNoDocument: () 
   useEffect(() => {
     if (!doc || doc.id !== pageId || canAccess !== true || recorded.current === pageId) return;
     recorded.current = pageId;
-    safeSetItem(LAST_PAGE_ID_KEY, pageId);
-    recentDocs.addRecentDoc(pageId);
+    // Remembered once the start has settled (at once after it): a restored start reopens the
+    // document it remembers already, and its drawing comes first.
+    PageStart.instance.afterStart(() => {
+      safeSetItem(LAST_PAGE_ID_KEY, pageId);
+      recentDocs.addRecentDoc(pageId);
+    });
   }, [doc, pageId, canAccess, recentDocs]);
 
   const shown = !exists || canAccess === false ? 'not-found' : failure ? 'error' : 'document';

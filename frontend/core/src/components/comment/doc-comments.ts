@@ -11,6 +11,7 @@ import {
 import { createCommentProvider } from '../../modules/comment/comment-provider';
 import type { DocCommentEntity } from '../../modules/comment/doc-comment-entity';
 import { DocCommentManagerService } from '../../modules/comment/doc-comment-manager';
+import { PageStart } from '../../modules/lifecycle/page-start';
 import { ViewSidebarTab } from '../../modules/workbench/view-sidebar';
 import { Icon } from './icon';
 
@@ -33,9 +34,12 @@ export function useDocComments(docId: string): {
   useEffect(() => {
     const reference = manager.get(docId);
     const stop = panel.watchForPendingComments(reference.obj);
-    reference.obj.start();
+    // Listed once the page's start has settled: the restored document's first drawing does not
+    // show them, and the marks are brought in line when the list comes.
+    const cancelStart = PageStart.instance.afterStart(() => reference.obj.start());
     setEntity(reference.obj);
     return () => {
+      cancelStart();
       stop();
       setEntity(null);
       reference.release();

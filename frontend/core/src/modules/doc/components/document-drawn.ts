@@ -36,3 +36,40 @@ export function whenDocumentDrawn(host: HTMLElement, drawn: () => void): () => v
     painted.port1.close();
   };
 }
+
+/** How long a task put after the next paint waits at most: a hidden page paints no frames. */
+const PAINT_WAIT_MS = 500;
+
+/**
+ * Runs `run` once the next frame has been painted (at once on a hidden page, and at the latest
+ * a moment later if no frame comes); answers a cancel. For work the frame does not show that
+ * would otherwise come before it, such as a page's render for an editor just mounted.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  if (typeof document !== 'undefined' && document.hidden) {
+    run();
+    return () => {};
+  }
+  let done = false;
+  const painted = new MessageChannel();
+  const finish = () => {
+    if (done) return;
+    done = true;
+    cancelAnimationFrame(handle);
+    clearTimeout(timer);
+    painted.port1.close();
+  };
+  painted.port1.onmessage = () => {
+    if (done) return;
+    finish();
+    run();
+  };
+  // Posted from the frame's callbacks, the message is handled right after that frame's paint.
+  const handle = requestAnimationFrame(() => painted.port2.postMessage(null));
+  const timer = setTimeout(() => {
+    if (done) return;
+    finish();
+    run();
+  }, PAINT_WAIT_MS);
+  return finish;
+}
