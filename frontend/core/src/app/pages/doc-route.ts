@@ -29,10 +29,7 @@ import { DesktopApiService } from '../../modules/desktop-api/desktop-api-service
 import { AfterPageStart } from '../../modules/lifecycle/after-page-start';
 import { PageStart } from '../../modules/lifecycle/page-start';
 import { AdapterPanel } from '../../modules/doc/components/adapter-panel';
-import {
-  afterNextPaint,
-  whenDocumentDrawn,
-} from '../../modules/doc/components/document-drawn';
+import { afterNextPaint, whenDocumentDrawn } from '../../modules/doc/components/document-drawn';
 import { openLinkedDoc } from '../../modules/doc/components/open-linked-doc';
 import { PageMenu } from '../../modules/doc/components/page-menu';
 import { PageEditor, preloadPageEditor } from '../../modules/doc/components/page-editor';
