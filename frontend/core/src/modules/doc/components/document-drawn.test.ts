@@ -63,7 +63,6 @@ describe('a task put after the next paint', () => {
         p.wait(499);
         expect(p.ran).toEqual([]);
         p.wait(1);
-        p.frame();
       },
       ran: ['a'],
     },
