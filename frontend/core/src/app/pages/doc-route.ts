@@ -168,13 +168,13 @@ function DocPage() {
         PageStart.instance.drawn();
       });
     }
-    if (!next) {
-      setHost(null);
+    if (!next || PageStart.instance.settled) {
+      setHost(next);
       return;
     }
-    // What follows the host (the outline, the share menu, the comments' marks) is drawn once the
-    // editor's first frame has been painted: the page's render for it would come before that
-    // frame's paint, which the editor's own first screen does not need.
+    // During the start, what follows the host (the outline, the share menu, the comments' marks)
+    // is drawn once the editor's first frame has been painted: the page's render for it would
+    // otherwise come between that paint and the page's thread being free for the first key.
     hostLater.current = afterNextPaint(() => {
       hostLater.current = null;
       setHost(next);
