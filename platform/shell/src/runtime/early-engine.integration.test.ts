@@ -1,4 +1,4 @@
-import { chmodSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -7,29 +7,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChromiumShell } from './chromium-shell';
 import { EarlyEngine, type EngineSpawner } from './early-engine';
 import { spawnEngine } from './engine/engine-spawn';
+import { failingEngine as failingEngineWith } from './engine/failing-engine.fixture';
 import { ShellAppImpl } from './shell-app';
 
-/**
- * An engine that cannot start: it records each command line and says so on its error output,
- * so a test sees how often an engine was started and with which switches.
- */
-function failingEngine(): { executable: string; starts: () => string[][] } {
-  const folder = mkdtempSync(join(tmpdir(), 'early-engine-'));
-  const log = join(folder, 'starts');
-  writeFileSync(log, '');
-  const executable = join(folder, 'engine');
-  writeFileSync(
-    executable,
-    `#!/bin/sh\necho "$*" >> '${log}'\necho "no display here" >&2\nexit 1\n`
-  );
-  chmodSync(executable, 0o700);
-  const starts = () =>
-    readFileSync(log, 'utf8')
-      .split('\n')
-      .filter(Boolean)
-      .map(line => line.split(' '));
-  return { executable, starts };
-}
+// It says so on its error output, as an engine without a display does.
+const failingEngine = () => failingEngineWith('echo "no display here" >&2\nexit 1');
 
 /** An app made ahead of its shell, on a folder of its own, as the program's entry makes it. */
 function aheadApp(env: NodeJS.ProcessEnv) {

@@ -1,29 +1,11 @@
-import { chmodSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { launchEngine } from './engine-context';
-
-/**
- * An engine that cannot start: it records each command line and ends as `script` says, so a
- * test sees which starts were tried (a real engine is never needed for this).
- */
-function failingEngine(script: string): { executable: string; starts: () => string[][] } {
-  const folder = mkdtempSync(join(tmpdir(), 'engine-context-'));
-  const log = join(folder, 'starts');
-  writeFileSync(log, '');
-  const executable = join(folder, 'engine');
-  writeFileSync(executable, `#!/bin/sh\necho "$*" >> '${log}'\n${script}\n`);
-  chmodSync(executable, 0o700);
-  const starts = () =>
-    readFileSync(log, 'utf8')
-      .split('\n')
-      .filter(Boolean)
-      .map(line => line.split(' '));
-  return { executable, starts };
-}
+import { failingEngine } from './failing-engine.fixture';
 
 describe('launchEngine', () => {
   afterEach(() => vi.restoreAllMocks());
