@@ -429,7 +429,6 @@ export class ChromiumShell implements Shell {
   }
 }
 
-/** What an engine launch depends on, to tell whether an early launch is still the right one. */
 /** The desktop shell of this process. */
 export function getShell(): ChromiumShell {
   return ChromiumShell.instance;
