@@ -14,15 +14,19 @@ import { waitUntil } from '@tindrell/test-harness/wait-for';
 // fourth.
 const out = buildAppFor('script-cache');
 const webStatic = join(out, 'resources', 'web-static');
-const userData = mkdtempSync(join(tmpdir(), 'script-cache-e2e-'));
+let userData = '';
 let app: RunningMainProcess | undefined;
 
+async function quit(): Promise<void> {
+  if (!app) return;
+  app.shell.app.quit();
+  await app.exited;
+  app = undefined;
+}
+
 afterAll(async () => {
-  if (app) {
-    app.shell.app.quit();
-    await app.exited;
-  }
-  removeProfile(userData);
+  await quit();
+  if (userData) removeProfile(userData);
 });
 
 const page = () => {
@@ -32,11 +36,15 @@ const page = () => {
 const run = <T>(code: string) => page().executeJavaScript(code) as Promise<T>;
 
 async function restart(): Promise<void> {
-  if (app) {
-    app.shell.app.quit();
-    await app.exited;
-  }
+  await quit();
   app = await startMainProcess({ out, userData });
+}
+
+/** A profile no earlier attempt of the test has written to. */
+async function freshProfile(): Promise<void> {
+  await quit();
+  if (userData) removeProfile(userData);
+  userData = mkdtempSync(join(tmpdir(), 'script-cache-e2e-'));
 }
 
 interface ScriptLoad {
@@ -56,15 +64,16 @@ const startScriptLoads = () =>
     });
   })()`);
 
-/** The worker's caches and, for each, the addresses it holds. */
-const cachedUrls = () =>
-  run<Record<string, string[]>>(`(async () => {
-    const held = {};
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      held[name] = (await cache.keys()).map(r => new URL(r.url).pathname + new URL(r.url).search);
-    }
-    return held;
+/** The worker's caches by name. Listing opens none: opening a name the worker deletes meanwhile
+ * would make that cache again. */
+const cacheNames = () => run<string[]>(`caches.keys()`);
+
+/** The addresses the build's cache holds, or undefined while it does not exist. */
+const cachedUrls = (name: string) =>
+  run<string[] | null>(`(async () => {
+    if (!(await caches.has(${JSON.stringify(name)}))) return null;
+    const cache = await caches.open(${JSON.stringify(name)});
+    return (await cache.keys()).map(r => new URL(r.url).pathname + new URL(r.url).search);
   })()`);
 
 const workerUrl = () =>
@@ -82,8 +91,8 @@ async function untilCached(): Promise<string[]> {
       const active = await run<string>(
         `navigator.serviceWorker.getRegistration('/').then(r => r?.active?.scriptURL ?? '')`
       );
-      const held = await cachedUrls();
-      return active.endsWith(worker) && listed.every(url => held[`scripts-${key}`]?.includes(url));
+      const held = active.endsWith(worker) ? await cachedUrls(`scripts-${key}`) : null;
+      return !!held && listed.every(url => held.includes(url));
     },
     Boolean,
     'the start-up scripts stored by the worker',
@@ -94,6 +103,7 @@ async function untilCached(): Promise<string[]> {
 
 describe('the tab page script cache', () => {
   it('serves a later start its scripts from the worker, and a changed build afresh', async () => {
+    await freshProfile();
     await restart();
     // The first start gets every script from the shell, then its worker stores them.
     expect((await startScriptLoads()).map(({ source }) => source)).not.toContain('cache');
@@ -156,7 +166,7 @@ describe('the tab page script cache', () => {
     // The new build's worker takes over and removes the old build's cache.
     await untilCached();
     await waitUntil(
-      async () => !(`scripts-${oldKey}` in (await cachedUrls())),
+      async () => !(await cacheNames()).includes(`scripts-${oldKey}`),
       Boolean,
       "the old build's cache removed"
     );
