@@ -23,6 +23,7 @@ const productionBuilds: Plugin = {
 // cache rather than into every run's own home.
 export default defineConfig({
   test: {
+    reporters: ['default', './test/harness/retried-tests-reporter.ts'],
     globalSetup: [
       'test/harness/chromium-setup.ts',
       'test/harness/own-home.mjs',
