@@ -18,12 +18,14 @@ const chunksNamedByTheHead = () =>
   run<string[]>(
     `(document.querySelector('script[data-chunks]')?.getAttribute('data-chunks') ?? '').split(' ').filter(Boolean)`
   );
-// When the page asked for a face (the title's 700, the interface's 600), and when the editor's
-// code had come: a face first asked for by a layout of the application or the editor would come
-// after the code.
-const faceAndEditorCode = (weight: 600 | 700) => () =>
-  run<{ face: number; code: number } | null>(
-    `(() => { const entries = performance.getEntriesByType('resource'); const face = entries.find(e => /inter-latin-${weight}-normal/.test(e.name)); const code = entries.find(e => /page-editor-host/.test(e.name)); return face && code ? { face: face.startTime, code: code.responseEnd } : null; })()`
+// When the page asked for a face (the title's 700, the interface's 600), and when its
+// application script had run (the document's content loaded event ends after its module scripts
+// ran): a face first asked for by a layout of the application or the editor would come after
+// that, a face the head asks for comes before. (Against the editor code's arrival it races: the
+// head asks for the code first, and the worker's cache may answer before the face's load starts.)
+const faceAndAppScript = (weight: 600 | 700) => () =>
+  run<{ face: number; app: number } | null>(
+    `(() => { const face = performance.getEntriesByType('resource').find(e => /inter-latin-${weight}-normal/.test(e.name)); const nav = performance.getEntriesByType('navigation')[0]; return face && nav?.domContentLoadedEventEnd ? { face: face.startTime, app: nav.domContentLoadedEventEnd } : null; })()`
   );
 // The head's early reads of documents no read of the page has taken (null when none was asked).
 const earlyReadsLeft = () =>
@@ -55,11 +57,11 @@ describe('the editor preloaded at start', () => {
     expect(await earlyReadsLeft()).toEqual([]);
     for (const weight of [700, 600] as const) {
       const loads = await until(
-        faceAndEditorCode(weight),
+        faceAndAppScript(weight),
         Boolean,
-        `the ${weight} face, the editor`
+        `the ${weight} face, the application's script run`
       );
-      expect(loads!.face).toBeLessThan(loads!.code);
+      expect(loads!.face).toBeLessThan(loads!.app);
     }
 
     await run(`${WB}.open('/all')`);
