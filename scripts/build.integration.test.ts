@@ -1,5 +1,14 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  appendFileSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -139,6 +148,20 @@ it('builds again only the step whose output is gone, and nothing when nothing ch
   expect(repair.stdout).toMatch(/^build: rebuilt bridge\/index\.js \(/);
   expect(existsSync(bridge)).toBe(true);
   expect(statSync(app).mtimeMs).toBe(appWritten);
+  // A start-up script changed in the build folder: only the page's stamp is made again, and it
+  // names the script's new bytes.
+  const page = join(out, 'resources/web-static/index.html');
+  const preloaded = /<link rel="modulepreload" href="([^"]+)"/.exec(
+    readFileSync(page, 'utf8')
+  )![1]!;
+  const script = join(out, 'resources/web-static', preloaded);
+  appendFileSync(script, '\n// changed\n');
+  const restamp = buildInto();
+  expect(restamp.status, restamp.stderr).toBe(0);
+  expect(restamp.stdout).toMatch(/^build: rebuilt script cache \(/);
+  const integrity = `sha384-${createHash('sha384').update(readFileSync(script)).digest('base64')}`;
+  expect(readFileSync(page, 'utf8')).toContain(`href="${preloaded}" integrity="${integrity}"`);
+  expect(buildInto().stdout).toMatch(/^build: up to date/);
 }, 60_000);
 
 it('refuses a release type outside the four before it writes anything', () => {

@@ -16,7 +16,7 @@ import { performance } from 'node:perf_hooks';
 
 import { BuildCache, hashOf } from './build-cache.mjs';
 import { isSet, readBuildEnv } from './build-env.mjs';
-import { writeScriptCache } from './script-cache.mjs';
+import { SCRIPT_CACHE_WORKER, startScripts, writeScriptCache } from './script-cache.mjs';
 import { CHUNK_MANIFEST, writeChunkScripts } from './chunk-scripts.mjs';
 import { cjsFirstUseMessage } from './cjs-first-use.mjs';
 import {
@@ -435,12 +435,26 @@ if (headScript?.includes('</script')) {
     },
   });
   // After the page and its scripts: the page names its scripts by their content, and the worker
-  // keeping them for the next starts is this build's (see script-cache.mjs).
-  try {
-    writeScriptCache(webStatic);
-  } catch (error) {
-    console.error(`build: the tab page's script cache: ${error.message}`);
-    failed.push('script cache');
+  // keeping them for the next starts is this build's (see script-cache.mjs). A step like the
+  // others: stamping reads and hashes every start-up script, which a build that changed none of
+  // them (nor the page) need not do again.
+  const stampKey = keyOf({ scriptCache: webStatic });
+  if (cache.reuse('script cache', stampKey) === undefined) {
+    cache.forget('script cache');
+    try {
+      writeScriptCache(webStatic);
+      const stamped = `${webStatic}/index.html`;
+      const scripts = startScripts(readFileSync(stamped, 'utf8')).map(path => webStatic + path);
+      cache.record('script cache', stampKey, {
+        inputs: [stamped, ...scripts],
+        outputs: [stamped, `${webStatic}${SCRIPT_CACHE_WORKER}`],
+        data: true,
+      });
+      built.push('script cache');
+    } catch (error) {
+      console.error(`build: the tab page's script cache: ${error.message}`);
+      failed.push('script cache');
+    }
   }
 }
 cache.save();
