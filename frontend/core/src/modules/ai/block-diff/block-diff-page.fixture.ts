@@ -40,6 +40,8 @@ window.getComputedStyle = (element: Element, pseudo?: string | null) => {
 async function setup(texts: string[]): Promise<void> {
   recorded.reset();
   std?.host.remove();
+  // Counted for the new document from its start: an earlier case's reviews are not this one's.
+  takeLayoutReads();
   const workspace = new Workspace({ id: 'review' });
   store = workspace.createDoc().getStore({ extensions: storeExtensions });
   store.load();
