@@ -461,6 +461,20 @@ describe('date cells in a table view', () => {
       .toBe(new Date(now.getFullYear(), now.getMonth(), 15).getTime());
   });
 
+  it('after Escape closed the picker the keys reach the table again, with the pointer away from it', async () => {
+    await call('mount');
+    await edit(0, 'date');
+    await pickerFocused();
+    await page().mouse.move(1495, 895);
+    await page().keyboard.press('Escape');
+    await closed();
+    await call('nextFrame');
+    await edit(0, 'date');
+    await pickerFocused();
+    await page().keyboard.press('Escape');
+    await closed();
+  });
+
   it('"TODAY" stores now; "Clear" and a click outside empty the cell; a stored day shows as yyyy/MM/dd', async () => {
     await call('mount');
     await call('setValue', 0, 'date', new Date(2024, 1, 29, 13, 30).getTime());

@@ -97,6 +97,12 @@ export class UIEventDispatcher extends LifeCycleWatcher implements UIEventBinder
 
   private static _activeDispatcher: UIEventDispatcher | null = null;
 
+  /** The editor active last, which an editor's activation alone replaces. */
+  private static _lastActive: UIEventDispatcher | null = null;
+
+  /** Where the focus went last, outside this editor, since this editor was the active one. */
+  private _focusLentTo: Node | null = null;
+
   disposables = new DisposableGroup();
 
   private readonly _active = signal(false);
@@ -198,7 +204,7 @@ export class UIEventDispatcher extends LifeCycleWatcher implements UIEventBinder
    * event's propagation, never its default action. A failing handler is logged and passed.
    */
   run(name: string, context: UIEventStateContext, scope?: EventHandlerRunner[]): void {
-    if (!this.active) return;
+    if (!this.active && !this._reclaimLentFocus()) return;
     const sourceState = context.get('sourceState');
     const runners = scope ?? this._scopeOf(name, sourceState);
     if (!runners) return;
@@ -238,6 +244,9 @@ export class UIEventDispatcher extends LifeCycleWatcher implements UIEventBinder
 
   override unmounted(): void {
     this.disposables.dispose();
+    // An editor taken out of the page keeps no static hold on itself.
+    if (UIEventDispatcher._lastActive === this) UIEventDispatcher._lastActive = null;
+    this._focusLentTo = null;
   }
 
   private _scopeOf(name: string, sourceState: EventSourceState) {
@@ -284,12 +293,30 @@ export class UIEventDispatcher extends LifeCycleWatcher implements UIEventBinder
     const previous = UIEventDispatcher._activeDispatcher;
     if (previous && previous !== this) previous._active.value = false;
     UIEventDispatcher._activeDispatcher = this;
+    UIEventDispatcher._lastActive = this;
     this._active.value = true;
+    this._focusLentTo = null;
   }
 
   private _deactivate(): void {
     if (UIEventDispatcher._activeDispatcher === this) UIEventDispatcher._activeDispatcher = null;
     this._active.value = false;
+  }
+
+  /**
+   * An editor that lost the focus to an element outside it (a picker it opened in a layer of the
+   * page) takes the keyboard back once that element is gone and the focus fell to the page
+   * itself, with no other editor active since: without it, keys pressed after the picker closed
+   * reached nothing until the pointer came back over the editor.
+   */
+  private _reclaimLentFocus(): boolean {
+    const lent = this._focusLentTo;
+    if (!lent || lent.isConnected || UIEventDispatcher._lastActive !== this) return false;
+    if (UIEventDispatcher._activeDispatcher) return false;
+    const focused = document.activeElement;
+    if (focused && focused !== document.body) return false;
+    this.active = true;
+    return true;
   }
 
   private _isEditableOutsideFocused(): boolean {
@@ -315,6 +342,11 @@ export class UIEventDispatcher extends LifeCycleWatcher implements UIEventBinder
     on(document, 'focusout', (event: FocusEvent) => {
       const next = event.relatedTarget;
       if (next instanceof Node && !host.contains(next)) this.active = false;
+    });
+    on(document, 'focusin', (event: FocusEvent) => {
+      const next = event.target;
+      if (next instanceof Node && !host.contains(next) && UIEventDispatcher._lastActive === this)
+        this._focusLentTo = next;
     });
     on(host, 'blur', () => {
       if (!pressed) this.active = false;
