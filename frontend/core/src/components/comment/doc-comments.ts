@@ -1,4 +1,12 @@
-import { createElement, lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import {
+  createElement,
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 
 import { useFrameworkService } from '@tindrell/infra/react';
 import type { EditorHost } from '@tindrell/std';
@@ -31,7 +39,10 @@ export function useDocComments(docId: string): {
   const manager = useFrameworkService(DocCommentManagerService);
   const panel = useFrameworkService(CommentPanelService);
   const [entity, setEntity] = useState<DocCommentEntity | null>(null);
-  useEffect(() => {
+  // Taken as the page is put in, not after it is painted: the editor waits for the provider,
+  // and the page's render again with it then comes before the first frame, so no frame is laid
+  // out and painted with the header alone.
+  useLayoutEffect(() => {
     const reference = manager.get(docId);
     const stop = panel.watchForPendingComments(reference.obj);
     // Listed once the page's start has settled: the restored document's first drawing does not
