@@ -15,13 +15,21 @@ export const FONT_SIZE_DEFAULT = 15;
 export const FONT_FAMILIES = ['Sans', 'Serif', 'Mono', 'Custom'] as const;
 export type FontFamily = (typeof FONT_FAMILIES)[number];
 
+// A field the record does not have takes its default as it is; only a value that is there and
+// bad is caught, so the usual record (none stored yet, or an older one without the newer
+// fields) is read without making an issue and its message for each field.
+const withDefault = <T extends z.ZodType>(schema: T, value: z.util.NoUndefined<z.output<T>>) =>
+  schema.default(value).catch(value);
+
 // A size from another version or a hand-edited file is brought into range; anything that is not
 // a number reads as the default.
-const fontSize = z
-  .number()
-  .finite()
-  .transform(size => Math.min(FONT_SIZE_MAX, Math.max(FONT_SIZE_MIN, Math.round(size))))
-  .catch(FONT_SIZE_DEFAULT);
+const fontSize = withDefault(
+  z
+    .number()
+    .finite()
+    .transform(size => Math.min(FONT_SIZE_MAX, Math.max(FONT_SIZE_MIN, Math.round(size)))),
+  FONT_SIZE_DEFAULT
+);
 
 /** The ways a linked document may be opened, in the order the menus offer them. */
 export const OPEN_DOC_MODES = [
@@ -35,12 +43,12 @@ export type OpenDocModeSetting = (typeof OPEN_DOC_MODES)[number];
 export const OpenDocModeSchema = z.enum(OPEN_DOC_MODES);
 
 export const EditorSettingsSchema = z.object({
-  fontFamily: z.enum(FONT_FAMILIES).catch('Sans'),
-  customFontFamily: z.string().max(256).catch(''),
+  fontFamily: withDefault(z.enum(FONT_FAMILIES), 'Sans'),
+  customFontFamily: withDefault(z.string().max(256), ''),
   fontSize,
-  enableMiddleClickPaste: z.boolean().catch(false),
+  enableMiddleClickPaste: withDefault(z.boolean(), false),
   /** Pages without a width of their own are drawn full width. */
-  fullWidthLayout: z.boolean().catch(false),
+  fullWidthLayout: withDefault(z.boolean(), false),
   /** The mode a linked document opens in from the open menus; none chosen yet when absent. */
   openDocMode: OpenDocModeSchema.optional().catch(undefined),
 });

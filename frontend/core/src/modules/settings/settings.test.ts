@@ -23,6 +23,48 @@ describe('stored editor settings', () => {
     expect(parseEditorSettings(stored).fontSize).toBe(size);
   });
 
+  const defaults = {
+    fontFamily: 'Sans',
+    customFontFamily: '',
+    fontSize: 15,
+    enableMiddleClickPaste: false,
+    fullWidthLayout: false,
+  };
+  it.each([
+    ['no record', undefined, defaults],
+    ['an empty record', {}, defaults],
+    ['fields set to nothing', { fontFamily: undefined, fontSize: undefined }, defaults],
+    ['fields of null', { fontFamily: null, enableMiddleClickPaste: null }, defaults],
+    [
+      'fields of the wrong kind',
+      { customFontFamily: 5, enableMiddleClickPaste: 'yes', fullWidthLayout: 1 },
+      defaults,
+    ],
+    ['a family name too long', { customFontFamily: 'x'.repeat(257) }, defaults],
+    ['an unknown open mode', { openDocMode: 'open-elsewhere' }, defaults],
+    [
+      'every field set',
+      {
+        fontFamily: 'Mono',
+        customFontFamily: 'Garamond',
+        fontSize: 13,
+        enableMiddleClickPaste: true,
+        fullWidthLayout: true,
+        openDocMode: 'open-in-new-tab',
+      },
+      {
+        fontFamily: 'Mono',
+        customFontFamily: 'Garamond',
+        fontSize: 13,
+        enableMiddleClickPaste: true,
+        fullWidthLayout: true,
+        openDocMode: 'open-in-new-tab',
+      },
+    ],
+  ])('reads %s as the settings it holds, the defaults elsewhere', (_, stored, settings) => {
+    expect(parseEditorSettings(stored)).toEqual(settings);
+  });
+
   it('keeps the good fields of a record with a bad one', () => {
     expect(
       parseEditorSettings({ fontFamily: 'Comic', customFontFamily: 'Garamond', fontSize: 20 })
