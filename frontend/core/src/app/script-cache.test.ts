@@ -94,6 +94,27 @@ describe('registerScriptCache', () => {
     else expect(addAll).not.toHaveBeenCalled();
   });
 
+  it('asks for the worker container and the caches only once the start is over', async () => {
+    const { page, register, runLater } = host('/script-cache-worker.js?v=0a');
+    const asked: string[] = [];
+    const { serviceWorker, caches } = page;
+    registerScriptCache({
+      ...page,
+      get serviceWorker() {
+        asked.push('serviceWorker');
+        return serviceWorker;
+      },
+      get caches() {
+        asked.push('caches');
+        return caches;
+      },
+    });
+    expect(asked).toEqual([]);
+    await runLater();
+    expect(asked).toEqual(['serviceWorker', 'caches']);
+    expect(register).toHaveBeenCalled();
+  });
+
   it('registers nothing where the page has no service workers', async () => {
     const { page, runLater, opened } = host('/script-cache-worker.js?v=0a');
     registerScriptCache({ ...page, serviceWorker: undefined });

@@ -22,10 +22,16 @@ export interface ScriptCacheHost {
   logError(message: string, error: unknown): void;
 }
 
+// The page's worker container and caches are first asked for once the start is over: the
+// engine makes each on its first access.
 const defaultHost = (): ScriptCacheHost => ({
   document,
-  serviceWorker: globalThis.navigator?.serviceWorker,
-  caches: globalThis.caches,
+  get serviceWorker() {
+    return globalThis.navigator?.serviceWorker;
+  },
+  get caches() {
+    return globalThis.caches;
+  },
   later: task => void PageStart.instance.afterStart(task),
   logError: (message, error) => console.error(message, error),
 });
@@ -64,9 +70,10 @@ export function listedScripts(doc: Pick<Document, 'querySelector'>): string[] {
  */
 export function registerScriptCache(host: ScriptCacheHost = defaultHost()): void {
   const worker = scriptCacheWorker(host.document);
-  const { serviceWorker: container, caches } = host;
-  if (!worker || !container || !caches) return;
+  if (!worker) return;
   host.later(() => {
+    const { serviceWorker: container, caches } = host;
+    if (!container || !caches) return;
     // Scripts still come from the shell without it: a failure costs only the next starts' gain.
     container
       .register(worker.url, { scope: '/', updateViaCache: 'none' })
