@@ -1,9 +1,15 @@
+import { effect } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 
 import type { BlockModel } from '@tindrell/store';
 import type { ParagraphBlockModel } from '@tindrell/model';
 import { createStore } from '@tindrell/shared/store.fixture';
-import { findFoldingHeading, findPrecedingHeading, getHeadingSectionSiblings } from './heading';
+import {
+  findFoldingHeading,
+  findPrecedingHeading,
+  getHeadingSectionSiblings,
+  hasHeadingSection,
+} from './heading';
 
 /** A note of paragraphs, by type, with one list item after the second. */
 function note(types: string[]) {
@@ -78,5 +84,86 @@ describe('heading sections', () => {
     expect(findPrecedingHeading(model(3))?.id).toBe(model(2).id);
     store.doc.spaceDoc.transact(() => yBlock(2).set('prop:type', 'text'), 'peer');
     expect(indexOf(getHeadingSectionSiblings(model(0)))).toEqual([1, 2, 3]);
+  });
+
+  // Views ask about their own blocks only, near the top of a long note: what they were told must
+  // follow a change that touches their blocks or the headings before them, and a block asked
+  // about later, far below, is answered from the note as it now is.
+  const LONG = ['h2', 'text', 'h3', 'text', ...Array<string>(40).fill('text'), 'h2', 'text'];
+  type Note = ReturnType<typeof note>;
+  const under = (n: Note) => n.model(0).parent!;
+  it.each<[string, (n: Note) => unknown, boolean, (string | boolean | null)[]]>([
+    // change, whether the views ran again, the answers: the fold over the text after the inner
+    // heading, whether that heading has a section, the heading before it, the heading before
+    // the text after it, the heading before the last block
+    [
+      'the first heading folded',
+      n => n.store.updateBlock(n.model(0).id, { collapsed: true }),
+      true,
+      ['h2', true, 'h2', 'h3', 'h2'],
+    ],
+    [
+      'a plain block added at the top',
+      n => n.store.addBlock('orvane:paragraph', {}, under(n), 1),
+      false,
+      [null, true, 'h2', 'h3', 'h2'],
+    ],
+    [
+      'the inner heading made text',
+      n => n.store.updateBlock(n.model(2).id, { type: 'text' }),
+      true,
+      [null, false, 'h2', 'h2', 'h2'],
+    ],
+    [
+      'the block after it made a heading',
+      n => n.store.updateBlock(n.model(3).id, { type: 'h3' }),
+      true,
+      [null, false, 'h2', 'h3', 'h2'],
+    ],
+    [
+      'the first heading deleted',
+      n => n.store.deleteBlock(n.model(0).id),
+      true,
+      [null, true, null, 'h3', 'h2'],
+    ],
+    [
+      'a heading added at the top',
+      n => n.store.addBlock('orvane:paragraph', { type: 'h1' }, under(n), 0),
+      true,
+      [null, true, 'h2', 'h3', 'h2'],
+    ],
+    [
+      'a block far below made a heading',
+      n => n.store.updateBlock(n.model(30).id, { type: 'h1' }),
+      false,
+      [null, true, 'h2', 'h3', 'h2'],
+    ],
+    [
+      'the heading far below deleted',
+      n => n.store.deleteBlock(n.model(44).id),
+      false,
+      [null, true, 'h2', 'h3', 'h3'],
+    ],
+  ])('after %s', (_, change, rerun, expected) => {
+    const n = note(LONG);
+    const [inner, below, last] = [n.model(2), n.model(3), n.model(45)];
+    const ask = () => [
+      findFoldingHeading(below)?.props.type ?? null,
+      hasHeadingSection(inner),
+      findPrecedingHeading(inner)?.props.type ?? null,
+      findPrecedingHeading(below)?.props.type ?? null,
+    ];
+    let runs = 0;
+    let told: (string | boolean | null)[] = [];
+    const stop = effect(() => {
+      runs++;
+      told = ask();
+    });
+    change(n);
+    stop();
+    expect(runs > 1).toBe(rerun);
+    const now = [...ask(), findPrecedingHeading(last)?.props.type ?? null];
+    expect(now).toEqual(expected);
+    expect(told).toEqual(expected.slice(0, 4));
   });
 });

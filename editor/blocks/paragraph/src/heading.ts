@@ -18,79 +18,174 @@ export function headingLevel(model: ParagraphBlockModel): number {
   return Number(model.props.type.slice(1));
 }
 
-/** The heading structure of one block's children, made in one pass over them. */
-interface SectionIndex {
-  children: readonly BlockModel<any>[];
-  /** Each child's position. */
-  positions: Map<string, number>;
-  /** By position: the headings whose sections hold the child, the nearest first. */
-  holders: readonly ParagraphBlockModel[][];
-  /** By position: the nearest earlier heading of any level. */
-  preceding: (ParagraphBlockModel | null)[];
-  /** By a heading's position: where its section ends (the position after its last sibling). */
-  ends: Map<number, number>;
-  /** The headings in order with their levels: what the sections of the children depend on. */
-  shape: string;
+type Level = number | null;
+
+/** A child's heading level, null when it is no heading. */
+function levelOf(child: BlockModel<any>, typeOf: (child: ParagraphBlockModel) => unknown): Level {
+  const type = child.flavour === PARAGRAPH ? typeOf(child as ParagraphBlockModel) : '';
+  return typeof type === 'string' && type.startsWith('h') ? Number(type.slice(1)) : null;
 }
 
-function buildIndex(
-  children: readonly BlockModel<any>[],
-  typeOf: (child: ParagraphBlockModel) => unknown
-): SectionIndex {
-  const positions = new Map<string, number>();
-  const holders: ParagraphBlockModel[][] = [];
-  const preceding: (ParagraphBlockModel | null)[] = [];
-  const ends = new Map<number, number>();
-  const shape: string[] = [];
-  // The open sections, the innermost last; `open` is the same list nearest first, shared by
+/**
+ * The heading structure of one block's children, worked out from the first child on only as
+ * far as it is asked for: a view asks about its own block and the one after it, so the first
+ * screen of a long document reads the types of its first blocks, not of all of them.
+ */
+class SectionIndex {
+  /** Each child's position. */
+  readonly positions = new Map<string, number>();
+  /** By position: the headings whose sections hold the child, the nearest first. */
+  private readonly _holders: (readonly ParagraphBlockModel[])[] = [];
+  /** By position: the nearest earlier heading of any level. */
+  private readonly _preceding: (ParagraphBlockModel | null)[] = [];
+  /** By position: the child's heading level, as it was when it was reached. */
+  private readonly _levels: Level[] = [];
+  /** By a heading's position: where its section ends (the position after its last sibling). */
+  private readonly _ends = new Map<number, number>();
+  /** The headings reached, in order, with their levels and positions. */
+  private readonly _headings: { part: string; at: number }[] = [];
+  // The open sections, the innermost last; `_open` is the same list nearest first, shared by
   // every child between two headings.
-  const stack: { model: ParagraphBlockModel; level: number; at: number }[] = [];
-  let open: ParagraphBlockModel[] = [];
-  let last: ParagraphBlockModel | null = null;
-  children.forEach((child, at) => {
-    positions.set(child.id, at);
-    preceding.push(last);
-    const type = child.flavour === PARAGRAPH ? typeOf(child as ParagraphBlockModel) : '';
-    const heading = typeof type === 'string' && type.startsWith('h');
-    if (heading) {
-      const level = Number(type.slice(1));
-      let closed = false;
-      while (stack.length && stack[stack.length - 1]!.level >= level) {
-        ends.set(stack.pop()!.at, at);
-        closed = true;
-      }
-      if (closed) open = stack.map(entry => entry.model).reverse();
-      holders.push(open);
-      const model = child as ParagraphBlockModel;
-      stack.push({ model, level, at });
-      open = [model, ...open];
-      last = model;
-      shape.push(`${child.id}:${level}`);
-    } else {
-      holders.push(open);
+  private readonly _stack: { model: ParagraphBlockModel; level: number; at: number }[] = [];
+  private _open: ParagraphBlockModel[] = [];
+  private _last: ParagraphBlockModel | null = null;
+  /** How many children have been reached. */
+  private _reached = 0;
+
+  constructor(
+    readonly children: readonly BlockModel<any>[],
+    private readonly _typeOf: (child: ParagraphBlockModel) => unknown
+  ) {
+    children.forEach((child, at) => this.positions.set(child.id, at));
+  }
+
+  /** Works the structure out up to and including the child at `at`. */
+  private _reach(at: number): void {
+    const children = this.children;
+    const last = Math.min(at, children.length - 1);
+    if (last < this._reached) return;
+    // Read through `typeOf`: tracked where the index is made from the type signals.
+    for (let i = this._reached; i <= last; i++) this._step(children[i]!, i);
+    this._reached = last + 1;
+    if (this._reached === children.length) {
+      for (const entry of this._stack) this._ends.set(entry.at, children.length);
     }
-  });
-  for (const entry of stack) ends.set(entry.at, children.length);
-  return { children, positions, holders, preceding, ends, shape: shape.join(',') };
+  }
+
+  private _step(child: BlockModel<any>, at: number): void {
+    const level = levelOf(child, this._typeOf);
+    this._levels.push(level);
+    this._preceding.push(this._last);
+    if (level === null) {
+      this._holders.push(this._open);
+      return;
+    }
+    const stack = this._stack;
+    let closed = false;
+    while (stack.length && stack[stack.length - 1]!.level >= level) {
+      this._ends.set(stack.pop()!.at, at);
+      closed = true;
+    }
+    if (closed) this._open = stack.map(entry => entry.model).reverse();
+    this._holders.push(this._open);
+    const model = child as ParagraphBlockModel;
+    stack.push({ model, level, at });
+    this._open = [model, ...this._open];
+    this._last = model;
+    this._headings.push({ part: `${child.id}:${level}`, at });
+  }
+
+  holders(at: number): readonly ParagraphBlockModel[] {
+    this._reach(at);
+    return this._holders[at] ?? [];
+  }
+
+  preceding(at: number): ParagraphBlockModel | null {
+    this._reach(at);
+    return this._preceding[at] ?? null;
+  }
+
+  level(at: number): Level {
+    this._reach(at);
+    return this._levels[at] ?? null;
+  }
+
+  /** Where the section of the heading at `at` ends; undefined when no heading is there. */
+  end(at: number): number | undefined {
+    if (this.level(at) === null) return undefined;
+    while (!this._ends.has(at) && this._reached < this.children.length) this._reach(this._reached);
+    return this._ends.get(at);
+  }
+
+  /**
+   * The headings among the first `count` children with their levels: what the answers about
+   * those children depend on. Each child is read as it was when first reached.
+   */
+  shape(count: number): string {
+    this._reach(count - 1);
+    const parts: string[] = [];
+    for (const { part, at } of this._headings) {
+      if (at >= count) break;
+      parts.push(part);
+    }
+    return parts.join(',');
+  }
+
+  /** How many children have been reached. */
+  get reached(): number {
+    return this._reached;
+  }
+
+  /** Works the whole structure out. */
+  complete(): this {
+    this._reach(this.children.length - 1);
+    return this;
+  }
 }
 
 interface ParentSections {
   index$: ReadonlySignal<SectionIndex>;
-  /** Changes only when the headings change, not when a plain block comes or goes. */
-  shape$: ReadonlySignal<string>;
+  /**
+   * Changes only when the headings among the children asked about change, not when a plain
+   * block comes or goes.
+   */
+  shape$: ReadonlySignal<object>;
 }
 
 const sectionsByParent = new WeakMap<BlockModel<any>, ParentSections>();
 
 /**
- * The index of a block's children, kept with the block: built again once after its children or
+ * Whether the headings that the answers about the last index's children depended on changed in
+ * the next index. Only the children the last index reached were asked about; the next one is
+ * worked out as far as they now lie.
+ */
+function headingsMoved(last: SectionIndex, next: SectionIndex): boolean {
+  const reached = last.reached;
+  let count = 0;
+  for (let at = 0; at < reached; at++) {
+    const now = next.positions.get(last.children[at]!.id);
+    if (now !== undefined && now >= count) count = now + 1;
+  }
+  return last.shape(reached) !== next.shape(count);
+}
+
+/**
+ * The index of a block's children, kept with the block: made again once after its children or
  * their types change, so each lookup costs the same whatever the length of the document.
  */
 function sectionsOf(parent: BlockModel<any>): ParentSections {
   let sections = sectionsByParent.get(parent);
   if (!sections) {
     const index$ = indexOf(parent);
-    sections = { index$, shape$: computed(() => index$.value.shape) };
+    let last: SectionIndex | undefined;
+    let shape = {};
+    const shape$ = computed(() => {
+      const index = index$.value;
+      if (last && last !== index && untracked(() => headingsMoved(last!, index))) shape = {};
+      last = index;
+      return shape;
+    });
+    sections = { index$, shape$ };
     sectionsByParent.set(parent, sections);
   }
   return sections;
@@ -113,7 +208,9 @@ function indexOf(parent: BlockModel<any>): ReadonlySignal<SectionIndex> {
     ?.blockUpdated;
   if (!changes) {
     // Read through the signals, so that the index follows a paragraph made a heading or text.
-    return computed(() => buildIndex(parent.children, child => child.props.type$.value));
+    return computed(() =>
+      new SectionIndex(parent.children, child => child.props.type$.value).complete()
+    );
   }
   const retyped$ = signal(0);
   let last: SectionIndex | undefined;
@@ -129,8 +226,7 @@ function indexOf(parent: BlockModel<any>): ReadonlySignal<SectionIndex> {
   parent.deleted.subscribe(() => subscription.unsubscribe());
   return computed(() => {
     void retyped$.value;
-    const children = parent.children;
-    last = untracked(() => buildIndex(children, child => child.props.type));
+    last = new SectionIndex(parent.children, child => child.props.type);
     return last;
   });
 }
@@ -157,7 +253,7 @@ export function getHeadingSectionSiblings(model: ParagraphBlockModel): BlockMode
   const found = locate(model);
   if (!found) return [];
   const { index, at } = found;
-  const end = index.ends.get(at);
+  const end = index.end(at);
   return end === undefined ? [] : index.children.slice(at + 1, end);
 }
 
@@ -165,14 +261,18 @@ export function getHeadingSectionSiblings(model: ParagraphBlockModel): BlockMode
 export function hasHeadingSection(model: ParagraphBlockModel): boolean {
   const found = locate(model);
   if (!found) return false;
-  const end = found.index.ends.get(found.at);
-  return end !== undefined && end > found.at + 1;
+  // The section holds a sibling unless the next one ends it, which needs no look further on.
+  const { index, at } = found;
+  const level = index.level(at);
+  if (level === null || at + 1 >= index.children.length) return false;
+  const next = index.level(at + 1);
+  return next === null || !(next <= level);
 }
 
 /** The nearest earlier sibling that is a heading of any level, or null. */
 export function findPrecedingHeading(model: BlockModel<any>): ParagraphBlockModel | null {
   const found = locate(model);
-  return found ? (found.index.preceding[found.at] ?? null) : null;
+  return found ? found.index.preceding(found.at) : null;
 }
 
 /**
@@ -183,7 +283,7 @@ export function findPrecedingHeading(model: BlockModel<any>): ParagraphBlockMode
 export function findFoldingHeading(model: BlockModel<any>): ParagraphBlockModel | null {
   const found = locate(model);
   if (!found) return null;
-  for (const heading of found.index.holders[found.at] ?? []) {
+  for (const heading of found.index.holders(found.at)) {
     if (heading.props.collapsed$.value) return heading;
   }
   return null;
