@@ -211,13 +211,14 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
   };
 
   override renderBlock(): unknown {
-    const { type$, collapsed$ } = this.model.props;
-    const type = type$.value;
+    const props = this.model.props;
+    const type = props.type$.value;
     const isHeading = type.startsWith('h');
     const folded = findFoldingHeading(this.model as BlockModel<any>) !== null;
     this.toggleAttribute('data-folded', folded);
     const hasSection = isHeading && hasHeadingSection(this.model);
-    const collapsed = isHeading && collapsed$.value;
+    // Only a heading folds: the signal of the flag is made for headings alone.
+    const collapsed = isHeading && props.collapsed$.value;
     const readonly = this.store.readonly$.value;
     const format = this._inlineFormat;
     const scrollContainer = () => getViewportElement(this.host) ?? this.host;
