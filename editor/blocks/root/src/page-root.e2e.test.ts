@@ -207,6 +207,32 @@ describe('writing a document in the page editor', () => {
     await page.close();
   });
 
+  it('lets go of the blocks selected whole when the caret goes into the title, and types there', async () => {
+    const page = await openPage();
+    await call(page, 'setup', { paragraphs: ['a', 'b'] });
+    await call(page, 'selectBlocks', ['b']);
+    expect((await state(page)).blocks).toEqual(['b']);
+    await page.click('doc-title rich-text');
+    expect((await state(page)).blocks).toEqual([]);
+    await page.keyboard.type('T');
+    // Into the title now with nothing selected: the page keeps working and throws nothing.
+    await page.click('orvane-paragraph rich-text');
+    await page.click('doc-title rich-text');
+    await page.keyboard.type('o');
+    const after = await state(page);
+    expect([after.notes, after.blocks, after.errors, after.thrown]).toEqual([
+      [['a', 'b']],
+      [],
+      [],
+      [],
+    ]);
+    const title = await page.evaluate(
+      () => document.querySelector('doc-title rich-text')?.textContent
+    );
+    expect(title?.replace(/\u200b/g, '').length).toBe(2);
+    await page.close();
+  });
+
   it('changes nothing in a read-only document, by key or by command, and throws nothing', async () => {
     const page = await openPage();
     await call(page, 'setup', { paragraphs: ['a', 'b'], readonly: true });

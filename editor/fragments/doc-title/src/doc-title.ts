@@ -92,8 +92,10 @@ export class DocTitle extends WithDisposable(ShadowlessElement) {
 
   private readonly _onFocusIn = (): void => {
     this._isTitleFocused = true;
-    // The caret left the blocks: their selection goes, so no block key acts on it.
-    this.std?.selection.setGroup('note', []);
+    // The caret left the blocks: their selection goes, so no block key acts on it. Without one
+    // the list stays as it is, and its followers are not told of a change that is none.
+    const selection = this.std?.selection;
+    if (selection && selection.getGroup('note').length > 0) selection.setGroup('note', []);
   };
 
   /** The first page note's first block, a new paragraph when the note holds none. */
