@@ -86,6 +86,19 @@ describe('heading sections', () => {
     expect(indexOf(getHeadingSectionSiblings(model(0)))).toEqual([1, 2, 3]);
   });
 
+  it('places the children right when the parent lists a child whose block is missing', () => {
+    const { store, model, indexOf } = note(['h2', 'text', 'h3', 'text']);
+    const children = store.doc.yBlocks.get(model(0).parent!.id)!.get('sys:children') as {
+      insert(at: number, ids: string[]): void;
+    };
+    store.doc.spaceDoc.transact(() => children.insert(1, ['missing']), 'peer');
+    expect(model(0).parent!.children).toHaveLength(4);
+    expect(findPrecedingHeading(model(3))?.props.type).toBe('h3');
+    expect(findPrecedingHeading(model(1))?.props.type).toBe('h2');
+    expect(indexOf(getHeadingSectionSiblings(model(2)))).toEqual([3]);
+    expect(hasHeadingSection(model(2))).toBe(true);
+  });
+
   // Views ask about their own blocks only, near the top of a long note: what they were told must
   // follow a change that touches their blocks or the headings before them, and a block asked
   // about later, far below, is answered from the note as it now is.

@@ -33,7 +33,7 @@ function levelOf(child: BlockModel<any>, typeOf: (child: ParagraphBlockModel) =>
  */
 class SectionIndex {
   /** Each child's position. */
-  readonly positions = new Map<string, number>();
+  readonly positions: ReadonlyMap<string, number>;
   /** By position: the headings whose sections hold the child, the nearest first. */
   private readonly _holders: (readonly ParagraphBlockModel[])[] = [];
   /** By position: the nearest earlier heading of any level. */
@@ -52,11 +52,16 @@ class SectionIndex {
   /** How many children have been reached. */
   private _reached = 0;
 
+  /** `positions` may be the parent's own map of its children's places, when it is theirs. */
   constructor(
     readonly children: readonly BlockModel<any>[],
-    private readonly _typeOf: (child: ParagraphBlockModel) => unknown
+    private readonly _typeOf: (child: ParagraphBlockModel) => unknown,
+    positions?: ReadonlyMap<string, number>
   ) {
-    children.forEach((child, at) => this.positions.set(child.id, at));
+    this.positions =
+      positions?.size === children.length
+        ? positions
+        : new Map(children.map((child, at) => [child.id, at]));
   }
 
   /** Works the structure out up to and including the child at `at`. */
@@ -226,7 +231,8 @@ function indexOf(parent: BlockModel<any>): ReadonlySignal<SectionIndex> {
   parent.deleted.subscribe(() => subscription.unsubscribe());
   return computed(() => {
     void retyped$.value;
-    last = new SectionIndex(parent.children, child => child.props.type);
+    // The parent's map of its child ids is the children's when each id has its block.
+    last = new SectionIndex(parent.children, child => child.props.type, parent.childMap.value);
     return last;
   });
 }
