@@ -50,7 +50,11 @@ export class InlineManager<A extends TextAttributes = TextAttributes> {
    * two of them declare must pass both), so a keystroke parses one object, not a chain. Made
    * once: every text of the editor shares it, and a text given a new schema redraws.
    */
-  getSchema = (): z.ZodType => (this._schema ??= this._joinSchemas());
+  getSchema = (): z.ZodType =>
+    // Joined on its first parse: a text without attributes parses none, so a page of plain
+    // paragraphs draws its first screen without building it.
+    (this._schema ??=
+      this.specs.length === 0 ? baseTextAttributes : z.lazy(() => this._joinSchemas()));
 
   /**
    * One non-wrapper spec draws each run, the matching one listed last; the matching wrappers
@@ -59,7 +63,6 @@ export class InlineManager<A extends TextAttributes = TextAttributes> {
   getRenderer = (): AttributeRenderer<A> => (this._renderer ??= this._joinRenderers());
 
   private _joinSchemas(): z.ZodType {
-    if (this.specs.length === 0) return baseTextAttributes;
     const shape: Record<string, z.ZodType> = {};
     const others: z.ZodType[] = [];
     for (const part of [baseTextAttributes, ...this.specs.map(spec => spec.schema)]) {
