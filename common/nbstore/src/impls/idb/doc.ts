@@ -1,5 +1,5 @@
 import { share } from '../../connection';
-import { diffDocument, mergeDocument } from '../../storage/doc-merge';
+import { diffDocument, foldDocument } from '../../storage/doc-merge';
 import { SingletonLocker } from '../../storage/lock';
 import type {
   DocumentClock,
@@ -82,7 +82,7 @@ export class IndexedDBDocStorage implements DocStorage {
         await tx.done;
         return { docId, bin: snapshot!.bin, timestamp: snapshot!.updatedAt };
       }
-      const merged = mergeDocument(
+      const merged = foldDocument(
         docId,
         snapshot ? { bin: snapshot.bin, timestamp: snapshot.updatedAt } : null,
         pending.map(u => ({ bin: u.bin, timestamp: u.createdAt }))

@@ -1,5 +1,5 @@
 import { share } from '../../connection';
-import { diffDocument, mergeDocument } from '../../storage/doc-merge';
+import { diffDocument, foldDocument } from '../../storage/doc-merge';
 import { SingletonLocker } from '../../storage/lock';
 import type {
   DocumentClock,
@@ -60,7 +60,7 @@ export class SqliteDocStorage implements DocStorage {
     }
     if (!snapshot && updates.length === 0) return null;
     if (updates.length === 0) return snapshot!;
-    const merged = mergeDocument(docId, snapshot, updates);
+    const merged = foldDocument(docId, snapshot, updates);
     // The snapshot first: a crash before the updates are dropped only applies them twice,
     // which a CRDT shrugs off.
     if ((await this._db.setDocSnapshot(merged)) === true) {
