@@ -96,6 +96,7 @@ export {
   type DocumentClock,
   type DocumentClocks,
   type DocumentDiff,
+  type DocumentParts,
   type DocumentRecord,
   type DocumentUpdate,
   type IndexerStorage,

@@ -27,6 +27,12 @@ import { pageNbstoreTable, quietHelperLogger } from './page-table.fixture';
 import { getDocStoragePool } from './pool';
 
 const pool = getDocStoragePool;
+/** A document made from what a page's reader answered, its parts applied in order. */
+const applied = (record: { parts: Uint8Array[] } | null) => {
+  const loaded = new Y.Doc();
+  for (const part of record!.parts) Y.applyUpdate(loaded, part);
+  return loaded;
+};
 let data: string;
 const options = { flavour: 'local', type: 'workspace' as const, id: 'page' };
 const ID = '@peer(local);@type(workspace);@id(page);';
@@ -109,7 +115,7 @@ describe('SQLite storages of a page', () => {
     expect(await storage.getDoc('missing')).toBeNull();
   });
 
-  it('are read straight by a page: updates folded in memory, left for the worker to fold; a closed space is not opened again', async () => {
+  it('are read straight by a page: updates merged in memory after the snapshot, left for the worker to fold; a closed space is not opened again', async () => {
     const space = { ...options, id: 'straight' };
     const SPACE = '@peer(local);@type(workspace);@id(straight);';
     const reader = new SqliteDocReader(pageNbstoreTable(), space);
@@ -122,12 +128,21 @@ describe('SQLite storages of a page', () => {
     await vi.waitFor(async () => expect(await pool().getDocUpdates(SPACE, 'ch1')).toHaveLength(2));
 
     const record = await reader.read('ch1');
-    const loaded = new Y.Doc();
-    Y.applyUpdate(loaded, record!.bin);
-    expect(loaded.getText('t').toString()).toBe('Chapter one');
+    expect(applied(record).getText('t').toString()).toBe('Chapter one');
     expect(record!.timestamp).toEqual((await pool().getDocClock(SPACE, 'ch1'))!.timestamp);
     expect(await pool().getDocUpdates(SPACE, 'ch1')).toHaveLength(2);
     expect(await pool().getDocSnapshot(SPACE, 'ch1')).toBeNull();
+
+    // Once the worker folded them, updates stored after the snapshot come after it, the
+    // snapshot's bytes as stored: they are not merged into it on the page.
+    const folded = await storage.getDoc('ch1');
+    doc.getText('t').insert(11, ', again');
+    await vi.waitFor(async () => expect(await pool().getDocUpdates(SPACE, 'ch1')).toHaveLength(1));
+    const later = await reader.read('ch1');
+    expect(later!.parts).toHaveLength(2);
+    expect(later!.parts[0]).toEqual(folded!.bin);
+    expect(applied(later).getText('t').toString()).toBe('Chapter one, again');
+    expect(later!.timestamp).toEqual((await pool().getDocClock(SPACE, 'ch1'))!.timestamp);
 
     await pool().disconnect(SPACE);
     await expect(reader.read('ch1')).rejects.toThrow(
@@ -161,11 +176,8 @@ describe('SQLite storages of a page', () => {
     );
     const [first, second] = await Promise.all([reader.read('scene'), reader.read('scene')]);
     expect(sent).toEqual(['connect', 'snapshot', 'updates', 'snapshot', 'updates', 'opened']);
-    for (const record of [first, second]) {
-      const loaded = new Y.Doc();
-      Y.applyUpdate(loaded, record!.bin);
-      expect(loaded.getText('t').toString()).toBe('Opening line');
-    }
+    for (const record of [first, second])
+      expect(applied(record).getText('t').toString()).toBe('Opening line');
     await pool().disconnect(SPACE);
   });
 
@@ -226,9 +238,7 @@ describe('SQLite storages of a page', () => {
         return earlyAnswers;
       });
       const record = await reader.read('ch1');
-      const loaded = new Y.Doc();
-      Y.applyUpdate(loaded, record!.bin);
-      expect(loaded.getText('t').toString()).toBe('Chapter one');
+      expect(applied(record).getText('t').toString()).toBe('Chapter one');
       expect(taken).toEqual([`${SPACE} ch1`]);
       expect(snapshot).toHaveBeenCalledTimes(asks);
       await pool().disconnect(SPACE);

@@ -167,11 +167,19 @@ describe('DocFrontend', () => {
     ['takes the direct read and asks the storage only for its clock', 'current', 0, 0],
     ['reads through the storage when the direct read fails', 'fails', 1, 0],
     ['takes what the storage stored after the direct read from it', 'behind', 0, 1],
+    ['applies the parts of the direct read one after the other', 'parts', 0, 0],
   ] as const)('a document read straight from its database %s', async (_, direct, reads, diffs) => {
     for (const ahead of [false, true]) {
       const storage = new OneDocStorage();
       storage.source.getText('t').insert(0, 'stored');
-      const straight = storage.record('chapter');
+      const { bin, ...stored } = storage.record('chapter');
+      const straight = { ...stored, parts: [bin] };
+      // The snapshot, then an update stored after it that the same read found.
+      if (direct === 'parts') {
+        const before = Y.encodeStateVector(storage.source);
+        storage.source.getText('t').insert(6, ', then more');
+        straight.parts.push(Y.encodeStateAsUpdate(storage.source, before));
+      }
       // A change another page stored between the direct read and this page's subscription.
       if (direct === 'behind') {
         storage.source.getText('t').insert(6, ', then more');
@@ -186,7 +194,7 @@ describe('DocFrontend', () => {
       const doc = new Y.Doc({ guid: 'chapter' });
       frontend.connectDoc(doc);
       await frontend.waitForDocLoaded('chapter');
-      const expected = direct === 'behind' ? 'stored, then more' : 'stored';
+      const expected = direct === 'behind' || direct === 'parts' ? 'stored, then more' : 'stored';
       await vi.waitFor(() => expect(doc.getText('t').toString()).toBe(expected));
       expect([storage.reads, storage.diffs]).toEqual([reads, diffs]);
     }

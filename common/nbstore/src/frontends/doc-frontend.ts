@@ -1,6 +1,6 @@
 import * as Y from 'yjs';
 
-import type { DocumentClock, DocumentRecord } from '../storage/records';
+import type { DocumentClock, DocumentParts, DocumentRecord } from '../storage/records';
 import type { DocStorage } from '../storage/storage';
 
 /** How long a document read ahead waits for its connect before it is let go. */
@@ -15,12 +15,12 @@ export interface DocFrontendOptions {
    * first read of each document; the storage stays the one that writes. A failed read is read
    * through the storage instead.
    */
-  readDirect?: (docId: string) => Promise<DocumentRecord | null>;
+  readDirect?: (docId: string) => Promise<DocumentParts | null>;
 }
 
 /** What a document's first read found. */
 interface FirstRead {
-  record: DocumentRecord | null;
+  record: DocumentParts | null;
   /** Set when it came straight from the database: the storage's clock, to see what it missed. */
   clock?: Promise<DocumentClock | null>;
 }
@@ -137,7 +137,7 @@ export class DocFrontend {
     const current = () => this._docs.get(docId) === entry;
     entry.loaded = read
       .then(({ record, clock }) => {
-        if (record && current()) applyStored(record.bin);
+        if (record) for (const part of record.parts) if (current()) applyStored(part);
         if (clock) this._catchUp(doc, record, clock, applyStored, current);
       })
       .catch(error => {
@@ -154,12 +154,15 @@ export class DocFrontend {
    * when the direct read fails, through the storage.
    */
   private async _firstRead(docId: string): Promise<FirstRead> {
-    const throughStorage = async () => ({ record: await this.storage.getDoc(docId) });
+    const throughStorage = async (): Promise<FirstRead> => {
+      const record = await this.storage.getDoc(docId);
+      return { record: record && { docId, parts: [record.bin], timestamp: record.timestamp } };
+    };
     if (!this._readDirect) return throughStorage();
     const clock = this.storage.getDocTimestamp(docId);
     // Only looked at after a direct read; after a failed one it is not needed.
     clock.catch(() => {});
-    let record: DocumentRecord | null;
+    let record: DocumentParts | null;
     try {
       record = await this._readDirect(docId);
     } catch {
@@ -174,7 +177,7 @@ export class DocFrontend {
    */
   private _catchUp(
     doc: Y.Doc,
-    record: DocumentRecord | null,
+    record: DocumentParts | null,
     clock: Promise<DocumentClock | null>,
     apply: (bin: Uint8Array) => void,
     current: () => boolean

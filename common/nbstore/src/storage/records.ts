@@ -8,6 +8,17 @@ export interface DocumentRecord {
   timestamp: Date;
 }
 
+/**
+ * A document as a reader found it: its bytes in parts, in the Yjs update format, applied one
+ * after the other (the stored snapshot first, then what was stored after it).
+ */
+export interface DocumentParts {
+  docId: string;
+  parts: Uint8Array[];
+  /** Time of its last stored change. */
+  timestamp: Date;
+}
+
 export interface DocumentUpdate {
   docId: string;
   /** One Yjs update. */

@@ -1,5 +1,5 @@
 import { mergeDocument } from '../../storage/doc-merge';
-import type { DocumentRecord } from '../../storage/records';
+import type { DocumentParts } from '../../storage/records';
 import { universalId } from '../../utils/universal-id';
 import type { SqliteNativeDBOptions } from './db';
 import type { NativeDBApis } from './native-db-apis';
@@ -19,8 +19,10 @@ const readFailure = (docId: string) =>
 /**
  * Reads documents of a space straight from the helper, past the storage worker: a page's first
  * read of a document crosses the page channel once instead of three times. It only reads: the
- * pending updates are folded in memory, and folding them into the stored snapshot stays the
- * storage worker's work. The space is opened once, by the first read it asks itself, after
+ * pending updates are merged among themselves and answered after the snapshot, to be applied
+ * after it (merged into the snapshot, the whole document would be decoded and encoded once more
+ * on the page's thread before being applied), and folding them into the stored snapshot stays
+ * the storage worker's work. The space is opened once, by the first read it asks itself, after
  * `ready` (the page's earlier closes of the space, which may close its database, are done by
  * then); each read is sent right behind that open instead of after its answer, since the helper
  * takes the open first and a read waits for an open in progress. Once the helper answers a read
@@ -45,7 +47,7 @@ export class SqliteDocReader {
     this._space = universalId({ peer: options.flavour, type: options.type, id: options.id });
   }
 
-  async read(docId: string): Promise<DocumentRecord | null> {
+  async read(docId: string): Promise<DocumentParts | null> {
     if (this._failed) throw readFailure(docId);
     const early = await this._early?.(this._space, docId)?.catch(() => undefined);
     const [snapshot, updates] =
@@ -54,8 +56,12 @@ export class SqliteDocReader {
       this._failed = true;
       throw readFailure(docId);
     }
-    if (updates.length === 0) return snapshot;
-    return mergeDocument(docId, snapshot, updates);
+    if (updates.length === 0)
+      return snapshot && { docId, parts: [snapshot.bin], timestamp: snapshot.timestamp };
+    const later = mergeDocument(docId, null, updates);
+    if (!snapshot) return { docId, parts: [later.bin], timestamp: later.timestamp };
+    const timestamp = Math.max(snapshot.timestamp.getTime(), later.timestamp.getTime());
+    return { docId, parts: [snapshot.bin, later.bin], timestamp: new Date(timestamp) };
   }
 
   private async _ask(docId: string): Promise<DocReadAnswers> {
