@@ -30,6 +30,14 @@ describe('stored editor settings', () => {
     enableMiddleClickPaste: false,
     fullWidthLayout: false,
   };
+  const allSet = {
+    fontFamily: 'Mono',
+    customFontFamily: 'Garamond',
+    fontSize: 13,
+    enableMiddleClickPaste: true,
+    fullWidthLayout: true,
+    openDocMode: 'open-in-new-tab',
+  };
   it.each([
     ['no record', undefined, defaults],
     ['an empty record', {}, defaults],
@@ -42,25 +50,7 @@ describe('stored editor settings', () => {
     ],
     ['a family name too long', { customFontFamily: 'x'.repeat(257) }, defaults],
     ['an unknown open mode', { openDocMode: 'open-elsewhere' }, defaults],
-    [
-      'every field set',
-      {
-        fontFamily: 'Mono',
-        customFontFamily: 'Garamond',
-        fontSize: 13,
-        enableMiddleClickPaste: true,
-        fullWidthLayout: true,
-        openDocMode: 'open-in-new-tab',
-      },
-      {
-        fontFamily: 'Mono',
-        customFontFamily: 'Garamond',
-        fontSize: 13,
-        enableMiddleClickPaste: true,
-        fullWidthLayout: true,
-        openDocMode: 'open-in-new-tab',
-      },
-    ],
+    ['every field set', allSet, allSet],
   ])('reads %s as the settings it holds, the defaults elsewhere', (_, stored, settings) => {
     expect(parseEditorSettings(stored)).toEqual(settings);
   });
