@@ -20,10 +20,8 @@ import { AttachmentToolbarExtension } from './toolbar';
 export class AttachmentViewExtension extends FixedViewExtensionProvider {
   override name = 'orvane-attachment-block';
   protected override readonly elements = [
-    ['orvane-attachment', AttachmentBlockComponent as CustomElementConstructor],
-  ] as const;
-  protected override readonly canvasElements = [
     ['orvane-edgeless-attachment', AttachmentEdgelessBlockComponent as CustomElementConstructor],
+    ['orvane-attachment', AttachmentBlockComponent as CustomElementConstructor],
   ] as const;
   protected override readonly extensions = [
     FlavourExtension(ATTACHMENT_FLAVOUR),

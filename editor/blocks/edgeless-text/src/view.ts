@@ -9,7 +9,7 @@ import { EdgelessTextInteraction } from './edgeless-text-interaction';
 export class EdgelessTextViewExtension extends ViewExtensionProvider {
   override name = 'orvane-edgeless-text-block';
 
-  protected override readonly canvasElements = [
+  protected override readonly elements = [
     ['orvane-edgeless-text', EdgelessTextBlockComponent],
   ] as const;
 

@@ -35,13 +35,13 @@ function penKeymap(std: BlockStdScope) {
 export class BrushViewExtension extends ViewExtensionProvider {
   override name = 'orvane-brush-gfx';
 
-  protected override readonly canvasElements = [
+  protected override readonly elements = [
     ['edgeless-eraser-tool-button', EdgelessEraserToolButton],
     ['edgeless-pen-tool-button', EdgelessPenToolButton],
     ['edgeless-pen-menu', EdgelessPenMenu],
   ] as const;
 
-  override canvasEffect(): void {
+  override effect(): void {
     defineColorPickerElements();
   }
 

@@ -14,7 +14,7 @@ import { GroupElementView } from './group-view';
 export class GroupViewExtension extends ViewExtensionProvider {
   override name = 'orvane-group-gfx';
 
-  protected override readonly canvasElements = [
+  protected override readonly elements = [
     ['edgeless-group-title-editor', EdgelessGroupTitleEditor],
   ] as const;
 

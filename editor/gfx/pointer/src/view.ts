@@ -18,7 +18,7 @@ export const defaultQuickTool = QuickToolExtension('default', ({ block }) => ({
 export class PointerViewExtension extends ViewExtensionProvider {
   override name = 'orvane-pointer-gfx';
 
-  protected override readonly canvasElements = [
+  protected override readonly elements = [
     ['edgeless-default-tool-button', EdgelessDefaultToolButton],
   ] as const;
 

@@ -51,12 +51,12 @@ export const textQuickTool = QuickToolExtension('text', ({ block, gfx }) => ({
 export class TextViewExtension extends ViewExtensionProvider {
   override name = 'orvane-text-gfx';
 
-  protected override readonly canvasElements = [
+  protected override readonly elements = [
     ['edgeless-text-editor', EdgelessTextEditor],
     ['edgeless-text-tool-button', EdgelessTextToolButton],
   ] as const;
 
-  override canvasEffect(): void {
+  override effect(): void {
     defineRichTextElements();
     defineElementToolbarElements();
   }

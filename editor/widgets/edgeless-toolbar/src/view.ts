@@ -24,13 +24,13 @@ export const edgelessToolbarWidget = WidgetViewExtension(
 export class EdgelessToolbarWidgetViewExtension extends ViewExtensionProvider {
   override name = EDGELESS_TOOLBAR_WIDGET;
 
-  protected override readonly canvasElements = [
+  protected override readonly elements = [
     [EDGELESS_TOOLBAR_WIDGET, EdgelessToolbarWidget],
     ['edgeless-slide-menu', EdgelessSlideMenu],
   ] as const;
 
   // The drop-downs of the element toolbars over canvas items.
-  override canvasEffect(): void {
+  override effect(): void {
     defineElementToolbarElements();
   }
 

@@ -120,8 +120,6 @@ export const EmbedGithubViewExtension = embedViewProvider({
   name: 'orvane-embed-github-block',
   elements: [
     ['orvane-embed-github-block', EmbedGithubBlockComponent as unknown as CustomElementConstructor],
-  ],
-  canvasElements: [
     [
       'orvane-embed-edgeless-github-block',
       EmbedEdgelessGithubBlockComponent as unknown as CustomElementConstructor,
