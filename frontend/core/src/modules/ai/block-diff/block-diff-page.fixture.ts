@@ -68,6 +68,21 @@ async function review(markdown: string): Promise<void> {
   await service().apply(store, markdown);
 }
 
+/**
+ * Starts a review and tells whether its bar showed before the first frame after it, when it has
+ * not been placed over the editor's view yet.
+ */
+async function barShownBeforePlaced(markdown: string): Promise<boolean> {
+  let frame = false;
+  requestAnimationFrame(() => (frame = true));
+  await review(markdown);
+  const shown = widget() as (HTMLElement & { updateComplete: Promise<unknown> }) | null;
+  await shown?.updateComplete;
+  const bar = shown?.shadowRoot?.querySelector('.bar');
+  if (frame || !bar) throw new Error('the review was not drawn before a frame');
+  return getComputedStyle(bar).visibility !== 'hidden';
+}
+
 /** Shows a diff map as it is, for a patch set the comparison would not make. */
 function showDiff(map: DiffMap): void {
   service().diffMap$.next(map);
@@ -131,6 +146,7 @@ function state() {
     changes: widget()?.changes ?? -1,
     marks: drawn('.mark'),
     cards: drawn('.card'),
+    bar: drawn('.bar')[0] ?? null,
     count: root?.querySelector('[data-testid="block-diff-count"]')?.textContent ?? null,
     error: root?.querySelector('[data-testid="block-diff-error"]')?.textContent ?? null,
     canUndo: store.canUndo,
@@ -158,6 +174,7 @@ function takeLayoutReads(): { rect: number; style: number } {
 (globalThis as { review?: unknown }).review = {
   setup,
   review,
+  barShownBeforePlaced,
   showDiff,
   state,
   undo,

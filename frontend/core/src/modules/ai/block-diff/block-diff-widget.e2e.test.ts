@@ -24,6 +24,7 @@ interface State {
   changes: number;
   marks: Drawn[];
   cards: Drawn[];
+  bar: Drawn | null;
   count: string | null;
   error: string | null;
   canUndo: boolean;
@@ -143,6 +144,23 @@ describe('the review of AI edits over a page', () => {
     expect(reads.rect).toBeGreaterThan(0);
     expect(reads.style).toBeGreaterThan(0);
     await page().setViewportSize({ width: 1100, height: 800 });
+  });
+
+  it("shows its bar only once the bar is placed over the editor's view", async () => {
+    await call('setup', ['The rain began at dusk.', 'Mara closed the shutters.']);
+    // Drawn in the frame after the review started: at the style's own corner until then.
+    expect(
+      await call('barShownBeforePlaced', 'The rain began at dusk.\n\nMara closed the door.')
+    ).toBe(false);
+    const now = await until(s => s.changes === 1 && laidOut(s) && !!s.bar?.visible);
+    expect(now.bar!.rect.right).toBeLessThanOrEqual(1100 - 24);
+    // A second review, after the first was rejected, is placed anew too.
+    await page().locator('[data-testid="block-diff-reject-all"]').click();
+    await until(s => s.changes === 0);
+    expect(await call('barShownBeforePlaced', 'The rain began.\n\nMara closed the shutters.')).toBe(
+      false
+    );
+    await until(s => s.changes === 1 && !!s.bar?.visible);
   });
 
   it('accepts everything with one press and one undo takes it back', async () => {

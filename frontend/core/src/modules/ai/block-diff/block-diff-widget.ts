@@ -202,7 +202,11 @@ export class OrvaneBlockDiffWidgetForPage extends WidgetComponent {
     const subscription = service.diffMap$.subscribe(map => {
       this._map = map;
       this.changes = countChanges(map);
-      if (this.changes === 0) this._releaseMargins();
+      if (this.changes === 0) {
+        this._releaseMargins();
+        // The next review's bar is placed anew: the side bar may have moved meanwhile.
+        this._barPlace = '';
+      }
       // The cards show their text through the Markdown reader, which a diff made in this
       // session has loaded already; one restored before it draws again once it has.
       else if (!loadedMarkdownTree())
@@ -279,7 +283,7 @@ export class OrvaneBlockDiffWidgetForPage extends WidgetComponent {
 
   private _scheduleLayout(): void {
     // Nothing under review and no margins to give back: nothing to place, so nothing to measure.
-    if (this.changes === 0 && this._margins.size === 0) return;
+    if (this.changes === 0 && this._margins.size === 0 && !this._error) return;
     if (!this._viewportWatched && this._resize) {
       this._viewportWatched = true;
       const viewport = scrollViewportOf(this.host);
@@ -475,7 +479,7 @@ export class OrvaneBlockDiffWidgetForPage extends WidgetComponent {
       )}
       <div
         class="bar"
-        style=${this._barPlace}
+        style=${this._barPlace || 'visibility: hidden;'}
         role="region"
         aria-label="AI edits"
         @pointerdown=${this._keep}

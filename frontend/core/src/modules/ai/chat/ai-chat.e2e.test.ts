@@ -465,7 +465,8 @@ describe('the chat panel asking the workspace', () => {
         run<{ bar: number; composer: number } | null>(`(() => {
           const bar = document.querySelector('${WIDGET}').shadowRoot.querySelector('.bar')?.getBoundingClientRect();
           const composer = document.querySelector('${PANEL} [data-testid="chat-composer"]')?.getBoundingClientRect();
-          return bar && composer && bar.width > 0 ? { bar: bar.right, composer: composer.left } : null;
+          const shown = bar && getComputedStyle(document.querySelector('${WIDGET}').shadowRoot.querySelector('.bar')).visibility !== 'hidden';
+          return shown && composer && bar.width > 0 ? { bar: bar.right, composer: composer.left } : null;
         })()`),
       Boolean,
       'the review bar placed'
