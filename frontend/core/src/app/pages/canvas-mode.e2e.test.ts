@@ -148,17 +148,22 @@ const canvasItems = () =>
     }));
     return { shapes, texts, connectors };
   })()`);
+/** The page expression of a card of the toolbar's shape slot (not the one coming next). */
+const cardQuery = (name: string) => `(() => {
+  const row = document.querySelector('${HOST} edgeless-toolbar-widget')?.shadowRoot
+    ?.querySelector('.edgeless-toolbar-container');
+  const root = row?.querySelector('edgeless-shape-tool-button')?.shadowRoot
+    ?.querySelector('edgeless-toolbar-shape-draggable')?.shadowRoot;
+  const card = root?.querySelector('.shape.${name}:not(.next)');
+  return root && card ? { root, card } : null;
+})()`;
 /** Where a press lands on a card of the toolbar's shape slot, searched from its middle out. */
 const cardAt = async (name: string) => {
   const offset = await page().frame!.offsetInPage();
   const at = await until(
     () =>
       run<{ x: number; y: number } | null>(`(() => {
-        const row = document.querySelector('${HOST} edgeless-toolbar-widget')?.shadowRoot
-          ?.querySelector('.edgeless-toolbar-container');
-        const root = row?.querySelector('edgeless-shape-tool-button')?.shadowRoot
-          ?.querySelector('edgeless-toolbar-shape-draggable')?.shadowRoot;
-        const card = root?.querySelector('.shape.${name}:not(.next)');
+        const { root, card } = ${cardQuery(name)} ?? {};
         if (!root || !card) return null;
         const rect = card.getBoundingClientRect();
         for (const fy of [0.5, 0.4, 0.6, 0.3, 0.7]) for (const fx of [0.5, 0.4, 0.6, 0.3, 0.7]) {
@@ -174,6 +179,20 @@ const cardAt = async (name: string) => {
   );
   return { x: offset.x + at!.x, y: offset.y + at!.y };
 };
+/**
+ * Waits for a card under the pointer to end its lift: a shape dragged out lands where its card
+ * was when pressed, so a press during the lift would drop it wherever the lift had got to.
+ */
+const cardLifted = (name: string) =>
+  until(
+    () =>
+      run<boolean>(`(() => {
+        const card = ${cardQuery(name)}?.card;
+        return !!card && card.matches(':hover') && card.getAnimations().length === 0;
+      })()`),
+    Boolean,
+    `the ${name} card lifted`
+  );
 /** A wheel turn at a point of the window; `ctrl` holds Control with it. */
 const wheel = (at: { x: number; y: number }, deltaY: number, ctrl = false) =>
   (
@@ -294,6 +313,22 @@ describe('canvas mode of a document', () => {
   }, 180_000);
 
   it('draws from the toolbar: a shape by drag, another by card drop, text by a double click, a connector by its key; a move re-routes it; each gesture one undo step', async () => {
+    // A try after a failed one starts from the canvas the case before left: no earlier drawing.
+    const left = await run<number>(`(() => {
+      const std = ${STD};
+      const surface = std.store.getModelsByFlavour('orvane:surface')[0];
+      const drawn = [
+        ...['shape', 'connector', 'text'].flatMap(type => surface.getElementsByType(type)),
+        ...std.store.getModelsByFlavour('orvane:edgeless-text'),
+      ];
+      if (drawn.length === 0) return 0;
+      std.gfx.selection.clear();
+      std.store.transact(() => drawn.forEach(item => std.gfx.deleteElement(item)));
+      std.store.captureSync();
+      return drawn.length;
+    })()`);
+    if (left > 0) await keyboard().press('Escape');
+    await until(canvasItems, items => items.shapes.length === 0, 'an empty canvas');
     const zoom = (await viewport()).zoom;
     // A click on the ellipse card of the toolbar's shape slot takes the shape tool with it.
     await mouse().click(...spread(await cardAt('ellipse')));
@@ -315,6 +350,9 @@ describe('canvas mode of a document', () => {
     // The triangle card dragged up onto the canvas and dropped there.
     const card = await cardAt('triangle');
     await mouse().move(card.x, card.y);
+    // Dropped from the lifted card, the triangle lies clear of the lines the ellipse's move
+    // below would snap to; from a card still lifting it lands anywhere up to them.
+    await cardLifted('triangle');
     await mouse().down();
     for (let step = 1; step <= 8; step++) await mouse().move(card.x, card.y - (300 * step) / 8);
     await until(
