@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as z from 'zod';
 
-import { BrakkelError, Container, ErrorCode } from '@tindrell/global';
+import { BrakkelError, Container, ErrorCode, type ElementDefinition } from '@tindrell/global';
 import type { ExtensionType } from '@tindrell/store';
 
 import { ExtensionManager } from './extension-manager';
@@ -247,6 +247,97 @@ describe('ViewExtensionProvider', () => {
     manager.configure(Views, undefined);
     manager.get('page');
     expect(effects).toEqual(['define']);
+  });
+
+  describe('canvas-only work', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    /** A page's element registry that records each definition in order. */
+    function registry() {
+      const defined: string[] = [];
+      const tags = new Map<string, unknown>();
+      vi.stubGlobal('customElements', {
+        get: (tag: string) => tags.get(tag),
+        define: (tag: string, element: unknown) => {
+          if (tags.has(tag)) throw new Error(`${tag} defined twice`);
+          tags.set(tag, element);
+          defined.push(tag);
+        },
+      });
+      return defined;
+    }
+
+    function canvasProvider() {
+      const ran: string[] = [];
+      class Views extends ViewExtensionProvider {
+        protected override readonly elements: readonly ElementDefinition[] = [
+          ['page-part', class {}],
+        ];
+        protected override readonly canvasElements: readonly ElementDefinition[] = [
+          ['canvas-part', class {}],
+        ];
+        override effect() {
+          ran.push('effect');
+        }
+        override canvasEffect() {
+          ran.push('canvas effect');
+        }
+        override setup(context: ExtensionContext<ViewScope>, options?: unknown) {
+          super.setup(context, options);
+          context.register(ext());
+        }
+      }
+      return { Views, ran };
+    }
+
+    it.each<[string, ViewScope[], string[], string[]]>([
+      ['a page alone', ['page', 'preview-page', 'mobile-page'], ['page-part'], ['effect']],
+      [
+        'a page, then the canvas',
+        ['page', 'edgeless', 'page', 'edgeless'],
+        ['page-part', 'canvas-part'],
+        ['effect', 'canvas effect'],
+      ],
+      [
+        'a canvas first',
+        ['edgeless', 'page'],
+        ['page-part', 'canvas-part'],
+        ['effect', 'canvas effect'],
+      ],
+      [
+        "a page's canvas preview",
+        ['page', 'preview-edgeless'],
+        ['page-part', 'canvas-part'],
+        ['effect', 'canvas effect'],
+      ],
+      [
+        'a mobile canvas',
+        ['mobile-edgeless'],
+        ['page-part', 'canvas-part'],
+        ['effect', 'canvas effect'],
+      ],
+    ])('defines for %s: %j', (_, scopes, tags, effects) => {
+      const defined = registry();
+      const { Views, ran } = canvasProvider();
+      const manager = new ViewExtensionManager([Views]);
+      for (const scope of scopes) manager.get(scope);
+      expect(defined).toEqual(tags);
+      expect(ran).toEqual(effects);
+    });
+
+    it('keeps the canvas flag per class: a subclass does its own canvas work', () => {
+      const defined = registry();
+      const { Views, ran } = canvasProvider();
+      class More extends Views {
+        protected override readonly canvasElements: readonly ElementDefinition[] = [
+          ['more-canvas-part', class {}],
+        ];
+      }
+      new ViewExtensionManager([Views]).get('edgeless');
+      new ViewExtensionManager([More]).get('edgeless');
+      expect(defined).toEqual(['page-part', 'canvas-part', 'more-canvas-part']);
+      expect(ran).toEqual(['effect', 'canvas effect', 'effect', 'canvas effect']);
+    });
   });
 
   it('binds the view manager through its self-registration', () => {

@@ -16,7 +16,9 @@ const MOBILE = new Set<string>(['mobile-page', 'mobile-edgeless']);
 /**
  * The base of every view provider: it registers by scope and does its one-time page work at the
  * first setup of its class: `effect`, then the definition of its `elements` (a page can define a
- * custom element once only).
+ * custom element once only). What only a canvas draws (its tools, menus and panels) is defined
+ * at the class's first setup in a canvas scope instead, `canvasEffect` then `canvasElements`:
+ * a page editor never draws them, and every definition finalises its class on the page's thread.
  */
 export class ViewExtensionProvider<Options = unknown> extends BaseExtensionProvider<
   ViewScope,
@@ -27,6 +29,9 @@ export class ViewExtensionProvider<Options = unknown> extends BaseExtensionProvi
   /** Per concrete class: read only as the class's own property, so a subclass starts false. */
   static effectRan = false;
 
+  /** As `effectRan`, for the canvas's one-time work. */
+  static canvasEffectRan = false;
+
   isEdgeless = (scope: string): boolean => EDGELESS.has(scope);
   isPreview = (scope: string): boolean => PREVIEW.has(scope);
   isMobile = (scope: string): boolean => MOBILE.has(scope);
@@ -34,15 +39,27 @@ export class ViewExtensionProvider<Options = unknown> extends BaseExtensionProvi
   /** The custom elements of this provider's views, by tag. */
   protected readonly elements: readonly ElementDefinition[] = [];
 
+  /** The custom elements only the canvas scopes draw, by tag. */
+  protected readonly canvasElements: readonly ElementDefinition[] = [];
+
   effect(): void {}
+
+  /** One-time page work only the canvas scopes need. */
+  canvasEffect(): void {}
 
   override setup(context: ExtensionContext<ViewScope>, options?: Options): void {
     super.setup(context, options);
     const cls = this.constructor as typeof ViewExtensionProvider;
-    if (Object.hasOwn(cls, 'effectRan') && cls.effectRan) return;
-    cls.effectRan = true;
-    this.effect();
-    defineElementsOnce(this.elements);
+    if (!(Object.hasOwn(cls, 'effectRan') && cls.effectRan)) {
+      cls.effectRan = true;
+      this.effect();
+      defineElementsOnce(this.elements);
+    }
+    if (!this.isEdgeless(context.scope)) return;
+    if (Object.hasOwn(cls, 'canvasEffectRan') && cls.canvasEffectRan) return;
+    cls.canvasEffectRan = true;
+    this.canvasEffect();
+    defineElementsOnce(this.canvasElements);
   }
 }
 

@@ -20,8 +20,10 @@ import { AttachmentToolbarExtension } from './toolbar';
 export class AttachmentViewExtension extends FixedViewExtensionProvider {
   override name = 'orvane-attachment-block';
   protected override readonly elements = [
-    ['orvane-edgeless-attachment', AttachmentEdgelessBlockComponent as CustomElementConstructor],
     ['orvane-attachment', AttachmentBlockComponent as CustomElementConstructor],
+  ] as const;
+  protected override readonly canvasElements = [
+    ['orvane-edgeless-attachment', AttachmentEdgelessBlockComponent as CustomElementConstructor],
   ] as const;
   protected override readonly extensions = [
     FlavourExtension(ATTACHMENT_FLAVOUR),

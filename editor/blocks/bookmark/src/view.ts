@@ -18,9 +18,11 @@ import { BOOKMARK_FLAVOUR, BookmarkSlashMenuConfigExtension } from './slash-menu
 export class BookmarkViewExtension extends FixedViewExtensionProvider {
   override name = 'orvane-bookmark-block';
   protected override readonly elements = [
-    ['orvane-edgeless-bookmark', BookmarkEdgelessBlockComponent as CustomElementConstructor],
     ['orvane-bookmark', BookmarkBlockComponent as CustomElementConstructor],
     ['bookmark-card', BookmarkCard],
+  ] as const;
+  protected override readonly canvasElements = [
+    ['orvane-edgeless-bookmark', BookmarkEdgelessBlockComponent as CustomElementConstructor],
   ] as const;
   protected override readonly extensions = [
     FlavourExtension(BOOKMARK_FLAVOUR),

@@ -9,7 +9,7 @@ import { EdgelessTextInteraction } from './edgeless-text-interaction';
 export class EdgelessTextViewExtension extends ViewExtensionProvider {
   override name = 'orvane-edgeless-text-block';
 
-  protected override readonly elements = [
+  protected override readonly canvasElements = [
     ['orvane-edgeless-text', EdgelessTextBlockComponent],
   ] as const;
 

@@ -54,19 +54,22 @@ export class EmbedDocViewExtension extends ViewExtensionProvider {
       EmbedLinkedDocBlockComponent as unknown as CustomElementConstructor,
     ],
     [
-      'orvane-embed-edgeless-linked-doc-block',
-      EmbedEdgelessLinkedDocBlockComponent as unknown as CustomElementConstructor,
-    ],
-    [
       'orvane-embed-synced-doc-block',
       EmbedSyncedDocBlockComponent as unknown as CustomElementConstructor,
+    ],
+    ['orvane-embed-synced-doc-card', EmbedSyncedDocCard as unknown as CustomElementConstructor],
+    ['orvane-open-doc-dropdown-menu', OrvaneOpenDocDropdownMenu],
+  ] as const;
+
+  protected override readonly canvasElements = [
+    [
+      'orvane-embed-edgeless-linked-doc-block',
+      EmbedEdgelessLinkedDocBlockComponent as unknown as CustomElementConstructor,
     ],
     [
       'orvane-embed-edgeless-synced-doc-block',
       EmbedEdgelessSyncedDocBlockComponent as unknown as CustomElementConstructor,
     ],
-    ['orvane-embed-synced-doc-card', EmbedSyncedDocCard as unknown as CustomElementConstructor],
-    ['orvane-open-doc-dropdown-menu', OrvaneOpenDocDropdownMenu],
   ] as const;
 
   override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {

@@ -34,7 +34,7 @@ function frameKeymap(std: BlockStdScope) {
 export class FrameViewExtension extends ViewExtensionProvider {
   override name = 'orvane-frame-block';
 
-  protected override readonly elements = [
+  protected override readonly canvasElements = [
     ['orvane-frame', FrameBlockComponent],
     ['edgeless-frame-title-editor', EdgelessFrameTitleEditor],
     ['edgeless-frame-tool-button', EdgelessFrameToolButton],

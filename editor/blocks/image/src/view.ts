@@ -38,7 +38,6 @@ export class ImageViewExtension extends ViewExtensionProvider {
     if (typeof customElements === 'undefined') return;
     for (const [tag, element] of [
       ['orvane-image', ImageBlockComponent],
-      ['orvane-edgeless-image', ImageEdgelessBlockComponent],
       ['orvane-page-image', ImageBlockPageComponent],
       ['orvane-image-fallback-card', ImageBlockFallbackCard],
       ['orvane-placeholder-preview-image', ImagePlaceholderBlockComponent],
@@ -47,6 +46,10 @@ export class ImageViewExtension extends ViewExtensionProvider {
       if (!customElements.get(tag)) customElements.define(tag, element as CustomElementConstructor);
     }
   }
+
+  protected override readonly canvasElements = [
+    ['orvane-edgeless-image', ImageEdgelessBlockComponent as unknown as CustomElementConstructor],
+  ] as const;
 
   override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
     super.setup(context, options);

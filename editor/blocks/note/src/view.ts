@@ -29,20 +29,22 @@ import { noteSeniorTool } from './toolbar/senior-tool';
 export class NoteViewExtension extends ViewExtensionProvider {
   override name = 'orvane-note-block';
 
-  override effect(): void {
+  // The outline's note cards draw the display mode panel in a page too.
+  protected override readonly elements = [
+    ['orvane-note', NoteBlockComponent],
+    ['note-display-mode-panel', NoteDisplayModePanel],
+  ] as const;
+
+  override canvasEffect(): void {
     defineElementToolbarElements();
-    if (!customElements.get('orvane-note'))
-      customElements.define('orvane-note', NoteBlockComponent);
-    if (!customElements.get('orvane-edgeless-note'))
-      customElements.define('orvane-edgeless-note', EdgelessNoteBlockComponent);
   }
 
-  protected override readonly elements = [
+  protected override readonly canvasElements = [
+    ['orvane-edgeless-note', EdgelessNoteBlockComponent],
     ['edgeless-note-tool-button', EdgelessNoteToolButton],
     ['edgeless-note-menu', EdgelessNoteMenu],
     ['edgeless-note-senior-button', EdgelessNoteSeniorButton],
     ['edgeless-note-shadow-panel', EdgelessNoteShadowPanel],
-    ['note-display-mode-panel', NoteDisplayModePanel],
     ['edgeless-note-border-dropdown-menu', EdgelessNoteBorderDropdownMenu],
     ['edgeless-note-style-panel', EdgelessNoteStylePanel],
     ['edgeless-page-block-title', EdgelessPageBlockTitle],

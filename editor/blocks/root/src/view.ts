@@ -30,6 +30,9 @@ export class RootViewExtension extends ViewExtensionProvider {
   protected override readonly elements = [
     ['orvane-page-root', PageRootBlockComponent],
     ['orvane-preview-root', PreviewRootBlockComponent],
+  ] as const;
+
+  protected override readonly canvasElements = [
     ['orvane-edgeless-root', EdgelessRootBlockComponent],
     ['gfx-viewport', GfxViewportElement],
   ] as const;

@@ -18,9 +18,12 @@ export class SurfaceRefViewExtension extends ViewExtensionProvider {
 
   protected override readonly elements = [
     ['orvane-surface-ref', SurfaceRefBlockComponent],
-    ['orvane-edgeless-surface-ref', EdgelessSurfaceRefBlockComponent],
     ['surface-ref-toolbar-title', SurfaceRefToolbarTitle],
     ['surface-ref-placeholder', SurfaceRefPlaceHolder],
+  ] as const;
+
+  protected override readonly canvasElements = [
+    ['orvane-edgeless-surface-ref', EdgelessSurfaceRefBlockComponent],
   ] as const;
 
   override effect(): void {

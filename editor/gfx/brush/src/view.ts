@@ -35,13 +35,13 @@ function penKeymap(std: BlockStdScope) {
 export class BrushViewExtension extends ViewExtensionProvider {
   override name = 'orvane-brush-gfx';
 
-  protected override readonly elements = [
+  protected override readonly canvasElements = [
     ['edgeless-eraser-tool-button', EdgelessEraserToolButton],
     ['edgeless-pen-tool-button', EdgelessPenToolButton],
     ['edgeless-pen-menu', EdgelessPenMenu],
   ] as const;
 
-  override effect(): void {
+  override canvasEffect(): void {
     defineColorPickerElements();
   }
 

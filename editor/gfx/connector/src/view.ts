@@ -42,14 +42,14 @@ function connectorKeymap(std: BlockStdScope) {
 export class ConnectorViewExtension extends ViewExtensionProvider {
   override name = 'orvane-connector-gfx';
 
-  protected override readonly elements = [
+  protected override readonly canvasElements = [
     ['edgeless-connector-tool-button', EdgelessConnectorToolButton],
     ['edgeless-connector-menu', EdgelessConnectorMenu],
     ['edgeless-connector-label-editor', EdgelessConnectorLabelEditor],
     [EDGELESS_CONNECTOR_HANDLE_WIDGET, EdgelessConnectorHandle],
   ] as const;
 
-  override effect(): void {
+  override canvasEffect(): void {
     defineRichTextElements();
   }
 

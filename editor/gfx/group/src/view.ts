@@ -14,7 +14,7 @@ import { GroupElementView } from './group-view';
 export class GroupViewExtension extends ViewExtensionProvider {
   override name = 'orvane-group-gfx';
 
-  protected override readonly elements = [
+  protected override readonly canvasElements = [
     ['edgeless-group-title-editor', EdgelessGroupTitleEditor],
   ] as const;
 

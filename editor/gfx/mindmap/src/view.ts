@@ -16,9 +16,12 @@ export class MindmapViewExtension extends ViewExtensionProvider {
   override name = 'orvane-mindmap-gfx';
 
   protected override readonly elements = [
+    ['mindmap-import-placeholder', MindMapPlaceholder],
+  ] as const;
+
+  protected override readonly canvasElements = [
     ['edgeless-mindmap-tool-button', EdgelessMindmapToolButton],
     ['edgeless-mindmap-menu', EdgelessMindmapMenu],
-    ['mindmap-import-placeholder', MindMapPlaceholder],
   ] as const;
 
   override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {

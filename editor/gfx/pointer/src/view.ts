@@ -18,7 +18,7 @@ export const defaultQuickTool = QuickToolExtension('default', ({ block }) => ({
 export class PointerViewExtension extends ViewExtensionProvider {
   override name = 'orvane-pointer-gfx';
 
-  protected override readonly elements = [
+  protected override readonly canvasElements = [
     ['edgeless-default-tool-button', EdgelessDefaultToolButton],
   ] as const;
 

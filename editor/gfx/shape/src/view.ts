@@ -22,7 +22,7 @@ import { shapeToolbarExtension } from './toolbar/shape-toolbar-config';
 export class ShapeViewExtension extends ViewExtensionProvider {
   override name = 'orvane-shape-gfx';
 
-  protected override readonly elements = [
+  protected override readonly canvasElements = [
     ['edgeless-shape-text-editor', EdgelessShapeTextEditor],
     ['edgeless-shape-menu', EdgelessShapeMenu],
     ['edgeless-shape-tool-button', EdgelessShapeToolButton],
@@ -32,7 +32,7 @@ export class ShapeViewExtension extends ViewExtensionProvider {
     ['edgeless-shape-color-picker', EdgelessShapeColorPicker],
   ] as const;
 
-  override effect(): void {
+  override canvasEffect(): void {
     defineRichTextElements();
     defineElementToolbarElements();
   }

@@ -7,7 +7,7 @@ import { TemplateTool } from './template-tool';
 export class TemplateViewExtension extends ViewExtensionProvider {
   override name = 'orvane-template-view';
 
-  protected override readonly elements = [
+  protected override readonly canvasElements = [
     ['edgeless-templates-panel', EdgelessTemplatePanel],
     ['edgeless-template-button', EdgelessTemplateButton],
     ['orvane-template-loading', OrvaneTemplateLoading],

@@ -51,12 +51,12 @@ export const textQuickTool = QuickToolExtension('text', ({ block, gfx }) => ({
 export class TextViewExtension extends ViewExtensionProvider {
   override name = 'orvane-text-gfx';
 
-  protected override readonly elements = [
+  protected override readonly canvasElements = [
     ['edgeless-text-editor', EdgelessTextEditor],
     ['edgeless-text-tool-button', EdgelessTextToolButton],
   ] as const;
 
-  override effect(): void {
+  override canvasEffect(): void {
     defineRichTextElements();
     defineElementToolbarElements();
   }

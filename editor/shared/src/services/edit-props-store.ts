@@ -102,10 +102,15 @@ export class EditPropsStore extends LifeCycleWatcher {
 
   readonly slots = { storageUpdated: new Subject<{ key: string; value: unknown }>() };
 
-  private readonly _defaults: LastProps = LastPropsSchema.parse({});
+  private _defaultProps: LastProps | null = null;
   private readonly _disposables = new DisposableGroup();
   private readonly _reported = new Set<string>();
   private readonly _storages: EditPropsStoreOptions;
+
+  /** The schema's defaults, parsed at the first read: a page editor may never read them. */
+  private get _defaults(): LastProps {
+    return (this._defaultProps ??= LastPropsSchema.parse({}));
+  }
 
   constructor(std: BlockStdScope, options: EditPropsStoreOptions = {}) {
     super(std);

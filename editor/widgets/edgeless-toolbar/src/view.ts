@@ -24,13 +24,13 @@ export const edgelessToolbarWidget = WidgetViewExtension(
 export class EdgelessToolbarWidgetViewExtension extends ViewExtensionProvider {
   override name = EDGELESS_TOOLBAR_WIDGET;
 
-  protected override readonly elements = [
+  protected override readonly canvasElements = [
     [EDGELESS_TOOLBAR_WIDGET, EdgelessToolbarWidget],
     ['edgeless-slide-menu', EdgelessSlideMenu],
   ] as const;
 
   // The drop-downs of the element toolbars over canvas items.
-  override effect(): void {
+  override canvasEffect(): void {
     defineElementToolbarElements();
   }
 

@@ -4,8 +4,10 @@ import type { ExtensionType } from '@tindrell/store';
 
 export interface EmbedViewProviderOptions {
   name: string;
-  /** The card's page and canvas views, and elements of their own. */
+  /** The card's page view, and elements of its own. */
   elements: readonly ElementDefinition[];
+  /** The card's canvas view. */
+  canvasElements: readonly ElementDefinition[];
   /** Registered in every view scope. */
   extensions: ExtensionType[];
   /** Registered in canvas scopes only (the card's canvas paste). */
@@ -17,6 +19,7 @@ export function embedViewProvider(options: EmbedViewProviderOptions) {
   return class extends ViewExtensionProvider {
     override name = options.name;
     protected override readonly elements = options.elements;
+    protected override readonly canvasElements = options.canvasElements;
 
     override setup(context: ExtensionContext<ViewScope>, setupOptions?: unknown): void {
       super.setup(context, setupOptions);

@@ -75,6 +75,8 @@ export const EmbedFigmaViewExtension = embedViewProvider({
   name: 'orvane-embed-figma-block',
   elements: [
     ['orvane-embed-figma-block', EmbedFigmaBlockComponent as unknown as CustomElementConstructor],
+  ],
+  canvasElements: [
     [
       'orvane-embed-edgeless-figma-block',
       EmbedEdgelessBlockComponent as unknown as CustomElementConstructor,

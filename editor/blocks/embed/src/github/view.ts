@@ -120,6 +120,8 @@ export const EmbedGithubViewExtension = embedViewProvider({
   name: 'orvane-embed-github-block',
   elements: [
     ['orvane-embed-github-block', EmbedGithubBlockComponent as unknown as CustomElementConstructor],
+  ],
+  canvasElements: [
     [
       'orvane-embed-edgeless-github-block',
       EmbedEdgelessGithubBlockComponent as unknown as CustomElementConstructor,

@@ -54,11 +54,13 @@ export const EmbedHtmlViewExtension = embedViewProvider({
   name: 'orvane-embed-html-block',
   elements: [
     ['orvane-embed-html-block', EmbedHtmlBlockComponent as unknown as CustomElementConstructor],
+    ['embed-html-fullscreen-toolbar', EmbedHtmlFullscreenToolbar],
+  ],
+  canvasElements: [
     [
       'orvane-embed-edgeless-html-block',
       EmbedEdgelessHtmlBlockComponent as unknown as CustomElementConstructor,
     ],
-    ['embed-html-fullscreen-toolbar', EmbedHtmlFullscreenToolbar],
   ],
   extensions: EmbedHtmlViewExtensions,
   canvasExtensions: [EdgelessClipboardEmbedHtmlConfig],

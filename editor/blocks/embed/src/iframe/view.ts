@@ -40,14 +40,16 @@ export const EmbedIframeViewExtension = embedViewProvider({
   name: 'orvane-embed-iframe-block',
   elements: [
     ['orvane-embed-iframe-block', EmbedIframeBlockComponent as unknown as CustomElementConstructor],
-    [
-      'orvane-embed-edgeless-iframe-block',
-      EmbedEdgelessIframeBlockComponent as unknown as CustomElementConstructor,
-    ],
     ['embed-iframe-idle-card', EmbedIframeIdleCard],
     ['embed-iframe-loading-card', EmbedIframeLoadingCard],
     ['embed-iframe-error-card', EmbedIframeErrorCard],
     ['embed-iframe-link-input-popup', EmbedIframeLinkInputPopup],
+  ],
+  canvasElements: [
+    [
+      'orvane-embed-edgeless-iframe-block',
+      EmbedEdgelessIframeBlockComponent as unknown as CustomElementConstructor,
+    ],
   ],
   extensions: EmbedIframeViewExtensions,
   canvasExtensions: [EdgelessClipboardEmbedIframeConfig],

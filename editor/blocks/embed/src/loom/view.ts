@@ -72,6 +72,8 @@ export const EmbedLoomViewExtension = embedViewProvider({
   name: 'orvane-embed-loom-block',
   elements: [
     ['orvane-embed-loom-block', EmbedLoomBlockComponent as unknown as CustomElementConstructor],
+  ],
+  canvasElements: [
     [
       'orvane-embed-edgeless-loom-block',
       EmbedEdgelessLoomBlockComponent as unknown as CustomElementConstructor,

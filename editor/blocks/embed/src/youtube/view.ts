@@ -80,6 +80,8 @@ export const EmbedYoutubeViewExtension = embedViewProvider({
       'orvane-embed-youtube-block',
       EmbedYoutubeBlockComponent as unknown as CustomElementConstructor,
     ],
+  ],
+  canvasElements: [
     [
       'orvane-embed-edgeless-youtube-block',
       EmbedEdgelessYoutubeBlockComponent as unknown as CustomElementConstructor,

@@ -8,7 +8,7 @@ import { EDGELESS_AUTO_CONNECT_WIDGET, EdgelessAutoConnectWidget } from './auto-
 export class EdgelessAutoConnectViewExtension extends ViewExtensionProvider {
   override name = 'orvane-edgeless-auto-connect-widget';
 
-  protected override readonly elements = [
+  protected override readonly canvasElements = [
     [EDGELESS_AUTO_CONNECT_WIDGET, EdgelessAutoConnectWidget],
   ] as const;
 

@@ -17,7 +17,7 @@ import { EDGELESS_SELECTED_RECT_WIDGET, EdgelessSelectedRectWidget } from './sel
 export class EdgelessSelectedRectViewExtension extends ViewExtensionProvider {
   override name = 'orvane-edgeless-selected-rect-widget';
 
-  protected override readonly elements = [
+  protected override readonly canvasElements = [
     ['edgeless-auto-complete-panel', EdgelessAutoCompletePanel],
     ['edgeless-auto-complete', EdgelessAutoComplete],
     [EDGELESS_SELECTED_RECT_WIDGET, EdgelessSelectedRectWidget],

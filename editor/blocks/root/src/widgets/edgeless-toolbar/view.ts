@@ -12,7 +12,7 @@ import {
 export class EdgelessToolbarViewExtension extends ViewExtensionProvider {
   override name = 'orvane-edgeless-toolbar-widget';
 
-  protected override readonly elements = [
+  protected override readonly canvasElements = [
     ['edgeless-toolbar-button', EdgelessToolbarButton],
     ['edgeless-tool-icon-button', EdgelessToolIconButton],
     ['toolbar-arrow-up-icon', ToolbarArrowUpIcon],

@@ -18,7 +18,7 @@ const presentQuickTool = QuickToolExtension('present', ({ block, gfx }) => ({
 export class PresentationViewExtension extends ViewExtensionProvider {
   override name = 'orvane-presentation';
 
-  protected override readonly elements = [
+  protected override readonly canvasElements = [
     ['presentation-toolbar', PresentationToolbar],
     ['edgeless-present-button', EdgelessPresentButton],
   ] as const;

@@ -12,7 +12,7 @@ import {
 export class EdgelessZoomToolbarViewExtension extends ViewExtensionProvider {
   override name = EDGELESS_ZOOM_TOOLBAR_WIDGET;
 
-  protected override readonly elements = [
+  protected override readonly canvasElements = [
     ['edgeless-zoom-toolbar', EdgelessZoomToolbar],
     ['zoom-bar-toggle-button', ZoomBarToggleButton],
     [EDGELESS_ZOOM_TOOLBAR_WIDGET, OrvaneEdgelessZoomToolbarWidget],
