@@ -1,5 +1,3 @@
-import { MemoryMemento } from './memory-memento';
-
 /** One change broadcast: the key with its new value `v`, revision `r` and source client `s`. */
 export interface SharedStorageChangeEntry {
   v: unknown;
@@ -75,6 +73,81 @@ export interface SharedStorage {
   globalCache: SharedStorageApi;
 }
 
+/** A watcher's failure is reported on its own, after the others have heard the value. */
+function tell(watcher: (value: unknown) => void, value: unknown): void {
+  try {
+    watcher(value);
+  } catch (error) {
+    setTimeout(() => {
+      throw error;
+    });
+  }
+}
+
+/**
+ * The mirror's values: one cell per key, made on the key's first use, with its watchers. Not the
+ * reactive memento: the page bridge carries this into every document before the page's own
+ * code, and a few callbacks do what the mirror needs without a stream library.
+ */
+class MirrorCells {
+  private readonly cells = new Map<
+    string,
+    { value: unknown; watchers: Set<(v: unknown) => void> }
+  >();
+
+  private cell(key: string) {
+    let cell = this.cells.get(key);
+    if (!cell) {
+      cell = { value: undefined, watchers: new Set() };
+      this.cells.set(key, cell);
+    }
+    return cell;
+  }
+
+  get<T>(key: string): T | undefined {
+    return this.cell(key).value as T | undefined;
+  }
+
+  /** Tells every watcher of the key, repeats included; one that throws does not stop the rest. */
+  set(key: string, value: unknown): void {
+    const cell = this.cell(key);
+    cell.value = value;
+    for (const watcher of [...cell.watchers]) {
+      // A watcher removed by an earlier one in this round hears no more.
+      if (cell.watchers.has(watcher)) tell(watcher, value);
+    }
+  }
+
+  setAll(map: Record<string, unknown>): void {
+    for (const [key, value] of Object.entries(map)) this.set(key, value);
+  }
+
+  del(key: string): void {
+    this.set(key, undefined);
+  }
+
+  clear(): void {
+    for (const key of [...this.cells.keys()]) this.set(key, undefined);
+  }
+
+  /** Keys holding a value, in order of first use. */
+  keys(): string[] {
+    return [...this.cells].filter(([, cell]) => cell.value !== undefined).map(([key]) => key);
+  }
+
+  /** The key's current value at once, then every later one, until the returned stop. */
+  watch(key: string, callback: (value: unknown) => void): () => void {
+    const cell = this.cell(key);
+    // A wrapper per call, so one callback watching twice is two watchers.
+    const watcher = (value: unknown) => callback(value);
+    cell.watchers.add(watcher);
+    tell(watcher, cell.value);
+    return () => {
+      cell.watchers.delete(watcher);
+    };
+  }
+}
+
 /** A random id per page load, so a page can recognise the broadcasts of its own changes. */
 export function createClientId(): string {
   return Math.random().toString(36).slice(2);
@@ -119,7 +192,7 @@ export function createSharedStorageApi(
 ): SharedStorageApi & { dispose(): void; receive(snapshot: SharedStorageSnapshot | null): void } {
   const { transport, clientId, load } = options;
   const { suffix, event } = CHANNELS[kind];
-  const memento = new MemoryMemento();
+  const memento = new MirrorCells();
   // The number of the last change the mirror holds: broadcasts up to it are already in.
   let seq = 0;
   let loaded = !load;
@@ -209,8 +282,7 @@ export function createSharedStorageApi(
     },
     watch: (key, callback) => {
       ensureLoaded();
-      const subscription = memento.watch<any>(key).subscribe(callback);
-      return () => subscription.unsubscribe();
+      return memento.watch(key, callback as (value: unknown) => void);
     },
     whenLoaded: callback => {
       if (loaded) runLoaded(callback);

@@ -127,6 +127,38 @@ describe('page mirror', () => {
     expect(heard).toEqual([undefined, 1]);
   });
 
+  it('tells the other watchers when one throws or stops another, and reports the failure', () => {
+    vi.useFakeTimers();
+    try {
+      const { transport } = scriptedTransport();
+      const mirror = createSharedStorageApi('globalState', {}, { transport, clientId: 'me' });
+      const heard: unknown[] = [];
+      let stopLast = () => {};
+      mirror.watch('x', v => {
+        if (v === 'boom') throw new Error('watcher failed');
+      });
+      mirror.watch('x', v => {
+        heard.push(['second', v]);
+        if (v === 2) stopLast();
+      });
+      stopLast = mirror.watch('x', v => heard.push(['last', v]));
+      mirror.set('x', 'boom');
+      mirror.set('x', 2);
+      mirror.set('x', 3);
+      expect(heard).toEqual([
+        ['second', undefined],
+        ['last', undefined],
+        ['second', 'boom'],
+        ['last', 'boom'],
+        ['second', 2],
+        ['second', 3],
+      ]);
+      expect(() => vi.runAllTimers()).toThrow('watcher failed');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('logs a send the channel rejects and keeps its local change', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { transport } = scriptedTransport(true);
