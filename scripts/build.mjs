@@ -65,6 +65,12 @@ const pages = [
   ['platform/shell/src/page/prelude.ts', `${out}/shell/prelude.js`, '__tindrellShellPrelude'],
   // The functions the shell runs in documents, loaded the same way.
   ['platform/shell/src/page/in-page.ts', `${out}/shell/in-page.js`, '__tindrellInPage'],
+  // The window document's key filter, which its own script carries.
+  [
+    'platform/shell/src/page/browser-shortcut.ts',
+    `${out}/shell/browser-shortcut.js`,
+    '__tindrellBrowserShortcut',
+  ],
   ['frontend/desktop-pages/shell-page.ts', `${webStatic}/js/shell.js`],
   ['frontend/desktop-pages/background-worker.ts', `${webStatic}/js/background-worker.js`],
   ['frontend/desktop-pages/theme-editor.ts', `${webStatic}/js/theme-editor.js`],

@@ -573,6 +573,21 @@ describe('desktop shell on Chromium', () => {
     window.setTitle('titled');
     const surface = (contents as any).surface.page;
     await until(async () => (await surface.title()) === 'titled', 'the window document titled');
+    // The window document keeps the browser's own keys from the browser, and only those.
+    const refused = await surface.evaluate(() =>
+      [
+        { key: 'F5' },
+        { key: 'r', ctrlKey: true },
+        { key: 'ArrowLeft', altKey: true },
+        { key: 'a' },
+        { key: 'c', ctrlKey: true },
+      ].map(init => {
+        const event = new KeyboardEvent('keydown', { ...init, cancelable: true });
+        dispatchEvent(event);
+        return event.defaultPrevented;
+      })
+    );
+    expect(refused).toEqual([true, true, true, false, false]);
 
     let picked = '';
     contents.popupMenu([

@@ -6,13 +6,19 @@ import type * as Esbuild from 'esbuild';
 
 /**
  * The shell's scripts for pages, each a classic script defining one global: the page prelude
- * (`__tindrellShellPrelude`) and the functions the driver runs in documents (`__tindrellInPage`).
+ * (`__tindrellShellPrelude`), the functions the driver runs in documents (`__tindrellInPage`) and
+ * the window document's key filter (`__tindrellBrowserShortcut`).
  * Built as scripts of their own, never taken from the main process's functions, so that how
  * the main process was built or loaded (bundled, minified, run from sources) cannot change them.
  */
 const SCRIPTS = {
   prelude: { entry: '../page/prelude.ts', globalName: '__tindrellShellPrelude' },
   'in-page': { entry: '../page/in-page.ts', globalName: '__tindrellInPage' },
+  // The window document's own key filter: the driver's functions are not needed to run it.
+  'browser-shortcut': {
+    entry: '../page/browser-shortcut.ts',
+    globalName: '__tindrellBrowserShortcut',
+  },
 } as const;
 
 export type PageScriptName = keyof typeof SCRIPTS;

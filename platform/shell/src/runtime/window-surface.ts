@@ -42,8 +42,8 @@ iframe{position:absolute;border:0;margin:0;padding:0;display:block;color-scheme:
 .menubar button:not(:disabled):hover,.menubar button:focus{background:#e4dfd6;outline:none}
 </style><script>
 (() => {
-${pageScriptSource('in-page')}
-const { isBrowserShortcut } = ${pageScriptGlobal('in-page')};
+${pageScriptSource('browser-shortcut')}
+const { isBrowserShortcut } = ${pageScriptGlobal('browser-shortcut')};
 addEventListener('keydown', event => { if (isBrowserShortcut(event)) event.preventDefault(); });
 })();
 addEventListener('contextmenu', event => event.preventDefault());
