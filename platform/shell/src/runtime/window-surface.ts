@@ -131,6 +131,7 @@ export class WindowSurface {
   private viewport: { width: number; height: number } | undefined;
   private title = '';
   private layoutQueued = false;
+  private layoutWanted = false;
   private closed = false;
 
   constructor(
@@ -189,6 +190,7 @@ export class WindowSurface {
     });
     this.hasDocument = true;
     if (this.title) void this.setTitle(this.title);
+    if (this.layoutWanted) this.relayout();
     return page;
   }
 
@@ -363,6 +365,13 @@ export class WindowSurface {
 
   /** Lays the frames out again on the next turn (bounds, stacking or visibility changed). */
   relayout(): void {
+    // Until the window document is in, the engine page holds a blank one with no frames to
+    // place: calling into it would install the driver's functions there for nothing. The
+    // layout asked meanwhile is done once the document is in.
+    if (!this.hasDocument) {
+      this.layoutWanted = true;
+      return;
+    }
     if (this.layoutQueued || this.closed) return;
     this.layoutQueued = true;
     queueMicrotask(() => {
@@ -427,6 +436,8 @@ export class WindowSurface {
 
   setTitle(title: string): Promise<void> {
     this.title = title;
+    // Given to the window document once it is in (see open).
+    if (!this.hasDocument) return Promise.resolve();
     return this.page?.call('setDocumentTitle', title).catch(() => {}) ?? Promise.resolve();
   }
 
