@@ -1,22 +1,32 @@
-import { drawings } from './drawings';
+import { drawingBatches } from './drawings/batches';
 import { makeIconFactory, markupIcon, type IconDrawing, type IconFactory } from './icon';
 import { iconNames, type IconName } from './icon-names';
 import { pendingFrame } from './pending';
 
+/** The markup of `name`'s drawing from its batch, or undefined while it is still to come. */
+function markupOf(name: string): string | undefined {
+  for (const batch of drawingBatches) if (Object.hasOwn(batch, name)) return batch[name];
+  return undefined;
+}
+
 /** Whether `name` has its drawing yet; the others draw the pending frame. */
-export const isIconDrawn = (name: IconName): boolean => Object.hasOwn(drawings, name);
+export const isIconDrawn = (name: IconName): boolean => markupOf(name) !== undefined;
 
 /** What the icon `name` draws: its drawing, or the pending frame. */
-export const iconDrawing = (name: IconName): IconDrawing =>
-  isIconDrawn(name) ? markupIcon(drawings[name]!) : pendingFrame;
+export const iconDrawing = (name: IconName): IconDrawing => {
+  const markup = markupOf(name);
+  return markup === undefined ? pendingFrame : markupIcon(markup);
+};
 
-/** The factory of every exported name, as the named exports publish them. */
-export const iconFactories = Object.fromEntries(
-  iconNames.map(name => [name, makeIconFactory(name, iconDrawing(name))])
-) as Record<IconName, IconFactory>;
+/**
+ * The factory of every exported name, as the named exports publish them. Built by plain stores
+ * as the page loads, each factory finding its drawing on its first call.
+ */
+export const iconFactories = {} as Record<IconName, IconFactory>;
+for (const name of iconNames)
+  iconFactories[name] = makeIconFactory(name, () => iconDrawing(name)());
 
-// Filled by `initIcons`: until then the table's entries yield nothing.
-const initialised: Partial<Record<IconName, IconFactory>> = {};
+// Set by `initIcons`: until then the table's entries yield nothing.
 let ready = false;
 
 /**
@@ -24,24 +34,23 @@ let ready = false;
  * it starts; only the first call does anything, and nothing undoes it.
  */
 export function initIcons(): void {
-  if (ready) return;
   ready = true;
-  for (const name of iconNames) initialised[name] = iconFactories[name];
 }
+
+const table = {} as Record<IconName, IconFactory | undefined>;
+for (const name of iconNames)
+  Object.defineProperty(table, name, {
+    enumerable: true,
+    get: () => (ready ? iconFactories[name] : undefined),
+  });
 
 /**
  * Every icon under its exported name, for code that holds icon names as data: read-only, in
  * code-unit order of the names. An entry is read at each access, so it yields nothing before
  * `initIcons` and the factory after it.
  */
-export const iconNamespace: Readonly<Record<IconName, IconFactory | undefined>> = Object.freeze(
-  Object.defineProperties(
-    {},
-    Object.fromEntries(
-      iconNames.map(name => [name, { enumerable: true, get: () => initialised[name] }])
-    )
-  )
-) as Readonly<Record<IconName, IconFactory | undefined>>;
+export const iconNamespace: Readonly<Record<IconName, IconFactory | undefined>> =
+  Object.freeze(table);
 
 /** The icon exported as `name` ("CloseIcon"), or undefined: the name is matched exactly. */
 export function lookupIcon(name: string): IconFactory | undefined {

@@ -1,5 +1,5 @@
 import { stroke, type Point } from './geometry';
-import { mono } from './icon';
+import { mono, type IconDrawing } from './icon';
 
 const EDGE = 4;
 const SIDE = 16;
@@ -31,8 +31,12 @@ function along(t: number): Point {
  * names it keeps its place and the gap is plain to see. Dashes are centred on the corners, so
  * the frame reads the same on all four sides.
  */
-export const pendingFrame = mono(
-  ...Array.from({ length: (SIDE * 4) / PERIOD }, (_, i) => {
+// Made on its first use: every icon of the set may have its drawing.
+let frame: IconDrawing | undefined;
+export const pendingFrame: IconDrawing = () => (frame ??= mono(...dashes()))();
+
+function dashes() {
+  return Array.from({ length: (SIDE * 4) / PERIOD }, (_, i) => {
     const start = i * PERIOD - DASH / 2;
     const points: Point[] = [along((start + SIDE * 4) % (SIDE * 4))];
     // A dash across a corner bends round it.
@@ -41,5 +45,5 @@ export const pendingFrame = mono(
     if (corner > start && corner < end) points.push(along(corner % (SIDE * 4)));
     points.push(along(end));
     return stroke(points);
-  })
-);
+  });
+}

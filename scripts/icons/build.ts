@@ -102,9 +102,15 @@ export async function buildDrawingModules(
     modules.set(file, `${header}// The drawings of "${batch}".\nexport default {\n${body}\n};\n`);
   }
   const imports = files.map((file, i) => `import batch${i} from './${file.replace(/\.ts$/, '')}';`);
+  // The batches as they are, for the icons' own lookups: the page loads the set without merging
+  // 632 entries into one table that only tests read.
+  modules.set(
+    'batches.ts',
+    `${header}${imports.join('\n')}\n\n/** The drawn icons' markup under their exported names, one table per batch. */\nexport const drawingBatches: readonly Readonly<Record<string, string>>[] = [\n${files.map((_, i) => `  batch${i},`).join('\n')}\n];\n`
+  );
   modules.set(
     'index.ts',
-    `${header}${imports.join('\n')}\n\n/** Every drawn icon's markup under its exported name. */\nexport const drawings: Readonly<Record<string, string>> = {\n${files.map((_, i) => `  ...batch${i},`).join('\n')}\n};\n`
+    `${header}import { drawingBatches } from './batches';\n\n/** Every drawn icon's markup under its exported name. */\nexport const drawings: Readonly<Record<string, string>> = Object.assign({}, ...drawingBatches);\n`
   );
   const options = (await resolveConfig(join(DRAWINGS_DIR, 'index.ts'))) ?? {};
   for (const [file, text] of modules)
