@@ -1,6 +1,6 @@
 import picomatch from 'picomatch';
 
-import { BlockSchema, type BlockSchemaType } from '../model/block/zod';
+import { checkBlockSchema, type BlockSchemaType } from '../model/block/zod';
 import { SCHEMA_NOT_FOUND_MESSAGE } from '../reactive/consts';
 import { SchemaValidateError } from './error';
 
@@ -82,7 +82,7 @@ export class Schema {
 
   register(schemas: BlockSchemaType[]): this {
     for (const schema of schemas) {
-      BlockSchema.parse(schema);
+      checkBlockSchema(schema);
       this.flavourSchemaMap.set(schema.model.flavour, schema);
     }
     return this;
