@@ -197,7 +197,8 @@ export function makeDeepOptional(schema: z.ZodType): z.ZodType {
   return schema.optional();
 }
 
-export const OptionalPropsSchema = makeDeepOptional(NodePropsSchema) as z.ZodType<
+// Made on its first parse: only a remembered style's record reads it.
+export const OptionalPropsSchema = z.lazy(() => makeDeepOptional(NodePropsSchema)) as z.ZodType<
   DeepPartial<NodeProps> | undefined
 >;
 

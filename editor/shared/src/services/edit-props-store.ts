@@ -53,9 +53,17 @@ function deepCopy<T>(value: T): T {
 }
 
 const entrySchemas = NodePropsSchema.shape as Record<string, z.ZodType>;
-const optionalEntrySchemas = Object.fromEntries(
-  Object.entries(entrySchemas).map(([key, schema]) => [key, makeDeepOptional(schema)])
-);
+const optionalEntrySchemas = new Map<string, z.ZodType>();
+
+/** The optional form of the entry `key`, made on its first use; undefined for no entry. */
+function optionalEntrySchema(key: string): z.ZodType | undefined {
+  let schema = optionalEntrySchemas.get(key);
+  if (!schema && Object.hasOwn(entrySchemas, key)) {
+    schema = makeDeepOptional(entrySchemas[key]!);
+    optionalEntrySchemas.set(key, schema);
+  }
+  return schema;
+}
 
 function deleteAt(record: PlainRecord, path: readonly PropertyKey[]): boolean {
   let node: unknown = record;
@@ -138,13 +146,14 @@ export class EditPropsStore extends LifeCycleWatcher {
   private _validSetting(setting: unknown): PlainRecord {
     if (!isPlainRecord(setting)) return {};
     const valid: PlainRecord = {};
-    for (const [key, schema] of Object.entries(optionalEntrySchemas)) {
+    for (const key of Object.keys(entrySchemas)) {
       const value = setting[key];
       if (value === undefined) continue;
       if (!isPlainRecord(value)) {
         this._report(key, value);
         continue;
       }
+      const schema = optionalEntrySchema(key)!;
       let candidate: PlainRecord = mergeProps({}, value);
       for (let attempt = 0; attempt < 64; attempt++) {
         const result = schema.safeParse(candidate);
@@ -187,7 +196,7 @@ export class EditPropsStore extends LifeCycleWatcher {
   }
 
   recordLastProps(key: string, props: Record<string, unknown>): void {
-    const schema = Object.hasOwn(optionalEntrySchemas, key) ? optionalEntrySchemas[key] : undefined;
+    const schema = optionalEntrySchema(key);
     if (!schema) return;
     const parsed = schema.parse(props) as PlainRecord | undefined;
     if (!parsed || Object.keys(parsed).length === 0) return;
