@@ -134,6 +134,9 @@ describe('the export table', () => {
     expect(names.indexOf('AccountEnableIcon')).toBeLessThan(names.indexOf('AccountIcon'));
     expect(names).toEqual([...iconNames]);
     const table = iconNamespace as Record<string, unknown>;
+    // An ordinary record, however it is built.
+    expect(Object.getPrototypeOf(table)).toBe(Object.prototype);
+    expect(Object.isFrozen(table)).toBe(true);
     expect(() => (table.CloseIcon = null)).toThrow();
     expect(() => delete table.CloseIcon).toThrow();
     expect(() => (table.ExtraIcon = TextIcon)).toThrow();

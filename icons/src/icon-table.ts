@@ -37,12 +37,16 @@ export function initIcons(): void {
   ready = true;
 }
 
-const table = {} as Record<IconName, IconFactory | undefined>;
+// Begun without a prototype, then given the ordinary one: the engine then keeps it as a table
+// from the start, where adding 632 accessors one by one to an ordinary object makes it go
+// through a new shape for each, at about three times the cost.
+const table = Object.create(null) as Record<IconName, IconFactory | undefined>;
 for (const name of iconNames)
   Object.defineProperty(table, name, {
     enumerable: true,
     get: () => (ready ? iconFactories[name] : undefined),
   });
+Object.setPrototypeOf(table, Object.prototype);
 
 /**
  * Every icon under its exported name, for code that holds icon names as data: read-only, in
