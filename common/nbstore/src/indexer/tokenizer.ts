@@ -47,8 +47,13 @@ export function foldText(text: string): string {
 
 /** Texts that fold to themselves lower-cased, one code unit for one (no marks, no "İ"). */
 const FOLDS_IN_PLACE = /^[\0-\u012f\u0131-\u02ff]*$/;
-/** One unit of folding: a base with its marks, or a conjoining Hangul syllable. */
-const FOLD_UNIT = /[\u1100-\u115f][\u1160-\u11a7][\u11a8-\u11ff]?\p{M}*|\P{M}\p{M}*|\p{M}+/gsu;
+/**
+ * One unit of folding: a base with its marks, or a conjoining Hangul syllable. Made on the first
+ * text that needs it: building the marks' classes holds a page's load for about 0.3 ms.
+ */
+let foldUnit: RegExp | undefined;
+const foldUnitPattern = () =>
+  (foldUnit ??= /[\u1100-\u115f][\u1160-\u11a7][\u11a8-\u11ff]?\p{M}*|\P{M}\p{M}*|\p{M}+/gsu);
 
 /**
  * The folded text with, for every offset into it, the offset into the original it comes from
@@ -58,7 +63,7 @@ export function foldWithOffsets(text: string): { folded: string; origin: (at: nu
   if (FOLDS_IN_PLACE.test(text)) return { folded: text.toLowerCase(), origin: at => at };
   const offsets: number[] = [];
   let folded = '';
-  for (const unit of text.matchAll(FOLD_UNIT)) {
+  for (const unit of text.matchAll(foldUnitPattern())) {
     const part = unit[0].normalize('NFC').toLowerCase().replace(/ς/g, 'σ');
     for (let i = 0; i < part.length; i++) offsets.push(unit.index!);
     folded += part;
