@@ -19,6 +19,18 @@ export type IconComponent = ((props: IconProps) => ReactElement) & { displayName
 
 const FIXED_STYLE: CSSProperties = { userSelect: 'none', flexShrink: 0 };
 
+// Every component under its exported name, for `lookupIconComponent`.
+const byName = new Map<string, IconComponent>();
+
+/**
+ * The component exported as `name` ("PageIcon"), or undefined: the name is matched exactly. For
+ * code that holds icon names as data, instead of indexing this module's namespace, which makes
+ * the bundle build that namespace's 632 getters as the page loads and finds inherited names.
+ */
+export function lookupIconComponent(name: string): IconComponent | undefined {
+  return byName.get(name);
+}
+
 /**
  * The component of the icon `name`: the same root and drawing as its factory. It takes no
  * children and no markup: what it draws is the set's own constant drawing, and an icon with
@@ -44,6 +56,7 @@ function iconComponent(name: IconName): IconComponent {
     });
   };
   Icon.displayName = name;
+  byName.set(name, Icon);
   return Icon;
 }
 

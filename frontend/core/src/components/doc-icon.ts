@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
 import * as Icons from '@tindrell/icons/react';
-import type { IconComponent } from '@tindrell/icons/react';
+import { lookupIconComponent, type IconComponent } from '@tindrell/icons/react';
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import { useMemo } from 'react';
 import { type DocDisplayIcon, DocDisplayMetaService } from '../modules/doc-display-meta';
@@ -30,8 +30,7 @@ export function DisplayIcon({ icon, size = 16 }: { icon: DocDisplayIcon; size?: 
   const Icon =
     icon.type === 'kind'
       ? (KIND_ICONS[icon.name] ?? Icons.PageIcon)
-      : ((Icons as unknown as Record<string, IconComponent | undefined>)[icon.name] ??
-        Icons.PageIcon);
+      : (lookupIconComponent(icon.name) ?? Icons.PageIcon);
   return createElement(
     'span',
     {
