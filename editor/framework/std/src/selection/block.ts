@@ -2,7 +2,8 @@ import * as z from 'zod';
 
 import { BaseSelection, SelectionExtension } from '@tindrell/store';
 
-const BlockSelectionSchema = z.object({ blockId: z.string() });
+// Built on the first selection read back from its stored or shared form, not as the page loads.
+const BlockSelectionSchema = z.lazy(() => z.object({ blockId: z.string() }));
 
 /** A whole block selected. */
 export class BlockSelection extends BaseSelection {

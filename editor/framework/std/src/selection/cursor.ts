@@ -5,7 +5,8 @@ import { BaseSelection, SelectionExtension } from '@tindrell/store';
 /** The fixed block id of every cursor selection: it belongs to the canvas, not to a block. */
 export const GFX_CURSOR_BLOCK_ID = '[gfx-cursor]';
 
-const CursorSelectionSchema = z.object({ x: z.number(), y: z.number() });
+// Built on the first cursor read back from its shared form, not as the page loads.
+const CursorSelectionSchema = z.lazy(() => z.object({ x: z.number(), y: z.number() }));
 
 /** The pointer position on the canvas, shared so that peers see each other's cursors. */
 export class CursorSelection extends BaseSelection {

@@ -2,12 +2,15 @@ import * as z from 'zod';
 
 import { BaseSelection, SelectionExtension } from '@tindrell/store';
 
-const SurfaceSelectionSchema = z.object({
-  blockId: z.string(),
-  elements: z.array(z.string()),
-  editing: z.boolean(),
-  inoperable: z.boolean().optional(),
-});
+// Built on the first selection read back from its stored or shared form, not as the page loads.
+const SurfaceSelectionSchema = z.lazy(() =>
+  z.object({
+    blockId: z.string(),
+    elements: z.array(z.string()),
+    editing: z.boolean(),
+    inoperable: z.boolean().optional(),
+  })
+);
 
 /**
  * Canvas items selected: the canvas elements under the surface block's id, or one block placed on

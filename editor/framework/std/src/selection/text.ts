@@ -14,12 +14,15 @@ export interface TextSelectionProps {
   reverse?: boolean;
 }
 
-const TextSelectionSchema = z.object({
-  from: TextSelectionPointSchema,
-  // Present, possibly null; `reverse` is missing in the forms of older peers.
-  to: TextSelectionPointSchema.nullable(),
-  reverse: z.boolean().optional(),
-});
+// Built on the first selection read back from its stored or shared form, not as the page loads.
+const TextSelectionSchema = z.lazy(() =>
+  z.object({
+    from: TextSelectionPointSchema,
+    // Present, possibly null; `reverse` is missing in the forms of older peers.
+    to: TextSelectionPointSchema.nullable(),
+    reverse: z.boolean().optional(),
+  })
+);
 
 /**
  * A run of text: `from` in the first block, `to` in the last one (null within one block); the
