@@ -61,6 +61,8 @@ const editorPreload = 'frontend/core/src/app/editor-preload.ts';
 const editorPreloadScript = `${webStatic}/js/editor-preload.js`;
 const pages = [
   [BRIDGE_LAYER[0], `${out}/${BRIDGE_LAYER[1]}`],
+  // The tab strip's own bridge: only the calls the strip makes.
+  ['src/bridge/tab-strip.ts', `${out}/bridge/tab-strip.js`],
   // The desktop shell's page prelude, loaded by the bundled main process from shell/ of the build.
   ['platform/shell/src/page/prelude.ts', `${out}/shell/prelude.js`, '__tindrellShellPrelude'],
   // The functions the shell runs in documents, loaded the same way.

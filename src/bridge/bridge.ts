@@ -1,6 +1,5 @@
 import type { SharedStorage } from '@tindrell/infra/shared-storage';
 import type { IpcRenderer, PreloadApi } from '@tindrell/shell/page';
-import type { ExposedMeta } from '@tindrell/app-shared/exposed-meta';
 import {
   HELPER_CONNECTION_MESSAGE,
   HELPER_EXPOSED_META_ARG,
@@ -12,7 +11,7 @@ import type { ApiTable, EventTable } from './api-tables';
 import { buildAppInfo, parseSkipSignIn, type AppInfo, type BuildInfo } from './app-info';
 import { createHelperLink } from './helper-apis';
 import { createMainEvents, createMainHandlers, MainEventHub } from './main-apis';
-import { readPageArgument } from './page-arguments';
+import { parseMeta, readPageArgument } from './page-arguments';
 import { createPageSharedStorage } from './shared-storage';
 import { listenWorkerApis } from './worker-relay';
 
@@ -33,15 +32,6 @@ export interface BridgeOptions {
   /** Builds the two shared-storage mirrors; by default from synchronous reads of the main process. */
   createSharedStorage?: (ipc: IpcRenderer, events: MainEventHub) => SharedStorage;
   console?: Pick<Console, 'error' | 'info'>;
-}
-
-function parseMeta(text: string | undefined, name: string): ExposedMeta | undefined {
-  if (text === undefined) return undefined;
-  const meta = JSON.parse(text) as ExposedMeta;
-  if (!meta || !Array.isArray(meta.handlers) || !Array.isArray(meta.events)) {
-    throw new Error(`malformed ${name}`);
-  }
-  return meta;
 }
 
 /**

@@ -329,6 +329,7 @@ export class MainProcess {
       helper: helperLinks,
       getMainMeta: () => this.getExposedMeta(),
       preloadPath,
+      tabStripPreloadPath: join(programDir, '..', 'bridge', 'tab-strip.js'),
       layout: new TabViewsMetaState(state),
       spellCheck: readSharedStateRecord(
         state,

@@ -104,17 +104,18 @@ describe('page globals', () => {
     });
   });
 
-  it("gives the shell view the helper's names but no link", async () => {
+  it('gives the shell view the calls of its own namespace alone: no helper names, no other global', async () => {
     const page = main.tabViews.shellView!.webContents;
     const seen = await run<any>(
       page,
-      `(async () => {
-        const call = __apis.nbstore.connect('@peer(local);@type(workspace);@id(shell);').then(() => 'answered');
-        const state = await Promise.race([call, new Promise((r) => setTimeout(() => r('waiting'), 500))]);
-        return { viewId: __appInfo.viewId, hasNbstore: 'nbstore' in __apis, state };
-      })()`
+      `({
+        apis: Object.keys(__apis),
+        events: Object.keys(__events),
+        tabs: typeof __apis.ui.getTabsStatus,
+        others: ['__appInfo', '__sharedStorage', 'ORVANE_CLOUD_DISABLED'].filter((key) => key in window),
+      })`
     );
-    expect(seen).toEqual({ viewId: 'shell', hasNbstore: true, state: 'waiting' });
+    expect(seen).toEqual({ apis: ['ui'], events: ['ui'], tabs: 'function', others: [] });
   });
 
   it("gives a window of the main process's names alone no helper namespace", async () => {

@@ -74,6 +74,8 @@ export interface WebContentViewsManagerOptions {
   helper: Pick<WindowHelperLinks, 'ensureHelperProcess' | 'getHelperMeta' | 'connectRenderer'>;
   getMainMeta: () => ExposedMeta;
   preloadPath: string;
+  /** The tab strip's own bridge (only the calls it makes); the page bridge when absent. */
+  tabStripPreloadPath?: string;
   layout: TabViewsMetaState;
   /** The stored spell-check switch; unset is off, as the page's switch reads it. */
   spellCheck?: boolean;
@@ -297,7 +299,10 @@ export class WebContentViewsManager {
         contextIsolation: true,
         sandbox: false,
         spellcheck: this._options.spellCheck ?? false,
-        preload: this._options.preloadPath,
+        preload:
+          type === 'shell'
+            ? (this._options.tabStripPreloadPath ?? this._options.preloadPath)
+            : this._options.preloadPath,
         additionalArguments: args,
         backgroundThrottling: false,
       },
