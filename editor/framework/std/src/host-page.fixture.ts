@@ -186,12 +186,16 @@ async function lifeCycle() {
 
 async function widgets() {
   const { store } = createTestStore();
-  const { rootId, noteId, ids } = buildPage(store, ['text']);
+  const { rootId, noteId, ids } = buildPage(store, ['text', 'other']);
+  // Paragraphs alike but for their place: one in the note, one inside another paragraph.
+  const nested = store.addBlock('orvane:paragraph', { text: new Text('inner') }, ids[0]!);
   const { std, host } = await attach(store, [
     ...testViewExtensions,
     WidgetViewExtension('orvane:page', 'title', literal`test-widget`),
     WidgetViewExtension('orvane:page/*', 'handle', literal`test-widget`),
     WidgetViewExtension('orvane:page/*', 'menu', literal`test-widget`),
+    WidgetViewExtension('orvane:paragraph', 'format', literal`test-widget`),
+    WidgetViewExtension('orvane:page/orvane:note/*', 'drag', literal`test-widget`),
     WidgetViewExtension('orvane:note', 'menu', literal`late-test-widget`),
   ]);
   const widgetsOf = (id: string) =>
@@ -202,6 +206,8 @@ async function widgets() {
     page: widgetsOf(rootId),
     note: widgetsOf(noteId),
     paragraph: widgetsOf(ids[0]!),
+    second: widgetsOf(ids[1]!),
+    nested: widgetsOf(nested),
     filed: std.view.getWidget('menu', noteId)?.localName ?? null,
     titleFiled: std.view.getWidget('title', rootId)?.localName ?? null,
   };

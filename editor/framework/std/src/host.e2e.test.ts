@@ -104,10 +104,14 @@ describe('the editor host in a real page', () => {
   });
 
   it('gives "orvane:page/*" widgets to the page\'s direct children, the later of one id winning', async () => {
+    // Blocks of one flavour get a path's widget by where each of them is, in the order the
+    // widgets were registered.
     expect(await run('widgets')).toEqual({
       page: ['title:test-widget'],
       note: ['handle:test-widget', 'menu:late-test-widget'],
-      paragraph: [],
+      paragraph: ['format:test-widget', 'drag:test-widget'],
+      second: ['format:test-widget', 'drag:test-widget'],
+      nested: ['format:test-widget'],
       filed: 'late-test-widget',
       titleFiled: 'test-widget',
     });

@@ -12,7 +12,7 @@ import { WidgetViewIdentifier, type BlockView } from '../scope/identifier';
 import type { BlockStdScope } from '../scope/std-scope';
 import { stdContext, storeContext } from './context';
 import { PropTypes, requiredProperties } from './decorators/required';
-import { isMatchFlavour } from './is-match-flavour';
+import { flavourMatch, type FlavourMatch } from './is-match-flavour';
 import { ShadowlessElement } from './shadowless-element';
 import { SignalWatcher } from './signal-watcher';
 import { tagNameOf } from './tag';
@@ -148,27 +148,50 @@ export class EditorHost extends SignalWatcher(WithDisposable(ShadowlessElement))
     ></${tag}>`;
   }
 
-  // The scope's registrations are fixed once it is built, so their keys are split only once.
-  private _widgetViews?: { scope: BlockStdScope; list: [string, string, StaticValue][] };
+  // The scope's registrations are fixed once it is built, so their keys are split and their
+  // flavours read only once; the registrations a flavour may get, in their order, are worked out
+  // once per flavour, leaving only paths to test against each block's ancestors.
+  private _widgetViews?: {
+    scope: BlockStdScope;
+    list: [string, string, StaticValue][];
+    matches: [FlavourMatch, string, StaticValue][];
+    byFlavour: Map<string, [FlavourMatch, string, StaticValue][]>;
+  };
 
-  private get _widgetList(): [string, string, StaticValue][] {
+  private get _widgetRegistry() {
     if (this._widgetViews?.scope !== this.std) {
       const list: [string, string, StaticValue][] = [];
       for (const [key, tag] of this.std.provider.getAll(WidgetViewIdentifier)) {
         const at = key.indexOf(WIDGET_KEY_SEPARATOR);
         list.push([key.slice(0, at), key.slice(at + 1), tag]);
       }
-      this._widgetViews = { scope: this.std, list };
+      const matches = list.map(([flavour, id, tag]): [FlavourMatch, string, StaticValue] => [
+        flavourMatch(flavour),
+        id,
+        tag,
+      ]);
+      this._widgetViews = { scope: this.std, list, matches, byFlavour: new Map() };
     }
-    return this._widgetViews.list;
+    return this._widgetViews;
+  }
+
+  private get _widgetList(): [string, string, StaticValue][] {
+    return this._widgetRegistry.list;
   }
 
   private _widgetsOf(model: BlockModel): Record<string, TemplateResult> {
+    const registry = this._widgetRegistry;
+    let candidates = registry.byFlavour.get(model.flavour);
+    if (!candidates) {
+      candidates = registry.matches.filter(
+        ([match]) => match.flavour === null || match.flavour === model.flavour
+      );
+      registry.byFlavour.set(model.flavour, candidates);
+    }
     const widgets: Record<string, TemplateResult> = {};
-    for (const [flavour, id, tag] of this._widgetList) {
-      if (isMatchFlavour(flavour, model)) {
-        widgets[id] = html`<${tag} data-widget-id=${id}></${tag}>`;
-      }
+    for (const [match, id, tag] of candidates) {
+      if (match.flavour === null && !match.matches(model)) continue;
+      widgets[id] = html`<${tag} data-widget-id=${id}></${tag}>`;
     }
     return widgets;
   }
