@@ -120,6 +120,9 @@ export class OrvaneDocRemoteSelectionWidget extends WidgetComponent {
       }
       if (drawing.rects.length || drawing.caret || drawing.blocks.length) drawings.push(drawing);
     }
+    // Nothing drawn and nothing to draw (a page without peers, as every page opens): a new empty
+    // list would only render the widget again, in the page's first frame.
+    if (drawings.length === 0 && this.drawings$.peek().length === 0) return;
     this.drawings$.value = drawings;
   }
 

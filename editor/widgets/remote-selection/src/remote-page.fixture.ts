@@ -152,6 +152,34 @@ async function drawn(peer: number) {
   };
 }
 
+/**
+ * How often one peer's widget renders while `step` runs and the page then settles: `step` is
+ * "resize" (the window's layout changes), "select" (the other peer selects) or "clear" (it
+ * clears its selection).
+ */
+async function rendersOver(peer: number, step: 'resize' | 'select' | 'clear') {
+  await settle();
+  const widget = peers[peer]!.std.host.querySelector('orvane-doc-remote-selection-widget') as
+    (OrvaneDocRemoteSelectionWidget & { update(changed: unknown): void }) | null;
+  if (!widget) return -1;
+  let renders = 0;
+  const update = widget.update;
+  widget.update = function (changed) {
+    renders++;
+    update.call(this, changed);
+  };
+  const other = 1 - peer;
+  if (step === 'resize') window.dispatchEvent(new Event('resize'));
+  else if (step === 'select') await select(other, 0, 3);
+  else {
+    peers[other]!.std.selection.clear();
+    await settle();
+  }
+  await settle();
+  widget.update = update;
+  return renders;
+}
+
 /** Where a range of the paragraph lies in a peer's own page, from the host's left edge. */
 function rangeBox(peer: number, index: number, length: number) {
   const { std, store } = peers[peer]!;
@@ -225,6 +253,7 @@ function scopes() {
   setup,
   select,
   drawn,
+  rendersOver,
   rangeBox,
   colorOf,
   colorOfNewDoc,

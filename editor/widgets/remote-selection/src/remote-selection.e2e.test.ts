@@ -42,6 +42,25 @@ describe('remote selections', () => {
     expect(now.errors).toEqual([]);
   });
 
+  it('renders again only when there is something to draw or to take away', async () => {
+    await fixture.call('setup');
+    // Each step with whether peer 1's widget renders over it: with no peer selection, as every
+    // page opens, a change of the layout redraws nothing.
+    const steps: [step: 'resize' | 'select' | 'clear', renders: boolean][] = [
+      ['resize', false],
+      ['select', true],
+      ['resize', true],
+      ['clear', true],
+      ['resize', false],
+    ];
+    const seen: [string, boolean][] = [];
+    for (const [step] of steps) {
+      seen.push([step, (await fixture.call<number>('rendersOver', 1, step)) > 0]);
+    }
+    expect(seen).toEqual(steps);
+    expect((await drawn(1)).rects).toEqual([]);
+  });
+
   it('keeps the local colour for a document opened later in the tab; a peer without one has none', async () => {
     const [a, b] = await fixture.call<number[]>('setup');
     expect(await fixture.call('colorOf', 1, a)).toBe('#e5484d');
