@@ -23,19 +23,27 @@ export function currentPenKind(std: BlockStdScope): PenKind | null {
   return name === 'brush' || name === 'highlighter' ? name : null;
 }
 
+type Offer = { colors: Color[]; widths: readonly number[] };
+
+// Made when a menu is first drawn: every page editor loads this module, few open the menu.
+let offers: Record<PenKind, Offer> | undefined;
+
 /** The colours and widths the menu offers for each kind. */
-const offers: Record<PenKind, { colors: Color[]; widths: readonly number[] }> = {
-  brush: {
-    colors: DefaultTheme.StrokeColorShortPalettes.map(entry => entry.value),
-    widths: BRUSH_LINE_WIDTHS,
-  },
-  highlighter: {
-    colors: DefaultTheme.StrokeColorShortPalettes.map(entry =>
-      setColorOpacity(entry.value, HIGHLIGHTER_OPACITY)
-    ),
-    widths: HIGHLIGHTER_LINE_WIDTHS,
-  },
-};
+function offersOf(kind: PenKind): Offer {
+  offers ??= {
+    brush: {
+      colors: DefaultTheme.StrokeColorShortPalettes.map(entry => entry.value),
+      widths: BRUSH_LINE_WIDTHS,
+    },
+    highlighter: {
+      colors: DefaultTheme.StrokeColorShortPalettes.map(entry =>
+        setColorOpacity(entry.value, HIGHLIGHTER_OPACITY)
+      ),
+      widths: HIGHLIGHTER_LINE_WIDTHS,
+    },
+  };
+  return offers[kind];
+}
 
 /**
  * The pen menu: the kind (pen or highlighter), its colour and its width. A choice becomes the
@@ -132,7 +140,7 @@ export class EdgelessPenMenu extends LitElement {
     const { color, lineWidth } = this._props.lastProps$.value[kind];
     const scheme = this._scheme();
     const current = resolveColor(color, scheme);
-    const { colors, widths } = offers[kind];
+    const { colors, widths } = offersOf(kind);
     return html`
       <div class="group" role="radiogroup" aria-label="Pen kind">
         ${(['brush', 'highlighter'] as const).map(
