@@ -19,6 +19,13 @@ import { tagNameOf } from './tag';
 
 export type ModelFilter = (model: BlockModel) => boolean;
 
+/** A widget registration, read once: where it belongs, its id and the template that draws it. */
+interface WidgetEntry {
+  match: FlavourMatch;
+  id: string;
+  template: TemplateResult;
+}
+
 function tagOf(view: BlockView, model: BlockModel): StaticValue {
   return typeof view === 'function' ? view(model) : view;
 }
@@ -148,14 +155,15 @@ export class EditorHost extends SignalWatcher(WithDisposable(ShadowlessElement))
     ></${tag}>`;
   }
 
-  // The scope's registrations are fixed once it is built, so their keys are split and their
-  // flavours read only once; the registrations a flavour may get, in their order, are worked out
-  // once per flavour, leaving only paths to test against each block's ancestors.
+  // The scope's registrations are fixed once it is built, so their keys are split, their
+  // flavours read and their templates made only once (a template result holds no state: one
+  // can be drawn in many places); the registrations a flavour may get, in their order, are
+  // worked out once per flavour, leaving only paths to test against each block's ancestors.
   private _widgetViews?: {
     scope: BlockStdScope;
     list: [string, string, StaticValue][];
-    matches: [FlavourMatch, string, StaticValue][];
-    byFlavour: Map<string, [FlavourMatch, string, StaticValue][]>;
+    widgets: WidgetEntry[];
+    byFlavour: Map<string, WidgetEntry[]>;
   };
 
   private get _widgetRegistry() {
@@ -165,12 +173,12 @@ export class EditorHost extends SignalWatcher(WithDisposable(ShadowlessElement))
         const at = key.indexOf(WIDGET_KEY_SEPARATOR);
         list.push([key.slice(0, at), key.slice(at + 1), tag]);
       }
-      const matches = list.map(([flavour, id, tag]): [FlavourMatch, string, StaticValue] => [
-        flavourMatch(flavour),
+      const widgets = list.map(([flavour, id, tag]): WidgetEntry => ({
+        match: flavourMatch(flavour),
         id,
-        tag,
-      ]);
-      this._widgetViews = { scope: this.std, list, matches, byFlavour: new Map() };
+        template: html`<${tag} data-widget-id=${id}></${tag}>`,
+      }));
+      this._widgetViews = { scope: this.std, list, widgets, byFlavour: new Map() };
     }
     return this._widgetViews;
   }
@@ -183,15 +191,15 @@ export class EditorHost extends SignalWatcher(WithDisposable(ShadowlessElement))
     const registry = this._widgetRegistry;
     let candidates = registry.byFlavour.get(model.flavour);
     if (!candidates) {
-      candidates = registry.matches.filter(
-        ([match]) => match.flavour === null || match.flavour === model.flavour
+      candidates = registry.widgets.filter(
+        ({ match }) => match.flavour === null || match.flavour === model.flavour
       );
       registry.byFlavour.set(model.flavour, candidates);
     }
     const widgets: Record<string, TemplateResult> = {};
-    for (const [match, id, tag] of candidates) {
+    for (const { match, id, template } of candidates) {
       if (match.flavour === null && !match.matches(model)) continue;
-      widgets[id] = html`<${tag} data-widget-id=${id}></${tag}>`;
+      widgets[id] = template;
     }
     return widgets;
   }
