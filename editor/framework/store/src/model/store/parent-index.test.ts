@@ -85,3 +85,51 @@ describe('the root of a document whose parent index is not built yet', () => {
     index.dispose();
   });
 });
+
+describe('a parent asked about before the tree changes', () => {
+  const list = (blocks: Blocks, id: string) =>
+    blocks.get(id)!.get('sys:children') as Y.Array<string>;
+
+  it.each<[string, (blocks: Blocks) => void, string | null]>([
+    ['nothing changes', () => {}, 'note'],
+    ['its note is taken out of the root', blocks => list(blocks, 'root').delete(0, 1), null],
+    ['its note is deleted', blocks => blocks.delete('note'), null],
+    [
+      'its note moves under the other note',
+      blocks => {
+        list(blocks, 'root').delete(0, 1);
+        list(blocks, 'other').push(['note']);
+      },
+      'note',
+    ],
+    [
+      'its note is listed only by its own child',
+      blocks => {
+        list(blocks, 'root').delete(0, 1);
+        list(blocks, 'row-1').push(['note']);
+      },
+      null,
+    ],
+  ])('%s', (_name, change, parent) => {
+    const doc = new Y.Doc();
+    const blocks = doc.getMap('blocks') as Blocks;
+    doc.transact(() => {
+      blocks.set('root', block('page', ['note', 'other']));
+      blocks.set('note', block('note', ['row-1', 'row-2']));
+      blocks.set('other', block('note'));
+      blocks.set('row-1', block('paragraph'));
+      blocks.set('row-2', block('paragraph'));
+    });
+    const index = new ParentIndex(blocks, schema);
+    // The first answers mark the note as reached from the root.
+    expect(index.getParent('row-1')).toBe('note');
+    expect(index.getParent('row-2')).toBe('note');
+    doc.transact(() => change(blocks));
+    expect(index.getParent('row-2')).toBe(parent);
+    // An index built on the changed tree agrees.
+    const fresh = new ParentIndex(blocks, schema);
+    expect(fresh.getParent('row-2')).toBe(parent);
+    index.dispose();
+    fresh.dispose();
+  });
+});

@@ -251,6 +251,10 @@ export class ParentIndex {
   }
 
   private _isReachable(id: string, root: string): boolean {
+    // Nearly every question is about a child of a parent already known reachable in this epoch
+    // (a long page asks it for each of its blocks): that answer needs no walk.
+    if (id !== root && this._reachable.get(id) === this._epoch && this._yBlocks.has(id))
+      return true;
     const chain: string[] = [];
     const seen = new Set<string>();
     let current: string | null = id;

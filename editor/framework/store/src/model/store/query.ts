@@ -81,6 +81,14 @@ function canHide(query: Query): boolean {
   return query.mode !== 'loose' || query.match.some(rule => rule.viewType === 'hidden');
 }
 
+/**
+ * Whether the query leaves every block as it starts ('display', no ancestor changed): the default
+ * one does, so a store opened with it runs nothing per block.
+ */
+export function showsEveryBlock(query: Query): boolean {
+  return query.mode === 'loose' && query.match.length === 0;
+}
+
 export function runQuery(query: Query, block: Block): void {
   block.blockViewType = getBlockViewType(query, block);
   if (block.blockViewType !== 'hidden' && canHide(query))

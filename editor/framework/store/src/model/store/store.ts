@@ -23,7 +23,7 @@ import type { BlockModel } from '../block/block-model';
 import type { Doc } from '../workspace/doc';
 import { DocCRUD } from './crud';
 import { DocIdentifier, StoreIdentifier } from './identifier';
-import { runQuery, type Query } from './query';
+import { runQuery, showsEveryBlock, type Query } from './query';
 import { syncBlockProps } from './sync-block-props';
 import { assertStorableProps } from '../block/prop-check';
 
@@ -74,6 +74,8 @@ export class Store {
   private readonly _crud: DocCRUD;
   private readonly _provider: ServiceProvider;
   private _query: Query = { match: [], mode: 'loose' };
+  // The query is set once: with the default one a block wrapped needs no query run.
+  private _queryShowsAll = true;
   private readonly _readonly = signal(false);
   private _shouldTransact = true;
   private _isDisposed = false;
@@ -119,6 +121,7 @@ export class Store {
     });
     if (readonly !== undefined) this._readonly.value = readonly;
     if (query) this._query = query;
+    this._queryShowsAll = showsEveryBlock(this._query);
     this._yBlocks.observeDeep(this._handleYEvents);
     this._afterOpening = [];
     // Wrapping meets every block in map order: the last root met is the root (none: no root).
@@ -587,7 +590,7 @@ export class Store {
         this,
         this.readonly ? this._readonlyBlockOptions : this._blockOptions
       );
-      runQuery(this._query, block);
+      if (!this._queryShowsAll) runQuery(this._query, block);
       if (block.hasPendingDefaults) this._pendingDefaults.add(block);
       this._blockMap.set(id, block);
       if (countChange) this._blockVersion.value++;
