@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import type { ChromiumWebContents } from './chromium-web-contents';
 import type { EnginePage } from './engine/types';
-import { WindowSurface, type SurfaceEngine } from './window-surface';
+import { WindowSurface, windowDocument, type SurfaceEngine } from './window-surface';
 
 /** An engine page that records the driver's calls into its document. */
 function recordingPage() {
@@ -47,5 +48,145 @@ describe('WindowSurface', () => {
       ['setDocumentTitle', 'Notes'],
       ['placeFrames', { plan: [], attribute: 'data-tindrell-view' }],
     ]);
+  });
+});
+
+/** An engine page that records, in order, the scripts added, the documents asked for and the calls. */
+function orderedPage() {
+  const events: string[] = [];
+  const held: Array<() => void> = [];
+  const page = {
+    session: { on: () => {}, send: async () => ({}) },
+    on: () => {},
+    // Each script is answered only when the test lets the held answers go.
+    addInitScript: (source: string) => {
+      events.push(`script ${source}`);
+      return new Promise(resolve => held.push(() => resolve({ dispose: async () => {} })));
+    },
+    goto: async (url: string) => {
+      events.push(`goto ${url}`);
+    },
+    setViewportSize: async () => {},
+    mainFrame: () => ({}),
+    call: vi.fn(async (name: string) => {
+      events.push(`call ${name}`);
+    }),
+  };
+  const answer = () => held.splice(0).forEach(release => release());
+  return { page: page as unknown as EnginePage, events, answer };
+}
+
+const contentsOf = (id: number) => ({ id }) as unknown as ChromiumWebContents;
+const orderedEngine = (page: EnginePage): SurfaceEngine => ({
+  ...engineWith(page),
+  surfaceScript: () => 'window',
+  frameScript: contents => `page ${contents.id}`,
+});
+const origin = 'http://app.localhost';
+/** The frames a window document was asked with, as key and page address. */
+const framesAsked = (events: string[]) =>
+  events
+    .filter(event => event.startsWith('goto '))
+    .map(event => {
+      const query = new URL(event.slice('goto '.length)).searchParams;
+      return query.getAll('key').map((key, index) => `${key} ${query.getAll('src')[index]}`);
+    });
+
+describe('WindowSurface frames asked for with the window', () => {
+  it('makes the window document with every frame asked for before it is asked for', async () => {
+    const { page, events, answer } = orderedPage();
+    const surface = new WindowSurface(orderedEngine(page), () => []);
+    void surface.prepare();
+    void surface.addFrame(contentsOf(3), origin, `${origin}/shell.html`);
+    await settle();
+    // The second page comes while the first one's prelude is on its way.
+    void surface.addFrame(contentsOf(4), origin, `${origin}/tab.html`);
+    await settle();
+    expect(events).toEqual(['script window', 'script page 3', 'script page 4']);
+
+    answer();
+    await settle();
+    expect(framesAsked(events)).toEqual([[`3 ${origin}/shell.html`, `4 ${origin}/tab.html`]]);
+    expect(events.filter(event => event.startsWith('call '))).toEqual([]);
+  });
+
+  it('adds a frame asked for once the document is asked for into that document', async () => {
+    const { page, events, answer } = orderedPage();
+    const surface = new WindowSurface(orderedEngine(page), () => []);
+    void surface.addFrame(contentsOf(3), origin, `${origin}/shell.html`);
+    await settle();
+    answer();
+    await settle();
+    void surface.addFrame(contentsOf(4), origin, `${origin}/tab.html`);
+    await settle();
+    answer();
+    await settle();
+    expect(framesAsked(events)).toEqual([[`3 ${origin}/shell.html`]]);
+    expect(events.slice(events.indexOf('script page 4'))).toEqual([
+      'script page 4',
+      'call addFrameElement',
+    ]);
+  });
+
+  it('keeps a frame of another origin for later, out of the document of the first', async () => {
+    const { page, events, answer } = orderedPage();
+    const surface = new WindowSurface(orderedEngine(page), () => []);
+    void surface.addFrame(contentsOf(3), origin);
+    void surface.addFrame(contentsOf(5), 'http://other.localhost');
+    await settle();
+    answer();
+    await settle();
+    answer();
+    await settle();
+    expect(framesAsked(events)).toEqual([['3 about:blank']]);
+    expect(events.filter(event => event.startsWith('call '))).toEqual(['call addFrameElement']);
+  });
+});
+
+describe('windowDocument', () => {
+  const frameOf = (html: string) =>
+    [...html.matchAll(/<iframe data-tindrell-view="([^"]*)" name="([^"]*)" src="([^"]*)"/g)].map(
+      ([, key, name, src]) => `${key} ${name} ${src}`
+    );
+  const query = (...frames: Array<[string, string, string]>) => {
+    const search = new URLSearchParams();
+    for (const [key, name, src] of frames) {
+      search.append('key', key);
+      search.append('name', name);
+      search.append('src', src);
+    }
+    return search;
+  };
+  it.each([
+    ['no frame', query(), []],
+    [
+      'frames in the order asked',
+      query(['3', 'a', `${origin}/shell.html`], ['4', 'b', 'about:blank']),
+      [`3 a ${origin}/shell.html`, '4 b about:blank'],
+    ],
+    [
+      'a page of another origin left out',
+      query(['3', 'a', 'http://elsewhere.localhost/'], ['4', 'b', `${origin}/tab.html`]),
+      [`4 b ${origin}/tab.html`],
+    ],
+    ['a frame without a name left out', query(['3', '', `${origin}/tab.html`]), []],
+    [
+      'an address that does not parse left out',
+      query(['3', 'a', 'http://['], ['4', 'b', 'about:blank']),
+      ['4 b about:blank'],
+    ],
+    [
+      'names and addresses kept inside their attributes',
+      query(['3"><script>', 'a"b', `${origin}/t?a=1&b="2"`]),
+      [`3&quot;>&lt;script> a&quot;b ${origin}/t?a=1&amp;b=&quot;2&quot;`],
+    ],
+  ])('%s', (_name, search, frames) => {
+    expect(frameOf(windowDocument(search, origin))).toEqual(frames);
+  });
+
+  it('makes no frame of a query whose lists do not pair up', () => {
+    const search = query(['3', 'a', `${origin}/tab.html`]);
+    search.append('key', '4');
+    expect(frameOf(windowDocument(search, origin))).toEqual([]);
   });
 });

@@ -60,30 +60,44 @@ export interface WindowPlacement {
   desktop: boolean;
 }
 
-/** The frame a window document is made with. */
+/** A frame the window document is made with. */
 interface FirstFrame {
   contents: ChromiumWebContents;
   name: string;
   src: string;
 }
 
+/** The frames the window document will be made with, while it has not been asked for. */
+interface Joining {
+  origin: string;
+  frames: FirstFrame[];
+  /** The window's engine page, once known: a frame's prelude is added to it as it joins. */
+  page?: Page;
+}
+
 let windowDocumentCache: string | undefined;
 
-/** The window document, with its first frame when it has one. */
+/** The window document, with the frames it is made with (in the order the query names them). */
 export function windowDocument(query: URLSearchParams, origin: string): string {
-  const key = query.get('key');
-  const name = query.get('name');
-  const src = query.get('src');
+  const keys = query.getAll('key');
+  const names = query.getAll('name');
+  const srcs = query.getAll('src');
   const html = (windowDocumentCache ??= windowDocumentHtml());
-  if (!key || !name || !src) return html;
-  // Only a page of the window's own origin (or a blank one) is loaded with it.
-  if (src !== 'about:blank' && new URL(src, origin).origin !== origin) return html;
+  if (keys.length !== names.length || keys.length !== srcs.length) return html;
   const attribute = (text: string) =>
     text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-  return html.replace(
-    '<body></body>',
-    `<body><iframe ${FRAME_KEY_ATTRIBUTE}="${attribute(key)}" name="${attribute(name)}" src="${attribute(src)}" style="visibility:hidden"></iframe></body>`
-  );
+  const ofOrigin = (src: string) =>
+    URL.canParse(src, origin) && new URL(src, origin).origin === origin;
+  const frames = keys
+    .map((key, index) => ({ key, name: names[index]!, src: srcs[index]! }))
+    // Only pages of the window's own origin (or blank ones) are loaded with it.
+    .filter(({ key, name, src }) => key && name && (src === 'about:blank' || ofOrigin(src)))
+    .map(
+      ({ key, name, src }) =>
+        `<iframe ${FRAME_KEY_ATTRIBUTE}="${attribute(key)}" name="${attribute(name)}" src="${attribute(src)}" style="visibility:hidden"></iframe>`
+    );
+  if (frames.length === 0) return html;
+  return html.replace('<body></body>', `<body>${frames.join('')}</body>`);
 }
 
 /** Where one page of the window is drawn. */
@@ -159,7 +173,18 @@ export class WindowSurface {
   private readonly arrived = new Map<string, () => void>();
   private readonly arrivals = new Set<Promise<void>>();
 
+  private opening: Promise<{ page: Page; setUp: Promise<unknown> }> | undefined;
   private preparing: Promise<Page> | undefined;
+  /**
+   * Frames asked for before the window document is asked for, and its origin: the document is
+   * made with all of them, so that none waits for that document and a call into it to be made.
+   */
+  private joining: Joining | undefined;
+
+  /** A joining frame's prelude, added to the window's engine page. */
+  private addJoiningScript(page: Page, contents: ChromiumWebContents): void {
+    this.scripts.set(contents, page.addInitScript(this.engine.frameScript(contents)));
+  }
 
   /**
    * Opens the window's engine page ahead of its first frame (what does not depend on the
@@ -167,34 +192,58 @@ export class WindowSurface {
    */
   prepare(): Promise<Page> {
     if (this.closed) return Promise.reject(new Error('window was destroyed'));
-    this.preparing ??= this.openPage();
+    this.opening ??= this.openPage();
+    this.preparing ??= this.opening.then(({ page, setUp }) => setUp.then(() => page));
     // Unobserved, a failure is reported to the window's first page instead.
     this.preparing.catch(() => {});
     return this.preparing;
   }
 
   private async open(origin: string, first?: FirstFrame): Promise<Page> {
-    const page = await this.prepare();
-    if (first) {
-      const script = page.addInitScript(this.engine.frameScript(first.contents));
-      this.scripts.set(first.contents, script);
-      await script;
+    if (this.closed) throw new Error('window was destroyed');
+    const joining: Joining = { origin, frames: first ? [first] : [] };
+    this.joining = joining;
+    const { frames } = joining;
+    let page: Page;
+    try {
+      const prepared = this.prepare();
+      // The window's own scripts are on their way once the page is known: the frames' preludes
+      // go behind them without waiting for their answers (the engine runs a page's scripts in
+      // the order they were added), and a frame that joins later sends its own at once.
+      page = (await this.opening)!.page;
+      joining.page = page;
+      for (const { contents } of frames) this.addJoiningScript(page, contents);
+      // Every script is in place before the document is asked for: the engine holds back a
+      // script added while a navigation is under way until it ends.
+      let settled = 0;
+      do {
+        const scripts = frames.slice(settled).map(({ contents }) => this.scripts.get(contents));
+        settled = frames.length;
+        await Promise.all([prepared, ...scripts]);
+      } while (settled < frames.length);
+      this.joining = undefined;
+      // The frames come with the document, loading at once; the window is ready for more
+      // frames as soon as its document is.
+      const query = new URLSearchParams();
+      for (const { contents, name, src } of frames) {
+        query.append('key', String(contents.id));
+        query.append('name', name);
+        query.append('src', src);
+      }
+      const search = frames.length > 0 ? `?${query}` : '';
+      await page.goto(`${origin}${WINDOW_DOCUMENT_PATH}${search}`, {
+        waitUntil: 'domcontentloaded',
+      });
+    } finally {
+      this.joining = undefined;
     }
-    // The window's first frame comes with its document, loading at once; the window is ready
-    // for more frames as soon as its document is.
-    const query = first
-      ? `?${new URLSearchParams({ key: String(first.contents.id), name: first.name, src: first.src })}`
-      : '';
-    await page.goto(`${origin}${WINDOW_DOCUMENT_PATH}${query}`, {
-      waitUntil: 'domcontentloaded',
-    });
     this.hasDocument = true;
     if (this.title) void this.setTitle(this.title);
     if (this.layoutWanted) this.relayout();
     return page;
   }
 
-  private async openPage(): Promise<Page> {
+  private async openPage(): Promise<{ page: Page; setUp: Promise<unknown> }> {
     const page = await this.engine.openWindowPage(this, this.placement().desktop);
     this.page = page;
     if (this.closed) {
@@ -227,14 +276,16 @@ export class WindowSurface {
       page.on('console', message => console.log(`[window] ${message.type()}: ${message.text()}`));
       page.on('pageerror', error => console.log(`[window] error: ${error.message}`));
     }
-    await Promise.all([
+    // Sent now, answered later: what a frame adds to the page goes behind these.
+    const setUp = Promise.all([
       this.bind(page).then(() => this.place()),
       page.addInitScript(this.engine.surfaceScript(this.bindingName)),
       this.engine.headless() &&
         this.viewport &&
         page.setViewportSize(this.viewport).catch(() => {}),
     ]);
-    return page;
+    setUp.catch(() => {});
+    return { page, setUp };
   }
 
   /** The page whose own frame `frame` is, if any. */
@@ -271,8 +322,18 @@ export class WindowSurface {
     const arrived = new Promise<void>(resolve => this.arrived.set(name, resolve));
     this.arrivals.add(arrived);
     try {
+      const joining = this.joining;
       if (!this.ready) {
         this.ready = this.open(origin, { contents, name, src });
+        await this.ready;
+      } else if (
+        joining &&
+        joining.origin === origin &&
+        !joining.frames.some(frame => frame.contents === contents)
+      ) {
+        // The window document has not been asked for yet: the frame comes with it.
+        joining.frames.push({ contents, name, src });
+        if (joining.page) this.addJoiningScript(joining.page, contents);
         await this.ready;
       } else {
         const page = await this.ready;
