@@ -286,6 +286,23 @@ describe('node keys', () => {
         v => !v.editing && v.editor === null
       );
     }
+    // A node selected in the frame the editor closed in stays selected: the editor's own
+    // selecting again after Escape does not take it back.
+    await call(page, 'select', [cast.id]);
+    await page.keyboard.type('z');
+    await until(
+      () => state(page),
+      v => v.editor === 'z'
+    );
+    const kept = await page.evaluate(async plotId => {
+      const input = document.querySelector('edgeless-shape-text-editor .inline-editor')!;
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      const mindmap = (globalThis as any).mindmapPage;
+      mindmap.select([plotId]);
+      await new Promise(done => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return mindmap.state().selected;
+    }, plot.id);
+    expect(kept).toEqual([plot.id]);
   });
 
   it('while a node is edited the others move with it in memory only; the document gets their places once editing ends', async () => {

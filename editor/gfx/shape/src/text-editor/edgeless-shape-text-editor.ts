@@ -116,7 +116,16 @@ export class EdgelessShapeTextEditor extends WithDisposable(ShadowlessElement) {
     this.disposables.add(this.std.event.add('doubleClick', () => true));
     this.disposables.addFromEvent(this, 'keydown', (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
-      requestAnimationFrame(() => this._select(false));
+      // The shape is selected again once editing has ended, unless something else was selected
+      // in between (a key or a click in the same frame).
+      requestAnimationFrame(() => {
+        const { selectedIds } = this.gfx.selection;
+        if (
+          selectedIds.length === 0 ||
+          (selectedIds.length === 1 && selectedIds[0] === this.element.id)
+        )
+          this._select(false);
+      });
       this._blurActive();
     });
     if (this.isMindMapNode) this._bindMindMapKeys(element.group as MindmapElementModel);
