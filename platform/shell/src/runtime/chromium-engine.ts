@@ -21,7 +21,7 @@ import { pageScriptSource } from './page-script-source';
 import { readProtocolFile, type ProtocolFileAnswer } from './protocol-file';
 import type { ShellIpcMain } from './shell-ipc-main';
 import type { ShellProtocol } from './shell-protocol';
-import { SCREEN_MEASURE_SCRIPT } from './shell-screen';
+import { measureOfScreens, SCREEN_MEASURE_SCRIPT } from './shell-screen';
 import type { ShellSession } from './shell-session';
 import {
   FRAME_KEY_ATTRIBUTE,
@@ -128,11 +128,8 @@ export class ChromiumEngine implements PageEngine {
     });
     // The profile's first blank page: the first window takes it (on a display, as its window).
     this.keeper = context.pages()[0];
-    // On a display, the first page tells the screen's size before any window is placed.
-    if (!headless && this.keeper) {
-      const measure = await this.keeper.evaluate(SCREEN_MEASURE_SCRIPT).catch(() => undefined);
-      this.options.screenMeasured?.(measure);
-    }
+    // On a display, the screen's size is known before any window is placed.
+    if (!headless && this.keeper) this.options.screenMeasured?.(await measureScreen(this.keeper));
   }
 
   async close(): Promise<void> {
@@ -505,6 +502,27 @@ ${preload}
       disposition: 'new-window',
     });
   }
+}
+
+/**
+ * The screen of the window `page` is shown in. The browser side of the engine knows its screens
+ * at once; a page knows its screen only once its first document is in, so it is asked only of
+ * an engine without that call.
+ */
+async function measureScreen(page: Page): Promise<unknown> {
+  try {
+    const [{ screenInfos }, { bounds }] = await Promise.all([
+      page.session.send<{ screenInfos: unknown }>('Emulation.getScreenInfos'),
+      page.session.send<{ bounds?: Parameters<typeof measureOfScreens>[1] }>(
+        'Browser.getWindowForTarget'
+      ),
+    ]);
+    const measure = measureOfScreens(screenInfos, bounds);
+    if (measure) return measure;
+  } catch {
+    // An engine older than the call.
+  }
+  return page.evaluate(SCREEN_MEASURE_SCRIPT).catch(() => undefined);
 }
 
 /** How long a printed document may take to load its pictures and fonts. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { placeInWorkArea, ShellScreen } from './shell-screen';
+import { measureOfScreens, placeInWorkArea, ShellScreen } from './shell-screen';
 
 const area = { x: 0, y: 24, width: 1440, height: 876 };
 
@@ -49,5 +49,53 @@ describe('the screen', () => {
     const screen = new ShellScreen({});
     screen.measured({ ...measure, workArea: { x: -100, y: 0, width: 2000, height: 690 } });
     expect(screen.getPrimaryDisplay().workArea).toEqual({ x: 0, y: 0, width: 1280, height: 690 });
+  });
+});
+
+describe("the engine's list of screens", () => {
+  const screen = (left: number, width: number, isPrimary: boolean) => ({
+    left,
+    top: 0,
+    width,
+    height: 900,
+    availLeft: left,
+    availTop: 24,
+    availWidth: width,
+    availHeight: 876,
+    devicePixelRatio: 2,
+    isPrimary,
+  });
+  const left = screen(0, 1440, false);
+  const right = screen(1440, 1920, true);
+  const window = (x: number) => ({ left: x, top: 100, width: 800, height: 600 });
+
+  // prettier-ignore
+  it.each([
+    ['the screen holding the window', [left, right], window(100), left],
+    ['the screen holding most of a window across two', [left, right], window(1200), right],
+    ['the primary one for a window on neither', [left, right], window(5000), right],
+    ['the primary one for an unknown window', [left, right], undefined, right],
+    ['the first one without a primary', [left, { ...right, isPrimary: false }], undefined, left],
+  ])('%s', (_, screens, at, chosen) => {
+    expect(measureOfScreens(screens, at)).toEqual({
+      bounds: { x: chosen.left, y: 0, width: chosen.width, height: 900 },
+      workArea: { x: chosen.availLeft, y: 24, width: chosen.availWidth, height: 876 },
+      scaleFactor: 2,
+    });
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['an empty list', []],
+    ['a list of no records', [null, 3, 'screen']],
+  ])('gives no measure for %s', (_, screens) => {
+    expect(measureOfScreens(screens, window(0))).toBeUndefined();
+  });
+
+  it('hands on values the screen refuses, to be refused there', () => {
+    const odd = measureOfScreens([{ ...left, width: 0.5 }], window(0));
+    const shell = new ShellScreen({});
+    shell.measured(odd);
+    expect(shell.getPrimaryDisplay().bounds).toEqual({ x: 0, y: 0, width: 1920, height: 1080 });
   });
 });

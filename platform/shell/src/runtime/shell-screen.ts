@@ -17,6 +17,52 @@ export const SCREEN_MEASURE_SCRIPT = `({
   scaleFactor: devicePixelRatio,
 })`;
 
+/** A screen as the engine's browser side tells it (its protocol's screen record). */
+export interface EngineScreen {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  availLeft: number;
+  availTop: number;
+  availWidth: number;
+  availHeight: number;
+  devicePixelRatio: number;
+  isPrimary?: boolean;
+}
+
+/**
+ * The measure of the screen a window is on, from the engine's list of screens and the window's
+ * place: the screen holding the window's middle, else the primary one, else the first. Nothing
+ * for a list that is not one; the caller checks the values as it checks a page's measure.
+ */
+export function measureOfScreens(
+  screens: unknown,
+  window: { left?: number; top?: number; width?: number; height?: number } | undefined
+): ScreenMeasure | undefined {
+  if (!Array.isArray(screens)) return undefined;
+  const known = screens.filter(
+    (screen): screen is EngineScreen => typeof screen === 'object' && screen !== null
+  );
+  const x = (window?.left ?? NaN) + (window?.width ?? NaN) / 2;
+  const y = (window?.top ?? NaN) + (window?.height ?? NaN) / 2;
+  const holding = known.find(
+    s => x >= s.left && x < s.left + s.width && y >= s.top && y < s.top + s.height
+  );
+  const screen = holding ?? known.find(s => s.isPrimary === true) ?? known[0];
+  if (!screen) return undefined;
+  return {
+    bounds: { x: screen.left, y: screen.top, width: screen.width, height: screen.height },
+    workArea: {
+      x: screen.availLeft,
+      y: screen.availTop,
+      width: screen.availWidth,
+      height: screen.availHeight,
+    },
+    scaleFactor: screen.devicePixelRatio,
+  };
+}
+
 /**
  * One display: the one the engine shows its windows on, as it measures it once started there.
  * Until then, and without a display (headless), TINDRELL_SCREEN_SIZE ("1920x1080") or that
