@@ -4,11 +4,18 @@ import type { ChromiumWebContents } from './chromium-web-contents';
 import type { EnginePage } from './engine/types';
 import { WindowSurface, windowDocument, type SurfaceEngine } from './window-surface';
 
-/** An engine page that records the driver's calls into its document. */
+/** An engine page that records the driver's calls into its document and its commands. */
 function recordingPage() {
   const calls: Array<[string, unknown]> = [];
+  const sent: string[] = [];
   const page = {
-    session: { on: () => {}, send: async () => ({}) },
+    session: {
+      on: () => {},
+      send: async (method: string) => {
+        sent.push(method);
+        return method === 'Browser.getWindowForTarget' ? { windowId: 7 } : {};
+      },
+    },
     on: () => {},
     addInitScript: async () => ({ dispose: async () => {} }),
     goto: async () => {},
@@ -18,11 +25,11 @@ function recordingPage() {
       calls.push([name, arg]);
     }),
   };
-  return { page: page as unknown as EnginePage, calls };
+  return { page: page as unknown as EnginePage, calls, sent };
 }
 
-const engineWith = (page: EnginePage): SurfaceEngine => ({
-  headless: () => true,
+const engineWith = (page: EnginePage, headless = true): SurfaceEngine => ({
+  headless: () => headless,
   openWindowPage: async () => page,
   surfaceScript: () => '',
   frameScript: () => '',
@@ -48,6 +55,39 @@ describe('WindowSurface', () => {
       ['setDocumentTitle', 'Notes'],
       ['placeFrames', { plan: [], attribute: 'data-tindrell-view' }],
     ]);
+  });
+
+  const placed = ['Browser.setWindowBounds', 'Browser.setWindowBounds', 'Browser.setContentsSize'];
+  it.each([
+    {
+      name: 'a window of the desktop is placed as it opens, is resized and is hidden',
+      desktop: true,
+      commands: ['Browser.getWindowForTarget', ...placed, ...placed, 'Browser.setWindowBounds'],
+    },
+    {
+      name: 'a page kept off the desktop has nothing placed, whatever its window does',
+      desktop: false,
+      commands: [],
+    },
+  ])('on a display, $name', async ({ desktop, commands }) => {
+    const { page, sent } = recordingPage();
+    let shown = true;
+    const surface = new WindowSurface(
+      engineWith(page, false),
+      () => [],
+      undefined,
+      () => ({
+        bounds: { x: 10, y: 20, width: 640, height: 480 },
+        shown,
+        desktop,
+      })
+    );
+    await surface.ensure('http://app.localhost');
+    surface.resize(800, 600);
+    await settle();
+    shown = false;
+    await surface.place();
+    expect(sent.filter(method => method.startsWith('Browser.'))).toEqual(commands);
   });
 });
 

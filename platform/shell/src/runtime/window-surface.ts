@@ -244,8 +244,10 @@ export class WindowSurface {
   }
 
   private async openPage(): Promise<{ page: Page; setUp: Promise<unknown> }> {
-    const page = await this.engine.openWindowPage(this, this.placement().desktop);
+    const desktop = this.placement().desktop;
+    const page = await this.engine.openWindowPage(this, desktop);
     this.page = page;
+    this.onDesktop = desktop;
     if (this.closed) {
       await page.close().catch(() => {});
       throw new Error('window was destroyed');
@@ -461,14 +463,17 @@ export class WindowSurface {
   }
 
   private windowId: number | undefined;
+  /** The engine page is a window of the desktop (else a page with no window to place). */
+  private onDesktop = false;
 
   /**
    * On a display: puts the window at its bounds (its content area their size) and shows or
-   * hides it on the desktop. Headless, nothing is on a desktop.
+   * hides it on the desktop. Headless, nothing is on a desktop; a page kept off the desktop has
+   * no window of the engine's to place, and stays so however the window changes.
    */
   async place(): Promise<void> {
     const cdp = this.cdp;
-    if (this.engine.headless() || !cdp || this.closed) return;
+    if (this.engine.headless() || !this.onDesktop || !cdp || this.closed) return;
     const { bounds, shown } = this.placement();
     try {
       this.windowId ??= (await cdp.send('Browser.getWindowForTarget')).windowId;
