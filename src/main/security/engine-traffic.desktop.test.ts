@@ -91,6 +91,15 @@ function hostsReached(text: string): Set<string> {
   return hosts;
 }
 
+/** The paths of the application's own addresses that the engine asked for. */
+function applicationPaths(text: string): string[] {
+  return netLogEvents(text).flatMap(({ params = {} }) => {
+    if (typeof params.url !== 'string' || !/^https?:/.test(params.url)) return [];
+    const url = new URL(params.url);
+    return url.hostname.endsWith('.tindrell.localhost') ? [url.pathname] : [];
+  });
+}
+
 const allowedHost = (host: string) => host === '127.0.0.1' || host.endsWith('.tindrell.localhost');
 
 describe.skipIf(!!missing)('the engine on a display', () => {
@@ -178,5 +187,7 @@ describe.skipIf(!!missing)('the engine on a display', () => {
     expect([...hosts].filter(host => !allowedHost(host))).toEqual([]);
     // No preconnect to a link's host before (or after) the opener was asked.
     expect(target.connections).toEqual([]);
+    // Nor anything for the browser's own frame: no window icon asked of the application.
+    expect(applicationPaths(log).filter(path => path.endsWith('favicon.ico'))).toEqual([]);
   });
 });

@@ -23,10 +23,13 @@ export const FRAME_KEY_ATTRIBUTE = 'data-tindrell-view';
 
 /**
  * The window document: the frames of its pages, and nothing of the browser's own (its keys,
- * its menu, leaving the window by the browser's close without the window's close rules).
+ * its menu, leaving the window by the browser's close without the window's close rules). Its
+ * icon is named as none: on a display the engine would otherwise ask the window's origin for
+ * one once the document has loaded, a request the main process answers while the tab's page
+ * is still being drawn.
  */
 const windowDocumentHtml =
-  () => `<!doctype html><html><head><meta charset="utf-8"><title></title><style>
+  () => `<!doctype html><html><head><meta charset="utf-8"><title></title><link rel="icon" href="data:,"><style>
 html,body{margin:0;width:100%;height:100%;overflow:hidden;background:#fff}
 iframe{position:absolute;border:0;margin:0;padding:0;display:block;color-scheme:normal;background:transparent}
 .menu-cover{position:fixed;inset:0;z-index:2147483647}
