@@ -14,7 +14,7 @@ import { waitFor } from './wait-for';
 
 // A display of a test run is its own X server's: one that another server holds, or takes at
 // the same moment, is never handed out, or the run's windows vanish with that other server.
-const missing = desktopMissing('xwininfo');
+const missing = desktopMissing('xwininfo', 'xprop');
 
 const answers = (display: string) =>
   spawnSync('xwininfo', ['-root'], { env: { ...process.env, DISPLAY: display } }).status === 0;
@@ -99,5 +99,18 @@ describe.skipIf(!!missing)('a virtual display', () => {
       encoding: 'utf8',
     }).stdout;
     expect(size).toMatch(/Width: 320\b[\s\S]*Height: 240\b/);
+  });
+
+  it('keeps its state when its last client leaves, so that the next one is never refused', async () => {
+    const display = await startVirtualDisplay(320, 240);
+    cleanUp.push(() => display.close());
+    const xprop = (...args: string[]) =>
+      spawnSync('xprop', ['-root', ...args], {
+        env: { ...process.env, DISPLAY: display.name },
+        encoding: 'utf8',
+      });
+    // A server that resets when its last client leaves drops the root window's properties.
+    expect(xprop('-f', 'TEST_PROBE', '8s', '-set', 'TEST_PROBE', 'kept').status).toBe(0);
+    expect(xprop('TEST_PROBE').stdout).toContain('"kept"');
   });
 });

@@ -60,6 +60,9 @@ export async function startVirtualDisplay(width = 1280, height = 1024): Promise<
         screenDir,
         '-nolisten',
         'tcp',
+        // Without it the server resets each time its last client leaves, and a client that
+        // connects meanwhile (the next start's engine right after the last one ended) is refused.
+        '-noreset',
       ],
       { stdio: 'ignore' }
     );
