@@ -5,6 +5,7 @@ import { iconFactories as icons } from './icon-table';
 export { initIcons, iconNamespace, isIconDrawn, lookupIcon } from './icon-table';
 export { iconNames, type IconName } from './icon-names';
 export type { IconFactory, IconOptions } from './icon';
+export { onFirstRead } from './first-read';
 
 export const AccountBanIcon = icons.AccountBanIcon;
 export const AccountEnableIcon = icons.AccountEnableIcon;

@@ -1,4 +1,4 @@
-import { CodeBlockIcon } from '@tindrell/icons';
+import { CodeBlockIcon, onFirstRead } from '@tindrell/icons';
 import type { BlockModel, Text } from '@tindrell/store';
 import { focusTextModel } from '@tindrell/rich-text';
 import {
@@ -27,14 +27,16 @@ export function insertCodeBlock({ std, model }: SlashMenuContext): string | null
 
 export const codeSlashMenuConfig: SlashMenuConfig = {
   items: [
-    {
-      name: 'Code Block',
-      aliases: ['code', 'snippet', 'program'],
-      description: 'Program text with highlighting.',
-      icon: CodeBlockIcon(),
-      group: '3_Content@0',
-      action: context => void insertCodeBlock(context),
-    },
+    onFirstRead(
+      {
+        name: 'Code Block',
+        aliases: ['code', 'snippet', 'program'],
+        description: 'Program text with highlighting.',
+        group: '3_Content@0',
+        action: context => void insertCodeBlock(context),
+      },
+      { icon: () => CodeBlockIcon() }
+    ),
   ],
 };
 

@@ -1,4 +1,4 @@
-import { DatabaseTableViewIcon } from '@tindrell/icons';
+import { DatabaseTableViewIcon, onFirstRead } from '@tindrell/icons';
 import {
   FeatureFlagService,
   SlashMenuConfigExtension,
@@ -17,20 +17,22 @@ const when: SlashMenuItem['when'] = context =>
 /** "To-do view": every to-do item of the workspace, as a table. */
 export const dataViewSlashMenuConfig: SlashMenuConfig = {
   items: [
-    {
-      name: 'To-do view',
-      description: 'Every to-do of the workspace, as a table.',
-      aliases: ['todo', 'task'],
-      icon: DatabaseTableViewIcon(),
-      group: '5_Database@2',
-      when,
-      action: ({ std, model }) => {
-        std.command.exec(insertDataViewBlockCommand, {
-          selectedModels: [model],
-          removeEmptyLine: true,
-        });
+    onFirstRead(
+      {
+        name: 'To-do view',
+        description: 'Every to-do of the workspace, as a table.',
+        aliases: ['todo', 'task'],
+        group: '5_Database@2',
+        when,
+        action: ({ std, model }) => {
+          std.command.exec(insertDataViewBlockCommand, {
+            selectedModels: [model],
+            removeEmptyLine: true,
+          });
+        },
       },
-    },
+      { icon: () => DatabaseTableViewIcon() }
+    ),
   ],
 };
 

@@ -1,4 +1,4 @@
-import { DividerIcon } from '@tindrell/icons';
+import { DividerIcon, onFirstRead } from '@tindrell/icons';
 import type { BlockModel, Text } from '@tindrell/store';
 import {
   SlashMenuConfigExtension,
@@ -21,14 +21,16 @@ export function insertDivider({ std, model }: SlashMenuContext): string | null {
 
 export const dividerSlashMenuConfig: SlashMenuConfig = {
   items: [
-    {
-      name: 'Divider',
-      aliases: ['hr', 'rule', 'line', 'separator'],
-      description: 'A line between sections.',
-      icon: DividerIcon(),
-      group: '3_Content@1',
-      action: context => void insertDivider(context),
-    },
+    onFirstRead(
+      {
+        name: 'Divider',
+        aliases: ['hr', 'rule', 'line', 'separator'],
+        description: 'A line between sections.',
+        group: '3_Content@1',
+        action: context => void insertDivider(context),
+      },
+      { icon: () => DividerIcon() }
+    ),
   ],
 };
 

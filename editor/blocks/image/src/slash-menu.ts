@@ -1,4 +1,4 @@
-import { ImageIcon } from '@tindrell/icons';
+import { ImageIcon, onFirstRead } from '@tindrell/icons';
 import { isTextBlock } from '../../list/src';
 import {
   filePickerSlashMenuItem,
@@ -10,17 +10,19 @@ import { addImageBlocks, IMAGE_FLAVOUR } from './image-insert';
 /** Image: picks image files and adds them after the block. */
 export const imageSlashMenuConfig: SlashMenuConfig = {
   items: [
-    filePickerSlashMenuItem(
-      {
-        name: 'Image',
-        aliases: ['picture', 'photo'],
-        description: 'Upload images from your computer.',
-        icon: ImageIcon(),
-        group: '4_Media@1',
-        accept: 'image/*',
-        when: context => isTextBlock(context) && !context.std.store.readonly,
-      },
-      addImageBlocks
+    onFirstRead(
+      filePickerSlashMenuItem(
+        {
+          name: 'Image',
+          aliases: ['picture', 'photo'],
+          description: 'Upload images from your computer.',
+          group: '4_Media@1',
+          accept: 'image/*',
+          when: context => isTextBlock(context) && !context.std.store.readonly,
+        },
+        addImageBlocks
+      ),
+      { icon: () => ImageIcon() }
     ),
   ],
 };

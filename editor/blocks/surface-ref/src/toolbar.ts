@@ -1,7 +1,7 @@
 import { css, html, LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
 
-import { CaptionIcon, DeleteIcon, EdgelessIcon } from '@tindrell/icons';
+import { CaptionIcon, DeleteIcon, EdgelessIcon, onFirstRead } from '@tindrell/icons';
 import { BlockFlavourIdentifier } from '@tindrell/std';
 import { ToolbarModuleExtension, type ToolbarModuleConfig } from '@tindrell/shared';
 import { refTitleOf, SURFACE_REF_FLAVOUR } from './reference';
@@ -43,31 +43,37 @@ const surfaceRefToolbarConfig: ToolbarModuleConfig = {
           : null;
       },
     },
-    {
-      id: 'b.open-in-edgeless',
-      label: 'Open in canvas',
-      tooltip: 'Open in canvas',
-      icon: EdgelessIcon(),
-      disabled: ctx => !ctx.getCurrentBlockByType(SurfaceRefBlockComponent)?.referenceModel,
-      run: ctx => ctx.getCurrentBlockByType(SurfaceRefBlockComponent)?.open(),
-    },
-    {
-      id: 'c.caption',
-      label: 'Caption',
-      tooltip: 'Add a caption',
-      icon: CaptionIcon(),
-      run: ctx => void ctx.getCurrentBlockByType(SurfaceRefBlockComponent)?.captionEditor?.show(),
-    },
-    {
-      id: 'd.delete',
-      label: 'Delete',
-      icon: DeleteIcon(),
-      variant: 'destructive',
-      run: ctx => {
-        const block = ctx.getCurrentBlockByType(SurfaceRefBlockComponent);
-        if (block) ctx.store.deleteBlock(block.model);
+    onFirstRead(
+      {
+        id: 'b.open-in-edgeless',
+        label: 'Open in canvas',
+        tooltip: 'Open in canvas',
+        disabled: ctx => !ctx.getCurrentBlockByType(SurfaceRefBlockComponent)?.referenceModel,
+        run: ctx => ctx.getCurrentBlockByType(SurfaceRefBlockComponent)?.open(),
       },
-    },
+      { icon: () => EdgelessIcon() }
+    ),
+    onFirstRead(
+      {
+        id: 'c.caption',
+        label: 'Caption',
+        tooltip: 'Add a caption',
+        run: ctx => void ctx.getCurrentBlockByType(SurfaceRefBlockComponent)?.captionEditor?.show(),
+      },
+      { icon: () => CaptionIcon() }
+    ),
+    onFirstRead(
+      {
+        id: 'd.delete',
+        label: 'Delete',
+        variant: 'destructive',
+        run: ctx => {
+          const block = ctx.getCurrentBlockByType(SurfaceRefBlockComponent);
+          if (block) ctx.store.deleteBlock(block.model);
+        },
+      },
+      { icon: () => DeleteIcon() }
+    ),
   ],
 };
 

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 
-import { DeleteIcon, LinkIcon, PaletteIcon } from '@tindrell/icons';
+import { DeleteIcon, LinkIcon, PaletteIcon, onFirstRead } from '@tindrell/icons';
 import { renderColorPaletteMenu } from '@tindrell/components/color-palette-menu';
 import { BlockFlavourIdentifier } from '@tindrell/std';
 import {
@@ -90,23 +90,27 @@ const tableToolbarConfig: ToolbarModuleConfig = {
         </editor-menu-button>`;
       },
     },
-    {
-      id: 'f.copy-link',
-      label: 'Copy link',
-      tooltip: 'Copy link to block',
-      icon: LinkIcon(),
-      run: ctx => void copyTableLink(ctx),
-    },
-    {
-      id: 'g.delete',
-      label: 'Delete',
-      icon: DeleteIcon(),
-      variant: 'destructive',
-      run: ctx => {
-        const block = ctx.getCurrentBlockByType(TableBlockComponent);
-        if (block) ctx.store.deleteBlock(block.model);
+    onFirstRead(
+      {
+        id: 'f.copy-link',
+        label: 'Copy link',
+        tooltip: 'Copy link to block',
+        run: ctx => void copyTableLink(ctx),
       },
-    },
+      { icon: () => LinkIcon() }
+    ),
+    onFirstRead(
+      {
+        id: 'g.delete',
+        label: 'Delete',
+        variant: 'destructive',
+        run: ctx => {
+          const block = ctx.getCurrentBlockByType(TableBlockComponent);
+          if (block) ctx.store.deleteBlock(block.model);
+        },
+      },
+      { icon: () => DeleteIcon() }
+    ),
   ],
 };
 

@@ -1,6 +1,6 @@
 import type { TemplateResult } from 'lit';
 
-import { HeadingsIcon, RedoIcon, UndoIcon } from '@tindrell/icons';
+import { HeadingsIcon, onFirstRead, RedoIcon, UndoIcon } from '@tindrell/icons';
 import { DedentIcon, IndentIcon } from '@tindrell/components/icons';
 import { indentSelectedBlocksCommand, outdentSelectedBlocksCommand } from '@tindrell/blocks/root';
 import type { BlockComponent, BlockStdScope } from '@tindrell/std';
@@ -24,33 +24,46 @@ export interface KeyboardToolbarConfig {
   items: KeyboardToolbarItem[];
 }
 
-/** One undo step per press, and the history's own refusal when there is nothing to undo. */
+/**
+ * One undo step per press, and the history's own refusal when there is nothing to undo. The
+ * icons are made when the bar is first drawn: only a phone's editor shows it.
+ */
 export const defaultKeyboardToolbarConfig: KeyboardToolbarConfig = {
   items: [
-    { name: 'Block types', icon: HeadingsIcon(), panel: 'block-types' },
-    {
-      name: 'Undo',
-      icon: UndoIcon(),
-      action: ({ std }) => {
-        if (std.store.canUndo) std.store.undo();
+    onFirstRead({ name: 'Block types', panel: 'block-types' }, { icon: () => HeadingsIcon() }),
+    onFirstRead(
+      {
+        name: 'Undo',
+        action: ({ std }: KeyboardToolbarContext) => {
+          if (std.store.canUndo) std.store.undo();
+        },
       },
-    },
-    {
-      name: 'Redo',
-      icon: RedoIcon(),
-      action: ({ std }) => {
-        if (std.store.canRedo) std.store.redo();
+      { icon: () => UndoIcon() }
+    ),
+    onFirstRead(
+      {
+        name: 'Redo',
+        action: ({ std }: KeyboardToolbarContext) => {
+          if (std.store.canRedo) std.store.redo();
+        },
       },
-    },
-    {
-      name: 'Dedent',
-      icon: DedentIcon(),
-      action: ({ std }) => void std.command.exec(outdentSelectedBlocksCommand),
-    },
-    {
-      name: 'Indent',
-      icon: IndentIcon(),
-      action: ({ std }) => void std.command.exec(indentSelectedBlocksCommand),
-    },
+      { icon: () => RedoIcon() }
+    ),
+    onFirstRead(
+      {
+        name: 'Dedent',
+        action: ({ std }: KeyboardToolbarContext) =>
+          void std.command.exec(outdentSelectedBlocksCommand),
+      },
+      { icon: () => DedentIcon() }
+    ),
+    onFirstRead(
+      {
+        name: 'Indent',
+        action: ({ std }: KeyboardToolbarContext) =>
+          void std.command.exec(indentSelectedBlocksCommand),
+      },
+      { icon: () => IndentIcon() }
+    ),
   ],
 };

@@ -5,6 +5,7 @@ import {
   ItalicIcon,
   StrikeThroughIcon,
   UnderLineIcon,
+  onFirstRead,
   type IconFactory,
 } from '@tindrell/icons';
 import type { Command } from '@tindrell/std';
@@ -30,28 +31,34 @@ const style = (
   icon: IconFactory,
   toggle: Command,
   score: number
-): ToolbarAction => ({
-  id: `b.text-style.${key}`,
-  label,
-  tooltip: label,
-  icon: icon(),
-  score,
-  active: ({ command }) => command.chain().pipe(isTextStyleActiveCommand, { key }).run()[0],
-  run: ({ command }) => void command.exec(toggle),
-});
+): ToolbarAction =>
+  onFirstRead(
+    {
+      id: `b.text-style.${key}`,
+      label,
+      tooltip: label,
+      score,
+      active: ({ command }) => command.chain().pipe(isTextStyleActiveCommand, { key }).run()[0],
+      run: ({ command }) => void command.exec(toggle),
+    },
+    // Made when the toolbar is first drawn over a selection, not as the editor loads.
+    { icon: () => icon() }
+  );
 
 /** Starts a comment on the selected text; shown where the application keeps comments. */
-const commentAction: ToolbarAction = {
-  id: 'c.comment',
-  label: 'Comment',
-  tooltip: 'Comment',
-  icon: CommentIcon(),
-  when: ({ std }) => std.getOptional(CommentProviderIdentifier) !== null,
-  run: ({ std, selection }) => {
-    const selections = selection.value;
-    if (selections.length > 0) std.getOptional(CommentProviderIdentifier)?.addComment(selections);
+const commentAction: ToolbarAction = onFirstRead(
+  {
+    id: 'c.comment',
+    label: 'Comment',
+    tooltip: 'Comment',
+    when: ({ std }) => std.getOptional(CommentProviderIdentifier) !== null,
+    run: ({ std, selection }) => {
+      const selections = selection.value;
+      if (selections.length > 0) std.getOptional(CommentProviderIdentifier)?.addComment(selections);
+    },
   },
-};
+  { icon: () => CommentIcon() }
+);
 
 /**
  * The formatting toolbar over selected text: the five style toggles, each showing its state,

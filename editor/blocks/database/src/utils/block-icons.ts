@@ -10,23 +10,27 @@ import {
   NumberedListIcon,
   QuoteIcon,
   TextIcon,
+  onFirstRead,
 } from '@tindrell/icons';
 import type { BlockModel } from '@tindrell/store';
 
-/** The icon of a row by its block's `type`, one template each, made once. */
-export const icons = {
-  text: TextIcon(),
-  quote: QuoteIcon(),
-  h1: Heading1Icon(),
-  h2: Heading2Icon(),
-  h3: Heading3Icon(),
-  h4: Heading4Icon(),
-  h5: Heading5Icon(),
-  h6: Heading6Icon(),
-  bulleted: BulletedListIcon(),
-  numbered: NumberedListIcon(),
-  todo: CheckBoxCheckLinearIcon(),
-};
+/** The icon of a row by its block's `type`, one template each, made at its first read. */
+export const icons = onFirstRead(
+  {},
+  {
+    text: () => TextIcon(),
+    quote: () => QuoteIcon(),
+    h1: () => Heading1Icon(),
+    h2: () => Heading2Icon(),
+    h3: () => Heading3Icon(),
+    h4: () => Heading4Icon(),
+    h5: () => Heading5Icon(),
+    h6: () => Heading6Icon(),
+    bulleted: () => BulletedListIcon(),
+    numbered: () => NumberedListIcon(),
+    todo: () => CheckBoxCheckLinearIcon(),
+  }
+);
 
 export type RowIcon = (typeof icons)[keyof typeof icons];
 

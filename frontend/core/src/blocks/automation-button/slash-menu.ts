@@ -1,6 +1,6 @@
 // "Automation button" in the slash menu: a new button after the line, in place of an empty one.
 import { AUTOMATION_BUTTON_FLAVOUR } from '@tindrell/model';
-import { FlashPanelIcon } from '@tindrell/icons';
+import { FlashPanelIcon, onFirstRead } from '@tindrell/icons';
 import {
   SlashMenuConfigExtension,
   type SlashMenuConfig,
@@ -24,18 +24,20 @@ export function insertAutomationButton({ std, model }: SlashMenuContext): string
 
 export const automationButtonSlashMenuConfig: SlashMenuConfig = {
   items: [
-    {
-      name: 'Automation button',
-      aliases: ['button', 'automation', 'run'],
-      description: 'A button that runs steps: inserts blocks, adds pages, runs AI presets.',
-      icon: FlashPanelIcon(),
-      group: '3_Content@5',
-      when: ({ std, model }) => {
-        const parent = std.store.getParent(model);
-        return !!parent && std.store.schema.isValid(AUTOMATION_BUTTON_FLAVOUR, parent.flavour);
+    onFirstRead(
+      {
+        name: 'Automation button',
+        aliases: ['button', 'automation', 'run'],
+        description: 'A button that runs steps: inserts blocks, adds pages, runs AI presets.',
+        group: '3_Content@5',
+        when: ({ std, model }) => {
+          const parent = std.store.getParent(model);
+          return !!parent && std.store.schema.isValid(AUTOMATION_BUTTON_FLAVOUR, parent.flavour);
+        },
+        action: context => void insertAutomationButton(context),
       },
-      action: context => void insertAutomationButton(context),
-    },
+      { icon: () => FlashPanelIcon() }
+    ),
   ],
 };
 

@@ -3,7 +3,7 @@
 // blocks, which answers in it.
 import { literal } from 'lit/static-html.js';
 
-import { AiIcon } from '@tindrell/icons';
+import { AiIcon, onFirstRead } from '@tindrell/icons';
 import { ToolbarModuleExtension, ToolbarModuleIdentifier } from '@tindrell/shared';
 import { LifeCycleWatcher, WidgetViewExtension } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
@@ -43,15 +43,17 @@ const askAITextToolbar = ToolbarModuleExtension({
   id: ToolbarModuleIdentifier('custom:orvane:note'),
   config: {
     actions: [
-      {
-        id: 'a.ask-ai',
-        label: 'Ask AI',
-        tooltip: 'Ask AI about the selection',
-        icon: AiIcon(),
-        showLabel: true,
-        when: ({ store }) => !store.readonly,
-        run: ({ host }) => openInlineChatPanel(host),
-      },
+      onFirstRead(
+        {
+          id: 'a.ask-ai',
+          label: 'Ask AI',
+          tooltip: 'Ask AI about the selection',
+          showLabel: true,
+          when: ({ store }) => !store.readonly,
+          run: ({ host }) => openInlineChatPanel(host),
+        },
+        { icon: () => AiIcon() }
+      ),
     ],
   },
 });
