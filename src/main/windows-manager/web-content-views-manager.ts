@@ -288,7 +288,15 @@ export class WebContentViewsManager {
     const id = type === 'shell' ? SHELL_VIEW_ID : (viewId ?? `app-${this._newId()}`);
     if (type === 'shell' && this.shellView) logger.warn('shell view is already created');
     const start = Date.now();
-    const args = await this.getAdditionalArguments();
+    // The tab strip's own bridge reads the main process's names alone: it is given no helper
+    // names, as it has no link to use them with.
+    const stripBridge = type === 'shell' && this._options.tabStripPreloadPath !== undefined;
+    const args = stripBridge
+      ? [
+          `${MAIN_EXPOSED_META_ARG}${JSON.stringify(this._options.getMainMeta())}`,
+          `${WINDOW_NAME_ARG}main`,
+        ]
+      : await this.getAdditionalArguments();
     await helper.ensureHelperProcess();
     args.push(`${VIEW_ID_ARG}${id}`);
 

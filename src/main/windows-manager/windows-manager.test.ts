@@ -123,8 +123,26 @@ describe('WebContentViewsManager', () => {
     ]);
     const { width, height } = window.getContentBounds();
     expect(views.shellView!.getBounds()).toEqual({ x: 0, y: 0, width, height });
+    // A tab is given the helper's names too.
+    const tabPage = views.activeWorkbenchView!.webContents as any;
+    expect(tabPage.preferences.additionalArguments).toContain(
+      '--helper-exposed-meta={"handlers":[["nbstore",["pushUpdate"]]],"events":[]}'
+    );
     // Below the tab bar (the rule's own table is in tab-layout.test.ts).
     expect(views.activeWorkbenchView!.getBounds()).toEqual(viewBounds('app', { width, height }));
+  });
+
+  it('gives a tab strip with its own bridge the main process names alone, not the helper names', async () => {
+    const { windows, views } = world({ tabStripPreloadPath: '/tab-strip.js' });
+    await windows.initAndShowMainWindow();
+    await vi.waitFor(() => expect(views.tabViewsMap.size).toBe(2));
+    const shellPage = views.shellView!.webContents as any;
+    expect(shellPage.preferences.preload).toBe('/tab-strip.js');
+    expect(shellPage.preferences.additionalArguments).toEqual([
+      '--main-exposed-meta={"handlers":[["ui",["pingAppLayoutReady"]]],"events":[]}',
+      '--window-name=main',
+      '--view-id=shell',
+    ]);
   });
 
   it.each([

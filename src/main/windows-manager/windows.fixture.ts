@@ -29,6 +29,7 @@ export function world(
     onTabClose?: (id: string) => void;
     closedViewDelayMs?: number | undefined;
     spellCheck?: boolean;
+    tabStripPreloadPath?: string;
   } = {}
 ) {
   const shell = new FakeShell([], { platform: options.platform ?? 'linux' });
@@ -66,6 +67,7 @@ export function world(
     beforeAppQuit: fn => quit.push(fn),
     ...(options.onTabClose ? { onTabClose: options.onTabClose } : {}),
     ...(options.spellCheck !== undefined ? { spellCheck: options.spellCheck } : {}),
+    ...(options.tabStripPreloadPath ? { tabStripPreloadPath: options.tabStripPreloadPath } : {}),
     ...(options.closedViewDelayMs !== undefined
       ? { closedViewDelayMs: options.closedViewDelayMs }
       : {}),
