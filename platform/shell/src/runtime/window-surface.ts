@@ -184,8 +184,8 @@ export class WindowSurface {
    */
   private joining: Joining | undefined;
 
-  /** A joining frame's prelude, added to the window's engine page. */
-  private addJoiningScript(page: Page, contents: ChromiumWebContents): void {
+  /** A frame's prelude, added to the window's engine page. */
+  private addFrameScript(page: Page, contents: ChromiumWebContents): void {
     this.scripts.set(contents, page.addInitScript(this.engine.frameScript(contents)));
   }
 
@@ -215,7 +215,7 @@ export class WindowSurface {
       // the order they were added), and a frame that joins later sends its own at once.
       page = (await this.opening)!.page;
       joining.page = page;
-      for (const { contents } of frames) this.addJoiningScript(page, contents);
+      for (const { contents } of frames) this.addFrameScript(page, contents);
       // Every script is in place before the document is asked for: the engine holds back a
       // script added while a navigation is under way until it ends.
       let settled = 0;
@@ -338,12 +338,11 @@ export class WindowSurface {
       ) {
         // The window document has not been asked for yet: the frame comes with it.
         joining.frames.push({ contents, name, src });
-        if (joining.page) this.addJoiningScript(joining.page, contents);
+        if (joining.page) this.addFrameScript(joining.page, contents);
         await this.ready;
       } else {
         const page = await this.ready;
-        if (!this.scripts.has(contents))
-          this.scripts.set(contents, page.addInitScript(this.engine.frameScript(contents)));
+        if (!this.scripts.has(contents)) this.addFrameScript(page, contents);
         await this.scripts.get(contents);
         // A frame made anew replaces the page's earlier one.
         this.removeFrame(contents, false);
