@@ -241,8 +241,10 @@ function indexOf(parent: BlockModel<any>): ReadonlySignal<SectionIndex> {
  * The model's siblings' index and its position in it. Tracked, a view follows the headings
  * around it (one made, removed or retyped), not every sibling added or removed.
  */
-function locate(model: BlockModel<any>): { index: SectionIndex; at: number } | null {
-  const parent = model.parent;
+function locate(
+  model: BlockModel<any>,
+  parent: BlockModel<any> | null = model.parent
+): { index: SectionIndex; at: number } | null {
   if (!parent) return null;
   const sections = sectionsOf(parent);
   void sections.shape$.value;
@@ -284,10 +286,14 @@ export function findPrecedingHeading(model: BlockModel<any>): ParagraphBlockMode
 /**
  * The folded heading whose section holds `model`, or null: a block shown in a page is hidden
  * while such a heading exists. Reads the `collapsed` signals of the headings around it, so a
- * view that calls it while rendering follows folding and unfolding.
+ * view that calls it while rendering follows folding and unfolding. A view that knows the
+ * model's parent gives it.
  */
-export function findFoldingHeading(model: BlockModel<any>): ParagraphBlockModel | null {
-  const found = locate(model);
+export function findFoldingHeading(
+  model: BlockModel<any>,
+  parent: BlockModel<any> | null = model.parent
+): ParagraphBlockModel | null {
+  const found = locate(model, parent);
   if (!found) return null;
   for (const heading of found.index.holders(found.at)) {
     if (heading.props.collapsed$.value) return heading;

@@ -214,7 +214,7 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
     const props = this.model.props;
     const type = props.type$.value;
     const isHeading = type.startsWith('h');
-    const folded = findFoldingHeading(this.model as BlockModel<any>) !== null;
+    const folded = findFoldingHeading(this.model as BlockModel<any>, this.drawnParent) !== null;
     this.toggleAttribute('data-folded', folded);
     const hasSection = isHeading && hasHeadingSection(this.model);
     // Only a heading folds: the signal of the flag is made for headings alone.

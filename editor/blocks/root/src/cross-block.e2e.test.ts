@@ -260,6 +260,21 @@ describe('a long page', () => {
     await page.close();
   });
 
+  // The store answers a first question about the tree by indexing every block's parent: the
+  // blocks of the first screen find their place in the parent drawing them instead.
+  it('asks the store for no parent before its first frame', async () => {
+    const page = await openPage();
+    const texts = Array.from({ length: 200 }, (_, i) => `Line ${i} of the chapter`);
+    expect(await call<number>(page, 'parentQuestionsToFirstFrame', texts)).toBe(0);
+    const firstThirty = Array.from({ length: 30 }, (_, i) => i);
+    await expect
+      .poll(async () =>
+        (await call<{ full: number[] }>(page, 'drawnParagraphs')).full.filter(at => at < 30)
+      )
+      .toEqual(firstThirty);
+    await page.close();
+  });
+
   // The editor scrolls in an element of the page, which clips what lies outside it: the blocks
   // near that element's visible part are drawn ahead of being seen, not only once in it.
   it.each([

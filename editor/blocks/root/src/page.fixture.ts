@@ -42,12 +42,16 @@ async function settle(): Promise<void> {
 
 // Called once the next editor mounted is in the page, before its first render.
 let onNextMount: (() => void) | null = null;
+// Called with the next store opened, before its editor is made.
+let onNextStore: ((own: Store) => void) | null = null;
 
 async function mount(own: Store, into: HTMLElement = document.body): Promise<void> {
   for (const element of document.querySelectorAll('editor-host, [data-scroller]')) {
     if (element !== into) element.remove();
   }
   store = own;
+  onNextStore?.(own);
+  onNextStore = null;
   ({ std } = createPageEditor(store));
   const element = std.host as unknown as Host;
   element.style.cssText = 'display: block; width: 760px; font: 16px sans-serif;';
@@ -102,6 +106,34 @@ async function firstFrame(paragraphs: string[]) {
       );
   });
   await setup({ paragraphs });
+  return seen;
+}
+
+/**
+ * Saves these paragraphs and opens them again from the storage, as a start restores a page;
+ * answers how often the store was asked for a block's parent until the editor's first frame.
+ */
+async function parentQuestionsToFirstFrame(paragraphs: string[]) {
+  const docId = await setup({ paragraphs });
+  let asked = 0;
+  let counting = true;
+  onNextStore = own => {
+    const ask = own.getParent.bind(own);
+    own.getParent = target => {
+      if (counting) asked += 1;
+      return ask(target);
+    };
+  };
+  const seen = new Promise<number>(resolve => {
+    onNextMount = () =>
+      void host().updateComplete.then(() =>
+        requestAnimationFrame(() => {
+          counting = false;
+          resolve(asked);
+        })
+      );
+  });
+  await reopen(docId);
   return seen;
 }
 
@@ -348,6 +380,7 @@ function selected() {
   focusEnd,
   setup,
   firstFrame,
+  parentQuestionsToFirstFrame,
   reattachedBeforeFirstFrame,
   drawnParagraphs,
   scrolledParagraphs,

@@ -160,6 +160,19 @@ export class BlockComponent<
     return parent ? (this.std.view.getBlock(parent.id) as BlockComponent | null) : null;
   }
 
+  /**
+   * The parent of this block as drawn: the block around it in the page when that one lists it,
+   * as the block that draws its children does, else the store's answer. The store answers its
+   * first question about the tree by indexing every block's parent, which a page's first screen
+   * has no other use for.
+   */
+  get drawnParent(): BlockModel | null {
+    const id = this.parentElement?.closest(`[${BLOCK_ID_ATTR}]`)?.getAttribute(BLOCK_ID_ATTR);
+    const around = id ? this.std.view.getBlock(id)?.model : undefined;
+    if (around?.childMap.peek().has(this.model.id)) return around;
+    return this.model.parent;
+  }
+
   get rootComponent(): BlockComponent | null {
     const root = this.store.root;
     return root ? (this.std.view.getBlock(root.id) as BlockComponent | null) : null;
@@ -244,7 +257,7 @@ export class BlockComponent<
     // The view store lets go of the element when its block is deleted.
     this.std.view.setBlock(this);
     const lazy = this.std.view.lazyBlocks;
-    if (!this.hasUpdated && lazy.shouldWait(this.model)) this._waiting = true;
+    if (!this.hasUpdated && lazy.shouldWait(this)) this._waiting = true;
     // A block put back into the page while waiting (moved, or its editor attached again) waits
     // anew: leaving the page let go of its place in the queue.
     if (this._waiting) {

@@ -3,6 +3,8 @@ import type { BlockModel } from '@tindrell/store';
 /** A block that may show its text alone for now and be drawn in full later. */
 export interface DeferrableBlock extends HTMLElement {
   readonly model: BlockModel;
+  /** The parent that draws it, found without asking the store while it can be. */
+  readonly drawnParent: BlockModel | null;
   reveal(): void;
 }
 
@@ -49,13 +51,13 @@ export class LazyBlocks {
   private _timer: ReturnType<typeof setTimeout> | null = null;
 
   /** Whether the block waits: after its parent's first children, or until the first frame. */
-  shouldWait(model: BlockModel): boolean {
-    const at = this._position(model);
+  shouldWait(block: DeferrableBlock): boolean {
+    const at = this._position(block);
     return at !== null && (at >= EAGER_CHILDREN || !this._painted);
   }
 
   wait(block: DeferrableBlock): void {
-    const at = this._position(block.model);
+    const at = this._position(block);
     if (!this._painted && at !== null && at < EAGER_CHILDREN) {
       this._untilPainted.add(block);
       this._frame ??= requestAnimationFrame(this._onFirstFrame);
@@ -88,9 +90,10 @@ export class LazyBlocks {
   }
 
   /** The block's position among its parent's children, when the parent is a long one. */
-  private _position(model: BlockModel): number | null {
+  private _position(block: DeferrableBlock): number | null {
+    const model = block.model;
     if (typeof IntersectionObserver === 'undefined' || model.role !== 'content') return null;
-    const parent = model.parent;
+    const parent = block.drawnParent;
     if (!parent || parent.children.length <= EAGER_CHILDREN) return null;
     return parent.childMap.peek().get(model.id) ?? 0;
   }
