@@ -287,7 +287,13 @@ export class BlockComponent<
 
   override render(): unknown {
     if (this._waiting) {
-      return html`<div class="orvane-block-waiting">${waitingText(this.model)}</div>`;
+      // An element made here rather than a template's clone: a long page makes a waiting block
+      // for each of its first children before its first frame, and a template's instance and
+      // parts cost more than the element itself.
+      const waiting = document.createElement('div');
+      waiting.className = 'orvane-block-waiting';
+      waiting.textContent = waitingText(this.model);
+      return waiting;
     }
     return this._renderers.reduce<unknown>(
       (previous, renderer) => renderer.call(this, previous),
