@@ -21,12 +21,16 @@ describe('the first document drawn', () => {
   });
 
   it('is never painted with its header alone: its editor is there from the first frame', async () => {
-    // At every frame, each document page shown and whether it held its editor.
+    // At every frame, each document page shown and whether it held its editor: the editor's
+    // element mounted in the page's body, not the body alone.
     await run(`(() => {
       const frames = (window.__docFrames = []);
       const look = () => {
         for (const page of document.querySelectorAll('[data-testid="doc-page"]'))
-          frames.push([page.dataset.docId, !!page.querySelector('[data-testid="page-editor"]')]);
+          frames.push([
+            page.dataset.docId,
+            !!page.querySelector('[data-testid="page-editor"] > :not([data-testid="page-editor-error"])'),
+          ]);
         requestAnimationFrame(look);
       };
       requestAnimationFrame(look);

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { useLocation, useParams } from 'react-router';
 
 import {
@@ -25,6 +26,8 @@ import {
   useCommentEditor,
   useDocComments,
 } from '../../components/comment/doc-comments';
+import type { DocCommentEntity } from '../../modules/comment/doc-comment-entity';
+import { DocCommentManagerService } from '../../modules/comment/doc-comment-manager';
 import { DesktopApiService } from '../../modules/desktop-api/desktop-api-service';
 import { AfterPageStart } from '../../modules/lifecycle/after-page-start';
 import { PageStart } from '../../modules/lifecycle/page-start';
@@ -32,7 +35,11 @@ import { AdapterPanel } from '../../modules/doc/components/adapter-panel';
 import { afterNextPaint, whenDocumentDrawn } from '../../modules/doc/components/document-drawn';
 import { openLinkedDoc } from '../../modules/doc/components/open-linked-doc';
 import { PageMenu } from '../../modules/doc/components/page-menu';
-import { PageEditor, preloadPageEditor } from '../../modules/doc/components/page-editor';
+import {
+  PageEditor,
+  preloadPageEditor,
+  whenPageEditorLoaded,
+} from '../../modules/doc/components/page-editor';
 import {
   DocModeSwitch,
   registerDocModeCommand,
@@ -137,7 +144,7 @@ function useDocModeCommand(editorMode: DocEditorMode): void {
  * An open document: the header with its title, word count and the switch between page and
  * canvas, the editor below in the mode shown.
  */
-function DocPage() {
+function DocPage({ commentEntity }: { commentEntity: DocCommentEntity }) {
   const doc = useFrameworkService(DocService).doc;
   const title = useDocDisplayTitle(doc.id);
   const journals = useFrameworkService(JournalService);
@@ -214,7 +221,7 @@ function DocPage() {
       gone = true;
     };
   }, [host, search]);
-  const comments = useDocComments(doc.id);
+  const comments = useDocComments(doc.id, commentEntity);
   useCommentEditor(comments.entity, host);
   // A developer's view of the page: closed until asked for from the page's menu.
   const [adapterPanelOpen, setAdapterPanelOpen] = useState(false);
@@ -322,19 +329,18 @@ function DocPage() {
         docId: doc.id,
         readonly: readonly || trashed || canEdit !== true,
       }),
-    // Made once the comments are there, so the editor is lent their provider from the start.
-    comments.provider &&
-      createElement(PageEditor, {
-        store: doc.blockSuiteDoc,
-        onHost,
-        onDocLinkClicked,
-        commentProvider: comments.provider,
-        readonly,
-        fullWidth,
-        shared,
-        mode,
-        onModeChange,
-      }),
+    // The comments come with the document, so the editor is lent their provider from the start.
+    createElement(PageEditor, {
+      store: doc.blockSuiteDoc,
+      onHost,
+      onDocLinkClicked,
+      commentProvider: comments.provider,
+      readonly,
+      fullWidth,
+      shared,
+      mode,
+      onModeChange,
+    }),
     // The database rows elsewhere that link here, below the document's own text; the first
     // drawing of a restored document does not wait for them.
     host &&
@@ -357,36 +363,54 @@ function DocLoader({ pageId, onNoDocument }: { pageId: string; onNoDocument: () 
   const recentDocs = useFrameworkService(RecentDocsService);
   const canAccess = useGuard('Doc_Read', pageId);
   const dbService = useOptionalFrameworkService(WorkspaceDBService);
+  const commentManager = useFrameworkService(DocCommentManagerService);
   // One watch of the record per document, not a new one at each render.
   const record = useLiveDataSnapshot(
     useMemo(() => docsService.doc$(pageId), [docsService, pageId])
   );
   const exists = record !== undefined;
-  const [doc, setDoc] = useState<Doc | null>(null);
+  // The document once loaded, with its comments taken beside it: the page's first render then
+  // holds the editor, instead of a second render once the comments are there.
+  const [opened, setOpened] = useState<{ doc: Doc; comments: DocCommentEntity } | null>(null);
+  const doc = opened?.doc ?? null;
   // Why the document could not be read; the page says so instead of loading forever.
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   // The document this mount last recorded; a new id is recorded again (moving it to the front).
   const recorded = useRef<string | null>(null);
   // Opened as the skeleton is put in, not once it has been painted: the read and the apply of a
-  // restored document are what its first drawing waits for, and the read of the table that
-  // keeps its mode, asked beside it.
+  // restored document are what its first drawing waits for, with the read of the table that
+  // keeps its mode, asked beside it, and the editor's code, loading meanwhile.
   useLayoutEffect(() => {
     if (!exists || canAccess !== true) return;
     const reference = docsService.open(pageId);
     let live = true;
-    whenModeKnown(reference.doc.waitForLoaded(), dbService?.db.docProperties)
-      .then(() => live && setDoc(reference.doc))
+    let releaseComments: (() => void) | null = null;
+    Promise.all([
+      whenModeKnown(reference.doc.waitForLoaded(), dbService?.db.docProperties),
+      whenPageEditorLoaded(),
+    ])
+      .then(() => {
+        if (!live) return;
+        // Taken with the document, so the page's first render lends the editor their provider
+        // and the page is not rendered again for them.
+        const comments = commentManager.get(pageId);
+        releaseComments = comments.release;
+        // Rendered at once, with the page's effects: the editor is made in this same task, before
+        // a frame could show the page's header over an empty body.
+        flushSync(() => setOpened({ doc: reference.doc, comments: comments.obj }));
+      })
       .catch((error: unknown) => {
         console.error('failed to load the document', error);
         if (live) setFailure({ error });
       });
     return () => {
       live = false;
-      setDoc(null);
+      setOpened(null);
       setFailure(null);
+      releaseComments?.();
       reference.release();
     };
-  }, [docsService, dbService, pageId, exists, canAccess]);
+  }, [docsService, dbService, commentManager, pageId, exists, canAccess]);
 
   useEffect(() => {
     if (!doc || doc.id !== pageId || canAccess !== true || recorded.current === pageId) return;
@@ -407,8 +431,13 @@ function DocLoader({ pageId, onNoDocument }: { pageId: string; onNoDocument: () 
 
   if (shown === 'not-found') return createElement(PageNotFound, { noPermission: true });
   if (failure) return createElement(DocLoadError, { error: failure.error });
-  if (!doc || doc.id !== pageId || canAccess === undefined) return createElement(DocSkeleton);
-  return createElement(FrameworkScopeProvider, { scope: doc.scope }, createElement(DocPage));
+  if (!opened || opened.doc.id !== pageId || canAccess === undefined)
+    return createElement(DocSkeleton);
+  return createElement(
+    FrameworkScopeProvider,
+    { scope: opened.doc.scope },
+    createElement(DocPage, { commentEntity: opened.comments })
+  );
 }
 
 /** "/:pageId": the document of that id, or the page-not-found screen. */

@@ -1,12 +1,4 @@
-import {
-  createElement,
-  lazy,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-} from 'react';
+import { createElement, lazy, Suspense, useEffect, useLayoutEffect, useMemo } from 'react';
 
 import { useFrameworkService } from '@tindrell/infra/react';
 import type { EditorHost } from '@tindrell/std';
@@ -29,34 +21,32 @@ const CommentPanel = lazy(() =>
 );
 
 /**
- * The comments of the document shown: its entity while the page shows it, polling and opening
- * the panel when a comment is started, and the comment provider the editor is lent.
+ * The comments of the document shown, whose entity its loader took with the document: polling
+ * and opening the panel when a comment is started, and the comment provider the editor is lent.
  */
-export function useDocComments(docId: string): {
-  entity: DocCommentEntity | null;
-  provider: CommentProvider | undefined;
+export function useDocComments(
+  docId: string,
+  entity: DocCommentEntity
+): {
+  entity: DocCommentEntity;
+  provider: CommentProvider;
 } {
   const manager = useFrameworkService(DocCommentManagerService);
   const panel = useFrameworkService(CommentPanelService);
-  const [entity, setEntity] = useState<DocCommentEntity | null>(null);
-  // Taken as the page is put in, not after it is painted: the editor waits for the provider,
-  // and the page's render again with it then comes before the first frame, so no frame is laid
-  // out and painted with the header alone.
   useLayoutEffect(() => {
+    // Held by the page too, so that the entity outlives its watches whichever lets go first.
     const reference = manager.get(docId);
     const stop = panel.watchForPendingComments(reference.obj);
     // Listed once the page's start has settled: the restored document's first drawing does not
     // show them, and the marks are brought in line when the list comes.
     const cancelStart = PageStart.instance.afterStart(() => reference.obj.start());
-    setEntity(reference.obj);
     return () => {
       cancelStart();
       stop();
-      setEntity(null);
       reference.release();
     };
   }, [manager, panel, docId]);
-  const provider = useMemo(() => (entity ? createCommentProvider(entity) : undefined), [entity]);
+  const provider = useMemo(() => createCommentProvider(entity), [entity]);
   return { entity, provider };
 }
 

@@ -115,6 +115,26 @@ describe('the inline manager', () => {
     expect(managerOf([], { enableMarkdown: false }).markdownMatches).toEqual([]);
   });
 
+  it('gives the same list while the shortcuts are the same, a new one when they change', () => {
+    // A block's rich text is given the list at each render; a new list each time redraws it.
+    const container = new Container();
+    const manager = InlineManagerExtension({ id: 'test', specs: [] });
+    manager.setup(container);
+    const std: { provider?: ServiceProvider } = {};
+    container.addImpl(StdIdentifier, () => std);
+    InlineMarkdownExtension({ name: 'first', pattern: /a $/, action: () => {} }).setup(container);
+    std.provider = container.provider();
+    const inline = std.provider.get(manager.identifier);
+    const first = inline.markdownMatches;
+    expect(inline.markdownMatches).toBe(first);
+    InlineMarkdownExtension({ name: 'late', pattern: /b $/, action: () => {} }).setup(container);
+    std.provider = container.provider();
+    const later = inline.markdownMatches;
+    expect(later).not.toBe(first);
+    expect(later.map(match => match.name)).toEqual(['first', 'late']);
+    expect(inline.markdownMatches).toBe(later);
+  });
+
   it('refuses a second shortcut of one name, and fails to resolve without a listed spec', () => {
     const container = new Container();
     const matcher = { name: 'same', pattern: /x/, action: () => {} };

@@ -30,12 +30,22 @@ export class InlineManager<A extends TextAttributes = TextAttributes> {
     this.specs = specs;
   }
 
-  /** Shortcuts are global to the editor scope; read anew so late registrations count. */
+  private _matches: InlineMarkdownMatch<A>[] = [];
+
+  /**
+   * Shortcuts are global to the editor scope; read anew so late registrations count. The same
+   * shortcuts give the same list, so a text given it at each render of its block sees no change.
+   */
   get markdownMatches(): InlineMarkdownMatch<A>[] {
-    if (!this.enableMarkdown) return [];
-    return [
+    if (!this.enableMarkdown) return this._matches;
+    const now = [
       ...this.std.provider.getAll(MarkdownMatcherIdentifier).values(),
     ] as InlineMarkdownMatch<A>[];
+    const kept = this._matches;
+    if (now.length !== kept.length || now.some((match, i) => match !== kept[i])) {
+      this._matches = now;
+    }
+    return this._matches;
   }
 
   embedChecker = (delta: DeltaInsert<A>): boolean =>

@@ -26,6 +26,18 @@ export function preloadPageEditor(): void {
 }
 
 /**
+ * Settles once the editor's code has loaded (or failed to: the editor then says so itself). A
+ * document page first drawn after it makes its editor in the same task, so no frame shows the
+ * page's header over an empty body.
+ */
+export function whenPageEditorLoaded(): Promise<void> {
+  return loadEditor().then(
+    () => undefined,
+    () => undefined
+  );
+}
+
+/**
  * The document's body: the editor host mounted over its store, in page or canvas mode (`mode`;
  * `onModeChange` is how the editor itself asks for the other mode). The host is made once per
  * store and mode, when the editor's code is loaded, and attached while the component is shown; `onHost`
