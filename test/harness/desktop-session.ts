@@ -32,6 +32,8 @@ export interface DesktopSessionOptions {
   height?: number;
   /** Added to the application's environment. */
   env?: NodeJS.ProcessEnv;
+  /** Run once the display is up and the user-data folder made, before the application starts. */
+  beforeStart?: (display: VirtualDisplay, userData: string) => void;
 }
 
 export async function startDesktopSession({
@@ -39,6 +41,7 @@ export async function startDesktopSession({
   width = 1280,
   height = 1024,
   env: extraEnv = {},
+  beforeStart,
 }: DesktopSessionOptions): Promise<DesktopSession> {
   const out = buildAppFor(name);
   const display = await startVirtualDisplay(width, height);
@@ -50,6 +53,7 @@ export async function startDesktopSession({
   };
   let app: RunningMainProcess;
   try {
+    beforeStart?.(display, userData);
     app = await startMainProcess({ out, userData, env });
   } catch (error) {
     await display.close();

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import type { ShellApp } from '@tindrell/shell/api';
 import { productName, type BuildConfig } from '../build-config';
+import { WindowStateStore } from '../windows-manager/window-state';
 
 const settled = new WeakSet<ShellApp>();
 
@@ -31,5 +32,13 @@ export function settleEngineSettings(app: ShellApp, build: BuildConfig): void {
     const folder = join(app.getPath('appData'), productName(build.buildType));
     app.setPath('userData', folder);
     app.setPath('sessionData', folder);
+  }
+
+  // The engine opens the main window at its saved place and size, where the window would
+  // otherwise be moved only once shown (an engine without a display has no window to open).
+  const bounds = new WindowStateStore({ userDataDir: app.getPath('userData') }).startBounds();
+  if (bounds) {
+    app.commandLine.appendSwitch('window-position', `${bounds.x},${bounds.y}`);
+    app.commandLine.appendSwitch('window-size', `${bounds.width},${bounds.height}`);
   }
 }

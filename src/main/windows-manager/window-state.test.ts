@@ -46,6 +46,38 @@ describe('WindowStateStore', () => {
     expect(store.load({ width: 1000, height: 800 })).toEqual(expected);
   });
 
+  it.each([
+    ['nothing saved', undefined, undefined],
+    ['a text that is not JSON', '{', undefined],
+    ['a list', '[10, 20, 800, 600]', undefined],
+    ['a size without a place', { width: 800, height: 600 }, undefined],
+    ['a maximised window', { x: 0, y: 0, width: 800, height: 600, isMaximized: true }, undefined],
+    ['a place given as text', { x: '10', y: 20, width: 800, height: 600 }, undefined],
+    ['an empty size', { x: 10, y: 20, width: 0, height: 600 }, undefined],
+    ['a size that is no number', { x: 10, y: 20, width: 800, height: null }, undefined],
+    [
+      'a saved place and size',
+      { x: 10, y: 20, width: 800, height: 600, isMaximized: false },
+      { x: 10, y: 20, width: 800, height: 600 },
+    ],
+    [
+      'a place off every screen, kept for the placement to move',
+      { x: -3000, y: 5000, width: 800, height: 600 },
+      { x: -3000, y: 5000, width: 800, height: 600 },
+    ],
+    [
+      'fractions and values beyond any screen',
+      { x: -1e7, y: 20.6, width: 0.2, height: 1e7 },
+      { x: -16_384, y: 21, width: 1, height: 16_384 },
+    ],
+  ])('gives the engine the bounds to open the window at from %s', (_case, saved, expected) => {
+    // No display is known yet: a place on no display is not dropped here.
+    const store = new WindowStateStore({ userDataDir: dir });
+    if (saved !== undefined)
+      writeFileSync(store.path, typeof saved === 'string' ? saved : JSON.stringify(saved));
+    expect(store.startBounds()).toEqual(expected);
+  });
+
   it('writes the state whole and reads it back', () => {
     const store = new WindowStateStore({ userDataDir: join(dir, 'nested') });
     store.save({ x: 1, y: 2, width: 640, height: 480 });

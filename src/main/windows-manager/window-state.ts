@@ -15,6 +15,8 @@ export interface WindowState {
 
 export const WINDOW_STATE_FILE = 'window-state.json';
 const SAVE_DELAY_MS = 300;
+/** The farthest place and the largest size a window is opened at before the display is known. */
+const START_LIMIT = 16_384;
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -43,15 +45,20 @@ export class WindowStateStore {
     return join(this._options.userDataDir, this._options.file ?? WINDOW_STATE_FILE);
   }
 
-  /** The saved state, or the defaults; a saved position that lies on no display is dropped. */
-  load(defaults: { width: number; height: number }): WindowState {
-    let saved: Partial<WindowState> = {};
+  /** What the file holds, unchecked; nothing for a first start or an unreadable file. */
+  private read(): Partial<WindowState> {
     try {
       const parsed: unknown = JSON.parse(readFileSync(this.path, 'utf8'));
-      if (parsed && typeof parsed === 'object') saved = parsed as Partial<WindowState>;
+      if (parsed && typeof parsed === 'object') return parsed as Partial<WindowState>;
     } catch {
       // First start or an unreadable file: the defaults stand.
     }
+    return {};
+  }
+
+  /** The saved state, or the defaults; a saved position that lies on no display is dropped. */
+  load(defaults: { width: number; height: number }): WindowState {
+    const saved = this.read();
     const state: WindowState = {
       width: isFiniteNumber(saved.width) && saved.width > 0 ? saved.width : defaults.width,
       height: isFiniteNumber(saved.height) && saved.height > 0 ? saved.height : defaults.height,
@@ -66,6 +73,30 @@ export class WindowStateStore {
     }
     if (saved.isMaximized === true) state.isMaximized = true;
     return state;
+  }
+
+  /**
+   * Where the engine is to open the window before any display is known, so that the window is
+   * at its saved place and size from its first frame instead of being moved there once shown:
+   * the saved bounds of a window that was not maximised, in whole pixels and within what any
+   * screen could hold. The window's own placement on the display's work area follows as before
+   * and moves a window saved where no display is now. Nothing without a saved place and size (a
+   * first start, a damaged file) or for a maximised window: the engine's own placement stands.
+   */
+  startBounds(): Rectangle | undefined {
+    const { x, y, width, height, isMaximized } = this.read();
+    if (isMaximized === true) return undefined;
+    if (!isFiniteNumber(x) || !isFiniteNumber(y)) return undefined;
+    if (!isFiniteNumber(width) || !isFiniteNumber(height) || width <= 0 || height <= 0)
+      return undefined;
+    const clamp = (value: number, min: number) =>
+      Math.min(Math.max(Math.round(value), min), START_LIMIT);
+    return {
+      x: clamp(x, -START_LIMIT),
+      y: clamp(y, -START_LIMIT),
+      width: clamp(width, 1),
+      height: clamp(height, 1),
+    };
   }
 
   save(state: WindowState): void {

@@ -42,6 +42,9 @@ export function launchSettings({ profileDir, headless, switches }: LaunchOptions
   return JSON.stringify([profileDir, headless, switches]);
 }
 
+/** Switches that put the engine's windows on a display, which a headless engine has none of. */
+const WINDOW_PLACING_SWITCHES = ['--window-position=', '--window-size='];
+
 /** The switches of the shell's own on top of the engine's and the caller's. */
 export function shellEngineArgs(
   headless: boolean,
@@ -50,7 +53,11 @@ export function shellEngineArgs(
 ): string[] {
   return [
     ...chromiumArgs(),
-    ...switches,
+    // Headless, the shell sizes every page itself; the engine's own window size would become
+    // the screen its pages see.
+    ...(headless
+      ? switches.filter(arg => !WINDOW_PLACING_SWITCHES.some(name => arg.startsWith(name)))
+      : switches),
     // On a display the engine starts with one window of the application's kind, which the
     // first window shown takes; it never shows a browser window of its own.
     ...(headless ? [] : [`--app=${BLANK_WINDOW_URL}`]),

@@ -4,8 +4,11 @@ import type { ChromiumWebContents } from './chromium-web-contents';
 import type { EnginePage } from './engine/types';
 import { WindowSurface, windowDocument, type SurfaceEngine } from './window-surface';
 
-/** An engine page that records the driver's calls into its document and its commands. */
-function recordingPage() {
+/**
+ * An engine page that records the driver's calls into its document and its commands; its window
+ * is where `window` says (unsaid when undefined).
+ */
+function recordingPage(window?: object) {
   const calls: Array<[string, unknown]> = [];
   const sent: string[] = [];
   const page = {
@@ -13,7 +16,9 @@ function recordingPage() {
       on: () => {},
       send: async (method: string) => {
         sent.push(method);
-        return method === 'Browser.getWindowForTarget' ? { windowId: 7 } : {};
+        return method === 'Browser.getWindowForTarget'
+          ? { windowId: 7, ...(window ? { bounds: window } : {}) }
+          : {};
       },
     },
     on: () => {},
@@ -58,19 +63,44 @@ describe('WindowSurface', () => {
   });
 
   const placed = ['Browser.setWindowBounds', 'Browser.setWindowBounds', 'Browser.setContentsSize'];
+  const atBounds = { left: 10, top: 20, width: 640, height: 480, windowState: 'normal' };
   it.each([
     {
       name: 'a window of the desktop is placed as it opens, is resized and is hidden',
       desktop: true,
+      window: undefined,
       commands: ['Browser.getWindowForTarget', ...placed, ...placed, 'Browser.setWindowBounds'],
     },
     {
+      name: 'a window the engine opened at its bounds is given only its content size at first',
+      desktop: true,
+      window: atBounds,
+      commands: [
+        'Browser.getWindowForTarget',
+        'Browser.setContentsSize',
+        ...placed,
+        'Browser.setWindowBounds',
+      ],
+    },
+    ...[
+      { ...atBounds, left: 11 },
+      { ...atBounds, height: 479 },
+      { ...atBounds, windowState: 'minimized' },
+      { ...atBounds, windowState: 'maximized' },
+    ].map(window => ({
+      name: `a window the engine opened at ${JSON.stringify(window)} is placed`,
+      desktop: true,
+      window,
+      commands: ['Browser.getWindowForTarget', ...placed, ...placed, 'Browser.setWindowBounds'],
+    })),
+    {
       name: 'a page kept off the desktop has nothing placed, whatever its window does',
       desktop: false,
+      window: atBounds,
       commands: [],
     },
-  ])('on a display, $name', async ({ desktop, commands }) => {
-    const { page, sent } = recordingPage();
+  ])('on a display, $name', async ({ desktop, window, commands }) => {
+    const { page, sent } = recordingPage(window);
     let shown = true;
     const surface = new WindowSurface(
       engineWith(page, false),

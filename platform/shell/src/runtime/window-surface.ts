@@ -53,6 +53,15 @@ addEventListener('contextmenu', event => event.preventDefault());
 addEventListener('beforeunload', event => { event.preventDefault(); window.closeAsked = true; });
 </script></head><body></body></html>`;
 
+/** A window of the engine as its browser side tells it. */
+interface EngineWindowBounds {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  windowState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+}
+
 /** Where a window is on the desktop. */
 export interface WindowPlacement {
   /** The content area's place and size. */
@@ -478,7 +487,16 @@ export class WindowSurface {
     if (this.engine.headless() || !this.onDesktop || !cdp || this.closed) return;
     const { bounds, shown } = this.placement();
     try {
-      this.windowId ??= (await cdp.send('Browser.getWindowForTarget')).windowId;
+      // Where the window is, known only when first asked for it: the engine may have opened it
+      // at its place already, as it does the first window of a start with a saved place.
+      let at: EngineWindowBounds | undefined;
+      if (this.windowId === undefined) {
+        const found = await cdp.send<{ windowId: number; bounds?: EngineWindowBounds }>(
+          'Browser.getWindowForTarget'
+        );
+        this.windowId = found.windowId;
+        at = found.bounds;
+      }
       const windowId = this.windowId;
       if (!shown) {
         await cdp.send('Browser.setWindowBounds', {
@@ -487,11 +505,20 @@ export class WindowSurface {
         });
         return;
       }
-      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-      await cdp.send('Browser.setWindowBounds', {
-        windowId,
-        bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height },
-      });
+      const inPlace =
+        at?.windowState === 'normal' &&
+        at.left === bounds.x &&
+        at.top === bounds.y &&
+        at.width === bounds.width &&
+        at.height === bounds.height;
+      if (!inPlace) {
+        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+        await cdp.send('Browser.setWindowBounds', {
+          windowId,
+          bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height },
+        });
+      }
+      // Asked of a window in place too: a frame the engine draws takes room from its content.
       await cdp.send('Browser.setContentsSize', {
         windowId,
         width: bounds.width,

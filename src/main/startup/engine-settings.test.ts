@@ -1,0 +1,56 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { shellEngineArgs } from '@tindrell/shell/runtime/early-engine';
+import { ShellAppImpl } from '@tindrell/shell/runtime/shell-app';
+import { readBuildConfig } from '../build-config';
+import { WINDOW_STATE_FILE } from '../windows-manager/window-state';
+import { settleEngineSettings } from './engine-settings';
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+/** The switches the engine is started with that put its windows somewhere. */
+function windowSwitches(saved: object | undefined, headless: boolean): string[] {
+  const folder = mkdtempSync(join(tmpdir(), 'engine-settings-'));
+  folders.push(folder);
+  if (saved) writeFileSync(join(folder, WINDOW_STATE_FILE), JSON.stringify(saved));
+  const app = new ShellAppImpl({
+    argv: [process.execPath, 'main.js', `--user-data-dir=${folder}`],
+  });
+  settleEngineSettings(app, readBuildConfig({ BUILD_TYPE: 'beta', NODE_ENV: 'production' }));
+  return shellEngineArgs(headless, app.commandLine.engineArgs(), {}).filter(arg =>
+    arg.startsWith('--window-')
+  );
+}
+
+describe('the engine settings of a start', () => {
+  it.each([
+    {
+      name: 'a saved window on a display',
+      saved: { x: 120, y: -40, width: 900, height: 700 },
+      headless: false,
+      switches: ['--window-position=120,-40', '--window-size=900,700'],
+    },
+    {
+      name: 'a saved window on an engine without a display',
+      saved: { x: 120, y: 40, width: 900, height: 700 },
+      headless: true,
+      switches: [],
+    },
+    { name: 'a first start on a display', saved: undefined, headless: false, switches: [] },
+    {
+      name: 'a maximised window on a display',
+      saved: { x: 0, y: 0, width: 900, height: 700, isMaximized: true },
+      headless: false,
+      switches: [],
+    },
+  ])('open the first window where it was saved: $name', ({ saved, headless, switches }) => {
+    expect(windowSwitches(saved, headless)).toEqual(switches);
+  });
+});
