@@ -2,12 +2,18 @@ import createDebug from 'debug';
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
-/** A leveled logger over one namespace of the debug library; silent unless that namespace is on. */
+/**
+ * A leveled logger over one namespace of the debug library; silent unless that namespace is on.
+ * Its debug function is made at its first use: modules make their loggers as they load, and
+ * making one probes the page for colour support.
+ */
 export class DebugLogger {
-  private readonly _debug: createDebug.Debugger;
+  private _made: createDebug.Debugger | undefined;
 
-  constructor(private readonly _namespace: string) {
-    this._debug = createDebug(_namespace);
+  constructor(private readonly _namespace: string) {}
+
+  private get _debug(): createDebug.Debugger {
+    return (this._made ??= createDebug(this._namespace));
   }
 
   get enabled(): boolean {

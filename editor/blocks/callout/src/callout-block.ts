@@ -8,8 +8,14 @@ import {
   type ColorPaletteMenuEntry,
 } from '@tindrell/components/color-palette-menu';
 import { createLitPortal } from '@tindrell/components/portal';
+import { whenIdle } from '@tindrell/global';
 import type { BlockModel } from '@tindrell/store';
 import type { CalloutBlockModel } from '@tindrell/model';
+
+import { loadEmojiGroups } from './emoji-groups';
+
+// Long enough for a start to have settled: the table is wanted only once someone clicks.
+const EMOJI_PRELOAD_WITHIN_MS = 10_000;
 
 // The callout's colour names and their backgrounds, light and dark alike through the tokens.
 const BACKGROUNDS: Record<string, string> = {
@@ -217,6 +223,17 @@ export class CalloutBlockComponent extends CaptionedBlockComponent<CalloutBlockM
       // The button sits at the callout's right edge: the menu opens leftwards from it.
       'bottom-end'
     );
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // The picker's emoji table, in before a click on the emoji asks for it. A failure is left to
+    // the picker, which loads the table again when it opens and says so if that fails too.
+    if (!this.store.readonly) {
+      this.disposables.add(
+        whenIdle(() => void loadEmojiGroups().catch(() => {}), EMOJI_PRELOAD_WITHIN_MS)
+      );
+    }
   }
 
   override disconnectedCallback(): void {

@@ -1,7 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { property, query, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import groups from 'unicode-emoji-json/data-by-group.json';
 
 import {
   popupFieldFocusRules,
@@ -9,17 +8,12 @@ import {
   popupPanelRules,
 } from '@tindrell/components/editor-menu';
 
-interface EmojiGroup {
-  name: string;
-  slug: string;
-  emojis: { emoji: string; name: string }[];
-}
-
-const EMOJI_GROUPS = groups as EmojiGroup[];
+import { loadEmojiGroups, loadedEmojiGroups } from './emoji-groups';
 
 /**
  * The callout's icon picker: the emoji by group, found by name through its search box. A choice
- * goes to `onSelect`; Escape goes to `onClose`.
+ * goes to `onSelect`; Escape goes to `onClose`. Opened before the emoji table is in (the callout
+ * loads it when the page is idle), it shows its search box and fills in its groups on arrival.
  */
 export class IconPickerWrapper extends LitElement {
   static override styles = css`
@@ -88,6 +82,15 @@ export class IconPickerWrapper extends LitElement {
 
   @query('input') private accessor _input: HTMLInputElement | null = null;
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (loadedEmojiGroups()) return;
+    loadEmojiGroups().then(
+      () => this.requestUpdate(),
+      (error: unknown) => console.error('The emoji table did not load', error)
+    );
+  }
+
   override firstUpdated(): void {
     requestAnimationFrame(() => this._input?.focus());
   }
@@ -103,10 +106,13 @@ export class IconPickerWrapper extends LitElement {
 
   override render() {
     const query = this._query.trim().toLowerCase();
-    const shown = EMOJI_GROUPS.map(group => ({
-      ...group,
-      emojis: query ? group.emojis.filter(e => e.name.includes(query)) : group.emojis,
-    })).filter(group => group.emojis.length > 0);
+    const groups = loadedEmojiGroups();
+    const shown = (groups ?? [])
+      .map(group => ({
+        ...group,
+        emojis: query ? group.emojis.filter(e => e.name.includes(query)) : group.emojis,
+      }))
+      .filter(group => group.emojis.length > 0);
     return html`<div class="icon-picker">
       <input
         type="search"
@@ -117,7 +123,7 @@ export class IconPickerWrapper extends LitElement {
         @input=${(event: Event) => (this._query = (event.target as HTMLInputElement).value)}
       />
       <div class="groups">
-        ${shown.length === 0 ? html`<div class="empty">No emoji found</div>` : nothing}
+        ${groups && shown.length === 0 ? html`<div class="empty">No emoji found</div>` : nothing}
         ${repeat(
           shown,
           group => group.slug,

@@ -486,7 +486,8 @@ describe('callouts and dividers', () => {
     await call('setup', [['orvane:callout', undefined, {}, [['orvane:paragraph', 'note']]]]);
     await call('clickCallout', 'icon');
     await expect.poll(async () => (await call('callout')).searchFocused).toBe(true);
-    expect(await call('pickerShows', ['😀', '🚀'])).toEqual(['😀', '🚀']);
+    // The emoji table may still be loading as the picker opens: its groups fill in on arrival.
+    await expect.poll(() => call('pickerShows', ['😀', '🚀'])).toEqual(['😀', '🚀']);
     await page().keyboard.type('rocket');
     await expect.poll(() => call('pickerShows', ['😀', '🚀'])).toEqual(['🚀']);
     await call('clickDeep', '[data-emoji="🚀"]');

@@ -3,7 +3,7 @@ import { effect } from '@preact/signals-core';
 import { css, type LitElement } from 'lit';
 import { property, state } from 'lit/decorators.js';
 
-import { WithDisposable, type DisposableGroup } from '@tindrell/global';
+import { mixinPerBase, WithDisposable, type DisposableGroup } from '@tindrell/global';
 import type { ColorScheme } from '@tindrell/model';
 import {
   GfxControllerIdentifier,
@@ -52,7 +52,9 @@ export declare abstract class EdgelessToolbarToolClass extends LitElement {
  * tool (so it knows whether its own is active), selects tools, and opens its popper through the
  * toolbar so that one popper of the toolbar is open at a time.
  */
-export function EdgelessToolbarToolMixin<T extends Constructor<LitElement>>(SuperClass: T) {
+export const EdgelessToolbarToolMixin = mixinPerBase(function EdgelessToolbarToolMixin<
+  T extends Constructor<LitElement>,
+>(SuperClass: T) {
   abstract class DerivedClass extends WithDisposable(SuperClass) {
     @property({ attribute: false })
     accessor edgeless!: BlockComponent;
@@ -145,7 +147,7 @@ export function EdgelessToolbarToolMixin<T extends Constructor<LitElement>>(Supe
     }
   }
   return DerivedClass as unknown as T & Constructor<EdgelessToolbarToolClass>;
-}
+});
 
 /** A quick tool of the toolbar's row: a thin layer over the tool mixin. */
 export function QuickToolMixin<T extends Constructor<LitElement>>(SuperClass: T) {
@@ -156,7 +158,9 @@ export function QuickToolMixin<T extends Constructor<LitElement>>(SuperClass: T)
  * A tool button with a menu: a click closes the open menu of the active tool, or else selects
  * the tool and opens the menu.
  */
-export function ToolbarButtonWithMenuMixin<T extends Constructor<LitElement>>(SuperClass: T) {
+export const ToolbarButtonWithMenuMixin = mixinPerBase(function ToolbarButtonWithMenuMixin<
+  T extends Constructor<LitElement>,
+>(SuperClass: T) {
   abstract class DerivedClass extends EdgelessToolbarToolMixin(SuperClass) {
     /** Toggles `menuTag` over this button after selecting the tool with `select`. */
     protected toggleMenu<E extends HTMLElement>(
@@ -179,7 +183,7 @@ export function ToolbarButtonWithMenuMixin<T extends Constructor<LitElement>>(Su
         ): void;
       }
     >;
-}
+});
 
 /** A tool's button fills its slot in the toolbar: the element and the icon button inside it. */
 export const toolButtonFillStyles = css`

@@ -136,6 +136,7 @@ export {
 export {
   defineElementsOnce,
   type ElementDefinition,
+  mixinPerBase,
   watch,
   WatchDirective,
   WithDisposable,

@@ -35,7 +35,7 @@ const frame = () => new Promise(resolve => requestAnimationFrame(resolve));
 const broken: Template = {
   type: 'template',
   name: 'Broken board',
-  content: (builtInTemplateCategories[0]!.templates as Record<string, Template>)['Three acts']!
+  content: (builtInTemplateCategories()[0]!.templates as Record<string, Template>)['Three acts']!
     .content,
   assets: { missing: 'assets://./templates/missing-file.svg' },
 };

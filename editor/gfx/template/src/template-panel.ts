@@ -156,7 +156,7 @@ export class EdgelessTemplatePanel extends LitElement {
   accessor _templates: Template[] = [];
 
   draggableController: EdgelessDraggableElementController<Template> | null = null;
-  categories: TemplateCategory[] = builtInTemplateCategories;
+  categories: TemplateCategory[] = builtInTemplateCategories();
   private _searchRun = 0;
 
   get gfx(): GfxController {

@@ -53,7 +53,7 @@ describe('searching templates', () => {
   });
 
   it("ships built-in templates and stickers whose files are the application's own", async () => {
-    const all = await searchTemplates(builtInTemplateCategories, [], '');
+    const all = await searchTemplates(builtInTemplateCategories(), [], '');
     expect(all.some(template => template.type === 'sticker')).toBe(true);
     expect(names(all)).toContain('Mind map');
     for (const template of all) {

@@ -11,18 +11,19 @@ export const UserInfoSchema = z.object({ userService: z.unknown(), userListServi
 export type UserInfo = z.infer<typeof UserInfoSchema>;
 
 // Infinity is a number too: only NaN is refused.
-const numberValue = z.custom<number>(value => typeof value === 'number' && !Number.isNaN(value));
+const numberValue = () =>
+  z.custom<number>(value => typeof value === 'number' && !Number.isNaN(value));
 
-export const unknown = defineDataType('Unknown', z.never(), z.unknown());
+export const unknown = defineDataType<never>('Unknown', () => z.unknown());
 
 export const dt = {
-  number: defineDataType('Number', z.number(), numberValue),
-  string: defineDataType('String', z.string(), z.string()),
-  boolean: defineDataType('Boolean', z.boolean(), z.boolean()),
-  richText: defineDataType('RichText', z.string(), z.string()),
-  date: defineDataType('Date', z.number(), numberValue),
-  url: defineDataType('URL', z.string(), z.string()),
-  image: defineDataType('Image', z.string(), z.string()),
-  tag: defineDataType('Tag', z.array(SelectTagSchema), z.string()),
-  user: defineDataType('User', UserInfoSchema, z.string()),
+  number: defineDataType<number>('Number', numberValue),
+  string: defineDataType<string>('String', () => z.string()),
+  boolean: defineDataType<boolean>('Boolean', () => z.boolean()),
+  richText: defineDataType<string>('RichText', () => z.string()),
+  date: defineDataType<number>('Date', numberValue),
+  url: defineDataType<string>('URL', () => z.string()),
+  image: defineDataType<string>('Image', () => z.string()),
+  tag: defineDataType<SelectTag[]>('Tag', () => z.string()),
+  user: defineDataType<UserInfo>('User', () => z.string()),
 };

@@ -6,7 +6,7 @@ import type { TypeInstance, TypeVarContext } from './type';
 export class DTInstance<Data = unknown> implements TypeInstance {
   constructor(
     readonly name: string,
-    private readonly _valueSchema: z.ZodType,
+    private readonly _valueSchema: () => z.ZodType,
     readonly data?: Data
   ) {}
 
@@ -22,7 +22,7 @@ export class DTInstance<Data = unknown> implements TypeInstance {
   }
 
   valueValidate(value: unknown): boolean {
-    return this._valueSchema.safeParse(value).success;
+    return this._valueSchema().safeParse(value).success;
   }
 }
 
@@ -33,14 +33,17 @@ export interface DataType<Data = unknown> {
 }
 
 /**
- * A named data type. The data schema documents what `data` holds; instances never check it.
- * The name must not be one of the kind names ("function", "array", the variable kinds).
+ * A named data type: `Data` is what an instance's `data` holds (a tag's option list, say), which
+ * instances never check. Its value schema is made at the first check of a value: the types are
+ * defined as the editor loads and most pages never filter a table. The name must not be one of
+ * the kind names ("function", "array", the variable kinds).
  */
-export function defineDataType<Data>(
+export function defineDataType<Data = undefined>(
   name: string,
-  _dataSchema: z.ZodType<Data>,
-  valueSchema: z.ZodType
+  makeValueSchema: () => z.ZodType
 ): DataType<Data> {
+  let made: z.ZodType | undefined;
+  const valueSchema = () => (made ??= makeValueSchema());
   return {
     name,
     instance: (data?: Data) => new DTInstance<Data>(name, valueSchema, data),

@@ -1,3 +1,4 @@
 export * from './define-elements';
 export * from './watch';
 export * from './with-disposable';
+export * from './mixin-per-base';

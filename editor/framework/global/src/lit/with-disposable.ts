@@ -1,4 +1,5 @@
 import { DisposableGroup } from '../utils/disposable';
+import { mixinPerBase } from './mixin-per-base';
 
 type Constructor<T = object> = abstract new (...args: any[]) => T;
 
@@ -8,7 +9,9 @@ interface ConnectedElement {
 }
 
 /** Gives a view element a disposable group that is released when it leaves the page. */
-export function WithDisposable<T extends Constructor<ConnectedElement>>(SuperClass: T) {
+export const WithDisposable = mixinPerBase(function WithDisposable<
+  T extends Constructor<ConnectedElement>,
+>(SuperClass: T) {
   abstract class DerivedClass extends SuperClass {
     disposables = new DisposableGroup();
 
@@ -23,4 +26,4 @@ export function WithDisposable<T extends Constructor<ConnectedElement>>(SuperCla
     }
   }
   return DerivedClass;
-}
+});

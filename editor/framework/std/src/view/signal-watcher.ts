@@ -1,13 +1,17 @@
 import { effect } from '@preact/signals-core';
 import type { ReactiveElement } from 'lit';
 
+import { mixinPerBase } from '@tindrell/global';
+
 type ElementConstructor = abstract new (...args: any[]) => ReactiveElement;
 
 /**
  * Re-renders an element when a signal read during its render changes. Each update runs inside a
  * fresh effect, so exactly the signals of the latest render are watched.
  */
-export function SignalWatcher<T extends ElementConstructor>(Base: T) {
+export const SignalWatcher = mixinPerBase(function SignalWatcher<T extends ElementConstructor>(
+  Base: T
+) {
   abstract class SignalWatcherElement extends Base {
     private _disposeEffect: (() => void) | undefined;
     private _skippedUpdate = false;
@@ -49,4 +53,4 @@ export function SignalWatcher<T extends ElementConstructor>(Base: T) {
     }
   }
   return SignalWatcherElement;
-}
+});
