@@ -156,13 +156,13 @@ const failed = [];
 /**
  * Runs one bundling step unless the cache holds it: `clean` lists what it removes before it
  * writes, `after` turns its metafile into the data later steps need; `outputs` names the files
- * its `after` writes (a step that keeps its bundle in memory writes all of its files so). Answers
- * that data.
+ * its `after` writes (a step that keeps its bundle in memory writes all of its files so), `reads`
+ * the files it reads beside the bundle's inputs. Answers that data.
  */
 async function bundle(
   name,
   options,
-  { clean = [], after = () => null, outputs: written = [], layer = false } = {}
+  { clean = [], after = () => null, outputs: written = [], reads = [], layer = false } = {}
 ) {
   const key = keyOf(options);
   const kept = layer && wantMetafile ? undefined : cache.reuse(name, key);
@@ -184,7 +184,7 @@ async function bundle(
     if (layer) layerMetafiles.push(result.metafile);
     const data = await after(result);
     cache.record(name, key, {
-      inputs: Object.keys(inputs),
+      inputs: [...Object.keys(inputs), ...reads],
       outputs: options.write === false ? written : [...Object.keys(outputs), ...written],
       data,
     });
@@ -336,14 +336,18 @@ const appBuild = bundle(
 );
 jobs.push(appBuild);
 // The faces every application page draws with, from their packages (see fonts.css): one style
-// sheet beside the pages and the font files it names.
+// sheet beside the pages and the font files it names, and the tab strip's sheet of the faces it
+// draws with alone (the same files), as its document shares its engine thread with the tab's.
 jobs.push(
   bundle(
     'fonts.css',
     {
       ...common,
       sourcemap: false,
-      entryPoints: { 'css/fonts': 'frontend/desktop-pages/fonts.css' },
+      entryPoints: {
+        'css/fonts': 'frontend/desktop-pages/fonts.css',
+        'css/tab-strip-fonts': 'frontend/desktop-pages/tab-strip-fonts.css',
+      },
       outdir: webStatic,
       loader: { '.woff2': 'file', '.woff': 'file' },
       assetNames: 'fonts/pages/[name]-[hash]',
@@ -371,8 +375,14 @@ const fontsBuild = bundle(
 );
 jobs.push(fontsBuild);
 // The theme style sheet of both token generations, light and dark, which every page's document
-// links before its own styles: the tokens are there before the first paint.
+// links before its own styles: the tokens are there before the first paint. The tab strip's
+// document, which shares its engine thread with the tab's page, links a sheet of the tokens it
+// names alone (a few rules, where the whole sheet is over a thousand declarations a theme).
 const themeSheet = `${webStatic}/css/theme.css`;
+const tabStripDocument = 'frontend/desktop-pages/shell.html';
+const tabStripThemeSheet = `${webStatic}/css/tab-strip-theme.css`;
+const themeNamesOf = html =>
+  new Set([...html.matchAll(/var\(\s*(--orvane-[\w-]+)/g)].map(m => m[1]));
 jobs.push(
   bundle(
     'theme style sheet',
@@ -385,10 +395,14 @@ jobs.push(
       logLevel: 'warning',
     },
     {
-      outputs: [themeSheet],
+      outputs: [themeSheet, tabStripThemeSheet],
+      reads: [tabStripDocument],
       after: async ({ outputFiles }) => {
+        const theme = await importOutput(outputFiles);
         mkdirSync(`${webStatic}/css`, { recursive: true });
-        writeFileSync(themeSheet, (await importOutput(outputFiles)).themeStyleSheet());
+        writeFileSync(themeSheet, theme.themeStyleSheet());
+        const names = themeNamesOf(readFileSync(tabStripDocument, 'utf8'));
+        writeFileSync(tabStripThemeSheet, theme.themeSubsetStyleSheet(names));
         return true;
       },
     }

@@ -168,6 +168,71 @@ describe('window stage', () => {
     expect(readFileSync(main.getLogFilePath(), 'utf8')).toMatch(/\[helper\] forked \d+/);
   });
 
+  it('draws the tab bar in the faces and theme colours the pages draw with, in both colour modes', async () => {
+    const { views } = first;
+    const bar = views.shellView!.webContents;
+    const page = views.activeWorkbenchView!.webContents;
+    // Text of several scripts in each weight the bar draws with: a face its own sheets lack is
+    // drawn synthesised or in a system font, at another width than a page's.
+    const widths = `(async () => {
+      const text = 'Tindrell Wq \u0416\u0438\u0437\u043d\u044c \u03a3\u03bf\u03c6\u03af\u03b1 Ti\u1ebfng';
+      const widths = [];
+      for (const font of ['400 13px Inter', '600 13px Inter']) {
+        await document.fonts.load(font, text);
+        const probe = document.createElement('span');
+        probe.style.cssText = 'all: initial; position: absolute; white-space: pre; font: ' + font;
+        probe.textContent = text;
+        document.documentElement.append(probe);
+        widths.push(probe.getBoundingClientRect().width);
+        probe.remove();
+      }
+      return widths;
+    })()`;
+    expect(await run(bar, widths)).toEqual(await run(page, widths));
+
+    // Every theme token the bar's own rules name, resolved in each mode by the bar and by a
+    // document of the bar's origin that links the whole theme sheet, as the pages do.
+    const names = await run<string[]>(
+      bar,
+      `[...new Set([...document.querySelectorAll('style')].flatMap(style =>
+        [...style.textContent.matchAll(/var\\((--orvane-[\\w-]+)/g)].map(found => found[1])))]`
+    );
+    expect(names.length).toBeGreaterThan(0);
+    const resolved = (root: string, view: string) => `(() => {
+      const root = ${root};
+      const kept = root.getAttribute('data-theme');
+      const modes = ['light', 'dark'].map(mode => {
+        root.setAttribute('data-theme', mode);
+        return ${JSON.stringify(names)}.map(name =>
+          ${view}.getComputedStyle(root).getPropertyValue(name).trim());
+      });
+      if (kept === null) root.removeAttribute('data-theme');
+      else root.setAttribute('data-theme', kept);
+      return modes;
+    })()`;
+    const whole = await run<string[][]>(
+      bar,
+      `(async () => {
+        const frame = document.createElement('iframe');
+        frame.style.cssText = 'position: absolute; width: 0; height: 0; border: 0';
+        document.body.append(frame);
+        const link = frame.contentDocument.createElement('link');
+        link.rel = 'stylesheet';
+        link.href = new URL('/css/theme.css', location.href).href;
+        await new Promise((loaded, failed) => {
+          link.onload = loaded;
+          link.onerror = failed;
+          frame.contentDocument.head.append(link);
+        });
+        const modes = ${resolved('frame.contentDocument.documentElement', 'frame.contentWindow')};
+        frame.remove();
+        return modes;
+      })()`
+    );
+    expect(whole.flat().every(Boolean)).toBe(true);
+    expect(await run(bar, resolved('document.documentElement', 'window'))).toEqual(whole);
+  });
+
   it('keeps the shell view on top while the active tab reports its layout not ready', async () => {
     const { views, stack } = first;
     const active = views.activeWorkbenchId!;
