@@ -260,18 +260,23 @@ describe('a long page', () => {
     await page.close();
   });
 
-  // The store answers a first question about the tree by indexing every block's parent: the
-  // blocks of the first screen find their place in the parent drawing them instead.
-  it('asks the store for no parent before its first frame', async () => {
-    const page = await openPage();
-    const texts = Array.from({ length: 200 }, (_, i) => `Line ${i} of the chapter`);
-    expect(await call<number>(page, 'parentQuestionsToFirstFrame', texts)).toBe(0);
+  // The first thirty paragraphs of a long page end up drawn in full.
+  const expectFirstThirtyDrawn = async (page: Awaited<ReturnType<typeof openPage>>) => {
     const firstThirty = Array.from({ length: 30 }, (_, i) => i);
     await expect
       .poll(async () =>
         (await call<{ full: number[] }>(page, 'drawnParagraphs')).full.filter(at => at < 30)
       )
       .toEqual(firstThirty);
+  };
+
+  // The store answers a first question about the tree by indexing every block's parent: the
+  // blocks of the first screen find their place in the parent drawing them instead.
+  it('asks the store for no parent before its first frame', async () => {
+    const page = await openPage();
+    const texts = Array.from({ length: 200 }, (_, i) => `Line ${i} of the chapter`);
+    expect(await call<number>(page, 'parentQuestionsToFirstFrame', texts)).toBe(0);
+    await expectFirstThirtyDrawn(page);
     await page.close();
   });
 
@@ -314,12 +319,7 @@ describe('a long page', () => {
     const page = await openPage();
     const texts = Array.from({ length: 200 }, (_, i) => `Line ${i} of the chapter`);
     await call(page, 'reattachedBeforeFirstFrame', texts);
-    const firstThirty = Array.from({ length: 30 }, (_, i) => i);
-    await expect
-      .poll(async () =>
-        (await call<{ full: number[] }>(page, 'drawnParagraphs')).full.filter(at => at < 30)
-      )
-      .toEqual(firstThirty);
+    await expectFirstThirtyDrawn(page);
     await page.close();
   });
 });
