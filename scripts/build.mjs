@@ -156,13 +156,13 @@ const failed = [];
 /**
  * Runs one bundling step unless the cache holds it: `clean` lists what it removes before it
  * writes, `after` turns its metafile into the data later steps need; `outputs` names the files
- * its `after` writes (a step that keeps its bundle in memory writes all of its files so), `reads`
- * the files it reads beside the bundle's inputs. Answers that data.
+ * its `after` writes (a step that keeps its bundle in memory writes all of its files so). Answers
+ * that data.
  */
 async function bundle(
   name,
   options,
-  { clean = [], after = () => null, outputs: written = [], reads = [], layer = false } = {}
+  { clean = [], after = () => null, outputs: written = [], layer = false } = {}
 ) {
   const key = keyOf(options);
   const kept = layer && wantMetafile ? undefined : cache.reuse(name, key);
@@ -184,7 +184,7 @@ async function bundle(
     if (layer) layerMetafiles.push(result.metafile);
     const data = await after(result);
     cache.record(name, key, {
-      inputs: [...Object.keys(inputs), ...reads],
+      inputs: Object.keys(inputs),
       outputs: options.write === false ? written : [...Object.keys(outputs), ...written],
       data,
     });
@@ -375,14 +375,8 @@ const fontsBuild = bundle(
 );
 jobs.push(fontsBuild);
 // The theme style sheet of both token generations, light and dark, which every page's document
-// links before its own styles: the tokens are there before the first paint. The tab strip's
-// document, which shares its engine thread with the tab's page, links a sheet of the tokens it
-// names alone (a few rules, where the whole sheet is over a thousand declarations a theme).
+// links before its own styles: the tokens are there before the first paint.
 const themeSheet = `${webStatic}/css/theme.css`;
-const tabStripDocument = 'frontend/desktop-pages/shell.html';
-const tabStripThemeSheet = `${webStatic}/css/tab-strip-theme.css`;
-const themeNamesOf = html =>
-  new Set([...html.matchAll(/var\(\s*(--orvane-[\w-]+)/g)].map(m => m[1]));
 jobs.push(
   bundle(
     'theme style sheet',
@@ -395,14 +389,10 @@ jobs.push(
       logLevel: 'warning',
     },
     {
-      outputs: [themeSheet, tabStripThemeSheet],
-      reads: [tabStripDocument],
+      outputs: [themeSheet],
       after: async ({ outputFiles }) => {
-        const theme = await importOutput(outputFiles);
         mkdirSync(`${webStatic}/css`, { recursive: true });
-        writeFileSync(themeSheet, theme.themeStyleSheet());
-        const names = themeNamesOf(readFileSync(tabStripDocument, 'utf8'));
-        writeFileSync(tabStripThemeSheet, theme.themeSubsetStyleSheet(names));
+        writeFileSync(themeSheet, (await importOutput(outputFiles)).themeStyleSheet());
         return true;
       },
     }

@@ -1,11 +1,6 @@
 // The design tokens: first-generation variables ("--orvane-<name>"), second-generation colour
 // tokens ("--orvane-v2-<path>"), their accessors and the style sheets that declare them.
-export {
-  cssVariableRule,
-  themeStyleSheet,
-  themeSubsetStyleSheet,
-  type ThemeSelectors,
-} from './css/theme-style-sheet';
+export { cssVariableRule, themeStyleSheet, type ThemeSelectors } from './css/theme-style-sheet';
 export {
   baseTokenTable,
   buildVarMap,
