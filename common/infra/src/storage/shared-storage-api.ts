@@ -198,6 +198,22 @@ export function createSharedStorageApi(
   let loaded = !load;
   if (loaded) memento.setAll(initial ?? {});
 
+  // Local changes the main process has not broadcast back yet, by key (a count per key, the
+  // clears apart): a snapshot taken before it got them would otherwise undo them here, as the
+  // page's own broadcasts are skipped.
+  const unconfirmed = new Map<string, number>();
+  let unconfirmedClears = 0;
+  const confirm = (key: string) => {
+    if (key === SHARED_STORAGE_CLEAR_KEY) {
+      unconfirmedClears = Math.max(0, unconfirmedClears - 1);
+      return;
+    }
+    const left = (unconfirmed.get(key) ?? 0) - 1;
+    if (left > 0) unconfirmed.set(key, left);
+    else unconfirmed.delete(key);
+  };
+  const unconfirmedChange = (key: string) => unconfirmed.set(key, (unconfirmed.get(key) ?? 0) + 1);
+
   let waiting: Array<() => void> = [];
   const runLoaded = (callback: () => void) => {
     try {
@@ -215,8 +231,14 @@ export function createSharedStorageApi(
     if (loaded && snapshot.seq <= seq) return;
     loaded = true;
     seq = snapshot.seq;
+    const local = [...unconfirmed.keys()].map(key => [key, memento.get(key)] as const);
     for (const key of memento.keys()) if (!Object.hasOwn(snapshot.values, key)) memento.del(key);
     memento.setAll(snapshot.values);
+    if (unconfirmedClears > 0) memento.clear();
+    for (const [key, value] of local) {
+      if (value === undefined) memento.del(key);
+      else memento.set(key, value);
+    }
     const callbacks = waiting;
     waiting = [];
     callbacks.forEach(runLoaded);
@@ -239,6 +261,10 @@ export function createSharedStorageApi(
     if (typeof change !== 'object' || change === null) return;
     // Before its snapshot the mirror skips broadcasts: the snapshot, taken later, holds them.
     if (!loaded) return;
+    // The page's own changes come back once the main process holds them, whatever their number.
+    for (const [key, entry] of Object.entries(change)) {
+      if (isChangeEntry(entry) && entry.s !== undefined && entry.s === clientId) confirm(key);
+    }
     if (Number.isInteger(changeSeq)) {
       if ((changeSeq as number) <= seq) return;
       seq = changeSeq as number;
@@ -268,16 +294,20 @@ export function createSharedStorageApi(
     set: (key, value) => {
       ensureLoaded();
       memento.set(key, value);
+      unconfirmedChange(key);
       send('set', key, value, clientId);
     },
     del: key => {
       ensureLoaded();
       memento.del(key);
+      unconfirmedChange(key);
       send('del', key, clientId);
     },
     clear: () => {
       ensureLoaded();
       memento.clear();
+      unconfirmed.clear();
+      unconfirmedClears += 1;
       send('clear', clientId);
     },
     watch: (key, callback) => {

@@ -184,6 +184,9 @@ describe('page mirror filled from snapshots', () => {
   type Step =
     | ['snapshot', number, Record<string, unknown>]
     | ['change', number, Record<string, unknown>]
+    | ['set', string, unknown]
+    | ['del', string]
+    | ['clear']
     | ['read'];
 
   /** A mirror whose blocking read answers `readAnswer`, driven through `steps`. */
@@ -201,6 +204,9 @@ describe('page mirror filled from snapshots', () => {
     for (const step of steps) {
       if (step[0] === 'snapshot') mirror.receive({ seq: step[1], values: step[2] });
       else if (step[0] === 'change') broadcast(stateEvent, step[2], step[1]);
+      else if (step[0] === 'set') mirror.set(step[1], step[2]);
+      else if (step[0] === 'del') mirror.del(step[1]);
+      else if (step[0] === 'clear') mirror.clear();
       else mirror.keys();
     }
     const values = Object.fromEntries(mirror.keys().map(key => [key, mirror.get(key)]));
@@ -208,6 +214,8 @@ describe('page mirror filled from snapshots', () => {
   }
 
   const other = (v: unknown) => ({ k: { v, r: 1, s: 'other' } });
+  const mine = (v: unknown) => ({ k: { v, r: 2, s: 'me' } });
+  const read: SharedStorageSnapshot = { seq: 5, values: { k: 'read' } };
   it.each<[string, Step[], SharedStorageSnapshot | null, Record<string, unknown>, number]>([
     [
       'takes a later change after its snapshot',
@@ -287,6 +295,49 @@ describe('page mirror filled from snapshots', () => {
       null,
       { k: 3 },
       0,
+    ],
+    // A snapshot sent before the main process got a local change (another page's change making
+    // it later than the mirror's read) does not undo that change.
+    [
+      'keeps a local change over a later snapshot taken before it',
+      [['read'], ['set', 'k', 'mine'], ['snapshot', 6, { k: 'read', o: 1 }]],
+      read,
+      { k: 'mine', o: 1 },
+      1,
+    ],
+    [
+      'keeps a local deletion over a later snapshot taken before it',
+      [['read'], ['del', 'k'], ['snapshot', 6, { k: 'read', o: 1 }]],
+      read,
+      { o: 1 },
+      1,
+    ],
+    [
+      'keeps a local clear and what was set after it over a later snapshot',
+      [['read'], ['clear'], ['set', 'n', 1], ['snapshot', 6, { k: 'read', o: 1 }]],
+      read,
+      { n: 1 },
+      1,
+    ],
+    [
+      'takes a later snapshot once its own change came back',
+      [['read'], ['set', 'k', 'mine'], ['change', 6, mine('mine')], ['snapshot', 8, { k: 'new' }]],
+      read,
+      { k: 'new' },
+      1,
+    ],
+    [
+      'counts its own change back when a snapshot already held it',
+      [
+        ['read'],
+        ['set', 'k', 'mine'],
+        ['snapshot', 7, { k: 'mine' }],
+        ['change', 6, mine('mine')],
+        ['snapshot', 9, { k: 'new' }],
+      ],
+      read,
+      { k: 'new' },
+      1,
     ],
   ])('%s', (_name, steps, readAnswer, expected, reads) => {
     expect(drive(steps, readAnswer)).toEqual({ values: expected, reads });
