@@ -67,13 +67,12 @@ export { dateFromText, datePropertyType, dateToText } from './date/define';
 export { imagePropertyType } from './image/define';
 export { multiSelectPropertyType } from './multi-select/define';
 export { noPropertyData } from './no-property-data';
-export { type NumberPropertyData, NumberPropertySchema, numberPropertyType } from './number/define';
+export { type NumberPropertyData, numberPropertyType } from './number/define';
 export {
   type NumberFormat,
   numberFormatDefaultConfig,
   type NumberFormatOption,
   numberFormats,
-  NumberFormatSchema,
 } from './number/number-formats';
 export { formatNumber } from './number/utils/formatter';
 export {
@@ -93,6 +92,5 @@ export {
   optionNamesOf,
   type SelectPropertyData,
   selectPropertyData,
-  SelectPropertySchema,
 } from './select/options';
 export { textPropertyType } from './text/define';

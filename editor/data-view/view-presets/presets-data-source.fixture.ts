@@ -14,10 +14,10 @@ import { viewConverts, viewPresets } from './index';
 export const hiddenFixedMeta = propertyType('created')
   .modelConfig<Record<string, never>, number | undefined, number>({
     name: 'Created',
-    propertyData: { schema: z.object({}), default: () => ({}) },
-    jsonValue: { schema: z.number(), type: () => t.date.instance(), isEmpty: () => true },
+    propertyData: { default: () => ({}) },
+    jsonValue: { schema: () => z.number(), type: () => t.date.instance(), isEmpty: () => true },
     rawValue: {
-      schema: z.number().optional(),
+      schema: () => z.number().optional(),
       default: () => undefined,
       toJson: ({ value }) => value ?? null,
       fromJson: ({ value }) => value,

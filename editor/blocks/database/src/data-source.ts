@@ -476,7 +476,7 @@ export class DatabaseBlockDataSource extends DataSourceBase {
     if (!meta) return undefined;
     const stored = getCell(this._model, rowId, propertyId)?.value;
     const value = stored === undefined ? meta.config.rawValue.default() : stored;
-    const parsed = meta.config.rawValue.schema.safeParse(value);
+    const parsed = meta.config.rawValue.schema().safeParse(value);
     return parsed.success ? parsed.data : undefined;
   }
 

@@ -28,7 +28,6 @@ export {
   Matcher_,
   type MatchFn,
   type SelectTag,
-  SelectTagSchema,
   t,
   tRef,
   tv,
@@ -46,7 +45,6 @@ export {
   type Unify,
   unknown,
   type UserInfo,
-  UserInfoSchema,
   type Variable,
   type VariableRef,
 } from './logical';

@@ -29,12 +29,12 @@ export const checkboxPropertyModelConfig = checkboxPropertyType.modelConfig<
   name: 'Checkbox',
   propertyData: noPropertyData,
   jsonValue: {
-    schema: z.boolean(),
+    schema: () => z.boolean(),
     type: () => t.boolean.instance(),
     isEmpty: () => false,
   },
   rawValue: {
-    schema: z.boolean(),
+    schema: () => z.boolean(),
     default: () => false,
     toString: ({ value }) => (value ? 'True' : 'False'),
     fromString: ({ value }) => ({ value: !FALSE_WORDS.has((value ?? '').trim().toLowerCase()) }),

@@ -33,12 +33,12 @@ export const datePropertyModelConfig = datePropertyType.modelConfig<
   name: 'Date',
   propertyData: noPropertyData,
   jsonValue: {
-    schema: z.number().nullable(),
+    schema: () => z.number().nullable(),
     type: () => t.date.instance(),
     isEmpty: () => false,
   },
   rawValue: {
-    schema: z.number().nullable(),
+    schema: () => z.number().nullable(),
     default: () => null,
     toString: ({ value }) => dateToText(value),
     fromString: ({ value }) => ({ value: dateFromText(value) }),

@@ -14,12 +14,12 @@ export const imagePropertyModelConfig = imagePropertyType.modelConfig<
   name: 'image',
   propertyData: noPropertyData,
   jsonValue: {
-    schema: z.string().nullable(),
+    schema: () => z.string().nullable(),
     type: () => t.image.instance(),
     isEmpty: ({ value }) => value == null,
   },
   rawValue: {
-    schema: z.string().nullable(),
+    schema: () => z.string().nullable(),
     default: () => null,
     toString: ({ value }) => value ?? '',
     // The empty text stays "", which is a value: clearing an image cell keeps it non-empty.

@@ -21,12 +21,12 @@ export const multiSelectPropertyModelConfig = multiSelectPropertyType.modelConfi
   name: 'Multi-select',
   propertyData: selectPropertyData,
   jsonValue: {
-    schema: z.array(z.string()),
+    schema: () => z.array(z.string()),
     type: ({ data }) => t.array.instance(t.tag.instance(data.options)),
     isEmpty: ({ value }) => !value?.length,
   },
   rawValue: {
-    schema: z.array(z.string()),
+    schema: () => z.array(z.string()),
     default: () => [],
     // Ids whose option is gone are left out, so "A, (deleted), B" reads "A,B".
     toString: ({ value, data }) => value.flatMap(id => optionName(data, id) ?? []).join(','),

@@ -1,18 +1,16 @@
 import * as z from 'zod';
 
 import { propertyType, t } from '../../core/src';
-import { NumberFormatSchema } from './number-formats';
+import type { NumberFormat } from './number-formats';
 import { numberFromText, numberToText } from './utils/number-text';
 
 export const numberPropertyType = propertyType('number');
 
 /** How the property shows its numbers; the cells always keep the full number. */
-export const NumberPropertySchema = z.object({
-  decimal: z.number().optional(),
-  format: NumberFormatSchema,
-});
-
-export type NumberPropertyData = z.infer<typeof NumberPropertySchema>;
+export interface NumberPropertyData {
+  decimal?: number;
+  format: NumberFormat;
+}
 
 export const numberPropertyModelConfig = numberPropertyType.modelConfig<
   NumberPropertyData,
@@ -21,16 +19,15 @@ export const numberPropertyModelConfig = numberPropertyType.modelConfig<
 >({
   name: 'Number',
   propertyData: {
-    schema: NumberPropertySchema,
     default: () => ({ decimal: 0, format: 'number' }),
   },
   jsonValue: {
-    schema: z.number().nullable(),
+    schema: () => z.number().nullable(),
     type: () => t.number.instance(),
     isEmpty: ({ value }) => value == null,
   },
   rawValue: {
-    schema: z.number().nullable(),
+    schema: () => z.number().nullable(),
     default: () => null,
     toString: ({ value }) => numberToText(value),
     fromString: ({ value }) => ({ value: numberFromText(value ?? '') }),

@@ -1,20 +1,15 @@
 // The formats a number property shows its values in: the names stored in its data, the settings
 // of the platform's number formatter for each, and the labels and symbols the format menus list.
-import * as z from 'zod';
-
-export const NumberFormatSchema = z.enum([
-  'number',
-  'numberWithCommas',
-  'percent',
-  'currencyYen',
-  'currencyINR',
-  'currencyCNY',
-  'currencyUSD',
-  'currencyEUR',
-  'currencyGBP',
-]);
-
-export type NumberFormat = z.infer<typeof NumberFormatSchema>;
+export type NumberFormat =
+  | 'number'
+  | 'numberWithCommas'
+  | 'percent'
+  | 'currencyYen'
+  | 'currencyINR'
+  | 'currencyCNY'
+  | 'currencyUSD'
+  | 'currencyEUR'
+  | 'currencyGBP';
 
 export const numberFormatDefaultConfig: Readonly<Record<NumberFormat, Intl.NumberFormatOptions>> =
   Object.freeze({

@@ -15,12 +15,12 @@ export const progressPropertyModelConfig = progressPropertyType.modelConfig<
   name: 'Progress',
   propertyData: noPropertyData,
   jsonValue: {
-    schema: z.number(),
+    schema: () => z.number(),
     type: () => t.number.instance(),
     isEmpty: () => false,
   },
   rawValue: {
-    schema: z.number(),
+    schema: () => z.number(),
     default: () => 0,
     toString: ({ value }) => numberToText(value),
     fromString: ({ value }) => ({ value: numberFromText(value ?? '') ?? 0 }),

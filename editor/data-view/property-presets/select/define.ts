@@ -21,12 +21,12 @@ export const selectPropertyModelConfig = selectPropertyType.modelConfig<
   name: 'Select',
   propertyData: selectPropertyData,
   jsonValue: {
-    schema: z.string().nullable(),
+    schema: () => z.string().nullable(),
     type: ({ data }) => t.tag.instance(data.options),
     isEmpty: ({ value }) => value == null,
   },
   rawValue: {
-    schema: z.string().nullable(),
+    schema: () => z.string().nullable(),
     default: () => null,
     toString: ({ value, data }) => (value == null ? '' : (optionName(data, value) ?? '')),
     fromString: ({ value, data }) => {

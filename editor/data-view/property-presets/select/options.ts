@@ -1,16 +1,13 @@
 // The option list that select and multi-select properties keep in their data, and the reading
 // of option names typed or pasted into their cells.
-import * as z from 'zod';
-
 import { nanoidGenerator } from '@tindrell/store';
-import { getTagColor, type SelectTag, SelectTagSchema } from '../../core/src';
+import { getTagColor, type SelectTag } from '../../core/src';
 
-export const SelectPropertySchema = z.object({ options: z.array(SelectTagSchema) });
-
-export type SelectPropertyData = z.infer<typeof SelectPropertySchema>;
+export interface SelectPropertyData {
+  options: SelectTag[];
+}
 
 export const selectPropertyData = {
-  schema: SelectPropertySchema,
   default: (): SelectPropertyData => ({ options: [] }),
 };
 

@@ -14,12 +14,12 @@ export const textPropertyModelConfig = textPropertyType.modelConfig<
   name: 'Plain-Text',
   propertyData: noPropertyData,
   jsonValue: {
-    schema: z.string(),
+    schema: () => z.string(),
     type: () => t.string.instance(),
     isEmpty: ({ value }) => !value,
   },
   rawValue: {
-    schema: z.string(),
+    schema: () => z.string(),
     default: () => '',
     toString: ({ value }) => value,
     fromString: ({ value }) => ({ value: value ?? '' }),

@@ -17,17 +17,18 @@ import {
 const richTitle = propertyType('title')
   .modelConfig<Record<string, never>, Text | undefined, string>({
     name: 'Title',
-    propertyData: { schema: z.object({}) as never, default: () => ({}) },
+    propertyData: { default: () => ({}) },
     jsonValue: {
-      schema: z.string(),
+      schema: () => z.string(),
       type: () => t.richText.instance(),
       isEmpty: ({ value }) => !value,
     },
     rawValue: {
-      schema: z
-        .instanceof(Y.Text)
-        .transform(yText => new Text(yText))
-        .optional() as never,
+      schema: () =>
+        z
+          .instanceof(Y.Text)
+          .transform(yText => new Text(yText))
+          .optional() as never,
       default: () => undefined,
       toString: ({ value }) => value?.toString() ?? '',
       toJson: ({ value }) => value?.toString() ?? null,

@@ -207,7 +207,7 @@ export class TestDataSource extends DataSourceBase {
     if (!meta) return undefined;
     const stored = this._read(() => this._cells?.get(rowId)?.get(propertyId));
     if (stored === undefined) return meta.config.rawValue.default();
-    const parsed = meta.config.rawValue.schema.safeParse(stored);
+    const parsed = meta.config.rawValue.schema().safeParse(stored);
     return parsed.success ? parsed.data : undefined;
   }
 

@@ -3,12 +3,17 @@ import * as z from 'zod';
 import { defineDataType } from './data-type';
 
 /** A select option: tag values and multi-tag values hold option ids. */
-export const SelectTagSchema = z.object({ id: z.string(), color: z.string(), value: z.string() });
-export type SelectTag = z.infer<typeof SelectTagSchema>;
+export interface SelectTag {
+  id: string;
+  color: string;
+  value: string;
+}
 
 /** The host's user services, carried by the user type. */
-export const UserInfoSchema = z.object({ userService: z.unknown(), userListService: z.unknown() });
-export type UserInfo = z.infer<typeof UserInfoSchema>;
+export interface UserInfo {
+  userService: unknown;
+  userListService: unknown;
+}
 
 // Infinity is a number too: only NaN is refused.
 const numberValue = () =>

@@ -13,18 +13,21 @@ export interface PropertyModelConfig<
 > {
   /** The type's display name, and the default name of a new property of it. */
   name: string;
+  /** The per-property settings, `Data`, which nothing checks: only their default. */
   propertyData: {
-    /** Describes the per-property settings; nothing validates with it. */
-    schema: z.ZodType<Data>;
     default(): Data;
   };
+  /**
+   * The value schemas are made at their first use, once per type: the types are declared as the
+   * editor loads, and most pages never read a cell against them.
+   */
   jsonValue: {
-    schema: z.ZodType<JsonValue>;
+    schema(): z.ZodType<JsonValue>;
     type(ops: { data: Data; dataSource: DataSource }): TypeInstance;
     isEmpty(ops: { value: JsonValue | undefined; dataSource: DataSource }): boolean;
   };
   rawValue: {
-    schema: z.ZodType<RawValue>;
+    schema(): z.ZodType<RawValue>;
     default(): RawValue;
     toString?(ops: { value: RawValue; data: Data }): string;
     /** `data`, when given, is merged over the property data (a pasted option name that is new). */
@@ -103,8 +106,21 @@ export function propertyType<Type extends string>(type: Type) {
   return {
     type,
     modelConfig<Data extends PropertyData, RawValue, JsonValue>(
-      ops: PropertyModelConfig<Data, RawValue, JsonValue>
+      declared: PropertyModelConfig<Data, RawValue, JsonValue>
     ): PropertyModel<Type, Data, RawValue, JsonValue> {
+      let jsonSchema: z.ZodType<JsonValue> | undefined;
+      let rawSchema: z.ZodType<RawValue> | undefined;
+      const ops: PropertyModelConfig<Data, RawValue, JsonValue> = {
+        ...declared,
+        jsonValue: {
+          ...declared.jsonValue,
+          schema: () => (jsonSchema ??= declared.jsonValue.schema()),
+        },
+        rawValue: {
+          ...declared.rawValue,
+          schema: () => (rawSchema ??= declared.rawValue.schema()),
+        },
+      };
       const create = (name: string, data?: Data): PropertyCreated<Type, Data> => ({
         type,
         name,
@@ -152,9 +168,8 @@ export function fromJson<Data extends PropertyData, RawValue, JsonValue>(
   { value, data, dataSource }: { value: unknown; data: Data; dataSource: DataSource }
 ): RawValue | undefined {
   const from = config.rawValue.fromJson;
-  const schema = config.jsonValue.schema;
-  if (!from || !schema) return undefined;
-  const parsed = schema.safeParse(value);
+  if (!from) return undefined;
+  const parsed = config.jsonValue.schema().safeParse(value);
   if (!parsed.success) return undefined;
   try {
     return from.call(config.rawValue, { value: parsed.data, data, dataSource });

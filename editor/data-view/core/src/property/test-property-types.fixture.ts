@@ -4,13 +4,12 @@
 import * as z from 'zod';
 
 import { nanoidGenerator } from '@tindrell/store';
-import { SelectTagSchema, t, type SelectTag } from '../logical';
+import { t, type SelectTag } from '../logical';
 import { createPropertyConvert, propertyType, type PropertyMetaRenderer } from './property-config';
 
 const noInterface: PropertyMetaRenderer = { cellRenderer: { view: undefined } };
 
-const empty = z.object({});
-const noData = { schema: empty, default: () => ({}) };
+const noData = { default: () => ({}) };
 
 const optionColors = ['var(--orvane-tag-blue)', 'var(--orvane-tag-green)', 'var(--orvane-tag-red)'];
 
@@ -18,7 +17,6 @@ export interface SelectData {
   options: SelectTag[];
 }
 const selectData = {
-  schema: z.object({ options: z.array(SelectTagSchema) }),
   default: (): SelectData => ({ options: [] }),
 };
 
@@ -54,12 +52,12 @@ export const titleModel = propertyType('title').modelConfig<Record<string, never
   name: 'Title',
   propertyData: noData,
   jsonValue: {
-    schema: z.string(),
+    schema: () => z.string(),
     type: () => t.richText.instance(),
     isEmpty: ({ value }) => !value,
   },
   rawValue: {
-    schema: z.string(),
+    schema: () => z.string(),
     default: () => '',
     toString: ({ value }) => value,
     fromString: ({ value }) => ({ value }),
@@ -77,12 +75,12 @@ export const textModel = propertyType('text').modelConfig<
   name: 'Text',
   propertyData: noData,
   jsonValue: {
-    schema: z.string(),
+    schema: () => z.string(),
     type: () => t.string.instance(),
     isEmpty: ({ value }) => !value,
   },
   rawValue: {
-    schema: z.string().optional(),
+    schema: () => z.string().optional(),
     default: () => undefined,
     toString: ({ value }) => value ?? '',
     fromString: ({ value }) => ({ value: value || undefined }),
@@ -99,12 +97,12 @@ export const numberModel = propertyType('number').modelConfig<
   name: 'Number',
   propertyData: noData,
   jsonValue: {
-    schema: z.number(),
+    schema: () => z.number(),
     type: () => t.number.instance(),
     isEmpty: ({ value }) => value === undefined,
   },
   rawValue: {
-    schema: z.number().optional(),
+    schema: () => z.number().optional(),
     default: () => undefined,
     toString: ({ value }) => (value === undefined ? '' : String(value)),
     fromString: ({ value }) => {
@@ -124,12 +122,12 @@ export const checkboxModel = propertyType('checkbox').modelConfig<
   name: 'Checkbox',
   propertyData: noData,
   jsonValue: {
-    schema: z.boolean(),
+    schema: () => z.boolean(),
     type: () => t.boolean.instance(),
     isEmpty: () => false,
   },
   rawValue: {
-    schema: z.boolean(),
+    schema: () => z.boolean(),
     default: () => false,
     toString: ({ value }) => (value ? 'Yes' : ''),
     fromString: ({ value }) => ({
@@ -148,12 +146,12 @@ export const dateModel = propertyType('date').modelConfig<
   name: 'Date',
   propertyData: noData,
   jsonValue: {
-    schema: z.number(),
+    schema: () => z.number(),
     type: () => t.date.instance(),
     isEmpty: ({ value }) => value === undefined,
   },
   rawValue: {
-    schema: z.number().optional(),
+    schema: () => z.number().optional(),
     default: () => undefined,
     toString: ({ value }) =>
       value === undefined ? '' : new Date(value).toISOString().slice(0, 10),
@@ -174,12 +172,12 @@ export const selectModel = propertyType('select').modelConfig<
   name: 'Select',
   propertyData: selectData,
   jsonValue: {
-    schema: z.string(),
+    schema: () => z.string(),
     type: ({ data }) => t.tag.instance(data.options),
     isEmpty: ({ value }) => value === undefined,
   },
   rawValue: {
-    schema: z.string().optional(),
+    schema: () => z.string().optional(),
     default: () => undefined,
     toString: ({ value, data }) => (value === undefined ? '' : (optionName(data, value) ?? '')),
     fromString: ({ value, data }) => {
@@ -204,12 +202,12 @@ export const multiSelectModel = propertyType('multi-select').modelConfig<
   name: 'Multi-select',
   propertyData: selectData,
   jsonValue: {
-    schema: z.array(z.string()),
+    schema: () => z.array(z.string()),
     type: ({ data }) => t.array.instance(t.tag.instance(data.options)),
     isEmpty: ({ value }) => !value?.length,
   },
   rawValue: {
-    schema: z.array(z.string()),
+    schema: () => z.array(z.string()),
     default: () => [],
     toString: ({ value, data }) => value.flatMap(id => optionName(data, id) ?? []).join(', '),
     fromString: ({ value, data }) => {
@@ -237,12 +235,12 @@ export const imageModel = propertyType('image').modelConfig<
   name: 'Image',
   propertyData: noData,
   jsonValue: {
-    schema: z.string(),
+    schema: () => z.string(),
     type: () => t.image.instance(),
     isEmpty: ({ value }) => !value,
   },
   rawValue: {
-    schema: z.string().optional(),
+    schema: () => z.string().optional(),
     default: () => undefined,
     toJson: ({ value }) => value ?? null,
     fromJson: ({ value }) => value,

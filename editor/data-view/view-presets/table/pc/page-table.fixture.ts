@@ -70,7 +70,8 @@ function richTitleMeta(plain: PropertyMetaConfig): PropertyMetaConfig {
     config: {
       ...plain.config,
       rawValue: {
-        schema: z.custom<Y.Text>(value => value instanceof Y.Text).transform(y => new Text(y)),
+        schema: () =>
+          z.custom<Y.Text>(value => value instanceof Y.Text).transform(y => new Text(y)),
         default: () => undefined,
         toString: ({ value }: { value?: Text }) => value?.toString() ?? '',
         fromString: ({ value }: { value: string }) => ({ value: new Text(value) }),

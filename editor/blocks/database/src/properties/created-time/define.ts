@@ -22,12 +22,12 @@ export const createdTimePropertyModelConfig = createdTimeColumnType.modelConfig<
   name: 'Created Time',
   propertyData: noPropertyData,
   jsonValue: {
-    schema: z.number().nullable(),
+    schema: () => z.number().nullable(),
     type: () => t.date.instance(),
     isEmpty: () => false,
   },
   rawValue: {
-    schema: z.number().nullable(),
+    schema: () => z.number().nullable(),
     default: () => null,
     toString: ({ value }) => createdTimeText(value),
     fromString: () => ({ value: null }),

@@ -11,10 +11,6 @@ export const richTextColumnType = propertyType('rich-text');
 
 export type RichTextValue = Text | Y.Text;
 
-const richTextSchema = z
-  .custom<RichTextValue>(value => value instanceof Text || value instanceof Y.Text)
-  .optional();
-
 /** Formatted text per cell, kept as a CRDT text in the cell map. */
 export const richTextPropertyModelConfig = richTextColumnType.modelConfig<
   Record<string, never>,
@@ -24,12 +20,13 @@ export const richTextPropertyModelConfig = richTextColumnType.modelConfig<
   name: 'Text',
   propertyData: noPropertyData,
   jsonValue: {
-    schema: z.string().nullable(),
+    schema: () => z.string().nullable(),
     type: () => t.richText.instance(),
     isEmpty: ({ value }) => value == null || value === '',
   },
   rawValue: {
-    schema: richTextSchema,
+    schema: () =>
+      z.custom<RichTextValue>(value => value instanceof Text || value instanceof Y.Text).optional(),
     default: () => undefined,
     toString: ({ value }) => plainTextOf(value) ?? '',
     fromString: ({ value }) => ({ value: new Text(value) }),

@@ -24,12 +24,12 @@ export const titlePropertyModelConfig = titleColumnType.modelConfig<
   name: 'Title',
   propertyData: noPropertyData,
   jsonValue: {
-    schema: z.string(),
+    schema: () => z.string(),
     type: () => t.richText.instance(),
     isEmpty: ({ value }) => !value,
   },
   rawValue: {
-    schema: z.custom<Text>(value => value instanceof Text).optional(),
+    schema: () => z.custom<Text>(value => value instanceof Text).optional(),
     default: () => undefined,
     toString: ({ value }) => value?.toString() ?? '',
     fromString: ({ value }) => ({ value: new Text(value) }),
