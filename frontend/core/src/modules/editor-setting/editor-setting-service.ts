@@ -57,7 +57,9 @@ export type EditorSettings = z.infer<typeof EditorSettingsSchema>;
 /** The stored record read with every field checked: a bad field reads as its default. */
 export function parseEditorSettings(value: unknown): EditorSettings {
   const record = typeof value === 'object' && value !== null ? value : {};
-  return EditorSettingsSchema.parse(record);
+  // Without the library's compiled fast path: the record is read as the first screen renders and
+  // again only when a setting changes, so compiling that path would cost more than it saves.
+  return EditorSettingsSchema.parse(record, { jitless: true });
 }
 
 /** The editor settings of the application: the text's font and size, middle-click paste, page width. */
