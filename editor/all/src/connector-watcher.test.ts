@@ -51,6 +51,25 @@ describe('connector watcher', () => {
     ]);
   });
 
+  it('routes, in a document opened from storage, a connector whose end is a note stored after the canvas', async () => {
+    // The peer's store wraps the canvas before the note: the connector's end is found only once
+    // the store holds every block.
+    const c = canvas();
+    const note = c.store.addBlock('orvane:note', { xywh: '[0,0,200,100]' }, c.store.root!.id);
+    const a = c.shape([400, 0, 100, 100]);
+    const link = c.connector(
+      { id: note, position: [1, 0.5] },
+      { id: a, position: [0, 0.5] },
+      Straight
+    );
+    await settle();
+    const other = peer(c.store);
+    expect(other.path(link)).toEqual([
+      [200, 50],
+      [400, 50],
+    ]);
+  });
+
   it('routes each connector of a moved shape once, after the task', async () => {
     const { surface, a, sides, floating, curve, path } = board();
     await settle();

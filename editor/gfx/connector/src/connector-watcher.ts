@@ -10,9 +10,10 @@ const MOVES_ATTACHED = ['xywh', 'rotate'];
 const REROUTES_CONNECTOR = ['mode', 'source', 'target'];
 
 /**
- * Keeps connectors routed: every connector once when the surface starts, then, once per
- * microtask, each connector whose ends, mode, or attached item's bound or rotation changed. Each
- * client routes for itself; only the label's place is written to the document.
+ * Keeps connectors routed: every connector once when the surface starts (once its store holds
+ * every block it opens with), then, once per microtask, each connector whose ends, mode, or
+ * attached item's bound or rotation changed. Each client routes for itself; only the label's
+ * place is written to the document.
  */
 export function connectorWatcher(surface: SurfaceBlockModel): () => void {
   const { store } = surface;
@@ -98,16 +99,27 @@ export function connectorWatcher(surface: SurfaceBlockModel): () => void {
         scheduleAttached(id);
       }
     }),
-    store.slots.blockUpdated.subscribe(event => {
-      if (event.type === 'add' || (event.type === 'update' && event.props.key === 'xywh'))
-        scheduleAttached(event.id);
-    }),
   ];
+  let stopped = false;
+  // A surface made while its store opens (a stored page) starts once the store holds every
+  // block: its connectors' ends are found then, and hearing of each block wrapped after the
+  // surface would cost a long page an event per block for connectors that are routed anyway.
+  store.afterOpening(() => {
+    if (stopped) return;
+    subscriptions.push(
+      store.slots.blockUpdated.subscribe(event => {
+        if (event.type === 'add' || (event.type === 'update' && event.props.key === 'xywh'))
+          scheduleAttached(event.id);
+      })
+    );
+    for (const connector of surface.getElementsByType('connector'))
+      if (connector instanceof ConnectorElementModel) route(connector);
+  });
 
-  for (const connector of surface.getElementsByType('connector'))
-    if (connector instanceof ConnectorElementModel) route(connector);
-
-  return () => subscriptions.forEach(subscription => subscription.unsubscribe());
+  return () => {
+    stopped = true;
+    subscriptions.forEach(subscription => subscription.unsubscribe());
+  };
 }
 
 export const connectorWatcherExtension = surfaceMiddlewareExtension(
