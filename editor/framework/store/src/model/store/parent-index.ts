@@ -4,6 +4,11 @@ import type { BlockSchemaRegistry } from '../block/types';
 
 type YBlocks = Y.Map<Y.Map<unknown>>;
 
+// How many tree questions the index answers by walking before it is built, and how many blocks
+// one such walk may meet.
+const SHORT_WALKS = 16;
+const SHORT_WALK_BLOCKS = 128;
+
 function childList(yBlock: Y.Map<unknown> | undefined): Y.Array<string> | undefined {
   const yChildren = yBlock?.get('sys:children');
   return yChildren instanceof Y.Array ? (yChildren as Y.Array<string>) : undefined;
@@ -241,6 +246,16 @@ export class ParentIndex {
 
   /** The parent by the depth-first rule, when that parent still exists and the root reaches it. */
   getParent(id: string): string | null {
+    if (!this._built && this._shortWalksLeft > 0 && !this._yBlocks.doc?._transaction) {
+      // The first questions of an open page are about the blocks at its top (the caret's, its
+      // note's): a walk from the root that meets them soon answers without building the index.
+      // A question inside an edit builds it, so that the tree is followed from the first edit.
+      this._shortWalksLeft--;
+      const root = this.root;
+      if (!root || id === root) return null;
+      const found = this._walkTo(id, root);
+      if (found !== undefined) return found;
+    }
     this._ensureBuilt();
     const root = this.root;
     if (!root || id === root) return null;
@@ -272,6 +287,37 @@ export class ParentIndex {
     return true;
   }
 
+  // Questions answered by a short walk before the index is built; past them (or a walk that
+  // runs long), the index is built, so that many questions never cost a walk each.
+  private _shortWalksLeft = SHORT_WALKS;
+
+  /**
+   * The parent of `id` by the depth-first rule, read from the maps as they are: null once the
+   * walk has met every block the root reaches without meeting `id`; undefined when the walk
+   * meets `SHORT_WALK_BLOCKS` blocks first.
+   */
+  private _walkTo(id: string, root: string): string | null | undefined {
+    const seen = new Set<string>([root]);
+    const stack: { id: string; children: string[]; next: number }[] = [
+      { id: root, children: childrenOf(this._yBlocks.get(root)), next: 0 },
+    ];
+    while (stack.length) {
+      const frame = stack[stack.length - 1]!;
+      if (frame.next >= frame.children.length) {
+        stack.pop();
+        continue;
+      }
+      const child = frame.children[frame.next++]!;
+      if (seen.has(child)) continue;
+      if (child === id) return frame.id;
+      if (seen.size >= SHORT_WALK_BLOCKS) return undefined;
+      seen.add(child);
+      const yChild = this._yBlocks.get(child);
+      if (yChild) stack.push({ id: child, children: childrenOf(yChild), next: 0 });
+    }
+    return null;
+  }
+
   /** The first parent of every block met in a depth-first walk from the root, without recursion. */
   private _depthFirst(root: string): Map<string, string> {
     if (this._walk) return this._walk;
@@ -301,6 +347,9 @@ export class ParentIndex {
     if (!this._built) {
       // Root changes still count: the root is answered without building.
       this._followRoot(events);
+      // Once a question was answered, the tree is followed from its first change on, as when that
+      // question built the index: building reads the changed maps and marks what to repair.
+      if (this._shortWalksLeft < SHORT_WALKS) this._ensureBuilt();
       return;
     }
     const check = this._shouldCheck(transaction);
