@@ -297,31 +297,34 @@ export class ParentIndex {
    * meets `SHORT_WALK_BLOCKS` blocks first.
    */
   private _walkTo(id: string, root: string): string | null | undefined {
-    const seen = new Set<string>([root]);
-    const stack: { id: string; children: string[]; next: number }[] = [
-      { id: root, children: childrenOf(this._yBlocks.get(root)), next: 0 },
-    ];
-    while (stack.length) {
-      const frame = stack[stack.length - 1]!;
-      if (frame.next >= frame.children.length) {
-        stack.pop();
-        continue;
-      }
-      const child = frame.children[frame.next++]!;
-      if (seen.has(child)) continue;
-      if (child === id) return frame.id;
-      if (seen.size >= SHORT_WALK_BLOCKS) return undefined;
-      seen.add(child);
-      const yChild = this._yBlocks.get(child);
-      if (yChild) stack.push({ id: child, children: childrenOf(yChild), next: 0 });
-    }
-    return null;
+    let found: string | null | undefined = null;
+    let met = 0;
+    this._walkFrom(root, (child, parent) => {
+      if (child === id) found = parent;
+      else if (++met >= SHORT_WALK_BLOCKS) found = undefined;
+      else return true;
+      return false;
+    });
+    return found;
   }
 
-  /** The first parent of every block met in a depth-first walk from the root, without recursion. */
+  /** The first parent of every block met in a depth-first walk from the root. */
   private _depthFirst(root: string): Map<string, string> {
     if (this._walk) return this._walk;
     const parentOf = new Map<string, string>();
+    this._walkFrom(root, (child, parent) => {
+      parentOf.set(child, parent);
+      return true;
+    });
+    this._walk = parentOf;
+    return parentOf;
+  }
+
+  /**
+   * Meets each block the root reaches once, in depth-first order over the child lists, with the
+   * block that lists it first in that order, without recursion; stops when `visit` answers false.
+   */
+  private _walkFrom(root: string, visit: (child: string, parent: string) => boolean): void {
     const seen = new Set<string>([root]);
     const stack: { id: string; children: string[]; next: number }[] = [
       { id: root, children: childrenOf(this._yBlocks.get(root)), next: 0 },
@@ -335,12 +338,10 @@ export class ParentIndex {
       const child = frame.children[frame.next++]!;
       if (seen.has(child)) continue;
       seen.add(child);
-      parentOf.set(child, frame.id);
+      if (!visit(child, frame.id)) return;
       const yChild = this._yBlocks.get(child);
       if (yChild) stack.push({ id: child, children: childrenOf(yChild), next: 0 });
     }
-    this._walk = parentOf;
-    return parentOf;
   }
 
   private _observer = (events: Y.YEvent<any>[], transaction: Y.Transaction) => {
