@@ -18,7 +18,7 @@ import type {
 } from './engine/types';
 import type { PortBroker } from './port-broker';
 import { pageScriptSource } from './page-script-source';
-import { readProtocolFile, type ProtocolFileAnswer } from './protocol-file';
+import { ReadAhead, readProtocolFile, type ProtocolFileAnswer } from './protocol-file';
 import type { ShellIpcMain } from './shell-ipc-main';
 import type { ShellProtocol } from './shell-protocol';
 import { measureOfScreens, SCREEN_MEASURE_SCRIPT } from './shell-screen';
@@ -269,7 +269,19 @@ export class ChromiumEngine implements PageEngine {
     surfaceScript: bindingName => this.surfaceScript(bindingName),
     frameScript: contents => this.frameScript(contents),
     isAppDocument: url => this.mapper.appUrlOf(url) !== undefined,
+    readAhead: url => this.readAhead(url),
   };
+
+  /** Application files read ahead of their requests (a window's frames' documents). */
+  private readonly readAheads = new ReadAhead<ProtocolFileAnswer>();
+
+  /** Begins reading the file an application address is served from, for its coming request. */
+  private readAhead(engineUrl: string): void {
+    const appUrl = this.mapper.appUrlOf(engineUrl);
+    if (appUrl === undefined) return;
+    const scheme = appUrl.slice(0, appUrl.indexOf(':'));
+    this.readAheads.begin(engineUrl, () => this.readFileOf(scheme, appUrl, 'GET'));
+  }
 
   /**
    * First script of every document of a window page: takes the binding away from the document
@@ -419,7 +431,11 @@ ${preload}
     const handler = this.options.protocol.handlerOf(scheme);
     if (!handler) return route.abort('failed');
     const method = request.method();
-    const file = await this.readAppFile(scheme, appUrl, request);
+    const early =
+      method === 'GET' && !('range' in request.headers())
+        ? this.readAheads.take(request.url())
+        : undefined;
+    const file = await (early ?? this.readAppFile(scheme, appUrl, request));
     if (file) return route.fulfill({ status: 200, headers: file.headers, body: file.body });
     const body =
       method === 'GET' || method === 'HEAD' ? undefined : (request.postDataBuffer() ?? undefined);
@@ -458,10 +474,19 @@ ${preload}
     appUrl: string,
     request: Request
   ): Promise<ProtocolFileAnswer | undefined> {
-    const resolve = this.options.protocol.fileResolverOf(scheme);
     const method = request.method();
-    if (!resolve || (method !== 'GET' && method !== 'HEAD') || 'range' in request.headers())
-      return undefined;
+    if ((method !== 'GET' && method !== 'HEAD') || 'range' in request.headers()) return undefined;
+    return this.readFileOf(scheme, appUrl, method);
+  }
+
+  /** The file the scheme's resolver names for `appUrl`, read; undefined where it names none. */
+  private async readFileOf(
+    scheme: string,
+    appUrl: string,
+    method: 'GET' | 'HEAD'
+  ): Promise<ProtocolFileAnswer | undefined> {
+    const resolve = this.options.protocol.fileResolverOf(scheme);
+    if (!resolve) return undefined;
     let file: ProtocolFile | undefined;
     try {
       file = await resolve(appUrl);

@@ -43,3 +43,40 @@ export async function readProtocolFile(
     body,
   };
 }
+
+/** How long a file read ahead of its request is kept for it. */
+const READ_AHEAD_KEEP_MS = 10_000;
+
+/**
+ * Reads begun before their request is made, by the address they are for: a window's frames are
+ * known as they are asked for, well before the engine asks for their documents, which then need
+ * no turn of file reads on the main process's thread while the engine waits. Each read is taken
+ * once, by the first request of its address; one no request takes is dropped after a while, so
+ * that no later request is answered with old bytes.
+ */
+export class ReadAhead<T> {
+  private readonly reads = new Map<
+    string,
+    { read: Promise<T | undefined>; timer: ReturnType<typeof setTimeout> }
+  >();
+
+  constructor(private readonly keepMs = READ_AHEAD_KEEP_MS) {}
+
+  /** Begins `read` for `key` unless a read for it is kept already. */
+  begin(key: string, read: () => Promise<T | undefined>): void {
+    if (this.reads.has(key)) return;
+    const pending = read().catch(() => undefined);
+    const timer = setTimeout(() => this.reads.delete(key), this.keepMs);
+    timer.unref?.();
+    this.reads.set(key, { read: pending, timer });
+  }
+
+  /** The read kept for `key`, once; undefined when there is none. */
+  take(key: string): Promise<T | undefined> | undefined {
+    const entry = this.reads.get(key);
+    if (!entry) return undefined;
+    this.reads.delete(key);
+    clearTimeout(entry.timer);
+    return entry.read;
+  }
+}

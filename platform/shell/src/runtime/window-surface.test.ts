@@ -39,6 +39,7 @@ const engineWith = (page: EnginePage, headless = true): SurfaceEngine => ({
   surfaceScript: () => '',
   frameScript: () => '',
   isAppDocument: () => false,
+  readAhead: () => {},
 });
 
 const settle = () => new Promise(resolve => setTimeout(resolve, 0));
@@ -178,6 +179,34 @@ describe('WindowSurface frames asked for with the window', () => {
     await settle();
     expect(framesAsked(events)).toEqual([[`3 ${origin}/shell.html`, `4 ${origin}/tab.html`]]);
     expect(events.filter(event => event.startsWith('call '))).toEqual([]);
+  });
+
+  it('has the documents of its frames read before it asks for any of them', async () => {
+    const { page, events, answer } = orderedPage();
+    const engine = {
+      ...orderedEngine(page),
+      readAhead: (url: string) => events.push(`read ${url}`),
+    };
+    const surface = new WindowSurface(engine, () => []);
+    void surface.addFrame(contentsOf(3), origin, `${origin}/shell.html`);
+    await settle();
+    void surface.addFrame(contentsOf(4), origin, `${origin}/tab.html`);
+    await settle();
+    answer();
+    await settle();
+    // A frame asked for once the document is in comes through a call into it.
+    void surface.addFrame(contentsOf(5), origin, `${origin}/other.html`);
+    await settle();
+    answer();
+    await settle();
+    const asked = events.filter(event => /^(read|goto|call) /.test(event));
+    expect(asked.map(event => event.replace(/\?.*/, ''))).toEqual([
+      `read ${origin}/shell.html`,
+      `read ${origin}/tab.html`,
+      `goto ${origin}/__tindrell_shell__/window`,
+      `read ${origin}/other.html`,
+      'call addFrameElement',
+    ]);
   });
 
   it('adds a frame asked for once the document is asked for into that document', async () => {

@@ -133,6 +133,8 @@ export interface SurfaceEngine {
   surfaceScript(bindingName: string): string;
   frameScript(contents: ChromiumWebContents): string;
   isAppDocument(engineUrl: string): boolean;
+  /** Begins reading the file an application address is served from, ahead of its request. */
+  readAhead(engineUrl: string): void;
 }
 
 /**
@@ -332,6 +334,9 @@ export class WindowSurface {
     src = 'about:blank'
   ): Promise<Frame> {
     const name = `tindrell-frame-${randomBytes(8).toString('hex')}`;
+    // Its document is asked for once the window document (or the call that adds its element)
+    // is in: read by then, it is answered at once while the window's thread waits for it.
+    this.engine.readAhead(src);
     this.pending.set(name, contents);
     const arrived = new Promise<void>(resolve => this.arrived.set(name, resolve));
     this.arrivals.add(arrived);
