@@ -298,7 +298,52 @@ async function astral() {
   };
 }
 
+/** The kinds of a text span's children: the marker before the text, then the text. */
+const childKinds = (span: Element) =>
+  Array.from(span.childNodes, node => (node instanceof Text ? `text:${node.data}` : 'comment'));
+
+/**
+ * A text view's span and text node as its text changes: an edit inside a run, a carriage return
+ * from a peer, and a view given no text and then text again.
+ */
+async function textRewrites() {
+  const { root, editor, yText } = await mount([{ insert: 'ab' }]);
+  const span = () => root.querySelector('[data-v-text="true"]')!;
+  const before = { span: span(), text: firstTextChild(span()) };
+  const steps: Record<string, unknown> = {
+    drawn: {
+      kinds: childKinds(span()),
+      style: span().getAttribute('style'),
+      attributes: span().getAttributeNames().sort(),
+    },
+  };
+  yText.insert(1, 'X');
+  await editor.waitForUpdate();
+  steps.typedInside = {
+    kinds: childKinds(span()),
+    sameSpan: span() === before.span,
+    sameText: firstTextChild(span()) === before.text,
+  };
+  yText.insert(0, '\r');
+  await editor.waitForUpdate();
+  steps.carriageReturn = { kinds: childKinds(span()), length: editor.yTextLength };
+
+  const view = document.createElement('v-text') as HTMLElement & {
+    str: string;
+    updateComplete: Promise<unknown>;
+  };
+  document.body.append(view);
+  const own = async (str: string) => {
+    view.str = str;
+    await view.updateComplete;
+    return childKinds(view.querySelector('[data-v-text="true"]')!);
+  };
+  steps.standalone = { empty: await own(''), filled: await own('z'), emptied: await own('') };
+  return steps;
+}
+
 (globalThis as any).inlineScenarios = {
+  textRewrites,
   emptyText,
   gaps,
   styles,

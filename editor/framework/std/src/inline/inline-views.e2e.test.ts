@@ -63,6 +63,27 @@ describe('the inline views in a real page', () => {
     expect(result.twoEmbeds.gapCounts).toEqual([0, 0, 0]);
   });
 
+  it('keeps a text span and its text node, writing the new text into it', async () => {
+    const steps = await run('textRewrites');
+    expect(steps.drawn).toEqual({
+      kinds: ['comment', 'text:ab'],
+      style: 'word-break: break-word; text-wrap: wrap; white-space-collapse: break-spaces;',
+      attributes: ['data-v-text', 'style'],
+    });
+    // A caret in the text node stays where it is: the node is written, not replaced.
+    expect(steps.typedInside).toEqual({
+      kinds: ['comment', 'text:aXb'],
+      sameSpan: true,
+      sameText: true,
+    });
+    expect(steps.carriageReturn).toEqual({ kinds: ['comment', 'text: aXb'], length: 4 });
+    expect(steps.standalone).toEqual({
+      empty: ['comment'],
+      filled: ['comment', 'text:z'],
+      emptied: ['comment'],
+    });
+  });
+
   it('styles text by its normalised attributes', async () => {
     const [first, second, third] = await run('styles');
     expect(first).toMatchObject({ weight: 'bold', decoration: 'underline line-through' });
