@@ -266,9 +266,14 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
             : nothing
         }
       </div>
-      <div class="orvane-paragraph-block-children">
-        ${this.renderChildren(this.model as BlockModel<any>)}
-      </div>
+      ${
+        // Most paragraphs have no children: no empty box below their text to lay out.
+        this.model.children.length > 0
+          ? html`<div class="orvane-paragraph-block-children">
+              ${this.renderChildren(this.model as BlockModel<any>)}
+            </div>`
+          : nothing
+      }
     </div>`;
   }
 }

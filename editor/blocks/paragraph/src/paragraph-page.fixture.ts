@@ -291,6 +291,39 @@ function split(label: string) {
   return ok;
 }
 
+/**
+ * Per labelled paragraph: the labels of the blocks drawn in its box of children, or null when
+ * it draws no such box; and the box's indent.
+ */
+async function childBoxes() {
+  await settle();
+  const result: Record<string, { drawn: string[]; indent: string } | null> = {};
+  for (const [label, id] of Object.entries(ids)) {
+    const element = std.view.getBlock(id);
+    if (!element || element.localName !== 'orvane-paragraph') continue;
+    const container = element.querySelector(':scope .orvane-paragraph-block-container');
+    const box = container?.querySelector(':scope > .orvane-paragraph-block-children');
+    result[label] = box
+      ? {
+          drawn: [...box.querySelectorAll(':scope > [data-block-id]')].map(
+            child =>
+              Object.entries(ids).find(
+                ([, value]) => value === child.getAttribute('data-block-id')
+              )?.[0] ?? '?'
+          ),
+          indent: getComputedStyle(box).paddingLeft,
+        }
+      : null;
+  }
+  return result;
+}
+
+/** Deletes the labelled block, as one step of the history. */
+async function remove(label: string) {
+  store.deleteBlock(store.getModelById(ids[label]!)!);
+  return childBoxes();
+}
+
 async function undo() {
   store.undo();
   return state();
@@ -410,6 +443,8 @@ function setReadonly(value: boolean) {
   place,
   split,
   undo,
+  childBoxes,
+  remove,
   sections,
   title,
   focusTitle,

@@ -96,6 +96,22 @@ describe('paragraph markers', () => {
   });
 });
 
+describe("a paragraph's children", () => {
+  it('are drawn indented in a box the paragraph has only while it has children', async () => {
+    const page = await openPage();
+    await call(page, 'setup', [
+      [P, 'parent', {}, [[P, 'kid']]],
+      [P, 'leaf'],
+    ]);
+    const boxed = { drawn: ['kid'], indent: '26px' };
+    expect(await call(page, 'childBoxes')).toEqual({ parent: boxed, kid: null, leaf: null });
+    expect(await call(page, 'remove', 'kid')).toEqual({ parent: null, leaf: null });
+    await call(page, 'undo');
+    expect(await call(page, 'childBoxes')).toEqual({ parent: boxed, kid: null, leaf: null });
+    await page.close();
+  });
+});
+
 describe('Enter in a paragraph', () => {
   it.each([
     {

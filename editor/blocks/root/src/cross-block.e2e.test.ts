@@ -260,6 +260,13 @@ describe('a long page', () => {
     await page.close();
   });
 
+  it('stops drawing in steps once all its blocks are deleted before the steps end', async () => {
+    const page = await openPage();
+    const texts = Array.from({ length: 300 }, (_, i) => `Line ${i} of the chapter`);
+    expect(await call(page, 'emptiedWhileDrawn', texts)).toEqual({ draws: 0, children: 0 });
+    await page.close();
+  });
+
   // The first thirty paragraphs of a long page end up drawn in full.
   const expectFirstThirtyDrawn = async (page: Awaited<ReturnType<typeof openPage>>) => {
     const firstThirty = Array.from({ length: 30 }, (_, i) => i);

@@ -148,6 +148,41 @@ async function reattachedBeforeFirstFrame(paragraphs: string[]) {
   await setup({ paragraphs });
 }
 
+const nextFrame = () =>
+  new Promise<void>(resolve => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/**
+ * Opens these paragraphs and deletes them all right after the editor's first render, while the
+ * note still draws its children in steps; answers how often the note drew again in the frames
+ * after it had settled.
+ */
+async function emptiedWhileDrawn(paragraphs: string[]) {
+  const emptied = new Promise<void>(resolve => {
+    onNextMount = () =>
+      void host().updateComplete.then(() => {
+        const note = std.store.getModelsByFlavour('orvane:note')[0]!;
+        std.store.transact(() => {
+          for (const child of [...note.children]) std.store.deleteBlock(child);
+        });
+        resolve();
+      });
+  });
+  await setup({ paragraphs });
+  await emptied;
+  for (let i = 0; i < 5; i++) await nextFrame();
+  const note = host().querySelector('orvane-note') as unknown as HTMLElement & {
+    update(...a: unknown[]): void;
+  };
+  let draws = 0;
+  const update = note.update;
+  note.update = function (...args: unknown[]) {
+    draws += 1;
+    return update.apply(this, args);
+  };
+  for (let i = 0; i < 10; i++) await nextFrame();
+  return { draws, children: note.querySelectorAll('orvane-paragraph').length };
+}
+
 /**
  * A new document in the storage: a page, its note and an empty paragraph, as every new document
  * starts; `paragraphs` fills it instead, `notes` gives several notes of these display modes.
@@ -382,6 +417,7 @@ function selected() {
   firstFrame,
   parentQuestionsToFirstFrame,
   reattachedBeforeFirstFrame,
+  emptiedWhileDrawn,
   drawnParagraphs,
   scrolledParagraphs,
   caretSettled,

@@ -123,10 +123,16 @@ export class EditorHost extends SignalWatcher(WithDisposable(ShadowlessElement))
   }
 
   /** The model's children that pass `filter`, each as its block element, keyed by block id. */
-  renderChildren = (model: BlockModel, filter?: ModelFilter): TemplateResult => {
+  renderChildren = (model: BlockModel, filter?: ModelFilter): TemplateResult | typeof nothing => {
     const all = filter ? model.children.filter(filter) : model.children;
-    // A long parent draws its first children now and the rest in steps after the first frame.
+    // A long parent draws its first children now and the rest in steps after the first frame;
+    // one left with no children is drawn whole, and its steps end.
     const progressive = this.std.view.progressive;
+    // Most blocks have no children: no list to keep.
+    if (all.length === 0) {
+      progressive.drawn(model.id, 0);
+      return nothing;
+    }
     const children = progressive.visible(model, all);
     progressive.drawn(model.id, all.length);
     return html`${repeat(
