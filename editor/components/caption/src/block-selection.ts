@@ -1,4 +1,4 @@
-import { css, html, nothing } from 'lit';
+import { css, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
 
 import { ShadowlessElement } from '@tindrell/std';
@@ -28,7 +28,8 @@ export class BlockSelectionOverlay extends ShadowlessElement {
   @property({ type: Boolean, reflect: true })
   accessor selected = false;
 
+  // Nothing inside: its own box is the overlay, so no template to make for each block.
   override render() {
-    return html`${nothing}`;
+    return nothing;
   }
 }
