@@ -81,7 +81,6 @@ export class OrvaneAIPanelWidget extends WidgetComponent {
     this.appTheme = 'light';
     this.answer = null;
     this.error = null;
-    defineAIPanelViews();
   }
 
   get hasAnswer(): boolean {
@@ -276,6 +275,8 @@ export class OrvaneAIPanelWidget extends WidgetComponent {
 
   override render(): unknown {
     if (this.state === 'hidden') return nothing;
+    // Defined as the panel first shows: every page's editor makes it, hidden.
+    defineAIPanelViews();
     return html`<div class="panel">${this._renderState()}</div>`;
   }
 
