@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as z from 'zod';
 
-import { BrakkelError, Container, ErrorCode, type ElementDefinition } from '@tindrell/global';
+import {
+  BrakkelError,
+  Container,
+  defineElementsOnce,
+  ErrorCode,
+  type ElementDefinition,
+} from '@tindrell/global';
 import type { ExtensionType } from '@tindrell/store';
 
 import { ExtensionManager } from './extension-manager';
@@ -12,6 +18,7 @@ import {
 } from './store-provider';
 import type { ExtensionContext } from './types';
 import {
+  FixedViewExtensionProvider,
   ViewExtensionManager,
   ViewExtensionManagerIdentifier,
   ViewExtensionProvider,
@@ -323,6 +330,62 @@ describe('ViewExtensionProvider', () => {
       for (const scope of scopes) manager.get(scope);
       expect(defined).toEqual(tags);
       expect(ran).toEqual(effects);
+    });
+
+    it.each<[string, ViewScope[], string[]]>([
+      ['desktop scopes', ['page', 'edgeless', 'preview-page'], []],
+      [
+        'a phone page after a desktop one',
+        ['page', 'mobile-page', 'mobile-edgeless'],
+        ['phone-part'],
+      ],
+    ])(
+      'defines a fixed provider’s elements in the first scope it shows in: %s',
+      (_, scopes, tags) => {
+        const defined = registry();
+        class PhoneOnly extends FixedViewExtensionProvider {
+          protected override readonly elements: readonly ElementDefinition[] = [
+            ['phone-part', class {}],
+          ];
+          protected override readonly extensions = [ext()];
+          protected override showsIn(scope: ViewScope): boolean {
+            return this.isMobile(scope);
+          }
+        }
+        class Everywhere extends FixedViewExtensionProvider {
+          protected override readonly extensions = [ext()];
+        }
+        const manager = new ViewExtensionManager([PhoneOnly, Everywhere]);
+        for (const scope of scopes) manager.get(scope);
+        expect(defined).toEqual(tags);
+      }
+    );
+
+    it.each([
+      ['left to the idle time', false],
+      ['defined sooner by the page that makes its panel', true],
+    ])('defines a panel’s elements when the page is idle, once: %s', (_, sooner) => {
+      const defined = registry();
+      const idle: (() => void)[] = [];
+      vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+      vi.stubGlobal('cancelIdleCallback', () => {});
+      const panel: readonly ElementDefinition[] = [['panel-part', class {}]];
+      class Panel extends FixedViewExtensionProvider {
+        protected override readonly elements: readonly ElementDefinition[] = [
+          ['page-part', class {}],
+        ];
+        protected override readonly idleElements = panel;
+        protected override readonly extensions = [ext()];
+      }
+      const manager = new ViewExtensionManager([Panel]);
+      manager.get('page');
+      manager.get('edgeless');
+      new ViewExtensionManager([Panel]).get('page');
+      expect(defined).toEqual(['page-part']);
+      expect(idle).toHaveLength(1);
+      if (sooner) defineElementsOnce(panel);
+      idle[0]!();
+      expect(defined).toEqual(['page-part', 'panel-part']);
     });
 
     it('keeps the canvas flag per class: a subclass does its own canvas work', () => {

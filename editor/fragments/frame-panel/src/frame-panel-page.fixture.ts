@@ -15,6 +15,7 @@ import { Text, Workspace, type ExtensionType, type Store } from '@tindrell/store
 import { themeStyleSheet } from '@tindrell/theme';
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import type { FramePanel } from './frame-panel';
+import { defineFramePanelElements } from './view';
 
 const theme = document.createElement('style');
 theme.textContent = themeStyleSheet();
@@ -74,6 +75,7 @@ async function show(next: DocMode) {
   const host = std.host as HTMLElement;
   host.style.cssText = 'display: block; width: 800px; height: 600px; font: 16px sans-serif;';
   editor.append(host);
+  defineFramePanelElements();
   const panel = document.createElement('orvane-frame-panel') as FramePanel;
   panel.std = std;
   panel.style.cssText = 'width: 300px; height: 600px; overflow: auto;';

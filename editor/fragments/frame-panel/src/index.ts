@@ -7,4 +7,4 @@ export { FramePanelHeader } from './frame-panel-header';
 export { FramePreview } from './frame-preview';
 export { FramesSettingMenu } from './frames-setting-menu';
 export { reorderKeys } from './reorder';
-export { FramePanelViewExtension } from './view';
+export { defineFramePanelElements, FramePanelViewExtension } from './view';

@@ -20,4 +20,4 @@ export {
   scrollToBlockWithHighlight,
   textOf,
 } from './utils';
-export { OutlineViewExtension } from './view';
+export { defineOutlineElements, OutlineViewExtension } from './view';

@@ -8,6 +8,7 @@ import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import { findDocTitleInlineEditor } from '../../doc-title/src';
 import type { OutlinePanelBody } from './outline-body';
 import type { OutlinePanel } from './outline-panel';
+import { defineOutlineElements } from './view';
 
 const theme = document.createElement('style');
 theme.textContent = themeStyleSheet();
@@ -66,6 +67,7 @@ async function setup({ title = 'The Book', notes = [] as NoteSpec[], sorting = f
   ({ std } = createPageEditor(store));
   (std.host as HTMLElement).style.cssText = 'display: block; font: 16px sans-serif;';
   scroller.append(std.host as HTMLElement);
+  defineOutlineElements();
   panel = document.createElement('orvane-outline-panel') as OutlinePanel;
   panel.std = std;
   panel.style.cssText = 'width: 280px;';

@@ -25,8 +25,10 @@ export class SurfaceViewExtension extends ViewExtensionProvider {
 
   protected override readonly elements = [
     ['orvane-surface-void', SurfaceBlockVoidComponent],
-    ['orvane-surface', SurfaceBlockComponent],
   ] as const;
+
+  // Only a canvas scope draws the surface itself.
+  protected override readonly canvasElements = [['orvane-surface', SurfaceBlockComponent]] as const;
 
   override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
     super.setup(context, options);
