@@ -67,14 +67,15 @@ describe('the Markdown of a page with shapes on its canvas', () => {
       'Rect, with text label "Opening scene"\n\nEllipse, with text label "The storm"\n\n' +
         'Connector, with text label "leads to"'
     );
-    // The page shows nothing of the canvas: neither surface view is mounted, though both exist.
+    // The page shows nothing of the canvas: neither surface view is mounted, and the canvas's
+    // own is not even defined before a canvas view is made.
     expect(
       await run<[boolean, boolean, number]>(`[
         !!customElements.get('orvane-surface'),
         !!customElements.get('orvane-surface-void'),
         document.querySelectorAll('${ACTIVE} orvane-surface, ${ACTIVE} orvane-surface-void').length,
       ]`)
-    ).toEqual([true, true, 0]);
+    ).toEqual([false, true, 0]);
     writeFileSync(join(shots, 'canvas-export.png'), (await page().capturePage()).toPNG());
   });
 });
