@@ -184,6 +184,7 @@ export {
   CommandIdentifier,
   ConfigExtensionFactory,
   ConfigIdentifier,
+  definedAtFirstDraw,
   EditorLifeCycleExtension,
   FlavourExtension,
   KeymapIdentifier,

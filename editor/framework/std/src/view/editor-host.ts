@@ -7,8 +7,9 @@ import { html, type StaticValue } from 'lit/static-html.js';
 import { BrakkelError, ErrorCode, handleError, WithDisposable } from '@tindrell/global';
 import { Store, type BlockModel } from '@tindrell/store';
 import { RANGE_ACROSS_ATTR, RANGE_HIGHLIGHT_NAME } from '../range/range-highlight';
+import { viewTag } from '../scope/extension/block-view';
 import { WIDGET_KEY_SEPARATOR } from '../scope/extension/widget-view';
-import { WidgetViewIdentifier, type BlockView } from '../scope/identifier';
+import { WidgetViewIdentifier } from '../scope/identifier';
 import type { BlockStdScope } from '../scope/std-scope';
 import { stdContext, storeContext } from './context';
 import { PropTypes, requiredProperties } from './decorators/required';
@@ -24,10 +25,6 @@ interface WidgetEntry {
   match: FlavourMatch;
   id: string;
   template: TemplateResult;
-}
-
-function tagOf(view: BlockView, model: BlockModel): StaticValue {
-  return typeof view === 'function' ? view(model) : view;
 }
 
 /**
@@ -151,7 +148,7 @@ export class EditorHost extends SignalWatcher(WithDisposable(ShadowlessElement))
       console.warn(`Cannot find render flavour ${model.flavour}.`);
       return nothing;
     }
-    const tag = tagOf(view, model);
+    const tag = viewTag(view, model);
     return html`<${tag}
       data-block-id=${model.id}
       .std=${this.std}
@@ -217,7 +214,7 @@ export class EditorHost extends SignalWatcher(WithDisposable(ShadowlessElement))
       const root = this.store.root;
       const view = root ? this.std.getView(root.flavour) : null;
       if (!root || !view) return result;
-      const tags = [tagOf(view, root)];
+      const tags = [viewTag(view, root)];
       for (const [flavour, , tag] of this._widgetList) if (flavour === root.flavour) tags.push(tag);
       await Promise.all(
         tags.map(tag => {

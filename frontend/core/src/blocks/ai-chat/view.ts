@@ -2,7 +2,12 @@
 // chosen by the block's parent, its canvas resize and its canvas paste.
 import { literal } from 'lit/static-html.js';
 
-import { BlockViewExtension, FlavourExtension, pageOrCanvasView } from '@tindrell/std';
+import {
+  BlockViewExtension,
+  definedAtFirstDraw,
+  FlavourExtension,
+  pageOrCanvasView,
+} from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 
 import {
@@ -27,11 +32,13 @@ export const AIChatBlockSpec: ExtensionType[] = [
   FlavourExtension(AI_CHAT_FLAVOUR),
   BlockViewExtension(
     AI_CHAT_FLAVOUR,
-    pageOrCanvasView(literal`orvane-ai-chat`, literal`orvane-edgeless-ai-chat`)
+    definedAtFirstDraw(
+      pageOrCanvasView(literal`orvane-ai-chat`, literal`orvane-edgeless-ai-chat`),
+      defineElements
+    )
   ),
 ];
 
 export function aiChatViewExtensions(): ExtensionType[] {
-  defineElements();
   return [...AIChatBlockSpec, AIChatBlockInteraction, EdgelessClipboardAIChatConfig];
 }

@@ -4,7 +4,7 @@ import { literal } from 'lit/static-html.js';
 
 import { defineEditorMenuElements } from '@tindrell/components/editor-menu';
 import { AUTOMATION_BUTTON_FLAVOUR } from '@tindrell/model';
-import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
+import { BlockViewExtension, definedAtFirstDraw, FlavourExtension } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 
 import { AUTOMATION_BUTTON_ELEMENT, ButtonBlockComponent } from './button-block';
@@ -21,10 +21,12 @@ function defineElements(): void {
 }
 
 export function automationButtonViewExtensions(): ExtensionType[] {
-  defineElements();
   return [
     FlavourExtension(AUTOMATION_BUTTON_FLAVOUR),
-    BlockViewExtension(AUTOMATION_BUTTON_FLAVOUR, literal`orvane-automation-button`),
+    BlockViewExtension(
+      AUTOMATION_BUTTON_FLAVOUR,
+      definedAtFirstDraw(literal`orvane-automation-button`, defineElements)
+    ),
     automationButtonToolbarExtension(),
     AutomationButtonSlashMenuConfigExtension,
     iconPickerServiceExtension(),

@@ -1,6 +1,6 @@
 import type { StaticValue } from 'lit/static-html.js';
 
-import type { ExtensionType } from '@tindrell/store';
+import type { BlockModel, ExtensionType } from '@tindrell/store';
 import { BlockViewIdentifier, type BlockView } from '../identifier';
 
 /** Registers the element that renders blocks of a flavour; one per flavour. */
@@ -15,4 +15,24 @@ export function BlockViewExtension(flavour: string, view: BlockView): ExtensionT
 /** The view of a block drawn by one element on the canvas (a child of the surface), another in a page. */
 export function pageOrCanvasView(page: StaticValue, canvas: StaticValue): BlockView {
   return model => (model.parent?.flavour === 'orvane:surface' ? canvas : page);
+}
+
+/** The tag a view gives a block. */
+export function viewTag(view: BlockView, model: BlockModel): StaticValue {
+  return typeof view === 'function' ? view(model) : view;
+}
+
+/**
+ * A view whose elements `define` defines as the first block of its flavour is drawn (once, before
+ * its element is made), not as an editor is made: a page without such a block never needs them.
+ */
+export function definedAtFirstDraw(view: BlockView, define: () => void): BlockView {
+  let defined = false;
+  return model => {
+    if (!defined) {
+      defined = true;
+      define();
+    }
+    return viewTag(view, model);
+  };
 }
