@@ -6,7 +6,7 @@ import { useAppSession } from '@tindrell/frontend-core/app/pages/app-session.fix
 // The application's pages draw with the faces they bring, whatever fonts the system has: the
 // interface and the editor with Inter, code with IBM Plex Mono, each face loaded from the
 // application's own origin.
-const { app, page, run } = useAppSession('page-fonts');
+const { app, page, run, createWorkspaceAndPage } = useAppSession('page-fonts');
 
 /** The faces a page loaded, as "family weight style", after drawing `sample` in each. */
 const loadedFaces = (contents: ChromiumWebContents) =>
@@ -33,5 +33,54 @@ describe('the pages fonts', () => {
     expect(await run<string>(`getComputedStyle(document.body).fontFamily`)).toMatch(/^Inter\b/);
     const shell = app().main.tabViews.shellView!.webContents as ChromiumWebContents;
     expect(await loadedFaces(shell)).toEqual(expect.arrayContaining(['Inter 400 normal']));
+  });
+
+  it("draw every text of the window in the application's faces, none in a system face", async () => {
+    // A text in a system face (a symbol the interface face lacks, a control left in the
+    // engine's own face) looks different on every system and costs the engine a lookup of the
+    // system's fonts as it first lays the text out.
+    const systemFaces = async () => {
+      const session = page().frame!.page().session;
+      await session.send('DOM.enable');
+      await session.send('CSS.enable');
+      type Node = {
+        nodeId: number;
+        nodeType: number;
+        localName?: string;
+        nodeValue?: string;
+        children?: Node[];
+        shadowRoots?: Node[];
+        contentDocument?: Node;
+      };
+      const { root } = await session.send<{ root: Node }>('DOM.getDocument', {
+        depth: -1,
+        pierce: true,
+      });
+      const systemFaces: string[] = [];
+      let drawn = 0;
+      const visit = async (node: Node): Promise<void> => {
+        const text = node.children?.find(child => child.nodeType === 3 && child.nodeValue?.trim());
+        if (node.nodeType === 1 && text) {
+          const { fonts } = await session.send<{
+            fonts: { familyName: string; isCustomFont: boolean; glyphCount: number }[];
+          }>('CSS.getPlatformFontsForNode', { nodeId: node.nodeId });
+          drawn += fonts.length;
+          for (const font of fonts)
+            if (!font.isCustomFont)
+              systemFaces.push(`${node.localName} "${text.nodeValue!.trim()}": ${font.familyName}`);
+        }
+        const inner = [...(node.children ?? []), ...(node.shadowRoots ?? [])];
+        if (node.contentDocument) inner.push(node.contentDocument);
+        for (const child of inner) await visit(child);
+      };
+      await visit(root);
+      // The walk reached the drawn texts of the window's frames: the tab bar's and the tab's.
+      expect(drawn).toBeGreaterThan(10);
+      return systemFaces;
+    };
+    // The first start's screen, then a workspace's with a page open (its header and menus).
+    expect(await systemFaces()).toEqual([]);
+    await createWorkspaceAndPage();
+    expect(await systemFaces()).toEqual([]);
   });
 });

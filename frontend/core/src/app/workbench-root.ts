@@ -1,5 +1,6 @@
 import { createElement, useEffect } from 'react';
 
+import { RightSidebarIcon, SidebarIcon } from '@tindrell/icons/react';
 import { useFrameworkProvider } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { AppSidebarService } from '../modules/app-sidebar';
@@ -184,7 +185,7 @@ export function WorkbenchRoot() {
             'data-testid': 'toggle-sidebar',
             onClick: () => sidebar.toggleSidebar(),
           },
-          '☰'
+          createElement(SidebarIcon)
         ),
         createElement(NavigationButtons),
         createElement(
@@ -196,7 +197,7 @@ export function WorkbenchRoot() {
             className: 'push-right',
             onClick: () => workbench.toggleSidebar(),
           },
-          '◧'
+          createElement(RightSidebarIcon)
         )
       ),
       createElement(

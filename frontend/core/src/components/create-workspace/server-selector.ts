@@ -1,5 +1,6 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 
+import { ArrowDownSmallIcon } from '@tindrell/icons/react';
 import { useFrameworkService } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import type { Server } from '../../modules/cloud/entities/server';
@@ -107,7 +108,7 @@ export function ServerSelector({
       createElement(
         'span',
         { className: 'arrow', 'aria-hidden': true, 'data-open': String(open) },
-        '▾'
+        createElement(ArrowDownSmallIcon)
       )
     ),
     open &&

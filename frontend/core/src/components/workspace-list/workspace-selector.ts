@@ -1,5 +1,6 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 
+import { ArrowDownSmallIcon } from '@tindrell/icons/react';
 import { useFrameworkService } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { workspaceIdOf } from '../../app/routes';
@@ -53,7 +54,11 @@ export function WorkspaceSelector() {
         { className: 'workspace-name', 'data-testid': 'current-workspace-name' },
         id ? name || i18n.t('Untitled') : i18n.t('com.orvane.workspaceList.switch')
       ),
-      createElement('span', { className: 'arrow', 'aria-hidden': true }, '▾')
+      createElement(
+        'span',
+        { className: 'arrow', 'aria-hidden': true },
+        createElement(ArrowDownSmallIcon)
+      )
     ),
     open &&
       createElement(

@@ -2,6 +2,8 @@ import { createElement, type ReactNode, useState } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import {
+  ArrowDownSmallIcon,
+  ArrowRightSmallIcon,
   DatabaseListViewIcon,
   DoneIcon,
   GridIcon,
@@ -285,7 +287,11 @@ export function ExplorerDisplayMenuButton({
       MenuItem,
       { testId: `display-menu-${which}`, onSelect: () => setOpen(open === which ? null : which) },
       createElement('span', { className: 'menu-label' }, label),
-      createElement('span', { className: 'menu-check' }, open === which ? '▾' : '▸')
+      createElement(
+        'span',
+        { className: 'menu-check' },
+        createElement(open === which ? ArrowDownSmallIcon : ArrowRightSmallIcon)
+      )
     );
   const displayProperties = displayPreference.displayProperties ?? [];
   return createElement(

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { useSWRConfig } from 'swr';
 
-import { ArrowUpSmallIcon } from '@tindrell/icons/react';
+import { ArrowDownSmallIcon, ArrowUpSmallIcon } from '@tindrell/icons/react';
 import { t } from '../../components/i18n';
 import { Menu } from '../../components/menu';
 
@@ -127,7 +127,11 @@ export function MenuButton({
         onClick: () => (at ? close() : open()),
       },
       createElement('span', { className: 'menu-button-label' }, label),
-      createElement('span', { className: 'menu-button-arrow', 'aria-hidden': 'true' }, '▾')
+      createElement(
+        'span',
+        { className: 'menu-button-arrow', 'aria-hidden': 'true' },
+        createElement(ArrowDownSmallIcon)
+      )
     ),
     at &&
       createElement(

@@ -1,5 +1,6 @@
 import { createElement, type MouseEvent, useCallback, useState } from 'react';
 
+import { MoreHorizontalIcon } from '@tindrell/icons/react';
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import { Menu, MenuItem } from '#components/menu';
 import { useI18n } from '#components/i18n';
@@ -76,7 +77,7 @@ export function PageMenu({
           setMenuAt(menuAt ? null : { x: box.left, y: box.bottom + 4 });
         },
       },
-      '⋯'
+      createElement(MoreHorizontalIcon)
     ),
     menuAt &&
       createElement(
