@@ -196,16 +196,26 @@ export function addFrameElement({
   name,
   src,
   attribute,
+  at,
 }: {
   key: string;
   name: string;
   src: string;
   attribute: string;
+  /** Where the frame goes, when known: its page is then laid out at its size from the start. */
+  at?: { x: number; y: number; width: number; height: number };
 }): void {
   const frame = document.createElement('iframe');
   frame.setAttribute(attribute, key);
   frame.name = name;
   frame.style.visibility = 'hidden';
+  if (at)
+    Object.assign(frame.style, {
+      left: `${at.x}px`,
+      top: `${at.y}px`,
+      width: `${at.width}px`,
+      height: `${at.height}px`,
+    });
   frame.src = src;
   document.body.append(frame);
 }

@@ -158,7 +158,7 @@ export class ChromiumEngine implements PageEngine {
 
   /** The engine page of a window, drawing its pages as `layout` places them. */
   createSurface(
-    layout: () => FrameLayout[],
+    layout: (frames?: readonly ChromiumWebContents[]) => FrameLayout[],
     closeRequested?: () => void,
     placement?: () => WindowPlacement
   ): WindowSurface {

@@ -28,6 +28,9 @@ const PAGES: Record<string, string> = {
   '/index.html':
     '<!doctype html><title>app</title><body>main page <a id="out" href="https://example.com/">out</a> <a id="blank" href="https://example.org/" target="_blank">new</a></body>',
   '/other.html': '<!doctype html><title>other</title><body>other page</body>',
+  // Keeps the size its page had as its first script ran.
+  '/sized.html':
+    '<!doctype html><title>sized</title><script>window.firstSize = [innerWidth, innerHeight]</script><body>sized</body>',
   // Its load waits for a picture the test holds back (a fresh address per document).
   '/held.html':
     '<!doctype html><title>held</title><body><script>document.write(`<img src="/held.png?${Math.random()}">`)</script></body>',
@@ -475,6 +478,23 @@ describe('desktop shell on Chromium', () => {
     expect(window.getBounds()).toMatchObject({ width: 640, height: 480 });
     expect(shell.BrowserWindow.fromWebContents(b.webContents)).toBe(window);
     const destroyed = new Promise<void>(resolve => a.webContents.once('destroyed', resolve));
+    window.destroy();
+    await destroyed;
+  });
+
+  it('lays a view loaded before it is placed out at its own bounds from its first script', async () => {
+    const window = new shell.BrowserWindow({ show: false, width: 1000, height: 800 });
+    await window.loadURL('file://./index.html');
+    // As a tab is: given its bounds, loaded, and placed in the window once its page is ready.
+    const tab = new shell.WebContentsView({ webPreferences: { preload } });
+    tab.setBounds({ x: 0, y: 40, width: 700, height: 500 });
+    await tab.webContents.loadURL('file://./sized.html');
+    expect(await tab.webContents.executeJavaScript('window.firstSize')).toEqual([700, 500]);
+    window.contentView.addChildView(tab);
+    expect(await tab.webContents.executeJavaScript('[innerWidth, innerHeight]')).toEqual([
+      700, 500,
+    ]);
+    const destroyed = new Promise<void>(resolve => tab.webContents.once('destroyed', resolve));
     window.destroy();
     await destroyed;
   });

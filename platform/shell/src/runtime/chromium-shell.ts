@@ -177,7 +177,7 @@ export class ChromiumShell implements Shell {
       workArea: () => this.screen.getPrimaryDisplay().workArea,
       createDrawing: window => {
         const surface = this.engine.createSurface(
-          () => this.layoutOf(window),
+          frames => this.layoutOf(window, frames),
           () => window.close(),
           () => ({
             bounds: window.getContentBounds(),
@@ -358,18 +358,33 @@ export class ChromiumShell implements Shell {
     return { x: origin.x + latest.lastPointer.x, y: origin.y + latest.lastPointer.y };
   }
 
-  /** The window's own page beneath its views, each at its place, bottom first. */
-  private layoutOf(window: ShellBrowserWindow): FrameLayout[] {
+  /**
+   * The window's own page beneath its views, each at its place, bottom first; of `frames`, a
+   * view loaded before it is placed (a tab shown once its page is ready) comes hidden at the
+   * bounds it was given, so that its page is laid out at its size from the start.
+   */
+  private layoutOf(
+    window: ShellBrowserWindow,
+    frames: readonly ChromiumWebContents[] = []
+  ): FrameLayout[] {
     const { width, height } = window.getContentBounds();
     const own = window.webContents as ChromiumWebContents;
-    return [
+    const children = window.contentView.children;
+    const layout: FrameLayout[] = [
       { contents: own, bounds: { x: 0, y: 0, width, height }, visible: true },
-      ...window.contentView.children.map(view => ({
+      ...children.map(view => ({
         contents: view.webContents as ChromiumWebContents,
         bounds: view.getBounds(),
         visible: (view as ChromiumWebContentsView).isVisible(),
       })),
     ];
+    for (const contents of frames) {
+      if (layout.some(entry => entry.contents === contents)) continue;
+      const bounds = this.views.get(contents)?.getBounds();
+      if (bounds && bounds.width > 0 && bounds.height > 0)
+        layout.push({ contents, bounds, visible: false });
+    }
+    return layout;
   }
 
   /**

@@ -283,6 +283,28 @@ describe('windowDocument', () => {
     expect(frameOf(windowDocument(search, origin))).toEqual(frames);
   });
 
+  // The style a frame is made with, from the place the query gives it.
+  const styles = (search: URLSearchParams) =>
+    [...windowDocument(search, origin).matchAll(/<iframe [^>]*style="([^"]*)"/g)].map(m => m[1]);
+  it.each([
+    ['a place', ['0,40,700,500'], ['visibility:hidden;left:0px;top:40px;width:700px;height:500px']],
+    ['none for a frame not placed yet', [''], ['visibility:hidden']],
+    ['none for too few numbers', ['0,40,700'], ['visibility:hidden']],
+    ['none for what is not whole pixels', ['0,40,7e2,500'], ['visibility:hidden']],
+    ['none for an empty size', ['0,40,0,500'], ['visibility:hidden']],
+    ['none for markup', ['0,40,700,500"><b'], ['visibility:hidden']],
+  ])('starts a frame at %s', (_name, places, expected) => {
+    const search = query(['3', 'a', `${origin}/tab.html`]);
+    for (const at of places) search.append('at', at);
+    expect(styles(search)).toEqual(expected);
+  });
+
+  it('starts no frame at a place when the places do not pair up with the frames', () => {
+    const search = query(['3', 'a', `${origin}/tab.html`], ['4', 'b', 'about:blank']);
+    search.append('at', '0,0,10,10');
+    expect(styles(search)).toEqual(['visibility:hidden', 'visibility:hidden']);
+  });
+
   it('makes no frame of a query whose lists do not pair up', () => {
     const search = query(['3', 'a', `${origin}/tab.html`]);
     search.append('key', '4');

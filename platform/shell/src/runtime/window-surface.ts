@@ -94,6 +94,7 @@ export function windowDocument(query: URLSearchParams, origin: string): string {
   const keys = query.getAll('key');
   const names = query.getAll('name');
   const srcs = query.getAll('src');
+  const places = query.getAll('at');
   const html = (windowDocumentCache ??= windowDocumentHtml());
   if (keys.length !== names.length || keys.length !== srcs.length) return html;
   const attribute = (text: string) =>
@@ -101,15 +102,38 @@ export function windowDocument(query: URLSearchParams, origin: string): string {
   const ofOrigin = (src: string) =>
     URL.canParse(src, origin) && new URL(src, origin).origin === origin;
   const frames = keys
-    .map((key, index) => ({ key, name: names[index]!, src: srcs[index]! }))
+    .map((key, index) => ({
+      key,
+      name: names[index]!,
+      src: srcs[index]!,
+      at: places.length === keys.length ? frameBox(places[index]!) : '',
+    }))
     // Only pages of the window's own origin (or blank ones) are loaded with it.
     .filter(({ key, name, src }) => key && name && (src === 'about:blank' || ofOrigin(src)))
     .map(
-      ({ key, name, src }) =>
-        `<iframe ${FRAME_KEY_ATTRIBUTE}="${attribute(key)}" name="${attribute(name)}" src="${attribute(src)}" style="visibility:hidden"></iframe>`
+      ({ key, name, src, at }) =>
+        `<iframe ${FRAME_KEY_ATTRIBUTE}="${attribute(key)}" name="${attribute(name)}" src="${attribute(src)}" style="visibility:hidden${at}"></iframe>`
     );
   if (frames.length === 0) return html;
   return html.replace('<body></body>', `<body>${frames.join('')}</body>`);
+}
+
+/**
+ * The declarations that put a frame at "x,y,width,height" (whole pixels; a size of at least 1),
+ * or none for anything else: a page first laid out in the element's default box, then in its
+ * own, lays out and reports its size twice.
+ */
+function frameBox(at: string): string {
+  const parts = at.split(',');
+  if (parts.length !== 4 || !parts.every(part => /^-?\d{1,5}$/.test(part))) return '';
+  const [x, y, width, height] = parts.map(Number) as [number, number, number, number];
+  if (width < 1 || height < 1) return '';
+  return `;left:${x}px;top:${y}px;width:${width}px;height:${height}px`;
+}
+
+/** The place of a frame for the window document's query: "x,y,width,height". */
+function frameAt({ x, y, width, height }: Rectangle): string {
+  return [x, y, width, height].map(value => Math.round(value)).join(',');
 }
 
 /** Where one page of the window is drawn. */
@@ -164,8 +188,11 @@ export class WindowSurface {
 
   constructor(
     private readonly engine: SurfaceEngine,
-    /** The pages of the window and where each is drawn, bottom first. */
-    private readonly layout: () => FrameLayout[],
+    /**
+     * The pages of the window and where each is drawn, bottom first; of `frames`, the window's
+     * frames, one whose page is not placed in the window yet comes hidden at its own bounds.
+     */
+    private readonly layout: (frames?: readonly ChromiumWebContents[]) => FrameLayout[],
     /** The user asked the desktop to close the window. */
     private readonly closeRequested: () => void = () => {},
     /** Where the window is on the desktop, and whether it is to be seen there. */
@@ -239,11 +266,17 @@ export class WindowSurface {
       // The frames come with the document, loading at once; the window is ready for more
       // frames as soon as its document is.
       const query = new URLSearchParams();
+      // Each frame starts in its place: its page's first layout is then at its own size.
+      const layout = this.layout(frames.map(({ contents }) => contents));
+      const places = frames.map(({ contents }) =>
+        layout.find(entry => entry.contents === contents)
+      );
       for (const { contents, name, src } of frames) {
         query.append('key', String(contents.id));
         query.append('name', name);
         query.append('src', src);
       }
+      for (const place of places) query.append('at', place ? frameAt(place.bounds) : '');
       const search = frames.length > 0 ? `?${query}` : '';
       await page.goto(`${origin}${WINDOW_DOCUMENT_PATH}${search}`, {
         waitUntil: 'domcontentloaded',
@@ -360,11 +393,13 @@ export class WindowSurface {
         await this.scripts.get(contents);
         // A frame made anew replaces the page's earlier one.
         this.removeFrame(contents, false);
+        const at = this.layout([contents]).find(entry => entry.contents === contents)?.bounds;
         await page.call('addFrameElement', {
           key: String(contents.id),
           name,
           src,
           attribute: FRAME_KEY_ATTRIBUTE,
+          ...(at && { at }),
         });
       }
       await arrived;
@@ -423,6 +458,9 @@ export class WindowSurface {
       return;
     }
     this.arrived.get(name)?.();
+    // Placed as soon as it is known, not once its page has loaded: the page's first layouts are
+    // then at its own size, not in the element's default box.
+    this.relayout();
   }
 
   /** Takes a page's frame out of the window; `gone` when the page itself is gone for good. */
@@ -457,7 +495,7 @@ export class WindowSurface {
       this.layoutQueued = false;
       const page = this.page;
       if (!page || this.closed) return;
-      const plan = this.layout()
+      const plan = this.layout([...this.frameIds.keys()])
         .filter(entry => this.frameIds.has(entry.contents))
         .map((entry, z) => ({
           key: String(entry.contents.id),
