@@ -22,6 +22,19 @@ function board() {
   return { ...c, a, b, sides, floating, curve };
 }
 
+/** A note and a rectangle right of it, joined by a straight connector from the note's right middle. */
+function noteLinked() {
+  const c = canvas();
+  const note = c.store.addBlock('orvane:note', { xywh: '[0,0,200,100]' }, c.store.root!.id);
+  const a = c.shape([400, 0, 100, 100]);
+  const link = c.connector(
+    { id: note, position: [1, 0.5] },
+    { id: a, position: [0, 0.5] },
+    Straight
+  );
+  return { ...c, note, link };
+}
+
 /** How often each connector was routed since the spy was made. */
 function countRoutes() {
   const spy = vi.spyOn(ConnectorPathGenerator, 'updatePath');
@@ -54,17 +67,10 @@ describe('connector watcher', () => {
   it('routes, in a document opened from storage, a connector whose end is a note stored after the canvas', async () => {
     // The peer's store wraps the canvas before the note: the connector's end is found only once
     // the store holds every block.
-    const c = canvas();
-    const note = c.store.addBlock('orvane:note', { xywh: '[0,0,200,100]' }, c.store.root!.id);
-    const a = c.shape([400, 0, 100, 100]);
-    const link = c.connector(
-      { id: note, position: [1, 0.5] },
-      { id: a, position: [0, 0.5] },
-      Straight
-    );
+    const c = noteLinked();
     await settle();
     const other = peer(c.store);
-    expect(other.path(link)).toEqual([
+    expect(other.path(c.link)).toEqual([
       [200, 50],
       [400, 50],
     ]);
@@ -167,15 +173,8 @@ describe('connector watcher', () => {
   });
 
   it('re-routes for a note’s new bound, not for its other props', async () => {
-    const c = canvas();
-    const root = c.store.root!.id;
-    const note = c.store.addBlock('orvane:note', { xywh: '[0,0,200,100]' }, root);
-    const a = c.shape([400, 0, 100, 100]);
-    const link = c.connector(
-      { id: note, position: [1, 0.5] },
-      { id: a, position: [0, 0.5] },
-      Straight
-    );
+    const c = noteLinked();
+    const { note, link } = c;
     await settle();
     expect(c.path(link)).toEqual([
       [200, 50],

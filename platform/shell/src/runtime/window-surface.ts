@@ -222,6 +222,14 @@ export class WindowSurface {
    */
   private joining: Joining | undefined;
 
+  /** Where a frame starts: its page's place in the window, or its view's while not placed yet. */
+  private startPlace(
+    contents: ChromiumWebContents,
+    layout = this.layout([contents])
+  ): Rectangle | undefined {
+    return layout.find(entry => entry.contents === contents)?.bounds;
+  }
+
   /** A frame's prelude, added to the window's engine page. */
   private addFrameScript(page: Page, contents: ChromiumWebContents): void {
     this.scripts.set(contents, page.addInitScript(this.engine.frameScript(contents)));
@@ -268,15 +276,13 @@ export class WindowSurface {
       const query = new URLSearchParams();
       // Each frame starts in its place: its page's first layout is then at its own size.
       const layout = this.layout(frames.map(({ contents }) => contents));
-      const places = frames.map(({ contents }) =>
-        layout.find(entry => entry.contents === contents)
-      );
       for (const { contents, name, src } of frames) {
+        const at = this.startPlace(contents, layout);
         query.append('key', String(contents.id));
         query.append('name', name);
         query.append('src', src);
+        query.append('at', at ? frameAt(at) : '');
       }
-      for (const place of places) query.append('at', place ? frameAt(place.bounds) : '');
       const search = frames.length > 0 ? `?${query}` : '';
       await page.goto(`${origin}${WINDOW_DOCUMENT_PATH}${search}`, {
         waitUntil: 'domcontentloaded',
@@ -393,7 +399,7 @@ export class WindowSurface {
         await this.scripts.get(contents);
         // A frame made anew replaces the page's earlier one.
         this.removeFrame(contents, false);
-        const at = this.layout([contents]).find(entry => entry.contents === contents)?.bounds;
+        const at = this.startPlace(contents);
         await page.call('addFrameElement', {
           key: String(contents.id),
           name,
