@@ -209,19 +209,25 @@ export function addFrameElement({
   frame.setAttribute(attribute, key);
   frame.name = name;
   frame.style.visibility = 'hidden';
-  if (at)
-    Object.assign(frame.style, {
-      left: `${at.x}px`,
-      top: `${at.y}px`,
-      width: `${at.width}px`,
-      height: `${at.height}px`,
-    });
+  if (at) setFrameBox(frame, at);
   frame.src = src;
   document.body.append(frame);
 }
 
 export function removeFrameElement({ key, attribute }: { key: string; attribute: string }): void {
   document.querySelector(`iframe[${attribute}="${key}"]`)?.remove();
+}
+
+function setFrameBox(
+  frame: HTMLIFrameElement,
+  { x, y, width, height }: { x: number; y: number; width: number; height: number }
+): void {
+  Object.assign(frame.style, {
+    left: `${x}px`,
+    top: `${y}px`,
+    width: `${width}px`,
+    height: `${height}px`,
+  });
 }
 
 /** One frame's place in the window, bottom first. */
@@ -238,18 +244,13 @@ export interface FramePlace {
 /** Places, stacks and shows the frames of `plan`; frames in no place keep running unseen. */
 export function placeFrames({ plan, attribute }: { plan: FramePlace[]; attribute: string }): void {
   const placed = new Set<string>();
-  for (const { key, z, x, y, width, height, visible } of plan) {
-    const frame = document.querySelector<HTMLIFrameElement>(`iframe[${attribute}="${key}"]`);
+  for (const place of plan) {
+    const frame = document.querySelector<HTMLIFrameElement>(`iframe[${attribute}="${place.key}"]`);
     if (!frame) continue;
-    placed.add(key);
-    Object.assign(frame.style, {
-      left: `${x}px`,
-      top: `${y}px`,
-      width: `${width}px`,
-      height: `${height}px`,
-      zIndex: String(z),
-      visibility: visible ? 'visible' : 'hidden',
-    });
+    placed.add(place.key);
+    setFrameBox(frame, place);
+    frame.style.zIndex = String(place.z);
+    frame.style.visibility = place.visible ? 'visible' : 'hidden';
   }
   for (const frame of document.querySelectorAll<HTMLIFrameElement>(`iframe[${attribute}]`)) {
     if (!placed.has(frame.getAttribute(attribute)!)) frame.style.visibility = 'hidden';
