@@ -106,7 +106,15 @@ export function useAppSession(
     await until(
       async () => {
         if (await done()) return true;
-        if (await exists(selector)) await page().frame!.click(selector);
+        // What the last click did may take the element away between the check and this click
+        // (a dialog closing as its action runs): then this round clicks nothing and `done` is
+        // asked again, instead of waiting for the element to come back.
+        if (await exists(selector))
+          await page()
+            .frame!.click(selector, { timeout: 2_000 })
+            .catch(async (error: unknown) => {
+              if (await exists(selector)) throw error;
+            });
         return done();
       },
       Boolean,
