@@ -251,6 +251,48 @@ describe('the AI providers settings of the application', () => {
     expect((await profiles()).some(p => p.id === target.id)).toBe(false);
   });
 
+  it('keeps a profile opened while the save before it was still under way', async () => {
+    await openAiSettings();
+    const opened = (await profiles()).find(p => p.label === 'Fake server')!;
+    const label = () =>
+      run<string>(`document.querySelector('[data-testid="ai-profile-label"]').value`);
+    // The page's next save waits for the test, so that the profile is opened before it ends.
+    await run(`(() => {
+      const ns = __apis.aiAnswer;
+      const save = ns.saveProfile;
+      ns.saveProfile = (...args) => new Promise(resolve => {
+        window.__releaseSave = () => { ns.saveProfile = save; resolve(save(...args)); };
+      });
+      return true;
+    })()`);
+    await fillForm({ label: 'Saved meanwhile', base: '' });
+    await page().frame!.click('[data-testid="ai-profile-save"]');
+    await waitFor(
+      () => run<boolean>(`typeof window.__releaseSave === 'function'`),
+      'the save under way'
+    );
+    await page().frame!.click(
+      `[data-testid="ai-profile-${opened.id}"] [data-testid="ai-profile-edit"]`
+    );
+    await until(label, value => value === 'Fake server', 'the opened profile in the form');
+    await run(`window.__releaseSave(); delete window.__releaseSave; true`);
+    await until(
+      async () => (await profiles()).find(p => p.label === 'Saved meanwhile'),
+      Boolean,
+      'the earlier save stored'
+    );
+    await waitFor(
+      () => run<boolean>(`!document.querySelector('[data-testid="ai-profile-save"]').disabled`),
+      'the earlier save ended in the page'
+    );
+    expect(await label()).toBe('Fake server');
+    expect(await exists('[data-testid="ai-profile-error"]')).toBe(false);
+    const saved = (await profiles()).find(p => p.label === 'Saved meanwhile')!;
+    expect(await run<boolean>(`__apis.aiAnswer.deleteProfile(${JSON.stringify(saved.id)})`)).toBe(
+      true
+    );
+  });
+
   it('without a keyring shows saved keys as unavailable and refuses a new key', async () => {
     keyring.setAvailable(false);
     try {

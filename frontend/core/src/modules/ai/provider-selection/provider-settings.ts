@@ -1,7 +1,7 @@
 // The settings page of the AI providers: the saved profiles, which one the assistant uses, and
 // the form that adds or edits one. A key typed here goes straight to the main process; the page
 // shows only its fingerprint afterwards.
-import { createElement, type FormEvent, type ReactNode, useEffect, useState } from 'react';
+import { createElement, type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import {
@@ -187,6 +187,9 @@ function ProfileForm({
   const service = useFrameworkService(ProviderProfilesService);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // The form as it is now, for a save that ends after the user moved on.
+  const shown = useRef(draft);
+  shown.current = draft;
   const defaults = PROVIDER_DEFAULTS[draft.providerId];
   const change = (name: keyof Draft) => (event: { target: { value: string; checked?: boolean } }) =>
     setDraft({
@@ -197,8 +200,11 @@ function ProfileForm({
     event.preventDefault();
     setBusy(true);
     setError(null);
+    const submitted = draft;
     try {
-      const result = await service.save(profileInputOf(draft));
+      const result = await service.save(profileInputOf(submitted));
+      // A profile opened or a field typed while the save ran is the user's next step: kept.
+      if (shown.current !== submitted) return;
       if (result.ok) setDraft(emptyDraft());
       else setError(result.error.message);
     } finally {
