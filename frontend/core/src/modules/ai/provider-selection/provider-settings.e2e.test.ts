@@ -208,6 +208,15 @@ describe('the AI providers settings of the application', () => {
     const target = (await profiles()).find(p => !before.has(p.id) && p.label === 'To rename')!;
     const row = `[data-testid="ai-profile-${target.id}"]`;
     const summary = () => text(`${row} .ai-profile-key`);
+    // The main process holds a saved profile before the page hears its save ended; the form
+    // is emptied only then, and a profile opened before that would be checked too soon.
+    const formEmptied = () =>
+      until(
+        () => run<string>(`document.querySelector('[data-testid="ai-profile-label"]').value`),
+        value => value === '',
+        'the form emptied after the save'
+      );
+    await formEmptied();
     await clickUntil(
       `${row} [data-testid="ai-profile-edit"]`,
       async () =>
@@ -222,6 +231,7 @@ describe('the AI providers settings of the application', () => {
       label => label === 'Fake renamed',
       'the new name saved'
     );
+    await formEmptied();
     expect(await summary()).toBe(`key ${fingerprintSecret(KEY)}`);
 
     await clickUntil(
