@@ -72,6 +72,18 @@ describe('comments on a document', () => {
     await until(() => deltaOf(page(), 'Rain'), Boolean, 'the paragraph');
     await keyboard().press('Shift+ArrowLeft');
     await keyboard().press('Shift+ArrowLeft');
+    // The editor takes the page's selection a moment after each key: the toolbar shows from the
+    // first key on, and a press before the second one is taken would comment on "n" alone.
+    await until(
+      () =>
+        run<number | null>(`(() => {
+          const std = document.querySelector('${ACTIVE} editor-host').std;
+          const text = std.selection.value.find(selection => selection.type === 'text');
+          return text && !text.to ? text.from.length : null;
+        })()`),
+      length => length === 2,
+      'both letters selected in the editor'
+    );
     // The toolbar draws its buttons in its shadow root: found there, pressed with the mouse.
     const box = await until(
       () =>
