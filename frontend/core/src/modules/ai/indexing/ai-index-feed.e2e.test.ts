@@ -106,6 +106,14 @@ describe('the page feeding the AI index and asking it', () => {
         `vector.getIndexedDocIds(${JSON.stringify(workspaceId)}, ${JSON.stringify(docIds)})`
       )
     ).toHaveLength(30);
+    // A document counts as embedded once its chunks are stored; its centroid, which the search
+    // for documents reads, is written just after them in the same write.
+    await until(
+      () =>
+        api(`vector.stats(${JSON.stringify(workspaceId)})`) as Promise<{ centroidCount: number }>,
+      stats => stats?.centroidCount === 30,
+      'every document searchable'
+    );
   }, 240_000);
 
   it('finds a document by its words in stage A and its chunks in stage B, at most 3 each', async () => {
