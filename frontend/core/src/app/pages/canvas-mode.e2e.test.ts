@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type * as Y from 'yjs';
 
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
+import { restingCentreCode } from '@tindrell/test-harness/at-rest';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { ACTIVE, useAppSession, WB } from './app-session.fixture';
 import { quitBySigterm, storedBlocks } from './stored-docs.fixture';
@@ -209,13 +210,13 @@ const wheel = (at: { x: number; y: number }, deltaY: number, ctrl = false) =>
   });
 
 // The page point of an element of the toolbar or its menu, looked for through shadow roots,
-// once it is at rest (the menu slides in): no animation runs on it or around it, and it stays
-// where it is across two frames (two reads inside one frame of a busy page always agree).
+// once it is at rest (the menu slides in).
 const centreOf = async (selector: string, what: string, within?: string) => {
   const offset = await page().frame!.offsetInPage();
   const at = await until(
     () =>
-      run<{ x: number; y: number } | null>(`(async () => {
+      run<{ x: number; y: number } | null>(
+        restingCentreCode(`(() => {
           const find = (root, wanted = ${JSON.stringify(selector)}) => {
             const hit = root.querySelector(wanted);
             if (hit) return hit;
@@ -225,22 +226,10 @@ const centreOf = async (selector: string, what: string, within?: string) => {
             }
             return null;
           };
-          const place = () => {
-            const scope = ${within ? `find(document, ${JSON.stringify(within)})` : 'document'};
-            const element = scope && find(scope.shadowRoot ?? scope);
-            const rect = element?.getBoundingClientRect();
-            if (!rect || !rect.width || !rect.height) return null;
-            for (let node = element; node; node = node.parentNode ?? node.host) {
-              if (node.getAnimations?.().some(a => a.playState === 'running')) return null;
-            }
-            return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
-          };
-          const first = place();
-          if (!first) return null;
-          await new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-          const second = place();
-          return second && second.x === first.x && second.y === first.y ? second : null;
-        })()`),
+          const scope = ${within ? `find(document, ${JSON.stringify(within)})` : 'document'};
+          return scope && find(scope.shadowRoot ?? scope);
+        })()`)
+      ),
     Boolean,
     what
   );

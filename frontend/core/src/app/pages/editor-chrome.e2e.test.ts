@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
+import { restingCentreCode } from '@tindrell/test-harness/at-rest';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { makeTestPdf } from '../../workers/pdf/test-pdf.fixture';
 import { ACTIVE, WB, useAppSession } from './app-session.fixture';
@@ -423,12 +424,9 @@ const toolbarElementCode = (testId: string) => `(() => {
 async function pressDeep(testId: string) {
   const box = await until(
     () =>
-      run<{ x: number; y: number; disabled: boolean } | null>(`(() => {
-        const e = ${toolbarElementCode(testId)};
-        if (!e) return null;
-        const r = e.getBoundingClientRect();
-        return r.width > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2, disabled: !!e.disabled } : null;
-      })()`),
+      run<{ x: number; y: number; disabled: boolean } | null>(
+        restingCentreCode(toolbarElementCode(testId))
+      ),
     Boolean,
     `the ${testId} button`
   );
