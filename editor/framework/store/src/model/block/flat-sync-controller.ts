@@ -3,7 +3,7 @@ import type * as Y from 'yjs';
 import { ReactiveFlatYMap } from '../../reactive/flat-native-y';
 import { getFirstKey } from '../../reactive/flat-utils';
 import { BlockModel } from './block-model';
-import { freshDefaults, parseYBlock, schemaNotFound } from './parse-y-block';
+import { freshDefaults, parseYBlock, propNames, schemaNotFound } from './parse-y-block';
 import type { BlockChangeReport, BlockSchemaRegistry, BlockStore } from './types';
 
 /** Keeps a flat-data block's nested props, one stored key per leaf, in step with its model. */
@@ -28,7 +28,7 @@ export class FlatSyncController {
     this.version = parsed.version;
     this.yChildren = parsed.yChildren;
     const names: string[] = [];
-    for (const name of parsed.storedNames) {
+    for (const name of propNames(parsed.storedKeys)) {
       const first = getFirstKey(name);
       if (!names.includes(first)) names.push(first);
     }

@@ -10,8 +10,15 @@ export interface ParsedBlock {
   version: number;
   yChildren: Y.Array<string>;
   schema: BlockSchemaType;
-  /** The names of the stored "prop:" entries, in map order. */
-  storedNames: string[];
+  /** The stored "prop:" keys, in map order (`propNames` gives their prop names). */
+  storedKeys: string[];
+}
+
+const PROP_PREFIX = 'prop:';
+
+/** The prop names of stored "prop:" keys. */
+export function propNames(storedKeys: readonly string[]): string[] {
+  return storedKeys.map(key => key.slice(PROP_PREFIX.length));
 }
 
 export function schemaNotFound(flavour: string): BrakkelError {
@@ -27,9 +34,9 @@ export function parseYBlock(
   let flavour: string | undefined;
   let version: number | undefined;
   let yChildren: Y.Array<string> | undefined;
-  const storedNames: string[] = [];
+  const storedKeys: string[] = [];
   yBlock.forEach((value, key) => {
-    if (key.startsWith('prop:')) storedNames.push(key.slice(5));
+    if (key.startsWith(PROP_PREFIX)) storedKeys.push(key);
     else if (key === 'sys:id' && typeof value === 'string') id = value;
     else if (key === 'sys:flavour' && typeof value === 'string') flavour = value;
     else if (key === 'sys:children' && value instanceof Y.Array) yChildren = value;
@@ -49,7 +56,7 @@ export function parseYBlock(
     );
   const schema = schemaRegistry.get(flavour);
   if (!schema) throw schemaNotFound(flavour);
-  return { id, flavour, version: version ?? schema.version, yChildren, schema, storedNames };
+  return { id, flavour, version: version ?? schema.version, yChildren, schema, storedKeys };
 }
 
 /** Fresh default props of a schema (a new rich text each time): made only when a block lacks one. */
@@ -71,7 +78,7 @@ export interface DefaultKeys {
  * document's blocks of one flavour nearly always do, so each starts from a copy of one record.
  */
 export interface Opening {
-  /** The stored prop names, in map order. */
+  /** The stored "prop:" keys, in map order. */
   stored: readonly string[];
   /** The block's prop names (shared, see `sharedKeys`). */
   keys: readonly string[];

@@ -8,7 +8,14 @@ import { Boxed } from '../../reactive/boxed';
 import { ObjectSlot } from '../../reactive/memory';
 import { Text } from '../../reactive/text';
 import { BlockModel } from './block-model';
-import { defaultKeysOf, freshDefaults, opensAs, parseYBlock, sharedKeys } from './parse-y-block';
+import {
+  defaultKeysOf,
+  freshDefaults,
+  opensAs,
+  parseYBlock,
+  propNames,
+  sharedKeys,
+} from './parse-y-block';
 import { propProblem } from './prop-check';
 import type { BlockChangeReporter, BlockSchemaRegistry, BlockStore } from './types';
 import type { BlockSchemaType } from './zod';
@@ -135,11 +142,12 @@ export class SyncController {
     this.version = parsed.version;
     this.yChildren = parsed.yChildren;
     const known = defaultKeysOf(parsed.schema);
-    const stored = parsed.storedNames;
     const opening = known.opening;
-    if (opensAs(opening, stored)) {
+    // Matched by the stored keys as they are: a block that opens as the last one makes no names.
+    if (opensAs(opening, parsed.storedKeys)) {
       this.model = this._createModel(parsed.schema, { ...opening!.props }, opening!.keys);
     } else {
+      const stored = propNames(parsed.storedKeys);
       const target: UnRecord = {};
       const names = [...stored];
       for (const name of stored) target[name] = STORED;
@@ -169,7 +177,7 @@ export class SyncController {
       }
       const keys = sharedKeys(parsed.schema, names);
       // Only an opening that wrote or held nothing can be repeated by copying its record.
-      if (!filled) known.opening = { stored, keys, props: { ...target } };
+      if (!filled) known.opening = { stored: parsed.storedKeys, keys, props: { ...target } };
       this.model = this._createModel(parsed.schema, target, keys);
     }
     controllers.set(yBlock, this);

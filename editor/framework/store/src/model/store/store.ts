@@ -584,14 +584,16 @@ export class Store {
         console.warn(`Could not find block with id ${id}`);
         return;
       }
+      const readonly = this._readonly.peek() === true;
       const block = new Block(
         this._schema,
         yBlock,
         this,
-        this.readonly ? this._readonlyBlockOptions : this._blockOptions
+        readonly ? this._readonlyBlockOptions : this._blockOptions
       );
       if (!this._queryShowsAll) runQuery(this._query, block);
-      if (block.hasPendingDefaults) this._pendingDefaults.add(block);
+      // Only a read-only open holds defaults back; a writable one wrote them.
+      if (readonly && block.hasPendingDefaults) this._pendingDefaults.add(block);
       this._blockMap.set(id, block);
       if (countChange) this._blockVersion.value++;
       const model = block.model;
