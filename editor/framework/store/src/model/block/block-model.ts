@@ -99,8 +99,11 @@ export class BlockModel<Props extends object = Record<string, any>> {
   get _childModels(): ReadonlySignal<BlockModel[]> {
     return (this._childModelsSignal ??= computed(() => {
       const models: BlockModel[] = [];
-      for (const id of this._children.value) {
-        const model = this.store?.getBlock$(id)?.model;
+      const store = this.store;
+      const ids = this._children.value;
+      // One tracked lookup follows the store's set of blocks for every child of a long parent.
+      for (let i = 0; i < ids.length; i++) {
+        const model = (i === 0 ? store?.getBlock$(ids[i]!) : store?.getBlock(ids[i]!))?.model;
         if (model) models.push(model);
       }
       return models;

@@ -85,6 +85,32 @@ describe('opening a document', () => {
     expect(store.hasBlock(rootId)).toBe(false);
   });
 
+  it("follows a child listed before its block arrives, wherever the parent's list holds it", () => {
+    const { store, doc } = createTestStore();
+    const { noteId, ids } = buildPage(store, ['one', 'two']);
+    const note = store.getModelById(noteId)!;
+    const listed = (at: number) => {
+      const yChildren = doc.yBlocks.get(noteId)!.get('sys:children') as Y.Array<string>;
+      doc.spaceDoc.transact(() => yChildren.insert(at, [`late-${at}`]), 'peer');
+    };
+    const arrives = (at: number) =>
+      doc.spaceDoc.transact(() => {
+        const yBlock = new Y.Map<unknown>();
+        doc.yBlocks.set(`late-${at}`, yBlock);
+        yBlock.set('sys:id', `late-${at}`);
+        yBlock.set('sys:flavour', 'orvane:paragraph');
+        yBlock.set('sys:children', new Y.Array());
+      }, 'peer');
+    const childIds = () => note.children.map(child => child.id);
+    listed(2);
+    listed(0);
+    expect(childIds()).toEqual(ids);
+    arrives(0);
+    expect(childIds()).toEqual(['late-0', ...ids]);
+    arrives(2);
+    expect(childIds()).toEqual(['late-0', ...ids, 'late-2']);
+  });
+
   it('picks up a block map replaced under the same id', () => {
     const { store, doc } = createTestStore();
     const { ids } = buildPage(store, ['old']);
