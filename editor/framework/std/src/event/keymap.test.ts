@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { EventScopeSourceType, EventSourceState, UIEventState, UIEventStateContext } from './base';
 import { KeymapExtension } from './keymap-extension';
-import { matchKeymap, modifiers, normalize, normalizeKeyName, type Keymap } from './keymap';
+import {
+  bindKeymap,
+  matchKeymap,
+  modifiers,
+  normalize,
+  normalizeKeyName,
+  type Keymap,
+} from './keymap';
 import { KeyboardEventState } from './state/keyboard';
 
 /** The parts of a keyboard event that matching reads. */
@@ -154,6 +161,59 @@ describe('matching a key against a keymap', () => {
       true
     );
     expect(calls).toEqual(['direct', 'unshifted']);
+  });
+});
+
+describe('a bound keymap', () => {
+  const ctrl = (key: string) =>
+    contextOf(keyEvent({ key, keyCode: key.toUpperCase().charCodeAt(0), ctrlKey: true }));
+
+  it.each<[string, (keymap: Keymap, log: string[]) => void, string, string[]]>([
+    ['an entry as bound', () => {}, 'b', ['bold']],
+    [
+      'a handler put under a name it had',
+      (keymap, log) => (keymap['Mod-b'] = () => log.push('strong') > 0),
+      'b',
+      ['strong'],
+    ],
+    [
+      'an entry added later',
+      (keymap, log) => (keymap['Mod-e'] = () => log.push('e') > 0),
+      'e',
+      ['e'],
+    ],
+    ['an entry taken out', keymap => delete keymap['Mod-b'], 'b', []],
+    [
+      'an entry taken out and another put in its place under another name',
+      (keymap, log) => {
+        delete keymap['Mod-b'];
+        keymap['Ctrl-b'] = () => log.push('ctrl') > 0;
+      },
+      'b',
+      ['ctrl'],
+    ],
+  ])('runs what the keymap holds at each key: %s', (_case, change, key, expected) => {
+    const log: string[] = [];
+    const keymap: Keymap = { 'Mod-b': () => log.push('bold') > 0, 'Mod-i': () => true };
+    const match = bindKeymap(keymap, { isMac: false });
+    // A first key reads the names as bound.
+    expect(match(ctrl('i'))).toBe(true);
+    change(keymap, log);
+    expect(match(ctrl(key))).toBe(expected.length > 0);
+    expect(log).toEqual(expected);
+  });
+
+  it('reports a name it cannot read as it reads the names, at the first key and after a change, not at every key', () => {
+    const bad: string[] = [];
+    const keymap: Keymap = { 'Hyper-x': () => true, 'Mod-i': () => true };
+    const match = bindKeymap(keymap, { isMac: false, onInvalid: name => void bad.push(name) });
+    expect(bad).toEqual([]);
+    match(ctrl('i'));
+    match(ctrl('i'));
+    expect(bad).toEqual(['Hyper-x']);
+    keymap['Super-y'] = () => true;
+    expect(match(ctrl('i'))).toBe(true);
+    expect(bad).toEqual(['Hyper-x', 'Hyper-x', 'Super-y']);
   });
 });
 

@@ -73,31 +73,38 @@ export interface NormalizeOptions {
   onInvalid?: (name: string, error: BrakkelError) => void;
 }
 
-/**
- * A copy of the keymap under canonical names; of two names that mean one binding the later
- * wins. An entry whose name cannot be read goes to `onInvalid` and is left out.
- */
-export function normalize(
-  keymap: Keymap,
+/** Each readable name under its canonical form; of two names that mean one binding the later wins. */
+function canonicalNames(
+  names: readonly string[],
   {
     isMac = IS_MAC,
     onInvalid = (_name, error) => {
       throw error;
     },
-  }: NormalizeOptions = {}
-): Keymap {
-  const copy: Keymap = Object.create(null);
-  for (const name of Object.keys(keymap)) {
-    let canonical: string;
+  }: NormalizeOptions
+): Map<string, string> {
+  const canonical = new Map<string, string>();
+  for (const name of names) {
+    let key: string;
     try {
-      canonical = normalizeKeyName(name, isMac);
+      key = normalizeKeyName(name, isMac);
     } catch (error) {
       if (!(error instanceof BrakkelError)) throw error;
       onInvalid(name, error);
       continue;
     }
-    copy[canonical] = keymap[name]!;
+    canonical.set(key, name);
   }
+  return canonical;
+}
+
+/**
+ * A copy of the keymap under canonical names; of two names that mean one binding the later
+ * wins. An entry whose name cannot be read goes to `onInvalid` and is left out.
+ */
+export function normalize(keymap: Keymap, options: NormalizeOptions = {}): Keymap {
+  const copy: Keymap = Object.create(null);
+  for (const [key, name] of canonicalNames(Object.keys(keymap), options)) copy[key] = keymap[name]!;
   return copy;
 }
 
@@ -117,9 +124,31 @@ export function matchKeymap(map: Keymap, context: UIEventStateContext): boolean 
   return false;
 }
 
-/** A "keyDown" handler that runs the keymap's entry for the pressed key. */
-export function bindKeymap(keymap: Keymap, options?: NormalizeOptions): KeyHandler {
-  return context => matchKeymap(normalize(keymap, options), context);
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * A "keyDown" handler that runs the keymap's entry for the pressed key. The keymap's names are
+ * read at its first key, and again only once an entry was added or taken out since; each key
+ * runs the handler the keymap holds under its name then.
+ */
+export function bindKeymap(keymap: Keymap, options: NormalizeOptions = {}): KeyHandler {
+  let names: string[] | null = null;
+  let bindings: Keymap = Object.create(null);
+  return context => {
+    const current = Object.keys(keymap);
+    if (!names || !sameNames(names, current)) {
+      bindings = Object.create(null);
+      for (const [key, name] of canonicalNames(current, options)) {
+        bindings[key] = entryContext => keymap[name]?.(entryContext);
+      }
+      names = current;
+    }
+    return matchKeymap(bindings, context);
+  };
 }
 
 /** A "beforeInput" handler offering a backward deletion to the keymap's "Backspace" entry. */

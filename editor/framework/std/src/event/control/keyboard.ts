@@ -1,7 +1,7 @@
 import { IS_ANDROID, IS_MAC } from '@tindrell/global';
 import { EventScopeSourceType, EventSourceState, UIEventState, UIEventStateContext } from '../base';
 import type { EventOptions, UIEventDispatcher } from '../dispatcher';
-import { androidBindKeymapPatch, bindKeymap, normalize, type Keymap } from '../keymap';
+import { androidBindKeymapPatch, bindKeymap, type Keymap } from '../keymap';
 import { KeyboardEventState } from '../state/keyboard';
 
 export interface KeyboardControlOptions {
@@ -35,17 +35,15 @@ export class KeyboardControl {
   }
 
   bindHotkey(keymap: Keymap, eventOptions?: EventOptions): () => void {
-    // A name that cannot be read is reported once and left out, now or when it is added later;
-    // the rest of the keymap keeps working.
+    // A name that cannot be read is reported once, as the keymap's names are first read (at its
+    // first key) or as it is added later, and left out; the rest of the keymap keeps working.
     const reported = new Set<string>();
     const onInvalid = (name: string, error: Error) => {
       if (reported.has(name)) return;
       reported.add(name);
       console.error(`${error.message} (key binding "${name}" left out)`);
     };
-    const options = { isMac: this._isMac, onInvalid };
-    normalize(keymap, options);
-    const match = bindKeymap(keymap, options);
+    const match = bindKeymap(keymap, { isMac: this._isMac, onInvalid });
     const disposers = [
       this._dispatcher.add(
         'keyDown',
