@@ -6,7 +6,13 @@ import {
   type ExtensionContext,
   type ViewScope,
 } from '@tindrell/ext-loader';
-import { BlockViewExtension, FlavourExtension, pageOrCanvasView } from '@tindrell/std';
+import { defineElementsOnce } from '@tindrell/global';
+import {
+  BlockViewExtension,
+  definedAtFirstDraw,
+  FlavourExtension,
+  pageOrCanvasView,
+} from '@tindrell/std';
 import { EdgelessClipboardAttachmentConfig } from './clipboard-config';
 import { AttachmentBlockComponent } from './attachment-block';
 import { AttachmentEmbedConfigExtension, AttachmentEmbedService } from './attachment-embed';
@@ -19,9 +25,6 @@ import { AttachmentToolbarExtension } from './toolbar';
 /** The attachment block in every view scope: card, embedded view, file drop, slash item, toolbar. */
 export class AttachmentViewExtension extends FixedViewExtensionProvider {
   override name = 'orvane-attachment-block';
-  protected override readonly elements = [
-    ['orvane-attachment', AttachmentBlockComponent as CustomElementConstructor],
-  ] as const;
   protected override readonly canvasElements = [
     ['orvane-edgeless-attachment', AttachmentEdgelessBlockComponent as CustomElementConstructor],
   ] as const;
@@ -29,7 +32,13 @@ export class AttachmentViewExtension extends FixedViewExtensionProvider {
     FlavourExtension(ATTACHMENT_FLAVOUR),
     BlockViewExtension(
       ATTACHMENT_FLAVOUR,
-      pageOrCanvasView(literal`orvane-attachment`, literal`orvane-edgeless-attachment`)
+      definedAtFirstDraw(
+        pageOrCanvasView(literal`orvane-attachment`, literal`orvane-edgeless-attachment`),
+        () =>
+          defineElementsOnce([
+            ['orvane-attachment', AttachmentBlockComponent as CustomElementConstructor],
+          ])
+      )
     ),
     AttachmentFileDropExtension,
     AttachmentEmbedConfigExtension(),

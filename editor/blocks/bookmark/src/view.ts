@@ -7,7 +7,13 @@ import {
   type ExtensionContext,
   type ViewScope,
 } from '@tindrell/ext-loader';
-import { BlockViewExtension, FlavourExtension, pageOrCanvasView } from '@tindrell/std';
+import { defineElementsOnce } from '@tindrell/global';
+import {
+  BlockViewExtension,
+  definedAtFirstDraw,
+  FlavourExtension,
+  pageOrCanvasView,
+} from '@tindrell/std';
 import { EdgelessClipboardBookmarkConfig } from './clipboard-config';
 import { BookmarkBlockComponent } from './bookmark-block';
 import { BookmarkCard } from './bookmark-card';
@@ -17,10 +23,6 @@ import { BOOKMARK_FLAVOUR, BookmarkSlashMenuConfigExtension } from './slash-menu
 /** The bookmark block in every view scope: its card, and the Link item of the slash menu. */
 export class BookmarkViewExtension extends FixedViewExtensionProvider {
   override name = 'orvane-bookmark-block';
-  protected override readonly elements = [
-    ['orvane-bookmark', BookmarkBlockComponent as CustomElementConstructor],
-    ['bookmark-card', BookmarkCard],
-  ] as const;
   protected override readonly canvasElements = [
     ['orvane-edgeless-bookmark', BookmarkEdgelessBlockComponent as CustomElementConstructor],
   ] as const;
@@ -28,7 +30,14 @@ export class BookmarkViewExtension extends FixedViewExtensionProvider {
     FlavourExtension(BOOKMARK_FLAVOUR),
     BlockViewExtension(
       BOOKMARK_FLAVOUR,
-      pageOrCanvasView(literal`orvane-bookmark`, literal`orvane-edgeless-bookmark`)
+      definedAtFirstDraw(
+        pageOrCanvasView(literal`orvane-bookmark`, literal`orvane-edgeless-bookmark`),
+        () =>
+          defineElementsOnce([
+            ['orvane-bookmark', BookmarkBlockComponent as CustomElementConstructor],
+            ['bookmark-card', BookmarkCard],
+          ])
+      )
     ),
     BookmarkSlashMenuConfigExtension,
   ];

@@ -3,7 +3,8 @@ import { literal } from 'lit/static-html.js';
 import { defineCaptionElements } from '@tindrell/components/caption';
 import { defineEditorMenuElements } from '@tindrell/components/editor-menu';
 import { FixedViewExtensionProvider } from '@tindrell/ext-loader';
-import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
+import { defineElementsOnce } from '@tindrell/global';
+import { BlockViewExtension, definedAtFirstDraw, FlavourExtension } from '@tindrell/std';
 import { CALLOUT_FLAVOUR } from './adapters';
 import { CalloutBlockComponent } from './callout-block';
 import { CalloutKeymapExtension } from './callout-keymap';
@@ -13,13 +14,15 @@ import { CalloutSlashMenuConfigExtension } from './slash-menu';
 /** The callout in every view scope: its element with its icon picker, keys and slash-menu item. */
 export class CalloutViewExtension extends FixedViewExtensionProvider {
   override name = 'orvane-callout-block';
-  protected override readonly elements = [
-    ['orvane-callout', CalloutBlockComponent],
-    ['icon-picker-wrapper', IconPickerWrapper],
-  ] as const;
+  protected override readonly elements = [['icon-picker-wrapper', IconPickerWrapper]] as const;
   protected override readonly extensions = [
     FlavourExtension(CALLOUT_FLAVOUR),
-    BlockViewExtension(CALLOUT_FLAVOUR, literal`orvane-callout`),
+    BlockViewExtension(
+      CALLOUT_FLAVOUR,
+      definedAtFirstDraw(literal`orvane-callout`, () =>
+        defineElementsOnce([['orvane-callout', CalloutBlockComponent]])
+      )
+    ),
     CalloutKeymapExtension,
     CalloutSlashMenuConfigExtension,
   ];

@@ -356,7 +356,25 @@ async function latexMarkup() {
   }));
 }
 
+/**
+ * Of these tags, those the page has an element class for, and for each drawn element of a tag
+ * whether it is that class's (upgraded) or a plain element the page could not draw.
+ */
+function definitions(tags: string[]) {
+  return tags.map(tag => {
+    const element = customElements.get(tag);
+    const drawn = [...host().querySelectorAll(tag)];
+    return [
+      tag,
+      !!element,
+      drawn.length,
+      drawn.every(node => !!element && node instanceof element),
+    ];
+  });
+}
+
 (globalThis as { content?: unknown }).content = {
+  definitions,
   setup,
   state,
   focus,

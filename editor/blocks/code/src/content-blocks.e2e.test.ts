@@ -46,6 +46,28 @@ const caretLanded = () =>
 
 const clean = (now: State) => expect([now.errors, now.thrown]).toEqual([[], []]);
 
+// First in this file: no block of these kinds is drawn on the page before it.
+describe('the elements of block kinds a page does not draw', () => {
+  it('are not defined by a page editor without such blocks, and the first block of each kind is drawn by its own element', async () => {
+    const tags = [
+      'orvane-code',
+      'orvane-code-toolbar',
+      'orvane-callout',
+      'orvane-divider',
+      'orvane-latex',
+    ];
+    await call('setup', [['orvane:paragraph', 'plain']]);
+    expect(await call('definitions', tags)).toEqual(tags.map(tag => [tag, false, 0, true]));
+    await call('setup', [
+      ['orvane:code', 'x', { language: 'javascript' }],
+      ['orvane:callout', undefined, {}, [['orvane:paragraph', 'note']]],
+      ['orvane:divider'],
+      ['orvane:latex', undefined, { latex: 'x^2' }],
+    ]);
+    expect(await call('definitions', tags)).toEqual(tags.map(tag => [tag, true, 1, true]));
+  });
+});
+
 describe('typed formulas', () => {
   it('"$$ " in an empty paragraph leaves an empty equation with its editor open; one undo brings back "$$ "', async () => {
     await call('setup');

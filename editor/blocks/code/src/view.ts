@@ -3,7 +3,8 @@ import { literal } from 'lit/static-html.js';
 import { defineCaptionElements } from '@tindrell/components/caption';
 import { defineMenuElements } from '@tindrell/components/context-menu';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
-import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
+import { defineElementsOnce } from '@tindrell/global';
+import { BlockViewExtension, definedAtFirstDraw, FlavourExtension } from '@tindrell/std';
 import { defineRichTextElements } from '@tindrell/rich-text';
 import { CODE_FLAVOUR } from './adapters';
 import { CodeBlockComponent } from './code-block';
@@ -16,6 +17,15 @@ import { OrvaneCodeUnit } from './code-unit';
 import { CodeSlashMenuConfigExtension } from './slash-menu';
 import { LanguageListButton, OrvaneCodeToolbar, PreviewButton } from './toolbar';
 
+// The block's own elements, its toolbar's among them, defined as the first code block is drawn.
+const codeBlockElements = [
+  ['language-list-button', LanguageListButton],
+  ['orvane-code-toolbar', OrvaneCodeToolbar],
+  ['orvane-code-unit', OrvaneCodeUnit],
+  ['orvane-code', CodeBlockComponent],
+  ['preview-button', PreviewButton],
+] as const;
+
 /**
  * The code block in every view scope: its element with its toolbar, slash-menu item, keys, fence
  * shortcut and clipboard; line numbers everywhere but on small touch screens.
@@ -27,23 +37,16 @@ export class CodeBlockViewExtension extends ViewExtensionProvider {
     defineCaptionElements();
     defineRichTextElements();
     defineMenuElements();
-    if (typeof customElements === 'undefined') return;
-    for (const [tag, element] of [
-      ['language-list-button', LanguageListButton],
-      ['orvane-code-toolbar', OrvaneCodeToolbar],
-      ['orvane-code-unit', OrvaneCodeUnit],
-      ['orvane-code', CodeBlockComponent],
-      ['preview-button', PreviewButton],
-    ] as const) {
-      if (!customElements.get(tag)) customElements.define(tag, element);
-    }
   }
 
   override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
     super.setup(context, options);
     context.register([
       FlavourExtension(CODE_FLAVOUR),
-      BlockViewExtension(CODE_FLAVOUR, literal`orvane-code`),
+      BlockViewExtension(
+        CODE_FLAVOUR,
+        definedAtFirstDraw(literal`orvane-code`, () => defineElementsOnce(codeBlockElements))
+      ),
       CodeSlashMenuConfigExtension,
       CodeKeymapExtension,
       codeFenceShortcut,

@@ -3,7 +3,8 @@ import { literal } from 'lit/static-html.js';
 import { defineMenuElements } from '@tindrell/components/context-menu';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { defineRichTextElements } from '@tindrell/rich-text';
-import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
+import { defineElementsOnce } from '@tindrell/global';
+import { BlockViewExtension, definedAtFirstDraw, FlavourExtension } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 import { DATA_VIEW_BLOCK_TAG, DataViewBlockComponent } from './data-view-block';
 import { DataViewSlashMenuConfigExtension } from './slash-menu';
@@ -11,7 +12,12 @@ import { DataViewSlashMenuConfigExtension } from './slash-menu';
 /** The flavour and the element that renders it. */
 export const DataViewBlockSpec: ExtensionType[] = [
   FlavourExtension('orvane:data-view'),
-  BlockViewExtension('orvane:data-view', literal`orvane-data-view`),
+  BlockViewExtension(
+    'orvane:data-view',
+    definedAtFirstDraw(literal`orvane-data-view`, () =>
+      defineElementsOnce([[DATA_VIEW_BLOCK_TAG, DataViewBlockComponent]])
+    )
+  ),
 ];
 
 /** Data-view blocks in every view scope, with their slash-menu entry. */
@@ -22,9 +28,6 @@ export class DataViewViewExtension extends ViewExtensionProvider {
     defineRichTextElements();
     if (typeof customElements === 'undefined') return;
     defineMenuElements();
-    if (!customElements.get(DATA_VIEW_BLOCK_TAG)) {
-      customElements.define(DATA_VIEW_BLOCK_TAG, DataViewBlockComponent);
-    }
   }
 
   override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {

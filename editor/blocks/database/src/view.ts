@@ -3,7 +3,8 @@ import { literal } from 'lit/static-html.js';
 import { defineMenuElements } from '@tindrell/components/context-menu';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { defineRichTextElements } from '@tindrell/rich-text';
-import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
+import { defineElementsOnce } from '@tindrell/global';
+import { BlockViewExtension, definedAtFirstDraw, FlavourExtension } from '@tindrell/std';
 import { DATABASE_BLOCK_TAG, DatabaseBlockComponent } from './database-block';
 import { TableToDatabaseConversion } from '#table/table-conversion';
 import type { ExtensionType } from '@tindrell/store';
@@ -23,16 +24,18 @@ export class DatabaseViewExtension extends ViewExtensionProvider {
     defineRichTextElements();
     if (typeof customElements === 'undefined') return;
     defineMenuElements();
-    if (!customElements.get(DATABASE_BLOCK_TAG)) {
-      customElements.define(DATABASE_BLOCK_TAG, DatabaseBlockComponent);
-    }
   }
 
   override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
     super.setup(context, options);
     context.register([
       FlavourExtension('orvane:database'),
-      BlockViewExtension('orvane:database', literal`orvane-database`),
+      BlockViewExtension(
+        'orvane:database',
+        definedAtFirstDraw(literal`orvane-database`, () =>
+          defineElementsOnce([[DATABASE_BLOCK_TAG, DatabaseBlockComponent]])
+        )
+      ),
       DatabaseSlashMenuConfigExtension,
       TableConversionExtension,
     ]);

@@ -2,7 +2,8 @@ import { literal } from 'lit/static-html.js';
 
 import { defineCaptionElements } from '@tindrell/components/caption';
 import { FixedViewExtensionProvider } from '@tindrell/ext-loader';
-import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
+import { defineElementsOnce } from '@tindrell/global';
+import { BlockViewExtension, definedAtFirstDraw, FlavourExtension } from '@tindrell/std';
 import { DIVIDER_FLAVOUR } from './adapters';
 import { DividerBlockComponent } from './divider-block';
 import { dividerShortcut } from './divider-shortcut';
@@ -11,10 +12,14 @@ import { DividerSlashMenuConfigExtension } from './slash-menu';
 /** The divider in every view scope: its element, slash-menu item and "--- " shortcut. */
 export class DividerViewExtension extends FixedViewExtensionProvider {
   override name = 'orvane-divider-block';
-  protected override readonly elements = [['orvane-divider', DividerBlockComponent]] as const;
   protected override readonly extensions = [
     FlavourExtension(DIVIDER_FLAVOUR),
-    BlockViewExtension(DIVIDER_FLAVOUR, literal`orvane-divider`),
+    BlockViewExtension(
+      DIVIDER_FLAVOUR,
+      definedAtFirstDraw(literal`orvane-divider`, () =>
+        defineElementsOnce([['orvane-divider', DividerBlockComponent]])
+      )
+    ),
     DividerSlashMenuConfigExtension,
     dividerShortcut,
   ];

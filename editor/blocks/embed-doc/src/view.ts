@@ -2,7 +2,13 @@ import { literal } from 'lit/static-html.js';
 
 import { createEmbedEdgelessBlockInteraction } from '@tindrell/blocks/embed';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
-import { BlockViewExtension, FlavourExtension, pageOrCanvasView } from '@tindrell/std';
+import { defineElementsOnce } from '@tindrell/global';
+import {
+  BlockViewExtension,
+  definedAtFirstDraw,
+  FlavourExtension,
+  pageOrCanvasView,
+} from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 import { EMBED_LINKED_DOC_FLAVOUR, EMBED_SYNCED_DOC_FLAVOUR } from './adapters';
 import {
@@ -22,9 +28,18 @@ export const EmbedLinkedDocViewExtensions: ExtensionType[] = [
   FlavourExtension(EMBED_LINKED_DOC_FLAVOUR),
   BlockViewExtension(
     EMBED_LINKED_DOC_FLAVOUR,
-    pageOrCanvasView(
-      literal`orvane-embed-linked-doc-block`,
-      literal`orvane-embed-edgeless-linked-doc-block`
+    definedAtFirstDraw(
+      pageOrCanvasView(
+        literal`orvane-embed-linked-doc-block`,
+        literal`orvane-embed-edgeless-linked-doc-block`
+      ),
+      () =>
+        defineElementsOnce([
+          [
+            'orvane-embed-linked-doc-block',
+            EmbedLinkedDocBlockComponent as unknown as CustomElementConstructor,
+          ],
+        ])
     )
   ),
 ];
@@ -33,9 +48,22 @@ export const EmbedSyncedDocViewExtensions: ExtensionType[] = [
   FlavourExtension(EMBED_SYNCED_DOC_FLAVOUR),
   BlockViewExtension(
     EMBED_SYNCED_DOC_FLAVOUR,
-    pageOrCanvasView(
-      literal`orvane-embed-synced-doc-block`,
-      literal`orvane-embed-edgeless-synced-doc-block`
+    definedAtFirstDraw(
+      pageOrCanvasView(
+        literal`orvane-embed-synced-doc-block`,
+        literal`orvane-embed-edgeless-synced-doc-block`
+      ),
+      () =>
+        defineElementsOnce([
+          [
+            'orvane-embed-synced-doc-block',
+            EmbedSyncedDocBlockComponent as unknown as CustomElementConstructor,
+          ],
+          [
+            'orvane-embed-synced-doc-card',
+            EmbedSyncedDocCard as unknown as CustomElementConstructor,
+          ],
+        ])
     )
   ),
 ];
@@ -48,16 +76,9 @@ export const EmbedLinkedDocInteraction =
 export class EmbedDocViewExtension extends ViewExtensionProvider {
   override name = 'orvane-embed-doc-block';
 
+  // The cards' own elements are defined as the first card is drawn; the toolbar's menu is shown
+  // for inline references too.
   protected override readonly elements = [
-    [
-      'orvane-embed-linked-doc-block',
-      EmbedLinkedDocBlockComponent as unknown as CustomElementConstructor,
-    ],
-    [
-      'orvane-embed-synced-doc-block',
-      EmbedSyncedDocBlockComponent as unknown as CustomElementConstructor,
-    ],
-    ['orvane-embed-synced-doc-card', EmbedSyncedDocCard as unknown as CustomElementConstructor],
     ['orvane-open-doc-dropdown-menu', OrvaneOpenDocDropdownMenu],
   ] as const;
 

@@ -2,7 +2,13 @@ import { literal } from 'lit/static-html.js';
 
 import { defineCaptionElements } from '@tindrell/components/caption';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
-import { BlockViewExtension, FlavourExtension, pageOrCanvasView } from '@tindrell/std';
+import { defineElementsOnce } from '@tindrell/global';
+import {
+  BlockViewExtension,
+  definedAtFirstDraw,
+  FlavourExtension,
+  pageOrCanvasView,
+} from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 import { EdgelessClipboardImageConfig } from './clipboard-config';
 import { ImageEdgelessBlockComponent } from './edgeless-image';
@@ -18,12 +24,22 @@ import {
 } from './placeholder';
 import { ImageSlashMenuConfigExtension } from './slash-menu';
 
+// The page picture's elements, defined as the first image is drawn.
+const imageBlockElements = [
+  ['orvane-image', ImageBlockComponent],
+  ['orvane-page-image', ImageBlockPageComponent],
+  ['orvane-image-fallback-card', ImageBlockFallbackCard],
+] as const;
+
 /** What every scope holds of the image block: its element, the file drop and the slash item. */
 export const imageCommonExtensions: ExtensionType[] = [
   FlavourExtension(IMAGE_FLAVOUR),
   BlockViewExtension(
     IMAGE_FLAVOUR,
-    pageOrCanvasView(literal`orvane-image`, literal`orvane-edgeless-image`)
+    definedAtFirstDraw(
+      pageOrCanvasView(literal`orvane-image`, literal`orvane-edgeless-image`),
+      () => defineElementsOnce(imageBlockElements)
+    )
   ),
   ImageFileDropExtension,
   ImageSlashMenuConfigExtension,
@@ -37,9 +53,6 @@ export class ImageViewExtension extends ViewExtensionProvider {
     defineCaptionElements();
     if (typeof customElements === 'undefined') return;
     for (const [tag, element] of [
-      ['orvane-image', ImageBlockComponent],
-      ['orvane-page-image', ImageBlockPageComponent],
-      ['orvane-image-fallback-card', ImageBlockFallbackCard],
       ['orvane-placeholder-preview-image', ImagePlaceholderBlockComponent],
       ['orvane-edgeless-placeholder-preview-image', ImageEdgelessPlaceholderBlockComponent],
     ] as const) {

@@ -2,7 +2,8 @@ import { literal } from 'lit/static-html.js';
 
 import { defineCaptionElements } from '@tindrell/components/caption';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
-import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
+import { defineElementsOnce } from '@tindrell/global';
+import { BlockViewExtension, definedAtFirstDraw, FlavourExtension } from '@tindrell/std';
 import { defineLatexElements } from '@tindrell/inlines/latex';
 import { LATEX_FLAVOUR } from './adapters';
 import { LatexBlockComponent } from './latex-block';
@@ -15,16 +16,18 @@ export class LatexBlockViewExtension extends ViewExtensionProvider {
   override effect(): void {
     defineCaptionElements();
     defineLatexElements();
-    if (typeof customElements === 'undefined') return;
-    if (!customElements.get('orvane-latex'))
-      customElements.define('orvane-latex', LatexBlockComponent);
   }
 
   override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
     super.setup(context, options);
     context.register([
       FlavourExtension(LATEX_FLAVOUR),
-      BlockViewExtension(LATEX_FLAVOUR, literal`orvane-latex`),
+      BlockViewExtension(
+        LATEX_FLAVOUR,
+        definedAtFirstDraw(literal`orvane-latex`, () =>
+          defineElementsOnce([['orvane-latex', LatexBlockComponent]])
+        )
+      ),
       LatexSlashMenuConfigExtension,
     ]);
   }

@@ -2,7 +2,8 @@ import { literal } from 'lit/static-html.js';
 
 import { defineCaptionElements } from '@tindrell/components/caption';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
-import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
+import { defineElementsOnce } from '@tindrell/global';
+import { BlockViewExtension, definedAtFirstDraw, FlavourExtension } from '@tindrell/std';
 import { EdgelessSurfaceRefBlockComponent } from './edgeless-surface-ref-block';
 import { SURFACE_REF_FLAVOUR } from './reference';
 import { SurfaceRefBlockComponent } from './surface-ref-block';
@@ -17,9 +18,7 @@ export class SurfaceRefViewExtension extends ViewExtensionProvider {
   override name = 'orvane-surface-ref-block';
 
   protected override readonly elements = [
-    ['orvane-surface-ref', SurfaceRefBlockComponent],
     ['surface-ref-toolbar-title', SurfaceRefToolbarTitle],
-    ['surface-ref-placeholder', SurfaceRefPlaceHolder],
   ] as const;
 
   protected override readonly canvasElements = [
@@ -40,7 +39,15 @@ export class SurfaceRefViewExtension extends ViewExtensionProvider {
       return;
     }
     context.register([
-      BlockViewExtension(SURFACE_REF_FLAVOUR, literal`orvane-surface-ref`),
+      BlockViewExtension(
+        SURFACE_REF_FLAVOUR,
+        definedAtFirstDraw(literal`orvane-surface-ref`, () =>
+          defineElementsOnce([
+            ['orvane-surface-ref', SurfaceRefBlockComponent],
+            ['surface-ref-placeholder', SurfaceRefPlaceHolder],
+          ])
+        )
+      ),
       SurfaceRefToolbarExtension,
     ]);
   }

@@ -4,9 +4,7 @@ import type { ExtensionType } from '@tindrell/store';
 
 export interface EmbedViewProviderOptions {
   name: string;
-  /** The card's page view, and elements of its own. */
-  elements: readonly ElementDefinition[];
-  /** The card's canvas view. */
+  /** The card's canvas view; its page view defines its elements as the first card is drawn. */
   canvasElements: readonly ElementDefinition[];
   /** Registered in every view scope. */
   extensions: ExtensionType[];
@@ -18,7 +16,6 @@ export interface EmbedViewProviderOptions {
 export function embedViewProvider(options: EmbedViewProviderOptions) {
   return class extends ViewExtensionProvider {
     override name = options.name;
-    protected override readonly elements = options.elements;
     protected override readonly canvasElements = options.canvasElements;
 
     override setup(context: ExtensionContext<ViewScope>, setupOptions?: unknown): void {

@@ -1,9 +1,15 @@
 import { literal } from 'lit/static-html.js';
 
+import { defineElementsOnce, type ElementDefinition } from '@tindrell/global';
 import { FigmaDuotoneIcon } from '@tindrell/icons';
 import { EmbedFigmaStyles } from '@tindrell/model';
 import { EmbedOptionConfig, SlashMenuConfigExtension } from '@tindrell/shared';
-import { BlockViewExtension, FlavourExtension, pageOrCanvasView } from '@tindrell/std';
+import {
+  BlockViewExtension,
+  definedAtFirstDraw,
+  FlavourExtension,
+  pageOrCanvasView,
+} from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 import { embedClipboardConfig, needsLink } from '../common/embed-clipboard-config';
 import { embedViewProvider } from '../common/embed-view-provider';
@@ -58,11 +64,22 @@ export const EmbedFigmaSlashMenuConfigExtension = SlashMenuConfigExtension(EMBED
   ],
 });
 
+/** The elements of the card's page view, defined as the first card is drawn. */
+const embedFigmaElements: readonly ElementDefinition[] = [
+  ['orvane-embed-figma-block', EmbedFigmaBlockComponent as unknown as CustomElementConstructor],
+];
+
 export const EmbedFigmaViewExtensions: ExtensionType[] = [
   FlavourExtension(EMBED_FIGMA_FLAVOUR),
   BlockViewExtension(
     EMBED_FIGMA_FLAVOUR,
-    pageOrCanvasView(literal`orvane-embed-figma-block`, literal`orvane-embed-edgeless-figma-block`)
+    definedAtFirstDraw(
+      pageOrCanvasView(
+        literal`orvane-embed-figma-block`,
+        literal`orvane-embed-edgeless-figma-block`
+      ),
+      () => defineElementsOnce(embedFigmaElements)
+    )
   ),
   EmbedFigmaBlockOptionConfig,
   ...createBuiltinToolbarConfigExtension(EMBED_FIGMA_FLAVOUR, EmbedFigmaBlockComponent),
@@ -73,9 +90,6 @@ export const EmbedFigmaViewExtensions: ExtensionType[] = [
 /** Figma cards in every view scope, and their canvas paste on the canvas. */
 export const EmbedFigmaViewExtension = embedViewProvider({
   name: 'orvane-embed-figma-block',
-  elements: [
-    ['orvane-embed-figma-block', EmbedFigmaBlockComponent as unknown as CustomElementConstructor],
-  ],
   canvasElements: [
     [
       'orvane-embed-edgeless-figma-block',

@@ -1,13 +1,18 @@
 import { literal } from 'lit/static-html.js';
 
-import type { ServiceProvider } from '@tindrell/global';
+import { defineElementsOnce, type ElementDefinition, type ServiceProvider } from '@tindrell/global';
 import { GithubDuotoneIcon } from '@tindrell/icons';
 import {
   EmbedOptionConfigIdentifier,
   SlashMenuConfigExtension,
   type EmbedOptionConfig,
 } from '@tindrell/shared';
-import { BlockViewExtension, FlavourExtension, pageOrCanvasView } from '@tindrell/std';
+import {
+  BlockViewExtension,
+  definedAtFirstDraw,
+  FlavourExtension,
+  pageOrCanvasView,
+} from '@tindrell/std';
 import { EmbedGithubStyles } from '@tindrell/model';
 import type { ExtensionType } from '@tindrell/store';
 import { embedClipboardConfig, needsLink, textOf } from '../common/embed-clipboard-config';
@@ -99,14 +104,22 @@ export const EmbedGithubSlashMenuConfigExtension = SlashMenuConfigExtension(EMBE
   ],
 });
 
+/** The elements of the card's page view, defined as the first card is drawn. */
+const embedGithubElements: readonly ElementDefinition[] = [
+  ['orvane-embed-github-block', EmbedGithubBlockComponent as unknown as CustomElementConstructor],
+];
+
 export const EmbedGithubViewExtensions: ExtensionType[] = [
   FlavourExtension(EMBED_GITHUB_FLAVOUR),
   EmbedGithubBlockService,
   BlockViewExtension(
     EMBED_GITHUB_FLAVOUR,
-    pageOrCanvasView(
-      literal`orvane-embed-github-block`,
-      literal`orvane-embed-edgeless-github-block`
+    definedAtFirstDraw(
+      pageOrCanvasView(
+        literal`orvane-embed-github-block`,
+        literal`orvane-embed-edgeless-github-block`
+      ),
+      () => defineElementsOnce(embedGithubElements)
     )
   ),
   EmbedGithubBlockOptionConfig,
@@ -118,9 +131,6 @@ export const EmbedGithubViewExtensions: ExtensionType[] = [
 /** GitHub cards in every view scope, and their canvas paste on the canvas. */
 export const EmbedGithubViewExtension = embedViewProvider({
   name: 'orvane-embed-github-block',
-  elements: [
-    ['orvane-embed-github-block', EmbedGithubBlockComponent as unknown as CustomElementConstructor],
-  ],
   canvasElements: [
     [
       'orvane-embed-edgeless-github-block',

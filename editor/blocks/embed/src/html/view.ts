@@ -1,6 +1,7 @@
 import { literal } from 'lit/static-html.js';
 
-import { BlockViewExtension, pageOrCanvasView } from '@tindrell/std';
+import { defineElementsOnce, type ElementDefinition } from '@tindrell/global';
+import { BlockViewExtension, definedAtFirstDraw, pageOrCanvasView } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 import { embedClipboardConfig } from '../common/embed-clipboard-config';
 import { embedViewProvider } from '../common/embed-view-provider';
@@ -40,10 +41,19 @@ export const EdgelessClipboardEmbedHtmlConfig = embedClipboardConfig(EMBED_HTML_
   'design',
 ]);
 
+/** The elements of the card's page view, defined as the first card is drawn. */
+const embedHtmlElements: readonly ElementDefinition[] = [
+  ['orvane-embed-html-block', EmbedHtmlBlockComponent as unknown as CustomElementConstructor],
+  ['embed-html-fullscreen-toolbar', EmbedHtmlFullscreenToolbar],
+];
+
 export const EmbedHtmlViewExtensions: ExtensionType[] = [
   BlockViewExtension(
     EMBED_HTML_FLAVOUR,
-    pageOrCanvasView(literal`orvane-embed-html-block`, literal`orvane-embed-edgeless-html-block`)
+    definedAtFirstDraw(
+      pageOrCanvasView(literal`orvane-embed-html-block`, literal`orvane-embed-edgeless-html-block`),
+      () => defineElementsOnce(embedHtmlElements)
+    )
   ),
   ...createBuiltinToolbarConfigExtension(EMBED_HTML_FLAVOUR),
   EmbedEdgelessHtmlBlockInteraction,
@@ -52,10 +62,6 @@ export const EmbedHtmlViewExtensions: ExtensionType[] = [
 /** HTML cards in every view scope, and their canvas paste on the canvas. */
 export const EmbedHtmlViewExtension = embedViewProvider({
   name: 'orvane-embed-html-block',
-  elements: [
-    ['orvane-embed-html-block', EmbedHtmlBlockComponent as unknown as CustomElementConstructor],
-    ['embed-html-fullscreen-toolbar', EmbedHtmlFullscreenToolbar],
-  ],
   canvasElements: [
     [
       'orvane-embed-edgeless-html-block',

@@ -1,7 +1,13 @@
 import { literal } from 'lit/static-html.js';
 
+import { defineElementsOnce, type ElementDefinition } from '@tindrell/global';
 import { SlashMenuConfigExtension } from '@tindrell/shared';
-import { BlockViewExtension, FlavourExtension, pageOrCanvasView } from '@tindrell/std';
+import {
+  BlockViewExtension,
+  definedAtFirstDraw,
+  FlavourExtension,
+  pageOrCanvasView,
+} from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 import { embedViewProvider } from '../common/embed-view-provider';
 import { EdgelessClipboardEmbedIframeConfig } from './clipboard-config';
@@ -21,13 +27,25 @@ export const EmbedIframeSlashMenuConfigExtension = SlashMenuConfigExtension(
   embedIframeSlashMenuConfig
 );
 
+/** The elements of the card's page view, defined as the first card is drawn. */
+const embedIframeElements: readonly ElementDefinition[] = [
+  ['orvane-embed-iframe-block', EmbedIframeBlockComponent as unknown as CustomElementConstructor],
+  ['embed-iframe-idle-card', EmbedIframeIdleCard],
+  ['embed-iframe-loading-card', EmbedIframeLoadingCard],
+  ['embed-iframe-error-card', EmbedIframeErrorCard],
+  ['embed-iframe-link-input-popup', EmbedIframeLinkInputPopup],
+];
+
 export const EmbedIframeViewExtensions: ExtensionType[] = [
   FlavourExtension(EMBED_IFRAME_FLAVOUR),
   BlockViewExtension(
     EMBED_IFRAME_FLAVOUR,
-    pageOrCanvasView(
-      literal`orvane-embed-iframe-block`,
-      literal`orvane-embed-edgeless-iframe-block`
+    definedAtFirstDraw(
+      pageOrCanvasView(
+        literal`orvane-embed-iframe-block`,
+        literal`orvane-embed-edgeless-iframe-block`
+      ),
+      () => defineElementsOnce(embedIframeElements)
     )
   ),
   ...createBuiltinToolbarConfigExtension(EMBED_IFRAME_FLAVOUR),
@@ -38,13 +56,6 @@ export const EmbedIframeViewExtensions: ExtensionType[] = [
 /** Iframe blocks in every view scope, and their canvas paste on the canvas. */
 export const EmbedIframeViewExtension = embedViewProvider({
   name: 'orvane-embed-iframe-block',
-  elements: [
-    ['orvane-embed-iframe-block', EmbedIframeBlockComponent as unknown as CustomElementConstructor],
-    ['embed-iframe-idle-card', EmbedIframeIdleCard],
-    ['embed-iframe-loading-card', EmbedIframeLoadingCard],
-    ['embed-iframe-error-card', EmbedIframeErrorCard],
-    ['embed-iframe-link-input-popup', EmbedIframeLinkInputPopup],
-  ],
   canvasElements: [
     [
       'orvane-embed-edgeless-iframe-block',

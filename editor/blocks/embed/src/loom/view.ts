@@ -1,9 +1,15 @@
 import { literal } from 'lit/static-html.js';
 
+import { defineElementsOnce, type ElementDefinition } from '@tindrell/global';
 import { LoomLogoDuotoneIcon } from '@tindrell/icons';
 import { EmbedLoomStyles } from '@tindrell/model';
 import { EmbedOptionConfig, SlashMenuConfigExtension } from '@tindrell/shared';
-import { BlockViewExtension, FlavourExtension, pageOrCanvasView } from '@tindrell/std';
+import {
+  BlockViewExtension,
+  definedAtFirstDraw,
+  FlavourExtension,
+  pageOrCanvasView,
+} from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 import { embedViewProvider } from '../common/embed-view-provider';
 import { EdgelessClipboardEmbedLoomConfig } from './clipboard-config';
@@ -54,12 +60,20 @@ export const EmbedLoomSlashMenuConfigExtension = SlashMenuConfigExtension(
   embedLoomSlashMenuConfig
 );
 
+/** The elements of the card's page view, defined as the first card is drawn. */
+const embedLoomElements: readonly ElementDefinition[] = [
+  ['orvane-embed-loom-block', EmbedLoomBlockComponent as unknown as CustomElementConstructor],
+];
+
 export const EmbedLoomViewExtensions: ExtensionType[] = [
   FlavourExtension(EMBED_LOOM_FLAVOUR),
   EmbedLoomBlockService,
   BlockViewExtension(
     EMBED_LOOM_FLAVOUR,
-    pageOrCanvasView(literal`orvane-embed-loom-block`, literal`orvane-embed-edgeless-loom-block`)
+    definedAtFirstDraw(
+      pageOrCanvasView(literal`orvane-embed-loom-block`, literal`orvane-embed-edgeless-loom-block`),
+      () => defineElementsOnce(embedLoomElements)
+    )
   ),
   EmbedLoomBlockOptionConfig,
   ...createBuiltinToolbarConfigExtension(EMBED_LOOM_FLAVOUR, EmbedLoomBlockComponent),
@@ -70,9 +84,6 @@ export const EmbedLoomViewExtensions: ExtensionType[] = [
 /** Loom cards in every view scope. */
 export const EmbedLoomViewExtension = embedViewProvider({
   name: 'orvane-embed-loom-block',
-  elements: [
-    ['orvane-embed-loom-block', EmbedLoomBlockComponent as unknown as CustomElementConstructor],
-  ],
   canvasElements: [
     [
       'orvane-embed-edgeless-loom-block',

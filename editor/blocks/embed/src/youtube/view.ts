@@ -1,9 +1,15 @@
 import { literal } from 'lit/static-html.js';
 
+import { defineElementsOnce, type ElementDefinition } from '@tindrell/global';
 import { YoutubeDuotoneIcon } from '@tindrell/icons';
 import { EmbedYoutubeStyles } from '@tindrell/model';
 import { EmbedOptionConfig, SlashMenuConfigExtension } from '@tindrell/shared';
-import { BlockViewExtension, FlavourExtension, pageOrCanvasView } from '@tindrell/std';
+import {
+  BlockViewExtension,
+  definedAtFirstDraw,
+  FlavourExtension,
+  pageOrCanvasView,
+} from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 import { embedViewProvider } from '../common/embed-view-provider';
 import { EdgelessClipboardEmbedYoutubeConfig } from './clipboard-config';
@@ -56,14 +62,22 @@ export const EmbedYoutubeSlashMenuConfigExtension = SlashMenuConfigExtension(
   embedYoutubeSlashMenuConfig
 );
 
+/** The elements of the card's page view, defined as the first card is drawn. */
+const embedYoutubeElements: readonly ElementDefinition[] = [
+  ['orvane-embed-youtube-block', EmbedYoutubeBlockComponent as unknown as CustomElementConstructor],
+];
+
 export const EmbedYoutubeViewExtensions: ExtensionType[] = [
   FlavourExtension(EMBED_YOUTUBE_FLAVOUR),
   EmbedYoutubeBlockService,
   BlockViewExtension(
     EMBED_YOUTUBE_FLAVOUR,
-    pageOrCanvasView(
-      literal`orvane-embed-youtube-block`,
-      literal`orvane-embed-edgeless-youtube-block`
+    definedAtFirstDraw(
+      pageOrCanvasView(
+        literal`orvane-embed-youtube-block`,
+        literal`orvane-embed-edgeless-youtube-block`
+      ),
+      () => defineElementsOnce(embedYoutubeElements)
     )
   ),
   EmbedYoutubeBlockOptionConfig,
@@ -75,12 +89,6 @@ export const EmbedYoutubeViewExtensions: ExtensionType[] = [
 /** YouTube cards in every view scope. */
 export const EmbedYoutubeViewExtension = embedViewProvider({
   name: 'orvane-embed-youtube-block',
-  elements: [
-    [
-      'orvane-embed-youtube-block',
-      EmbedYoutubeBlockComponent as unknown as CustomElementConstructor,
-    ],
-  ],
   canvasElements: [
     [
       'orvane-embed-edgeless-youtube-block',
