@@ -6,7 +6,6 @@ import {
   type ExtensionContext,
   type ViewScope,
 } from '@tindrell/ext-loader';
-import { defineElementsOnce } from '@tindrell/global';
 import {
   BlockViewExtension,
   definedAtFirstDraw,
@@ -34,10 +33,7 @@ export class AttachmentViewExtension extends FixedViewExtensionProvider {
       ATTACHMENT_FLAVOUR,
       definedAtFirstDraw(
         pageOrCanvasView(literal`orvane-attachment`, literal`orvane-edgeless-attachment`),
-        () =>
-          defineElementsOnce([
-            ['orvane-attachment', AttachmentBlockComponent as CustomElementConstructor],
-          ])
+        [['orvane-attachment', AttachmentBlockComponent as CustomElementConstructor]]
       )
     ),
     AttachmentFileDropExtension,

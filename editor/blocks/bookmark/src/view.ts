@@ -7,7 +7,6 @@ import {
   type ExtensionContext,
   type ViewScope,
 } from '@tindrell/ext-loader';
-import { defineElementsOnce } from '@tindrell/global';
 import {
   BlockViewExtension,
   definedAtFirstDraw,
@@ -32,11 +31,10 @@ export class BookmarkViewExtension extends FixedViewExtensionProvider {
       BOOKMARK_FLAVOUR,
       definedAtFirstDraw(
         pageOrCanvasView(literal`orvane-bookmark`, literal`orvane-edgeless-bookmark`),
-        () =>
-          defineElementsOnce([
-            ['orvane-bookmark', BookmarkBlockComponent as CustomElementConstructor],
-            ['bookmark-card', BookmarkCard],
-          ])
+        [
+          ['orvane-bookmark', BookmarkBlockComponent as CustomElementConstructor],
+          ['bookmark-card', BookmarkCard],
+        ]
       )
     ),
     BookmarkSlashMenuConfigExtension,

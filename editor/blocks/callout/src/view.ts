@@ -3,7 +3,6 @@ import { literal } from 'lit/static-html.js';
 import { defineCaptionElements } from '@tindrell/components/caption';
 import { defineEditorMenuElements } from '@tindrell/components/editor-menu';
 import { FixedViewExtensionProvider } from '@tindrell/ext-loader';
-import { defineElementsOnce } from '@tindrell/global';
 import { BlockViewExtension, definedAtFirstDraw, FlavourExtension } from '@tindrell/std';
 import { CALLOUT_FLAVOUR } from './adapters';
 import { CalloutBlockComponent } from './callout-block';
@@ -19,9 +18,7 @@ export class CalloutViewExtension extends FixedViewExtensionProvider {
     FlavourExtension(CALLOUT_FLAVOUR),
     BlockViewExtension(
       CALLOUT_FLAVOUR,
-      definedAtFirstDraw(literal`orvane-callout`, () =>
-        defineElementsOnce([['orvane-callout', CalloutBlockComponent]])
-      )
+      definedAtFirstDraw(literal`orvane-callout`, [['orvane-callout', CalloutBlockComponent]])
     ),
     CalloutKeymapExtension,
     CalloutSlashMenuConfigExtension,

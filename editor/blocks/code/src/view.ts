@@ -3,7 +3,6 @@ import { literal } from 'lit/static-html.js';
 import { defineCaptionElements } from '@tindrell/components/caption';
 import { defineMenuElements } from '@tindrell/components/context-menu';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
-import { defineElementsOnce } from '@tindrell/global';
 import { BlockViewExtension, definedAtFirstDraw, FlavourExtension } from '@tindrell/std';
 import { defineRichTextElements } from '@tindrell/rich-text';
 import { CODE_FLAVOUR } from './adapters';
@@ -43,10 +42,7 @@ export class CodeBlockViewExtension extends ViewExtensionProvider {
     super.setup(context, options);
     context.register([
       FlavourExtension(CODE_FLAVOUR),
-      BlockViewExtension(
-        CODE_FLAVOUR,
-        definedAtFirstDraw(literal`orvane-code`, () => defineElementsOnce(codeBlockElements))
-      ),
+      BlockViewExtension(CODE_FLAVOUR, definedAtFirstDraw(literal`orvane-code`, codeBlockElements)),
       CodeSlashMenuConfigExtension,
       CodeKeymapExtension,
       codeFenceShortcut,

@@ -3,7 +3,6 @@ import { literal } from 'lit/static-html.js';
 import { defineMenuElements } from '@tindrell/components/context-menu';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { defineRichTextElements } from '@tindrell/rich-text';
-import { defineElementsOnce } from '@tindrell/global';
 import { BlockViewExtension, definedAtFirstDraw, FlavourExtension } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 import { DATA_VIEW_BLOCK_TAG, DataViewBlockComponent } from './data-view-block';
@@ -14,9 +13,7 @@ export const DataViewBlockSpec: ExtensionType[] = [
   FlavourExtension('orvane:data-view'),
   BlockViewExtension(
     'orvane:data-view',
-    definedAtFirstDraw(literal`orvane-data-view`, () =>
-      defineElementsOnce([[DATA_VIEW_BLOCK_TAG, DataViewBlockComponent]])
-    )
+    definedAtFirstDraw(literal`orvane-data-view`, [[DATA_VIEW_BLOCK_TAG, DataViewBlockComponent]])
   ),
 ];
 

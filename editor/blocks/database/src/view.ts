@@ -3,7 +3,6 @@ import { literal } from 'lit/static-html.js';
 import { defineMenuElements } from '@tindrell/components/context-menu';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { defineRichTextElements } from '@tindrell/rich-text';
-import { defineElementsOnce } from '@tindrell/global';
 import { BlockViewExtension, definedAtFirstDraw, FlavourExtension } from '@tindrell/std';
 import { DATABASE_BLOCK_TAG, DatabaseBlockComponent } from './database-block';
 import { TableToDatabaseConversion } from '#table/table-conversion';
@@ -32,9 +31,7 @@ export class DatabaseViewExtension extends ViewExtensionProvider {
       FlavourExtension('orvane:database'),
       BlockViewExtension(
         'orvane:database',
-        definedAtFirstDraw(literal`orvane-database`, () =>
-          defineElementsOnce([[DATABASE_BLOCK_TAG, DatabaseBlockComponent]])
-        )
+        definedAtFirstDraw(literal`orvane-database`, [[DATABASE_BLOCK_TAG, DatabaseBlockComponent]])
       ),
       DatabaseSlashMenuConfigExtension,
       TableConversionExtension,

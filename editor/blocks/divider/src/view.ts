@@ -2,7 +2,6 @@ import { literal } from 'lit/static-html.js';
 
 import { defineCaptionElements } from '@tindrell/components/caption';
 import { FixedViewExtensionProvider } from '@tindrell/ext-loader';
-import { defineElementsOnce } from '@tindrell/global';
 import { BlockViewExtension, definedAtFirstDraw, FlavourExtension } from '@tindrell/std';
 import { DIVIDER_FLAVOUR } from './adapters';
 import { DividerBlockComponent } from './divider-block';
@@ -16,9 +15,7 @@ export class DividerViewExtension extends FixedViewExtensionProvider {
     FlavourExtension(DIVIDER_FLAVOUR),
     BlockViewExtension(
       DIVIDER_FLAVOUR,
-      definedAtFirstDraw(literal`orvane-divider`, () =>
-        defineElementsOnce([['orvane-divider', DividerBlockComponent]])
-      )
+      definedAtFirstDraw(literal`orvane-divider`, [['orvane-divider', DividerBlockComponent]])
     ),
     DividerSlashMenuConfigExtension,
     dividerShortcut,

@@ -2,7 +2,6 @@ import { literal } from 'lit/static-html.js';
 
 import { createEmbedEdgelessBlockInteraction } from '@tindrell/blocks/embed';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
-import { defineElementsOnce } from '@tindrell/global';
 import {
   BlockViewExtension,
   definedAtFirstDraw,
@@ -33,13 +32,12 @@ export const EmbedLinkedDocViewExtensions: ExtensionType[] = [
         literal`orvane-embed-linked-doc-block`,
         literal`orvane-embed-edgeless-linked-doc-block`
       ),
-      () =>
-        defineElementsOnce([
-          [
-            'orvane-embed-linked-doc-block',
-            EmbedLinkedDocBlockComponent as unknown as CustomElementConstructor,
-          ],
-        ])
+      [
+        [
+          'orvane-embed-linked-doc-block',
+          EmbedLinkedDocBlockComponent as unknown as CustomElementConstructor,
+        ],
+      ]
     )
   ),
 ];
@@ -53,17 +51,13 @@ export const EmbedSyncedDocViewExtensions: ExtensionType[] = [
         literal`orvane-embed-synced-doc-block`,
         literal`orvane-embed-edgeless-synced-doc-block`
       ),
-      () =>
-        defineElementsOnce([
-          [
-            'orvane-embed-synced-doc-block',
-            EmbedSyncedDocBlockComponent as unknown as CustomElementConstructor,
-          ],
-          [
-            'orvane-embed-synced-doc-card',
-            EmbedSyncedDocCard as unknown as CustomElementConstructor,
-          ],
-        ])
+      [
+        [
+          'orvane-embed-synced-doc-block',
+          EmbedSyncedDocBlockComponent as unknown as CustomElementConstructor,
+        ],
+        ['orvane-embed-synced-doc-card', EmbedSyncedDocCard as unknown as CustomElementConstructor],
+      ]
     )
   ),
 ];

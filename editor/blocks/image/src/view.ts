@@ -2,7 +2,6 @@ import { literal } from 'lit/static-html.js';
 
 import { defineCaptionElements } from '@tindrell/components/caption';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
-import { defineElementsOnce } from '@tindrell/global';
 import {
   BlockViewExtension,
   definedAtFirstDraw,
@@ -38,7 +37,7 @@ export const imageCommonExtensions: ExtensionType[] = [
     IMAGE_FLAVOUR,
     definedAtFirstDraw(
       pageOrCanvasView(literal`orvane-image`, literal`orvane-edgeless-image`),
-      () => defineElementsOnce(imageBlockElements)
+      imageBlockElements
     )
   ),
   ImageFileDropExtension,

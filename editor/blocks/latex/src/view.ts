@@ -2,7 +2,6 @@ import { literal } from 'lit/static-html.js';
 
 import { defineCaptionElements } from '@tindrell/components/caption';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
-import { defineElementsOnce } from '@tindrell/global';
 import { BlockViewExtension, definedAtFirstDraw, FlavourExtension } from '@tindrell/std';
 import { defineLatexElements } from '@tindrell/inlines/latex';
 import { LATEX_FLAVOUR } from './adapters';
@@ -24,9 +23,7 @@ export class LatexBlockViewExtension extends ViewExtensionProvider {
       FlavourExtension(LATEX_FLAVOUR),
       BlockViewExtension(
         LATEX_FLAVOUR,
-        definedAtFirstDraw(literal`orvane-latex`, () =>
-          defineElementsOnce([['orvane-latex', LatexBlockComponent]])
-        )
+        definedAtFirstDraw(literal`orvane-latex`, [['orvane-latex', LatexBlockComponent]])
       ),
       LatexSlashMenuConfigExtension,
     ]);

@@ -2,7 +2,6 @@ import { literal } from 'lit/static-html.js';
 
 import { defineCaptionElements } from '@tindrell/components/caption';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
-import { defineElementsOnce } from '@tindrell/global';
 import { BlockViewExtension, definedAtFirstDraw, FlavourExtension } from '@tindrell/std';
 import { EdgelessSurfaceRefBlockComponent } from './edgeless-surface-ref-block';
 import { SURFACE_REF_FLAVOUR } from './reference';
@@ -41,12 +40,10 @@ export class SurfaceRefViewExtension extends ViewExtensionProvider {
     context.register([
       BlockViewExtension(
         SURFACE_REF_FLAVOUR,
-        definedAtFirstDraw(literal`orvane-surface-ref`, () =>
-          defineElementsOnce([
-            ['orvane-surface-ref', SurfaceRefBlockComponent],
-            ['surface-ref-placeholder', SurfaceRefPlaceHolder],
-          ])
-        )
+        definedAtFirstDraw(literal`orvane-surface-ref`, [
+          ['orvane-surface-ref', SurfaceRefBlockComponent],
+          ['surface-ref-placeholder', SurfaceRefPlaceHolder],
+        ])
       ),
       SurfaceRefToolbarExtension,
     ]);

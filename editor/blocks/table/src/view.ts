@@ -4,7 +4,6 @@ import { defineEditorMenuElements } from '@tindrell/components/editor-menu';
 import { defineMenuElements } from '@tindrell/components/context-menu';
 import { defineIconButtons } from '@tindrell/components/icon-button';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
-import { defineElementsOnce } from '@tindrell/global';
 import { BlockViewExtension, definedAtFirstDraw, FlavourExtension } from '@tindrell/std';
 import { defineRichTextElements } from '@tindrell/rich-text';
 import { TableSlashMenuConfigExtension } from './slash-menu';
@@ -38,7 +37,7 @@ export class TableViewExtension extends ViewExtensionProvider {
       FlavourExtension('orvane:table'),
       BlockViewExtension(
         'orvane:table',
-        definedAtFirstDraw(literal`orvane-table`, () => defineElementsOnce(tableBlockElements))
+        definedAtFirstDraw(literal`orvane-table`, tableBlockElements)
       ),
       TableSlashMenuConfigExtension,
       TableToolbarExtension,

@@ -1,6 +1,6 @@
 import { literal } from 'lit/static-html.js';
 
-import { defineElementsOnce, type ElementDefinition } from '@tindrell/global';
+import type { ElementDefinition } from '@tindrell/global';
 import { FigmaDuotoneIcon } from '@tindrell/icons';
 import { EmbedFigmaStyles } from '@tindrell/model';
 import { EmbedOptionConfig, SlashMenuConfigExtension } from '@tindrell/shared';
@@ -78,7 +78,7 @@ export const EmbedFigmaViewExtensions: ExtensionType[] = [
         literal`orvane-embed-figma-block`,
         literal`orvane-embed-edgeless-figma-block`
       ),
-      () => defineElementsOnce(embedFigmaElements)
+      embedFigmaElements
     )
   ),
   EmbedFigmaBlockOptionConfig,

@@ -1,6 +1,6 @@
 import { literal } from 'lit/static-html.js';
 
-import { defineElementsOnce, type ElementDefinition, type ServiceProvider } from '@tindrell/global';
+import type { ElementDefinition, ServiceProvider } from '@tindrell/global';
 import { GithubDuotoneIcon } from '@tindrell/icons';
 import {
   EmbedOptionConfigIdentifier,
@@ -119,7 +119,7 @@ export const EmbedGithubViewExtensions: ExtensionType[] = [
         literal`orvane-embed-github-block`,
         literal`orvane-embed-edgeless-github-block`
       ),
-      () => defineElementsOnce(embedGithubElements)
+      embedGithubElements
     )
   ),
   EmbedGithubBlockOptionConfig,

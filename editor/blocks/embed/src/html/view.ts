@@ -1,6 +1,6 @@
 import { literal } from 'lit/static-html.js';
 
-import { defineElementsOnce, type ElementDefinition } from '@tindrell/global';
+import type { ElementDefinition } from '@tindrell/global';
 import { BlockViewExtension, definedAtFirstDraw, pageOrCanvasView } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 import { embedClipboardConfig } from '../common/embed-clipboard-config';
@@ -52,7 +52,7 @@ export const EmbedHtmlViewExtensions: ExtensionType[] = [
     EMBED_HTML_FLAVOUR,
     definedAtFirstDraw(
       pageOrCanvasView(literal`orvane-embed-html-block`, literal`orvane-embed-edgeless-html-block`),
-      () => defineElementsOnce(embedHtmlElements)
+      embedHtmlElements
     )
   ),
   ...createBuiltinToolbarConfigExtension(EMBED_HTML_FLAVOUR),

@@ -1,6 +1,6 @@
 import { literal } from 'lit/static-html.js';
 
-import { defineElementsOnce, type ElementDefinition } from '@tindrell/global';
+import type { ElementDefinition } from '@tindrell/global';
 import { SlashMenuConfigExtension } from '@tindrell/shared';
 import {
   BlockViewExtension,
@@ -45,7 +45,7 @@ export const EmbedIframeViewExtensions: ExtensionType[] = [
         literal`orvane-embed-iframe-block`,
         literal`orvane-embed-edgeless-iframe-block`
       ),
-      () => defineElementsOnce(embedIframeElements)
+      embedIframeElements
     )
   ),
   ...createBuiltinToolbarConfigExtension(EMBED_IFRAME_FLAVOUR),

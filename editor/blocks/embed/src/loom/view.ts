@@ -1,6 +1,6 @@
 import { literal } from 'lit/static-html.js';
 
-import { defineElementsOnce, type ElementDefinition } from '@tindrell/global';
+import type { ElementDefinition } from '@tindrell/global';
 import { LoomLogoDuotoneIcon } from '@tindrell/icons';
 import { EmbedLoomStyles } from '@tindrell/model';
 import { EmbedOptionConfig, SlashMenuConfigExtension } from '@tindrell/shared';
@@ -72,7 +72,7 @@ export const EmbedLoomViewExtensions: ExtensionType[] = [
     EMBED_LOOM_FLAVOUR,
     definedAtFirstDraw(
       pageOrCanvasView(literal`orvane-embed-loom-block`, literal`orvane-embed-edgeless-loom-block`),
-      () => defineElementsOnce(embedLoomElements)
+      embedLoomElements
     )
   ),
   EmbedLoomBlockOptionConfig,

@@ -1,6 +1,6 @@
 import { literal } from 'lit/static-html.js';
 
-import { defineElementsOnce, type ElementDefinition } from '@tindrell/global';
+import type { ElementDefinition } from '@tindrell/global';
 import { YoutubeDuotoneIcon } from '@tindrell/icons';
 import { EmbedYoutubeStyles } from '@tindrell/model';
 import { EmbedOptionConfig, SlashMenuConfigExtension } from '@tindrell/shared';
@@ -77,7 +77,7 @@ export const EmbedYoutubeViewExtensions: ExtensionType[] = [
         literal`orvane-embed-youtube-block`,
         literal`orvane-embed-edgeless-youtube-block`
       ),
-      () => defineElementsOnce(embedYoutubeElements)
+      embedYoutubeElements
     )
   ),
   EmbedYoutubeBlockOptionConfig,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { literal } from 'lit/static-html.js';
 
 import type { BlockModel } from '@tindrell/store';
@@ -24,5 +24,30 @@ describe('a view defined at its first draw', () => {
     });
     expect(log).toEqual(['define', 'tag', 'tag']);
     expect(drawn).toEqual(tags);
+  });
+
+  afterEach(() => {
+    delete (globalThis as { customElements?: unknown }).customElements;
+  });
+
+  it('defines the elements it is given at the first draw, each once, and none the page has', () => {
+    class XPage {}
+    class XPart {}
+    const defined: string[] = [];
+    const registry = new Map<string, unknown>([['x-part', XPart]]);
+    (globalThis as { customElements?: unknown }).customElements = {
+      get: (tag: string) => registry.get(tag),
+      define: (tag: string, element: unknown) => {
+        defined.push(tag);
+        registry.set(tag, element);
+      },
+    };
+    const lazy = definedAtFirstDraw(page, [
+      ['x-page', XPage],
+      ['x-part', XPart],
+    ]);
+    expect(defined).toEqual([]);
+    expect([viewTag(lazy, inPage), viewTag(lazy, onCanvas)]).toEqual([page, page]);
+    expect(defined).toEqual(['x-page']);
   });
 });

@@ -1,5 +1,6 @@
 import type { StaticValue } from 'lit/static-html.js';
 
+import { defineElementsOnce, type ElementDefinition } from '@tindrell/global';
 import type { BlockModel, ExtensionType } from '@tindrell/store';
 import { BlockViewIdentifier, type BlockView } from '../identifier';
 
@@ -23,15 +24,20 @@ export function viewTag(view: BlockView, model: BlockModel): StaticValue {
 }
 
 /**
- * A view whose elements `define` defines as the first block of its flavour is drawn (once, before
- * its element is made), not as an editor is made: a page without such a block never needs them.
+ * A view whose elements are defined as the first block of its flavour is drawn (once, before its
+ * element is made), not as an editor is made: a page without such a block never needs them.
+ * `define` is the elements to define, or a function that defines them.
  */
-export function definedAtFirstDraw(view: BlockView, define: () => void): BlockView {
+export function definedAtFirstDraw(
+  view: BlockView,
+  define: readonly ElementDefinition[] | (() => void)
+): BlockView {
   let defined = false;
   return model => {
     if (!defined) {
       defined = true;
-      define();
+      if (typeof define === 'function') define();
+      else defineElementsOnce(define);
     }
     return viewTag(view, model);
   };
