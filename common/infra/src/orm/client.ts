@@ -43,7 +43,8 @@ export function createORMClient<S extends DBSchemaBuilder>(schema: S) {
         options as { hooks?: Record<string, ReadHook[]> }
       );
       for (const name of Object.keys(schema)) {
-        Object.defineProperty(this, name, { value: db.table(name), enumerable: true });
+        // Reached, and its document asked for, on first use.
+        Object.defineProperty(this, name, { get: () => db.table(name), enumerable: true });
       }
     }
   } as unknown as new (

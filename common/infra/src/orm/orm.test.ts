@@ -84,8 +84,8 @@ describe('schema validation', () => {
     expect(() => new CrdtDBAdapter({ t: table }, workspaceDocs().provider)).toThrow(message);
   });
 
-  it('fails for an undeclared table', () => {
-    expect(() => new CrdtDBAdapter(schema, workspaceDocs().provider).table('nope')).toThrow(
+  it.each(['nope', 'toString', '__proto__'])('fails for the undeclared table %s', name => {
+    expect(() => new CrdtDBAdapter(schema, workspaceDocs().provider).table(name)).toThrow(
       'Table not found'
     );
   });
@@ -99,6 +99,18 @@ describe('tables in CRDT documents', () => {
     expect(tag).toEqual({ id: 't1', name: 'Villains', color: 'red' });
     const doc = docs.get('db$tags')!;
     expect(doc.getMap('t1').toJSON()).toEqual({ id: 't1', name: 'Villains', color: 'red' });
+  });
+
+  it("asks for a table's document when the table is first reached, and once", () => {
+    const asked: string[] = [];
+    const { provider } = workspaceDocs();
+    const db = new Client({ getDoc: table => (asked.push(table), provider.getDoc(table)) });
+    expect(asked).toEqual([]);
+    db.tags.create({ id: 't1', name: 'Villains' });
+    expect(db.tags.get('t1')?.name).toBe('Villains');
+    expect(asked).toEqual(['tags']);
+    expect(Object.keys(db)).toEqual(['tags', 'docProperties']);
+    expect(asked).toEqual(['tags']);
   });
 
   it('reads rows the application seeded directly in the layout', () => {

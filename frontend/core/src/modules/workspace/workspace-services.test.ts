@@ -166,6 +166,21 @@ describe('an open workspace', () => {
     expect(workspace.scope.get(WorkspaceDBService).db.explorerIcon.keys()).toEqual(['folder:d1']);
   });
 
+  it('loads a table of the workspace database when the table is first reached', async () => {
+    const test = app();
+    const { workspace } = open(test, await createWorkspace(test, 'Novel'));
+    const connect = vi.spyOn(workspace.docCollection, 'connect');
+    const { db } = workspace.scope.get(WorkspaceDBService);
+    const connected = () => connect.mock.calls.map(([doc]) => doc.guid);
+    expect(connected()).not.toContain('db$folders');
+    const folders = db.folders;
+    expect(connected().filter(guid => guid === 'db$folders')).toHaveLength(1);
+    await folders.settled;
+    expect(folders.isReady$.value).toBe(true);
+    expect(db.folders).toBe(folders);
+    expect(connected().filter(guid => guid === 'db$folders')).toHaveLength(1);
+  });
+
   it('grants every permission of a local workspace without asking the guard store', async () => {
     const test = app();
     const { workspace } = open(test, await createWorkspace(test, 'Novel'));

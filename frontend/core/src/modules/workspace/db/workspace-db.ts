@@ -81,17 +81,28 @@ interface WorkspaceDBProps<S extends DBSchemaBuilder> {
   ready(tableName: string): Promise<void>;
 }
 
-/** A database of typed tables, each table a member named after it. */
+/**
+ * A database of typed tables, each table a member named after it. A table is made, and its
+ * document loaded, when it is first reached: the first screen reads one or two of them.
+ */
 export class WorkspaceDB<S extends DBSchemaBuilder> extends Entity<WorkspaceDBProps<S>> {
   constructor() {
     super();
     for (const name of Object.keys(this.props.schema)) {
-      const table = this.framework.createEntity(WorkspaceDBTable, {
-        table: this.props.db[name as keyof S],
-        storageDocId: this.props.storageDocId(name),
-        ready: this.props.ready(name),
+      Object.defineProperty(this, name, {
+        configurable: true,
+        enumerable: true,
+        get: () => {
+          // The client's table first: it connects the document that `ready` then waits for.
+          const table = this.framework.createEntity(WorkspaceDBTable, {
+            table: this.props.db[name as keyof S],
+            storageDocId: this.props.storageDocId(name),
+            ready: this.props.ready(name),
+          });
+          Object.defineProperty(this, name, { value: table, enumerable: true });
+          return table;
+        },
       });
-      Object.defineProperty(this, name, { value: table, enumerable: true });
     }
   }
 }
