@@ -8,7 +8,9 @@ import { DocModeProvider, type LinkedMenuGroup } from '@tindrell/shared';
 import { DocsService } from '../doc/services/docs';
 import { docModeExtension } from './override-extensions';
 import { FeatureFlagService } from '../feature-flag';
+import { PageStart } from '../lifecycle/page-start';
 import { WorkspaceDBService } from '../workspace/db/workspace-db';
+import { WorkspaceRepositoryService } from '../workspace/services/repository';
 import { testPages } from '../workspace/open-workspace.fixture';
 import { createTestApp } from '../workspace/workspace-services.fixture';
 import { configureFeatureFlagModule } from '../feature-flag';
@@ -184,13 +186,22 @@ describe('the legacy property clean-up', () => {
     expect(table.get('mine')?.isDeleted).toBeFalsy();
   });
 
-  it('runs on the workspace-initialized event, and a failure warns and lets the workspace open', async () => {
+  it('runs once the page start settles, and a failure warns and lets the workspace open', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const clean = vi
       .spyOn(SeedWorkspacePropertiesService.prototype, 'cleanLegacyProperties')
       .mockImplementationOnce(async () => {});
+    // A page whose start is held until the document it opened on is drawn.
+    const idle: Array<() => void> = [];
+    const start = new PageStart({ later: task => (idle.push(task), () => {}) });
+    start.hold();
     const app = track(createTestApp(undefined, { configure }));
+    app.provider.get(WorkspaceRepositoryService).pageStart = start;
     const { workspace } = await openIn(app);
+    for (const run of idle.splice(0)) run();
+    expect(clean).not.toHaveBeenCalled();
+    start.drawn();
+    for (const run of idle.splice(0)) run();
     expect(clean).toHaveBeenCalledTimes(1);
     clean.mockRestore();
     const table = workspace.scope.get(WorkspaceDBService).db.docCustomPropertyInfo;

@@ -9,7 +9,7 @@ import { JournalService } from '../journal';
 import { GuardService } from '../permissions/guard-service';
 import { TemplateDocService } from '../template-doc';
 import { WorkspaceDBService } from '../workspace/db/workspace-db';
-import { WorkspaceInitialized } from '../workspace/metadata';
+import { WorkspaceStartSettled } from '../workspace/metadata';
 import { WorkspaceScope } from '../workspace/scope';
 import { AtMenuConfigService } from './at-menu-config';
 import { SeedWorkspacePropertiesService } from './seed-workspace-properties';
@@ -32,9 +32,11 @@ export * from './signal-hooks';
 export { getWorkspaceProfileWorker } from '../../workers';
 export { useWorkspaceName, useWorkspaceProfile } from '../workspace/profile-hooks';
 
+// Once the start has settled: the rows only show in the property lists, and their table is
+// one more document read before the restored document is drawn.
 OnFrameworkEvent(
-  WorkspaceInitialized,
-  (service: SeedWorkspacePropertiesService) => service.onWorkspaceInitialized
+  WorkspaceStartSettled,
+  (service: SeedWorkspacePropertiesService) => service.onWorkspaceStartSettled
 )(SeedWorkspacePropertiesService);
 
 export function configureEditorIntegrationModule(framework: Framework): void {

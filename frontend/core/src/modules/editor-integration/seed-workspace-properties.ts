@@ -20,7 +20,7 @@ export class SeedWorkspacePropertiesService extends Service {
     super();
   }
 
-  onWorkspaceInitialized(): void {
+  onWorkspaceStartSettled(): void {
     void this.cleanLegacyProperties();
   }
 
