@@ -2,13 +2,18 @@
 import { createElement, useCallback, useEffect, useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 
-import { useFrameworkService, useOptionalFrameworkService } from '@tindrell/infra/react';
+import {
+  useFrameworkProvider,
+  useFrameworkService,
+  useOptionalFrameworkService,
+} from '@tindrell/infra/react';
 import { AiIcon, PageIcon } from '@tindrell/icons/react';
 import { useSignalValue } from '#components/hooks';
 import { notify, toast } from '#components/notifications';
 import { CollectionService } from '../../collection';
 import { DocDisplayMetaService } from '../../doc-display-meta';
 import { DocsService } from '../../doc/services/docs';
+import { usePageStarted } from '../../lifecycle/after-page-start';
 import { TagService } from '../../tag';
 import { ViewSidebarTab } from '../../workbench/view-sidebar';
 import { WorkbenchService } from '../../workbench/workbench';
@@ -33,10 +38,18 @@ export function ChatSidebarTab({ docId, host }: { docId: string; host: EditorHos
   const docs = useFrameworkService(DocsService);
   const display = useFrameworkService(DocDisplayMetaService);
   const tags = useFrameworkService(TagService);
-  const collections = useFrameworkService(CollectionService);
+  // Made when the chat first asks for a collection: the tab is put in with the document, and
+  // nothing of it reads collections before the panel is used.
+  const provider = useFrameworkProvider();
+  const collections = useCallback(() => provider.get(CollectionService), [provider]);
   const workbench = useFrameworkService(WorkbenchService).workbench;
   const profiles = useOptionalFrameworkService(ProviderProfilesService);
-  useEffect(() => profiles?.start(), [profiles]);
+  // The profiles are listed once the page start has settled: the panel shows them only once
+  // the sidebar is opened on this tab, and their read is the main process's work meanwhile.
+  const started = usePageStarted();
+  useEffect(() => {
+    if (started) profiles?.start();
+  }, [profiles, started]);
   const playground = useOptionalFrameworkService(AIPlaygroundService);
   const playgroundOn = useSignalValue(playground?.visible) === true;
   const [playgroundOpen, setPlaygroundOpen] = useState(false);
@@ -59,7 +72,7 @@ export function ChatSidebarTab({ docId, host }: { docId: string; host: EditorHos
     [docs]
   );
   const collectionPageIds = useCallback(
-    (collectionId: string) => collections.collection$(collectionId).value?.docIds$.value ?? [],
+    (collectionId: string) => collections().collection$(collectionId).value?.docIds$.value ?? [],
     [collections]
   );
   const services = useMemo<ChatPanelServices>(
@@ -78,7 +91,7 @@ export function ChatSidebarTab({ docId, host }: { docId: string; host: EditorHos
           .filter(doc => !text || doc.title.toLowerCase().includes(text));
       },
       tags: () => tags.tagList.tagMetas$.value.map(({ id, name }) => ({ id, name })),
-      collections: () => collections.collectionMetas$.value,
+      collections: () => collections().collectionMetas$.value,
       openDoc: id => workbench.openDoc(id),
       notify: ({ title: heading, message }) => void notify.error({ title: heading, message }),
       toast: message => void toast(message),
