@@ -2,15 +2,11 @@ import { signal as createSignal, type ReadonlySignal, type Signal } from '@preac
 import {
   BehaviorSubject,
   combineLatest,
-  concatMap,
   distinctUntilChanged as rxDistinctUntilChanged,
-  EMPTY,
-  map as rxMap,
   Observable,
   of,
   type Observer,
   type OperatorFunction,
-  scan,
   skip,
   Subject,
   type Subscription,
@@ -49,6 +45,64 @@ export class PoisonedError extends Error {
 // re-triggering itself (directly or through others) fails instead of recursing without end.
 let GLOBAL_COMPUTED_RECURSIVE_COUNT = 0;
 const COMPUTED_RECURSIVE_LIMIT = 10;
+
+/**
+ * The values of `source` while a live data is watched: the source is subscribed at the first
+ * watch and let go at the last unwatch, and a read while nobody watches subscribes it for that
+ * read alone. The operations are taken one at a time in their order; one that comes while
+ * another is being taken (a source answering as it is subscribed, say) is taken after it.
+ * Counted by hand, not by a chain of stream operators: every read and watch of every live data
+ * passes through here, and the chain made an inner stream and its subscribers for each.
+ */
+function whileWatched<T>(
+  ops$: Observable<LiveDataOperation>,
+  source: Observable<T>
+): Observable<T> {
+  return new Observable<T>(subscriber => {
+    let count = 0;
+    let current: Subscription | null = null;
+    const queue: LiveDataOperation[] = [];
+    let taking = false;
+    const step = (delta: number) => {
+      const watched = count > 0;
+      count += delta;
+      if (count > 0 === watched) return;
+      current?.unsubscribe();
+      current = null;
+      if (count > 0) {
+        current = source.subscribe({
+          next: value => subscriber.next(value),
+          error: (error: unknown) => subscriber.error(error),
+        });
+      }
+    };
+    const take = (op: LiveDataOperation) => {
+      if (op === 'set') return;
+      queue.push(op);
+      if (taking) return;
+      taking = true;
+      try {
+        for (let next = queue.shift(); next && !subscriber.closed; next = queue.shift()) {
+          if (next === 'get') {
+            step(1);
+            step(-1);
+          } else {
+            step(next === 'watch' ? 1 : -1);
+          }
+        }
+      } finally {
+        queue.length = 0;
+        taking = false;
+      }
+    };
+    const ops = ops$.subscribe(take);
+    return () => {
+      ops.unsubscribe();
+      current?.unsubscribe();
+      current = null;
+    };
+  });
+}
 
 /**
  * An observable value with a synchronous current value. A live data fed by a source
@@ -92,19 +146,7 @@ export class LiveData<T = unknown> extends Observable<T> {
     if (typeof upstream === 'function') return new LiveData(initialValue, upstream);
     if (!upstream) return new LiveData(initialValue);
     const source = upstream;
-    return new LiveData(initialValue, ops$ =>
-      ops$.pipe(
-        concatMap(op => {
-          if (op === 'set') return EMPTY;
-          if (op === 'get') return of('watch' as const, 'unwatch' as const);
-          return of(op);
-        }),
-        scan((count, op) => (op === 'watch' ? count + 1 : count - 1), 0),
-        rxMap(count => count > 0),
-        rxDistinctUntilChanged(),
-        switchMap(watching => (watching ? source : EMPTY))
-      )
-    );
+    return new LiveData(initialValue, ops$ => whileWatched(ops$, source));
   }
 
   /** A live data that follows a reactive signal while watched. */
