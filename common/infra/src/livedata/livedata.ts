@@ -7,7 +7,6 @@ import {
   of,
   type Observer,
   type OperatorFunction,
-  skip,
   Subject,
   type Subscription,
   switchMap,
@@ -393,8 +392,15 @@ export class LiveData<T = unknown> extends Observable<T> {
   readonly uiSubscribe = (callback: (value?: T) => void): (() => void) => {
     if (this.isPoisoned) throw this.poisonedError;
     this.ops$.next('watch');
-    const subscription = this.raw$.pipe(rxDistinctUntilChanged(), skip(1)).subscribe({
-      next: value => callback(value),
+    // The current value, which the snapshot gave, is skipped; repeats are dropped.
+    let seen = false;
+    let last: T;
+    const subscription = this.raw$.subscribe({
+      next: value => {
+        if (seen && value !== last) callback(value);
+        seen = true;
+        last = value;
+      },
       // Let the UI read the snapshot again, which throws the poison.
       error: () => callback(),
     });
