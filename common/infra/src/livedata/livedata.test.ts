@@ -342,8 +342,14 @@ describe('waiting and UI snapshots', () => {
     const { counts, source } = countedSource(7);
     const data = LiveData.from(source, 0);
     expect(data.uiGetSnapshot()).toBe(7);
+    expect(data.uiGetSnapshot()).toBe(7);
     expect(counts.unsubscribed).toBe(0);
     await Promise.resolve();
     expect(counts).toEqual({ subscribed: 1, unsubscribed: 1 });
+    // A read after the microtasks watches again, and lets go again.
+    expect(data.uiGetSnapshot()).toBe(7);
+    expect(counts).toEqual({ subscribed: 2, unsubscribed: 1 });
+    await Promise.resolve();
+    expect(counts).toEqual({ subscribed: 2, unsubscribed: 2 });
   });
 });

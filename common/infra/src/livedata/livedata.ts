@@ -117,6 +117,7 @@ export class LiveData<T = unknown> extends Observable<T> {
   private _signal: Signal<T> | undefined;
   private _signalSubscription: Subscription | undefined;
   private _completed = false;
+  private snapshotWatched = false;
 
   constructor(initialValue: T, upstream?: (ops$: Observable<LiveDataOperation>) => Observable<T>) {
     super();
@@ -412,8 +413,16 @@ export class LiveData<T = unknown> extends Observable<T> {
 
   readonly uiGetSnapshot = (): T => {
     if (this.isPoisoned) throw this.poisonedError;
-    this.ops$.next('watch');
-    queueMicrotask(() => this.ops$.next('unwatch'));
+    // Watched until the microtasks run, once however often the UI reads it meanwhile: a render
+    // reads each snapshot more than once.
+    if (!this.snapshotWatched) {
+      this.snapshotWatched = true;
+      this.ops$.next('watch');
+      queueMicrotask(() => {
+        this.snapshotWatched = false;
+        this.ops$.next('unwatch');
+      });
+    }
     return this.raw$.value;
   };
 
