@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 
 import { useFrameworkService } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
+import { PageStart } from '../lifecycle/page-start';
 import type { WorkspaceMetadata, WorkspaceProfileInfo } from './metadata';
 import { WorkspacesService } from './services/workspaces';
 
@@ -16,7 +17,13 @@ export function useWorkspaceProfile(
     [workspaces, id, flavour]
   );
   useEffect(() => {
-    void profile?.revalidate();
+    if (!profile) return;
+    // A profile read before is shown meanwhile, and read anew once the page start has settled:
+    // the read opens the workspace's store once more and reads its root document again.
+    if (profile.profile$.value !== undefined) {
+      return PageStart.instance.afterStart(() => void profile.revalidate());
+    }
+    void profile.revalidate();
   }, [profile]);
   return useLiveDataSnapshot(profile?.profile$) ?? undefined;
 }
