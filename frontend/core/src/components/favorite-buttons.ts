@@ -3,13 +3,12 @@ import { createElement, useMemo } from 'react';
 import { useFrameworkService } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import type { LiveData } from '@tindrell/infra';
-import { FavoritedIcon, FavoriteIcon } from '@tindrell/icons';
+import { FavoritedIcon, FavoriteIcon } from '@tindrell/icons/react';
 import { CompatibleFavoriteItemsAdapter } from '../modules/favorite/adapters';
 import type { FavoriteSupportTypeUnion } from '../modules/favorite/constant';
 import { FavoriteService } from '../modules/favorite/favorite-service';
 import { t } from './i18n';
 import { toast } from './notifications';
-import { SetIcon } from './properties/icons';
 
 /** A star that fills while the item is a favourite; the notice says what the click did. */
 function FavoriteStar({
@@ -45,7 +44,13 @@ function FavoriteStar({
         );
       },
     },
-    createElement(SetIcon, { icon: active ? FavoritedIcon : FavoriteIcon, size: 18 })
+    // The set's drawing as a React element: the header draws this star before the editor, and a
+    // template of the editor's library would be prepared for it alone.
+    createElement(
+      'span',
+      { className: 'set-icon', 'aria-hidden': 'true' },
+      createElement(active ? FavoritedIcon : FavoriteIcon, { width: '18px', height: '18px' })
+    )
   );
 }
 
