@@ -28,7 +28,8 @@ function ExplorerPage({
     createElement('h1', { className: 'page-title', 'data-testid': 'page-title' }, title),
     createElement(ViewTitle, { title }),
     createElement(ViewIcon, { icon }),
-    createElement(WithTabWorkspace, null, children)
+    // Its lists draw from most tables of the workspace.
+    createElement(WithTabWorkspace, { tables: 'all' }, children)
   );
 }
 

@@ -47,7 +47,10 @@ import {
 import { DocEditorMode, isDocMode, whenModeKnown } from '../../modules/doc/entities/editor-mode';
 import type { DocMode } from '../../modules/doc/entities/record';
 import { QuickSearchService } from '../../modules/quicksearch/quick-search-service';
-import { WorkspaceDBService } from '../../modules/workspace/db/workspace-db';
+import {
+  WorkspaceDBService,
+  type WorkspaceTableName,
+} from '../../modules/workspace/db/workspace-db';
 import { DocTitleEditor } from '../../modules/doc/components/title-editor';
 import { WordCount } from '../../modules/doc/components/word-count';
 import { JournalHeader, JournalPanel, JournalTitle } from '../../components/journal';
@@ -353,6 +356,16 @@ function DocPage({ commentEntity }: { commentEntity: DocCommentEntity }) {
   );
 }
 
+// The tables the document page draws from as it is first shown: its mode, the comments' marks,
+// and the header's icon and tags.
+const DOC_PAGE_TABLES = [
+  'docProperties',
+  'comments',
+  'commentReplies',
+  'explorerIcon',
+  'tags',
+] as const satisfies readonly WorkspaceTableName[];
+
 /**
  * Opens the document for as long as it is shown. Only once it has loaded, with "Doc_Read"
  * granted, is it remembered as the last and a recent document: an unknown or refused id must
@@ -456,7 +469,7 @@ export function DocRoute() {
   if (!pageId) return null;
   return createElement(
     WithTabWorkspace,
-    { prefetchDocId: pageId },
+    { prefetchDocId: pageId, tables: DOC_PAGE_TABLES },
     createElement(DocLoader, { key: pageId, pageId, onNoDocument })
   );
 }

@@ -3,12 +3,19 @@ import { createElement, type ReactNode, useLayoutEffect, useRef, useState } from
 import { FrameworkScopeProvider, useFrameworkProvider } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { WorkbenchService } from '../../modules/workbench/workbench';
+import {
+  WorkspaceDBService,
+  type WorkspaceTableName,
+} from '../../modules/workspace/db/workspace-db';
 import type { Workspace } from '../../modules/workspace/entities/workspace';
 import { WorkspacesService } from '../../modules/workspace/services/workspaces';
 import { workspaceIdOf } from '../document-path';
 
 /** Opens the tab's workspace for as long as the calling page is shown. */
-export function useTabWorkspace(prefetchDocId?: string): {
+export function useTabWorkspace(
+  prefetchDocId?: string,
+  tables?: 'all' | readonly WorkspaceTableName[]
+): {
   workspace?: Workspace;
   id?: string;
   loading: boolean;
@@ -20,6 +27,8 @@ export function useTabWorkspace(prefetchDocId?: string): {
   // Read only as the workspace opens: a later document of the route is opened, not reopened.
   const prefetch = useRef(prefetchDocId);
   prefetch.current = prefetchDocId;
+  const readTables = useRef(tables);
+  readTables.current = tables;
   // Opened as the page is put in, not once the effects after its paint run: the workspace's
   // first reads are what the restored document's drawing waits for.
   useLayoutEffect(() => {
@@ -29,6 +38,11 @@ export function useTabWorkspace(prefetchDocId?: string): {
       .open({ metadata: { id, flavour: 'local' } });
     // The document the tab shows is read beside the document list, not after it.
     if (prefetch.current) workspace.engine.doc.prefetch(prefetch.current);
+    // So are the tables the page draws from; the others are read when first reached.
+    const tables = readTables.current;
+    if (tables) {
+      workspace.scope.get(WorkspaceDBService).readAhead(tables === 'all' ? undefined : tables);
+    }
     let live = true;
     workspace
       .waitForRootLoaded()
@@ -52,6 +66,7 @@ export function WithTabWorkspace({
   quiet,
   fallback = null,
   prefetchDocId,
+  tables,
 }: {
   children?: ReactNode;
   quiet?: boolean;
@@ -59,8 +74,10 @@ export function WithTabWorkspace({
   fallback?: ReactNode;
   /** The document the children will open, read ahead while the workspace opens. */
   prefetchDocId?: string;
+  /** The tables of the workspace database the children draw from ("all": every one), read too. */
+  tables?: 'all' | readonly WorkspaceTableName[];
 }) {
-  const { workspace, id } = useTabWorkspace(prefetchDocId);
+  const { workspace, id } = useTabWorkspace(prefetchDocId, tables);
   if (quiet && !workspace) return id ? fallback : null;
   if (!id) {
     return createElement(

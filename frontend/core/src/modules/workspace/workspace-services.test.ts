@@ -181,6 +181,37 @@ describe('an open workspace', () => {
     expect(connected().filter(guid => guid === 'db$folders')).toHaveLength(1);
   });
 
+  it.each([
+    { named: ['tags', 'comments'] as const, read: ['db$comments', 'db$tags'] },
+    // Every table no one reached yet: the document properties were read as the workspace opened.
+    {
+      named: undefined,
+      read: [
+        'db$collections',
+        'db$commentReplies',
+        'db$comments',
+        'db$docCustomPropertyInfo',
+        'db$docCustomPropertyValues',
+        'db$explorerIcon',
+        'db$folders',
+        'db$pinnedCollections',
+        'db$settings',
+        'db$tags',
+      ],
+    },
+  ])('reads ahead the tables $named, once', async ({ named, read }) => {
+    const test = app();
+    const { workspace } = open(test, await createWorkspace(test, 'Novel'));
+    const db = workspace.scope.get(WorkspaceDBService);
+    void db.db.docProperties;
+    const connect = vi.spyOn(workspace.docCollection, 'connect');
+    const connected = () => connect.mock.calls.map(([doc]) => doc.guid);
+    db.readAhead(named);
+    expect(connected().sort()).toEqual(read);
+    db.readAhead(named);
+    expect(connected()).toHaveLength(read.length);
+  });
+
   it('grants every permission of a local workspace without asking the guard store', async () => {
     const test = app();
     const { workspace } = open(test, await createWorkspace(test, 'Novel'));

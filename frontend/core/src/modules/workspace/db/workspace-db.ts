@@ -108,6 +108,8 @@ export class WorkspaceDB<S extends DBSchemaBuilder> extends Entity<WorkspaceDBPr
 }
 
 export type OrvaneWorkspaceDB = WorkspaceDB<OrvaneDBSchema> & WorkspaceDBTables<OrvaneDBSchema>;
+/** The name of a table of the workspace database. */
+export type WorkspaceTableName = keyof OrvaneDBSchema;
 export type OrvaneUserdataDB = WorkspaceDB<OrvaneUserdataDBSchema> &
   WorkspaceDBTables<OrvaneUserdataDBSchema>;
 
@@ -129,6 +131,17 @@ export class WorkspaceDBService extends Service {
   get db(): OrvaneWorkspaceDB {
     this._db ??= this.build(OrvaneDBSchema, WorkspaceDBClient, tableDocName) as OrvaneWorkspaceDB;
     return this._db;
+  }
+
+  /**
+   * Reaches the named tables (every table when none are named), so that their documents are
+   * read from storage now: for a page that draws from them as soon as the workspace is open.
+   */
+  readAhead(
+    tables: readonly WorkspaceTableName[] = Object.keys(OrvaneDBSchema) as WorkspaceTableName[]
+  ): void {
+    const db = this.db;
+    for (const table of tables) void db[table];
   }
 
   /** The tables of one user's data; the signed-out user's under "__local__". */
