@@ -241,6 +241,33 @@ function format(index: number, length: number, attributes: Record<string, unknow
 }
 
 /** What a mounted rich text gives its inline editor. */
+/**
+ * The editable root of a text as its element is made read-only, made not to wrap and back: its
+ * class and editability after each step, and whether it is still the same element.
+ */
+async function containerSteps() {
+  const element = richText(0);
+  const first = element.inlineEditorContainer;
+  const read = () => ({
+    className: element.inlineEditorContainer.className,
+    editable: element.inlineEditorContainer.getAttribute('contenteditable'),
+    same: element.inlineEditorContainer === first,
+  });
+  const steps: Record<string, unknown> = { drawn: read() };
+  const settings: [string, Partial<RichText>][] = [
+    ['readonly', { readonly: true }],
+    ['nowrap', { wrapText: false }],
+    ['editable', { readonly: false }],
+    ['wrapping', { wrapText: true }],
+  ];
+  for (const [name, change] of settings) {
+    Object.assign(element, change);
+    await element.updateComplete;
+    steps[name] = read();
+  }
+  return steps;
+}
+
 function editorSetup(paragraph = 0) {
   const element = richText(paragraph);
   const editor = element.inlineEditor!;
@@ -274,4 +301,5 @@ function editorSetup(paragraph = 0) {
   insert,
   format,
   editorSetup,
+  containerSteps,
 };

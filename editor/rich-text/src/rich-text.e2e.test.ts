@@ -263,6 +263,18 @@ describe('the rich-text element', () => {
     expect(state.deltas).toEqual([plain('x**b** example.com ')]);
   });
 
+  it('keeps its editable root as it is made read-only or not wrapping and back', async () => {
+    await call(page, 'setup', { paragraphs: [[plain('a')]] });
+    const root = (className: string, editable: string) => ({ className, editable, same: true });
+    expect(await call(page, 'containerSteps')).toEqual({
+      drawn: root('inline-editor', 'true'),
+      readonly: root('inline-editor readonly', 'false'),
+      nowrap: root('inline-editor readonly nowrap-lines', 'false'),
+      editable: root('inline-editor nowrap-lines', 'true'),
+      wrapping: root('inline-editor', 'true'),
+    });
+  });
+
   it('is not editable over a read-only store', async () => {
     await call(page, 'setup', { paragraphs: [[plain('a')]], readonly: true });
     const setup = await call(page, 'editorSetup');

@@ -1,5 +1,5 @@
-import { css, html, type PropertyValues } from 'lit';
-import { property, query } from 'lit/decorators.js';
+import { css, type PropertyValues } from 'lit';
+import { property } from 'lit/decorators.js';
 import * as Y from 'yjs';
 import * as z from 'zod';
 
@@ -83,7 +83,11 @@ export class RichText extends WithDisposable(ShadowlessElement) {
   /** Lines that do not wrap scroll sideways instead. */
   @property({ attribute: false }) accessor wrapText = true;
 
-  @query('.inline-editor') private accessor _container!: HTMLElement;
+  /** The editable root of the inline editor, made at the first render. */
+  private _container: HTMLDivElement | null = null;
+  // What the last render wrote on it: written again only when that changes.
+  private _containerClass = '';
+  private _containerEditable = '';
 
   private _inlineEditor: InlineEditor | null = null;
   private _ownUndoManager: Y.UndoManager | null = null;
@@ -94,7 +98,7 @@ export class RichText extends WithDisposable(ShadowlessElement) {
   }
 
   get inlineEditorContainer(): HTMLElement {
-    return this._container;
+    return this._container!;
   }
 
   private get _yText(): Y.Text | null {
@@ -132,11 +136,16 @@ export class RichText extends WithDisposable(ShadowlessElement) {
     const classes = ['inline-editor'];
     if (this.readonly) classes.push('readonly');
     if (!this.wrapText) classes.push('nowrap-lines');
+    const className = classes.join(' ');
+    const editable = this.readonly ? 'false' : 'true';
+    // An element of its own rather than a template's clone, as each text of a page makes one.
     // Made editable as it is made, before it is in the page, where the change costs more.
-    return html`<div
-      class=${classes.join(' ')}
-      contenteditable=${this.readonly ? 'false' : 'true'}
-    ></div>`;
+    const container = (this._container ??= document.createElement('div'));
+    if (className !== this._containerClass) container.setAttribute('class', className);
+    if (editable !== this._containerEditable) container.setAttribute('contenteditable', editable);
+    this._containerClass = className;
+    this._containerEditable = editable;
+    return container;
   }
 
   protected override updated(changed: PropertyValues<RichText>): void {

@@ -204,6 +204,9 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
     return result;
   }
 
+  // One getter for every render: a new one would have the text update again at each of them.
+  private readonly _scrollContainer = () => getViewportElement(this.host) ?? this.host;
+
   private _toggleFold = (event: MouseEvent): void => {
     event.stopPropagation();
     if (this.store.readonly) return;
@@ -221,7 +224,6 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
     const collapsed = isHeading && props.collapsed$.value;
     const readonly = this.store.readonly$.value;
     const format = this._inlineFormat;
-    const scrollContainer = () => getViewportElement(this.host) ?? this.host;
     return html`<div class="orvane-paragraph-block-container">
       <div
         class=${classMap({ 'orvane-paragraph-rich-text-wrapper': true, [type]: true })}
@@ -256,7 +258,7 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
           .embedChecker=${format?.manager.embedChecker ?? noEmbeds}
           .markdownMatches=${format?.manager.markdownMatches ?? []}
           .readonly=${readonly}
-          .verticalScrollContainerGetter=${scrollContainer}
+          .verticalScrollContainerGetter=${this._scrollContainer}
         ></rich-text>
         ${
           this._displayPlaceholder.value

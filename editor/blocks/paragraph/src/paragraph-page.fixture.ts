@@ -276,6 +276,29 @@ function richTextOf(label: string) {
   return std.view.getBlock(ids[label]!)!.querySelector('rich-text')!;
 }
 
+/**
+ * How often a paragraph and its text's element draw again as the caret comes into the paragraph
+ * and leaves it for another: the paragraph follows its focus, its text has nothing new to draw.
+ */
+async function redrawsOnFocus(label: string, other: string) {
+  const block = std.view.getBlock(ids[label]!) as unknown as { renderBlock(): unknown };
+  const text = richTextOf(label) as unknown as { update(changed: unknown): void };
+  const counts = { paragraph: 0, text: 0 };
+  const ownRender = block.renderBlock;
+  block.renderBlock = function (this: unknown) {
+    counts.paragraph += 1;
+    return ownRender.call(this);
+  };
+  const ownUpdate = text.update;
+  text.update = function (this: unknown, changed: unknown) {
+    counts.text += 1;
+    return ownUpdate.call(this, changed);
+  };
+  await focus(label);
+  await focus(other);
+  return counts;
+}
+
 /** Puts the inline editor's range on a block, as a click would, and the caret follows. */
 async function place(label: string, index: number, length = 0) {
   await focus(label, index);
@@ -441,6 +464,7 @@ function setReadonly(value: boolean) {
   focus,
   focusAndPress,
   place,
+  redrawsOnFocus,
   split,
   undo,
   childBoxes,

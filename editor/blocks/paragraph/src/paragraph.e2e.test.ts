@@ -199,6 +199,20 @@ describe('folding a heading', () => {
   });
 });
 
+describe('drawing', () => {
+  it("draws a paragraph again for its focus without drawing its text's element again", async () => {
+    const page = await openPage();
+    await call(page, 'setup', [
+      [P, 'one'],
+      [P, 'two'],
+    ]);
+    const counts = await call(page, 'redrawsOnFocus', 'one', 'two');
+    expect(counts.paragraph).toBeGreaterThanOrEqual(2);
+    expect(counts.text).toBe(0);
+    await page.close();
+  });
+});
+
 describe('placeholders', () => {
   it('an empty paragraph under the caret shows the placeholder of its type until typed into', async () => {
     const page = await openPage();

@@ -31,15 +31,21 @@ export class InlineManager<A extends TextAttributes = TextAttributes> {
   }
 
   private _matches: InlineMarkdownMatch<A>[] = [];
+  /** The provider `_matches` was read from: its registrations are fixed once it is made. */
+  private _matchesFrom: ServiceProvider | null = null;
 
   /**
-   * Shortcuts are global to the editor scope; read anew so late registrations count. The same
-   * shortcuts give the same list, so a text given it at each render of its block sees no change.
+   * Shortcuts are global to the editor scope; read anew when the scope's provider is another, so
+   * late registrations count. The same shortcuts give the same list, so a text given it at each
+   * render of its block sees no change; a block's render asks for it without looking them up.
    */
   get markdownMatches(): InlineMarkdownMatch<A>[] {
     if (!this.enableMarkdown) return this._matches;
+    const provider = this.std.provider;
+    if (provider === this._matchesFrom) return this._matches;
+    this._matchesFrom = provider;
     const now = [
-      ...this.std.provider.getAll(MarkdownMatcherIdentifier).values(),
+      ...provider.getAll(MarkdownMatcherIdentifier).values(),
     ] as InlineMarkdownMatch<A>[];
     const kept = this._matches;
     if (now.length !== kept.length || now.some((match, i) => match !== kept[i])) {
