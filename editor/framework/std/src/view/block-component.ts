@@ -257,11 +257,13 @@ export class BlockComponent<
     // The view store lets go of the element when its block is deleted.
     this.std.view.setBlock(this);
     const lazy = this.std.view.lazyBlocks;
-    if (!this.hasUpdated && lazy.shouldWait(this)) this._waiting = true;
+    // The block's place among its parent's children is looked up once for both questions.
+    const at = this.hasUpdated || this._waiting ? null : lazy.waitsAt(this);
+    if (at !== null) this._waiting = true;
     // A block put back into the page while waiting (moved, or its editor attached again) waits
     // anew: leaving the page let go of its place in the queue.
     if (this._waiting) {
-      lazy.wait(this);
+      lazy.wait(this, at ?? undefined);
       this.disposables.add(() => lazy.forget(this));
     }
     this.disposables.add(this.model.propsUpdated.subscribe(() => this.requestUpdate()));

@@ -50,14 +50,18 @@ export class LazyBlocks {
   private _frame: number | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
 
-  /** Whether the block waits: after its parent's first children, or until the first frame. */
-  shouldWait(block: DeferrableBlock): boolean {
+  /**
+   * Where the block is among its parent's children when it waits (after its parent's first
+   * children, or until the first frame), null when it is drawn now. Given to `wait`, its place
+   * is looked up once.
+   */
+  waitsAt(block: DeferrableBlock): number | null {
     const at = this._position(block);
-    return at !== null && (at >= EAGER_CHILDREN || !this._painted);
+    return at !== null && (at >= EAGER_CHILDREN || !this._painted) ? at : null;
   }
 
-  wait(block: DeferrableBlock): void {
-    const at = this._position(block);
+  /** `at` is the block's place among its parent's children, when the caller has it. */
+  wait(block: DeferrableBlock, at: number | null = this._position(block)): void {
     if (!this._painted && at !== null && at < EAGER_CHILDREN) {
       this._untilPainted.add(block);
       this._frame ??= requestAnimationFrame(this._onFirstFrame);
