@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { restingCentreCode } from '@tindrell/test-harness/at-rest';
 import { call, state, until, useMindmapPage } from './mindmap-page.fixture-driver';
 
 // The mind-map tool of the canvas toolbar and its menu in the real canvas editor: styles dragged
@@ -9,17 +10,11 @@ const { open } = useMindmapPage();
 
 type Point = { x: number; y: number };
 
-/** Where a shown element stands, once it stands still (the menu slides in). */
+/** Where a shown element stands, once it is at rest (the menu slides in). */
 async function point(page: Page, name: string, ...args: unknown[]): Promise<Point> {
-  let last = '';
+  const element = `globalThis.mindmapPage[${JSON.stringify(name)}](...${JSON.stringify(args)})`;
   const found = await until(
-    async () => {
-      const p = await call<Point | null>(page, name, ...args);
-      const key = JSON.stringify(p);
-      const still = p !== null && key === last;
-      last = key;
-      return still ? p : null;
-    },
+    () => page.evaluate(restingCentreCode(element)) as Promise<Point | null>,
     p => p !== null,
     name
   );

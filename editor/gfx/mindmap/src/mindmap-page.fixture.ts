@@ -336,15 +336,6 @@ function deepQuery(selector: string, root: ParentNode = document): HTMLElement |
   return null;
 }
 
-/** The page point at the centre of an element of the toolbar or the menu, when it is shown. */
-function centreOf(selector: string): { x: number; y: number } | null {
-  const element = deepQuery(selector);
-  if (!element) return null;
-  const rect = element.getBoundingClientRect();
-  if (!rect.width || !rect.height) return null;
-  return { x: round(rect.left + rect.width / 2), y: round(rect.top + rect.height / 2) };
-}
-
 /** Counts the writes that reach each element's stored map from now on. */
 const writes = new Map<string, number>();
 function watchWrites(ids: string[]) {
@@ -357,9 +348,10 @@ function watchWrites(ids: string[]) {
 
 (globalThis as any).mindmapPage = {
   watchWrites,
-  toolButton: () => centreOf('.basket-tool-item.mindmap'),
+  // The toolbar's and the menu's elements, for the test to press once they are at rest.
+  toolButton: () => deepQuery('.basket-tool-item.mindmap'),
   menuEntry: (entry: number | 'import') =>
-    centreOf(
+    deepQuery(
       entry === 'import'
         ? '.mindmap-item button.next'
         : `.mindmap-item[data-style="${entry}"] button`
