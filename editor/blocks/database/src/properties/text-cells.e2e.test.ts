@@ -51,6 +51,11 @@ describe('database text cells in a table view', () => {
   const leave = async (row: number, column: Column, key = 'Escape') => {
     await keyboard().press(key);
     await expect.poll(async () => (await cell(row, column)).editing).toBe(false);
+    // The table's selection follows the cell out of its editing: the next click waits for it,
+    // so that it starts from a selection that is not editing.
+    await expect
+      .poll(async () => (await call<{ isEditing?: boolean } | null>('selection'))?.isEditing)
+      .not.toBe(true);
   };
 
   it('link: what editing stores and how it shows, as one table of typed texts', async () => {
