@@ -330,6 +330,44 @@ describe('colour mode', () => {
     );
     expect(followed.src).toBe(followed.system === 'dark' ? '/dark.png' : '/light.png');
   });
+
+  it("follows the system's mode as it is when chosen, before the query's change event", async () => {
+    // The system turned dark and the query's change event has not been delivered yet.
+    await run(
+      tabA.page,
+      `core.handles.setTheme('light');
+      window.realMatchMedia = window.matchMedia;
+      window.matchMedia = (query) => query === '(prefers-color-scheme: dark)'
+        ? { matches: true, media: query, addEventListener() {}, removeEventListener() {} }
+        : window.realMatchMedia(query);
+      true`
+    );
+    try {
+      await until(
+        () => run<string>(tabA.page, `document.getElementById('themed').getAttribute('src')`),
+        src => src === '/light.png',
+        'the light picture'
+      );
+      await run(tabA.page, `core.handles.setTheme('system'); true`);
+      expect(
+        await until(
+          () =>
+            run<any>(
+              tabA.page,
+              `({ src: document.getElementById('themed').getAttribute('src'),
+                root: document.documentElement.getAttribute('data-theme') })`
+            ),
+          s => s.src === '/dark.png' && s.root === 'dark',
+          'the dark picture of the system'
+        )
+      ).toEqual({ src: '/dark.png', root: 'dark' });
+    } finally {
+      await run(
+        tabA.page,
+        `window.matchMedia = window.realMatchMedia; core.handles.setTheme('light'); true`
+      );
+    }
+  });
 });
 
 describe('switched-off cloud', () => {

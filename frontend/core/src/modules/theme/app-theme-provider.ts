@@ -1,4 +1,10 @@
-import { createElement, type ImgHTMLAttributes, type ReactNode, useEffect } from 'react';
+import {
+  createElement,
+  type ImgHTMLAttributes,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+} from 'react';
 
 import { useFrameworkProvider, useFrameworkService } from '@tindrell/infra/react';
 import { DesktopApiService } from '../desktop-api/desktop-api-service';
@@ -14,7 +20,8 @@ function ThemeObserver() {
   const { theme, resolvedTheme } = useColorMode();
   const { appTheme } = useFrameworkService(AppThemeService);
   const desktopApi = useFrameworkProvider().getOptional(DesktopApiService);
-  useEffect(() => {
+  // With the root's theme, before the paint: the editors' theme changes in the same frame.
+  useLayoutEffect(() => {
     appTheme.theme$.next(resolvedTheme);
   }, [appTheme, resolvedTheme]);
   useEffect(() => {

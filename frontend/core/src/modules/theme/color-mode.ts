@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
 } from 'react';
@@ -90,6 +91,9 @@ export function ColorModeProvider({
     (next: ColorModeSetting) => {
       if (!accepts(next)) return;
       safeSetItem(storageKey, next);
+      // The query's change event comes with the page's next rendering step, which a busy or
+      // throttled page may not have had since the system's mode last changed: read it now.
+      if (next === SYSTEM) setSystemTheme(systemColorMode());
       setThemeState(next);
     },
     [accepts, storageKey]
@@ -97,7 +101,8 @@ export function ColorModeProvider({
 
   const resolvedTheme = theme === SYSTEM ? systemTheme : theme;
 
-  useEffect(() => {
+  // Before the paint, so the root's theme and what follows the mode change in the same frame.
+  useLayoutEffect(() => {
     const root = globalThis.document?.documentElement;
     if (root) writeColorMode(root, resolvedTheme);
   }, [resolvedTheme]);
