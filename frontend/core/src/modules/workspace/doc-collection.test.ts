@@ -55,5 +55,8 @@ describe('DocCollection', () => {
     expect(events).toEqual(['connect w', 'connect c1', 'disconnect c1']);
     collection.dispose();
     other.dispose();
+    // A table document first reached after the close is not connected to the storage let go.
+    collection.connect(new Y.Doc({ guid: 'db$w$folders' }));
+    expect(events).toEqual(['connect w', 'connect c1', 'disconnect c1', 'disconnect w']);
   });
 });

@@ -128,6 +128,7 @@ export class DocCollection extends StoreWorkspace {
   private readonly disconnects = new Map<string, () => void>();
   private readonly yMeta: Y.Map<unknown>;
   private rootLoaded = false;
+  private closed = false;
 
   constructor({
     id,
@@ -200,7 +201,9 @@ export class DocCollection extends StoreWorkspace {
 
   /** Connects a CRDT document of this workspace to its storage, once. */
   connect(doc: Y.Doc): void {
-    if (!this.connector || this.disconnects.has(doc.guid)) return;
+    // A table or page first reached after the workspace closed stays in memory: its storage
+    // is let go, and a connection made now would never be.
+    if (!this.connector || this.closed || this.disconnects.has(doc.guid)) return;
     this.disconnects.set(doc.guid, this.connector.connectDoc(doc));
     if (doc === this.rootDoc) {
       // A root that failed to load stays unloaded: nothing may start a list over it.
@@ -216,6 +219,7 @@ export class DocCollection extends StoreWorkspace {
   }
 
   override dispose(): void {
+    this.closed = true;
     this.yMeta.unobserveDeep(this.syncDocs);
     for (const id of [...this.disconnects.keys()]) this.disconnect(id);
     super.dispose();
