@@ -23,3 +23,19 @@ export function restingCentreCode(expression: string): string {
     return second && second.x === first.x && second.y === first.y ? second : null;
   })()`;
 }
+
+/**
+ * Page code whose promise answers the value of `expression` (JSON, or a promise of it) once it is
+ * the same across two frames, else null: for a point or a set of points that a page script reads
+ * of a popup, which is placed again after it shows.
+ */
+export function restingValueCode(expression: string): string {
+  return `(async () => {
+    const read = async () => JSON.stringify((await (${expression})) ?? null);
+    const first = await read();
+    if (first === 'null') return null;
+    await new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const second = await read();
+    return second === first ? JSON.parse(second) : null;
+  })()`;
+}

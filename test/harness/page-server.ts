@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 
+import { restingValueCode } from './at-rest';
 import { bundleForPage, launchBrowser } from './browser';
 
 export interface PageServer {
@@ -79,13 +80,18 @@ export function useServedPage(
 /**
  * For a suite that drives one fixture page: it opens before the suite's tests and closes after
  * them; `call(name, ...args)` runs `globalThis[globalName][name](...args)` in it and answers with
- * the result. The fixture sets `globalThis[globalName]` once it is ready.
+ * the result; `callAtRest` answers it once it is the same across two frames, else null. The
+ * fixture sets `globalThis[globalName]` once it is ready.
  */
 export function useFixturePage(
   fixture: URL,
   globalName: string,
   contextOptions: BrowserContextOptions = {}
-): { page(): Page; call<T = any>(name: string, ...args: unknown[]): Promise<T> } {
+): {
+  page(): Page;
+  call<T = any>(name: string, ...args: unknown[]): Promise<T>;
+  callAtRest<T = any>(name: string, ...args: unknown[]): Promise<T | null>;
+} {
   const { openPage } = useServedPage(fileURLToPath(fixture), globalName, contextOptions);
   let page: Page | undefined;
   beforeAll(async () => {
@@ -102,5 +108,12 @@ export function useFixturePage(
         name,
         args,
       ] as const) as Promise<T>,
+    // The answer once it is the same across two frames, else null (see `restingValueCode`).
+    callAtRest: <T = any>(name: string, ...args: unknown[]) =>
+      page!.evaluate(
+        restingValueCode(
+          `globalThis[${JSON.stringify(globalName)}][${JSON.stringify(name)}](...${JSON.stringify(args)})`
+        )
+      ) as Promise<T | null>,
   };
 }

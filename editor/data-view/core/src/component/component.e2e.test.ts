@@ -28,19 +28,12 @@ interface State {
 type Point = { x: number; y: number };
 
 function pageOf(contextOptions = {}) {
-  const { page, call } = useFixturePage(fixture, 'componentPage', contextOptions);
+  const { page, call, callAtRest } = useFixturePage(fixture, 'componentPage', contextOptions);
   const state = () => call<State>('state');
   const until = <T>(read: () => Promise<T>, what: string) => waitFor(read, what);
-  /** A point read the same twice in a row: popups are placed after they are shown. */
+  /** A point at rest: popups are placed after they are shown. */
   const click = async (where: string, ...args: unknown[]) => {
-    let last = '';
-    const point = await until(async () => {
-      const read = await call<Point | undefined>(where, ...args);
-      const key = JSON.stringify(read ?? null);
-      const settled = read && key === last;
-      last = key;
-      return settled ? read : undefined;
-    }, `${where} ${args}`);
+    const point = await until(() => callAtRest<Point>(where, ...args), `${where} ${args}`);
     await page().mouse.click(point.x, point.y);
   };
   /** Opens the selector and waits for its input to take the focus. */

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
+import { restingValueCode } from '@tindrell/test-harness/at-rest';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { ACTIVE, useAppSession } from './app-session.fixture';
 
@@ -42,10 +43,10 @@ const toScreen = async (x: number, y: number) => {
  */
 const pointOf = async (selector: string, what: string) => {
   const offset = await page().frame!.offsetInPage();
-  let last = '';
   const at = await until(
-    async () => {
-      const box = await run<{ x: number; y: number; top: number; bottom: number } | null>(`(() => {
+    () =>
+      run<{ x: number; y: number; top: number; bottom: number } | null>(
+        restingValueCode(`(() => {
         const find = root => {
           const hit = root.querySelector(${JSON.stringify(selector)});
           if (hit) return hit;
@@ -61,12 +62,8 @@ const pointOf = async (selector: string, what: string) => {
         return r && r.width && r.height
           ? { x: r.left + r.width / 2, y: r.top + r.height / 2, top: r.top, bottom: r.bottom }
           : null;
-      })()`);
-      const seen = JSON.stringify(box);
-      const still = box && seen === last;
-      last = seen;
-      return still ? box : null;
-    },
+      })()`)
+      ),
     Boolean,
     what
   );

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { useServedPage } from '@tindrell/test-harness/page-server';
+import { restingValueCode } from '@tindrell/test-harness/at-rest';
 import { waitFor, waitUntil } from '@tindrell/test-harness/wait-for';
 
 // The auto-complete panel's "Frame" entry over the real canvas editor, driven by the mouse.
@@ -53,14 +54,14 @@ describe("the auto-complete panel's frame", () => {
       return handles?.arrows.right ? handles : null;
     }, 'the arrows');
     await drag(shown.arrows.right!, [500, 350]);
-    let last = '';
-    const entries = await waitFor(async () => {
-      const panel = await call<Record<string, [number, number]> | null>('panel');
-      const now = JSON.stringify(panel);
-      const settled = panel && now === last;
-      last = now;
-      return settled ? panel : null;
-    }, 'the panel');
+    const entries = await waitFor(
+      () =>
+        page.evaluate(restingValueCode('globalThis.autoComplete.panel()')) as Promise<Record<
+          string,
+          [number, number]
+        > | null>,
+      'the panel'
+    );
     await page.mouse.move(...entries.Frame!);
     await waitUntil(
       () => call<{ kind: string }[]>('previews'),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { restingValueCode } from '@tindrell/test-harness/at-rest';
 import { waitFor, waitUntil } from '@tindrell/test-harness/wait-for';
 import { useAutoCompletePage } from './auto-complete-page.fixture-driver';
 
@@ -40,14 +41,14 @@ const connectors = () => call<Connector[]>('connectors');
 const panel = () => call<Record<string, [number, number]> | null>('panel');
 /** The panel once it has settled where it stays (it moves beyond the preview once routed). */
 async function openPanel() {
-  let last = '';
-  return waitFor(async () => {
-    const shown = await panel();
-    const now = JSON.stringify(shown);
-    const settled = shown && now === last;
-    last = now;
-    return settled ? shown : null;
-  }, 'the panel');
+  return waitFor(
+    () =>
+      current().evaluate(restingValueCode('globalThis.autoComplete.panel()')) as Promise<Record<
+        string,
+        [number, number]
+      > | null>,
+    'the panel'
+  );
 }
 const errors = () => call<{ errors: string[]; thrown: string[] }>('errors');
 
