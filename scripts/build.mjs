@@ -11,13 +11,14 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { basename, join, relative, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { BuildCache, hashOf } from './build-cache.mjs';
 import { isSet, readBuildEnv } from './build-env.mjs';
 import { SCRIPT_CACHE_WORKER, startScripts, writeScriptCache } from './script-cache.mjs';
 import { CHUNK_MANIFEST, writeChunkScripts } from './chunk-scripts.mjs';
+import { hintOutputs, readStartFunctions, START_FUNCTIONS } from './start-hints.mjs';
 import { cjsFirstUseMessage } from './cjs-first-use.mjs';
 import {
   BRIDGE_LAYER,
@@ -130,6 +131,7 @@ const baseKey = hashOf(
     // The bundler's options and plugins: their code is not in the options' text.
     hashOf(setting('scripts/layers.mjs')),
     hashOf(setting('scripts/react-esm.mjs')),
+    hashOf(setting('scripts/start-hints.mjs')),
     hashOf(setting('package.json')),
     hashOf(setting('package-lock.json')),
     ...['base', 'node', 'pages', 'shared', 'in-page', ''].map(name =>
@@ -156,13 +158,19 @@ const failed = [];
 /**
  * Runs one bundling step unless the cache holds it: `clean` lists what it removes before it
  * writes, `after` turns its metafile into the data later steps need; `outputs` names the files
- * its `after` writes (a step that keeps its bundle in memory writes all of its files so). Answers
- * that data.
+ * its `after` writes (a step that keeps its bundle in memory writes all of its files so, or says
+ * `writesBundle` when its `after` writes the whole bundle). Answers that data.
  */
 async function bundle(
   name,
   options,
-  { clean = [], after = () => null, outputs: written = [], layer = false } = {}
+  {
+    clean = [],
+    after = () => null,
+    outputs: written = [],
+    layer = false,
+    writesBundle = false,
+  } = {}
 ) {
   const key = keyOf(options);
   const kept = layer && wantMetafile ? undefined : cache.reuse(name, key);
@@ -185,7 +193,8 @@ async function bundle(
     const data = await after(result);
     cache.record(name, key, {
       inputs: Object.keys(inputs),
-      outputs: options.write === false ? written : [...Object.keys(outputs), ...written],
+      outputs:
+        options.write === false && !writesBundle ? written : [...Object.keys(outputs), ...written],
       data,
     });
     built.push(name);
@@ -288,7 +297,13 @@ for (const [entry, outfile, globalName] of pages) {
 // highlighting grammars, animations, ...) is imported when first used, so the page reads and
 // compiles less before its first layout. Its data: the chunks its script imports statically,
 // which its document names so the engine fetches them beside the script instead of after it.
+// Its scripts carry the engine's compile hints for the functions a start runs (see
+// start-hints.mjs), written as the bundle is, so the files are only ever written hinted. The
+// list's hash ends every script, so that the chunks' names, which name their content, change
+// with the hints too (and the step's key with the list).
 const appScript = relative('.', `${webStatic}/js/app.js`);
+// TINDRELL_START_FUNCTIONS names another list, or an empty file for no hints (to record them).
+const startFunctions = setting(process.env.TINDRELL_START_FUNCTIONS || START_FUNCTIONS).toString();
 const appBuild = bundle(
   relative(out, appScript),
   {
@@ -298,10 +313,20 @@ const appBuild = bundle(
     format: 'esm',
     splitting: true,
     chunkNames: 'chunks/[name]-[hash]',
+    write: false,
+    footer: { js: `// start-up hints ${hashOf(startFunctions).slice(0, 16)}` },
   },
   {
     clean: [`${webStatic}/js/chunks`],
-    after: ({ metafile: { outputs } }) => {
+    writesBundle: true,
+    after: ({ metafile: { outputs }, outputFiles }) => {
+      const listed = readStartFunctions(startFunctions);
+      const { files, mapped } = hintOutputs(outputFiles, listed, resolve('.'));
+      for (const { path, text } of files) {
+        mkdirSync(dirname(path), { recursive: true });
+        writeFileSync(path, text);
+      }
+      console.log(`build: start-up hints: ${mapped} of the ${listed.size} listed functions found`);
       // The metafile names files relative to the working folder.
       if (!outputs[appScript]) throw new Error(`${appScript} is missing from the page build`);
       const staticChunks = new Set();

@@ -15,8 +15,8 @@ afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
-/** The switches the engine is started with that put its windows somewhere. */
-function windowSwitches(saved: object | undefined, headless: boolean): string[] {
+/** The switches the engine is started with. */
+function engineSwitches(saved: object | undefined, headless: boolean): string[] {
   const folder = mkdtempSync(join(tmpdir(), 'engine-settings-'));
   folders.push(folder);
   if (saved) writeFileSync(join(folder, WINDOW_STATE_FILE), JSON.stringify(saved));
@@ -24,10 +24,12 @@ function windowSwitches(saved: object | undefined, headless: boolean): string[] 
     argv: [process.execPath, 'main.js', `--user-data-dir=${folder}`],
   });
   settleEngineSettings(app, readBuildConfig({ BUILD_TYPE: 'beta', NODE_ENV: 'production' }));
-  return shellEngineArgs(headless, app.commandLine.engineArgs(), {}).filter(arg =>
-    arg.startsWith('--window-')
-  );
+  return shellEngineArgs(headless, app.commandLine.engineArgs(), {});
 }
+
+/** The switches the engine is started with that put its windows somewhere. */
+const windowSwitches = (saved: object | undefined, headless: boolean) =>
+  engineSwitches(saved, headless).filter(arg => arg.startsWith('--window-'));
 
 describe('the engine settings of a start', () => {
   it.each([
@@ -52,5 +54,12 @@ describe('the engine settings of a start', () => {
     },
   ])('open the first window where it was saved: $name', ({ saved, headless, switches }) => {
     expect(windowSwitches(saved, headless)).toEqual(switches);
+  });
+
+  it('has the engine read the compile hints of the tab page scripts', () => {
+    const blinkFeatures = engineSwitches(undefined, true)
+      .filter(arg => arg.startsWith('--enable-blink-features='))
+      .flatMap(arg => arg.slice('--enable-blink-features='.length).split(','));
+    expect(blinkFeatures).toContain('JavaScriptCompileHintsPerFunctionMagicRuntime');
   });
 });

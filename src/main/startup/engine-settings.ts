@@ -27,6 +27,13 @@ export function settleEngineSettings(app: ShellApp, build: BuildConfig): void {
     'DocumentPolicyIncludeJSCallStacksInCrashReports,EarlyEstablishGpuChannel,EstablishGpuChannelAsync'
   );
   app.commandLine.appendSwitch('force-color-profile', 'srgb');
+  // The tab page's scripts name the functions a start runs on their first line (the build's
+  // compile hints), which the engine reads only when asked: they are compiled with their script,
+  // and so kept with its compiled code for the next start, instead of at their first run.
+  app.commandLine.appendSwitch(
+    'enable-blink-features',
+    'JavaScriptCompileHintsPerFunctionMagicRuntime'
+  );
 
   if (build.overrideSession) {
     const folder = join(app.getPath('appData'), productName(build.buildType));

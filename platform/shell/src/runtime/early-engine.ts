@@ -67,6 +67,13 @@ export function shellEngineArgs(
     // The engine's own record of every request and connection it makes, for checking that
     // it reaches nothing the user did not ask for.
     ...(env.TINDRELL_NET_LOG ? [`--log-net-log=${env.TINDRELL_NET_LOG}`] : []),
+    // The script engine's record of each function's first run, one file per process ("%p" is
+    // its id), from which the functions a start runs are recorded for the build's hints.
+    ...(env.TINDRELL_FUNCTION_LOG
+      ? [
+          `--js-flags=--log-function-events --logfile=${env.TINDRELL_FUNCTION_LOG} --logfile-per-isolate`,
+        ]
+      : []),
   ];
 }
 

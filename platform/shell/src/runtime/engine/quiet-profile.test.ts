@@ -54,9 +54,16 @@ describe('the quiet profile', () => {
         '--disable-features=A,B',
         '--mute-audio',
         '--enable-features=X',
+        '--enable-blink-features=P',
         '--disable-features=C,A',
         '--enable-features=Y',
+        '--enable-blink-features=Q',
       ])
-    ).toEqual(['--disable-features=A,B,C', '--mute-audio', '--enable-features=X,Y']);
+    ).toEqual([
+      '--disable-features=A,B,C',
+      '--mute-audio',
+      '--enable-features=X,Y',
+      '--enable-blink-features=P,Q',
+    ]);
   });
 });

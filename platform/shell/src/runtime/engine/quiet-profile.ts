@@ -68,14 +68,15 @@ export function quietProfile(userDataDir: string): void {
 }
 
 /**
- * The engine reads only the last of a repeated switch: every "--enable-features" and
- * "--disable-features" of `args` is joined into one switch of each, where the first stood.
+ * The engine reads only the last of a repeated switch: every "--enable-features",
+ * "--disable-features" and "--enable-blink-features" of `args` is joined into one switch of
+ * each, where the first stood.
  */
 export function joinFeatureSwitches(args: readonly string[]): string[] {
   const lists = new Map<string, string[]>();
   const out: string[] = [];
   for (const arg of args) {
-    const match = /^--(enable-features|disable-features)=(.*)$/.exec(arg);
+    const match = /^--(enable-features|disable-features|enable-blink-features)=(.*)$/.exec(arg);
     if (!match) {
       out.push(arg);
       continue;

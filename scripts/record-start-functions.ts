@@ -1,0 +1,106 @@
+// Records the functions a restoring start of the tab page runs before its document is drawn,
+// for the build's compile hints (see start-hints.mjs): the application is built, made to keep a
+// page of 1,000 paragraphs open, and started again as the start-up benchmarks start it, with the
+// script engine logging each function it compiles. Each function is written to
+// scripts/start-functions.txt by its place in the sources. Run again when the build reports
+// that few of the list's functions are found:
+//   npx tsx scripts/record-start-functions.ts
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { buildAppFor, repoRoot } from '@tindrell/test-harness/app-build';
+import { FIRST_START_STAY_MS, folder, prepareLongDocument, startApp } from '../bench/app-start';
+// @ts-expect-error: a build script without declarations.
+import { formatStartFunctions, sourcePlaces, START_FUNCTIONS } from './start-hints.mjs';
+
+/** The page's scripts the build hints: the application's script and its chunks. */
+const HINTED = /^https?:\/\/[^/]+(\/js\/(?:app\.js|chunks\/[\w.-]+\.js))(?:[?#]|$)/;
+/** The page's call once its document is drawn, which ends what a start runs. */
+const DRAWN = 'drawn';
+
+interface Compiled {
+  script: string;
+  start: number;
+}
+
+/**
+ * The functions a logged isolate compiled up to the first run of the page's "drawn": those
+ * compiled at their first run and those compiled with their script (which log no first run).
+ */
+function readLog(text: string): Compiled[] | undefined {
+  const scripts = new Map<string, string>();
+  const compiled: Array<Compiled & { time: number }> = [];
+  for (const line of text.split('\n')) {
+    const fields = line.split(',');
+    if (fields[0] === 'script-details') {
+      const path = HINTED.exec(fields[2] ?? '')?.[1];
+      if (path) scripts.set(fields[1]!, path);
+      continue;
+    }
+    // function,<event>,<script>,<start>,<end>,<duration>,<time>,<name>
+    if (fields[0] !== 'function') continue;
+    const script = scripts.get(fields[2]!);
+    if (!script) continue;
+    const time = Number(fields[6]);
+    if (fields[1] === 'interpreter') compiled.push({ script, start: Number(fields[3]), time });
+    else if (fields[1] === 'first-execution' && fields.slice(7).join(',') === DRAWN)
+      return compiled.filter(entry => entry.time <= time);
+  }
+  return undefined;
+}
+
+// Built without hints: a function compiled with its script by a hint logs no first run, and the
+// list must name what the start runs, not what an older list named.
+const noHints = join(folder('no-hints'), 'start-functions.txt');
+writeFileSync(noHints, '');
+const out = buildAppFor('record-start-functions', { TINDRELL_START_FUNCTIONS: noHints });
+const program = join(out, 'main', 'index.js');
+const webStatic = join(out, 'resources', 'web-static');
+const env = { ...process.env, TINDRELL_HEADLESS: '1', XDG_CACHE_HOME: folder('cache') };
+const userData = folder('app');
+await prepareLongDocument(out, userData, env, 1_000);
+await startApp(program, userData, env, undefined, FIRST_START_STAY_MS);
+const logs = folder('function-log');
+// The log's engine compiles every script afresh (its code cache is not taken under other
+// engine flags), so each function the start needs is logged, whatever an earlier start kept.
+await startApp(
+  program,
+  userData,
+  { ...env, TINDRELL_FUNCTION_LOG: join(logs, 'v8-%p.log') },
+  undefined,
+  1_000
+);
+const page = readdirSync(logs)
+  .map(file => readLog(readFileSync(join(logs, file), 'latin1')))
+  .find(log => log !== undefined);
+if (!page) {
+  console.error(`record: no logged page ran "${DRAWN}": the start did not draw its document`);
+  process.exit(1);
+}
+const places = new Set<string>();
+const byScript = new Map<string, Map<number, string>>();
+let unplaced = 0;
+for (const { script, start } of page) {
+  if (!byScript.has(script)) {
+    const file = join(webStatic, script);
+    const code = readFileSync(file, 'utf8');
+    byScript.set(
+      script,
+      sourcePlaces(code, readFileSync(`${file}.map`, 'utf8'), `${file}.map`, repoRoot)
+    );
+  }
+  const place = byScript.get(script)!.get(start);
+  if (place) places.add(place);
+  else unplaced += 1;
+}
+const header = [
+  'The functions of the tab page a restoring start runs before its document is drawn, by file',
+  'and line:column (from 1 and 0) in the sources; the build hints them to the script engine.',
+  'Written by `npx tsx scripts/record-start-functions.ts`.',
+];
+writeFileSync(join(repoRoot, START_FUNCTIONS), formatStartFunctions(places, header));
+console.log(
+  `record: ${places.size} functions of ${byScript.size} scripts written to ${START_FUNCTIONS}` +
+    (unplaced > 0 ? ` (${unplaced} compiles of no function the list can name)` : '')
+);
+process.exit(0);
