@@ -15,6 +15,9 @@ import { fileURLToPath } from 'node:url';
 
 import { afterAll, expect, it } from 'vitest';
 
+// @ts-expect-error: a build script without declarations.
+import { readStartFunctions, sourcePlaces, START_FUNCTIONS } from './start-hints.mjs';
+
 const script = fileURLToPath(new URL('./build.mjs', import.meta.url));
 
 it('fails, naming them, when entry files are missing, and writes nothing', () => {
@@ -132,6 +135,42 @@ it('bundles the libraries into the programs, leaving only native addons and the 
   }
   expect(head?.[2]).toContain('modulepreload');
   expect(head?.[2]).not.toContain('sourceMappingURL');
+}, 60_000);
+
+// Follows the build of the case above, into the same folder.
+it("hints most of the listed start-up functions in the tab page's scripts, as they are served", () => {
+  const webStatic = join(out, 'resources/web-static');
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const listed: Set<string> = readStartFunctions(readFileSync(join(root, START_FUNCTIONS), 'utf8'));
+  const html = readFileSync(join(webStatic, 'index.html'), 'utf8');
+  const integrity = JSON.parse(/<script type="importmap">([^<]*)<\/script>/.exec(html)![1]!)
+    .integrity as Record<string, string>;
+  const found = new Set<string>();
+  let hintedScripts = 0;
+  for (const [url, hash] of Object.entries(integrity)) {
+    const file = join(webStatic, url.split('?')[0]!);
+    const bytes = readFileSync(file);
+    // The page's integrity is of the script as served, its hint line included.
+    expect(hash, url).toBe(`sha384-${createHash('sha384').update(bytes).digest('base64')}`);
+    const code = bytes.toString('utf8');
+    if (!code.startsWith('//# functionsCalledOnLoad=')) continue;
+    hintedScripts += 1;
+    const places: Map<number, string> = sourcePlaces(
+      code,
+      readFileSync(`${file}.map`, 'utf8'),
+      `${file}.map`,
+      root
+    );
+    for (const place of places.values()) if (listed.has(place)) found.add(place);
+  }
+  expect(hintedScripts).toBeGreaterThan(0);
+  // Edits move functions away from their recorded places; a list this far behind the sources
+  // is recorded again.
+  expect(
+    found.size / listed.size,
+    `${found.size} of the ${listed.size} functions of ${START_FUNCTIONS} are found in the build: ` +
+      'record them again with `npx tsx scripts/record-start-functions.ts`'
+  ).toBeGreaterThanOrEqual(0.8);
 }, 60_000);
 
 // Follows the build of the case above, into the same folder.

@@ -18,7 +18,12 @@ import { BuildCache, hashOf } from './build-cache.mjs';
 import { isSet, readBuildEnv } from './build-env.mjs';
 import { SCRIPT_CACHE_WORKER, startScripts, writeScriptCache } from './script-cache.mjs';
 import { CHUNK_MANIFEST, writeChunkScripts } from './chunk-scripts.mjs';
-import { hintOutputs, readStartFunctions, START_FUNCTIONS } from './start-hints.mjs';
+import {
+  hintOutputs,
+  placesInWorkers,
+  readStartFunctions,
+  START_FUNCTIONS,
+} from './start-hints.mjs';
 import { cjsFirstUseMessage } from './cjs-first-use.mjs';
 import {
   BRIDGE_LAYER,
@@ -132,6 +137,7 @@ const baseKey = hashOf(
     hashOf(setting('scripts/layers.mjs')),
     hashOf(setting('scripts/react-esm.mjs')),
     hashOf(setting('scripts/start-hints.mjs')),
+    hashOf(setting('scripts/start-places-worker.mjs')),
     hashOf(setting('package.json')),
     hashOf(setting('package-lock.json')),
     ...['base', 'node', 'pages', 'shared', 'in-page', ''].map(name =>
@@ -319,9 +325,12 @@ const appBuild = bundle(
   {
     clean: [`${webStatic}/js/chunks`],
     writesBundle: true,
-    after: ({ metafile: { outputs }, outputFiles }) => {
+    after: async ({ metafile: { outputs }, outputFiles }) => {
       const listed = readStartFunctions(startFunctions);
-      const { files, mapped } = hintOutputs(outputFiles, listed, resolve('.'));
+      const root = resolve('.');
+      const { files, mapped } = await hintOutputs(outputFiles, listed, root, {
+        placesOf: jobs => placesInWorkers(jobs, root),
+      });
       for (const { path, text } of files) {
         mkdirSync(dirname(path), { recursive: true });
         writeFileSync(path, text);

@@ -5,7 +5,9 @@
 // restoring start runs are recorded by their place in the sources (start-functions.txt, written
 // by record-start-functions.ts), so that a build maps them to its own output through its source
 // maps: a function that moved is found where it went, one that is gone is not hinted.
+import { availableParallelism } from 'node:os';
 import { dirname, relative, resolve, sep } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { parse } from 'acorn';
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
@@ -157,33 +159,88 @@ export function formatStartFunctions(places, header) {
 }
 
 /**
+ * `sourcePlaces` of each job (a script's `code`, its `map` and `mapFile`) on `size` threads at
+ * most: parsing a start's scripts in one thread takes seconds that the build would wait for.
+ */
+export async function placesInWorkers(jobs, root, size = Math.max(1, availableParallelism() - 1)) {
+  const results = new Array(jobs.length);
+  // The largest first, so that no thread is left with a large one at the end.
+  const order = jobs
+    .map((_, index) => index)
+    .sort((a, b) => jobs[b].code.length - jobs[a].code.length);
+  const run = async () => {
+    const worker = new Worker(new URL('./start-places-worker.mjs', import.meta.url));
+    try {
+      for (let index = order.shift(); index !== undefined; index = order.shift()) {
+        const reply = new Promise((resolve, reject) => {
+          const off = () => {
+            worker.off('message', onMessage);
+            worker.off('error', reject);
+            worker.off('exit', onExit);
+          };
+          const onMessage = ({ places, error }) => {
+            off();
+            if (error) reject(new Error(error));
+            else resolve(new Map(places));
+          };
+          const onExit = code => {
+            off();
+            reject(new Error(`a thread finding the start-up functions ended (${code})`));
+          };
+          worker.on('message', onMessage);
+          worker.once('error', reject);
+          worker.on('exit', onExit);
+        });
+        worker.postMessage({ ...jobs[index], root });
+        results[index] = await reply;
+      }
+    } finally {
+      await worker.terminate();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(size, jobs.length) }, run));
+  return results;
+}
+
+/**
  * A bundle's output files (the bundler's, in memory) with each script that holds functions of
  * `places` hinted: its hint line first, its source map shifted by that line. Answers the files
- * and how many of the places were found. `root` is what the places' files are relative to.
+ * and how many of the places were found. `root` is what the places' files are relative to;
+ * `placesOf` answers the scripts' `sourcePlaces`, by default in this thread.
  */
-export function hintOutputs(outputFiles, places, root) {
+export async function hintOutputs(
+  outputFiles,
+  places,
+  root,
+  { placesOf = jobs => jobs.map(job => sourcePlaces(job.code, job.map, job.mapFile, root)) } = {}
+) {
   const texts = new Map(outputFiles.map(file => [file.path, file.text]));
   const files = new Set([...places].map(place => place.split(' ')[0]));
-  const hinted = new Map();
-  const found = new Set();
-  for (const [path, text] of texts) {
+  const jobs = [];
+  for (const [path, code] of texts) {
     const map = texts.get(`${path}.map`);
     if (!path.endsWith('.js') || map === undefined) continue;
     // Most scripts hold none of the list's files; they need not be parsed.
-    const sources = JSON.parse(map).sources.map(source => sourceName(source, `${path}.map`, root));
-    if (!sources.some(source => files.has(source))) continue;
+    const mapFile = `${path}.map`;
+    const sources = JSON.parse(map).sources.map(source => sourceName(source, mapFile, root));
+    if (sources.some(source => files.has(source))) jobs.push({ path, code, map, mapFile });
+  }
+  const hinted = new Map();
+  const found = new Set();
+  const placesOfJobs = await placesOf(jobs);
+  jobs.forEach(({ path, code, map, mapFile }, index) => {
     const starts = [];
-    for (const [start, place] of sourcePlaces(text, map, `${path}.map`, root)) {
+    for (const [start, place] of placesOfJobs[index]) {
       if (!places.has(place)) continue;
       starts.push(start);
       found.add(place);
     }
-    if (starts.length === 0) continue;
-    hinted.set(path, hintLine(starts) + text);
+    if (starts.length === 0) return;
+    hinted.set(path, hintLine(starts) + code);
     // The line before the code has no mappings of its own.
     const parsed = JSON.parse(map);
-    hinted.set(`${path}.map`, JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` }));
-  }
+    hinted.set(mapFile, JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` }));
+  });
   return {
     files: [...texts].map(([path, text]) => ({ path, text: hinted.get(path) ?? text })),
     mapped: found.size,
