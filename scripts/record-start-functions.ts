@@ -15,21 +15,26 @@ import { formatStartFunctions, sourcePlaces, START_FUNCTIONS } from './start-hin
 
 /** The page's scripts the build hints: the application's script and its chunks. */
 const HINTED = /^https?:\/\/[^/]+(\/js\/(?:app\.js|chunks\/[\w.-]+\.js))(?:[?#]|$)/;
-/** The page's call once its document is drawn, which ends what a start runs. */
-const DRAWN = 'drawn';
+/**
+ * The page's call once its document is drawn, which ends what a start runs (other functions of
+ * that name run before it).
+ */
+const DRAWN = { name: 'drawn', file: 'frontend/core/src/modules/lifecycle/page-start.ts' };
 
 interface Compiled {
   script: string;
   start: number;
+  time: number;
+  name: string;
 }
 
 /**
- * The functions a logged isolate compiled up to the first run of the page's "drawn": those
- * compiled at their first run and those compiled with their script (which log no first run).
+ * The functions a logged isolate compiled, in order: those compiled at their first run and those
+ * compiled with their script (which log no first run).
  */
-function readLog(text: string): Compiled[] | undefined {
+function readLog(text: string): Compiled[] {
   const scripts = new Map<string, string>();
-  const compiled: Array<Compiled & { time: number }> = [];
+  const compiled: Compiled[] = [];
   for (const line of text.split('\n')) {
     const fields = line.split(',');
     if (fields[0] === 'script-details') {
@@ -37,16 +42,18 @@ function readLog(text: string): Compiled[] | undefined {
       if (path) scripts.set(fields[1]!, path);
       continue;
     }
-    // function,<event>,<script>,<start>,<end>,<duration>,<time>,<name>
-    if (fields[0] !== 'function') continue;
+    // function,interpreter,<script>,<start>,<end>,<duration>,<time>,<name>
+    if (fields[0] !== 'function' || fields[1] !== 'interpreter') continue;
     const script = scripts.get(fields[2]!);
-    if (!script) continue;
-    const time = Number(fields[6]);
-    if (fields[1] === 'interpreter') compiled.push({ script, start: Number(fields[3]), time });
-    else if (fields[1] === 'first-execution' && fields.slice(7).join(',') === DRAWN)
-      return compiled.filter(entry => entry.time <= time);
+    if (script)
+      compiled.push({
+        script,
+        start: Number(fields[3]),
+        time: Number(fields[6]),
+        name: fields.slice(7).join(','),
+      });
   }
-  return undefined;
+  return compiled.sort((a, b) => a.time - b.time);
 }
 
 // Built without hints: a function compiled with its script by a hint logs no first run, and the
@@ -70,26 +77,31 @@ await startApp(
   undefined,
   1_000
 );
+const placesOf = new Map<string, Map<number, string>>();
+const placeOf = ({ script, start }: Compiled): string | undefined => {
+  if (!placesOf.has(script)) {
+    const file = join(webStatic, script);
+    const map = readFileSync(`${file}.map`, 'utf8');
+    placesOf.set(script, sourcePlaces(readFileSync(file, 'utf8'), map, `${file}.map`, repoRoot));
+  }
+  return placesOf.get(script)!.get(start);
+};
+const isDrawn = (entry: Compiled) =>
+  entry.name === DRAWN.name && placeOf(entry)?.startsWith(`${DRAWN.file} `);
+// The tab page's isolate: the one that drew the document.
 const page = readdirSync(logs)
   .map(file => readLog(readFileSync(join(logs, file), 'latin1')))
-  .find(log => log !== undefined);
+  .find(compiled => compiled.some(isDrawn));
 if (!page) {
-  console.error(`record: no logged page ran "${DRAWN}": the start did not draw its document`);
+  console.error(
+    `record: no logged page compiled ${DRAWN.file}'s "${DRAWN.name}": no document drawn`
+  );
   process.exit(1);
 }
 const places = new Set<string>();
-const byScript = new Map<string, Map<number, string>>();
 let unplaced = 0;
-for (const { script, start } of page) {
-  if (!byScript.has(script)) {
-    const file = join(webStatic, script);
-    const code = readFileSync(file, 'utf8');
-    byScript.set(
-      script,
-      sourcePlaces(code, readFileSync(`${file}.map`, 'utf8'), `${file}.map`, repoRoot)
-    );
-  }
-  const place = byScript.get(script)!.get(start);
+for (const entry of page.slice(0, page.findIndex(isDrawn) + 1)) {
+  const place = placeOf(entry);
   if (place) places.add(place);
   else unplaced += 1;
 }
@@ -100,7 +112,7 @@ const header = [
 ];
 writeFileSync(join(repoRoot, START_FUNCTIONS), formatStartFunctions(places, header));
 console.log(
-  `record: ${places.size} functions of ${byScript.size} scripts written to ${START_FUNCTIONS}` +
+  `record: ${places.size} functions of ${placesOf.size} scripts written to ${START_FUNCTIONS}` +
     (unplaced > 0 ? ` (${unplaced} compiles of no function the list can name)` : '')
 );
 process.exit(0);
