@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, expect, it } from 'vitest';
 
 // @ts-expect-error: a build script without declarations.
-import { readStartFunctions, sourcePlaces, START_FUNCTIONS } from './start-hints.mjs';
+import { hintedStarts, readStartFunctions, sourcePlaces, START_FUNCTIONS } from './start-hints.mjs';
 
 const script = fileURLToPath(new URL('./build.mjs', import.meta.url));
 
@@ -153,7 +153,8 @@ it("hints most of the listed start-up functions in the tab page's scripts, as th
     // The page's integrity is of the script as served, its hint line included.
     expect(hash, url).toBe(`sha384-${createHash('sha384').update(bytes).digest('base64')}`);
     const code = bytes.toString('utf8');
-    if (!code.startsWith('//# functionsCalledOnLoad=')) continue;
+    const starts: number[] = hintedStarts(code);
+    if (starts.length === 0) continue;
     hintedScripts += 1;
     const places: Map<number, string> = sourcePlaces(
       code,
@@ -161,7 +162,10 @@ it("hints most of the listed start-up functions in the tab page's scripts, as th
       `${file}.map`,
       root
     );
-    for (const place of places.values()) if (listed.has(place)) found.add(place);
+    // What the hint line names are listed functions, each at its start.
+    const stray = starts.filter(start => !listed.has(places.get(start) ?? ''));
+    expect(stray, url).toEqual([]);
+    for (const start of starts) found.add(places.get(start)!);
   }
   expect(hintedScripts).toBeGreaterThan(0);
   // Edits move functions away from their recorded places; a list this far behind the sources

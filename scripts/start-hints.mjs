@@ -35,7 +35,7 @@ export function functionStarts(code) {
     switch (node.type) {
       case 'FunctionDeclaration':
       case 'FunctionExpression':
-        // A method's function begins at its parameters; any other at its keyword.
+        // At the parameters: a method's function begins there, any other after its name.
         starts.add(
           isMethod(parent) ? node.start : code.indexOf('(', node.id ? node.id.end : node.start)
         );
@@ -92,6 +92,33 @@ export function hintLine(positions) {
     previous = position;
   }
   return `${HINT_PREFIX}${gaps}\n`;
+}
+
+function vlqValues(digits) {
+  const values = [];
+  let value = 0;
+  let shift = 0;
+  for (const digit of digits) {
+    const bits = BASE64.indexOf(digit);
+    value += (bits & 31) << shift;
+    shift += 5;
+    if (bits & 32) continue;
+    values.push(value & 1 ? -(value >> 1) : value >> 1);
+    value = 0;
+    shift = 0;
+  }
+  return values;
+}
+
+/**
+ * The positions a script's hint line names, in the script as served (its hint line first), or
+ * none for a script without one.
+ */
+export function hintedStarts(code) {
+  if (!code.startsWith(HINT_PREFIX)) return [];
+  const end = code.indexOf('\n');
+  let position = -1;
+  return vlqValues(code.slice(HINT_PREFIX.length, end)).map(gap => (position += gap) + end + 1);
 }
 
 /** Where a source map's source is, as the list names it: from the package for a package's file. */

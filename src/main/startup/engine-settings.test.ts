@@ -62,4 +62,24 @@ describe('the engine settings of a start', () => {
       .flatMap(arg => arg.slice('--enable-blink-features='.length).split(','));
     expect(blinkFeatures).toContain('JavaScriptCompileHintsPerFunctionMagicRuntime');
   });
+
+  it.each([
+    { log: undefined, flags: [] },
+    {
+      log: '/tmp/log/v8-%p.log',
+      flags: [
+        '--js-flags=--log-function-events --logfile=/tmp/log/v8-%p.log --logfile-per-isolate',
+      ],
+    },
+    // The engine would split its flags at the space and write elsewhere.
+    { log: '/tmp/a log/v8.log', flags: [] },
+  ])(
+    'asks the engine for its function log where TINDRELL_FUNCTION_LOG names: $log',
+    ({ log, flags }) => {
+      const env = log === undefined ? {} : { TINDRELL_FUNCTION_LOG: log };
+      expect(shellEngineArgs(true, [], env).filter(arg => arg.startsWith('--js-flags'))).toEqual(
+        flags
+      );
+    }
+  );
 });

@@ -67,9 +67,10 @@ export function shellEngineArgs(
     // The engine's own record of every request and connection it makes, for checking that
     // it reaches nothing the user did not ask for.
     ...(env.TINDRELL_NET_LOG ? [`--log-net-log=${env.TINDRELL_NET_LOG}`] : []),
-    // The script engine's record of each function's first run, one file per process ("%p" is
-    // its id), from which the functions a start runs are recorded for the build's hints.
-    ...(env.TINDRELL_FUNCTION_LOG
+    // The script engine's record of the functions it compiles and runs, a file per isolate
+    // ("%p" in the name is its process's id), from which scripts/record-start-functions.ts
+    // lists those a start runs; a name the engine's flags would split is refused.
+    ...(env.TINDRELL_FUNCTION_LOG && !/\s/.test(env.TINDRELL_FUNCTION_LOG)
       ? [
           `--js-flags=--log-function-events --logfile=${env.TINDRELL_FUNCTION_LOG} --logfile-per-isolate`,
         ]
