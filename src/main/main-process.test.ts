@@ -258,6 +258,7 @@ describe('start-up chain and quitting', () => {
       '--enable-features=CSSTextAutoSpace,DocumentPolicyIncludeJSCallStacksInCrashReports,EarlyEstablishGpuChannel,EstablishGpuChannelAsync',
       '--disable-features=PlzDedicatedWorker,CalculateNativeWinOcclusion',
       '--force-color-profile=srgb',
+      '--enable-blink-features=JavaScriptCompileHintsPerFunctionMagicRuntime',
     ]);
   });
 
