@@ -1,3 +1,7 @@
+/** Page code that waits until two frames have gone by: the gap between a value's two reads. */
+const TWO_FRAMES =
+  'await new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve)));';
+
 /**
  * Page code whose promise answers the centre of the element `expression` finds, in the points of
  * its page, once the element is at rest, else null: no animation runs on it or around it (through
@@ -18,7 +22,7 @@ export function restingCentreCode(expression: string): string {
     };
     const first = place();
     if (!first) return null;
-    await new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    ${TWO_FRAMES}
     const second = place();
     return second && second.x === first.x && second.y === first.y ? second : null;
   })()`;
@@ -34,7 +38,7 @@ export function restingValueCode(expression: string): string {
     const read = async () => JSON.stringify((await (${expression})) ?? null);
     const first = await read();
     if (first === 'null') return null;
-    await new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    ${TWO_FRAMES}
     const second = await read();
     return second === first ? JSON.parse(second) : null;
   })()`;
