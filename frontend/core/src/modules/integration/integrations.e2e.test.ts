@@ -619,6 +619,9 @@ describe('calendar subscriptions in the application', () => {
     const refreshWork = () =>
       integrations(`
         const work = integrations.calendar.subscriptions$.value.find(s => s.name === 'Work');
+        // A refresh the journal began before the route changed may still run, and an update
+        // joins it: the second one is asked for the feed as it is answered now.
+        await work.update();
         await work.update();
         return work.status$.value;
       `);
