@@ -4,6 +4,7 @@ import { query } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 
 import { CaptionedBlockComponent } from '@tindrell/components/caption';
+import type { DisposableGroup } from '@tindrell/global';
 import type { z } from 'zod';
 
 import {
@@ -176,8 +177,16 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
     return false;
   }
 
-  override connectedCallback(): void {
-    super.connectedCallback();
+  /** The disposables of the connection in which the placeholder is watched. */
+  private _watchedIn: DisposableGroup | null = null;
+
+  // The placeholder under the caret follows the text, the selection and composition; a block
+  // showing its text alone has none of them to follow, and a long page connects hundreds of
+  // those. Watched from the block's first full drawing in each connection: a block put back
+  // into the page is drawn again once the caret comes to it, as its focus is drawn.
+  private _watchPlaceholder(): void {
+    if (this._watchedIn === this.disposables) return;
+    this._watchedIn = this.disposables;
     const text = this.model.props.text;
     const syncLength = () => (this._textLength.value = text.length);
     syncLength();
@@ -214,6 +223,7 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
   };
 
   override renderBlock(): unknown {
+    this._watchPlaceholder();
     const props = this.model.props;
     const type = props.type$.value;
     const isHeading = type.startsWith('h');

@@ -341,6 +341,16 @@ async function childBoxes() {
   return result;
 }
 
+/** Takes the labelled block's element out of the page and puts it back in its place. */
+async function putBack(label: string) {
+  const element = std.view.getBlock(ids[label]!)!;
+  const parent = element.parentNode!;
+  const next = element.nextSibling;
+  element.remove();
+  parent.insertBefore(element, next);
+  return settle();
+}
+
 /** Deletes the labelled block, as one step of the history. */
 async function remove(label: string) {
   store.deleteBlock(store.getModelById(ids[label]!)!);
@@ -469,6 +479,7 @@ function setReadonly(value: boolean) {
   undo,
   childBoxes,
   remove,
+  putBack,
   sections,
   title,
   focusTitle,

@@ -229,6 +229,22 @@ describe('placeholders', () => {
     expect(state.tree).toEqual(['paragraph:h1 A', 'paragraph:text x']);
     await page.close();
   });
+
+  it('shows the placeholder under the caret, and after typing, in a paragraph put back into the page', async () => {
+    const page = await openPage();
+    await call(page, 'setup', [
+      [P, ''],
+      [P, 'x'],
+    ]);
+    await call(page, 'putBack', '');
+    await call(page, 'focus', '', 0);
+    expect((await call(page, 'state')).placeholders).toEqual(["Type '/' for commands"]);
+    await page.keyboard.type('A');
+    expect((await call(page, 'state')).placeholders).toEqual([]);
+    await page.keyboard.press('Backspace');
+    expect((await call(page, 'state')).placeholders).toEqual(["Type '/' for commands"]);
+    await page.close();
+  });
 });
 
 describe('Delete at the end of a paragraph', () => {

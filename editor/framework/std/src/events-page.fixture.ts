@@ -357,6 +357,37 @@ async function bypass() {
   };
 }
 
+/**
+ * The announcements of the blocks' context providers (model and service): those of the blocks
+ * drawn with the page, then those of a drawn paragraph put back into the page; and the model a
+ * widget drawn by the note is given.
+ */
+async function providerAnnouncements() {
+  const announced: string[] = [];
+  // Seen on the way down: the nearest provider above stops the event. The host's own are left out.
+  const listen = (event: Event) => {
+    const target = event.composedPath()[0] as Element;
+    if (target.localName.startsWith('ev-'))
+      announced.push(`${target.localName}:${(event as Event & { context: unknown }).context}`);
+  };
+  window.addEventListener('context-provider', listen, true);
+  const editor = await mount({
+    paragraphs: ['a', 'b', 'c'],
+    extensions: [WidgetViewExtension('orvane:note', 'panel', literal`ev-widget`)],
+  });
+  const first = announced.splice(0);
+  const moved = block(editor, editor.ids[1]!);
+  const parent = moved.parentElement!;
+  const next = moved.nextSibling;
+  moved.remove();
+  parent.insertBefore(moved, next);
+  const putBack = announced.splice(0);
+  window.removeEventListener('context-provider', listen, true);
+  const note = block(editor, editor.noteId);
+  const widget = note.widgetComponents['panel'] as WidgetComponent;
+  return { first, putBack, widgetModel: widget.model === note.model };
+}
+
 /** Relations, selection state, deletion and the model look-up of the component bases. */
 async function components() {
   class PageService extends BlockService {
@@ -501,6 +532,7 @@ Object.assign(globalThis, {
     versionMismatch,
     bypass,
     components,
+    providerAnnouncements,
     clickScopes,
     reattach,
     detachAndAttach,

@@ -52,6 +52,14 @@ describe('block components in a real page', () => {
     });
   });
 
+  it('announces its providers when put back into the page, not when first drawn; a widget gets its own block', async () => {
+    expect(await open('providerAnnouncements')).toEqual({
+      first: [],
+      putBack: ['ev-paragraph:model', 'ev-paragraph:service'],
+      widgetModel: true,
+    });
+  });
+
   it('runs click handlers for the block, for its flavour, or for every click, as bound', async () => {
     expect(await open('clickScopes')).toEqual([
       ['a block', 'b flavour', 'note everywhere'],

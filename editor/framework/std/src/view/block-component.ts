@@ -1,4 +1,3 @@
-import { provide } from '@lit/context';
 import { computed } from '@preact/signals-core';
 import { html, nothing, type TemplateResult } from 'lit';
 import { property, state } from 'lit/decorators.js';
@@ -13,6 +12,7 @@ import { BlockSelection } from '../selection/block';
 import { BLOCK_ID_ATTR, blockComponentSymbol } from './consts';
 import { waitingText } from './lazy-blocks';
 import { modelContext, serviceContext } from './context';
+import { provideBelow } from './decorators/provide-below';
 import { PropTypes, requiredProperties } from './decorators/required';
 import { ShadowlessElement } from './shadowless-element';
 import { SignalWatcher } from './signal-watcher';
@@ -71,11 +71,11 @@ export class BlockComponent<
   @property({ attribute: false, hasChanged: widgetsChanged })
   accessor widgets!: Record<WidgetName, TemplateResult>;
 
-  @provide({ context: modelContext })
+  @provideBelow(modelContext)
   @state()
   accessor _model: Model | null = null;
 
-  @provide({ context: serviceContext })
+  @provideBelow(serviceContext)
   @state()
   accessor _service: Service | null = null;
 
