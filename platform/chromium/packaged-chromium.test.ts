@@ -17,7 +17,7 @@ import { brotliCompressSync } from 'node:zlib';
 import * as tarStream from 'tar-stream';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { chromiumCacheRoot, PackagedChromium } from './packaged-chromium';
+import { chromiumCacheRoot, nearestPackageDir, PackagedChromium } from './packaged-chromium';
 
 // A stand-in browser that prints what the launcher hands it.
 const FAKE_BROWSER = '#!/bin/sh\necho "$LD_LIBRARY_PATH|$FONTCONFIG_FILE|$*"\n';
@@ -154,5 +154,29 @@ describe('chromiumCacheRoot', () => {
     [{ XDG_CACHE_HOME: 'cache', HOME: '/home/u' }, '/home/u/.cache/tindrell/chromium'],
   ])('%o → %s', (env, root) => {
     expect(chromiumCacheRoot(env)).toBe(root);
+  });
+});
+
+describe('nearestPackageDir', () => {
+  const PACKAGE = '@scope/engine';
+  it.each([
+    ['in the start folder', ['app/dist/node_modules'], 'app/dist/node_modules'],
+    ['in a folder above', ['app/node_modules'], 'app/node_modules'],
+    ['the nearest of two', ['node_modules', 'app/node_modules'], 'app/node_modules'],
+    ['none: a folder without the package file is not it', ['app/node_modules:bare'], undefined],
+    ['none at all', [], undefined],
+  ])('%s', (_case, installed, found) => {
+    const root = join(dir, 'tree');
+    for (const entry of installed) {
+      const [modules, bare] = entry.split(':');
+      const folder = join(root, modules!, PACKAGE);
+      mkdirSync(folder, { recursive: true });
+      if (!bare) writeFileSync(join(folder, 'package.json'), '{}');
+    }
+    const start = join(root, 'app', 'dist');
+    mkdirSync(start, { recursive: true });
+    expect(nearestPackageDir(PACKAGE, start)).toBe(
+      found === undefined ? undefined : join(root, found, PACKAGE)
+    );
   });
 });

@@ -1,8 +1,9 @@
-import { createReadStream, createWriteStream, lstatSync, readFileSync } from 'node:fs';
+import { createReadStream, createWriteStream, existsSync, lstatSync, readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { homedir } from 'node:os';
 import { dirname, isAbsolute, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { pipeline } from 'node:stream/promises';
 import { createBrotliDecompress } from 'node:zlib';
 
@@ -39,7 +40,24 @@ export function chromiumCacheRoot(env: NodeJS.ProcessEnv = process.env): string 
   return join(userCacheRoot(env), 'chromium');
 }
 
+/**
+ * The folder of package `name` in the nearest `node_modules` from `from` upwards, as a bare import
+ * from there finds it; undefined when none of them holds it.
+ */
+export function nearestPackageDir(name: string, from: string): string | undefined {
+  for (let dir = from; ; dir = dirname(dir)) {
+    const candidate = join(dir, 'node_modules', name);
+    if (existsSync(join(candidate, 'package.json'))) return candidate;
+    if (dirname(dir) === dir) return undefined;
+  }
+}
+
 function installedPackageDir(): string {
+  // Looked up in the folders themselves first: the module resolver's first lookup costs the
+  // start some milliseconds before the engine can be spawned. It still finds a package
+  // installed elsewhere (a global folder, NODE_PATH).
+  const near = nearestPackageDir(CHROMIUM_PACKAGE, dirname(fileURLToPath(import.meta.url)));
+  if (near) return near;
   let entry: string;
   try {
     entry = createRequire(import.meta.url).resolve(CHROMIUM_PACKAGE);

@@ -79,6 +79,33 @@ const cachedUrls = (name: string) =>
 const workerUrl = () =>
   run<string>(`document.querySelector('meta[name="script-cache-worker"]').content`);
 
+/** Whether each version of the page's worker that is in charge is running, as the engine says. */
+async function workerRunning(): Promise<boolean[]> {
+  const session = page().frame!.page().session;
+  const versions = new Map<string, { status: string; running: string }>();
+  const off = session.on(
+    'ServiceWorker.workerVersionUpdated',
+    ({
+      versions: updated,
+    }: {
+      versions: { versionId: string; status: string; runningStatus: string }[];
+    }) => {
+      for (const { versionId, status, runningStatus } of updated)
+        versions.set(versionId, { status, running: runningStatus });
+    }
+  );
+  try {
+    await session.send('ServiceWorker.enable');
+    await waitUntil(async () => versions.size, Boolean, 'the worker versions the engine knows');
+  } finally {
+    off();
+    await session.send('ServiceWorker.disable').catch(() => {});
+  }
+  return [...versions.values()]
+    .filter(({ status }) => status === 'activated')
+    .map(({ running }) => running !== 'stopped');
+}
+
 /** Waits until the page's worker for its build is active with every start-up script stored. */
 async function untilCached(): Promise<string[]> {
   const worker = await workerUrl();
@@ -122,6 +149,8 @@ describe('the tab page script cache', () => {
     await restart();
     const second = await startScriptLoads();
     expect(second.map(({ source }) => source)).toEqual(second.map(() => 'cache'));
+    // Its routes answer every request: the start runs no code of the worker.
+    expect(await workerRunning()).toEqual([false]);
     expect(await run<boolean>(`!!document.querySelector('[data-testid="workbench"]')`)).toBe(true);
 
     // Other bytes in the cache (a page's script may write to it) never run: the engine refuses

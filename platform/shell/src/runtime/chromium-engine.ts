@@ -116,11 +116,12 @@ export class ChromiumEngine implements PageEngine {
       // Headless pages are sized by the shell; on a display, by their windows.
       viewport: headless ? { width: 800, height: 600 } : null,
       ...(taken ? { spawned: taken.spawned } : onSpawned ? { onSpawned } : {}),
+      // Every request passes the router from the engine's first page on.
+      router: (route, request) => this.routeRequest(route, request),
     });
     this.context = context;
 
     this.options.session.attach(context);
-    await context.route((route, request) => this.routeRequest(route, request));
     context.on('page', page => void this.adoptStrayPage(page));
 
     context.on('close', () => {

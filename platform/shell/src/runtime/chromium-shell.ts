@@ -308,6 +308,7 @@ export class ChromiumShell implements Shell {
   }
 
   private async startEngine(): Promise<void> {
+    void this.downloads.prepare();
     await this.launchEngine();
     await this.downloads.attach(this.engine.context!.browserSession);
   }

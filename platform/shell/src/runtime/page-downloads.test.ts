@@ -1,4 +1,12 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -35,9 +43,23 @@ afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
-async function setup() {
+function tempRoot(): string {
   const root = mkdtempSync(join(tmpdir(), 'downloads-'));
   folders.push(root);
+  return root;
+}
+
+/** Downloads written into `folder`, whose save dialog is always cancelled. */
+const downloadsInto = (folder: string) =>
+  new PageDownloads({
+    dialog: { showSaveDialog: async () => ({ canceled: true }) },
+    folder: () => folder,
+    defaultFolder: () => join(folder, '..', 'Downloads'),
+    log: () => {},
+  });
+
+async function setup() {
+  const root = tempRoot();
   const asked: SaveDialogOptions[] = [];
   let answer!: (value: SaveDialogReturnValue) => void;
   const downloads = new PageDownloads({
@@ -84,6 +106,50 @@ describe('page downloads', () => {
       ],
     ]);
   });
+
+  it.each([
+    ['emptied ahead while the engine starts', true],
+    ['emptied at the attach alone', false],
+  ])(
+    'empties the folder of downloads in progress, %s, and again for an engine started anew',
+    async (_name, ahead) => {
+      const root = tempRoot();
+      const inProgress = join(root, 'in-progress');
+      mkdirSync(inProgress);
+      writeFileSync(join(inProgress, 'left-over'), 'half');
+      const downloads = downloadsInto(inProgress);
+      if (ahead) void downloads.prepare();
+      const first = fakeSession();
+      await downloads.attach(first.session);
+      expect(readdirSync(inProgress)).toEqual([]);
+      expect(first.sent.map(([method]) => method)).toEqual(['Browser.setDownloadBehavior']);
+
+      writeFileSync(join(inProgress, 'left-over'), 'half');
+      if (ahead) void downloads.prepare();
+      await downloads.attach(fakeSession().session);
+      expect(readdirSync(inProgress)).toEqual([]);
+    }
+  );
+
+  it.each([
+    ['emptied ahead', true],
+    ['emptied at the attach', false],
+  ])(
+    'a folder that cannot be made fails the attach, %s, and tells the engine nothing',
+    async (_name, ahead) => {
+      const root = tempRoot();
+      // A file where the folder's parent should be.
+      writeFileSync(join(root, 'blocked'), '');
+      const downloads = downloadsInto(join(root, 'blocked', 'in-progress'));
+      if (ahead) {
+        void downloads.prepare();
+        await new Promise(resolve => setTimeout(resolve, 20));
+      }
+      const fake = fakeSession();
+      await expect(downloads.attach(fake.session)).rejects.toThrow(/ENOTDIR/);
+      expect(fake.sent).toEqual([]);
+    }
+  );
 
   it.each([
     ['the dialog answers first', true],

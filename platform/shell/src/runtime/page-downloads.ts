@@ -63,6 +63,7 @@ export class PageDownloads {
   private readonly listeners = new Set<(outcome: DownloadOutcome) => void>();
   private readonly log: NonNullable<PageDownloadsOptions['log']>;
   private folder = '';
+  private preparing: Promise<string> | undefined;
 
   constructor(private readonly options: PageDownloadsOptions) {
     this.log = options.log ?? ((message, error) => console.error(message, error ?? ''));
@@ -74,12 +75,30 @@ export class PageDownloads {
     return () => this.listeners.delete(listener);
   }
 
+  /**
+   * Empties the folder the engine writes downloads into, once, ahead of `attach`: begun while
+   * the engine starts, the start does not wait for the files to go once the engine is up.
+   */
+  prepare(): Promise<string> {
+    if (!this.preparing) {
+      const folder = this.options.folder();
+      // What an earlier run left half-written is of no use to anyone.
+      this.preparing = fs.promises
+        .rm(folder, { recursive: true, force: true })
+        .then(() => fs.promises.mkdir(folder, { recursive: true }))
+        .then(() => folder);
+      // A failure is reported by the attach that waits for it.
+      this.preparing.catch(() => {});
+    }
+    return this.preparing;
+  }
+
   /** Takes over the downloads of the engine behind this (browser) session. */
   async attach(session: ProtocolSession): Promise<void> {
-    const folder = (this.folder = this.options.folder());
-    // What an earlier run left half-written is of no use to anyone.
-    await fs.promises.rm(folder, { recursive: true, force: true });
-    await fs.promises.mkdir(folder, { recursive: true });
+    const preparing = this.prepare();
+    // An engine started anew has its folder emptied anew.
+    this.preparing = undefined;
+    const folder = (this.folder = await preparing);
     session.on('Browser.downloadWillBegin', params => this.begin(session, params));
     session.on('Browser.downloadProgress', ({ guid, state }: { guid: string; state: string }) => {
       if (state === 'inProgress') return;

@@ -20,11 +20,20 @@ export { engineSwitches, type EngineLaunchOptions } from './engine-spawn';
 /** How long a closing engine is given before it is ended. */
 const CLOSE_GRACE_MS = 5000;
 
+/** A launch of the engine, with the router its requests pass from its first page on. */
+export interface EngineStartOptions extends EngineLaunchOptions {
+  /**
+   * Set before the first page is followed, its interception then asked for with that page's
+   * set-up rather than in a round of its own once the page is ready.
+   */
+  router?: RouteHandler;
+}
+
 /**
  * Starts the engine on its profile, speaking its debugging protocol over the pipe it is given
  * (never a port another program could reach), and resolves once its first page is ready.
  */
-export async function launchEngine(options: EngineLaunchOptions): Promise<ShellEngineContext> {
+export async function launchEngine(options: EngineStartOptions): Promise<ShellEngineContext> {
   try {
     return await startEngine(options);
   } catch (error) {
@@ -38,7 +47,7 @@ export async function launchEngine(options: EngineLaunchOptions): Promise<ShellE
   }
 }
 
-async function startEngine(options: EngineLaunchOptions): Promise<ShellEngineContext> {
+async function startEngine(options: EngineStartOptions): Promise<ShellEngineContext> {
   const { child, exited } = options.spawned ?? spawnEngine(options);
   const connection = new PipeConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
   const context = new ShellEngineContext(
@@ -47,6 +56,7 @@ async function startEngine(options: EngineLaunchOptions): Promise<ShellEngineCon
     options.viewport ?? null,
     options.headless
   );
+  context.router = options.router;
   try {
     await Promise.race([context.start(), exited]);
   } catch (error) {

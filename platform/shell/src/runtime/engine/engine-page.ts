@@ -410,7 +410,8 @@ export class Page extends TypedEmitter<EnginePageEvents> implements EnginePage {
     if (this.host.headless)
       steps.push(session.send('Emulation.setFocusEmulationEnabled', { enabled: true }));
     await Promise.all(steps);
-    await session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
+    // Sent, not awaited: whatever is asked of the page next goes behind it.
+    void session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
   }
 
   /** Puts the context's router on the page's sessions (the router came after the page). */

@@ -64,6 +64,10 @@ const DISABLED_FEATURES = [
   'AimEligibilityService',
   'AimServerEligibilityEnabled',
   'AimServerRequestOnStartupEnabled',
+  // A worker whose static routes answer every request was started at each navigation it
+  // controls all the same (for nothing: it handles no fetch), on the engine's thread and in the
+  // page's process, between the window document's navigation and its request.
+  'ServiceWorkerStaticRouterStartServiceWorker',
 ];
 
 /** An address the engine refuses to connect to (a restricted port of this machine). */
