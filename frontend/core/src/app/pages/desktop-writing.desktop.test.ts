@@ -9,8 +9,8 @@ import {
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // Writing in the real window on a display, the keys and clicks sent by the X server as a
-// user's would be (xdotool): the title and a paragraph typed, then undone and redone, and the
-// tab bar showing the title again.
+// user's would be (xdotool): the title and a paragraph typed (the empty paragraph's placeholder
+// shown until then), then undone and redone, and the tab bar showing the title again.
 const missing = desktopMissing('xwininfo', 'xdotool');
 
 let session: DesktopSession;
@@ -24,6 +24,11 @@ afterAll(() => session?.close());
 const paragraphs = () =>
   session.run<string[]>(
     `[...document.querySelectorAll('orvane-note [data-block-id] rich-text')].map(t => t.inlineEditor?.yTextString ?? '')`
+  );
+/** The placeholders the page's paragraphs show, as drawn. */
+const placeholders = () =>
+  session.run<string[]>(
+    `[...document.querySelectorAll('orvane-note .orvane-paragraph-placeholder')].map(p => p.textContent.trim())`
   );
 const title = () =>
   session.run<string>(
@@ -48,13 +53,20 @@ describe.skipIf(!!missing)('writing in the window on a display', () => {
     session.xdotool('mousemove', String(titleAt.x), String(titleAt.y), 'click', '1');
     session.xdotool('type', '--delay', '30', 'The storm');
     session.xdotool('key', 'Return');
-    session.xdotool('type', '--delay', '30', 'Rain on the roof.');
     await waitUntil(title, text => text === 'The storm', 'the typed title');
+    // The empty paragraph under the caret tells what it takes, until something is typed.
+    await waitUntil(
+      placeholders,
+      shown => shown.join() === "Type '/' for commands",
+      "the empty paragraph's placeholder"
+    );
+    session.xdotool('type', '--delay', '30', 'Rain on the roof.');
     await waitUntil(
       paragraphs,
       texts => texts.includes('Rain on the roof.'),
       'the typed paragraph'
     );
+    expect(await placeholders()).toEqual([]);
     // Steps of the history are made after a pause in typing.
     await new Promise(resolve => setTimeout(resolve, 1200));
     session.xdotool('key', 'ctrl+z');
