@@ -17,7 +17,8 @@ import { brotliCompressSync } from 'node:zlib';
 import * as tarStream from 'tar-stream';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { chromiumCacheRoot, nearestPackageDir, PackagedChromium } from './packaged-chromium';
+import { nearestPackageDir } from './package-dir.mjs';
+import { chromiumCacheRoot, PackagedChromium } from './packaged-chromium';
 
 // A stand-in browser that prints what the launcher hands it.
 const FAKE_BROWSER = '#!/bin/sh\necho "$LD_LIBRARY_PATH|$FONTCONFIG_FILE|$*"\n';
@@ -165,7 +166,9 @@ describe('nearestPackageDir', () => {
     ['the nearest of two', ['node_modules', 'app/node_modules'], 'app/node_modules'],
     ['none: a folder without the package file is not it', ['app/node_modules:bare'], undefined],
     ['none at all', [], undefined],
-  ])('%s', (_case, installed, found) => {
+    ['none below the stop folder', ['node_modules'], undefined, 'app'],
+    ['one in the stop folder', ['app/node_modules'], 'app/node_modules', 'app'],
+  ])('%s', (_case, installed, found, stop?: string) => {
     const root = join(dir, 'tree');
     for (const entry of installed) {
       const [modules, bare] = entry.split(':');
@@ -175,7 +178,7 @@ describe('nearestPackageDir', () => {
     }
     const start = join(root, 'app', 'dist');
     mkdirSync(start, { recursive: true });
-    expect(nearestPackageDir(PACKAGE, start)).toBe(
+    expect(nearestPackageDir(PACKAGE, start, stop && join(root, stop))).toBe(
       found === undefined ? undefined : join(root, found, PACKAGE)
     );
   });

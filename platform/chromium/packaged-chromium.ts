@@ -1,4 +1,4 @@
-import { createReadStream, createWriteStream, existsSync, lstatSync, readFileSync } from 'node:fs';
+import { createReadStream, createWriteStream, lstatSync, readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { homedir } from 'node:os';
@@ -6,6 +6,8 @@ import { dirname, isAbsolute, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pipeline } from 'node:stream/promises';
 import { createBrotliDecompress } from 'node:zlib';
+
+import { nearestPackageDir } from './package-dir.mjs';
 
 import * as tarStream from 'tar-stream';
 
@@ -38,18 +40,6 @@ export function userCacheRoot(env: NodeJS.ProcessEnv = process.env): string {
  */
 export function chromiumCacheRoot(env: NodeJS.ProcessEnv = process.env): string {
   return join(userCacheRoot(env), 'chromium');
-}
-
-/**
- * The folder of package `name` in the nearest `node_modules` from `from` upwards, as a bare import
- * from there finds it; undefined when none of them holds it.
- */
-export function nearestPackageDir(name: string, from: string): string | undefined {
-  for (let dir = from; ; dir = dirname(dir)) {
-    const candidate = join(dir, 'node_modules', name);
-    if (existsSync(join(candidate, 'package.json'))) return candidate;
-    if (dirname(dir) === dir) return undefined;
-  }
 }
 
 function installedPackageDir(): string {

@@ -1,22 +1,15 @@
 // The installed packages a packaged application loads at run time, found in the installed tree
 // (never fetched): the packages the layers keep out of their bundles, the packaged Chromium, and
 // everything those depend on, each at the place npm installed it.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { builtinModules } from 'node:module';
-import { dirname, join, relative, sep } from 'node:path';
+import { join, relative, sep } from 'node:path';
+
+import { nearestPackageDir } from '@tindrell/chromium/package-dir.mjs';
 
 import { RUNTIME_PACKAGES } from '../build-env.mjs';
 
 const readManifest = dir => JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
-
-/** Where Node finds `name` from a package in `fromDir`: its own node_modules, then each parent's. */
-function resolvePackageDir(name, fromDir, root) {
-  for (let dir = fromDir; ; dir = dirname(dir)) {
-    const candidate = join(dir, 'node_modules', name);
-    if (existsSync(join(candidate, 'package.json'))) return candidate;
-    if (dir === root || dirname(dir) === dir) return undefined;
-  }
-}
 
 /**
  * The folders (relative to `root`) of the packages `names` need at run time, with their
@@ -26,7 +19,7 @@ function resolvePackageDir(name, fromDir, root) {
 export function runtimeClosure(root, names = RUNTIME_PACKAGES) {
   const found = new Map();
   const visit = (name, fromDir, neededBy, required) => {
-    const dir = resolvePackageDir(name, fromDir, root);
+    const dir = nearestPackageDir(name, fromDir, root);
     if (!dir) {
       if (required) throw new Error(`${name}, needed by ${neededBy}, is not installed: run npm ci`);
       return;
