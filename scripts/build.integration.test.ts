@@ -48,32 +48,40 @@ const buildInto = () =>
 it('bundles the libraries into the programs, leaving only native addons and the kept packages', () => {
   const build = buildInto();
   expect(build.status, build.stderr).toBe(0);
-  // What a program imports as it starts: its own chunks, followed, and the packages they name;
-  // a module's import statements, a script's requires bound to its imports (a script's import on
-  // first use is a require in a callback).
+  // What a program imports as it starts: its own chunks, followed, and the packages and built-ins
+  // they name; a module's import statements (minified, one may follow a function's brace), a
+  // script's requires bound to its imports (a script's import on first use is a require in a
+  // callback).
   const startImports = (program: string) => {
     const files = new Set<string>();
     const packages = new Set<string>();
+    const builtIns = new Set<string>();
     const visit = (file: string) => {
       if (files.has(file)) return;
       files.add(file);
       const code = readFileSync(join(out, file), 'utf8');
       for (const [, imported, required] of code.matchAll(
-        /(?:^|\n|;)import[^;]*?from\s*"([^"]+)"|\bimport_[\w$]+=(?:__toESM\()?require\("([^"]+)"\)/g
+        /(?:^|\n|;|\})import[^;]*?from\s*"([^"]+)"|\bimport_[\w$]+=(?:__toESM\()?require\("([^"]+)"\)/g
       )) {
         const name = imported ?? required;
         if (name!.startsWith('./')) visit(join(dirname(file), name!));
-        else if (!name!.startsWith('node:')) packages.add(name!);
+        else if (name!.startsWith('node:')) builtIns.add(name!);
+        else packages.add(name!);
       }
     };
     visit(program);
-    return { files: [...files], packages: [...packages].sort() };
+    return { files: [...files], packages: [...packages].sort(), builtIns: [...builtIns] };
   };
   // The main program's entry takes the instance lock and spawns the engine before it runs the
   // rest of the program (its main-entry and main-process chunks, scripts), so it loads no
   // package. The browser driver, the vector database and SQLite (the AI index's) load when first
   // used, not with the program; SQLite's native addon is the one package the helper loads with it.
-  expect(startImports('main/index.js').packages).toEqual([]);
+  const entry = startImports('main/index.js');
+  expect(entry.packages).toEqual([]);
+  // Nor the built-ins of what follows the spawn: the code cache's digests, the scripts' compiler
+  // and the packaged engine's unpacking.
+  for (const later of ['node:crypto', 'node:vm', 'node:zlib', 'node:stream/promises'])
+    expect(entry.builtIns).not.toContain(later);
   const chunkOf = (name: string) =>
     readdirSync(join(out, 'main')).find(
       file => file.startsWith(`${name}-`) && file.endsWith('.js')

@@ -4,8 +4,8 @@ import { createRequire } from 'node:module';
 import { homedir } from 'node:os';
 import { dirname, isAbsolute, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { pipeline } from 'node:stream/promises';
-import { createBrotliDecompress } from 'node:zlib';
+import type * as StreamPromises from 'node:stream/promises';
+import type * as Zlib from 'node:zlib';
 
 import { nearestPackageDir } from './package-dir.mjs';
 
@@ -124,13 +124,19 @@ export class PackagedChromium {
     const partial = await mkdtemp(join(root, `${this.version()}${PARTIAL}`));
     try {
       const bin = join(this.packageDir(), 'bin');
+      // Loaded only to unpack: a start from the cache spawns its engine without them.
+      const [{ pipeline }, { createBrotliDecompress }] = await Promise.all([
+        import('node:stream/promises'),
+        import('node:zlib'),
+      ]);
+      const inflate: Inflate = { pipeline, createBrotliDecompress };
       await Promise.all([
-        inflateFile(join(bin, 'chromium.br'), join(partial, 'chromium'), 0o700),
+        inflateFile(inflate, join(bin, 'chromium.br'), join(partial, 'chromium'), 0o700),
         // The graphics libraries sit beside the binary, where Chromium looks for them.
-        inflateTar(join(bin, 'swiftshader.tar.br'), partial),
+        inflateTar(inflate, join(bin, 'swiftshader.tar.br'), partial),
         // NSS, NSPR and expat built for this binary: no system package needed.
-        inflateTar(join(bin, 'al2023.tar.br'), partial),
-        inflateTar(join(bin, 'fonts.tar.br'), join(partial, 'packaged-fonts')),
+        inflateTar(inflate, join(bin, 'al2023.tar.br'), partial),
+        inflateTar(inflate, join(bin, 'fonts.tar.br'), join(partial, 'packaged-fonts')),
       ]);
       await writeFile(join(partial, 'fonts.conf'), fontsConfig(folder));
       await writeFile(join(partial, 'chrome'), launcherScript(folder), { mode: 0o700 });
@@ -195,7 +201,18 @@ function assertOwnFolder(folder: string): void {
   }
 }
 
-async function inflateFile(source: string, target: string, mode: number): Promise<void> {
+/** What unpacking streams through. */
+interface Inflate {
+  pipeline: typeof StreamPromises.pipeline;
+  createBrotliDecompress: typeof Zlib.createBrotliDecompress;
+}
+
+async function inflateFile(
+  { pipeline, createBrotliDecompress }: Inflate,
+  source: string,
+  target: string,
+  mode: number
+): Promise<void> {
   await pipeline(
     createReadStream(source),
     createBrotliDecompress(),
@@ -204,7 +221,11 @@ async function inflateFile(source: string, target: string, mode: number): Promis
 }
 
 /** Unpacks a brotli-compressed tar archive: plain files and folders only, none outside `into`. */
-async function inflateTar(source: string, into: string): Promise<void> {
+async function inflateTar(
+  { pipeline, createBrotliDecompress }: Inflate,
+  source: string,
+  into: string
+): Promise<void> {
   const extract = tarStream.extract();
   const feeding = pipeline(createReadStream(source), createBrotliDecompress(), extract);
   // Awaited after the entries; when the loop stops early its failure is the one reported.

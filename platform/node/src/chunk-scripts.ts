@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import vm from 'node:vm';
+import type vm from 'node:vm';
 
+import { builtIn } from './built-in';
 import type { CodeCache } from './code-cache';
 
 /** The file beside a build's chunks that says which of them are scripts (scripts/chunk-scripts.mjs). */
@@ -124,12 +125,13 @@ export class ChunkScripts {
     const file = path.join(this.folder, name);
     const source = fs.readFileSync(file, 'utf8');
     const cachedData = this.cache?.read(name, source);
-    const script = new vm.Script(HEAD + source + TAIL, {
+    const { Script, constants } = builtIn('node:vm');
+    const script = new Script(HEAD + source + TAIL, {
       filename: file,
       // The head is a line of its own, so the body's lines keep their numbers in stack traces.
       lineOffset: -1,
       ...(cachedData ? { cachedData } : {}),
-      importModuleDynamically: vm.constants.USE_MAIN_CONTEXT_DEFAULT_LOADER,
+      importModuleDynamically: constants.USE_MAIN_CONTEXT_DEFAULT_LOADER,
     });
     const module = { exports: {} as unknown };
     // Set before it runs, so a chunk that a cycle brings back gets its exports so far.

@@ -1,7 +1,7 @@
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { builtIn } from './built-in';
 import { writeFileWhole } from './durable-file';
 import { isAlive } from './process-alive';
 
@@ -12,7 +12,7 @@ const FORMAT = 'code-cache 1';
 const HEADER_MAX = 512;
 
 const digestOf = (...parts: (string | Uint8Array)[]) => {
-  const hash = createHash('sha256');
+  const hash = builtIn('node:crypto').createHash('sha256');
   for (const part of parts) hash.update(part);
   return hash.digest('hex');
 };
