@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
 // On a display the engine starts with a window of the application's kind on a first address of
 // its own, requested before the shell is connected to the engine and its router is on. On an
@@ -49,6 +49,9 @@ export class FirstWindowPage {
 
   /** Listens on an ephemeral port of 127.0.0.1; undefined when it cannot. */
   static async open(listenMs = LISTEN_MS): Promise<FirstWindowPage | undefined> {
+    // Loaded only for a start on a display: the entry imports this module before it spawns the
+    // engine, which a headless start would otherwise wait on the loading for.
+    const { createServer } = await import('node:http');
     let host = '';
     const server = createServer({ requestTimeout: 5_000, headersTimeout: 5_000 }, (req, res) =>
       answer(req, res, host)
