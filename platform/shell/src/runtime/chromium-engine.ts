@@ -108,6 +108,9 @@ export class ChromiumEngine implements PageEngine {
     const taken = ahead && (await ahead);
     this.executable = taken ? taken.executable : await findChromium({ env });
     if (taken) onSpawned?.();
+    // A relaunch (the engine gone) opens its first window on the data document: its
+    // listener, if the first one never took its page, is closed.
+    this.firstPage?.close();
     this.firstPage = taken ? taken.firstPage : undefined;
     this.firstPageUrl = this.firstPage?.url;
 
