@@ -399,6 +399,7 @@ ${preload}
     // The blank document of a page of the shell's before it has its own, answered as the
     // listener would: once the router is on, its requests never reach the listener.
     if (
+      this.firstPageUrl !== undefined &&
       url.replace(/#.*/s, '') === this.firstPageUrl &&
       request.isNavigationRequest() &&
       request.method() === 'GET'
