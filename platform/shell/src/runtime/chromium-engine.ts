@@ -10,6 +10,7 @@ import { ENGINE_ORIGIN_PATTERN, type AppUrlMapper } from './app-url';
 import { ChromiumWebContents, type PageEngine, type PageKeys } from './chromium-web-contents';
 import { BLANK_WINDOW_URL, shellEngineArgs, type LaunchOptions } from './early-engine';
 import { launchEngine, type ShellEngineContext } from './engine/engine-context';
+import { FIRST_PAGE_BODY, FIRST_PAGE_HEADERS, type FirstWindowPage } from './first-window-page';
 import type {
   EngineFrame as Frame,
   EnginePage as Page,
@@ -64,6 +65,9 @@ export class ChromiumEngine implements PageEngine {
   private readonly all = new Set<ChromiumWebContents>();
   private closing = false;
   private keeper: Page | undefined;
+  /** What serves the first window's address until the first window has taken its page. */
+  private firstPage: FirstWindowPage | undefined;
+  private firstPageUrl: string | undefined;
   private executable = '';
   private profileDir = '';
   private engineEnv: NodeJS.ProcessEnv = process.env;
@@ -104,6 +108,11 @@ export class ChromiumEngine implements PageEngine {
     const taken = ahead && (await ahead);
     this.executable = taken ? taken.executable : await findChromium({ env });
     if (taken) onSpawned?.();
+    // A relaunch (the engine gone) opens its first window on the data document: its
+    // listener, if the first one never took its page, is closed.
+    this.firstPage?.close();
+    this.firstPage = taken ? taken.firstPage : undefined;
+    this.firstPageUrl = this.firstPage?.url;
 
     this.profileDir = profileDir;
     this.engineEnv = env;
@@ -135,6 +144,7 @@ export class ChromiumEngine implements PageEngine {
 
   async close(): Promise<void> {
     this.closing = true;
+    this.firstPage?.close();
     await this.context?.close().catch(() => {});
   }
 
@@ -191,8 +201,10 @@ export class ChromiumEngine implements PageEngine {
         handover.on('error', error => console.error('could not open a window:', error));
       } else {
         // A hidden target: a page of the engine with no window, tab or taskbar entry at all.
+        // On the blank document of the application's site its renderer is the one its window
+        // document then comes in, not one started for a blank page and thrown away.
         await this.context!.browserSession.send('Target.createTarget', {
-          url: `about:blank#${mark}`,
+          url: `${this.firstPageUrl ?? 'about:blank'}#${mark}`,
           background: true,
           hidden: true,
         });
@@ -212,6 +224,8 @@ export class ChromiumEngine implements PageEngine {
   private takeFirstPage(): Page | undefined {
     const keeper = this.keeper;
     this.keeper = undefined;
+    this.firstPage?.close();
+    this.firstPage = undefined;
     return keeper && !keeper.isClosed() ? keeper : undefined;
   }
 
@@ -381,6 +395,20 @@ ${preload}
       }
       return route.fulfill({ status: 204, body: '' });
     }
+
+    // The blank document of a page of the shell's before it has its own, answered as the
+    // listener would: once the router is on, its requests never reach the listener.
+    if (
+      this.firstPageUrl !== undefined &&
+      url.replace(/#.*/s, '') === this.firstPageUrl &&
+      request.isNavigationRequest() &&
+      request.method() === 'GET'
+    )
+      return route.fulfill({
+        status: 200,
+        headers: { ...FIRST_PAGE_HEADERS },
+        body: FIRST_PAGE_BODY,
+      });
 
     if (parsed.pathname === SYNC_CALL_PATH && request.method() === 'POST') {
       const token = request.headers()[SYNC_TOKEN_HEADER];

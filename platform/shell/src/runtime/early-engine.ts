@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import { chromiumArgs, findChromium } from '@tindrell/chromium/find-chromium';
 import { spawnEngine, type SpawnedEngine } from './engine/engine-spawn';
+import { FirstWindowPage } from './first-window-page';
 import type { ShellAppImpl } from './shell-app';
 
 // The engine's launch as far as its process, on the app alone: the entry spawns it with this
@@ -45,11 +46,15 @@ export function launchSettings({ profileDir, headless, switches }: LaunchOptions
 /** Switches that put the engine's windows on a display, which a headless engine has none of. */
 const WINDOW_PLACING_SWITCHES = ['--window-position=', '--window-size='];
 
-/** The switches of the shell's own on top of the engine's and the caller's. */
+/**
+ * The switches of the shell's own on top of the engine's and the caller's; on a display the
+ * engine's first window opens on `firstPage`.
+ */
 export function shellEngineArgs(
   headless: boolean,
   switches: readonly string[],
-  env: NodeJS.ProcessEnv
+  env: NodeJS.ProcessEnv,
+  firstPage = BLANK_WINDOW_URL
 ): string[] {
   return [
     ...chromiumArgs(),
@@ -60,7 +65,7 @@ export function shellEngineArgs(
       : switches),
     // On a display the engine starts with one window of the application's kind, which the
     // first window shown takes; it never shows a browser window of its own.
-    ...(headless ? [] : [`--app=${BLANK_WINDOW_URL}`]),
+    ...(headless ? [] : [`--app=${firstPage}`]),
     // Without its sandbox (as root) the engine would show a warning bar in every window.
     ...(!headless && chromiumArgs().includes('--no-sandbox') ? ['--test-type'] : []),
     ...(env.TINDRELL_DEVTOOLS === '1' && !headless ? ['--auto-open-devtools-for-tabs'] : []),
@@ -97,7 +102,12 @@ export class EarlyEngine {
   private constructor(
     readonly options: LaunchOptions,
     /** Rejects as the shell's own launch would: no engine to be found, or none to be started. */
-    readonly process: Promise<{ executable: string; spawned: SpawnedEngine }>
+    readonly process: Promise<{
+      executable: string;
+      spawned: SpawnedEngine;
+      /** On a display, what serves the first window's address. */
+      firstPage?: FirstWindowPage;
+    }>
   ) {
     // A failure is reported by the start that takes it.
     process.catch(() => {});
@@ -119,16 +129,23 @@ export class EarlyEngine {
     // sets the console's stream up, which the spawn need not wait for.
     const lines: string[] = [];
     const started = (async () => {
+      // Listening is begun while the engine is looked for; without a listener the first window
+      // opens on a blank data document.
+      const listening = options.headless ? undefined : FirstWindowPage.open();
       try {
         const executable = await spawner.find(env, line => lines.push(line));
+        const firstPage = await listening;
         const spawned = spawner.spawn({
           executablePath: executable,
           userDataDir: options.profileDir,
           headless: options.headless,
           env,
-          args: shellEngineArgs(options.headless, options.switches, env),
+          args: shellEngineArgs(options.headless, options.switches, env, firstPage?.url),
         });
-        return { executable, spawned };
+        return { executable, spawned, ...(firstPage ? { firstPage } : {}) };
+      } catch (error) {
+        void listening?.then(page => page?.close());
+        throw error;
       } finally {
         for (const line of lines) console.info(line);
       }
@@ -149,6 +166,11 @@ export class EarlyEngine {
   dismiss(): void {
     if (this.taken) return;
     this.taken = true;
-    void this.process.then(({ spawned }) => spawned.child.kill('SIGKILL')).catch(() => {});
+    void this.process
+      .then(({ spawned, firstPage }) => {
+        firstPage?.close();
+        spawned.child.kill('SIGKILL');
+      })
+      .catch(() => {});
   }
 }

@@ -1,0 +1,126 @@
+import { mkdtempSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, describe, expect, it } from 'vitest';
+
+import {
+  desktopEnv,
+  desktopMissing,
+  startVirtualDisplay,
+  type VirtualDisplay,
+} from '@tindrell/test-harness/desktop';
+import type { BrowserWindow } from '../api';
+import { ChromiumShell } from './chromium-shell';
+import { EarlyEngine } from './early-engine';
+import { FIRST_PAGE_HOST } from './first-window-page';
+import { ShellAppImpl } from './shell-app';
+
+// The windows of an engine on a display start on a blank page of the application's site (the
+// first from a loopback listener of the shell's, before the shell is connected to the engine;
+// a hidden one from the router), so that their window documents come in the renderer that page
+// started rather than in one launched after a blank renderer of another site is thrown away.
+const missing = desktopMissing('xwininfo');
+
+let display: VirtualDisplay | undefined;
+let shell: ChromiumShell | undefined;
+afterAll(async () => {
+  await (shell as any)?.shutdown();
+  await display?.close();
+});
+
+/** The status of a GET of `url` on 127.0.0.1, or the connection's error code. */
+function statusOf(url: string): Promise<number | string> {
+  const { port, host } = new URL(url);
+  return new Promise(resolve => {
+    const req = request(
+      { host: '127.0.0.1', port, path: '/', headers: { host }, agent: false },
+      res => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      }
+    );
+    req.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
+    req.end();
+  });
+}
+
+describe.skipIf(!!missing)('the windows of an engine on a display', () => {
+  it('start on a blank page of the application site; the listener of the first closes once it is taken', async () => {
+    display = await startVirtualDisplay(1024, 768);
+    const env = desktopEnv(display.name);
+    const app = new ShellAppImpl({
+      argv: [
+        process.execPath,
+        'main.js',
+        `--user-data-dir=${mkdtempSync(join(tmpdir(), 'first-window-page-'))}`,
+      ],
+      env,
+      exitProcess: () => {},
+    });
+    expect(app.requestSingleInstanceLock()).toBe(true);
+    const early = await EarlyEngine.spawn(app, env);
+    expect(early).toBeDefined();
+    // The listener is up before the engine asks it: what the shell launches on.
+    const firstPage = (await early!.process).firstPage;
+    expect(firstPage?.url).toMatch(new RegExp(`^http://${FIRST_PAGE_HOST.replace(/\./g, '\\.')}:`));
+    expect(firstPage!.listening).toBe(true);
+
+    shell = new ChromiumShell({ app, env, early: early! });
+    shell.protocol.registerSchemesAsPrivileged([
+      { scheme: 'file', privileges: { standard: true } },
+    ]);
+    shell.protocol.handle(
+      'file',
+      request =>
+        new Response(
+          `<!doctype html><title>page</title><body>${new URL(request.url).pathname}</body>`,
+          { headers: { 'content-type': 'text/html' } }
+        )
+    );
+    shell.app.on('window-all-closed', () => {});
+    await shell.app.whenReady();
+
+    const open = async (show: boolean, path: string): Promise<BrowserWindow> => {
+      const window = new shell!.BrowserWindow({ width: 600, height: 400, show });
+      await window.loadURL(`file://.${path}`);
+      return window;
+    };
+    const shown = await open(true, '/shown.html');
+    const hidden = await open(false, '/hidden.html');
+    for (const [window, path] of [
+      [shown, '/shown.html'],
+      [hidden, '/hidden.html'],
+    ] as const) {
+      expect(await window.webContents.executeJavaScript('document.body.textContent')).toBe(path);
+    }
+
+    // Where each window page started, and what it shows now.
+    const histories = await Promise.all(
+      shell.engine.windowPages().map(async page => {
+        const { entries, currentIndex } = await page.session.send<{
+          entries: { url: string }[];
+          currentIndex: number;
+        }>('Page.getNavigationHistory');
+        return { first: entries[0]!.url, now: new URL(entries[currentIndex]!.url).pathname };
+      })
+    );
+    const blank = firstPage!.url;
+    const mark = /^#[0-9a-f]{16}$/;
+    expect(histories.map(({ now }) => now)).toEqual(Array(2).fill('/__tindrell_shell__/window'));
+    // The first window on the listener's page, the hidden one on the same address (a mark of
+    // its own after it).
+    expect(histories.filter(({ first }) => first === blank)).toHaveLength(1);
+    expect(
+      histories.filter(
+        ({ first }) => first.startsWith(blank) && mark.test(first.slice(blank.length))
+      )
+    ).toHaveLength(1);
+
+    // The first window is taken: nothing listens on its address any more, and the hidden
+    // page, opened after that, got its blank page from the router.
+    expect(firstPage!.listening).toBe(false);
+    expect(await statusOf(blank)).toBe('ECONNREFUSED');
+  });
+});
