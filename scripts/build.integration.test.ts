@@ -54,6 +54,7 @@ it('bundles the libraries into the programs, leaving only native addons and the 
   const startImports = (program: string) => {
     const files = new Set<string>();
     const packages = new Set<string>();
+    const builtins = new Set<string>();
     const visit = (file: string) => {
       if (files.has(file)) return;
       files.add(file);
@@ -63,11 +64,12 @@ it('bundles the libraries into the programs, leaving only native addons and the 
       )) {
         const name = imported ?? required;
         if (name!.startsWith('./')) visit(join(dirname(file), name!));
-        else if (!name!.startsWith('node:')) packages.add(name!);
+        else if (name!.startsWith('node:')) builtins.add(name!);
+        else packages.add(name!);
       }
     };
     visit(program);
-    return { files: [...files], packages: [...packages].sort() };
+    return { files: [...files], packages: [...packages].sort(), builtins: [...builtins] };
   };
   // The main program's entry takes the instance lock and spawns the engine before it runs the
   // rest of the program (its main-entry and main-process chunks, scripts), so it loads no
@@ -84,8 +86,13 @@ it('bundles the libraries into the programs, leaving only native addons and the 
     'src/main/main-entry.ts': entryChunk,
     'src/main/main-process.ts': mainChunk,
   });
-  for (const chunk of [entryChunk, mainChunk])
-    expect(startImports(`main/${chunk}`).packages).toEqual([]);
+  for (const chunk of [entryChunk, mainChunk]) {
+    const { packages, builtins } = startImports(`main/${chunk}`);
+    expect(packages).toEqual([]);
+    // Nor Node's HTTP clients, which the start makes no request with: they load with the first.
+    expect(builtins).not.toContain('node:http');
+    expect(builtins).not.toContain('node:https');
+  }
   expect(startImports('helper/index.js').packages).toEqual(['better-sqlite3']);
   // The tab page's first script leaves the code-highlighting grammars, the editor's views and
   // the HTML and Markdown parsers to their first use.
