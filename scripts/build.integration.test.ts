@@ -89,9 +89,10 @@ it('bundles the libraries into the programs, leaving only native addons and the 
   for (const chunk of [entryChunk, mainChunk]) {
     const { packages, builtins } = startImports(`main/${chunk}`);
     expect(packages).toEqual([]);
-    // Nor Node's HTTP clients, which the start makes no request with: they load with the first.
-    expect(builtins).not.toContain('node:http');
-    expect(builtins).not.toContain('node:https');
+    // Nor Node's HTTP clients and worker threads, which the start does not use: they load with
+    // the first request or proof-of-work search.
+    for (const builtin of ['node:http', 'node:https', 'node:worker_threads'])
+      expect(builtins, builtin).not.toContain(builtin);
   }
   expect(startImports('helper/index.js').packages).toEqual(['better-sqlite3']);
   // The tab page's first script leaves the code-highlighting grammars, the editor's views and

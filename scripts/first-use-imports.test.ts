@@ -41,6 +41,10 @@ const sources: Record<string, string> = {
     import { fetcherFor } from ${at('platform/shell/src/runtime/engine/request-routing.ts')};
     import { openRelease } from ${at('platform/updater/src/https.ts')};
     import { fetchPublic } from ${at('src/main/security/public-fetch.ts')};
+    import {
+      mintChallengeResponse,
+      verifyChallengeResponse,
+    } from ${at('platform/native/src/challenge-response.ts')};
     const attempt = async (read: () => Promise<unknown>) => {
       try {
         return await read();
@@ -102,6 +106,10 @@ const sources: Record<string, string> = {
           for await (const part of response) text += part;
           return text;
         }),
+        // The worker thread of a proof-of-work search loads with the first.
+        minted: await attempt(async () =>
+          verifyChallengeResponse(await mintChallengeResponse('res', 4), 'res', 4)
+        ),
       };
     }
   `,
@@ -156,6 +164,7 @@ describe('the main program built as scripts', () => {
         fetched: 'answered',
         publicFetch: 'answered',
         release: 'version: 1.3.0\n',
+        minted: true,
       });
     } finally {
       server.close();
