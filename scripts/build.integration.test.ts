@@ -92,8 +92,14 @@ it('bundles the libraries into the programs, leaving only native addons and the 
     'src/main/main-entry.ts': entryChunk,
     'src/main/main-process.ts': mainChunk,
   });
-  for (const chunk of [entryChunk, mainChunk])
-    expect(startImports(`main/${chunk}`).packages).toEqual([]);
+  for (const chunk of [entryChunk, mainChunk]) {
+    const { packages, builtIns } = startImports(`main/${chunk}`);
+    expect(packages).toEqual([]);
+    // Nor Node's HTTP clients and worker threads, which the start does not use: they load with
+    // the first request or proof-of-work search.
+    for (const unused of ['node:http', 'node:https', 'node:worker_threads'])
+      expect(builtIns, unused).not.toContain(unused);
+  }
   expect(startImports('helper/index.js').packages).toEqual(['better-sqlite3']);
   // The tab page's first script leaves the code-highlighting grammars, the editor's views and
   // the HTML and Markdown parsers to their first use.

@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { pack } from 'tar-stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { startReleaseServer } from '@tindrell/updater/release-server.fixture';
 import { buildAsMainProgram } from './main-program-build';
 
 // The main program's readers that load their library on first use, called from a program built
@@ -28,7 +29,7 @@ const sources: Record<string, string> = {
     const { run } = chunks
       ? chunks.load<typeof import('./program')>('SOURCE')
       : await import('./program');
-    console.log(JSON.stringify(await run(process.argv[2]!, process.argv[3]!)));
+    console.log(JSON.stringify(await run(process.argv[2]!, process.argv[3]!, process.argv[4]!)));
   `,
   'program.ts': `
     import { readFileSync, writeFileSync } from 'node:fs';
@@ -38,6 +39,12 @@ const sources: Record<string, string> = {
     import { readUpdateConfig } from ${at('platform/updater/src/update-config.ts')};
     import { unpackArchive } from ${at('src/main/vector/native-part-archive.ts')};
     import { fetcherFor } from ${at('platform/shell/src/runtime/engine/request-routing.ts')};
+    import { openRelease } from ${at('platform/updater/src/https.ts')};
+    import { fetchPublic } from ${at('src/main/security/public-fetch.ts')};
+    import {
+      mintChallengeResponse,
+      verifyChallengeResponse,
+    } from ${at('platform/native/src/challenge-response.ts')};
     const attempt = async (read: () => Promise<unknown>) => {
       try {
         return await read();
@@ -51,7 +58,7 @@ const sources: Record<string, string> = {
         return { version: '1.3.0', files: [], path: 'a.zip', sha512: '' };
       }
     }
-    export async function run(folder: string, origin: string) {
+    export async function run(folder: string, origin: string, releaseOrigin: string) {
       writeFileSync(join(folder, 'app-update.yml'), 'provider: generic\\nreleaseHost: example.org\\n');
       return {
         channel: await attempt(async () =>
@@ -85,6 +92,24 @@ const sources: Record<string, string> = {
           } as RequestInit);
           return response.text();
         }),
+        // The HTTP clients of the main process's own requests load with the first request.
+        publicFetch: await attempt(async () => {
+          const { body } = await fetchPublic(origin, { allowAddress: () => true });
+          return body.toString();
+        }),
+        release: await attempt(async () => {
+          const { response } = await openRelease(releaseOrigin + '/latest.yml', {
+            releaseHost: new URL(releaseOrigin).host,
+            ca: readFileSync(join(folder, 'release-ca.pem')),
+          });
+          let text = '';
+          for await (const part of response) text += part;
+          return text;
+        }),
+        // The worker thread of a proof-of-work search loads with the first.
+        minted: await attempt(async () =>
+          verifyChallengeResponse(await mintChallengeResponse('res', 4), 'res', 4)
+        ),
       };
     }
   `,
@@ -121,11 +146,15 @@ describe('the main program built as scripts', () => {
     const server = createServer((_request, response) => response.end('answered'));
     await new Promise<void>(listening => server.listen(0, '127.0.0.1', listening));
     const { port } = server.address() as AddressInfo;
+    const releases = await startReleaseServer();
+    releases.routes.set('/latest.yml', (_request, response) => response.end('version: 1.3.0\n'));
+    writeFileSync(join(root, 'release-ca.pem'), releases.ca);
     try {
       const { stdout } = await promisify(execFile)(process.execPath, [
         program,
         root,
         `http://127.0.0.1:${port}/`,
+        releases.origin,
       ]);
       expect(JSON.parse(stdout)).toEqual({
         channel: '1.2.3',
@@ -133,9 +162,13 @@ describe('the main program built as scripts', () => {
         update: true,
         archive: 'native',
         fetched: 'answered',
+        publicFetch: 'answered',
+        release: 'version: 1.3.0\n',
+        minted: true,
       });
     } finally {
       server.close();
+      await releases.close();
     }
   });
 });

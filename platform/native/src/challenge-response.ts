@@ -1,6 +1,5 @@
 import * as crypto from 'node:crypto';
 import { createHash, randomBytes } from 'node:crypto';
-import { Worker } from 'node:worker_threads';
 
 // Proof-of-work responses: a stamp "1:<bits>:<date>:<resource>::<salt>:<counter>" whose SHA-256
 // digest begins with at least <bits> zero bits. Minting tries counters until one fits (about
@@ -79,22 +78,27 @@ export function mintChallengeResponse(
   checkBits(bits);
   const salt = randomBytes(12).toString('base64url');
   const prefix = `1:${bits}:${stampDate(options.now ?? new Date())}:${resource}::${salt}:`;
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { prefix, bits } });
-    let settled = false;
-    worker.once('message', (stamp: string) => {
-      settled = true;
-      resolve(stamp);
-      void worker.terminate();
-    });
-    worker.once('error', error => {
-      settled = true;
-      reject(error);
-    });
-    worker.once('exit', code => {
-      if (!settled) reject(new Error(`challenge worker ended with code ${code}`));
-    });
-  });
+  // Node's worker threads load with the first search: the main program imports this module at
+  // its start, which mints nothing.
+  return import('node:worker_threads').then(
+    ({ Worker }) =>
+      new Promise((resolve, reject) => {
+        const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { prefix, bits } });
+        let settled = false;
+        worker.once('message', (stamp: string) => {
+          settled = true;
+          resolve(stamp);
+          void worker.terminate();
+        });
+        worker.once('error', error => {
+          settled = true;
+          reject(error);
+        });
+        worker.once('exit', code => {
+          if (!settled) reject(new Error(`challenge worker ended with code ${code}`));
+        });
+      })
+  );
 }
 
 /** The same search on the calling thread (for small difficulties and benchmarks). */

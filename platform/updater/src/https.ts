@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { open, rename, rm } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders } from 'node:http';
-import { request } from 'node:https';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
@@ -76,7 +75,9 @@ function timeoutError(url: URL, ms: number): UpdaterError {
 }
 
 /** One GET; resolves with the response of any status. */
-function getOnce(url: URL, policy: ReleaseHostPolicy, options: RequestOptions) {
+async function getOnce(url: URL, policy: ReleaseHostPolicy, options: RequestOptions) {
+  // The HTTPS client loads with the first request: the program's start makes none.
+  const { request } = await import('node:https');
   return new Promise<IncomingMessage>((resolve, reject) => {
     const req = request(url, {
       method: 'GET',

@@ -1,6 +1,5 @@
 import { lookup as dnsLookup } from 'node:dns/promises';
-import { request as httpRequest, type IncomingMessage } from 'node:http';
-import { request as httpsRequest } from 'node:https';
+import type { IncomingMessage } from 'node:http';
 import { isIP, type LookupFunction } from 'node:net';
 
 import { isPublicIpAddress } from '@tindrell/infra';
@@ -127,7 +126,7 @@ async function checkedAddress(
   return addresses[0]!;
 }
 
-function get(
+async function get(
   url: URL,
   target: ResolvedAddress,
   headers: Record<string, string>,
@@ -141,7 +140,9 @@ function get(
       (callback as (e: null, a: ResolvedAddress[]) => void)(null, [target]);
     else callback(null, target.address, target.family);
   };
-  const request = url.protocol === 'https:' ? httpsRequest : httpRequest;
+  // The HTTP client loads with the first fetch: the program's start makes none.
+  const { request } =
+    url.protocol === 'https:' ? await import('node:https') : await import('node:http');
   return new Promise((resolvePromise, reject) => {
     const outgoing = request(
       url,

@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import * as z from 'zod';
 
 import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
 import {
@@ -92,6 +93,23 @@ describe('shared state records', () => {
       workbenches: [],
     });
     expect(logger.error).toHaveBeenCalledTimes(1);
+  });
+
+  it('checks a record without compiling a parser of its schema', () => {
+    // A schema of nested objects not parsed before: each would get a generated parser.
+    const schema = z.object({
+      tabs: z.array(z.object({ id: z.string(), path: z.object({ hash: z.string() }) })),
+    });
+    const stored = { tabs: [{ id: 't', path: { hash: '#a' } }] };
+    const compile = vi.spyOn(globalThis, 'Function');
+    try {
+      const memento = new MemoryMemento();
+      memento.set('tabs', stored);
+      expect(readSharedStateRecord(memento, 'tabs', schema)).toEqual(stored);
+      expect(compile).not.toHaveBeenCalled();
+    } finally {
+      compile.mockRestore();
+    }
   });
 
   it('gives a fresh record each read, leaving the stored object alone', () => {

@@ -4,6 +4,11 @@ import type { z } from 'zod';
 import type { Memento } from '@tindrell/infra';
 import type { StorageLogger } from './persistent-json-file-storage';
 
+// A record is parsed at a read or a change, a few times a run: the parser zod would generate
+// and compile for each object schema at its first parse (code no start keeps compiled) costs
+// more than it ever saves, on the way to the first window.
+const ONCE = { jitless: true } as const;
+
 /**
  * Parses a stored settings record with its schema. A stored value that fails the schema
  * must not stop its reader (some are read while the main process loads its modules), so it
@@ -15,10 +20,10 @@ export function parseSharedStateRecord<S extends z.ZodType<object>>(
   schema: S,
   logger: StorageLogger = console
 ): z.infer<S> {
-  const result = schema.safeParse(stored ?? {});
+  const result = schema.safeParse(stored ?? {}, ONCE);
   if (result.success) return result.data;
   logger.error(`invalid stored value of ${key}, using the defaults`, result.error);
-  return schema.parse({});
+  return schema.parse({}, ONCE);
 }
 
 /** A fresh record parsed from the key's stored value. */
