@@ -55,7 +55,14 @@ function render(tabs: TabStatusView[]): void {
 // The bar lives as long as its page: nothing stops following.
 followColorMode();
 document.getElementById('add-tab')!.onclick = () => void ui?.addTab?.().catch(console.error);
-bridge.__events?.ui?.onTabsStatusChange?.(render);
-void ui
-  ?.getTabsStatus?.()
-  .then((tabs: TabStatusView[] | null) => tabs && render(tabs), console.error);
+// The tabs' texts are laid out once the bar's faces have come: laid out before, they would be
+// laid out in a system face first (a lookup of the system's fonts) and drawn again in Inter.
+// Statuses keep their order through the one promise.
+const faces = Promise.allSettled([
+  document.fonts.load('13px Inter'),
+  document.fonts.load('600 13px Inter'),
+]);
+const show = (tabs: TabStatusView[] | null) =>
+  void faces.then(() => tabs && render(tabs)).catch(console.error);
+bridge.__events?.ui?.onTabsStatusChange?.(show);
+void ui?.getTabsStatus?.().then(show, console.error);

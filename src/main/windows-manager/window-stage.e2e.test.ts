@@ -233,6 +233,46 @@ describe('window stage', () => {
     expect(await run(bar, resolved('document.documentElement', 'window'))).toEqual(whole);
   });
 
+  it('lays out no text of the tab bar before its faces have come', async () => {
+    // A text laid out in a face still loading is laid out in a system face first: the engine
+    // looks the system's fonts up for it, and the text is drawn again once the face has come.
+    const { views } = first;
+    const bar = views.shellView!.webContents as ChromiumWebContents;
+    // Before the bar's own script, in its reloaded document: every frame's texts, as laid out.
+    const watch = await bar.frame!.page().addInitScript(`if (location.pathname === '/shell.html') {
+      const early = (window.textBeforeFaces = []);
+      const faces = ['13px Inter', '600 13px Inter'];
+      const look = () => {
+        const text = document.body ? document.body.innerText.trim() : '';
+        const loaded = faces.every(face => document.fonts.check(face));
+        if (text && !loaded) early.push(text);
+        if (!loaded || !document.querySelector('[data-tab-id]')) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }`);
+    // Its faces fetched again, as at a start: faces the engine still holds would come at once.
+    const { session } = bar.frame!.page();
+    await session.send('Network.enable');
+    await session.send('Network.setCacheDisabled', { cacheDisabled: true });
+    try {
+      bar.reload();
+      await until(
+        () =>
+          run<boolean>(
+            bar,
+            `!!window.textBeforeFaces && !!document.querySelector('[data-tab-id]')`
+          ),
+        'the tab bar again'
+      );
+      expect(await run(bar, 'window.textBeforeFaces')).toEqual([]);
+      expect(await run(bar, `document.querySelector('[data-tab-id]').textContent`)).toBeTruthy();
+    } finally {
+      await session.send('Network.setCacheDisabled', { cacheDisabled: false });
+      await session.send('Network.disable');
+      await watch.dispose();
+    }
+  });
+
   it('keeps the shell view on top while the active tab reports its layout not ready', async () => {
     const { views, stack } = first;
     const active = views.activeWorkbenchId!;
