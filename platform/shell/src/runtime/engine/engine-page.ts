@@ -463,8 +463,9 @@ export class Page extends TypedEmitter<EnginePageEvents> implements EnginePage {
     session: PipeSession
   ): void {
     const frame = this.frameFor(tree.frame.id, parent?.id, session);
-    // A page that changes engine process on its first navigation may answer the tree from the
-    // process it left, after the new one reported its document: that report stays.
+    // The tree is applied a turn after its answer is read, and a page that changes engine
+    // process on its first navigation may answer it from the process it left: a document the
+    // frame's own report told of before then is newer, and stays.
     if (!frame.navigated) {
       frame.urlText = tree.frame.url + (tree.frame.urlFragment ?? '');
       frame.nameText = tree.frame.name ?? '';
