@@ -1,0 +1,77 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, describe, expect, it } from 'vitest';
+
+import {
+  desktopEnv,
+  desktopMissing,
+  startVirtualDisplay,
+  type VirtualDisplay,
+} from '@tindrell/test-harness/desktop';
+import { waitFor } from '@tindrell/test-harness/wait-for';
+import { ChromiumShell } from './chromium-shell';
+import { EarlyEngine } from './early-engine';
+import { ShellAppImpl } from './shell-app';
+
+// Every shown window after the first is one the engine opens for a second start of itself on
+// the same profile. That window changes engine process on its first navigation, and whether
+// its document is reported before or after the shell's first look at it varies from one
+// window to the next: each must come, whichever way its start went.
+const missing = desktopMissing('xwininfo');
+
+const WINDOWS = 12;
+
+let display: VirtualDisplay | undefined;
+let shell: ChromiumShell | undefined;
+afterAll(async () => {
+  await (shell as any)?.shutdown();
+  await display?.close();
+});
+
+describe.skipIf(!!missing)('windows of second starts of the engine', () => {
+  it('each come, with its own page', async () => {
+    display = await startVirtualDisplay(1024, 768);
+    const env = desktopEnv(display.name);
+    const app = new ShellAppImpl({
+      argv: [
+        process.execPath,
+        'main.js',
+        `--user-data-dir=${mkdtempSync(join(tmpdir(), 'second-start-window-'))}`,
+      ],
+      env,
+      exitProcess: () => {},
+    });
+    expect(app.requestSingleInstanceLock()).toBe(true);
+    const early = await EarlyEngine.spawn(app, env);
+    expect(early).toBeDefined();
+    shell = new ChromiumShell({ app, env, early: early! });
+    shell.protocol.registerSchemesAsPrivileged([
+      { scheme: 'file', privileges: { standard: true } },
+    ]);
+    shell.protocol.handle(
+      'file',
+      request =>
+        new Response(`<!doctype html><body>${new URL(request.url).pathname}</body>`, {
+          headers: { 'content-type': 'text/html' },
+        })
+    );
+    shell.app.on('window-all-closed', () => {});
+    await shell.app.whenReady();
+
+    const paths = Array.from({ length: WINDOWS }, (_, n) => `/window-${n}.html`);
+    const shown: string[] = [];
+    for (const path of paths) {
+      const window = new shell.BrowserWindow({ width: 400, height: 300, show: true });
+      let loaded = false;
+      void window.loadURL(`file://.${path}`).then(() => (loaded = true));
+      await waitFor(() => loaded, `the window of ${path}`, {
+        detail: () => `the windows before it came: ${shown.join(', ') || 'none'}`,
+      });
+      shown.push(String(await window.webContents.executeJavaScript('document.body.textContent')));
+    }
+    expect(shown).toEqual(paths);
+    expect(shell.engine.windowPages()).toHaveLength(WINDOWS);
+  });
+});
