@@ -1,19 +1,9 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { afterAll, describe, expect, it } from 'vitest';
 
-import {
-  desktopEnv,
-  desktopMissing,
-  startVirtualDisplay,
-  type VirtualDisplay,
-} from '@tindrell/test-harness/desktop';
+import { desktopMissing, type VirtualDisplay } from '@tindrell/test-harness/desktop';
 import { waitFor } from '@tindrell/test-harness/wait-for';
-import { ChromiumShell } from './chromium-shell';
-import { EarlyEngine } from './early-engine';
-import { ShellAppImpl } from './shell-app';
+import type { ChromiumShell } from './chromium-shell';
+import { shellShowingPaths, spawnOnDisplay } from './desktop-shell.fixture';
 
 // Every shown window after the first is one the engine opens for a second start of itself on
 // the same profile. That window changes engine process on its first navigation, and whether
@@ -32,33 +22,11 @@ afterAll(async () => {
 
 describe.skipIf(!!missing)('windows of second starts of the engine', () => {
   it('each come, with its own page', async () => {
-    display = await startVirtualDisplay(1024, 768);
-    const env = desktopEnv(display.name);
-    const app = new ShellAppImpl({
-      argv: [
-        process.execPath,
-        'main.js',
-        `--user-data-dir=${mkdtempSync(join(tmpdir(), 'second-start-window-'))}`,
-      ],
-      env,
-      exitProcess: () => {},
-    });
-    expect(app.requestSingleInstanceLock()).toBe(true);
-    const early = await EarlyEngine.spawn(app, env);
-    expect(early).toBeDefined();
-    shell = new ChromiumShell({ app, env, early: early! });
-    shell.protocol.registerSchemesAsPrivileged([
-      { scheme: 'file', privileges: { standard: true } },
-    ]);
-    shell.protocol.handle(
-      'file',
-      request =>
-        new Response(`<!doctype html><body>${new URL(request.url).pathname}</body>`, {
-          headers: { 'content-type': 'text/html' },
-        })
-    );
-    shell.app.on('window-all-closed', () => {});
-    await shell.app.whenReady();
+    const spawned = await spawnOnDisplay('second-start-window-');
+    display = spawned.display;
+    expect(spawned.locked).toBe(true);
+    expect(spawned.early).toBeDefined();
+    shell = await shellShowingPaths(spawned.app, spawned.env, spawned.early!);
 
     const paths = Array.from({ length: WINDOWS }, (_, n) => `/window-${n}.html`);
     const shown: string[] = [];
