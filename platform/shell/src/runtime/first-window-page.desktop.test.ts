@@ -1,21 +1,12 @@
-import { mkdtempSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
-import {
-  desktopEnv,
-  desktopMissing,
-  startVirtualDisplay,
-  type VirtualDisplay,
-} from '@tindrell/test-harness/desktop';
+import { desktopMissing, type VirtualDisplay } from '@tindrell/test-harness/desktop';
 import type { BrowserWindow } from '../api';
-import { ChromiumShell } from './chromium-shell';
-import { EarlyEngine } from './early-engine';
+import type { ChromiumShell } from './chromium-shell';
+import { shellShowingPaths, spawnOnDisplay } from './desktop-shell.fixture';
 import { FIRST_PAGE_HOST } from './first-window-page';
-import { ShellAppImpl } from './shell-app';
 
 // The windows of an engine on a display start on a blank page of the application's site (the
 // first from a loopback listener of the shell's, before the shell is connected to the engine;
@@ -48,39 +39,17 @@ function statusOf(url: string): Promise<number | string> {
 
 describe.skipIf(!!missing)('the windows of an engine on a display', () => {
   it('start on a blank page of the application site; the listener of the first closes once it is taken', async () => {
-    display = await startVirtualDisplay(1024, 768);
-    const env = desktopEnv(display.name);
-    const app = new ShellAppImpl({
-      argv: [
-        process.execPath,
-        'main.js',
-        `--user-data-dir=${mkdtempSync(join(tmpdir(), 'first-window-page-'))}`,
-      ],
-      env,
-      exitProcess: () => {},
-    });
-    expect(app.requestSingleInstanceLock()).toBe(true);
-    const early = await EarlyEngine.spawn(app, env);
+    const spawned = await spawnOnDisplay('first-window-page-');
+    display = spawned.display;
+    const { app, env, early } = spawned;
+    expect(spawned.locked).toBe(true);
     expect(early).toBeDefined();
     // The listener is up before the engine asks it: what the shell launches on.
     const firstPage = (await early!.process).firstPage;
     expect(firstPage?.url).toMatch(new RegExp(`^http://${FIRST_PAGE_HOST.replace(/\./g, '\\.')}:`));
     expect(firstPage!.listening).toBe(true);
 
-    shell = new ChromiumShell({ app, env, early: early! });
-    shell.protocol.registerSchemesAsPrivileged([
-      { scheme: 'file', privileges: { standard: true } },
-    ]);
-    shell.protocol.handle(
-      'file',
-      request =>
-        new Response(
-          `<!doctype html><title>page</title><body>${new URL(request.url).pathname}</body>`,
-          { headers: { 'content-type': 'text/html' } }
-        )
-    );
-    shell.app.on('window-all-closed', () => {});
-    await shell.app.whenReady();
+    shell = await shellShowingPaths(app, env, early!);
 
     const open = async (show: boolean, path: string): Promise<BrowserWindow> => {
       const window = new shell!.BrowserWindow({ width: 600, height: 400, show });

@@ -14,9 +14,13 @@ const PAGE_SESSION = 'S1';
  * (paused until resumed) once auto-attach is asked for, and records each command as
  * "session method"; the first page's first document request is paused once the page is
  * resumed while its requests are intercepted. Without `answerResume` the resume is carried
- * out but never answered.
+ * out but never answered. With `navigated`, the page's engine process reports a document
+ * committed in its first frame before or after it answers the frame tree (a stale one).
  */
-function scriptedEngine({ answerResume = true } = {}) {
+function scriptedEngine({
+  answerResume = true,
+  navigated,
+}: { answerResume?: boolean; navigated?: { url: string; beforeTree: boolean } } = {}) {
   const toEngine = new PassThrough();
   const fromEngine = new PassThrough();
   const commands: string[] = [];
@@ -42,8 +46,17 @@ function scriptedEngine({ answerResume = true } = {}) {
         method === 'Page.getFrameTree'
           ? { frameTree: { frame: { id: 'F1', url: 'about:blank', loaderId: 'L1' } } }
           : {};
+      const reportDocument = () =>
+        say({
+          method: 'Page.frameNavigated',
+          sessionId: PAGE_SESSION,
+          params: { frame: { id: 'F1', url: navigated!.url, loaderId: 'L2' }, type: 'Navigation' },
+        });
+      const treeAsked = navigated && method === 'Page.getFrameTree' && sessionId === PAGE_SESSION;
+      if (treeAsked && navigated.beforeTree) reportDocument();
       if (answerResume || method !== 'Runtime.runIfWaitingForDebugger')
         say({ id, result, ...(sessionId && { sessionId }) });
+      if (treeAsked && !navigated.beforeTree) reportDocument();
       if (method === 'Target.setAutoAttach' && !sessionId)
         say({
           method: 'Target.attachedToTarget',
@@ -115,5 +128,19 @@ describe('the engine launched on its pipe', () => {
     ]);
     expect(ready).toBe(1);
     expect(commands).toContain(`${PAGE_SESSION} Runtime.runIfWaitingForDebugger`);
+  });
+
+  // A window the engine opens itself may change engine process on its first navigation: the
+  // process it left can answer the frame tree after the new one reported the document, or the
+  // report can come in the same read of the pipe just after the answer.
+  it.each([
+    { name: 'reported before the frame tree is answered', beforeTree: true },
+    { name: 'reported right after the frame tree is answered', beforeTree: false },
+  ])('shows a first document $name', async ({ beforeTree }) => {
+    const url = 'data:text/html,<title></title>0123456789abcdef';
+    const { child } = scriptedEngine({ navigated: { url, beforeTree } });
+    const context = await launch(child);
+    await new Promise(resolve => setTimeout(resolve, 10));
+    expect(context.pages().map(page => page.url())).toEqual([url]);
   });
 });

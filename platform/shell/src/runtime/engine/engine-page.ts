@@ -56,6 +56,8 @@ class Frame implements EngineFrame {
   session: PipeSession;
   contextId: number | undefined;
   loaderId: string | undefined;
+  /** A document of the frame was reported by its own event, which a frame tree may predate. */
+  navigated = false;
   /** The lifecycle points the current document reached. */
   reached = new Set<string>();
   private contextWaiters: Array<{ resolve(id: number): void; reject(error: Error): void }> = [];
@@ -461,10 +463,15 @@ export class Page extends TypedEmitter<EnginePageEvents> implements EnginePage {
     session: PipeSession
   ): void {
     const frame = this.frameFor(tree.frame.id, parent?.id, session);
-    frame.urlText = tree.frame.url + (tree.frame.urlFragment ?? '');
-    frame.nameText = tree.frame.name ?? '';
-    frame.loaderId = tree.frame.loaderId;
-    if (frame.reached.size === 0) frame.markLoaded();
+    // The tree is applied a turn after its answer is read, and a page that changes engine
+    // process on its first navigation may answer it from the process it left: a document the
+    // frame's own report told of before then is newer, and stays.
+    if (!frame.navigated) {
+      frame.urlText = tree.frame.url + (tree.frame.urlFragment ?? '');
+      frame.nameText = tree.frame.name ?? '';
+      frame.loaderId = tree.frame.loaderId;
+      if (frame.reached.size === 0) frame.markLoaded();
+    }
     for (const child of (tree.childFrames ?? []) as Array<typeof tree>)
       this.adoptTree(child, frame, session);
   }
@@ -520,6 +527,7 @@ export class Page extends TypedEmitter<EnginePageEvents> implements EnginePage {
       // A new document brings its own frames; those of the one it replaced are gone with it.
       for (const child of [...frame.children]) this.forget(child);
       frame.session = session;
+      frame.navigated = true;
       frame.urlText = info.url + (info.urlFragment ?? '');
       frame.nameText = info.name ?? '';
       if (info.loaderId !== frame.loaderId) frame.lifecycle(info.loaderId, 'commit');
@@ -528,6 +536,7 @@ export class Page extends TypedEmitter<EnginePageEvents> implements EnginePage {
     session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
       const frame = this.frameById.get(frameId);
       if (!frame) return;
+      frame.navigated = true;
       frame.urlText = url;
       this.emit('framenavigated', frame);
     });
