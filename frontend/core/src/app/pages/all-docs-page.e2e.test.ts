@@ -425,11 +425,15 @@ describe('the all-documents page', () => {
       value => value === 'true',
       'All selected once the pin is gone'
     );
-    expect(
-      await inWorkspace(
-        `return workspace.scope.createEntity(app.AllDocsPreferenceStore).selectedCollectionId$.value;`
-      )
-    ).toBeNull();
+    // The list's stored choice is let go too, not only drawn as All.
+    await until(
+      () =>
+        inWorkspace(
+          `return workspace.scope.createEntity(app.AllDocsPreferenceStore).selectedCollectionId$.value;`
+        ),
+      value => value === null,
+      'no collection kept as the choice'
+    );
     await until(
       () => count('[data-testid="doc-list-item"]'),
       n => n > 2,

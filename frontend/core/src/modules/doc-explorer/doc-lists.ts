@@ -152,8 +152,10 @@ function CollectionTabs({
         isActive: record.collectionId === selectedId,
         onClick: () => store.setSelectedCollectionId(record.collectionId),
         onClickRemove: () => {
-          pinnedService.removePinnedCollection(record.collectionId);
+          // The choice is let go before the pin: whatever the pin's removal sets off, the list
+          // never keeps a collection no longer pinned as its choice.
           if (record.collectionId === selectedId) store.setSelectedCollectionId(null);
+          pinnedService.removePinnedCollection(record.collectionId);
         },
       })
     ),
