@@ -272,6 +272,10 @@ export function createSharedStorageApi(
     for (const [key, entry] of Object.entries(change)) {
       const [value, source] = isChangeEntry(entry) ? [entry.v, entry.s] : [entry, undefined];
       if (source !== undefined && source === clientId) continue;
+      // The main process broadcasts in the order it takes changes: another page's change that
+      // comes before this page's own change of the key came back was taken first, and this
+      // page's change, kept here already, is the one that stays.
+      if (unconfirmedClears > 0 || unconfirmed.has(key)) continue;
       if (key === SHARED_STORAGE_CLEAR_KEY && isChangeEntry(entry) && entry.r === 0) {
         memento.clear();
       } else if (value === undefined) {

@@ -90,9 +90,44 @@ describe('page mirror', () => {
     ['a deletion whose empty value a JSON transport dropped', { k: { r: 2 } }, undefined],
   ])('applies %s', (_name, change, expected) => {
     const { transport, broadcast } = scriptedTransport();
-    const mirror = createSharedStorageApi('globalState', {}, { transport, clientId: 'me' });
-    mirror.set('k', 'mine');
+    const mirror = createSharedStorageApi(
+      'globalState',
+      { k: 'mine' },
+      { transport, clientId: 'me' }
+    );
     broadcast(stateEvent, change);
+    expect(mirror.get('k')).toBe(expected);
+  });
+
+  // Two pages change one key at once: the main process takes one change, then the other, and
+  // broadcasts them in that order; every mirror ends with the change taken last.
+  it.each<[string, Array<['set' | 'clear'] | ['mine' | 'other', number]>, unknown]>([
+    ['its own taken last', [['set'], ['other', 1], ['mine', 2]], 'mine'],
+    ['the other taken last', [['set'], ['mine', 1], ['other', 2]], 'theirs'],
+    ['its clear taken last', [['clear'], ['other', 1], ['mine', 2]], undefined],
+    ['the other taken after its clear', [['clear'], ['mine', 1], ['other', 2]], 'theirs'],
+  ])('ends with the change the main process took last: %s', (_name, steps, expected) => {
+    const { transport, broadcast } = scriptedTransport();
+    const mirror = createSharedStorageApi(
+      'globalState',
+      { k: 'old' },
+      { transport, clientId: 'me' }
+    );
+    let cleared = false;
+    for (const [step, seq] of steps) {
+      if (step === 'set') mirror.set('k', 'mine');
+      else if (step === 'clear') {
+        cleared = true;
+        mirror.clear();
+      } else if (step === 'other')
+        broadcast(stateEvent, { k: { v: 'theirs', r: seq, s: 'other' } }, seq);
+      else
+        broadcast(
+          stateEvent,
+          cleared ? { '*': { v: null, r: 0, s: 'me' } } : { k: { v: 'mine', r: seq, s: 'me' } },
+          seq
+        );
+    }
     expect(mirror.get('k')).toBe(expected);
   });
 
