@@ -79,9 +79,11 @@ it('bundles the libraries into the programs, leaving only native addons and the 
   const entry = startImports('main/index.js');
   expect(entry.packages).toEqual([]);
   // Nor the built-ins of what follows the spawn: the code cache's digests, the scripts' compiler
-  // and the packaged engine's unpacking.
+  // and the packaged engine's unpacking; nor that unpacking's archive library, bundled.
   for (const later of ['node:crypto', 'node:vm', 'node:zlib', 'node:stream/promises'])
     expect(entry.builtIns).not.toContain(later);
+  for (const file of entry.files)
+    expect(readFileSync(join(out, file), 'utf8'), file).not.toContain('node_modules/tar-stream/');
   const chunkOf = (name: string) =>
     readdirSync(join(out, 'main')).find(
       file => file.startsWith(`${name}-`) && file.endsWith('.js')

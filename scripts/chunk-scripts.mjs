@@ -50,15 +50,14 @@ export async function writeChunkScripts(esbuild, { metafile, entry, scriptEntrie
   const eager = closureOf([entry], ['import-statement']);
   const modules = closureOf([...eager], ['import-statement', 'dynamic-import'], loaded);
   const scripts = outputs.filter(file => !modules.has(file));
+  // A chunk that a module of the entry loads on first use and scripts import too (a library both
+  // the entry's rare work and the program's use) stays a module, which the loader imports with
+  // the entry's own before any script requires it: the entry's start does not wait for it.
+  const shared = new Set();
   for (const file of scripts) {
     for (const path of importsOf(file, ['import-statement', 'dynamic-import'])) {
-      if (path === entry || (modules.has(path) && !eager.has(path))) {
-        // A script requires what it imports at once, and a module imports its chunk on its own.
-        throw new Error(
-          `${name(file)} imports ${name(path)}, which a module of the entry loads on first use: ` +
-            'a chunk shared by scripts and such a module cannot be both a script and a module'
-        );
-      }
+      if (path === entry) throw new Error(`${name(file)} imports the entry ${name(path)}`);
+      if (modules.has(path) && !eager.has(path)) shared.add(path);
     }
   }
   const result = await esbuild.build({
@@ -99,7 +98,7 @@ export async function writeChunkScripts(esbuild, { metafile, entry, scriptEntrie
   const manifest = {
     version: 1,
     // The entry itself is the program, which no script requires.
-    modules: [...eager].filter(file => file !== entry).map(name),
+    modules: [...eager, ...shared].filter(file => file !== entry).map(name),
     scripts: scripts.map(name),
     entries: Object.fromEntries(
       Object.entries(entries).map(([source, file]) => [source, name(file)])

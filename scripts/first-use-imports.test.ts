@@ -2,10 +2,10 @@ import { execFile } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { promisify } from 'node:util';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { pack } from 'tar-stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,23 +13,39 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startReleaseServer } from '@tindrell/updater/release-server.fixture';
 import { buildAsMainProgram } from './main-program-build';
 
-// The main program's readers that load their library on first use, called from a program built
-// as the one-shot build makes the main program (a script chunk, with chunks loaded on first
-// use): run from sources they work whatever the bundle makes of the library's exports.
+// The main program's readers, and its entry's, that load their library on first use, called from
+// a program built as the one-shot build makes the main program (a script chunk, with chunks
+// loaded on first use): run from sources they work whatever the bundle makes of the library's
+// exports.
 const platformNode = resolve('platform/node/src/index.ts');
 const at = (path: string) => JSON.stringify(resolve(path));
 
 const sources: Record<string, string> = {
   'entry.ts': `
-    import { dirname } from 'node:path';
+    import { readFileSync } from 'node:fs';
+    import { dirname, join } from 'node:path';
     import { fileURLToPath } from 'node:url';
     import { ChunkScripts } from ${JSON.stringify(platformNode)};
+    import { PackagedChromium } from ${at('platform/chromium/packaged-chromium.ts')};
+    // The entry's own reader loaded on first use, before any script: the packaged engine's
+    // unpacking, whose archive library the program's archive reader uses too.
+    const folder = process.argv[2]!;
+    const engine = await new PackagedChromium({
+      packageDir: join(folder, 'engine-package'),
+      cacheRoot: join(folder, 'engine-cache'),
+    })
+      .executable()
+      .then(
+        file => readFileSync(join(dirname(file), 'packaged-fonts', 'font.ttf'), 'utf8'),
+        (error: Error) => 'failed: ' + error.message
+      );
     const chunks = await ChunkScripts.open(dirname(fileURLToPath(import.meta.url)));
     // The import makes the program a chunk of its own, as the main program's entry does.
     const { run } = chunks
       ? chunks.load<typeof import('./program')>('SOURCE')
       : await import('./program');
-    console.log(JSON.stringify(await run(process.argv[2]!, process.argv[3]!, process.argv[4]!)));
+    const result = await run(folder, process.argv[3]!, process.argv[4]!);
+    console.log(JSON.stringify({ engine, ...result }));
   `,
   'program.ts': `
     import { readFileSync, writeFileSync } from 'node:fs';
@@ -118,8 +134,8 @@ const sources: Record<string, string> = {
 let root: string;
 let program: string;
 
-/** A gzip-compressed tar archive of one file below a top folder, as a native part ships. */
-async function archiveOf(name: string, text: string): Promise<Buffer> {
+/** A tar archive of one file. */
+async function tarOf(name: string, text: string): Promise<Buffer> {
   const packer = pack();
   const parts: Buffer[] = [];
   packer.on('data', part => void parts.push(part as Buffer));
@@ -127,7 +143,23 @@ async function archiveOf(name: string, text: string): Promise<Buffer> {
   packer.entry({ name, mode: 0o644 }, text);
   packer.finalize();
   await ended;
-  return gzipSync(Buffer.concat(parts));
+  return Buffer.concat(parts);
+}
+
+/** A gzip-compressed tar archive of one file below a top folder, as a native part ships. */
+async function archiveOf(name: string, text: string): Promise<Buffer> {
+  return gzipSync(await tarOf(name, text));
+}
+
+/** The packaged engine's package: its binary and its brotli-compressed archives. */
+async function writeEnginePackage(folder: string): Promise<void> {
+  const bin = join(folder, 'bin');
+  mkdirSync(bin, { recursive: true });
+  writeFileSync(join(folder, 'package.json'), '{ "version": "1.0.0" }\n');
+  writeFileSync(join(bin, 'chromium.br'), brotliCompressSync('#!/bin/sh\n'));
+  writeFileSync(join(bin, 'swiftshader.tar.br'), brotliCompressSync(await tarOf('libEGL.so', '')));
+  writeFileSync(join(bin, 'al2023.tar.br'), brotliCompressSync(await tarOf('lib/libnss3.so', '')));
+  writeFileSync(join(bin, 'fonts.tar.br'), brotliCompressSync(await tarOf('font.ttf', 'font')));
 }
 
 beforeAll(async () => {
@@ -137,6 +169,7 @@ beforeAll(async () => {
   writeFileSync(join(root, 'package.json'), '{ "type": "module" }\n');
   ({ program } = await buildAsMainProgram(root, sources));
   writeFileSync(join(root, 'part.tgz'), await archiveOf('part-1.0/lib/part.node', 'native'));
+  await writeEnginePackage(join(root, 'engine-package'));
 }, 60_000);
 
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -157,6 +190,7 @@ describe('the main program built as scripts', () => {
         releases.origin,
       ]);
       expect(JSON.parse(stdout)).toEqual({
+        engine: 'font',
         channel: '1.2.3',
         config: 'example.org',
         update: true,

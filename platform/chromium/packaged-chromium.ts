@@ -8,8 +8,7 @@ import type * as StreamPromises from 'node:stream/promises';
 import type * as Zlib from 'node:zlib';
 
 import { nearestPackageDir } from './package-dir.mjs';
-
-import * as tarStream from 'tar-stream';
+import type * as TarExtract from './tar-extract';
 
 /** The npm package that carries the compressed headless Chromium. */
 export const CHROMIUM_PACKAGE = '@sparticuz/chromium';
@@ -125,11 +124,12 @@ export class PackagedChromium {
     try {
       const bin = join(this.packageDir(), 'bin');
       // Loaded only to unpack: a start from the cache spawns its engine without them.
-      const [{ pipeline }, { createBrotliDecompress }] = await Promise.all([
+      const [{ pipeline }, { createBrotliDecompress }, { extract }] = await Promise.all([
         import('node:stream/promises'),
         import('node:zlib'),
+        import('./tar-extract'),
       ]);
-      const inflate: Inflate = { pipeline, createBrotliDecompress };
+      const inflate: Inflate = { pipeline, createBrotliDecompress, extract };
       await Promise.all([
         inflateFile(inflate, join(bin, 'chromium.br'), join(partial, 'chromium'), 0o700),
         // The graphics libraries sit beside the binary, where Chromium looks for them.
@@ -205,6 +205,7 @@ function assertOwnFolder(folder: string): void {
 interface Inflate {
   pipeline: typeof StreamPromises.pipeline;
   createBrotliDecompress: typeof Zlib.createBrotliDecompress;
+  extract: typeof TarExtract.extract;
 }
 
 async function inflateFile(
@@ -222,11 +223,11 @@ async function inflateFile(
 
 /** Unpacks a brotli-compressed tar archive: plain files and folders only, none outside `into`. */
 async function inflateTar(
-  { pipeline, createBrotliDecompress }: Inflate,
+  { pipeline, createBrotliDecompress, extract: tarExtract }: Inflate,
   source: string,
   into: string
 ): Promise<void> {
-  const extract = tarStream.extract();
+  const extract = tarExtract();
   const feeding = pipeline(createReadStream(source), createBrotliDecompress(), extract);
   // Awaited after the entries; when the loop stops early its failure is the one reported.
   feeding.catch(() => {});

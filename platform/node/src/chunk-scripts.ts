@@ -73,7 +73,8 @@ export class ChunkScripts {
       throw error;
     }
     const manifest = parseManifest(text);
-    // Loaded already by the entry, whose imports they are: the same instances, at once.
+    // Loaded already by the entry, whose imports they are: the same instances, at once (but for
+    // a chunk that the entry loads only on first use and scripts import too, loaded here).
     const namespaces = await Promise.all(
       manifest.modules.map(
         name => import(pathToFileURL(path.join(folder, name)).href) as Promise<object>
