@@ -53,6 +53,11 @@ export class ChunkScripts {
   private readonly unkept: Ran[] = [];
   /** The scripts run so far, in order, and whether each was compiled from kept code. */
   readonly ran: { name: string; fromCache: boolean }[] = [];
+  /**
+   * The require of Node.js for what a script imports outside the build's chunks: one for the
+   * folder, as every chunk lies in it and so resolves a specifier alike, not one per script.
+   */
+  private readonly nodeRequire: NodeJS.Require;
   private keeping: Warn | undefined;
   private timer: NodeJS.Timeout | undefined;
   private writing: Promise<void> = Promise.resolve();
@@ -91,6 +96,8 @@ export class ChunkScripts {
   ) {
     manifest.modules.forEach((name, at) => this.modules.set(name, namespaces[at]!));
     this.scripts = new Set(manifest.scripts);
+    // A path ending in a separator is taken as the folder itself.
+    this.nodeRequire = createRequire(folder + path.sep);
   }
 
   /** The exports of the script made from `entry` (a source path, as the build names it). */
@@ -137,12 +144,11 @@ export class ChunkScripts {
     const module = { exports: {} as unknown };
     // Set before it runs, so a chunk that a cycle brings back gets its exports so far.
     this.loaded.set(name, module);
-    const nodeRequire = createRequire(file);
     const requireFrom = (specifier: string) => {
       const chunk = specifier.startsWith('./') ? specifier.slice(2) : undefined;
       return chunk && (this.modules.has(chunk) || this.scripts.has(chunk))
         ? this.require(chunk)
-        : nodeRequire(specifier);
+        : this.nodeRequire(specifier);
     };
     try {
       const body = script.runInThisContext() as (...args: unknown[]) => void;

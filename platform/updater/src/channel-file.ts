@@ -26,24 +26,29 @@ export interface ResolvedUpdateFileInfo {
   info: UpdateFileInfo;
 }
 
-const FileSchema = z.object({
-  url: z.string().min(1),
-  sha512: z.string().min(1),
-  size: z.number().int().nonnegative(),
-});
-
-const UpdateInfoSchema = z
-  .object({
-    version: z.string().min(1),
-    files: z.array(FileSchema).optional(),
-    path: z.string().optional(),
-    sha512: z.string().optional(),
-    releaseName: z.string().optional(),
-    releaseNotes: z.string().optional(),
-    // YAML reads an unquoted date as a Date.
-    releaseDate: z.union([z.string(), z.date().transform(date => date.toISOString())]).optional(),
+// Built at the first channel file read, not as the main process loads.
+const FileSchema = z.lazy(() =>
+  z.object({
+    url: z.string().min(1),
+    sha512: z.string().min(1),
+    size: z.number().int().nonnegative(),
   })
-  .loose();
+);
+
+const UpdateInfoSchema = z.lazy(() =>
+  z
+    .object({
+      version: z.string().min(1),
+      files: z.array(FileSchema).optional(),
+      path: z.string().optional(),
+      sha512: z.string().optional(),
+      releaseName: z.string().optional(),
+      releaseNotes: z.string().optional(),
+      // YAML reads an unquoted date as a Date.
+      releaseDate: z.union([z.string(), z.date().transform(date => date.toISOString())]).optional(),
+    })
+    .loose()
+);
 
 /**
  * Reads a channel file ("latest.yml") into an update info; a text that is not one fails with

@@ -4,17 +4,22 @@ import * as z from 'zod';
 
 import { newError } from './errors';
 
-/** The packaged update configuration ("app-update.yml" in the resources folder). */
-const UpdateConfigSchema = z
-  .object({
-    provider: z.string().min(1),
-    owner: z.string().optional(),
-    repo: z.string().optional(),
-    private: z.boolean().optional(),
-    /** The release host, when packaging names one other than the build's own. */
-    releaseHost: z.string().min(1).optional(),
-  })
-  .loose();
+/**
+ * The packaged update configuration ("app-update.yml" in the resources folder), built at its
+ * first read rather than as the main process loads.
+ */
+const UpdateConfigSchema = z.lazy(() =>
+  z
+    .object({
+      provider: z.string().min(1),
+      owner: z.string().optional(),
+      repo: z.string().optional(),
+      private: z.boolean().optional(),
+      /** The release host, when packaging names one other than the build's own. */
+      releaseHost: z.string().min(1).optional(),
+    })
+    .loose()
+);
 
 export type UpdateConfig = z.infer<typeof UpdateConfigSchema>;
 

@@ -42,7 +42,11 @@ export class RememberedHelperMeta {
     if (!script) return undefined;
     const { readFile = readFileSync } = this.options;
     try {
-      const record = recordSchema.safeParse(JSON.parse(readFile(this.options.file).toString()));
+      // Read once a run, as the first window is made: the parser zod would generate and compile
+      // for the record's schema at its first parse costs more than that one parse.
+      const record = recordSchema.safeParse(JSON.parse(readFile(this.options.file).toString()), {
+        jitless: true,
+      });
       return record.success && record.data.script === script ? record.data.meta : undefined;
     } catch {
       return undefined;

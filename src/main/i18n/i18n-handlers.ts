@@ -4,7 +4,8 @@ import { I18n, type I18nMembers } from '@tindrell/i18n';
 import type { NamespaceHandlers } from '@tindrell/app-shared/ipc';
 import { parse } from '../windows-manager/tab-view-handlers';
 
-const languageCode = z.string().min(1).max(64);
+// Built at its first call, not as the main process loads.
+const languageCode = z.lazy(() => z.string().min(1).max(64));
 
 /**
  * The `i18n` namespace: the main process's own language (the labels of its menus). The answer

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { AppFileRoots } from './app-file-resolver';
 import { handleFileRequest, resolveServedFile } from './app-protocol';
+import { contentTypeOf } from './file-response';
 
 let base: string;
 let roots: AppFileRoots;
@@ -71,5 +72,31 @@ describe('resolveServedFile', () => {
     if (path === undefined) return expect(file).toBeUndefined();
     expect(file?.path.endsWith(path)).toBe(true);
     expect(file?.contentType).toBe(contentType);
+  });
+});
+
+describe('contentTypeOf', () => {
+  it.each([
+    ['/app/web-static/index.html', 'text/html'],
+    ['/app/web-static/js/app.js', 'text/javascript'],
+    ['/app/web-static/js/worker.mjs', 'text/javascript'],
+    ['/app/web-static/css/theme.css', 'text/css'],
+    ['/app/web-static/fonts/page.woff2', 'font/woff2'],
+    ['/app/web-static/pdf.wasm', 'application/wasm'],
+    // The case of the name does not matter.
+    ['/session/PHOTO.PNG', 'image/png'],
+    // A type of the package's second table.
+    ['/session/app.apk', 'application/vnd.android.package-archive'],
+    // An extension a type lists with a star keeps the type that lists it plainly.
+    ['/session/movie.mp4', 'video/mp4'],
+    ['/session/notes.asc', 'application/pgp-keys'],
+    // Names without an extension, and a folder's dot, are plain bytes.
+    ['/session/README', 'application/octet-stream'],
+    ['/session/.bashrc', 'application/octet-stream'],
+    ['/session/file.', 'application/octet-stream'],
+    ['/session/v1.2/data', 'application/octet-stream'],
+    ['/session/archive.unknownext', 'application/octet-stream'],
+  ])('serves %s as %s', (path, type) => {
+    expect(contentTypeOf(path)).toBe(type);
   });
 });

@@ -1,7 +1,9 @@
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
+import { extname } from 'node:path';
 import { Readable } from 'node:stream';
-import mime from 'mime';
+import otherTypes from 'mime/types/other.js';
+import standardTypes from 'mime/types/standard.js';
 
 /** The parts of an incoming request that serving a file looks at. */
 export interface FileRequest {
@@ -36,9 +38,32 @@ function parseRange(header: string, size: number): { start: number; end: number 
  */
 const WHOLE_READ_LIMIT = 8 * 1024 * 1024;
 
-/** The MIME type a file is served with, by its name. */
+let typesByExtension: Map<string, string> | undefined;
+
+/**
+ * The MIME type of each file extension, from the MIME package's tables, made at the first file
+ * served: the package's own instance builds several tables of every type as the main process
+ * loads, on the way to the first window, for a lookup that needs only this one. An extension a
+ * type lists with a star keeps the type that lists it plainly.
+ */
+function typeTable(): Map<string, string> {
+  if (!typesByExtension) {
+    typesByExtension = new Map();
+    for (const table of [standardTypes, otherTypes] as Record<string, readonly string[]>[]) {
+      for (const type in table) {
+        for (const extension of table[type]!) {
+          if (!extension.startsWith('*')) typesByExtension.set(extension, type);
+        }
+      }
+    }
+  }
+  return typesByExtension;
+}
+
+/** The MIME type a file is served with, by its name's extension, whatever its case. */
 export function contentTypeOf(path: string): string {
-  return mime.getType(path) ?? 'application/octet-stream';
+  const extension = extname(path).slice(1).toLowerCase();
+  return (extension && typeTable().get(extension)) || 'application/octet-stream';
 }
 
 export function notFoundResponse(): Response {

@@ -38,15 +38,18 @@ export interface UiHandlerDeps {
   platform?: NodeJS.Platform;
 }
 
-const rectangle = z.object({
-  x: z.number().finite(),
-  y: z.number().finite(),
-  width: z.number().finite(),
-  height: z.number().finite(),
-});
+// Built at their first call, not as the main process loads on its way to the first window.
+const rectangle = z.lazy(() =>
+  z.object({
+    x: z.number().finite(),
+    y: z.number().finite(),
+    width: z.number().finite(),
+    height: z.number().finite(),
+  })
+);
 
 // What a page may choose of its print: the paper and margins are the application's.
-const printOptions = z.strictObject({ landscape: z.boolean().optional() }).optional();
+const printOptions = z.lazy(() => z.strictObject({ landscape: z.boolean().optional() }).optional());
 
 /**
  * The `ui` namespace's handler table, in its published order: window and application

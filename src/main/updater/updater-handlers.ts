@@ -4,12 +4,14 @@ import type { NamespaceEvents, NamespaceHandlers } from '@tindrell/app-shared/ip
 import type { UpdaterControl } from './updater-control';
 
 /** What a page may set: either preference, each a boolean; nothing else is taken. */
-const ConfigPatchSchema = z
-  .object({
-    autoCheckUpdate: z.boolean().optional(),
-    autoDownloadUpdate: z.boolean().optional(),
-  })
-  .nullish();
+const ConfigPatchSchema = z.lazy(() =>
+  z
+    .object({
+      autoCheckUpdate: z.boolean().optional(),
+      autoDownloadUpdate: z.boolean().optional(),
+    })
+    .nullish()
+);
 
 function configPatch(value: unknown) {
   const parsed = ConfigPatchSchema.safeParse(value);

@@ -10,31 +10,40 @@ import { WebContentViewsManager } from './web-content-views-manager';
 const views = () => WebContentViewsManager.instance;
 
 // What pages may pass: checked here, so a bad call is refused (the dispatcher answers null)
-// and never reaches the layout.
-const id = z.string().min(1).max(256);
-const index = z.number().int().min(0).max(1000);
-const edge = z.enum(['left', 'right']).optional();
-const basename = z.string().max(2048).startsWith('/');
+// and never reaches the layout. Each check is built at its first call, not as the main process
+// loads on its way to the first window, which calls few of them.
+const id = z.lazy(() => z.string().min(1).max(256));
+const index = z.lazy(() => z.number().int().min(0).max(1000));
+const edge = z.lazy(() => z.enum(['left', 'right']).optional());
+const basename = z.lazy(() => z.string().max(2048).startsWith('/'));
 // The shared records are lazy schemas: their object forms are taken here to derive from.
-const viewInput = workbenchViewMetaSchema.unwrap().omit({ id: true });
-const viewPatch = viewInput.partial();
-const addTabOption = z
-  .object({
-    basename: basename.optional(),
-    view: z.union([viewInput, z.array(viewInput).min(1).max(64)]).optional(),
-    target: id.optional(),
-    edge,
-    show: z.boolean().optional(),
-    pinned: z.boolean().optional(),
-  })
-  .optional();
-const workbenchPatch = workbenchMetaSchema
-  .unwrap()
-  .omit({ id: true })
-  .extend({ basename, activeViewIndex: index, views: z.array(workbenchViewMetaSchema).max(64) })
-  .partial();
+const viewInput = z.lazy(() => workbenchViewMetaSchema.unwrap().omit({ id: true }));
+const viewPatch = z.lazy(() => viewInput.unwrap().partial());
+const viewKey = z.lazy(() => z.union([id, index]));
+const addTabOption = z.lazy(() =>
+  z
+    .object({
+      basename: basename.optional(),
+      view: z.union([viewInput, z.array(viewInput).min(1).max(64)]).optional(),
+      target: id.optional(),
+      edge,
+      show: z.boolean().optional(),
+      pinned: z.boolean().optional(),
+    })
+    .optional()
+);
+const workbenchPatch = z.lazy(() =>
+  workbenchMetaSchema
+    .unwrap()
+    .omit({ id: true })
+    .extend({ basename, activeViewIndex: index, views: z.array(workbenchViewMetaSchema).max(64) })
+    .partial()
+);
 export const tabIdArgument = id;
-const splitPayload = z.object({ tabId: id, view: viewInput.optional() });
+const optionalId = z.lazy(() => id.optional());
+const splitPayload = z.lazy(() => z.object({ tabId: id, view: viewInput.optional() }));
+const pinState = z.lazy(() => z.boolean());
+const readyState = z.lazy(() => z.boolean().optional());
 
 export function parse<T>(schema: z.ZodType<T>, value: unknown, what: string): T {
   const result = schema.safeParse(value);
@@ -61,7 +70,7 @@ export const tabViewHandlers = {
   ) => {
     views().updateWorkbenchViewMeta(
       parse(id, tabId, 'tab id'),
-      parse(z.union([id, index]), viewId, 'view id'),
+      parse(viewKey, viewId, 'view id'),
       parse(viewPatch, patch, 'view patch')
     );
   },
@@ -80,7 +89,7 @@ export const tabViewHandlers = {
     await views().ensureTabLoaded(parse(id, tabId, 'tab id'));
   },
   closeTab: async (_event: IpcMainInvokeEvent, tabId?: unknown) => {
-    await views().closeTab(parse(id.optional(), tabId, 'tab id'));
+    await views().closeTab(parse(optionalId, tabId, 'tab id'));
   },
   activateView: async (_event: IpcMainInvokeEvent, tabId: unknown, viewIndex: unknown) => {
     await views().activateView(parse(id, tabId, 'tab id'), parse(index, viewIndex, 'view index'));
@@ -95,16 +104,16 @@ export const tabViewHandlers = {
     views().separateView(parse(id, tabId, 'tab id'), parse(index, viewIndex, 'view index'));
   },
   pinTab: async (_event: IpcMainInvokeEvent, key: unknown, shouldPin: unknown) => {
-    views().pinTab(parse(id, key, 'tab id'), parse(z.boolean(), shouldPin, 'pin state'));
+    views().pinTab(parse(id, key, 'tab id'), parse(pinState, shouldPin, 'pin state'));
   },
   pingAppLayoutReady: async (event: IpcMainInvokeEvent, ready?: unknown) => {
-    views().pingAppLayoutReady(event.sender, parse(z.boolean().optional(), ready, 'ready') ?? true);
+    views().pingAppLayoutReady(event.sender, parse(readyState, ready, 'ready') ?? true);
   },
   pingDocumentDrawn: async (event: IpcMainInvokeEvent) => {
     views().pingDocumentDrawn(event.sender);
   },
   showDevTools: async (_event: IpcMainInvokeEvent, viewId?: unknown) => {
-    views().showDevTools(parse(id.optional(), viewId, 'view id'));
+    views().showDevTools(parse(optionalId, viewId, 'view id'));
   },
 };
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppConfigProxy } from './app-config-proxy';
-import { AppConfigStorage, defaultAppConfig, Storage } from './app-config-storage';
+import { AppConfigStorage, appConfigSchema, defaultAppConfig, Storage } from './app-config-storage';
 
 afterEach(() => {
   delete (globalThis as { __apis?: unknown }).__apis;
@@ -41,6 +41,10 @@ describe('Storage', () => {
     storage.set({ k: 'new' });
     expect(error).toHaveBeenCalledWith('failed to save config', expect.any(Error));
     expect(storage.get()).toEqual({ k: 'new' });
+  });
+
+  it('starts from the record the schema makes of an empty one', () => {
+    expect(defaultAppConfig).toEqual(appConfigSchema.parse({}));
   });
 
   it('reads onBoarding as true until something patches it to false', () => {

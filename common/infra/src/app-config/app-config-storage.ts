@@ -1,12 +1,16 @@
 import * as z from 'zod';
 
-export const appConfigSchema = z.object({
-  /** The main process's launch stage starts as "onboarding" rather than "main". */
-  onBoarding: z.boolean().optional().default(true),
-});
+// Built at its first check, not as a process or page loads.
+export const appConfigSchema = z.lazy(() =>
+  z.object({
+    /** The main process's launch stage starts as "onboarding" rather than "main". */
+    onBoarding: z.boolean().optional().default(true),
+  })
+);
 export type AppConfigSchema = z.infer<typeof appConfigSchema>;
 
-export const defaultAppConfig: AppConfigSchema = appConfigSchema.parse({});
+/** What the schema makes of an empty record, written out so that loading parses nothing. */
+export const defaultAppConfig: AppConfigSchema = { onBoarding: true };
 
 export interface StorageOptions<T> {
   /** The default record. */
