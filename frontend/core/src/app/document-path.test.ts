@@ -1,7 +1,7 @@
 import { matchRoutes } from 'react-router';
 import { describe, expect, it } from 'vitest';
 
-import { documentIdOf, isDocumentPath } from './document-path';
+import { documentIdOf, isDocumentPath } from '@tindrell/app-shared/document-path';
 import { viewRoutes } from './routes';
 
 const DOC_ROUTE = '/:pageId';

@@ -14,7 +14,7 @@ import {
   TAB_VIEWS_META_KEY,
 } from '../modules/workbench/stored-workbench';
 import type { OrvaneDBSchema } from '../modules/workspace/db/schema';
-import { documentIdOf, isDocumentPath, workspaceIdOf } from './document-path';
+import { documentIdOf, isDocumentPath, workspaceIdOf } from '@tindrell/app-shared/document-path';
 
 /** The editor's chunks the build names on this script's element, one URL after another. */
 function editorChunks(script: Element | null): string[] {

@@ -17,7 +17,7 @@ import { DocRoute } from './pages/doc-route';
 import { JournalsPage } from './pages/journals-page';
 import { PageNotFound } from './pages/page-not-found';
 
-export { workspaceIdOf } from './document-path';
+export { workspaceIdOf } from '@tindrell/app-shared/document-path';
 
 const guarded = (element: ReactElement) =>
   createElement(FallbackErrorBoundary, { className: 'page' }, element);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { workspaceIdOf } from '../document-path';
+import { workspaceIdOf } from '@tindrell/app-shared/document-path';
 
 describe('the workspace a tab names', () => {
   it.each([

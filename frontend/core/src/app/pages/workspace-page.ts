@@ -9,7 +9,7 @@ import {
 } from '../../modules/workspace/db/workspace-db';
 import type { Workspace } from '../../modules/workspace/entities/workspace';
 import { WorkspacesService } from '../../modules/workspace/services/workspaces';
-import { workspaceIdOf } from '../document-path';
+import { workspaceIdOf } from '@tindrell/app-shared/document-path';
 
 /** Opens the tab's workspace for as long as the calling page is shown. */
 export function useTabWorkspace(

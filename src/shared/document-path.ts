@@ -12,8 +12,9 @@ export function workspaceIdOf(basename: string): string | undefined {
 
 /**
  * The view routes of one segment besides the document's ("/:pageId"); every other pathname of
- * one segment is a document's. Kept apart from the route table so the tab page's first script
- * can tell without loading the pages.
+ * one segment is a document's. Kept apart from the route table so that the tab page's first
+ * script and the main process (which holds the tab strip back while a restored document is
+ * drawn) can tell without loading the pages.
  */
 const ONE_SEGMENT_ROUTES = new Set(['all', 'trash', 'journals', 'collection', 'tag']);
 
