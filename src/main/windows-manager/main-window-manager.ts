@@ -41,6 +41,12 @@ export interface MainWindowManagerOptions {
 }
 
 export const DEFAULT_WINDOW_SIZE = { width: 1000, height: 800 } as const;
+/**
+ * What the main window shows where no page draws yet: the tab strip's bar colour (the light
+ * mode's, shell.html's `--bar-background`), so the band the strip comes into, which may come
+ * after the tab's page, does not change colour when it does.
+ */
+export const WINDOW_BACKGROUND = '#e6e0d3';
 export const MIN_WINDOW_SIZE = { width: 640, height: 480 } as const;
 
 /**
@@ -182,6 +188,7 @@ export class MainWindowManager {
       minWidth: MIN_WINDOW_SIZE.width,
       minHeight: MIN_WINDOW_SIZE.height,
       show: false,
+      backgroundColor: WINDOW_BACKGROUND,
       ...platformLook,
       webPreferences: { webgl: true, contextIsolation: true, sandbox: false },
     });

@@ -171,9 +171,10 @@ export class ChromiumEngine implements PageEngine {
   createSurface(
     layout: (frames?: readonly ChromiumWebContents[]) => FrameLayout[],
     closeRequested?: () => void,
-    placement?: () => WindowPlacement
+    placement?: () => WindowPlacement,
+    background?: () => string | undefined
   ): WindowSurface {
-    return new WindowSurface(this.surfaceEngine, layout, closeRequested, placement);
+    return new WindowSurface(this.surfaceEngine, layout, closeRequested, placement, background);
   }
 
   /**

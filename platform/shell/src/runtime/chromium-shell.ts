@@ -188,7 +188,8 @@ export class ChromiumShell implements Shell {
               window.isVisible() ||
               window.contentView.children.length > 0 ||
               this.lastViewHost === window,
-          })
+          }),
+          () => window.backgroundColor
         );
         this.surfaces.set(window, surface);
         // Headless, the engine page opens with the window while the application gets its pages

@@ -94,6 +94,7 @@ export class ShellBrowserWindow extends EventEmitter implements BrowserWindow {
     this.title = options.title ?? '';
     this.maximizable = options.maximizable ?? true;
     this.fullscreenable = options.fullscreenable ?? true;
+    this.backgroundColor = options.backgroundColor;
     this.contentView = new WindowContentView(added => {
       if (added) host.viewAdded?.(this);
       this.drawing?.relayout();

@@ -305,6 +305,43 @@ describe('windowDocument', () => {
     expect(styles(search)).toEqual(['visibility:hidden', 'visibility:hidden']);
   });
 
+  // The colour of the window document's own body, from the background the query gives.
+  const backgroundOf = (html: string) =>
+    /<style>html,body\{background:([^}]*)\}<\/style><\/head>/.exec(html)?.[1];
+  it.each([
+    ['a colour of six hex digits', '#e6e0d3', '#e6e0d3'],
+    ['none for a name', 'transparent', undefined],
+    ['none for three digits', '#fff', undefined],
+    ['none for markup', '#e6e0d3}</style><script>', undefined],
+    ['none for a declaration', '#e6e0d3;color:red', undefined],
+  ])('draws the window over %s', (_name, colour, expected) => {
+    const search = query(['3', 'a', `${origin}/tab.html`]);
+    search.set('background', colour);
+    const html = windowDocument(search, origin);
+    expect(backgroundOf(html)).toBe(expected);
+    expect(frameOf(html)).toEqual([`3 a ${origin}/tab.html`]);
+  });
+
+  it('asks for the window document over the window background, with or without frames', async () => {
+    for (const frames of [[], [contentsOf(3)]]) {
+      const { page, events, answer } = orderedPage();
+      const surface = new WindowSurface(
+        orderedEngine(page),
+        () => [],
+        undefined,
+        undefined,
+        () => '#e6e0d3'
+      );
+      if (frames.length === 0) void surface.ensure(origin);
+      for (const contents of frames) void surface.addFrame(contents, origin, `${origin}/tab.html`);
+      await settle();
+      answer();
+      await settle();
+      const asked = events.find(event => event.startsWith('goto '))!.slice('goto '.length);
+      expect(backgroundOf(windowDocument(new URL(asked).searchParams, origin))).toBe('#e6e0d3');
+    }
+  });
+
   it('makes no frame of a query whose lists do not pair up', () => {
     const search = query(['3', 'a', `${origin}/tab.html`]);
     search.append('key', '4');

@@ -89,13 +89,19 @@ interface Joining {
 
 let windowDocumentCache: string | undefined;
 
-/** The window document, with the frames it is made with (in the order the query names them). */
+/**
+ * The window document, with the frames it is made with (in the order the query names them)
+ * over the window's background colour, when the query gives one ("#rrggbb").
+ */
 export function windowDocument(query: URLSearchParams, origin: string): string {
   const keys = query.getAll('key');
   const names = query.getAll('name');
   const srcs = query.getAll('src');
   const places = query.getAll('at');
-  const html = (windowDocumentCache ??= windowDocumentHtml());
+  const background = query.get('background') ?? '';
+  let html = (windowDocumentCache ??= windowDocumentHtml());
+  if (/^#[0-9a-f]{6}$/i.test(background))
+    html = html.replace('</head>', `<style>html,body{background:${background}}</style></head>`);
   if (keys.length !== names.length || keys.length !== srcs.length) return html;
   const attribute = (text: string) =>
     text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -200,7 +206,12 @@ export class WindowSurface {
       bounds: { x: 0, y: 0, width: 800, height: 600 },
       shown: false,
       desktop: false,
-    })
+    }),
+    /**
+     * The colour the window shows where no page draws ("#rrggbb"; white for anything else),
+     * read as its document is made.
+     */
+    private readonly background: () => string | undefined = () => undefined
   ) {}
 
   /** The window's engine page, opened on the origin of its first page when first needed. */
@@ -283,7 +294,9 @@ export class WindowSurface {
         query.append('src', src);
         query.append('at', at ? frameAt(at) : '');
       }
-      const search = frames.length > 0 ? `?${query}` : '';
+      const background = this.background();
+      if (background) query.append('background', background);
+      const search = query.size > 0 ? `?${query}` : '';
       await page.goto(`${origin}${WINDOW_DOCUMENT_PATH}${search}`, {
         waitUntil: 'domcontentloaded',
       });
