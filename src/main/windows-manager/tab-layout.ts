@@ -1,6 +1,7 @@
 // Pure rules of the persisted tab layout: which tab is active, the status of each tab, where a
 // new tab goes, what each tab operation makes of the layout, which address a tab's page loads
 // and where each view sits in the window.
+import { isDocumentPath } from '@tindrell/app-shared/document-path';
 import type {
   TabViewsMetaSchema,
   WorkbenchMeta,
@@ -89,6 +90,11 @@ export function insertTab(
   if (index < 0) index = list.length - 1;
   list.splice(placement.edge === 'left' ? index : index + 1, 0, tab);
   return { activeWorkbenchId: activeWorkbenchIdOf(meta), workbenches: list };
+}
+
+/** Whether a tab's page opens on a document: its active view's route is a document's. */
+export function opensDocument(tab: WorkbenchMeta): boolean {
+  return isDocumentPath(tab.views[tab.activeViewIndex]?.path?.pathname ?? '/');
 }
 
 /**

@@ -3,10 +3,12 @@ import {
   BehaviorSubject,
   combineLatest,
   distinctUntilChanged,
+  filter,
   map,
   shareReplay,
   startWith,
   Subject,
+  take,
   type Observable,
 } from 'rxjs';
 
@@ -35,6 +37,7 @@ import {
   insertTab,
   moveTabLayout,
   neighbourTab,
+  opensDocument,
   parseFullPathname,
   patchWorkbench,
   patchWorkbenchView,
@@ -91,7 +94,14 @@ export interface WebContentViewsManagerOptions {
   onTabClose?: (tabId: string) => void;
   /** How long a closed tab's view lives on (its page may still be needed for a moment). */
   closedViewDelayMs?: number;
+  /**
+   * How long at most, at a start whose active tab opens on a document, the tab strip's page
+   * waits for that tab to draw it.
+   */
+  stripWaitMs?: number;
 }
+
+const STRIP_WAIT_MS = 2_000;
 
 const SKIP_ONBOARDING_SCRIPT = `(() => {
   localStorage.setItem('app_config', '{"onBoarding":false}');
@@ -283,7 +293,15 @@ export class WebContentViewsManager {
     return args;
   }
 
-  async createAndAddView(type: 'app' | 'shell', viewId?: string): Promise<WebContentsView> {
+  /**
+   * Makes a view and loads its page: a tab's is loaded by `loadTab`; the shell's loads at once,
+   * or once `shellLoad` resolves.
+   */
+  async createAndAddView(
+    type: 'app' | 'shell',
+    viewId?: string,
+    shellLoad?: Promise<void>
+  ): Promise<WebContentsView> {
     const { logger, helper } = this._options;
     const id = type === 'shell' ? SHELL_VIEW_ID : (viewId ?? `app-${this._newId()}`);
     if (type === 'shell' && this.shellView) logger.warn('shell view is already created');
@@ -331,7 +349,15 @@ export class WebContentViewsManager {
       page.on('focus', () => {
         setTimeout(() => this.activeWorkbenchView?.webContents.focus(), 0);
       });
-      page.loadURL(SHELL_VIEW_URL).catch(error => logger.error('failed to load shell view', error));
+      const load = () =>
+        page
+          .loadURL(SHELL_VIEW_URL)
+          .catch(error => logger.error('failed to load shell view', error));
+      if (!shellLoad) load();
+      else
+        void shellLoad.then(() => {
+          if (!page.isDestroyed()) load();
+        });
     }
 
     page.once('destroyed', () => {
@@ -641,6 +667,39 @@ export class WebContentViewsManager {
     setTimeout(() => this.focusActiveView(), 100);
   }
 
+  /** Whether the tab strip was held back once already (only a start's first window holds it). */
+  private _stripHeld = false;
+
+  /**
+   * When the tab strip's page may load in a new main window. The strip's page shares the engine
+   * thread with the tab's: at a start whose active tab opens on a document, its document (its
+   * sheets, styles, layout, script and faces) would be made while the tab's page makes the one
+   * the user waits for. It comes once the active tab has drawn its document, or after
+   * `stripWaitMs`; the window shows the bar's colour in its place meanwhile. Undefined (at once)
+   * for any other window or tab, and the quit ends the wait without loading it.
+   */
+  private _stripHold(): Promise<void> | undefined {
+    if (this._stripHeld) return undefined;
+    this._stripHeld = true;
+    const tab = this.activeWorkbenchMeta;
+    if (!tab || !opensDocument(tab)) return undefined;
+    return new Promise(resolve => {
+      const end = (load: boolean) => {
+        clearTimeout(timer);
+        drawn.unsubscribe();
+        if (load) resolve();
+      };
+      const timer = setTimeout(() => end(true), this._options.stripWaitMs ?? STRIP_WAIT_MS);
+      const drawn = this.tabDocumentDrawn$
+        .pipe(
+          filter(id => id === this.activeWorkbenchId),
+          take(1)
+        )
+        .subscribe(() => end(true));
+      this._options.beforeAppQuit(() => end(false));
+    });
+  }
+
   private _setup(): void {
     const { logger } = this._options;
     const windows = this._options.mainWindowManager.mainWindow$.pipe(distinctUntilChanged());
@@ -661,7 +720,7 @@ export class WebContentViewsManager {
       window.on('focus', () => this.focusActiveView());
       if (this._layoutWritten && window.isFocused()) this.focusActiveView();
 
-      this.createAndAddView('shell').catch(error =>
+      this.createAndAddView('shell', undefined, this._stripHold()).catch(error =>
         logger.error('failed to create shell view', error)
       );
       const first =

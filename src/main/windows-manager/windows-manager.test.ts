@@ -243,6 +243,108 @@ describe('WebContentViewsManager', () => {
     );
   });
 
+  /** A stored layout of tab a (at `a`) and tab b (at `b`), `active` the active one. */
+  const twoTabs = (a: string, b: string, active = 'app-a') => {
+    const store = new MemoryMemento();
+    store.set(TabViewsMetaKey, {
+      activeWorkbenchId: active,
+      workbenches: [
+        {
+          id: 'app-a',
+          activeViewIndex: 0,
+          basename: '/workspace/w1',
+          views: [{ id: 'a1', path: { pathname: a } }],
+        },
+        {
+          id: 'app-b',
+          activeViewIndex: 0,
+          basename: '/workspace/w1',
+          views: [{ id: 'b1', path: { pathname: b } }],
+        },
+      ],
+    });
+    return store;
+  };
+  // The tab strip's page shares the engine thread with the tab's: at a start that restores a
+  // document it is loaded only once the active tab has drawn it, or after the wait's limit.
+  it.each([
+    {
+      start: 'a restored document',
+      store: twoTabs('/doc-1', '/all'),
+      drawn: ['app-a'],
+      when: 'after the drawing',
+    },
+    { start: 'the first start', store: undefined, drawn: [], when: 'at once' },
+    {
+      start: 'a restored list of documents',
+      store: twoTabs('/all', '/doc-2'),
+      drawn: [],
+      when: 'at once',
+    },
+    {
+      start: 'a restored workspace root',
+      store: twoTabs('/', '/doc-2'),
+      drawn: [],
+      when: 'at once',
+    },
+    {
+      start: 'a restored document, another tab drawing',
+      store: twoTabs('/doc-1', '/doc-2'),
+      drawn: ['app-b'],
+      when: 'after the limit',
+    },
+    {
+      start: 'a restored document never drawn',
+      store: twoTabs('/doc-1', '/all'),
+      drawn: [],
+      when: 'after the limit',
+    },
+  ])('at $start, loads the tab strip $when', async ({ store, drawn, when }) => {
+    const { windows, views } = world({ ...(store && { store }), stripWaitMs: 300 });
+    await windows.initAndShowMainWindow();
+    await vi.waitFor(() => expect(views.tabViewsMap.size).toBe(2));
+    const strip = () => views.shellView!.webContents.getURL();
+    const tab = views.activeWorkbenchView!.webContents;
+    await vi.waitFor(() => expect(tab.getURL()).not.toBe(''));
+    await tick();
+    if (when === 'at once') {
+      expect(strip()).toBe('file://./shell.html');
+      return;
+    }
+    expect(strip()).toBe('');
+    views.pingAppLayoutReady(tab);
+    for (const id of drawn) views.tabDocumentDrawn$.next(id);
+    await tick();
+    if (when === 'after the drawing') {
+      expect(strip()).toBe('file://./shell.html');
+      return;
+    }
+    expect(strip()).toBe('');
+    await vi.waitFor(() => expect(strip()).toBe('file://./shell.html'));
+  });
+
+  it('loads the tab strip of a later main window at once, and never once the application quits', async () => {
+    const later = world({ store: twoTabs('/doc-1', '/all') });
+    const first = await later.windows.initAndShowMainWindow();
+    await vi.waitFor(() => expect(later.views.shellView).toBeDefined());
+    const firstStrip = later.views.shellView!;
+    // Every window closed (the close rules end them), then a new main window.
+    first.close();
+    await tick();
+    await later.windows.initAndShowMainWindow();
+    await vi.waitFor(() => expect(later.views.shellView).not.toBe(firstStrip));
+    await vi.waitFor(() =>
+      expect(later.views.shellView!.webContents.getURL()).toBe('file://./shell.html')
+    );
+
+    const quitting = world({ store: twoTabs('/doc-1', '/all'), stripWaitMs: 50 });
+    await quitting.windows.initAndShowMainWindow();
+    await vi.waitFor(() => expect(quitting.views.shellView).toBeDefined());
+    for (const fn of quitting.quit) fn();
+    await new Promise(resolve => setTimeout(resolve, 100));
+    expect(quitting.views.shellView?.webContents.getURL() ?? '').toBe('');
+  });
+
   it('quits when every view is gone', async () => {
     const { windows, views, shell } = world();
     await windows.initAndShowMainWindow();

@@ -30,6 +30,7 @@ export function world(
     closedViewDelayMs?: number | undefined;
     spellCheck?: boolean;
     tabStripPreloadPath?: string;
+    stripWaitMs?: number;
   } = {}
 ) {
   const shell = new FakeShell([], { platform: options.platform ?? 'linux' });
@@ -68,6 +69,7 @@ export function world(
     ...(options.onTabClose ? { onTabClose: options.onTabClose } : {}),
     ...(options.spellCheck !== undefined ? { spellCheck: options.spellCheck } : {}),
     ...(options.tabStripPreloadPath ? { tabStripPreloadPath: options.tabStripPreloadPath } : {}),
+    ...(options.stripWaitMs !== undefined ? { stripWaitMs: options.stripWaitMs } : {}),
     ...(options.closedViewDelayMs !== undefined
       ? { closedViewDelayMs: options.closedViewDelayMs }
       : {}),
