@@ -82,6 +82,7 @@ import {
   launch,
   MainWindowManager,
   PopupManager,
+  SHOWN_COLOR_MODE_KEY,
   TabContextMenu,
   TabViewsMetaState,
   ThemeEditorWindow,
@@ -313,6 +314,7 @@ export class MainProcess {
       onFullScreen: fullScreen => uiSubjects.onFullScreen$.next(fullScreen),
       preloadPath,
       getMainMeta: () => this.getExposedMeta(),
+      shownColorMode: () => this.sharedStorage.globalStateStorage.get(SHOWN_COLOR_MODE_KEY),
     }));
     this.mainWindowManager = MainWindowManager.instance;
 
@@ -472,6 +474,8 @@ export class MainProcess {
       embedIframeEndpoints: this.embedIframeEndpoints,
       mintChallengeResponse,
       themeEditor: () => themeEditor.getOrCreate(),
+      keepShownColorMode: mode =>
+        this.sharedStorage.globalStateStorage.set(SHOWN_COLOR_MODE_KEY, mode),
       showTabContextMenu: (tabId, viewIndex, caller) =>
         tabMenu.show(
           tabId,

@@ -38,15 +38,19 @@ export interface MainWindowManagerOptions {
   /** For the hidden window that opens a deep link: the bridge and the main process's names. */
   preloadPath?: string;
   getMainMeta?: () => ExposedMeta;
+  /** The colour mode the application page last showed, if it said (see `WINDOW_BACKGROUND`). */
+  shownColorMode?: () => unknown;
 }
 
 export const DEFAULT_WINDOW_SIZE = { width: 1000, height: 800 } as const;
 /**
- * What the main window shows where no page draws yet: the tab strip's bar colour (the light
- * mode's, shell.html's `--bar-background`), so the band the strip comes into, which may come
- * after the tab's page, does not change colour when it does.
+ * What the main window shows where no page draws yet: the tab strip's bar colour (shell.html's
+ * `--bar-background`) in the colour mode the application page last showed, so the band the
+ * strip comes into, which may come after the tab's page, does not change colour when it does.
  */
-export const WINDOW_BACKGROUND = '#e6e0d3';
+export const WINDOW_BACKGROUND = { light: '#e6e0d3', dark: '#2d2a25' } as const;
+/** The global-state key of the colour mode the application page last showed. */
+export const SHOWN_COLOR_MODE_KEY = 'window:shown-color-mode';
 export const MIN_WINDOW_SIZE = { width: 640, height: 480 } as const;
 
 /**
@@ -188,7 +192,10 @@ export class MainWindowManager {
       minWidth: MIN_WINDOW_SIZE.width,
       minHeight: MIN_WINDOW_SIZE.height,
       show: false,
-      backgroundColor: WINDOW_BACKGROUND,
+      backgroundColor:
+        this._options.shownColorMode?.() === 'dark'
+          ? WINDOW_BACKGROUND.dark
+          : WINDOW_BACKGROUND.light,
       ...platformLook,
       webPreferences: { webgl: true, contextIsolation: true, sandbox: false },
     });

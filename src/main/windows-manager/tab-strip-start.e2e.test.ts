@@ -5,6 +5,7 @@ import type { WebContents } from '@tindrell/shell/api';
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 import { useAppSession } from '@tindrell/frontend-core/app/pages/app-session.fixture';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
+import { SHOWN_COLOR_MODE_KEY } from './main-window-manager';
 
 // The tab strip's page shares the engine thread with the tab's page. At a start that restores a
 // document it is asked for only once the tab has drawn that document, the window showing the
@@ -70,5 +71,35 @@ describe('the tab strip at a start', () => {
       `getComputedStyle(document.querySelector('header')).backgroundColor`
     );
     expect(windowColour).toBe(barColour);
+  });
+
+  it('is waited for over the dark bar colour after a start that showed the dark mode', async () => {
+    // The strip's page may not be there yet: its bar is read once it is.
+    const bar = () =>
+      evaluate<string>(
+        app().main.tabViews.shellView!.webContents,
+        `getComputedStyle(document.querySelector('header')).backgroundColor`
+      ).catch(() => '');
+    const lightBar = await until(bar, colour => colour !== '', "the strip's bar");
+    // The setting as the page keeps it; the next start's page shows it and tells the shell.
+    await run(`localStorage.setItem('tindrell-color-mode', 'dark')`);
+    await restart();
+    await until(
+      () => app().main.sharedStorage.globalStateStorage.get(SHOWN_COLOR_MODE_KEY),
+      mode => mode === 'dark',
+      'the dark mode kept'
+    );
+    await restart();
+    const darkBar = await until(
+      bar,
+      colour => colour !== '' && colour !== lightBar,
+      "the strip's dark bar"
+    );
+    // The window document, made before any page of this start could tell its mode.
+    const windowPage = (app().main.tabViews.shellView!.webContents as ChromiumWebContents).page!;
+    const windowColour = await windowPage.evaluate(
+      () => getComputedStyle(document.body).backgroundColor
+    );
+    expect(windowColour).toBe(darkBar);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
 import { TabViewsMetaKey } from '@tindrell/app-shared/shared-state-schema';
+import { WINDOW_BACKGROUND } from './main-window-manager';
 import { viewBounds } from './tab-layout';
 import { tabsWorld, tick, world } from './windows.fixture';
 
@@ -41,6 +42,20 @@ describe('MainWindowManager', () => {
     const window = await windows.initAndShowMainWindow();
     expect(window.isVisible()).toBe(visible);
   });
+
+  it.each([
+    ['a dark page', 'dark', WINDOW_BACKGROUND.dark],
+    ['a light page', 'light', WINDOW_BACKGROUND.light],
+    ['a first start', undefined, WINDOW_BACKGROUND.light],
+    ['a stored value it does not know', { mode: 'dark' }, WINDOW_BACKGROUND.light],
+  ])(
+    'makes the window over the bar colour of the mode %s last showed',
+    async (_case, mode, colour) => {
+      const { windows } = world({ shownColorMode: mode });
+      const window = (await windows.ensureMainWindow()) as unknown as { backgroundColor?: string };
+      expect(window.backgroundColor).toBe(colour);
+    }
+  );
 
   it('restores the bounds of the last run', async () => {
     const first = world();

@@ -31,6 +31,7 @@ export function world(
     spellCheck?: boolean;
     tabStripPreloadPath?: string;
     stripWaitMs?: number;
+    shownColorMode?: unknown;
   } = {}
 ) {
   const shell = new FakeShell([], { platform: options.platform ?? 'linux' });
@@ -55,6 +56,7 @@ export function world(
     beforeAppQuit: fn => quit.push(fn),
     logger,
     platform: options.platform ?? 'linux',
+    shownColorMode: () => options.shownColorMode,
   });
   const store = options.store ?? new MemoryMemento();
   const views = new WebContentViewsManager({

@@ -14,7 +14,8 @@ import { ColorModeProvider, useColorMode } from './color-mode';
 /**
  * Writes the resolved mode into the application's theme whenever it changes, and tells the
  * shell the chosen setting at start and on every change, so its windows, menus and the pages'
- * system mode follow it ("system" hands the choice back to the shell).
+ * system mode follow it ("system" hands the choice back to the shell), with the mode shown, in
+ * which the shell makes the next start's window.
  */
 function ThemeObserver() {
   const { theme, resolvedTheme } = useColorMode();
@@ -27,10 +28,11 @@ function ThemeObserver() {
   useEffect(() => {
     const handleThemeChange = desktopApi?.handler.ui?.handleThemeChange;
     if (!handleThemeChange) return;
-    handleThemeChange(theme).catch((error: unknown) =>
+    const shown = resolvedTheme === 'dark' || resolvedTheme === 'light' ? resolvedTheme : undefined;
+    handleThemeChange(theme, shown).catch((error: unknown) =>
       console.error('handleThemeChange error', error)
     );
-  }, [desktopApi, theme]);
+  }, [desktopApi, theme, resolvedTheme]);
   return null;
 }
 
