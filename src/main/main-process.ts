@@ -1,5 +1,6 @@
 import { dirname, join } from 'node:path';
 
+import { filter, firstValueFrom, take, takeUntil, timer } from 'rxjs';
 import type { BrowserWindow, PreventableEvent, Shell, WebContents } from '@tindrell/shell/api';
 import { WEBSITE_ORIGIN } from '@tindrell/app-shared/build-info';
 import type { ChunkScripts } from '@tindrell/platform-node';
@@ -89,7 +90,7 @@ import {
   WebContentViewsManager,
   WindowStateStore,
 } from './windows-manager';
-import { WorkerManager } from './worker/worker-manager';
+import { WORKER_HOLD_MAX_MS, WorkerManager } from './worker/worker-manager';
 import { SHARED_WORKER_KEY } from '@tindrell/nbstore/worker/worker-connect';
 
 export type LaunchStage = 'main' | 'onboarding';
@@ -609,12 +610,25 @@ export class MainProcess {
   }
 
   /**
-   * A start that restores a workspace's tab makes the storage worker's window at once, beside
-   * the tab's page, so the workspace's storage is open by the time that page asks for it.
+   * A start that restores a workspace's tab makes the storage worker's window as soon as that
+   * tab has drawn its document (which it reads from the helper, not the worker), so that the
+   * worker's page does not load on the same cores as the tab's, and the workspace's storage is
+   * open right after.
    */
   private warmStorageWorker(): void {
     const tab = this.tabViews.activeWorkbenchMeta;
-    if (tab?.basename.startsWith('/workspace/')) WorkerManager.instance.warm(SHARED_WORKER_KEY);
+    if (!tab?.basename.startsWith('/workspace/')) return;
+    const views = this.tabViews;
+    const drawn = firstValueFrom(
+      views.tabDocumentDrawn$.pipe(
+        filter(id => id === views.activeWorkbenchId),
+        take(1),
+        takeUntil(timer(WORKER_HOLD_MAX_MS))
+      ),
+      { defaultValue: undefined }
+    );
+    WorkerManager.instance.holdUntil(drawn);
+    WorkerManager.instance.warm(SHARED_WORKER_KEY);
   }
 
   /** The start-up chain, once the shell is ready. */

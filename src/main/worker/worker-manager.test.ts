@@ -2,7 +2,7 @@ import { EventEmitter } from 'node:events';
 import { describe, expect, it, vi } from 'vitest';
 
 import type { Shell, WebContents } from '@tindrell/shell/api';
-import { DEFAULT_MAX_WORKERS, WorkerManager } from './worker-manager';
+import { DEFAULT_MAX_WORKERS, WORKER_HOLD_MAX_MS, WorkerManager } from './worker-manager';
 
 /** Just enough of a page: an id, destruction, posted messages. */
 class Page extends EventEmitter {
@@ -74,6 +74,7 @@ function setup() {
 }
 
 const KEY = 'orvane-shared-worker';
+type Ends = { resolve: (value?: unknown) => void; reject: (error: Error) => void };
 const tick = () => new Promise(r => setTimeout(r, 0));
 
 describe('WorkerManager', () => {
@@ -264,4 +265,36 @@ describe('WorkerManager', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    ['the start drew its document', (end: Ends) => end.resolve()],
+    ['the wait for the drawing failed', (end: Ends) => end.reject(new Error('gone'))],
+    ['nothing came within the limit', () => vi.advanceTimersByTimeAsync(WORKER_HOLD_MAX_MS)],
+  ])(
+    'makes no window while held, then one for the warm-up and the waiting page: %s',
+    async (_, release) => {
+      vi.useFakeTimers();
+      try {
+        const { manager, page } = setup();
+        let end!: Ends;
+        manager.holdUntil(new Promise((resolve, reject) => (end = { resolve, reject })));
+        manager.warm(KEY);
+        const joined = manager.connectWorker(KEY, 'p-early', page());
+        await vi.advanceTimersByTimeAsync(WORKER_HOLD_MAX_MS - 1);
+        expect(Window.created).toEqual([]);
+
+        await release(end);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(Window.created).toHaveLength(1);
+        Window.created[0]!.finishLoad();
+        // The page that asked while held gets its port: what it queued reaches the worker.
+        expect((await joined).portId).toBe('p-early');
+        expect(Window.created[0]!.webContents.posted.map(p => p.message)).toEqual([
+          { portId: 'p-early' },
+        ]);
+      } finally {
+        vi.useRealTimers();
+      }
+    }
+  );
 });

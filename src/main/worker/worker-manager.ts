@@ -44,6 +44,12 @@ export const DEFAULT_MAX_WORKERS = 4;
 /** How long a worker window made ahead of its first page waits for one before it goes. */
 export const WARM_WORKER_WAIT_MS = 60_000;
 
+/**
+ * The longest a hold keeps worker windows from being made: well inside the time a page waits
+ * for its worker's port, so a page whose start never draws still gets its storage.
+ */
+export const WORKER_HOLD_MAX_MS = 3_000;
+
 /** The longest worker key or port id a page may name. */
 const MAX_NAME_LENGTH = 256;
 
@@ -99,6 +105,8 @@ export class WorkerManager {
   }
 
   readonly workers = new Map<string, WorkerRecord>();
+  /** Settles when windows may be made again (see `holdUntil`). */
+  private _held: Promise<void> = Promise.resolve();
 
   constructor(private readonly _options: WorkerManagerOptions) {}
 
@@ -159,6 +167,25 @@ export class WorkerManager {
   }
 
   /**
+   * Makes no worker window until `released` settles or `maxMs` has passed. A restoring start
+   * draws its document from the helper's reads, not the worker's, so the worker's renderer,
+   * page and stores wait for that drawing instead of taking the cores from it; a page that
+   * connects meanwhile waits too, its store calls queued on its channel until the port comes.
+   */
+  holdUntil(released: Promise<unknown>, maxMs = WORKER_HOLD_MAX_MS): void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>(resolve => {
+      timer = setTimeout(resolve, maxMs);
+      timer.unref?.();
+    });
+    const ended = released.then(
+      () => {},
+      () => {}
+    );
+    this._held = Promise.race([ended, limit]).finally(() => clearTimeout(timer));
+  }
+
+  /**
    * Lets go of a port. `requesterId` is the page asking: a page may let go only of the ports
    * handed to it; other ids are logged and ignored. Without a requester (the main process
    * itself) any port is let go.
@@ -189,6 +216,7 @@ export class WorkerManager {
 
   private async _getOrCreate(key: string): Promise<WorkerRecord> {
     const { helper, getMainMeta } = this._options;
+    await this._held;
     const mainMeta = getMainMeta();
     await helper.ensureHelperProcess();
     const helperMeta = await helper.getHelperMeta();
