@@ -82,6 +82,7 @@ import {
   deepLinkWindows,
   launch,
   MainWindowManager,
+  opensDocument,
   PopupManager,
   SHOWN_COLOR_MODE_KEY,
   TabContextMenu,
@@ -610,14 +611,17 @@ export class MainProcess {
   }
 
   /**
-   * A start that restores a workspace's tab makes the storage worker's window as soon as that
-   * tab has drawn its document (which it reads from the helper, not the worker), so that the
-   * worker's page does not load on the same cores as the tab's, and the workspace's storage is
-   * open right after.
+   * A start that restores a workspace's tab makes the storage worker's window ahead of the
+   * tab's asking. When the tab opens on a document it is made as soon as that tab has drawn
+   * it (which it reads from the helper, not the worker), so that the worker's page does not
+   * load on the same cores as the tab's, and the workspace's storage is open right after; any
+   * other page of a workspace (a list of its documents) draws from the worker, which is then
+   * made at once.
    */
   private warmStorageWorker(): void {
     const tab = this.tabViews.activeWorkbenchMeta;
     if (!tab?.basename.startsWith('/workspace/')) return;
+    if (!opensDocument(tab)) return WorkerManager.instance.warm(SHARED_WORKER_KEY);
     const views = this.tabViews;
     const drawn = firstValueFrom(
       views.tabDocumentDrawn$.pipe(

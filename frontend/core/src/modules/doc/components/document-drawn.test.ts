@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { afterNextPaint } from './document-drawn';
+import { afterNextPaint, whenDocumentDrawn } from './document-drawn';
 
 /** A page whose frames, paints and hidden state the test drives; what ran is written down. */
 function page({ hidden = false } = {}) {
@@ -87,5 +87,35 @@ describe('a task put after the next paint', () => {
     const p = page({ hidden: true });
     p.later('a');
     expect(p.ran).toEqual(['a']);
+  });
+});
+
+describe('a document drawn', () => {
+  /** A host holding the elements `inside` answers for, connected or not. */
+  const host = (inside: string[], connected = true) =>
+    ({
+      isConnected: connected,
+      querySelector: (selector: string) =>
+        selector
+          .split(',')
+          .map(part => part.trim())
+          .some(part => inside.includes(part))
+          ? {}
+          : null,
+    }) as unknown as HTMLElement;
+
+  it.each([
+    ['a block with a place for the caret', ['[contenteditable="true"]'], true, 1],
+    ['a canvas', ['orvane-edgeless-root'], true, 1],
+    ['a read-only view', ['orvane-page-root'], true, 0],
+    ['a host taken out of the page', ['[contenteditable="true"]'], false, 0],
+  ])('is told for %s once its frame is painted', (_case, inside, connected, told) => {
+    const p = page();
+    const drawn = vi.fn();
+    whenDocumentDrawn(host(inside, connected), drawn);
+    expect(drawn).not.toHaveBeenCalled();
+    p.frame();
+    p.frame();
+    expect(drawn).toHaveBeenCalledTimes(told);
   });
 });

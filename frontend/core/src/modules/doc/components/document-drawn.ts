@@ -1,12 +1,19 @@
-// When a document the user can type in is on screen: its editor has a place for the caret and
-// the engine has painted it. The start-up log and benchmark time the restored document by it.
+// When a document the user can work in is on screen: its editor has a place for the caret (or
+// its canvas) and the engine has painted it. The start-up log and benchmark time the restored
+// document by it.
 
 /** Frames to wait for the caret's place before giving up (about 30 s at 60 frames a second). */
 const MAX_FRAMES = 1800;
 
 /**
- * Calls `drawn` once the host holds an editable block and the frame that shows it has been
- * painted; answers a cancel. A host that never gets an editable block (a read-only view) calls
+ * What a document the user can work in shows: a block with a place for the caret, or a canvas,
+ * which takes the pointer before any of its blocks is edited.
+ */
+const WORKABLE = '[contenteditable="true"], orvane-edgeless-root';
+
+/**
+ * Calls `drawn` once the host holds an editable block or its canvas and the frame that shows it
+ * has been painted; answers a cancel. A host that never gets either (a read-only view) calls
  * nothing. Watched from the host's mount, so that the first frame with the block counts.
  */
 export function whenDocumentDrawn(host: HTMLElement, drawn: () => void): () => void {
@@ -23,7 +30,7 @@ export function whenDocumentDrawn(host: HTMLElement, drawn: () => void): () => v
   const step = () => {
     frame += 1;
     if (frame > MAX_FRAMES) return painted.port1.close();
-    if (host.isConnected && host.querySelector('[contenteditable="true"]') !== null) {
+    if (host.isConnected && host.querySelector(WORKABLE) !== null) {
       painted.port2.postMessage(null);
       return;
     }
