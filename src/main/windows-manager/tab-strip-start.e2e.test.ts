@@ -10,16 +10,9 @@ import { SHOWN_COLOR_MODE_KEY } from './main-window-manager';
 // The tab strip's page shares the engine thread with the tab's page. At a start that restores a
 // document it is asked for only once the tab has drawn that document, the window showing the
 // bar's colour where the strip comes meanwhile.
-const { app, run, createWorkspaceAndPage, startApp } = useAppSession('tab-strip-start');
+const { app, run, createWorkspaceAndPage, restart } = useAppSession('tab-strip-start');
 
 const evaluate = <T>(page: WebContents, code: string) => page.executeJavaScript(code) as Promise<T>;
-
-async function restart(): Promise<void> {
-  const exited = app().exited;
-  app().shell.app.quit();
-  await exited;
-  await startApp();
-}
 
 describe('the tab strip at a start', () => {
   it('is asked for once the restored document is drawn, over the bar colour of the window', async () => {

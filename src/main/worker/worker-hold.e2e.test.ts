@@ -6,18 +6,11 @@ import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 // A restoring start makes the storage worker's window only once the tab has drawn its document:
 // what the user types as soon as the document is there is stored like anything else, whether
 // the worker's page has loaded by then or the page's channel holds it until it has.
-const { app, run, page, keyboard, exists, createWorkspaceAndPage, startApp } =
+const { run, page, keyboard, exists, createWorkspaceAndPage, restart } =
   useAppSession('worker-hold');
 
 const SAVED = `__tindrellApp.provider.get(__tindrellApp.WorkspacesService).waitForAllSaved()`;
 const TITLE = `${ACTIVE} orvane-page-root doc-title rich-text`;
-
-async function restart(): Promise<void> {
-  const exited = app().exited;
-  app().shell.app.quit();
-  await exited;
-  await startApp();
-}
 
 describe('the storage worker held until the restored document is drawn', () => {
   it('keeps a title typed as soon as the restored page is drawn', async () => {

@@ -175,6 +175,14 @@ export function useAppSession(
     await until(() => views().appTabsUIReady.has(views().activeWorkbenchId!), Boolean, 'the tab');
   }
 
+  /** Quits the application and starts it again on the same folders, up to its tab. */
+  async function restart(): Promise<void> {
+    const exited = app.exited;
+    app.shell.app.quit();
+    await exited;
+    await startApp();
+  }
+
   /** The first start's dialog makes the workspace "Novel"; New Page opens a page in it. */
   async function createWorkspaceAndPage(): Promise<{ workspaceId: string; docId: string }> {
     await until(
@@ -249,6 +257,7 @@ export function useAppSession(
     insertTableInPage,
     inWorkspace,
     startApp,
+    restart,
     secondStart,
     createWorkspaceAndPage,
   };
