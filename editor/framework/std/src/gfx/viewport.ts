@@ -100,8 +100,8 @@ export class Viewport {
   private _center: IPoint = { x: 0, y: 0 };
   private _shell: HTMLElement | null = null;
   private _element: HTMLElement | null = null;
-  /** Whether the shell's place has been read since it was set: it is read when first needed. */
-  private _placed = false;
+  private _height = 0;
+  private _width = 0;
   private _left = 0;
   private _top = 0;
   private _locked = false;
@@ -166,25 +166,11 @@ export class Viewport {
   }
 
   get left(): number {
-    this._place();
     return this._left;
   }
 
   get top(): number {
-    this._place();
     return this._top;
-  }
-
-  /**
-   * Reads the shell's place once it is needed. Read when the shell is set, it would lay out the
-   * page before the editor's first frame, which lays it out again with the editor drawn.
-   */
-  private _place(): void {
-    if (this._placed || !this._shell) return;
-    this._placed = true;
-    const { left, top } = this.boundingClientRect;
-    this._left = left;
-    this._top = top;
   }
 
   get locked(): boolean {
@@ -250,9 +236,10 @@ export class Viewport {
       topLeft[1] + height / 2 / this._zoom,
       false
     );
+    this._width = width;
+    this._height = height;
     this._left = left;
     this._top = top;
-    this._placed = true;
     this._isResizing = false;
     this._initialTopLeft = null;
     this.sizeUpdated.next({ left, top, width, height });
@@ -277,7 +264,6 @@ export class Viewport {
     this._initialTopLeft = null;
     this._resizeObserver = null;
     this._shell = null;
-    this._placed = false;
     this._cachedBoundingClientRect = null;
     this._cachedOffsetWidth = null;
   }
@@ -335,7 +321,6 @@ export class Viewport {
     this._cachedOffsetWidth = this._shell.offsetWidth;
     this._left = left;
     this._top = top;
-    this._placed = true;
     // The top-left model point stays put during the resize too, so that hit tests and overlays
     // agree with the blocks, which keep their place until it completes.
     const [x, y] = this._initialTopLeft!;
@@ -356,7 +341,6 @@ export class Viewport {
   setRect(left: number, top: number, width: number, height: number): void {
     this._left = left;
     this._top = top;
-    this._placed = true;
     if (!this._isResizing) this.sizeUpdated.next({ left, top, width, height });
   }
 
@@ -412,35 +396,23 @@ export class Viewport {
     this.setViewport(zoom, [centerX, centerY], smooth, forceUpdate);
   }
 
-  /**
-   * Makes `el` the shell, followed as its size changes. It is measured when first asked, or by
-   * the observer's first report, which comes after the frame's layout: measured here, the page
-   * would be laid out before its first frame with the editor not drawn yet.
-   */
+  /** Makes `el` the shell: measured now and followed as its size changes. */
   setShellElement(el: HTMLElement): void {
     this.clearViewportElement();
     this._shell = el;
-    // The size the observer reports first is the shell's size then, told as the shell's rect,
-    // not a resize; one that differs from a size already read is a resize.
-    let size: number[] | null = null;
+    const { left, top, width, height } = (this._cachedBoundingClientRect =
+      el.getBoundingClientRect());
+    this._cachedOffsetWidth = el.offsetWidth;
+    this._width = width;
+    this._height = height;
+    this.setRect(left, top, width, height);
+    // The observer also reports the size it first sees; only a change of size is a resize.
+    let size = [el.offsetWidth, el.offsetHeight];
     this._resizeObserver = this._createResizeObserver(entries => {
       const box = entries.at(-1)?.borderBoxSize?.[0];
       const next = box ? [Math.round(box.inlineSize), Math.round(box.blockSize)] : [];
-      if (size === null) {
-        size = next;
-        const read = this._cachedBoundingClientRect;
-        // After the frame's layout: reading the rect now lays nothing out.
-        const now = el.getBoundingClientRect();
-        if (!read) {
-          this._cachedBoundingClientRect = now;
-          this.setRect(now.left, now.top, now.width, now.height);
-          return;
-        }
-        if (now.width === read.width && now.height === read.height) return;
-      } else {
-        if (next[0] === size[0] && next[1] === size[1]) return;
-        size = next;
-      }
+      if (next[0] === size[0] && next[1] === size[1]) return;
+      size = next;
       this.onResize();
     });
     this._resizeObserver.observe(el);
@@ -525,8 +497,8 @@ export class Viewport {
   toModelCoordFromClientCoord([x, y]: IVec): IVec {
     const scale = this.viewScale;
     return [
-      this.viewportX + (x - this.left) / this._zoom / scale,
-      this.viewportY + (y - this.top) / this._zoom / scale,
+      this.viewportX + (x - this._left) / this._zoom / scale,
+      this.viewportY + (y - this._top) / this._zoom / scale,
     ];
   }
 
@@ -544,13 +516,13 @@ export class Viewport {
   }
 
   toViewCoordFromClientCoord([x, y]: IVec): IVec {
-    return [x - this.left, y - this.top];
+    return [x - this._left, y - this._top];
   }
 
   serializeRecord(): string {
     const record: ViewportRecord = {
-      left: this.left,
-      top: this.top,
+      left: this._left,
+      top: this._top,
       viewportX: this.viewportX,
       viewportY: this.viewportY,
       zoom: this._zoom,
