@@ -59,6 +59,7 @@ import { I18n } from '@tindrell/i18n';
 import {
   MeetingSettingsKey,
   MeetingSettingsSchema,
+  ShownColorModeKey,
   SpellCheckStateKey,
   SpellCheckStateSchema,
 } from '@tindrell/app-shared/shared-state-schema';
@@ -84,7 +85,6 @@ import {
   MainWindowManager,
   opensDocument,
   PopupManager,
-  SHOWN_COLOR_MODE_KEY,
   TabContextMenu,
   TabViewsMetaState,
   ThemeEditorWindow,
@@ -316,7 +316,7 @@ export class MainProcess {
       onFullScreen: fullScreen => uiSubjects.onFullScreen$.next(fullScreen),
       preloadPath,
       getMainMeta: () => this.getExposedMeta(),
-      shownColorMode: () => this.sharedStorage.globalStateStorage.get(SHOWN_COLOR_MODE_KEY),
+      shownColorMode: () => this.sharedStorage.globalStateStorage.get(ShownColorModeKey),
     }));
     this.mainWindowManager = MainWindowManager.instance;
 
@@ -476,8 +476,6 @@ export class MainProcess {
       embedIframeEndpoints: this.embedIframeEndpoints,
       mintChallengeResponse,
       themeEditor: () => themeEditor.getOrCreate(),
-      keepShownColorMode: mode =>
-        this.sharedStorage.globalStateStorage.set(SHOWN_COLOR_MODE_KEY, mode),
       showTabContextMenu: (tabId, viewIndex, caller) =>
         tabMenu.show(
           tabId,

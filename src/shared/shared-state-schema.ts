@@ -67,6 +67,12 @@ export const SpellCheckStateSchema = z.lazy(() =>
 export type SpellCheckStateSchema = z.infer<typeof SpellCheckStateSchema>;
 export const SpellCheckStateKey = 'spellCheckState';
 
+/**
+ * The colour mode ("light" or "dark") the application page last showed: the next start's main
+ * window is made in its colours before any of its pages can tell.
+ */
+export const ShownColorModeKey = 'window:shown-color-mode';
+
 export const MenubarStateSchema = z.lazy(() =>
   z.object({
     enabled: z.boolean().default(true),

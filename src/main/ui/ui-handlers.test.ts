@@ -137,23 +137,13 @@ describe('window controls', () => {
     expect(shell.shell.opened.includes(url)).toBe(opened);
   });
 
-  it.each([
-    ['a setting alone', ['dark'], 'dark', []],
-    ['a setting with the mode shown', ['system', 'dark'], 'system', ['dark']],
-    ['a theme it does not know', ['sepia', 'dark'], 'light', []],
-    ['a shown mode it does not know', ['dark', 'sepia'], 'light', []],
-    ['a shown mode that is not a string', ['dark', { mode: 'dark' }], 'light', []],
-  ])(
-    'theme change, %s: sets the theme source and keeps the mode shown, or refuses the call whole',
-    async (_case, args, source, kept) => {
-      const keep = vi.fn();
-      const { shell, call } = world({ deps: { keepShownColorMode: keep } });
-      shell.nativeTheme.themeSource = 'light';
-      await call('handleThemeChange', ...args);
-      expect(shell.nativeTheme.themeSource).toBe(source);
-      expect(keep.mock.calls).toEqual(kept.map(mode => [mode]));
-    }
-  );
+  it('sets the theme source, and refuses a theme it does not know', async () => {
+    const { shell, call } = world();
+    await call('handleThemeChange', 'dark');
+    expect(shell.nativeTheme.themeSource).toBe('dark');
+    expect(await call('handleThemeChange', 'sepia')).toBeNull();
+    expect(shell.nativeTheme.themeSource).toBe('dark');
+  });
 
   it('leaves the onboarding stage once and brings the main window up', async () => {
     const { call, config, launchStage, shown } = world();

@@ -32,8 +32,6 @@ export interface UiHandlerDeps {
   embedIframeEndpoints?: EmbedIframeEndpointsSetting | null;
   mintChallengeResponse: (resource: string, bits: number) => Promise<string>;
   themeEditor: () => Promise<BrowserWindow>;
-  /** Keeps the colour mode the application page shows, for the next start's window. */
-  keepShownColorMode?: (mode: 'light' | 'dark') => void;
   /** The tab context menu over the caller's window; the tab action that came of it, or null. */
   showTabContextMenu: (tabId: string, viewIndex: number, caller: WebContents) => Promise<unknown>;
   logger: { error(...args: unknown[]): void };
@@ -64,14 +62,12 @@ export function createUiHandlers(deps: UiHandlerDeps): NamespaceHandlers {
   const windowHandlers = {
     isMaximized: async () => (await deps.getMainWindow()).isMaximized(),
     isFullScreen: async () => (await deps.getMainWindow()).isFullScreen(),
-    // `shown` is the mode the page shows with it, once known: the next start's window is made
-    // in its colours before any page of it can say.
-    handleThemeChange: async (_event: IpcMainInvokeEvent, theme: unknown, shown?: unknown) => {
-      const source = parse(z.enum(['system', 'light', 'dark']), theme, 'theme');
-      const mode =
-        shown === undefined ? undefined : parse(z.enum(['light', 'dark']), shown, 'shown mode');
-      deps.shell.nativeTheme.themeSource = source;
-      if (mode) deps.keepShownColorMode?.(mode);
+    handleThemeChange: async (_event: IpcMainInvokeEvent, theme: unknown) => {
+      deps.shell.nativeTheme.themeSource = parse(
+        z.enum(['system', 'light', 'dark']),
+        theme,
+        'theme'
+      );
     },
     handleMinimizeApp: async () => {
       const window = await deps.getMainWindow();

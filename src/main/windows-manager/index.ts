@@ -1,6 +1,6 @@
 // Entry of the windows manager: the main window, the window stage and the tab views.
 export * from './launch';
-export { MainWindowManager, SHOWN_COLOR_MODE_KEY, type TrayBehaviour } from './main-window-manager';
+export { MainWindowManager, type TrayBehaviour } from './main-window-manager';
 export {
   WebContentViewsManager,
   MAIN_WINDOW_ORIGIN,

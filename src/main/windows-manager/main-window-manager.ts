@@ -49,8 +49,6 @@ export const DEFAULT_WINDOW_SIZE = { width: 1000, height: 800 } as const;
  * strip comes into, which may come after the tab's page, does not change colour when it does.
  */
 export const WINDOW_BACKGROUND = { light: '#e6e0d3', dark: '#2d2a25' } as const;
-/** The global-state key of the colour mode the application page last showed. */
-export const SHOWN_COLOR_MODE_KEY = 'window:shown-color-mode';
 export const MIN_WINDOW_SIZE = { width: 640, height: 480 } as const;
 
 /**

@@ -5,7 +5,7 @@ import type { WebContents } from '@tindrell/shell/api';
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 import { useAppSession } from '@tindrell/frontend-core/app/pages/app-session.fixture';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { SHOWN_COLOR_MODE_KEY } from './main-window-manager';
+import { ShownColorModeKey } from '@tindrell/app-shared/shared-state-schema';
 
 // The tab strip's page shares the engine thread with the tab's page. At a start that restores a
 // document it is asked for only once the tab has drawn that document, the window showing the
@@ -78,7 +78,7 @@ describe('the tab strip at a start', () => {
     await run(`localStorage.setItem('tindrell-color-mode', 'dark')`);
     await restart();
     await until(
-      () => app().main.sharedStorage.globalStateStorage.get(SHOWN_COLOR_MODE_KEY),
+      () => app().main.sharedStorage.globalStateStorage.get(ShownColorModeKey),
       mode => mode === 'dark',
       'the dark mode kept'
     );

@@ -7,20 +7,24 @@ import {
 } from 'react';
 
 import { useFrameworkProvider, useFrameworkService } from '@tindrell/infra/react';
+import { ShownColorModeKey } from '@tindrell/app-shared/shared-state-schema';
 import { DesktopApiService } from '../desktop-api/desktop-api-service';
+import { GlobalStateService } from '../storage';
 import { AppThemeService } from './app-theme';
 import { ColorModeProvider, useColorMode } from './color-mode';
 
 /**
  * Writes the resolved mode into the application's theme whenever it changes, and tells the
  * shell the chosen setting at start and on every change, so its windows, menus and the pages'
- * system mode follow it ("system" hands the choice back to the shell), with the mode shown, in
- * which the shell makes the next start's window.
+ * system mode follow it ("system" hands the choice back to the shell); the mode shown is kept in
+ * the global state, in which the shell makes the next start's window.
  */
 function ThemeObserver() {
   const { theme, resolvedTheme } = useColorMode();
   const { appTheme } = useFrameworkService(AppThemeService);
-  const desktopApi = useFrameworkProvider().getOptional(DesktopApiService);
+  const provider = useFrameworkProvider();
+  const desktopApi = provider.getOptional(DesktopApiService);
+  const globalState = provider.getOptional(GlobalStateService)?.globalState;
   // With the root's theme, before the paint: the editors' theme changes in the same frame.
   useLayoutEffect(() => {
     appTheme.theme$.next(resolvedTheme);
@@ -28,11 +32,14 @@ function ThemeObserver() {
   useEffect(() => {
     const handleThemeChange = desktopApi?.handler.ui?.handleThemeChange;
     if (!handleThemeChange) return;
-    const shown = resolvedTheme === 'dark' || resolvedTheme === 'light' ? resolvedTheme : undefined;
-    handleThemeChange(theme, shown).catch((error: unknown) =>
+    handleThemeChange(theme).catch((error: unknown) =>
       console.error('handleThemeChange error', error)
     );
-  }, [desktopApi, theme, resolvedTheme]);
+  }, [desktopApi, theme]);
+  useEffect(() => {
+    if (resolvedTheme === 'dark' || resolvedTheme === 'light')
+      globalState?.set(ShownColorModeKey, resolvedTheme);
+  }, [globalState, resolvedTheme]);
   return null;
 }
 
