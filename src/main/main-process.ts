@@ -1,6 +1,5 @@
 import { dirname, join } from 'node:path';
 
-import { filter, firstValueFrom, take, takeUntil, timer } from 'rxjs';
 import type { BrowserWindow, PreventableEvent, Shell, WebContents } from '@tindrell/shell/api';
 import { WEBSITE_ORIGIN } from '@tindrell/app-shared/build-info';
 import type { ChunkScripts } from '@tindrell/platform-node';
@@ -620,16 +619,7 @@ export class MainProcess {
     const tab = this.tabViews.activeWorkbenchMeta;
     if (!tab?.basename.startsWith('/workspace/')) return;
     if (!opensDocument(tab)) return WorkerManager.instance.warm(SHARED_WORKER_KEY);
-    const views = this.tabViews;
-    const drawn = firstValueFrom(
-      views.tabDocumentDrawn$.pipe(
-        filter(id => id === views.activeWorkbenchId),
-        take(1),
-        takeUntil(timer(WORKER_HOLD_MAX_MS))
-      ),
-      { defaultValue: undefined }
-    );
-    WorkerManager.instance.holdUntil(drawn);
+    WorkerManager.instance.holdUntil(this.tabViews.activeTabDrawn(WORKER_HOLD_MAX_MS));
     WorkerManager.instance.warm(SHARED_WORKER_KEY);
   }
 

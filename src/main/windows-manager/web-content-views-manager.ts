@@ -683,13 +683,21 @@ export class WebContentViewsManager {
     this._stripHeld = true;
     const tab = this.activeWorkbenchMeta;
     if (!tab || !opensDocument(tab)) return undefined;
+    return this.activeTabDrawn(this._options.stripWaitMs ?? STRIP_WAIT_MS);
+  }
+
+  /**
+   * Resolves once the active tab reports its document drawn, or after `maxMs`; a quit ends the
+   * wait, and the promise then never resolves, so that nothing waiting on it starts.
+   */
+  activeTabDrawn(maxMs: number): Promise<void> {
     return new Promise(resolve => {
-      const end = (load: boolean) => {
+      const end = (go: boolean) => {
         clearTimeout(timer);
         drawn.unsubscribe();
-        if (load) resolve();
+        if (go) resolve();
       };
-      const timer = setTimeout(() => end(true), this._options.stripWaitMs ?? STRIP_WAIT_MS);
+      const timer = setTimeout(() => end(true), maxMs);
       const drawn = this.tabDocumentDrawn$
         .pipe(
           filter(id => id === this.activeWorkbenchId),
