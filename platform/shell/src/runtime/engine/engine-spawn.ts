@@ -149,9 +149,18 @@ export function spawnEngine(options: EngineLaunchOptions): SpawnedEngine {
   });
   const exited = new Promise<never>((_, reject) => {
     child.once('error', reject);
-    child.once('exit', code =>
-      reject(new Error(`the engine ended (${code}) before it was ready:\n${output}`))
-    );
+    child.once('exit', code => {
+      const report = () =>
+        reject(new Error(`the engine ended (${code}) before it was ready:\n${output}`));
+      // What the engine said last may still be in its error pipe when its end is told: the
+      // report waits for that pipe's end, a moment at most (its children may hold it open).
+      if (child.stderr!.readableEnded) return report();
+      const timer = setTimeout(report, 200);
+      child.stderr!.once('end', () => {
+        clearTimeout(timer);
+        report();
+      });
+    });
   });
   exited.catch(() => {});
   // An engine outlives no main process, however that process ends.
