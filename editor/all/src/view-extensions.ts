@@ -1,8 +1,9 @@
 import type { ExtensionProviderClass } from '@tindrell/ext-loader';
 import { CalloutViewExtension } from '@tindrell/blocks/callout';
 import { CodeBlockViewExtension } from '@tindrell/blocks/code';
-import { DataViewViewExtension } from '@tindrell/blocks/data-view';
-import { DatabaseViewExtension } from '@tindrell/blocks/database';
+// The blocks' views alone: their elements load with the first such block.
+import { DataViewViewExtension } from '@tindrell/blocks/data-view/view';
+import { DatabaseViewExtension } from '@tindrell/blocks/database/view';
 import { DividerViewExtension } from '@tindrell/blocks/divider';
 import { EdgelessTextViewExtension } from '@tindrell/blocks/edgeless-text';
 import { FrameViewExtension } from '@tindrell/blocks/frame';

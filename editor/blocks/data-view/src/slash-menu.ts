@@ -6,7 +6,7 @@ import {
   type SlashMenuItem,
 } from '@tindrell/shared';
 import { isTextBlock } from '../../list/src';
-import { insertDataViewBlockCommand } from './commands';
+import { loadDataViewParts } from './view-parts-loader';
 
 // Offered only with the block-query flag on, on a line that stands directly in a note.
 const when: SlashMenuItem['when'] = context =>
@@ -25,10 +25,16 @@ export const dataViewSlashMenuConfig: SlashMenuConfig = {
         group: '5_Database@2',
         when,
         action: ({ std, model }) => {
-          std.command.exec(insertDataViewBlockCommand, {
-            selectedModels: [model],
-            removeEmptyLine: true,
-          });
+          void loadDataViewParts()
+            .then(({ insertDataViewBlockCommand }) => {
+              // The line may have gone while the block's code was loading.
+              if (!std.store.getModelById(model.id)) return;
+              std.command.exec(insertDataViewBlockCommand, {
+                selectedModels: [model],
+                removeEmptyLine: true,
+              });
+            })
+            .catch((error: unknown) => console.error('failed to insert a to-do view', error));
         },
       },
       { icon: () => DatabaseTableViewIcon() }

@@ -3,17 +3,20 @@ import { literal } from 'lit/static-html.js';
 import { defineMenuElements } from '@tindrell/components/context-menu';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { defineRichTextElements } from '@tindrell/rich-text';
-import { BlockViewExtension, definedAtFirstDraw, FlavourExtension } from '@tindrell/std';
+import { BlockViewExtension, FlavourExtension, loadedAtFirstDraw } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
-import { DATA_VIEW_BLOCK_TAG, DataViewBlockComponent } from './data-view-block';
 import { DataViewSlashMenuConfigExtension } from './slash-menu';
+import { loadDataViewParts } from './view-parts-loader';
 
 /** The flavour and the element that renders it. */
 export const DataViewBlockSpec: ExtensionType[] = [
   FlavourExtension('orvane:data-view'),
   BlockViewExtension(
     'orvane:data-view',
-    definedAtFirstDraw(literal`orvane-data-view`, [[DATA_VIEW_BLOCK_TAG, DataViewBlockComponent]])
+    loadedAtFirstDraw(
+      literal`orvane-data-view`,
+      async () => (await loadDataViewParts()).dataViewElements
+    )
   ),
 ];
 

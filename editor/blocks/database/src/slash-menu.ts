@@ -5,8 +5,8 @@ import {
   type SlashMenuItem,
 } from '@tindrell/shared';
 import { isTextBlock } from '../../list/src';
-import { insertDatabaseBlockCommand } from './commands';
 import type { DatabaseBlockComponent } from './database-block';
+import { loadDatabaseViewParts } from './view-parts-loader';
 
 // A database stands directly in a note, like the line it is asked for on.
 const inNoteLine: SlashMenuItem['when'] = context =>
@@ -26,18 +26,26 @@ const item = (
   group: `5_Database@${place}`,
   when: inNoteLine,
   action: ({ std, model }) => {
-    const [ok, ctx] = std.command.exec(insertDatabaseBlockCommand, {
-      selectedModels: [model],
-      viewType,
-      place: 'after',
-      removeEmptyLine: true,
-    });
-    if (!ok) return;
-    // The caret into the new database's title, once it has drawn.
-    void std.host.updateComplete.then(() => {
-      const block = std.view.getBlock(ctx.insertedDatabaseBlockId) as DatabaseBlockComponent | null;
-      void block?.focusTitle();
-    });
+    void loadDatabaseViewParts()
+      .then(({ insertDatabaseBlockCommand }) => {
+        // The line may have gone while the database's code was loading.
+        if (!std.store.getModelById(model.id)) return;
+        const [ok, ctx] = std.command.exec(insertDatabaseBlockCommand, {
+          selectedModels: [model],
+          viewType,
+          place: 'after',
+          removeEmptyLine: true,
+        });
+        if (!ok) return;
+        // The caret into the new database's title, once it has drawn.
+        void std.host.updateComplete.then(() => {
+          const block = std.view.getBlock(
+            ctx.insertedDatabaseBlockId
+          ) as DatabaseBlockComponent | null;
+          void block?.focusTitle();
+        });
+      })
+      .catch((error: unknown) => console.error('failed to insert a database', error));
   },
 });
 

@@ -3,16 +3,19 @@ import { literal } from 'lit/static-html.js';
 import { defineMenuElements } from '@tindrell/components/context-menu';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { defineRichTextElements } from '@tindrell/rich-text';
-import { BlockViewExtension, definedAtFirstDraw, FlavourExtension } from '@tindrell/std';
-import { DATABASE_BLOCK_TAG, DatabaseBlockComponent } from './database-block';
+import { BlockViewExtension, FlavourExtension, loadedAtFirstDraw } from '@tindrell/std';
 import { TableToDatabaseConversion } from '#table/table-conversion';
 import type { ExtensionType } from '@tindrell/store';
 import { DatabaseSlashMenuConfigExtension } from './slash-menu';
-import { convertTableToDatabase } from './utils/table-to-database';
+import { loadDatabaseViewParts } from './view-parts-loader';
 
 // Tables offer to become databases where databases can be shown.
 const TableConversionExtension: ExtensionType = {
-  setup: di => void di.addImpl(TableToDatabaseConversion, () => convertTableToDatabase),
+  setup: di =>
+    void di.addImpl(
+      TableToDatabaseConversion,
+      () => async input => (await loadDatabaseViewParts()).convertTableToDatabase(input)
+    ),
 };
 
 /** Databases in every view scope: the element, the slash-menu entries, tables' conversion. */
@@ -31,7 +34,10 @@ export class DatabaseViewExtension extends ViewExtensionProvider {
       FlavourExtension('orvane:database'),
       BlockViewExtension(
         'orvane:database',
-        definedAtFirstDraw(literal`orvane-database`, [[DATABASE_BLOCK_TAG, DatabaseBlockComponent]])
+        loadedAtFirstDraw(
+          literal`orvane-database`,
+          async () => (await loadDatabaseViewParts()).databaseElements
+        )
       ),
       DatabaseSlashMenuConfigExtension,
       TableConversionExtension,

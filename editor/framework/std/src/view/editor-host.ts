@@ -7,7 +7,7 @@ import { html, type StaticValue } from 'lit/static-html.js';
 import { BrakkelError, ErrorCode, handleError, WithDisposable } from '@tindrell/global';
 import { Store, type BlockModel } from '@tindrell/store';
 import { RANGE_ACROSS_ATTR, RANGE_HIGHLIGHT_NAME } from '../range/range-highlight';
-import { viewTag } from '../scope/extension/block-view';
+import { blockViewsLoaded, viewTag } from '../scope/extension/block-view';
 import { WIDGET_KEY_SEPARATOR } from '../scope/extension/widget-view';
 import { WidgetViewIdentifier } from '../scope/identifier';
 import type { BlockStdScope } from '../scope/std-scope';
@@ -216,12 +216,16 @@ export class EditorHost extends SignalWatcher(WithDisposable(ShadowlessElement))
       if (!root || !view) return result;
       const tags = [viewTag(view, root)];
       for (const [flavour, , tag] of this._widgetList) if (flavour === root.flavour) tags.push(tag);
-      await Promise.all(
-        tags.map(tag => {
-          const element = this.querySelector(tagNameOf(tag));
-          return element instanceof ReactiveElement ? element.updateComplete : undefined;
-        })
-      );
+      const updated = () =>
+        Promise.all(
+          tags.map(tag => {
+            const element = this.querySelector(tagNameOf(tag));
+            return element instanceof ReactiveElement ? element.updateComplete : undefined;
+          })
+        );
+      await updated();
+      // Blocks whose elements were still loading are upgraded once they come, and draw then.
+      while (await blockViewsLoaded()) await updated();
       return result;
     } catch (error) {
       if (error instanceof Error) handleError(error);

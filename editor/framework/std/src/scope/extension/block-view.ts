@@ -42,3 +42,40 @@ export function definedAtFirstDraw(
     return viewTag(view, model);
   };
 }
+
+// The element loads that views of blocks already drawn have started and not yet ended.
+const loading = new Set<Promise<void>>();
+
+/**
+ * A view whose elements come with a module loaded as the first block of its flavour is drawn:
+ * an editor whose page has no such block never reads, compiles nor runs that module. The block's
+ * element is upgraded once `load` has answered its definitions; until then it is an empty
+ * element. A failed load is logged and tried again at the next draw.
+ */
+export function loadedAtFirstDraw(
+  view: BlockView,
+  load: () => Promise<readonly ElementDefinition[]>
+): BlockView {
+  let started = false;
+  return model => {
+    if (!started) {
+      started = true;
+      const defined: Promise<void> = load()
+        .then(definitions => defineElementsOnce(definitions))
+        .catch((error: unknown) => {
+          started = false;
+          console.error('failed to load the elements of a block view', error);
+        })
+        .finally(() => loading.delete(defined));
+      loading.add(defined);
+    }
+    return viewTag(view, model);
+  };
+}
+
+/** Resolves once the loads of elements started so far have ended; false when none was going. */
+export async function blockViewsLoaded(): Promise<boolean> {
+  if (loading.size === 0) return false;
+  await Promise.all(loading);
+  return true;
+}
