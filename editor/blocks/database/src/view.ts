@@ -9,13 +9,12 @@ import type { ExtensionType } from '@tindrell/store';
 import { DatabaseSlashMenuConfigExtension } from './slash-menu';
 import { loadDatabaseViewParts } from './view-parts-loader';
 
+const convertOnceLoaded: TableToDatabaseConversion = async input =>
+  (await loadDatabaseViewParts()).convertTableToDatabase(input);
+
 // Tables offer to become databases where databases can be shown.
 const TableConversionExtension: ExtensionType = {
-  setup: di =>
-    void di.addImpl(
-      TableToDatabaseConversion,
-      () => async input => (await loadDatabaseViewParts()).convertTableToDatabase(input)
-    ),
+  setup: di => void di.addImpl(TableToDatabaseConversion, () => convertOnceLoaded),
 };
 
 /** Databases in every view scope: the element, the slash-menu entries, tables' conversion. */

@@ -7,7 +7,7 @@ import { html, type StaticValue } from 'lit/static-html.js';
 import { BrakkelError, ErrorCode, handleError, WithDisposable } from '@tindrell/global';
 import { Store, type BlockModel } from '@tindrell/store';
 import { RANGE_ACROSS_ATTR, RANGE_HIGHLIGHT_NAME } from '../range/range-highlight';
-import { blockViewsLoaded, viewTag } from '../scope/extension/block-view';
+import { blockViewsLoaded, viewLoading, viewTag } from '../scope/extension/block-view';
 import { WIDGET_KEY_SEPARATOR } from '../scope/extension/widget-view';
 import { WidgetViewIdentifier } from '../scope/identifier';
 import type { BlockStdScope } from '../scope/std-scope';
@@ -149,6 +149,14 @@ export class EditorHost extends SignalWatcher(WithDisposable(ShadowlessElement))
       return nothing;
     }
     const tag = viewTag(view, model);
+    // An element made before its class is defined would be upgraded without the properties
+    // bound here: the block is drawn by its parent once its elements have come.
+    const loading = viewLoading(view);
+    if (loading) {
+      const parent = model.parent && this.std.view.getBlock(model.parent.id);
+      void loading.then(() => (parent ?? this).requestUpdate());
+      return nothing;
+    }
     return html`<${tag}
       data-block-id=${model.id}
       .std=${this.std}

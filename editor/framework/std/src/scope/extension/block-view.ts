@@ -43,39 +43,45 @@ export function definedAtFirstDraw(
   };
 }
 
-// The element loads that views of blocks already drawn have started and not yet ended.
-const loading = new Set<Promise<void>>();
+// The element loads that views of blocks already drawn have started and not yet ended, by view.
+const loading = new Map<BlockView, Promise<void>>();
 
 /**
  * A view whose elements come with a module loaded as the first block of its flavour is drawn:
- * an editor whose page has no such block never reads, compiles nor runs that module. The block's
- * element is upgraded once `load` has answered its definitions; until then it is an empty
- * element. A failed load is logged and tried again at the next draw.
+ * an editor whose page has no such block never reads, compiles nor runs that module. Until the
+ * elements are defined the view is loading (see `viewLoading`), and its blocks are drawn once
+ * they are. A failed load is logged and tried again at the next draw.
  */
 export function loadedAtFirstDraw(
   view: BlockView,
   load: () => Promise<readonly ElementDefinition[]>
 ): BlockView {
   let started = false;
-  return model => {
+  const loaded: BlockView = model => {
     if (!started) {
       started = true;
-      const defined: Promise<void> = load()
+      const defined = load()
         .then(definitions => defineElementsOnce(definitions))
         .catch((error: unknown) => {
           started = false;
           console.error('failed to load the elements of a block view', error);
         })
-        .finally(() => loading.delete(defined));
-      loading.add(defined);
+        .finally(() => loading.delete(loaded));
+      loading.set(loaded, defined);
     }
     return viewTag(view, model);
   };
+  return loaded;
+}
+
+/** The load of this view's elements while it goes on, else undefined. */
+export function viewLoading(view: BlockView): Promise<void> | undefined {
+  return loading.get(view);
 }
 
 /** Resolves once the loads of elements started so far have ended; false when none was going. */
 export async function blockViewsLoaded(): Promise<boolean> {
   if (loading.size === 0) return false;
-  await Promise.all(loading);
+  await Promise.all(loading.values());
   return true;
 }
