@@ -154,7 +154,8 @@ export class EditorHost extends SignalWatcher(WithDisposable(ShadowlessElement))
     const loading = viewLoading(view);
     if (loading) {
       const parent = model.parent && this.std.view.getBlock(model.parent.id);
-      void loading.then(() => (parent ?? this).requestUpdate());
+      const owner = parent instanceof ReactiveElement ? parent : this;
+      void loading.then(() => owner.requestUpdate());
       return nothing;
     }
     return html`<${tag}
