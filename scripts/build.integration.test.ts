@@ -151,6 +151,14 @@ it('bundles the libraries into the programs, leaving only native addons and the 
   }
   expect(head?.[2]).toContain('modulepreload');
   expect(head?.[2]).not.toContain('sourceMappingURL');
+  // Nor do the editor's chunks hold the data views, which load with the first database or
+  // to-do view a page draws: known by the tag of a board's card, found in another chunk.
+  const editorScript = named
+    .map(href => readFileSync(join(out, 'resources/web-static', href), 'utf8'))
+    .join('\n');
+  const dataViewTag = 'orvane-data-view-kanban-card';
+  expect(chunkTexts.some(text => text.includes(dataViewTag))).toBe(true);
+  expect(editorScript.includes(dataViewTag) || firstScript.includes(dataViewTag)).toBe(false);
 }, 60_000);
 
 // Follows the build of the case above, into the same folder.
