@@ -82,9 +82,7 @@ describe('the font stacks', () => {
     readFileSync(new URL(`../frontend/desktop-pages/${name}.html`, import.meta.url), 'utf8')
   );
   const stacks = [
-    ...Object.values(baseTokenTable).filter(
-      (value): value is string => typeof value === 'string'
-    ),
+    ...Object.values(baseTokenTable).filter((value): value is string => typeof value === 'string'),
     ...pages.flatMap(page => [...page.matchAll(/font(?:-family)?:([^;]+);/g)].map(([, v]) => v)),
   ];
 
@@ -99,6 +97,7 @@ describe('the font stacks', () => {
       .map(stack => stack.split(',').map(family))
       .filter(parts => parts.includes(face));
     expect(named.length).toBeGreaterThan(0);
-    for (const parts of named) expect(parts[parts.indexOf(face) + 1]).toBe(otherScriptsFamily(face));
+    for (const parts of named)
+      expect(parts[parts.indexOf(face) + 1]).toBe(otherScriptsFamily(face));
   });
 });
