@@ -25,6 +25,7 @@ import {
   START_FUNCTIONS,
 } from './start-hints.mjs';
 import { cjsFirstUseMessage } from './cjs-first-use.mjs';
+import { fontSubsetsPlugin } from './font-subsets.mjs';
 import {
   BRIDGE_LAYER,
   NODE_LAYER_BANNER,
@@ -137,6 +138,7 @@ const baseKey = hashOf(
     hashOf(setting('scripts/layers.mjs')),
     hashOf(setting('scripts/react-esm.mjs')),
     hashOf(setting('scripts/start-hints.mjs')),
+    hashOf(setting('scripts/font-subsets.mjs')),
     hashOf(setting('scripts/start-places-worker.mjs')),
     hashOf(setting('package.json')),
     hashOf(setting('package-lock.json')),
@@ -384,6 +386,7 @@ jobs.push(
       },
       outdir: webStatic,
       loader: { '.woff2': 'file', '.woff': 'file' },
+      plugins: [...common.plugins, fontSubsetsPlugin],
       assetNames: 'fonts/pages/[name]-[hash]',
       publicPath: '/',
     },

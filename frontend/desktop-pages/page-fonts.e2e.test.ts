@@ -83,4 +83,57 @@ describe('the pages fonts', () => {
     await createWorkspaceAndPage();
     expect(await systemFaces()).toEqual([]);
   });
+
+  it.each([
+    ['Cyrillic', 'var(--orvane-font-family)', 'Привет', 'Inter'],
+    ['Greek', 'var(--orvane-font-family)', 'Καλημέρα', 'Inter'],
+    ['Vietnamese', 'var(--orvane-font-family)', 'Tiếng Việt', 'Inter'],
+    ['Cyrillic code', 'var(--orvane-font-code-family)', 'функция', 'IBM Plex Mono'],
+  ])('draw %s text with the face the page loads for it', async (_, stack, text, face) => {
+    // The faces of scripts other than Latin are a family apart, which the stacks must name.
+    await run(`(async () => {
+      const span = document.createElement('span');
+      span.id = 'script-sample';
+      span.style.fontFamily = ${JSON.stringify(stack)};
+      span.textContent = ${JSON.stringify(text)};
+      document.body.append(span);
+      await document.fonts.load(\`15px \${getComputedStyle(span).fontFamily}\`, span.textContent);
+      await new Promise(requestAnimationFrame);
+    })()`);
+    try {
+      const session = page().frame!.page().session;
+      await session.send('DOM.enable');
+      await session.send('CSS.enable');
+      // The tab's document is a frame of the window's: found by a walk through the frames.
+      type Node = {
+        nodeId: number;
+        attributes?: string[];
+        children?: Node[];
+        contentDocument?: Node;
+      };
+      const { root } = await session.send<{ root: Node }>('DOM.getDocument', {
+        depth: -1,
+        pierce: true,
+      });
+      const find = (node: Node): Node | undefined => {
+        const attributes = node.attributes ?? [];
+        if (attributes[attributes.indexOf('id') + 1] === 'script-sample') return node;
+        for (const child of [
+          ...(node.children ?? []),
+          ...(node.contentDocument ? [node.contentDocument] : []),
+        ]) {
+          const found = find(child);
+          if (found) return found;
+        }
+        return undefined;
+      };
+      const { nodeId } = find(root)!;
+      const { fonts } = await session.send<{
+        fonts: { familyName: string; isCustomFont: boolean }[];
+      }>('CSS.getPlatformFontsForNode', { nodeId });
+      expect(fonts.map(font => [font.familyName, font.isCustomFont])).toEqual([[face, true]]);
+    } finally {
+      await run(`document.getElementById('script-sample')?.remove()`);
+    }
+  });
 });

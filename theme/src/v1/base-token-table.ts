@@ -8,13 +8,14 @@ export const plainFontFallback =
 
 // Heads of the six font stacks; the mono stack keeps its two spaces before the fallback.
 const fontHeads = {
-  fontFamily: "'Inter', 'Source Sans 3', Poppins, ",
+  fontFamily: "'Inter', 'Inter Scripts', 'Source Sans 3', Poppins, ",
   fontSerifFamily: "'Source Serif 4', 'Noto Serif' , serif, 'Cambria', ",
   fontMonoFamily:
-    "'Source Code Pro', 'IBM Plex Mono', 'Roboto Mono','Noto Sans Mono', 'Noto Sans CJK',  ",
-  fontSansFamily: "'Inter', 'Source Sans 3', Poppins, ",
+    "'Source Code Pro', 'IBM Plex Mono', 'IBM Plex Mono Scripts', 'Roboto Mono','Noto Sans Mono', 'Noto Sans CJK',  ",
+  fontSansFamily: "'Inter', 'Inter Scripts', 'Source Sans 3', Poppins, ",
   fontNumberFamily: "'Roboto Mono', 'Noto Sans Mono', ",
-  fontCodeFamily: "'IBM Plex Mono', 'Space Mono', Consolas, Menlo, Monaco, Courier, monospace, ",
+  fontCodeFamily:
+    "'IBM Plex Mono', 'IBM Plex Mono Scripts', 'Space Mono', Consolas, Menlo, Monaco, Courier, monospace, ",
 } as const;
 
 type FontToken = keyof typeof fontHeads;

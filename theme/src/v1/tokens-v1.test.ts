@@ -151,10 +151,10 @@ describe('first-generation tables and maps', () => {
       systemFontFallback.replace('apple-system, BlinkMacSystemFont, ', '')
     );
     expect(lightVarMap['--orvane-font-family']).toBe(
-      `'Inter', 'Source Sans 3', Poppins, ${systemFontFallback}`
+      `'Inter', 'Inter Scripts', 'Source Sans 3', Poppins, ${systemFontFallback}`
     );
     expect(fontVarMap['--orvane-font-family']).toBe(
-      `'Inter', 'Source Sans 3', Poppins, ${plainFontFallback}`
+      `'Inter', 'Inter Scripts', 'Source Sans 3', Poppins, ${plainFontFallback}`
     );
     expect(baseTokenTable.fontMonoFamily).toContain(
       "'Roboto Mono','Noto Sans Mono', 'Noto Sans CJK',  apple-system"

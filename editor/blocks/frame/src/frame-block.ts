@@ -55,6 +55,7 @@ export class FrameBlockComponent extends toGfxBlockComponent(FrameBase) {
       color: var(--orvane-white, #fff);
       font:
         ${FRAME_TITLE_FONT_SIZE}px Inter,
+        'Inter Scripts',
         sans-serif;
       line-height: ${FRAME_TITLE_HEIGHT}px;
       white-space: nowrap;

@@ -28,7 +28,7 @@ export class EdgelessFrameTitleEditor extends CanvasTitleEditor {
     outline: 'none',
     background: 'var(--orvane-background-primary-color, #fff)',
     color: 'var(--orvane-text-primary-color, #121212)',
-    font: `${FRAME_TITLE_FONT_SIZE}px Inter, sans-serif`,
+    font: `${FRAME_TITLE_FONT_SIZE}px Inter, 'Inter Scripts', sans-serif`,
   };
 
   set edgeless(edgeless: BlockComponent) {

@@ -22,7 +22,7 @@ export class EdgelessGroupTitleEditor extends CanvasTitleEditor {
     outline: 'none',
     background: 'var(--orvane-background-primary-color, #fff)',
     color: 'var(--orvane-text-primary-color, #121212)',
-    font: `${GROUP_TITLE_FONT_SIZE}px Inter, sans-serif`,
+    font: `${GROUP_TITLE_FONT_SIZE}px Inter, 'Inter Scripts', sans-serif`,
   };
 
   protected get elementId(): string {

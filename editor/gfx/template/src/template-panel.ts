@@ -67,6 +67,7 @@ export class EdgelessTemplatePanel extends LitElement {
       box-shadow: var(--orvane-menu-shadow, 0 4px 12px rgba(0, 0, 0, 0.1));
       font:
         14px Inter,
+        'Inter Scripts',
         sans-serif;
       color: var(--orvane-text-primary-color, #121212);
       position: relative;

@@ -53,7 +53,9 @@ describe('theme variable references', () => {
     expect(panel.match(/font-family/g)).toHaveLength(1);
     expect(panel).toContain('border: 0.5px solid var(--orvane-v2-layer-insideBorder-border)');
     expect(panel.indexOf('display: flex')).toBeLessThan(panel.indexOf('--orvane-icon-color'));
-    expect(fontSMStyle('.x').cssText).toContain("font-family: 'Inter', 'Source Sans 3', Poppins");
+    expect(fontSMStyle('.x').cssText).toContain(
+      "font-family: 'Inter', 'Inter Scripts', 'Source Sans 3', Poppins"
+    );
     expect(fontXSStyle('.x').cssText.replace(/\s+/g, ' ')).toContain(
       '.x { font-size: var(--orvane-font-xs); font-weight: 500; line-height: 20px; }'
     );

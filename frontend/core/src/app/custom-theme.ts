@@ -23,10 +23,10 @@ export function editorFontFamily(
     case 'Serif':
       return 'Georgia, "Times New Roman", serif';
     case 'Mono':
-      return '"IBM Plex Mono", ui-monospace, monospace';
+      return '"IBM Plex Mono", "IBM Plex Mono Scripts", ui-monospace, monospace';
     case 'Custom': {
       const family = settings.customFontFamily.replace(/["\\;{}<>]/g, '').trim();
-      return family ? `"${family}", Inter, sans-serif` : undefined;
+      return family ? `"${family}", Inter, "Inter Scripts", sans-serif` : undefined;
     }
     default:
       return undefined;

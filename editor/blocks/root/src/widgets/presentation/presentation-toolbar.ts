@@ -62,6 +62,7 @@ export class PresentationToolbar extends LitElement {
       position: relative;
       font:
         14px Inter,
+        'Inter Scripts',
         sans-serif;
       color: var(--orvane-text-primary-color, #121212);
     }
