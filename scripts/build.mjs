@@ -80,6 +80,12 @@ const pages = [
     `${out}/shell/browser-shortcut.js`,
     '__tindrellBrowserShortcut',
   ],
+  // The window document's frame placing, which its own script carries too.
+  [
+    'platform/shell/src/page/window-frames.ts',
+    `${out}/shell/window-frames.js`,
+    '__tindrellWindowFrames',
+  ],
   ['frontend/desktop-pages/shell-page.ts', `${webStatic}/js/shell.js`],
   ['frontend/desktop-pages/background-worker.ts', `${webStatic}/js/background-worker.js`],
   ['frontend/desktop-pages/theme-editor.ts', `${webStatic}/js/theme-editor.js`],

@@ -5,7 +5,10 @@
 // process's type check, which has no page API, sees only their signatures
 // (tsconfig.in-page.json).
 
+import { setFrameBox } from './window-frames';
+
 export { isBrowserShortcut } from './browser-shortcut';
+export { focusFrameElement, placeFrames, setDocumentTitle, type FramePlace } from './window-frames';
 
 /** Where a found text is drawn, in the page's coordinates. */
 export interface FoundArea {
@@ -216,56 +219,6 @@ export function addFrameElement({
 
 export function removeFrameElement({ key, attribute }: { key: string; attribute: string }): void {
   document.querySelector(`iframe[${attribute}="${key}"]`)?.remove();
-}
-
-function setFrameBox(
-  frame: HTMLIFrameElement,
-  { x, y, width, height }: { x: number; y: number; width: number; height: number }
-): void {
-  Object.assign(frame.style, {
-    left: `${x}px`,
-    top: `${y}px`,
-    width: `${width}px`,
-    height: `${height}px`,
-  });
-}
-
-/** One frame's place in the window, bottom first. */
-export interface FramePlace {
-  key: string;
-  z: number;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  visible: boolean;
-}
-
-/** Places, stacks and shows the frames of `plan`; frames in no place keep running unseen. */
-export function placeFrames({ plan, attribute }: { plan: FramePlace[]; attribute: string }): void {
-  const placed = new Set<string>();
-  for (const place of plan) {
-    const frame = document.querySelector<HTMLIFrameElement>(`iframe[${attribute}="${place.key}"]`);
-    if (!frame) continue;
-    placed.add(place.key);
-    setFrameBox(frame, place);
-    frame.style.zIndex = String(place.z);
-    frame.style.visibility = place.visible ? 'visible' : 'hidden';
-  }
-  for (const frame of document.querySelectorAll<HTMLIFrameElement>(`iframe[${attribute}]`)) {
-    if (!placed.has(frame.getAttribute(attribute)!)) frame.style.visibility = 'hidden';
-  }
-}
-
-export function setDocumentTitle(text: string): void {
-  document.title = text;
-}
-
-/** False while a menu drawn over the window keeps the keyboard (it gives it back when it closes). */
-export function focusFrameElement({ key, attribute }: { key: string; attribute: string }): boolean {
-  if ((window as { closeMenu?: () => void }).closeMenu) return false;
-  document.querySelector<HTMLIFrameElement>(`iframe[${attribute}="${key}"]`)?.focus();
-  return true;
 }
 
 /** One item of a menu drawn over a window; `ref` names it in the answer. */

@@ -8,7 +8,7 @@ import { ShellIpcMain } from './shell-ipc-main';
 import { decodeStructured, encodeStructured } from './structured-codec';
 
 /** A page over a frame that records what reaches its documents, with the engine's roads driven by hand. */
-function pageOverFakeFrame() {
+function pageOverFakeFrame(keyTable: () => unknown = () => []) {
   const broker = new PortBroker();
   const ipc = new ShellIpcMain();
   ipc.on('boot-sync', event => (event.returnValue = 'booted'));
@@ -16,7 +16,7 @@ function pageOverFakeFrame() {
     broker,
     ipc,
     mapper: { toApp: (url: string) => url, originOf: () => 'file://' },
-    keys: { table: () => [] },
+    keys: { table: keyTable },
   } as unknown as PageEngine;
   const contents = new ChromiumWebContents(engine, {});
   const delivered: MainToPage[] = [];
@@ -99,5 +99,20 @@ describe('a page whose document is replaced', () => {
     await page.turn();
     expect(next!.messages).toEqual(['echo']);
     expect(decodeStructured(await page.sync('w1.a'))).toBeUndefined();
+  });
+});
+
+describe("a page's application keys", () => {
+  it('reach a new document once, as the last table set before it spoke', async () => {
+    let table = { bindings: [], menuBar: false };
+    const page = pageOverFakeFrame(() => table);
+    page.report();
+    // The menu is set while the document is being made, then the document says hello.
+    page.contents.sendKeys();
+    table = { bindings: [], menuBar: true };
+    await page.hello('w1.a');
+    await page.turn();
+    const keys = page.delivered.filter(message => message.k === 'keys');
+    expect(keys.map(message => message.table)).toEqual([table]);
   });
 });

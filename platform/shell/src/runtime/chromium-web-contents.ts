@@ -83,7 +83,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   /** An engine URL that the main process itself is loading (not a page navigation). */
   private ownNavigation: string | undefined;
   private windowOpenHandler: WindowOpenHandler = () => ({ action: 'deny' });
-  private outbox: Array<{ text: string; ports: string[] }> = [];
+  private outbox: Array<{ text: string; ports: string[]; keys?: true }> = [];
   private flushQueued = false;
   /**
    * A new document of the frame has committed and its page side has not spoken yet: what is
@@ -627,8 +627,13 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     return engineUrl === 'about:blank' ? '' : this.engine.mapper.toApp(engineUrl);
   }
 
-  /** Tells the page's current document the application's keys. */
+  /**
+   * Tells the page's current document the application's keys. A document keeps only the last
+   * table it got: one still waiting to go (the menu set before the document spoke) is replaced.
+   */
   sendKeys(): void {
+    const waiting = this.outbox.findIndex(entry => entry.keys);
+    if (waiting >= 0) this.outbox.splice(waiting, 1);
     this.enqueue({ k: 'keys', table: this.engine.keys.table() });
   }
 
@@ -636,7 +641,8 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     if (this.destroyed) return;
     // Encoding now keeps the caller's value as it is at the call and reports uncloneable data.
     const ports = message.k === 'ipc' || message.k === 'port' ? message.ports : [];
-    this.outbox.push({ text: encodeStructured(message), ports });
+    const text = encodeStructured(message);
+    this.outbox.push(message.k === 'keys' ? { text, ports, keys: true } : { text, ports });
     this.flush();
   }
 

@@ -6,8 +6,9 @@ import type * as Esbuild from 'esbuild';
 
 /**
  * The shell's scripts for pages, each a classic script defining one global: the page prelude
- * (`__tindrellShellPrelude`), the functions the driver runs in documents (`__tindrellInPage`) and
- * the window document's key filter (`__tindrellBrowserShortcut`).
+ * (`__tindrellShellPrelude`), the functions the driver runs in documents (`__tindrellInPage`),
+ * the window document's key filter (`__tindrellBrowserShortcut`) and its frame placing
+ * (`__tindrellWindowFrames`).
  * Built as scripts of their own, never taken from the main process's functions, so that how
  * the main process was built or loaded (bundled, minified, run from sources) cannot change them.
  */
@@ -19,6 +20,8 @@ const SCRIPTS = {
     entry: '../page/browser-shortcut.ts',
     globalName: '__tindrellBrowserShortcut',
   },
+  // The window document's frame placing, which its own script carries as well.
+  'window-frames': { entry: '../page/window-frames.ts', globalName: '__tindrellWindowFrames' },
 } as const;
 
 export type PageScriptName = keyof typeof SCRIPTS;

@@ -4,16 +4,30 @@ import type { ChromiumWebContents } from './chromium-web-contents';
 import type { EnginePage } from './engine/types';
 import { WindowSurface, windowDocument, type SurfaceEngine } from './window-surface';
 
+/** The window document's own frame function an evaluated script runs, and its argument. */
+function windowCallOf(expression: string): [string, unknown] | undefined {
+  const call =
+    /^globalThis\[Symbol\.for\("tindrell\.shell\.window-frames"\)\]\?\.(\w+)\((.*)\)$/s.exec(
+      expression
+    );
+  return call ? [call[1]!, JSON.parse(call[2]!)] : undefined;
+}
+
 /**
- * An engine page that records the driver's calls into its document and its commands; its window
- * is where `window` says (unsaid when undefined).
+ * An engine page that records the driver's calls into its document (the in-page script's and the
+ * window document's own), the documents asked for and its commands; its window is where `window`
+ * says (unsaid when undefined). Its events can be emitted by the test.
  */
 function recordingPage(window?: object) {
   const calls: Array<[string, unknown]> = [];
   const sent: string[] = [];
+  const asked: string[] = [];
+  const cdpHandlers = new Map<string, (params: any) => void>();
+  const pageHandlers = new Map<string, (arg: any) => void>();
+  const mainFrame = {};
   const page = {
     session: {
-      on: () => {},
+      on: (event: string, handler: (params: any) => void) => cdpHandlers.set(event, handler),
       send: async (method: string) => {
         sent.push(method);
         return method === 'Browser.getWindowForTarget'
@@ -21,16 +35,33 @@ function recordingPage(window?: object) {
           : {};
       },
     },
-    on: () => {},
+    on: (event: string, handler: (arg: any) => void) => pageHandlers.set(event, handler),
     addInitScript: async () => ({ dispose: async () => {} }),
-    goto: async () => {},
+    goto: async (url: string) => {
+      asked.push(url);
+    },
     setViewportSize: async () => {},
-    mainFrame: () => ({}),
+    mainFrame: () => mainFrame,
     call: vi.fn(async (name: string, arg?: unknown) => {
       calls.push([name, arg]);
     }),
+    evaluate: vi.fn(async (expression: string) => {
+      const call = windowCallOf(expression);
+      if (call) calls.push(call);
+      return call?.[0] === 'focusFrameElement' ? true : undefined;
+    }),
   };
-  return { page: page as unknown as EnginePage, calls, sent };
+  /** The engine reports that a frame of the window document committed its first document. */
+  const frameCommitted = (id: string, name: string) => {
+    cdpHandlers.get('Page.frameNavigated')!({ frame: { id, name, parentId: 'window' } });
+    pageHandlers.get('framenavigated')!({
+      name: () => name,
+      parentFrame: () => mainFrame,
+      url: () => 'about:blank',
+      waitForLoadState: async () => {},
+    });
+  };
+  return { page: page as unknown as EnginePage, calls, sent, asked, frameCommitted };
 }
 
 const engineWith = (page: EnginePage, headless = true): SurfaceEngine => ({
@@ -43,10 +74,11 @@ const engineWith = (page: EnginePage, headless = true): SurfaceEngine => ({
 });
 
 const settle = () => new Promise(resolve => setTimeout(resolve, 0));
+const origin = 'http://app.localhost';
 
 describe('WindowSurface', () => {
-  it('calls into no document before the window document, then lays out and titles it', async () => {
-    const { page, calls } = recordingPage();
+  it('calls into no document before the window document, which is made titled', async () => {
+    const { page, calls, asked } = recordingPage();
     const surface = new WindowSurface(engineWith(page), () => []);
     await surface.prepare();
     surface.relayout();
@@ -57,10 +89,64 @@ describe('WindowSurface', () => {
 
     await surface.ensure('http://app.localhost');
     await settle();
-    expect(calls).toEqual([
-      ['setDocumentTitle', 'Notes'],
-      ['placeFrames', { plan: [], attribute: 'data-tindrell-view' }],
-    ]);
+    expect(asked.map(url => new URL(url).searchParams.get('title'))).toEqual(['Notes']);
+    // Made with its title and nothing placed in it, the document needs no call yet.
+    expect(calls).toEqual([]);
+
+    void surface.setTitle('Drafts');
+    await settle();
+    expect(calls).toEqual([['setDocumentTitle', 'Drafts']]);
+  });
+
+  // A frame's page placed in the window, from the place its frame was made at (0,40,640,440).
+  const made = { x: 0, y: 40, width: 640, height: 440 };
+  it.each([
+    { name: 'left where it was made, hidden', steps: [{ at: made, visible: false }], sent: [] },
+    { name: 'shown', steps: [{ at: made, visible: true }], sent: [true] },
+    {
+      name: 'moved while hidden (its page is laid out at its place)',
+      steps: [{ at: { ...made, height: 400 }, visible: false }],
+      sent: [false],
+    },
+    {
+      name: 'shown, then hidden again',
+      steps: [
+        { at: made, visible: true },
+        { at: made, visible: false },
+      ],
+      sent: [true, false],
+    },
+  ])('lays a frame out in the window document only when it is $name', async ({ steps, sent }) => {
+    const { page, calls, asked, frameCommitted } = recordingPage();
+    const contents = { id: 3, navigated: () => {}, documentChanged: () => {} };
+    let place = { at: made, visible: false };
+    const surface = new WindowSurface(engineWith(page), frames =>
+      (frames ?? [contents]).map(entry => ({
+        contents: entry as unknown as ChromiumWebContents,
+        bounds: place.at,
+        visible: place.visible,
+      }))
+    );
+    const added = surface.addFrame(
+      contents as unknown as ChromiumWebContents,
+      origin,
+      `${origin}/tab.html`
+    );
+    await settle();
+    frameCommitted('tab', new URL(asked[0]!).searchParams.get('name')!);
+    await added;
+    await settle();
+    for (const step of steps) {
+      place = step;
+      surface.relayout();
+      await settle();
+    }
+    const placed = calls.filter(([name]) => name === 'placeFrames') as Array<
+      [string, { plan: Array<{ visible: boolean }> }]
+    >;
+    expect(placed.map(([, { plan }]) => plan.map(entry => entry.visible))).toEqual(
+      sent.map(visible => [visible])
+    );
   });
 
   const placed = ['Browser.setWindowBounds', 'Browser.setWindowBounds', 'Browser.setContentsSize'];
@@ -153,7 +239,6 @@ const orderedEngine = (page: EnginePage): SurfaceEngine => ({
   surfaceScript: () => 'window',
   frameScript: contents => `page ${contents.id}`,
 });
-const origin = 'http://app.localhost';
 /** The frames a window document was asked with, as key and page address. */
 const framesAsked = (events: string[]) =>
   events
@@ -340,6 +425,23 @@ describe('windowDocument', () => {
       const asked = events.find(event => event.startsWith('goto '))!.slice('goto '.length);
       expect(backgroundOf(windowDocument(new URL(asked).searchParams, origin))).toBe('#e6e0d3');
     }
+  });
+
+  it.each([
+    ['none', undefined, '<title></title>'],
+    ['the one asked', 'Notes', '<title>Notes</title>'],
+    [
+      'markup kept as text',
+      '</title><script>x</script>',
+      '<title>&lt;/title>&lt;script>x&lt;/script></title>',
+    ],
+    ['a replacement pattern kept as it is', 'a $& b $1', '<title>a $&amp; b $1</title>'],
+  ])('titles the window document with %s', (_name, title, expected) => {
+    const search = query(['3', 'a', `${origin}/tab.html`]);
+    if (title !== undefined) search.set('title', title);
+    const html = windowDocument(search, origin);
+    expect(/<title>.*?<\/title>/s.exec(html)?.[0]).toBe(expected);
+    expect(frameOf(html)).toEqual([`3 a ${origin}/tab.html`]);
   });
 
   it('makes no frame of a query whose lists do not pair up', () => {

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { ConsoleMessage, Rectangle } from '../api';
 import type { WindowMenuItem } from '../page/in-page';
 import type { PageToMain } from '../page/page-wire';
+import { WINDOW_FRAMES_KEY } from '../page/window-frames';
 import { pageScriptGlobal, pageScriptSource } from './page-script-source';
 import type { ChromiumWebContents } from './chromium-web-contents';
 import type { EngineFrame as Frame, EnginePage as Page, ProtocolSession } from './engine/types';
@@ -26,7 +27,8 @@ export const FRAME_KEY_ATTRIBUTE = 'data-tindrell-view';
  * its menu, leaving the window by the browser's close without the window's close rules). Its
  * icon is named as none: on a display the engine would otherwise ask the window's origin for
  * one once the document has loaded, a request the main process answers while the tab's page
- * is still being drawn.
+ * is still being drawn. Its script places, shows and focuses the frames itself when asked, so
+ * that doing so needs no other script run in it on the thread its pages share.
  */
 const windowDocumentHtml =
   () => `<!doctype html><html><head><meta charset="utf-8"><title></title><link rel="icon" href="data:,"><style>
@@ -48,6 +50,11 @@ iframe{position:absolute;border:0;margin:0;padding:0;display:block;color-scheme:
 ${pageScriptSource('browser-shortcut')}
 const { isBrowserShortcut } = ${pageScriptGlobal('browser-shortcut')};
 addEventListener('keydown', event => { if (isBrowserShortcut(event)) event.preventDefault(); });
+${pageScriptSource('window-frames')}
+const { placeFrames, focusFrameElement, setDocumentTitle } = ${pageScriptGlobal('window-frames')};
+Object.defineProperty(window, Symbol.for(${JSON.stringify(WINDOW_FRAMES_KEY)}), {
+  value: Object.freeze({ placeFrames, focusFrameElement, setDocumentTitle }),
+});
 })();
 addEventListener('contextmenu', event => event.preventDefault());
 addEventListener('beforeunload', event => { event.preventDefault(); window.closeAsked = true; });
@@ -91,7 +98,8 @@ let windowDocumentCache: string | undefined;
 
 /**
  * The window document, with the frames it is made with (in the order the query names them)
- * over the window's background colour, when the query gives one ("#rrggbb").
+ * over the window's background colour, when the query gives one ("#rrggbb"), and titled as the
+ * query says.
  */
 export function windowDocument(query: URLSearchParams, origin: string): string {
   const keys = query.getAll('key');
@@ -99,12 +107,15 @@ export function windowDocument(query: URLSearchParams, origin: string): string {
   const srcs = query.getAll('src');
   const places = query.getAll('at');
   const background = query.get('background') ?? '';
+  const title = query.get('title') ?? '';
+  const attribute = (text: string) =>
+    text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
   let html = (windowDocumentCache ??= windowDocumentHtml());
+  // A function, so that a "$" of the title is not read as a pattern of the replacement.
+  if (title) html = html.replace('<title></title>', () => `<title>${attribute(title)}</title>`);
   if (/^#[0-9a-f]{6}$/i.test(background))
     html = html.replace('</head>', `<style>html,body{background:${background}}</style></head>`);
   if (keys.length !== names.length || keys.length !== srcs.length) return html;
-  const attribute = (text: string) =>
-    text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
   const ofOrigin = (src: string) =>
     URL.canParse(src, origin) && new URL(src, origin).origin === origin;
   const frames = keys
@@ -140,6 +151,11 @@ function frameBox(at: string): string {
 /** The place of a frame for the window document's query: "x,y,width,height". */
 function frameAt({ x, y, width, height }: Rectangle): string {
   return [x, y, width, height].map(value => Math.round(value)).join(',');
+}
+
+/** A frame's box as it is set, unrounded, to compare places by. */
+function boxOf({ x, y, width, height }: Rectangle): string {
+  return [x, y, width, height].join(',');
 }
 
 /** Where one page of the window is drawn. */
@@ -188,6 +204,13 @@ export class WindowSurface {
   private readonly scripts = new Map<ChromiumWebContents, Promise<{ dispose(): Promise<void> }>>();
   private viewport: { width: number; height: number } | undefined;
   private title = '';
+  /** The title the window document shows (made with, or set since). */
+  private shownTitle = '';
+  /**
+   * Where each frame element of the window document is and whether it is seen, as the document
+   * was made or last placed: a layout that would change nothing seen is not sent.
+   */
+  private readonly shownFrames = new Map<string, { box: string; visible: boolean }>();
   private layoutQueued = false;
   private layoutWanted = false;
   private closed = false;
@@ -289,13 +312,22 @@ export class WindowSurface {
       const layout = this.layout(frames.map(({ contents }) => contents));
       for (const { contents, name, src } of frames) {
         const at = this.startPlace(contents, layout);
+        const place = at ? frameAt(at) : '';
         query.append('key', String(contents.id));
         query.append('name', name);
         query.append('src', src);
-        query.append('at', at ? frameAt(at) : '');
+        query.append('at', place);
+        // Made hidden, at that place when the document takes it.
+        this.shownFrames.set(String(contents.id), {
+          box: frameBox(place) ? place : '',
+          visible: false,
+        });
       }
       const background = this.background();
       if (background) query.append('background', background);
+      // Titled as it is made: no call into it is needed for that.
+      if (this.title) query.append('title', this.title);
+      this.shownTitle = this.title;
       const search = query.size > 0 ? `?${query}` : '';
       await page.goto(`${origin}${WINDOW_DOCUMENT_PATH}${search}`, {
         waitUntil: 'domcontentloaded',
@@ -304,7 +336,7 @@ export class WindowSurface {
       this.joining = undefined;
     }
     this.hasDocument = true;
-    if (this.title) void this.setTitle(this.title);
+    if (this.title !== this.shownTitle) void this.setTitle(this.title);
     if (this.layoutWanted) this.relayout();
     return page;
   }
@@ -413,6 +445,7 @@ export class WindowSurface {
         // A frame made anew replaces the page's earlier one.
         this.removeFrame(contents, false);
         const at = this.startPlace(contents);
+        this.shownFrames.set(String(contents.id), { box: at ? boxOf(at) : '', visible: false });
         await page.call('addFrameElement', {
           key: String(contents.id),
           name,
@@ -493,6 +526,7 @@ export class WindowSurface {
     if (id === undefined) return;
     this.frameIds.delete(contents);
     this.byFrameId.delete(id);
+    this.shownFrames.delete(String(contents.id));
     const page = this.page;
     void page
       ?.call('removeFrameElement', { key: String(contents.id), attribute: FRAME_KEY_ATTRIBUTE })
@@ -522,8 +556,45 @@ export class WindowSurface {
           ...entry.bounds,
           visible: entry.visible,
         }));
-      void page.call('placeFrames', { plan, attribute: FRAME_KEY_ATTRIBUTE }).catch(() => {});
+      if (!this.changesShown(plan)) return;
+      const placed = new Set(plan.map(place => place.key));
+      for (const [key, shown] of this.shownFrames)
+        if (!placed.has(key)) this.shownFrames.set(key, { ...shown, visible: false });
+      for (const place of plan)
+        this.shownFrames.set(place.key, { box: boxOf(place), visible: place.visible });
+      void this.inWindow('placeFrames', { plan, attribute: FRAME_KEY_ATTRIBUTE }).catch(() => {});
     });
+  }
+
+  /**
+   * Whether placing the frames by `plan` changes what the window shows: a frame comes into
+   * view or moves, or one seen is left out (and hidden). How hidden frames are stacked shows
+   * nothing; their place does, as their pages are laid out at its size.
+   */
+  private changesShown(
+    plan: ReadonlyArray<Rectangle & { key: string; visible: boolean }>
+  ): boolean {
+    const placed = new Set(plan.map(place => place.key));
+    for (const [key, shown] of this.shownFrames) if (shown.visible && !placed.has(key)) return true;
+    return plan.some(place => {
+      const shown = this.shownFrames.get(place.key);
+      return !shown || place.visible || shown.visible || shown.box !== boxOf(place);
+    });
+  }
+
+  /**
+   * Runs one of the window document's own frame functions (see `windowDocumentHtml`); its
+   * argument goes in as a JSON literal of the script.
+   */
+  private inWindow(
+    name: 'placeFrames' | 'focusFrameElement' | 'setDocumentTitle',
+    arg: unknown
+  ): Promise<unknown> {
+    const page = this.page;
+    if (!page) return Promise.resolve(undefined);
+    return page.evaluate(
+      `globalThis[Symbol.for(${JSON.stringify(WINDOW_FRAMES_KEY)})]?.${name}(${JSON.stringify(arg)})`
+    );
   }
 
   /** Sizes the window's drawing area. */
@@ -595,7 +666,11 @@ export class WindowSurface {
     this.title = title;
     // Given to the window document once it is in (see open).
     if (!this.hasDocument) return Promise.resolve();
-    return this.page?.call('setDocumentTitle', title).catch(() => {}) ?? Promise.resolve();
+    this.shownTitle = title;
+    return this.inWindow('setDocumentTitle', title).then(
+      () => {},
+      () => {}
+    );
   }
 
   /** Moves keyboard focus to a page's frame; false while a menu open over the window keeps it. */
@@ -603,9 +678,14 @@ export class WindowSurface {
     const page = this.page;
     if (!page) return false;
     if (!this.engine.headless()) await page.bringToFront().catch(() => {});
-    return page
-      .call('focusFrameElement', { key: String(contents.id), attribute: FRAME_KEY_ATTRIBUTE })
-      .catch(() => false);
+    // Before the window document is in, there is no frame to focus.
+    return this.inWindow('focusFrameElement', {
+      key: String(contents.id),
+      attribute: FRAME_KEY_ATTRIBUTE,
+    }).then(
+      focused => focused === true,
+      () => false
+    );
   }
 
   /**
