@@ -155,7 +155,9 @@ export class EditorHost extends SignalWatcher(WithDisposable(ShadowlessElement))
     if (loading) {
       const parent = model.parent && this.std.view.getBlock(model.parent.id);
       const owner = parent instanceof ReactiveElement ? parent : this;
-      void loading.then(() => owner.requestUpdate());
+      // Not after a failed load: that draw would start the load again at once, over and over;
+      // the next draw for any other reason tries again.
+      void loading.then(defined => defined && owner.requestUpdate());
       return nothing;
     }
     return html`<${tag}

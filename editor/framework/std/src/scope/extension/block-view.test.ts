@@ -92,6 +92,7 @@ describe('a view whose elements load at its first draw', () => {
     const loading = viewLoading(lazy);
     expect(loading).toBeInstanceOf(Promise);
     expect(await blockViewsLoaded()).toBe(true);
+    expect(await loading).toBe(true);
     expect(defined).toEqual(['x-page']);
     expect(loads).toBe(1);
     expect(viewLoading(lazy)).toBeUndefined();
@@ -110,7 +111,10 @@ describe('a view whose elements load at its first draw', () => {
       () => answers.shift() as Promise<[string, typeof XPage][]>
     );
     viewTag(lazy, inPage);
+    const failed = viewLoading(lazy);
     expect(await blockViewsLoaded()).toBe(true);
+    // A failed load answers false, so no redraw is asked for that would start it again at once.
+    expect(await failed).toBe(false);
     expect(defined).toEqual([]);
     expect(error).toHaveBeenCalledOnce();
     viewTag(lazy, inPage);

@@ -44,7 +44,7 @@ export function definedAtFirstDraw(
 }
 
 // The element loads that views of blocks already drawn have started and not yet ended, by view.
-const loading = new Map<BlockView, Promise<void>>();
+const loading = new Map<BlockView, Promise<boolean>>();
 
 /**
  * A view whose elements come with a module loaded as the first block of its flavour is drawn:
@@ -61,10 +61,14 @@ export function loadedAtFirstDraw(
     if (!started) {
       started = true;
       const defined = load()
-        .then(definitions => defineElementsOnce(definitions))
+        .then(definitions => {
+          defineElementsOnce(definitions);
+          return true;
+        })
         .catch((error: unknown) => {
           started = false;
           console.error('failed to load the elements of a block view', error);
+          return false;
         })
         .finally(() => loading.delete(loaded));
       loading.set(loaded, defined);
@@ -74,8 +78,11 @@ export function loadedAtFirstDraw(
   return loaded;
 }
 
-/** The load of this view's elements while it goes on, else undefined. */
-export function viewLoading(view: BlockView): Promise<void> | undefined {
+/**
+ * The load of this view's elements while it goes on, else undefined; it answers whether the
+ * elements were defined.
+ */
+export function viewLoading(view: BlockView): Promise<boolean> | undefined {
   return loading.get(view);
 }
 
