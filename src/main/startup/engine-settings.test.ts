@@ -16,7 +16,11 @@ afterEach(() => {
 });
 
 /** The switches the engine is started with. */
-function engineSwitches(saved: object | undefined, headless: boolean): string[] {
+function engineSwitches(
+  saved: object | undefined,
+  headless: boolean,
+  env: NodeJS.ProcessEnv = {}
+): string[] {
   const folder = mkdtempSync(join(tmpdir(), 'engine-settings-'));
   folders.push(folder);
   if (saved) writeFileSync(join(folder, WINDOW_STATE_FILE), JSON.stringify(saved));
@@ -24,7 +28,7 @@ function engineSwitches(saved: object | undefined, headless: boolean): string[] 
     argv: [process.execPath, 'main.js', `--user-data-dir=${folder}`],
   });
   settleEngineSettings(app, readBuildConfig({ BUILD_TYPE: 'beta', NODE_ENV: 'production' }));
-  return shellEngineArgs(headless, app.commandLine.engineArgs(), {});
+  return shellEngineArgs(headless, app.commandLine.engineArgs(), env);
 }
 
 /** The switches the engine is started with that put its windows somewhere. */
@@ -80,6 +84,24 @@ describe('the engine settings of a start', () => {
       expect(shellEngineArgs(true, [], env).filter(arg => arg.startsWith('--js-flags'))).toEqual(
         flags
       );
+    }
+  );
+
+  it.each([
+    { log: undefined, flags: '--min-semi-space-size=32' },
+    {
+      log: '/tmp/log/v8-%p.log',
+      flags:
+        '--min-semi-space-size=32 --log-function-events --logfile=/tmp/log/v8-%p.log --logfile-per-isolate',
+    },
+  ])(
+    "starts the script engine's young generation at its full size, beside the function log: $log",
+    ({ log, flags }) => {
+      // The engine reads only the last of a repeated switch: one switch holds every flag.
+      const env = log === undefined ? {} : { TINDRELL_FUNCTION_LOG: log };
+      expect(
+        engineSwitches(undefined, true, env).filter(arg => arg.startsWith('--js-flags'))
+      ).toEqual([`--js-flags=${flags}`]);
     }
   );
 });

@@ -27,6 +27,11 @@ export function settleEngineSettings(app: ShellApp, build: BuildConfig): void {
     'DocumentPolicyIncludeJSCallStacksInCrashReports,EarlyEstablishGpuChannel,EstablishGpuChannelAsync'
   );
   app.commandLine.appendSwitch('force-color-profile', 'srgb');
+  // The script engine's young generation starts at its full size instead of growing from a
+  // megabyte: a restored page's shared document and editor (some tens of MB) are built without
+  // the copying collections the small spaces force on the way, whose objects nearly all survive. About
+  // 20 MB more of the tab renderer's memory, for a sooner first draw and fewer pauses later.
+  app.commandLine.appendSwitch('js-flags', '--min-semi-space-size=32');
   // The tab page's scripts name the functions a start runs on their first line (the build's
   // compile hints), which the engine reads only when asked: they are compiled with their script,
   // and so kept with its compiled code for the next start, instead of at their first run.

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import { chromiumArgs, findChromium } from '@tindrell/chromium/find-chromium';
 import { spawnEngine, type SpawnedEngine } from './engine/engine-spawn';
+import { joinFeatureSwitches } from './engine/quiet-profile';
 import { FirstWindowPage } from './first-window-page';
 import type { ShellAppImpl } from './shell-app';
 
@@ -56,7 +57,9 @@ export function shellEngineArgs(
   env: NodeJS.ProcessEnv,
   firstPage = BLANK_WINDOW_URL
 ): string[] {
-  return [
+  // Joined here too, so that what the shell adds (the function log's script engine flags) does
+  // not hide the caller's switch of the same name.
+  return joinFeatureSwitches([
     ...chromiumArgs(),
     // Headless, the shell sizes every page itself; the engine's own window size would become
     // the screen its pages see.
@@ -80,7 +83,7 @@ export function shellEngineArgs(
           `--js-flags=--log-function-events --logfile=${env.TINDRELL_FUNCTION_LOG} --logfile-per-isolate`,
         ]
       : []),
-  ];
+  ]);
 }
 
 /** Finds and spawns an engine; the default of `EarlyEngine.spawn`. */

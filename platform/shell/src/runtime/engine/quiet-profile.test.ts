@@ -48,7 +48,7 @@ describe('the quiet profile', () => {
     expect(JSON.parse(readFileSync(file, 'utf8')).net.network_prediction_options).toBe(2);
   });
 
-  it('joins repeated feature lists, as the engine reads only the last of a switch', () => {
+  it('joins repeated feature lists and script engine flags, as the engine reads only the last of a switch', () => {
     expect(
       joinFeatureSwitches([
         '--disable-features=A,B',
@@ -58,12 +58,15 @@ describe('the quiet profile', () => {
         '--disable-features=C,A',
         '--enable-features=Y',
         '--enable-blink-features=Q',
+        '--js-flags=--min-semi-space-size=32',
+        '--js-flags=--log-function-events --logfile=/tmp/v8-%p.log',
       ])
     ).toEqual([
       '--disable-features=A,B,C',
       '--mute-audio',
       '--enable-features=X,Y',
       '--enable-blink-features=P,Q',
+      '--js-flags=--min-semi-space-size=32 --log-function-events --logfile=/tmp/v8-%p.log',
     ]);
   });
 });

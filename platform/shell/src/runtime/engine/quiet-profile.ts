@@ -70,13 +70,18 @@ export function quietProfile(userDataDir: string): void {
 /**
  * The engine reads only the last of a repeated switch: every "--enable-features",
  * "--disable-features" and "--enable-blink-features" of `args` is joined into one switch of
- * each, where the first stood.
+ * each, where the first stood, and so is every "--js-flags" (the script engine's flags, apart by
+ * spaces).
  */
+const separatorOf = (name: string): string => (name === 'js-flags' ? ' ' : ',');
+
 export function joinFeatureSwitches(args: readonly string[]): string[] {
   const lists = new Map<string, string[]>();
   const out: string[] = [];
   for (const arg of args) {
-    const match = /^--(enable-features|disable-features|enable-blink-features)=(.*)$/.exec(arg);
+    const match = /^--(enable-features|disable-features|enable-blink-features|js-flags)=(.*)$/.exec(
+      arg
+    );
     if (!match) {
       out.push(arg);
       continue;
@@ -86,10 +91,13 @@ export function joinFeatureSwitches(args: readonly string[]): string[] {
       lists.set(name, []);
       out.push(`--${name}`);
     }
-    lists.get(name)!.push(...value.split(',').filter(Boolean));
+    lists.get(name)!.push(...value.split(separatorOf(name)).filter(Boolean));
   }
   return out.map(arg => {
-    const list = lists.get(arg.slice(2));
-    return list && !arg.includes('=') ? `${arg}=${[...new Set(list)].join(',')}` : arg;
+    const name = arg.slice(2);
+    const list = lists.get(name);
+    return list && !arg.includes('=')
+      ? `${arg}=${[...new Set(list)].join(separatorOf(name))}`
+      : arg;
   });
 }
