@@ -269,6 +269,15 @@ export class RangeBinding {
     }
   }
 
+  /**
+   * Takes a caret an inline editor already holds, and the page shows or is about to, into the
+   * editor's selection, without writing it into the page again.
+   */
+  adoptCaret(selection: TextSelection): void {
+    this._remember(selection);
+    this.std.selection.setGroup('note', [selection]);
+  }
+
   /** Paints the selection when it spans blocks, and nothing otherwise. */
   private _paint(text: TextSelection | null): void {
     const across = !!text && !text.isInSameBlock();

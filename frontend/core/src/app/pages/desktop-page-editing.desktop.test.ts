@@ -89,4 +89,29 @@ describe.skipIf(!!missing)('editing a page in the window', () => {
     ).toBe(true);
     expect(await pageErrors()).toEqual([]);
   });
+  it('puts the caret back after the typed space when a Markdown shortcut is undone', async () => {
+    await newPage('Shortcuts');
+    const lastBlock = async () => (await blocks()).at(-1);
+    const cases = [
+      { typed: '# ', made: 'paragraph:h1 ' },
+      { typed: '> ', made: 'paragraph:quote ' },
+      { typed: '**b** ', made: 'paragraph:text b' },
+      { typed: '```', space: true, made: 'code: ' },
+    ];
+    const written: string[] = [];
+    for (const { typed, space, made } of cases) {
+      type(typed);
+      if (space) key('space');
+      await waitUntil(lastBlock, shown => shown === made, `${typed} turned into ${made}`);
+      key('ctrl+z');
+      // What is typed next follows the space, as it did before the shortcut acted.
+      type('x');
+      const kept = `paragraph:text ${typed}${space ? ' ' : ''}x`;
+      await waitUntil(lastBlock, shown => shown === kept, `${typed} undone, then x`);
+      written.push(kept);
+      key('Return');
+    }
+    expect((await blocks()).slice(0, written.length)).toEqual(written);
+    expect(await pageErrors()).toEqual([]);
+  });
 });
