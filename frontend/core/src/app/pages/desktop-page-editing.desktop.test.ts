@@ -69,6 +69,43 @@ async function newPage(title: string): Promise<void> {
   key('Return');
 }
 
+/** Where the middle of a page element, found by page code, is on the screen. */
+async function screenPointOfElement(expression: string): Promise<{ x: number; y: number }> {
+  const inPage = await session.run<{ x: number; y: number } | null>(`(() => {
+    const box = (${expression})?.getBoundingClientRect();
+    return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+  })()`);
+  if (!inPage) throw new Error(`nothing shown for ${expression}`);
+  // The page's origin on the screen, from an element the harness places.
+  const [screen, page] = await Promise.all([
+    session.screenPointOf('orvane-note'),
+    session.run<{ x: number; y: number }>(`(() => {
+      const box = document.querySelector('orvane-note').getBoundingClientRect();
+      return { x: box.x + Math.min(box.width / 2, 20), y: box.y + box.height / 2 };
+    })()`),
+  ]);
+  return {
+    x: Math.round(inPage.x + screen.x - page.x),
+    y: Math.round(inPage.y + screen.y - page.y),
+  };
+}
+
+/** Page code: the range of `part` in the paragraph whose text starts with `block`. */
+const rangeOf = (block: string, part: string) => `(() => {
+  const paragraph = [...document.querySelectorAll('orvane-note [data-block-id]')].find(b =>
+    b.model.text?.toString().startsWith(${JSON.stringify(block)}));
+  const walker = document.createTreeWalker(paragraph.querySelector('rich-text'), NodeFilter.SHOW_TEXT);
+  for (let node; (node = walker.nextNode()); ) {
+    const at = node.data.indexOf(${JSON.stringify(part)});
+    if (at < 0) continue;
+    const range = document.createRange();
+    range.setStart(node, at);
+    range.setEnd(node, at + ${JSON.stringify(part)}.length);
+    return range;
+  }
+  return null;
+})()`;
+
 describe.skipIf(!!missing)('editing a page in the window', () => {
   it('keeps the caret in a list item that Tab and Shift+Tab move, so typing goes on there', async () => {
     await newPage('Lists');
@@ -112,6 +149,76 @@ describe.skipIf(!!missing)('editing a page in the window', () => {
       key('Return');
     }
     expect((await blocks()).slice(0, written.length)).toEqual(written);
+    expect(await pageErrors()).toEqual([]);
+  });
+  it('shows the formatting toolbar clear of the sticky header over a selection right under it, and its Bold button bolds', async () => {
+    await newPage('Toolbar');
+    // A chapter long enough to scroll, put in as one edit.
+    await session.run(`(() => {
+      const store = document.querySelector('editor-host').std.store;
+      const note = store.getModelsByFlavour('orvane:note')[0];
+      store.transact(() => {
+        for (let i = 0; i < 40; i++)
+          store.addBlock('orvane:paragraph', {}, note.id);
+      });
+      note.children.forEach((block, i) => block.text.insert('Line ' + i + ' of the chapter.', 0));
+    })()`);
+    await waitUntil(
+      () => session.run<number>(`document.querySelectorAll('orvane-note orvane-paragraph').length`),
+      count => count >= 40,
+      'the chapter drawn'
+    );
+    // The line scrolled to right under the page's sticky header.
+    await session.run(`(() => {
+      const line = (${rangeOf('Line 20 ', 'Line')}).getBoundingClientRect();
+      const header = document.querySelector('.doc-header').getBoundingClientRect();
+      document.querySelector('.doc-page').scrollTop += line.top - header.bottom - 2;
+    })()`);
+    const from = await screenPointOfElement(`(() => {
+      const range = ${rangeOf('Line 20 ', 'of the')};
+      range.collapse(true);
+      return range;
+    })()`);
+    const to = await screenPointOfElement(`(() => {
+      const range = ${rangeOf('Line 20 ', 'chapter')};
+      range.collapse(true);
+      return range;
+    })()`);
+    session.xdotool('mousemove', String(from.x), String(from.y), 'mousedown', '1');
+    session.xdotool('mousemove', String(from.x + 10), String(from.y));
+    session.xdotool('mousemove', String(to.x), String(to.y), 'mouseup', '1');
+    const shown = await waitUntil(
+      () =>
+        session.run<{ top: number; header: number } | null>(`(() => {
+          const panel = document.querySelector('editor-floating-toolbar');
+          if (!panel || getComputedStyle(panel).visibility === 'hidden') return null;
+          return {
+            top: panel.getBoundingClientRect().top,
+            header: document.querySelector('.doc-header').getBoundingClientRect().bottom,
+          };
+        })()`),
+      panel => panel !== null,
+      'the toolbar over the selection'
+    );
+    expect(shown!.top).toBeGreaterThanOrEqual(shown!.header);
+    const bold = await screenPointOfElement(
+      `document.querySelector('editor-floating-toolbar').shadowRoot.querySelector('[data-testid="bold"]')`
+    );
+    session.xdotool('mousemove', String(bold.x), String(bold.y), 'click', '1');
+    await waitUntil(
+      () =>
+        session.run<unknown>(
+          `[...document.querySelectorAll('orvane-note [data-block-id]')].find(b => b.model.text.toString().startsWith('Line 20 ')).model.text.toDelta()`
+        ),
+      delta =>
+        JSON.stringify(delta) ===
+        JSON.stringify([
+          { insert: 'Line 20 ' },
+          { insert: 'of the ', attributes: { bold: true } },
+          { insert: 'chapter.' },
+        ]),
+      'the selection made bold'
+    );
     expect(await pageErrors()).toEqual([]);
   });
 });
