@@ -221,4 +221,59 @@ describe.skipIf(!!missing)('editing a page in the window', () => {
     );
     expect(await pageErrors()).toEqual([]);
   });
+  it('opens the slash menu within what the page shows, below its header, when neither side of the caret holds it whole', async () => {
+    await newPage('Slash');
+    await session.run(`(() => {
+      const store = document.querySelector('editor-host').std.store;
+      const note = store.getModelsByFlavour('orvane:note')[0];
+      store.transact(() => {
+        for (let i = 0; i < 40; i++)
+          store.addBlock('orvane:paragraph', {}, note.id);
+      });
+      note.children.forEach((block, i) => block.text.insert('Line ' + i + ' of the chapter.', 0));
+    })()`);
+    await waitUntil(
+      () => session.run<number>(`document.querySelectorAll('orvane-note orvane-paragraph').length`),
+      count => count >= 40,
+      'the chapter drawn'
+    );
+    // The line halfway between the header and the window's bottom: less room above or below
+    // it than the whole menu takes.
+    await session.run(`(() => {
+      const line = (${rangeOf('Line 20 ', 'Line')}).getBoundingClientRect();
+      const header = document.querySelector('.doc-header').getBoundingClientRect();
+      document.querySelector('.doc-page').scrollTop += line.top - (header.bottom + innerHeight) / 2;
+    })()`);
+    const end = await screenPointOfElement(`(() => {
+      const range = ${rangeOf('Line 20 ', 'chapter.')};
+      range.collapse(false);
+      return range;
+    })()`);
+    session.xdotool('mousemove', String(end.x + 2), String(end.y), 'click', '1');
+    key('End');
+    type('/');
+    const menu = await waitUntil(
+      () =>
+        session.run<{ top: number; bottom: number; header: number; first: number } | null>(`(() => {
+          const menu = document.querySelector('orvane-slash-menu');
+          if (!menu || menu.style.visibility === 'hidden') return null;
+          const first = menu.querySelector('[role="option"]');
+          const box = menu.getBoundingClientRect();
+          return {
+            top: box.top,
+            bottom: box.bottom,
+            header: document.querySelector('.doc-header').getBoundingClientRect().bottom,
+            first: first?.getBoundingClientRect().top ?? -1,
+          };
+        })()`),
+      shown => shown !== null && shown.bottom > shown.top,
+      'the slash menu'
+    );
+    expect(menu!.top).toBeGreaterThanOrEqual(menu!.header);
+    expect(menu!.bottom).toBeLessThanOrEqual(await session.run<number>('innerHeight'));
+    // Its first item is among what shows, not under the header.
+    expect(menu!.first).toBeGreaterThanOrEqual(menu!.header);
+    key('Escape');
+    expect(await pageErrors()).toEqual([]);
+  });
 });
