@@ -22,6 +22,8 @@ import {
   richTextBeforeInputHook,
 } from '@tindrell/inlines/preset';
 
+import { visibleRectOf } from '@tindrell/shared';
+
 import { resetMarksWhenCaretLeaves } from './caret-helpers';
 
 // With formatting off, every attribute is dropped on insert and format.
@@ -270,7 +272,9 @@ export class RichText extends WithDisposable(ShadowlessElement) {
     if (rect.width === 0 && rect.height === 0 && rect.x === 0 && rect.y === 0) return;
     const container = this.verticalScrollContainerGetter?.();
     if (container) {
-      const box = container.getBoundingClientRect();
+      // Clear of a header sticking at the container's top, which would hide the caret.
+      const shown = visibleRectOf(container);
+      const box = { top: shown.y, bottom: shown.y + shown.height };
       if (rect.bottom > box.bottom) container.scrollTop += rect.bottom - box.bottom;
       else if (rect.top < box.top) container.scrollTop -= box.top - rect.top;
     }

@@ -106,6 +106,41 @@ const rangeOf = (block: string, part: string) => `(() => {
   return null;
 })()`;
 
+/** A click at the start of `part` in the line starting with `block`. */
+async function clickLine(block: string, part: string): Promise<void> {
+  const at = await screenPointOfElement(`(() => {
+    const range = ${rangeOf(block, part)};
+    range.collapse(true);
+    return range;
+  })()`);
+  session.xdotool('mousemove', String(at.x + 1), String(at.y), 'click', '1');
+}
+
+/** Forty lines put in as one edit, "Line <n> of the chapter.": a page long enough to scroll. */
+async function longChapter(): Promise<void> {
+  await session.run(`(() => {
+    const store = document.querySelector('editor-host').std.store;
+    const note = store.getModelsByFlavour('orvane:note')[0];
+    store.transact(() => {
+      for (let i = 0; i < 40; i++) store.addBlock('orvane:paragraph', {}, note.id);
+    });
+    note.children.forEach((block, i) => block.text.insert('Line ' + i + ' of the chapter.', 0));
+  })()`);
+  await waitUntil(
+    () => session.run<number>(`document.querySelectorAll('orvane-note orvane-paragraph').length`),
+    count => count >= 40,
+    'the chapter drawn'
+  );
+}
+
+/** Scrolls the page so that the top of the line starting with `block` is `y` from the window's top. */
+const scrollLineTo = (block: string, y: string) =>
+  session.run(`(() => {
+    const line = (${rangeOf(block, 'Line')}).getBoundingClientRect();
+    const header = document.querySelector('.doc-header').getBoundingClientRect();
+    document.querySelector('.doc-page').scrollTop += line.top - (${y});
+  })()`);
+
 describe.skipIf(!!missing)('editing a page in the window', () => {
   it('keeps the caret in a list item that Tab and Shift+Tab move, so typing goes on there', async () => {
     await newPage('Lists');
@@ -151,29 +186,12 @@ describe.skipIf(!!missing)('editing a page in the window', () => {
     expect((await blocks()).slice(0, written.length)).toEqual(written);
     expect(await pageErrors()).toEqual([]);
   });
+
   it('shows the formatting toolbar clear of the sticky header over a selection right under it, and its Bold button bolds', async () => {
     await newPage('Toolbar');
-    // A chapter long enough to scroll, put in as one edit.
-    await session.run(`(() => {
-      const store = document.querySelector('editor-host').std.store;
-      const note = store.getModelsByFlavour('orvane:note')[0];
-      store.transact(() => {
-        for (let i = 0; i < 40; i++)
-          store.addBlock('orvane:paragraph', {}, note.id);
-      });
-      note.children.forEach((block, i) => block.text.insert('Line ' + i + ' of the chapter.', 0));
-    })()`);
-    await waitUntil(
-      () => session.run<number>(`document.querySelectorAll('orvane-note orvane-paragraph').length`),
-      count => count >= 40,
-      'the chapter drawn'
-    );
+    await longChapter();
     // The line scrolled to right under the page's sticky header.
-    await session.run(`(() => {
-      const line = (${rangeOf('Line 20 ', 'Line')}).getBoundingClientRect();
-      const header = document.querySelector('.doc-header').getBoundingClientRect();
-      document.querySelector('.doc-page').scrollTop += line.top - header.bottom - 2;
-    })()`);
+    await scrollLineTo('Line 20 ', 'header.bottom + 2');
     const from = await screenPointOfElement(`(() => {
       const range = ${rangeOf('Line 20 ', 'of the')};
       range.collapse(true);
@@ -223,27 +241,10 @@ describe.skipIf(!!missing)('editing a page in the window', () => {
   });
   it('opens the slash menu within what the page shows, below its header, when neither side of the caret holds it whole', async () => {
     await newPage('Slash');
-    await session.run(`(() => {
-      const store = document.querySelector('editor-host').std.store;
-      const note = store.getModelsByFlavour('orvane:note')[0];
-      store.transact(() => {
-        for (let i = 0; i < 40; i++)
-          store.addBlock('orvane:paragraph', {}, note.id);
-      });
-      note.children.forEach((block, i) => block.text.insert('Line ' + i + ' of the chapter.', 0));
-    })()`);
-    await waitUntil(
-      () => session.run<number>(`document.querySelectorAll('orvane-note orvane-paragraph').length`),
-      count => count >= 40,
-      'the chapter drawn'
-    );
+    await longChapter();
     // The line halfway between the header and the window's bottom: less room above or below
     // it than the whole menu takes.
-    await session.run(`(() => {
-      const line = (${rangeOf('Line 20 ', 'Line')}).getBoundingClientRect();
-      const header = document.querySelector('.doc-header').getBoundingClientRect();
-      document.querySelector('.doc-page').scrollTop += line.top - (header.bottom + innerHeight) / 2;
-    })()`);
+    await scrollLineTo('Line 20 ', '(header.bottom + innerHeight) / 2');
     const end = await screenPointOfElement(`(() => {
       const range = ${rangeOf('Line 20 ', 'chapter.')};
       range.collapse(false);
@@ -274,6 +275,33 @@ describe.skipIf(!!missing)('editing a page in the window', () => {
     // Its first item is among what shows, not under the header.
     expect(menu!.first).toBeGreaterThanOrEqual(menu!.header);
     key('Escape');
+    expect(await pageErrors()).toEqual([]);
+  });
+  it('keeps the caret below the sticky header as ArrowUp walks it up the page', async () => {
+    await newPage('Edges');
+    await longChapter();
+    await scrollLineTo('Line 20 ', 'header.bottom + 10');
+    await clickLine('Line 20 ', 'of the');
+    const caretTops: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      key('Up');
+      caretTops.push(
+        await waitUntil(
+          () =>
+            session.run<number>(`(() => {
+              const line = getSelection().anchorNode?.parentElement?.closest('[data-block-id]')?.model.text.toString();
+              return line?.startsWith('Line ${19 - i} ') ? getSelection().getRangeAt(0).getBoundingClientRect().top : undefined;
+            })()`),
+          top => top !== undefined,
+          `the caret in line ${19 - i}`
+        )
+      );
+    }
+    const header = await session.run<number>(
+      `document.querySelector('.doc-header').getBoundingClientRect().bottom`
+    );
+    for (const top of caretTops) expect(top).toBeGreaterThanOrEqual(header - 1);
+
     expect(await pageErrors()).toEqual([]);
   });
 });
