@@ -277,7 +277,7 @@ describe.skipIf(!!missing)('editing a page in the window', () => {
     key('Escape');
     expect(await pageErrors()).toEqual([]);
   });
-  it('keeps the caret below the sticky header as ArrowUp walks it up the page', async () => {
+  it("keeps the caret below the sticky header as ArrowUp walks it up the page, and the link field above a selection at the window's bottom", async () => {
     await newPage('Edges');
     await longChapter();
     await scrollLineTo('Line 20 ', 'header.bottom + 10');
@@ -302,6 +302,30 @@ describe.skipIf(!!missing)('editing a page in the window', () => {
     );
     for (const top of caretTops) expect(top).toBeGreaterThanOrEqual(header - 1);
 
+    await scrollLineTo('Line 30 ', 'innerHeight - 30');
+    await clickLine('Line 30 ', 'the');
+    key('ctrl+shift+Right', 'ctrl+k');
+    const field = await waitUntil(
+      () =>
+        session.run<{ bottom: number; focused: boolean } | null>(`(() => {
+          const input = document.querySelector('orvane-link-popup .orvane-link-popover-input');
+          return input ? { bottom: input.getBoundingClientRect().bottom, focused: document.activeElement === input } : null;
+        })()`),
+      shown => shown !== null,
+      'the link field'
+    );
+    expect(field!.bottom).toBeLessThanOrEqual(await session.run<number>('innerHeight'));
+    expect(field!.focused).toBe(true);
+    type('example.com');
+    key('Return');
+    await waitUntil(
+      () =>
+        session.run<boolean>(
+          `[...document.querySelectorAll('orvane-note a')].some(a => a.textContent.includes('the') && a.getAttribute('href') === 'https://example.com')`
+        ),
+      Boolean,
+      'the link made'
+    );
     expect(await pageErrors()).toEqual([]);
   });
 });
