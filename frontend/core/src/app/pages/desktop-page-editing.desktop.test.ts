@@ -106,13 +106,17 @@ const rangeOf = (block: string, part: string) => `(() => {
   return null;
 })()`;
 
-/** A click at the start of `part` in the line starting with `block`. */
-async function clickLine(block: string, part: string): Promise<void> {
-  const at = await screenPointOfElement(`(() => {
+/** Where `part` of the line starting with `block` starts (or ends, with `atEnd`) on the screen. */
+const linePoint = (block: string, part: string, atEnd = false) =>
+  screenPointOfElement(`(() => {
     const range = ${rangeOf(block, part)};
-    range.collapse(true);
+    range.collapse(${!atEnd});
     return range;
   })()`);
+
+/** A click at the start of `part` in the line starting with `block`. */
+async function clickLine(block: string, part: string): Promise<void> {
+  const at = await linePoint(block, part);
   session.xdotool('mousemove', String(at.x + 1), String(at.y), 'click', '1');
 }
 
@@ -161,6 +165,7 @@ describe.skipIf(!!missing)('editing a page in the window', () => {
     ).toBe(true);
     expect(await pageErrors()).toEqual([]);
   });
+
   it('puts the caret back after the typed space when a Markdown shortcut is undone', async () => {
     await newPage('Shortcuts');
     const lastBlock = async () => (await blocks()).at(-1);
@@ -192,16 +197,8 @@ describe.skipIf(!!missing)('editing a page in the window', () => {
     await longChapter();
     // The line scrolled to right under the page's sticky header.
     await scrollLineTo('Line 20 ', 'header.bottom + 2');
-    const from = await screenPointOfElement(`(() => {
-      const range = ${rangeOf('Line 20 ', 'of the')};
-      range.collapse(true);
-      return range;
-    })()`);
-    const to = await screenPointOfElement(`(() => {
-      const range = ${rangeOf('Line 20 ', 'chapter')};
-      range.collapse(true);
-      return range;
-    })()`);
+    const from = await linePoint('Line 20 ', 'of the');
+    const to = await linePoint('Line 20 ', 'chapter');
     session.xdotool('mousemove', String(from.x), String(from.y), 'mousedown', '1');
     session.xdotool('mousemove', String(from.x + 10), String(from.y));
     session.xdotool('mousemove', String(to.x), String(to.y), 'mouseup', '1');
@@ -239,17 +236,14 @@ describe.skipIf(!!missing)('editing a page in the window', () => {
     );
     expect(await pageErrors()).toEqual([]);
   });
+
   it('opens the slash menu within what the page shows, below its header, when neither side of the caret holds it whole', async () => {
     await newPage('Slash');
     await longChapter();
     // The line halfway between the header and the window's bottom: less room above or below
     // it than the whole menu takes.
     await scrollLineTo('Line 20 ', '(header.bottom + innerHeight) / 2');
-    const end = await screenPointOfElement(`(() => {
-      const range = ${rangeOf('Line 20 ', 'chapter.')};
-      range.collapse(false);
-      return range;
-    })()`);
+    const end = await linePoint('Line 20 ', 'chapter.', true);
     session.xdotool('mousemove', String(end.x + 2), String(end.y), 'click', '1');
     key('End');
     type('/');
@@ -277,6 +271,7 @@ describe.skipIf(!!missing)('editing a page in the window', () => {
     key('Escape');
     expect(await pageErrors()).toEqual([]);
   });
+
   it("keeps the caret below the sticky header as ArrowUp walks it up the page, and the link field above a selection at the window's bottom", async () => {
     await newPage('Edges');
     await longChapter();
