@@ -5,12 +5,15 @@ import * as z from 'zod';
 
 import { WithDisposable } from '@tindrell/global';
 import {
+  BLOCK_ID_ATTR,
   InlineEditor,
   ShadowlessElement,
+  TextSelection,
   getDefaultAttributeRenderer,
   type AttributeRenderer,
   type EditorHost,
   type InlineMarkdownMatch,
+  type InlineRange,
 } from '@tindrell/std';
 import { baseTextAttributes, Text, type DeltaInsert, type TextAttributes } from '@tindrell/store';
 import {
@@ -18,6 +21,8 @@ import {
   inheritAttributesOnInput,
   richTextBeforeInputHook,
 } from '@tindrell/inlines/preset';
+
+import { visibleRectOf } from '@tindrell/shared';
 
 import { resetMarksWhenCaretLeaves } from './caret-helpers';
 
@@ -221,10 +226,30 @@ export class RichText extends WithDisposable(ShadowlessElement) {
       pattern.lastIndex = 0;
       if (!pattern.test(prefixText)) continue;
       pattern.lastIndex = 0;
+      this._catchUpCaret(inlineRange);
       action({ inlineEditor: editor, prefixText, inlineRange, pattern, undoManager });
       this._endMarksAtCaret(editor);
       break;
     }
+  }
+
+  /**
+   * The editor's caret stands past the white space just typed, while the editor's selection
+   * follows only once the page has drawn it; the undo step a shortcut begins keeps that selection
+   * to give back, so it is brought to the caret first, or an undo would put the caret before the
+   * space.
+   */
+  private _catchUpCaret(range: InlineRange): void {
+    const std = this.closest<EditorHost>('editor-host')?.std;
+    const blockId = this.closest(`[${BLOCK_ID_ATTR}]`)?.getAttribute(BLOCK_ID_ATTR);
+    if (!std || !blockId) return;
+    const current = std.selection.find(TextSelection);
+    // Only a caret of this text: another text's selection (a title, a cell) is not this one's.
+    if (!current || current.to || current.from.blockId !== blockId) return;
+    if (current.from.index === range.index && current.from.length === range.length) return;
+    std.range.binding?.adoptCaret(
+      new TextSelection({ from: { blockId, index: range.index, length: range.length }, to: null })
+    );
   }
 
   /**
@@ -247,7 +272,9 @@ export class RichText extends WithDisposable(ShadowlessElement) {
     if (rect.width === 0 && rect.height === 0 && rect.x === 0 && rect.y === 0) return;
     const container = this.verticalScrollContainerGetter?.();
     if (container) {
-      const box = container.getBoundingClientRect();
+      // Clear of a header sticking at the container's top, which would hide the caret.
+      const shown = visibleRectOf(container);
+      const box = { top: shown.y, bottom: shown.y + shown.height };
       if (rect.bottom > box.bottom) container.scrollTop += rect.bottom - box.bottom;
       else if (rect.top < box.top) container.scrollTop -= box.top - rect.top;
     }

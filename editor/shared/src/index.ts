@@ -535,6 +535,7 @@ export {
   getRangeByPositions,
   getSelectedRect,
   getViewportElement,
+  visibleRectOf,
   gridToTsv,
   hasClassNameInList,
   hasSamePrefix,

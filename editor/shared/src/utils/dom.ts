@@ -22,6 +22,23 @@ export function getViewportElement(host: Element): HTMLElement | null {
   );
 }
 
+/**
+ * The part of a scrolling element that shows its content: its box less the top that a header
+ * sticking there covers, as the element's scroll-padding-top says (the browser's own scrolling
+ * keeps clear of it too).
+ */
+export function visibleRectOf(element: Element): {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+} {
+  const box = element.getBoundingClientRect();
+  const covered = parseFloat(getComputedStyle(element).scrollPaddingTop);
+  const top = Number.isFinite(covered) ? Math.min(Math.max(covered, 0), box.height) : 0;
+  return { x: box.left, y: box.top + top, width: box.width, height: box.height - top };
+}
+
 /** Clears the page's selection and, when given one, makes `range` its only range. */
 export function resetNativeSelection(range: Range | null | undefined): void {
   const selection = window.getSelection();

@@ -1,12 +1,12 @@
-import { flip, offset, shift, type Middleware } from '@floating-ui/dom';
+import { flip, offset, shift, size, type Middleware } from '@floating-ui/dom';
 import { effect } from '@preact/signals-core';
 
 import { createPopup, type PopupAnchor } from '@tindrell/components/context-menu';
 import { TextSelection, WidgetComponent, type InlineEditor } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
-import type { SlashMenuItem } from '@tindrell/shared';
+import { getViewportElement, visibleRectOf, type SlashMenuItem } from '@tindrell/shared';
 import { findViewportOverlay } from '../../viewport-overlay/src';
-import { SLASH_MENU_TRIGGER_KEY } from './consts';
+import { SLASH_MENU_MAX_HEIGHT, SLASH_MENU_TRIGGER_KEY } from './consts';
 import { gatherSlashMenuItems } from './items';
 import { SlashMenuModel } from './slash-menu-popover';
 import { routeTypedListKey, typedTextTarget } from './typed-list-keys';
@@ -102,12 +102,24 @@ export class OrvaneSlashMenuWidget extends WidgetComponent {
       for (const stop of stops.splice(0)) stop();
       closePopup();
     };
+    // Within what the page's viewport shows, below its sticky header: on the side of the caret
+    // with more room when neither holds the whole menu, which then scrolls in what there is.
+    const viewport = getViewportElement(this.host);
+    const boundary = () => (viewport ? visibleRectOf(viewport) : undefined);
     const closePopup = createPopup(this._anchor(inlineEditor, trigger), menu, {
       middleware: [
         offset(4),
-        flip({ fallbackPlacements: ['top'] }),
+        flip(() => ({ fallbackPlacements: ['top'], boundary: boundary() })),
+        size(() => ({
+          boundary: boundary(),
+          padding: 8,
+          apply: ({ availableHeight, elements }) => {
+            const height = Math.max(0, Math.min(SLASH_MENU_MAX_HEIGHT, availableHeight));
+            elements.floating.style.maxHeight = `${Math.floor(height)}px`;
+          },
+        })),
         alignStart,
-        shift({ padding: 8 }),
+        shift(() => ({ padding: 8, boundary: boundary() })),
       ],
       onClose: close,
     });

@@ -17,9 +17,11 @@ import {
   BLOCK_TOOLBAR_FLAVOUR,
   CANVAS_AI_TOOLBAR_FLAVOUR,
   CANVAS_TOOLBAR_FLAVOUR,
+  getViewportElement,
   ToolbarRegistryIdentifier,
   unsafeCSSVar,
   unsafeCSSVarV2,
+  visibleRectOf,
   type ToolbarRegistryExtension,
 } from '@tindrell/shared';
 import { findViewportOverlay } from '../../viewport-overlay/src';
@@ -321,16 +323,20 @@ export class OrvaneToolbarWidget extends WidgetComponent {
     // Placed once its buttons are drawn, so that it is centred by its real width.
     const place = () =>
       this._panel.updateComplete
-        .then(() =>
-          computePosition(reference, this._panel, {
+        .then(() => {
+          // Within what the page's viewport shows: above a selection right under its sticky
+          // header the panel would be drawn beneath that header, its buttons out of reach.
+          const viewport = getViewportElement(this.host);
+          const boundary = viewport ? visibleRectOf(viewport) : undefined;
+          return computePosition(reference, this._panel, {
             placement: 'top',
             middleware: [
               offset(typeof gap === 'number' ? gap : gap()),
-              flip(),
-              shift({ padding: 8 }),
+              flip({ boundary }),
+              shift({ padding: 8, boundary }),
             ],
-          })
-        )
+          });
+        })
         .then(({ x, y }) => {
           this._panel.style.transform = `translate(${Math.round(x)}px, ${Math.round(y)}px)`;
           this._panel.style.visibility = '';

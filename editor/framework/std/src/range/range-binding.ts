@@ -155,6 +155,8 @@ export class RangeBinding {
     };
     spaceDoc.on('beforeTransaction', beforeTransaction);
     group.add(() => spaceDoc.off('beforeTransaction', beforeTransaction));
+    spaceDoc.on('afterTransaction', this._afterTransaction);
+    group.add(() => spaceDoc.off('afterTransaction', this._afterTransaction));
     group.addFromEvent(host, 'compositionstart', this._onCompositionStart);
     group.addFromEvent(host, 'compositionend', this._onCompositionEnd, { capture: true });
     this.highlight = new RangeHighlight(host);
@@ -234,6 +236,47 @@ export class RangeBinding {
       .catch(error => console.error(error))
       .finally(() => this._pendingWrites--);
   };
+
+  /**
+   * A move of the block under the caret (Tab in a list, a drag, a peer's edit) takes its text out
+   * of the page for a moment, and the page's selection with it, while the editor's selection
+   * stays: once the block is drawn in its new place the caret is put back into it.
+   */
+  private _afterTransaction = (): void => {
+    const remembered = this._remembered;
+    if (!remembered) return;
+    const blockId = remembered.selection.blockId;
+    const path = pathOf(this.std.store, blockId);
+    if (path.length === 0 || path.join('/') === remembered.path.join('/')) return;
+    this._parentDrawn(blockId)
+      .then(() => {
+        // The user may have gone on elsewhere meanwhile: only a selection still in the block.
+        const text = this._firstTextSelection();
+        if (text?.blockId === blockId) this._onEditorSelection(this.std.selection.value);
+      })
+      .catch(error => console.error(error));
+  };
+
+  /** Resolves once the nearest shown parent of the block has drawn its children anew. */
+  private async _parentDrawn(blockId: string): Promise<void> {
+    const { store, view } = this.std;
+    for (let parent = store.getParent(blockId); parent; parent = store.getParent(parent.id)) {
+      const shown = view.getBlock(parent.id) as BlockComponent | null;
+      if (shown) {
+        await shown.updateComplete;
+        return;
+      }
+    }
+  }
+
+  /**
+   * Takes a caret an inline editor already holds, and the page shows or is about to, into the
+   * editor's selection, without writing it into the page again.
+   */
+  adoptCaret(selection: TextSelection): void {
+    this._remember(selection);
+    this.std.selection.setGroup('note', [selection]);
+  }
 
   /** Paints the selection when it spans blocks, and nothing otherwise. */
   private _paint(text: TextSelection | null): void {

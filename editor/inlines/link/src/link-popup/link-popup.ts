@@ -1,4 +1,4 @@
-import { autoUpdate, computePosition, inline, offset, shift } from '@floating-ui/dom';
+import { autoUpdate, computePosition, flip, inline, offset, shift } from '@floating-ui/dom';
 import { html, nothing, type PropertyValues } from 'lit';
 import { property, query } from 'lit/decorators.js';
 
@@ -11,12 +11,14 @@ import {
   type InlineRange,
 } from '@tindrell/std';
 import {
+  getViewportElement,
   isAllowedLinkUrl,
   isValidUrl,
   normalizeUrl,
   ParseDocUrlProvider,
   stopPropagation,
   toURL,
+  visibleRectOf,
 } from '@tindrell/shared';
 import { DoneIcon } from '@tindrell/icons';
 import { linkPopupStyle } from './styles';
@@ -122,11 +124,14 @@ export class LinkPopup extends WithDisposable(ShadowlessElement) {
       getBoundingClientRect: () => range.getBoundingClientRect(),
       getClientRects: () => range.getClientRects(),
     };
+    const viewport = this.std.hasHost ? getViewportElement(this.std.host) : null;
     const update = () => {
+      // Above the text when there is no room below it in what the page's viewport shows.
+      const boundary = viewport ? visibleRectOf(viewport) : undefined;
       computePosition(reference, panel, {
         placement: 'bottom',
         // inline() keeps the panel at one line box of a range over several lines.
-        middleware: [offset(10), inline(), shift({ padding: 6 })],
+        middleware: [offset(10), inline(), flip({ boundary }), shift({ padding: 6, boundary })],
       })
         .then(({ x, y }) => {
           panel.style.left = `${x}px`;
