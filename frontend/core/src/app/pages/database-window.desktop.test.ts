@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { desktopMissing } from '@tindrell/test-harness/desktop';
+import {
+  createWorkspace,
+  startDesktopSession,
+  type DesktopSession,
+} from '@tindrell/test-harness/desktop-session';
+import { waitUntil } from '@tindrell/test-harness/wait-for';
+
+// A database a writer keeps in a page, used in the real window on a display with the keys and
+// clicks the X server sends (xdotool): inserted from the slash menu, given rows and columns, its
+// row opened over the page.
+const missing = desktopMissing('xwininfo', 'xdotool');
+
+const ACTIVE = '[data-view-id][data-active="true"]';
+const DB = `document.querySelector('${ACTIVE} orvane-database')`;
+
+let session: DesktopSession;
+
+const exists = (selector: string) =>
+  session.run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
+const menuTexts = () =>
+  session.run<string[]>(
+    `[...document.querySelectorAll('orvane-menu')].map(menu => menu.innerText.trim())`
+  );
+const columns = () =>
+  session.run<string[]>(`${DB}.model.props.columns.map(column => column.type + ':' + column.name)`);
+
+async function clickAt(point: { x: number; y: number }, button = '1'): Promise<void> {
+  session.xdotool('mousemove', String(point.x), String(point.y), 'click', button);
+}
+
+/** Where the innermost shown element of `selector` whose text starts with `text` is on the screen. */
+async function screenPointOfText(selector: string, text: string) {
+  const mark = `text-${Math.random().toString(36).slice(2)}`;
+  await waitUntil(
+    () =>
+      session.run<boolean>(`(() => {
+        const found = [...document.querySelectorAll(${JSON.stringify(selector)})].filter(
+          element => element.textContent.trim().startsWith(${JSON.stringify(text)}) &&
+            element.getClientRects().length > 0
+        );
+        const inner = found.find(element => !found.some(other => other !== element && element.contains(other)));
+        inner?.setAttribute('data-test-mark', ${JSON.stringify(mark)});
+        return !!inner;
+      })()`),
+    Boolean,
+    `${text} shown`
+  );
+  return session.screenPointOf(`[data-test-mark="${mark}"]`);
+}
+
+beforeAll(async () => {
+  if (missing) return;
+  session = await startDesktopSession({ name: 'database-window' });
+  await createWorkspace(session);
+  await clickAt(await session.screenPointOf('[data-testid="sidebar-new-page-button"]'));
+  await waitUntil(() => exists(`${ACTIVE} doc-title rich-text`), Boolean, 'the new page');
+  await clickAt(await session.screenPointOf(`${ACTIVE} doc-title .doc-title-container`));
+  session.xdotool('type', '--delay', '30', 'Cast');
+  session.xdotool('key', 'Return');
+  session.xdotool('type', '--delay', '30', '/table view');
+  await waitUntil(
+    () =>
+      session.run<string>(
+        `document.querySelector('${ACTIVE} orvane-slash-menu .slash-menu-item.active')?.textContent ?? ''`
+      ),
+    text => text.includes('Table View'),
+    'the slash menu offering the table view'
+  );
+  session.xdotool('key', 'Return');
+  await waitUntil(
+    () => exists(`${ACTIVE} orvane-database [data-test-id="orvane-database-add-row-button"]`),
+    Boolean,
+    'the database'
+  );
+  // A row, named in its title cell, for the cases to open.
+  await clickAt(
+    await session.screenPointOf(
+      `${ACTIVE} orvane-database [data-test-id="orvane-database-add-row-button"]`
+    )
+  );
+  session.xdotool('type', '--delay', '30', 'Mara Voss');
+  session.xdotool('key', 'Escape');
+  await waitUntil(
+    () => session.run<string[]>(`${DB}.model.children.map(row => row.text.toString())`),
+    titles => titles.join() === 'Mara Voss',
+    'the named row'
+  );
+}, 180_000);
+afterAll(() => session?.close());
+
+describe.skipIf(!!missing)('a database in a page, in the window on a display', () => {
+  it("opens a row over the page, whose menus are drawn whole: the first type of Add Property's menu takes a click", async () => {
+    const title = `${ACTIVE} orvane-database [data-column-id="title"][data-row-id]`;
+    await clickAt(await session.screenPointOf(title), '3');
+    await clickAt(await screenPointOfText('orvane-menu .orvane-menu-button', 'Expand Row'));
+    await waitUntil(
+      () => exists('.orvane-database-record-peek orvane-data-view-record-detail .add-property'),
+      Boolean,
+      "the row's detail over the page"
+    );
+    // The menu is taller than the short panel it opens from: its first entries lie above it.
+    await clickAt(await screenPointOfText('orvane-data-view-record-detail *', 'Add Property'));
+    await waitUntil(menuTexts, texts => texts.join().startsWith('Add property'), 'the type menu');
+    const checkbox = await screenPointOfText('orvane-menu .orvane-menu-button', 'Checkbox');
+    await clickAt(checkbox);
+    await waitUntil(columns, found => found.join() === 'checkbox:Checkbox', 'the property added');
+    expect(await exists('.orvane-database-record-peek orvane-data-view-record-detail')).toBe(true);
+    session.display.keepScreen('database-window-detail');
+    session.xdotool('key', 'Escape');
+    await waitUntil(
+      () => exists('.orvane-database-record-peek'),
+      shown => !shown,
+      'the detail closed'
+    );
+  });
+});
