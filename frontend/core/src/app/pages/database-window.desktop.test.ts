@@ -92,6 +92,30 @@ beforeAll(async () => {
 afterAll(() => session?.close());
 
 describe.skipIf(!!missing)('a database in a page, in the window on a display', () => {
+  it('takes a number typed into a selected cell, and one typed after Enter, whole', async () => {
+    const [row] = await session.run<string[]>(`${DB}.model.children.map(row => row.id)`);
+    const words = await session.run<string>(
+      `${DB}.dataSource.propertyAdd('end', { type: 'number', name: 'Words' })`
+    );
+    const cell = `${ACTIVE} orvane-database [data-row-id="${row}"][data-column-id="${words}"]`;
+    const value = () =>
+      session.run<number | null>(
+        `${DB}.dataSource.cellValueGet(${JSON.stringify(row)}, ${JSON.stringify(words)})`
+      );
+    await waitUntil(() => exists(cell), Boolean, 'the number cell');
+    // Typing on a selected cell starts editing with what is typed; the input keeps the focus
+    // for the keys after the first.
+    await clickAt(await session.screenPointOf(cell));
+    session.xdotool('type', '--delay', '60', '1200');
+    session.xdotool('key', 'Return');
+    await waitUntil(value, found => found === 1200, 'the typed number');
+    session.xdotool('key', 'Return');
+    session.xdotool('key', 'ctrl+a');
+    session.xdotool('type', '--delay', '60', '35');
+    session.xdotool('key', 'Return');
+    await waitUntil(value, found => found === 35, 'the number typed after Enter');
+  });
+
   it("opens a row over the page, whose menus are drawn whole: the first type of Add Property's menu takes a click", async () => {
     const title = `${ACTIVE} orvane-database [data-column-id="title"][data-row-id]`;
     await clickAt(await session.screenPointOf(title), '3');
@@ -106,7 +130,7 @@ describe.skipIf(!!missing)('a database in a page, in the window on a display', (
     await waitUntil(menuTexts, texts => texts.join().startsWith('Add property'), 'the type menu');
     const checkbox = await screenPointOfText('orvane-menu .orvane-menu-button', 'Checkbox');
     await clickAt(checkbox);
-    await waitUntil(columns, found => found.join() === 'checkbox:Checkbox', 'the property added');
+    await waitUntil(columns, found => found.includes('checkbox:Checkbox'), 'the property added');
     expect(await exists('.orvane-database-record-peek orvane-data-view-record-detail')).toBe(true);
     session.display.keepScreen('database-window-detail');
     session.xdotool('key', 'Escape');
