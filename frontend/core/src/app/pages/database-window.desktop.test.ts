@@ -116,6 +116,39 @@ describe.skipIf(!!missing)('a database in a page, in the window on a display', (
     await waitUntil(value, found => found === 35, 'the number typed after Enter');
   });
 
+  it('Delete clears the selected cell and removes the selected row; Ctrl+Z brings the row back', async () => {
+    const { row, pages } = await session.run<{ row: string; pages: string }>(`(() => {
+      const ds = ${DB}.dataSource;
+      const pages = ds.propertyAdd('end', { type: 'number', name: 'Pages' });
+      const row = ds.rowAdd('end');
+      ds.getModelById(row).text.insert('Tomas', 0);
+      ds.cellValueChange(row, pages, 12);
+      return { row, pages };
+    })()`);
+    const rows = () => session.run<string[]>(`${DB}.model.children.map(child => child.id)`);
+    const cell = `${ACTIVE} orvane-database [data-row-id="${row}"][data-column-id="${pages}"]`;
+    await waitUntil(() => exists(cell), Boolean, 'the new row');
+    await session.run(
+      `document.querySelector('${cell}').scrollIntoView({ block: 'nearest', inline: 'nearest' })`
+    );
+    await clickAt(await session.screenPointOf(cell));
+    session.xdotool('key', 'Delete');
+    await waitUntil(
+      () =>
+        session.run(
+          `${DB}.dataSource.cellValueGet(${JSON.stringify(row)}, ${JSON.stringify(pages)})`
+        ),
+      value => value == null,
+      'the cell cleared'
+    );
+    // Escape turns the selected cell into its row.
+    session.xdotool('key', 'Escape');
+    session.xdotool('key', 'Delete');
+    await waitUntil(rows, ids => !ids.includes(row), 'the row removed');
+    session.xdotool('key', 'ctrl+z');
+    await waitUntil(rows, ids => ids.includes(row), 'the row back');
+  });
+
   it("opens a row over the page, whose menus are drawn whole: the first type of Add Property's menu takes a click", async () => {
     const title = `${ACTIVE} orvane-database [data-column-id="title"][data-row-id]`;
     await clickAt(await session.screenPointOf(title), '3');
