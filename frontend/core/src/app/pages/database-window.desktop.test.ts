@@ -149,6 +149,45 @@ describe.skipIf(!!missing)('a database in a page, in the window on a display', (
     await waitUntil(rows, ids => ids.includes(row), 'the row back');
   });
 
+  it('keeps New Record in view while a wide table is scrolled sideways, and a click there adds a row', async () => {
+    await session.run(`(() => {
+      const ds = ${DB}.dataSource;
+      for (const name of ['Voice', 'Secret', 'Fear']) ds.propertyAdd('end', { type: 'rich-text', name });
+    })()`);
+    const scroller = `${ACTIVE} orvane-database .dv-virtual-table-scroller`;
+    await waitUntil(
+      () =>
+        session.run<boolean>(
+          `(() => { const s = document.querySelector('${scroller}'); return s.scrollWidth > s.clientWidth + 300; })()`
+        ),
+      Boolean,
+      'a table wider than its place'
+    );
+    await session.run(
+      `(() => { const s = document.querySelector('${scroller}'); s.scrollLeft = s.scrollWidth; })()`
+    );
+    const button = `${ACTIVE} orvane-database [data-test-id="orvane-database-add-row-button"]`;
+    await waitUntil(
+      () =>
+        session.run<boolean>(`(() => {
+          const shown = document.querySelector('${scroller}').getBoundingClientRect();
+          const place = document.querySelector('${button}').getBoundingClientRect();
+          return place.left >= shown.left && place.right <= shown.right;
+        })()`),
+      Boolean,
+      'New Record within the scrolled table'
+    );
+    const count = await session.run<number>(`${DB}.model.children.length`);
+    session.display.keepScreen('database-window-scrolled');
+    await clickAt(await session.screenPointOf(button));
+    await waitUntil(
+      () => session.run<number>(`${DB}.model.children.length`),
+      found => found === count + 1,
+      'a row added'
+    );
+    session.xdotool('key', 'Escape');
+  });
+
   it("opens a row over the page, whose menus are drawn whole: the first type of Add Property's menu takes a click", async () => {
     const title = `${ACTIVE} orvane-database [data-column-id="title"][data-row-id]`;
     await clickAt(await session.screenPointOf(title), '3');
