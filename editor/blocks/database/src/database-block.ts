@@ -252,9 +252,12 @@ export class DatabaseBlockComponent extends CaptionedBlockComponent<DatabaseBloc
   }
 
   override renderBlock() {
+    // The view's inputs (a number being edited, the search) keep their own caret: the editor's
+    // range syncing would read their focus as a caret outside any text and take the focus back.
     return html`<div
       class="orvane-database-block"
       contenteditable="false"
+      data-range-sync-exclude="true"
       style="white-space: normal"
     >
       ${this._renderTitle()}${this.dataViewRoot.render()}

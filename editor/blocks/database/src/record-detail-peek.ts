@@ -30,13 +30,16 @@ export function openRecordDetail({
   return new Promise<void>(resolve => {
     const overlay = document.createElement('div');
     overlay.className = RECORD_PEEK_CLASS;
+    // The overlay scrolls a tall panel, not the panel itself: the menus opened in the panel are
+    // drawn in it, and a panel that clipped its overflow would cut them off at its edges.
     Object.assign(overlay.style, {
       position: 'fixed',
       inset: '0',
       zIndex: '1000',
       display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
+      overflow: 'auto',
+      boxSizing: 'border-box',
+      padding: '7.5vh 0',
       background: 'rgba(0, 0, 0, 0.3)',
     });
     const close = () => {
@@ -61,8 +64,7 @@ export function openRecordDetail({
       html`<div
         class="orvane-database-record-peek-panel"
         role="dialog"
-        style="position: relative; width: min(760px, 90vw); max-height: 85vh; overflow: auto;
-          box-sizing: border-box; border-radius: 12px; padding: 16px 0;
+        style="position: relative; width: min(760px, 90vw); margin: auto; box-sizing: border-box; border-radius: 12px; padding: 16px 0;
           background: var(--orvane-background-overlay-panel-color, #fff);
           box-shadow: var(--orvane-overlay-shadow, 0 6px 24px rgba(0, 0, 0, 0.2));"
       >

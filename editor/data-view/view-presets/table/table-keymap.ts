@@ -74,7 +74,7 @@ export function areaToRowSelection<Cell>(
 const raw = (context: UIEventStateContext) => context.get('keyboardState').raw;
 
 /**
- * The sixteen keys of a desktop table. A handler answers whether it handled the key; where it
+ * The seventeen keys of a desktop table. A handler answers whether it handled the key; where it
  * suppresses the key's default action it says so with `preventDefault`.
  */
 export function createTableKeymap<Cell>({
@@ -147,20 +147,24 @@ export function createTableKeymap<Cell>({
     return true;
   };
 
+  const removeSelected = (context: UIEventStateContext) => {
+    const current = state(context);
+    if (readonly()) return false;
+    if (current.kind === 'rows') {
+      const ids = TableViewRowSelection.rowsIds(current.rows);
+      controller.selection = undefined;
+      view.rowsDelete(ids);
+      requestUpdate();
+    } else if (current.kind === 'area') {
+      clearAreaCells(cells, current.area);
+    }
+    return false;
+  };
+
   return {
-    Backspace: context => {
-      const current = state(context);
-      if (readonly()) return false;
-      if (current.kind === 'rows') {
-        const ids = TableViewRowSelection.rowsIds(current.rows);
-        controller.selection = undefined;
-        view.rowsDelete(ids);
-        requestUpdate();
-      } else if (current.kind === 'area') {
-        clearAreaCells(cells, current.area);
-      }
-      return false;
-    },
+    // Delete, the removing key of keyboards other than the Mac's, does what Backspace does.
+    Backspace: removeSelected,
+    Delete: removeSelected,
     Escape: context => {
       const current = state(context);
       if (current.kind === 'rows') {

@@ -388,32 +388,35 @@ describe('kanban board', () => {
     expect(await call('selection')).toEqual({ cards: [['Draft', 'Beta']] });
   });
 
-  it('Backspace deletes the rows of a card selection only, in a writable board, never reported handled', async () => {
-    await mount();
-    await call('select', { cell: ['Draft', 'Alpha', 'title'] });
-    await page().keyboard.press('Backspace');
-    expect(await call('rowCount')).toBe(4);
-    await call('select', {
-      cards: [
-        ['Draft', 'Alpha'],
-        ['Review', 'Gamma'],
-      ],
-    });
-    await page().keyboard.press('Backspace');
-    expect(await call('rowCount')).toBe(2);
-    const state = await board();
-    expect(state.selection).toBeNull();
-    expect(state.keys.every(key => !key.handled)).toBe(true);
-    expect(state.groups.flatMap(group => group.cards)).toEqual(['Delta', 'Beta']);
+  it.each(['Backspace', 'Delete'])(
+    '%s deletes the rows of a card selection only, in a writable board, never reported handled',
+    async key => {
+      await mount();
+      await call('select', { cell: ['Draft', 'Alpha', 'title'] });
+      await page().keyboard.press(key);
+      expect(await call('rowCount')).toBe(4);
+      await call('select', {
+        cards: [
+          ['Draft', 'Alpha'],
+          ['Review', 'Gamma'],
+        ],
+      });
+      await page().keyboard.press(key);
+      expect(await call('rowCount')).toBe(2);
+      const state = await board();
+      expect(state.selection).toBeNull();
+      expect(state.keys.every(pressed => !pressed.handled)).toBe(true);
+      expect(state.groups.flatMap(group => group.cards)).toEqual(['Delta', 'Beta']);
 
-    // A read-only board keeps the cards and their selection.
-    await mount({ readonly: true });
-    await call('select', { cards: [['Draft', 'Alpha']] });
-    await page().keyboard.press('Backspace');
-    await call('nextFrame');
-    expect(await call('rowCount')).toBe(4);
-    expect(await call('selection')).toEqual({ cards: [['Draft', 'Alpha']] });
-  });
+      // A read-only board keeps the cards and their selection.
+      await mount({ readonly: true });
+      await call('select', { cards: [['Draft', 'Alpha']] });
+      await page().keyboard.press(key);
+      await call('nextFrame');
+      expect(await call('rowCount')).toBe(4);
+      expect(await call('selection')).toEqual({ cards: [['Draft', 'Alpha']] });
+    }
+  );
 
   const openCardMenu = async (group: string, row: string) => {
     await page().mouse.move(

@@ -19,6 +19,7 @@ interface Outcome {
 // Playwright's names of the table's keys.
 const KEYS = [
   'Backspace',
+  'Delete',
   'Escape',
   'Enter',
   'Shift+Enter',
@@ -56,6 +57,7 @@ const cases: Case[] = [
   ...KEYS.map((key): Case => [key, 'none', false, false, () => ({ selection: null })]),
 
   ['Backspace', 'rows', false, false, () => ({ selection: null, rowCount: 3 })],
+  ['Delete', 'rows', false, false, () => ({ selection: null, rowCount: 3 })],
   [
     'Escape',
     'rows',
@@ -82,6 +84,7 @@ const cases: Case[] = [
   ['/', 'rows', false, false, rows => ({ ...unchangedRows(rows), menu: false })],
 
   ['Backspace', 'area', false, false, () => ({ ...unchangedArea, text: null, rowCount: 5 })],
+  ['Delete', 'area', false, false, () => ({ ...unchangedArea, text: null, rowCount: 5 })],
   ['Escape', 'area', true, false, rows => ({ selection: { rows: [{ id: rows[1] }] } })],
   ['Enter', 'area', true, true, () => unchangedEditing],
   ['Shift+Enter', 'area', true, false, () => ({ rowCount: 6 })],
@@ -129,6 +132,7 @@ const cases: Case[] = [
   ['/', 'area', false, true, rows => ({ selection: { rows: [{ id: rows[1] }] }, menu: true })],
 
   ['Backspace', 'editing', false, false, () => ({ ...unchangedEditing, text: 'x' })],
+  ['Delete', 'editing', false, false, () => ({ ...unchangedEditing, text: 'x' })],
   ['Escape', 'editing', true, false, () => unchangedArea],
   ['Enter', 'editing', true, true, () => ({ selection: at(2, 1, { isEditing: false }) })],
   // The key goes to the cell editor (which, here, ends editing itself); no row is added.
@@ -145,6 +149,7 @@ const cases: Case[] = [
 
   // A read-only view changes no data and opens no menu; moves still work.
   ['Backspace', 'read-only area', false, false, () => ({ number: 2 })],
+  ['Delete', 'read-only area', false, false, () => ({ number: 2 })],
   ['Shift+Enter', 'read-only area', false, false, () => ({ rowCount: 5 })],
   ['/', 'read-only area', false, false, () => ({ menu: false, selection: at(1, 2) })],
   ['x', 'read-only area', false, false, () => ({ number: 2, selection: at(1, 2) })],
@@ -154,6 +159,7 @@ const cases: Case[] = [
   // A column the user cannot edit keeps its value under Backspace and typing, and Enter edits
   // none of its cells.
   ['Backspace', 'read-only column', false, false, () => ({ locked: 'kept' })],
+  ['Delete', 'read-only column', false, false, () => ({ locked: 'kept' })],
   ['Enter', 'read-only column', true, true, () => ({ selection: at(1, 5, { isEditing: false }) })],
   [
     'x',

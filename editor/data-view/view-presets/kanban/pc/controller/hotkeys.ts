@@ -29,6 +29,10 @@ export class KanbanHotkeysController {
     const host = this.logic.ui$.peek();
     if (!host) return;
     const selection = this.logic.selectionController;
+    const deleteCards = () => {
+      selection.deleteCard();
+      return false;
+    };
     host.disposables.add(
       this.logic.bindHotkey({
         Escape: () => {
@@ -45,10 +49,9 @@ export class KanbanHotkeysController {
         Tab: this._move('down', true),
         ArrowLeft: this._move('left', false),
         ArrowRight: this._move('right', false),
-        Backspace: () => {
-          selection.deleteCard();
-          return false;
-        },
+        Backspace: deleteCards,
+        // Delete, the removing key of keyboards other than the Mac's, does what Backspace does.
+        Delete: deleteCards,
       })
     );
   }

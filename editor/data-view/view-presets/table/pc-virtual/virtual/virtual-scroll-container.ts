@@ -141,7 +141,9 @@ export class VirtualScrollContainer {
   init(): void {
     const style = this.content.style;
     style.position = 'relative';
-    style.overflow = 'hidden';
+    // Clipped without being a scroll container of its own: the group bars' sticky parts ("New
+    // Record", the group title) then hold to the table's real scroller as it scrolls sideways.
+    style.overflow = 'clip';
     // The engine keeps the first visible row in place itself; the browser's own anchoring
     // would move the scroll a second time for the same change.
     style.overflowAnchor = 'none';

@@ -1,0 +1,215 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { desktopMissing } from '@tindrell/test-harness/desktop';
+import {
+  createWorkspace,
+  startDesktopSession,
+  type DesktopSession,
+} from '@tindrell/test-harness/desktop-session';
+import { waitUntil } from '@tindrell/test-harness/wait-for';
+
+// A database a writer keeps in a page, used in the real window on a display with the keys and
+// clicks the X server sends (xdotool): inserted from the slash menu, given rows and columns, its
+// row opened over the page.
+const missing = desktopMissing('xwininfo', 'xdotool');
+
+const ACTIVE = '[data-view-id][data-active="true"]';
+const DB = `document.querySelector('${ACTIVE} orvane-database')`;
+
+let session: DesktopSession;
+
+const exists = (selector: string) =>
+  session.run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
+const menuTexts = () =>
+  session.run<string[]>(
+    `[...document.querySelectorAll('orvane-menu')].map(menu => menu.innerText.trim())`
+  );
+const columns = () =>
+  session.run<string[]>(`${DB}.model.props.columns.map(column => column.type + ':' + column.name)`);
+
+async function clickAt(point: { x: number; y: number }, button = '1'): Promise<void> {
+  session.xdotool('mousemove', String(point.x), String(point.y), 'click', button);
+}
+
+/** Where the innermost shown element of `selector` whose text starts with `text` is on the screen. */
+async function screenPointOfText(selector: string, text: string) {
+  const mark = `text-${Math.random().toString(36).slice(2)}`;
+  await waitUntil(
+    () =>
+      session.run<boolean>(`(() => {
+        const found = [...document.querySelectorAll(${JSON.stringify(selector)})].filter(
+          element => element.textContent.trim().startsWith(${JSON.stringify(text)}) &&
+            element.getClientRects().length > 0
+        );
+        const inner = found.find(element => !found.some(other => other !== element && element.contains(other)));
+        inner?.setAttribute('data-test-mark', ${JSON.stringify(mark)});
+        return !!inner;
+      })()`),
+    Boolean,
+    `${text} shown`
+  );
+  return session.screenPointOf(`[data-test-mark="${mark}"]`);
+}
+
+beforeAll(async () => {
+  if (missing) return;
+  session = await startDesktopSession({ name: 'database-window' });
+  await createWorkspace(session);
+  await clickAt(await session.screenPointOf('[data-testid="sidebar-new-page-button"]'));
+  await waitUntil(() => exists(`${ACTIVE} doc-title rich-text`), Boolean, 'the new page');
+  await clickAt(await session.screenPointOf(`${ACTIVE} doc-title .doc-title-container`));
+  session.xdotool('type', '--delay', '30', 'Cast');
+  session.xdotool('key', 'Return');
+  session.xdotool('type', '--delay', '30', '/table view');
+  await waitUntil(
+    () =>
+      session.run<string>(
+        `document.querySelector('${ACTIVE} orvane-slash-menu .slash-menu-item.active')?.textContent ?? ''`
+      ),
+    text => text.includes('Table View'),
+    'the slash menu offering the table view'
+  );
+  session.xdotool('key', 'Return');
+  await waitUntil(
+    () => exists(`${ACTIVE} orvane-database [data-test-id="orvane-database-add-row-button"]`),
+    Boolean,
+    'the database'
+  );
+  // A row, named in its title cell, for the cases to open.
+  await clickAt(
+    await session.screenPointOf(
+      `${ACTIVE} orvane-database [data-test-id="orvane-database-add-row-button"]`
+    )
+  );
+  session.xdotool('type', '--delay', '30', 'Mara Voss');
+  session.xdotool('key', 'Escape');
+  await waitUntil(
+    () => session.run<string[]>(`${DB}.model.children.map(row => row.text.toString())`),
+    titles => titles.join() === 'Mara Voss',
+    'the named row'
+  );
+}, 180_000);
+afterAll(() => session?.close());
+
+describe.skipIf(!!missing)('a database in a page, in the window on a display', () => {
+  it('takes a number typed into a selected cell, and one typed after Enter, whole', async () => {
+    const [row] = await session.run<string[]>(`${DB}.model.children.map(row => row.id)`);
+    const words = await session.run<string>(
+      `${DB}.dataSource.propertyAdd('end', { type: 'number', name: 'Words' })`
+    );
+    const cell = `${ACTIVE} orvane-database [data-row-id="${row}"][data-column-id="${words}"]`;
+    const value = () =>
+      session.run<number | null>(
+        `${DB}.dataSource.cellValueGet(${JSON.stringify(row)}, ${JSON.stringify(words)})`
+      );
+    await waitUntil(() => exists(cell), Boolean, 'the number cell');
+    // Typing on a selected cell starts editing with what is typed; the input keeps the focus
+    // for the keys after the first.
+    await clickAt(await session.screenPointOf(cell));
+    session.xdotool('type', '--delay', '60', '1200');
+    session.xdotool('key', 'Return');
+    await waitUntil(value, found => found === 1200, 'the typed number');
+    session.xdotool('key', 'Return');
+    session.xdotool('key', 'ctrl+a');
+    session.xdotool('type', '--delay', '60', '35');
+    session.xdotool('key', 'Return');
+    await waitUntil(value, found => found === 35, 'the number typed after Enter');
+  });
+
+  it('Delete clears the selected cell and removes the selected row; Ctrl+Z brings the row back', async () => {
+    const { row, pages } = await session.run<{ row: string; pages: string }>(`(() => {
+      const ds = ${DB}.dataSource;
+      const pages = ds.propertyAdd('end', { type: 'number', name: 'Pages' });
+      const row = ds.rowAdd('end');
+      ds.getModelById(row).text.insert('Tomas', 0);
+      ds.cellValueChange(row, pages, 12);
+      return { row, pages };
+    })()`);
+    const rows = () => session.run<string[]>(`${DB}.model.children.map(child => child.id)`);
+    const cell = `${ACTIVE} orvane-database [data-row-id="${row}"][data-column-id="${pages}"]`;
+    await waitUntil(() => exists(cell), Boolean, 'the new row');
+    await session.run(
+      `document.querySelector('${cell}').scrollIntoView({ block: 'nearest', inline: 'nearest' })`
+    );
+    await clickAt(await session.screenPointOf(cell));
+    session.xdotool('key', 'Delete');
+    await waitUntil(
+      () =>
+        session.run(
+          `${DB}.dataSource.cellValueGet(${JSON.stringify(row)}, ${JSON.stringify(pages)})`
+        ),
+      value => value == null,
+      'the cell cleared'
+    );
+    // Escape turns the selected cell into its row.
+    session.xdotool('key', 'Escape');
+    session.xdotool('key', 'Delete');
+    await waitUntil(rows, ids => !ids.includes(row), 'the row removed');
+    session.xdotool('key', 'ctrl+z');
+    await waitUntil(rows, ids => ids.includes(row), 'the row back');
+  });
+
+  it('keeps New Record in view while a wide table is scrolled sideways, and a click there adds a row', async () => {
+    await session.run(`(() => {
+      const ds = ${DB}.dataSource;
+      for (const name of ['Voice', 'Secret', 'Fear']) ds.propertyAdd('end', { type: 'rich-text', name });
+    })()`);
+    const scroller = `${ACTIVE} orvane-database .dv-virtual-table-scroller`;
+    await waitUntil(
+      () =>
+        session.run<boolean>(
+          `(() => { const s = document.querySelector('${scroller}'); return s.scrollWidth > s.clientWidth + 300; })()`
+        ),
+      Boolean,
+      'a table wider than its place'
+    );
+    await session.run(
+      `(() => { const s = document.querySelector('${scroller}'); s.scrollLeft = s.scrollWidth; })()`
+    );
+    const button = `${ACTIVE} orvane-database [data-test-id="orvane-database-add-row-button"]`;
+    await waitUntil(
+      () =>
+        session.run<boolean>(`(() => {
+          const shown = document.querySelector('${scroller}').getBoundingClientRect();
+          const place = document.querySelector('${button}').getBoundingClientRect();
+          return place.left >= shown.left && place.right <= shown.right;
+        })()`),
+      Boolean,
+      'New Record within the scrolled table'
+    );
+    const count = await session.run<number>(`${DB}.model.children.length`);
+    session.display.keepScreen('database-window-scrolled');
+    await clickAt(await session.screenPointOf(button));
+    await waitUntil(
+      () => session.run<number>(`${DB}.model.children.length`),
+      found => found === count + 1,
+      'a row added'
+    );
+    session.xdotool('key', 'Escape');
+  });
+
+  it("opens a row over the page, whose menus are drawn whole: the first type of Add Property's menu takes a click", async () => {
+    const title = `${ACTIVE} orvane-database [data-column-id="title"][data-row-id]`;
+    await clickAt(await session.screenPointOf(title), '3');
+    await clickAt(await screenPointOfText('orvane-menu .orvane-menu-button', 'Expand Row'));
+    await waitUntil(
+      () => exists('.orvane-database-record-peek orvane-data-view-record-detail .add-property'),
+      Boolean,
+      "the row's detail over the page"
+    );
+    // The menu is taller than the short panel it opens from: its first entries lie above it.
+    await clickAt(await screenPointOfText('orvane-data-view-record-detail *', 'Add Property'));
+    await waitUntil(menuTexts, texts => texts.join().startsWith('Add property'), 'the type menu');
+    const checkbox = await screenPointOfText('orvane-menu .orvane-menu-button', 'Checkbox');
+    await clickAt(checkbox);
+    await waitUntil(columns, found => found.includes('checkbox:Checkbox'), 'the property added');
+    expect(await exists('.orvane-database-record-peek orvane-data-view-record-detail')).toBe(true);
+    session.display.keepScreen('database-window-detail');
+    session.xdotool('key', 'Escape');
+    await waitUntil(
+      () => exists('.orvane-database-record-peek'),
+      shown => !shown,
+      'the detail closed'
+    );
+  });
+});
