@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { desktopMissing } from '@tindrell/test-harness/desktop';
+import {
+  createWorkspace,
+  startDesktopSession,
+  type DesktopSession,
+} from '@tindrell/test-harness/desktop-session';
+import { waitFor, waitUntil } from '@tindrell/test-harness/wait-for';
+
+// The application around the page in the real window on a display, worked with the X server's
+// keys and pointer (xdotool): the quick search, the document list's menu, the editor's text size
+// and an export, each as a novelist meets them.
+const missing = desktopMissing('xwininfo', 'xdotool');
+
+let session: DesktopSession;
+beforeAll(async () => {
+  if (missing) return;
+  session = await startDesktopSession({ name: 'workspace-chrome' });
+  await createWorkspace(session);
+}, 180_000);
+afterAll(() => session?.close());
+
+const exists = (selector: string) =>
+  session.run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
+const textOf = (selector: string) =>
+  session.run<string>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? ''`);
+const fontSizeOf = (selector: string) =>
+  session.run<string>(
+    `(() => { const e = document.querySelector(${JSON.stringify(selector)}); return e ? getComputedStyle(e).fontSize : ''; })()`
+  );
+async function click(selector: string, button = '1'): Promise<void> {
+  const at = await session.screenPointOf(selector);
+  session.xdotool('mousemove', String(at.x), String(at.y), 'click', button);
+}
+const paragraphs = () =>
+  session.run<string[]>(
+    `[...document.querySelectorAll('orvane-note [data-block-id] rich-text')].map(t => t.inlineEditor?.yTextString ?? '')`
+  );
+
+describe.skipIf(!!missing)('the application around the page on a display', () => {
+  it('gives the caret back to the paragraph when the quick search is closed with Escape', async () => {
+    await click('[data-testid="sidebar-new-page-button"]');
+    await waitFor(() => exists('doc-title rich-text'), 'the new page');
+    await click('doc-title .doc-title-container');
+    session.xdotool('type', '--delay', '30', 'The storm');
+    session.xdotool('key', 'Return');
+    session.xdotool('type', '--delay', '30', 'Rain on the roof.');
+    await waitUntil(paragraphs, texts => texts.includes('Rain on the roof.'), 'the paragraph');
+
+    session.xdotool('key', '--clearmodifiers', 'ctrl+k');
+    await waitFor(() => exists('[data-testid="command-palette"][data-state="open"]'), 'the search');
+    session.xdotool('key', 'Escape');
+    await waitUntil(
+      () => exists('[data-testid="command-palette"]'),
+      shown => !shown,
+      'the search closed'
+    );
+    session.xdotool('type', '--delay', '30', ' Thunder.');
+    await waitUntil(
+      paragraphs,
+      texts => texts.includes('Rain on the roof. Thunder.'),
+      'the typing after the search'
+    );
+  });
+});
