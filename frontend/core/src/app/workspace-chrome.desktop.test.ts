@@ -63,4 +63,24 @@ describe.skipIf(!!missing)('the application around the page on a display', () =>
       'the typing after the search'
     );
   });
+
+  it('closes the document menu once "Add to favourites" is chosen, the page then in the favourites', async () => {
+    await click('[data-testid="nav-all-docs"]');
+    const row = '[data-testid="doc-list-item"]';
+    await waitFor(() => exists(row), 'the list of documents');
+    await click(`${row} [data-testid="doc-list-operation-button"]`);
+    await waitFor(() => exists('[data-testid="doc-list-operation-favorite"]'), 'the menu');
+    await click('[data-testid="doc-list-operation-favorite"]');
+    await waitUntil(
+      () => exists('[data-testid="doc-list-operation-menu"]'),
+      shown => !shown,
+      'the menu closed'
+    );
+    await waitUntil(
+      () =>
+        textOf('[data-testid="navigation-panel-favorites"] [data-testid="navigation-panel-node"]'),
+      label => label.includes('The storm'),
+      'the page among the favourites'
+    );
+  });
 });
