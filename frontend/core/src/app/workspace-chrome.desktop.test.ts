@@ -83,4 +83,37 @@ describe.skipIf(!!missing)('the application around the page on a display', () =>
       'the page among the favourites'
     );
   });
+
+  it('sizes the text written by the editor setting, leaving the sidebar and the settings at their size', async () => {
+    const sidebarItem = '[data-testid="nav-all-docs"]';
+    const settingsTab = '[data-testid="setting-tab-editor"]';
+    const before = await fontSizeOf(sidebarItem);
+    await click('[data-testid="sidebar-settings-button"]');
+    await waitFor(() => exists(settingsTab), 'the settings');
+    await click(settingsTab);
+    await waitFor(() => exists('[data-testid="font-size-slider"]'), 'the editor settings');
+    const tabBefore = await fontSizeOf(settingsTab);
+    await click('[data-testid="font-size-slider"]');
+    session.xdotool('key', 'End');
+    await waitUntil(
+      () => textOf('[data-testid="font-size-value"]'),
+      shown => shown === '24px',
+      'the largest size'
+    );
+    expect(await fontSizeOf(settingsTab)).toBe(tabBefore);
+    session.xdotool('key', 'Escape');
+    await waitUntil(
+      () => exists(settingsTab),
+      shown => !shown,
+      'the settings closed'
+    );
+    await click(`[data-testid="navigation-panel-favorites"] [data-testid="navigation-panel-node"]`);
+    await waitUntil(
+      () => fontSizeOf('orvane-note [data-block-id] rich-text'),
+      size => size === '24px',
+      "the page's text at the size"
+    );
+    expect(await fontSizeOf(sidebarItem)).toBe(before);
+    session.display.keepScreen('workspace-chrome-text-size');
+  });
 });
