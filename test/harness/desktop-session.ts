@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { DialogResponder } from '@tindrell/shell/runtime';
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 import { buildAppFor } from './app-build';
 import { desktopEnv, mappedWindows, startVirtualDisplay, type VirtualDisplay } from './desktop';
@@ -34,6 +35,8 @@ export interface DesktopSessionOptions {
   env?: NodeJS.ProcessEnv;
   /** Run once the display is up and the user-data folder made, before the application starts. */
   beforeStart?: (display: VirtualDisplay, userData: string) => void;
+  /** Answers the file dialogs and message boxes in place of the shell's own. */
+  dialogResponder?: DialogResponder;
 }
 
 export async function startDesktopSession({
@@ -42,6 +45,7 @@ export async function startDesktopSession({
   height = 1024,
   env: extraEnv = {},
   beforeStart,
+  dialogResponder,
 }: DesktopSessionOptions): Promise<DesktopSession> {
   const out = buildAppFor(name);
   const display = await startVirtualDisplay(width, height);
@@ -54,7 +58,7 @@ export async function startDesktopSession({
   let app: RunningMainProcess;
   try {
     beforeStart?.(display, userData);
-    app = await startMainProcess({ out, userData, env });
+    app = await startMainProcess({ out, userData, env, dialogResponder });
   } catch (error) {
     await display.close();
     throw error;

@@ -1,3 +1,7 @@
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { desktopMissing } from '@tindrell/test-harness/desktop';
@@ -12,14 +16,27 @@ import { waitFor, waitUntil } from '@tindrell/test-harness/wait-for';
 // keys and pointer (xdotool): the quick search, the document list's menu, the editor's text size
 // and an export, each as a novelist meets them.
 const missing = desktopMissing('xwininfo', 'xdotool');
+const downloads = mkdtempSync(join(tmpdir(), 'chrome-downloads-'));
 
 let session: DesktopSession;
 beforeAll(async () => {
   if (missing) return;
-  session = await startDesktopSession({ name: 'workspace-chrome' });
+  session = await startDesktopSession({
+    name: 'workspace-chrome',
+    // As on a desktop without a dialog program: the shell cannot ask where a file goes.
+    dialogResponder: {
+      open: () => Promise.reject(new Error('no dialog can be shown')),
+      save: () => Promise.reject(new Error('no dialog can be shown')),
+      message: async () => ({ response: 0 }),
+    },
+  });
+  session.app.shell.app.setPath('downloads', downloads);
   await createWorkspace(session);
 }, 180_000);
-afterAll(() => session?.close());
+afterAll(async () => {
+  await session?.close();
+  rmSync(downloads, { recursive: true, force: true });
+});
 
 const exists = (selector: string) =>
   session.run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
@@ -115,5 +132,18 @@ describe.skipIf(!!missing)('the application around the page on a display', () =>
     );
     expect(await fontSizeOf(sidebarItem)).toBe(before);
     session.display.keepScreen('workspace-chrome-text-size');
+  });
+
+  it('saves a Markdown export into the downloads folder when no dialog can ask where', async () => {
+    await click('[data-testid="share-button"]');
+    await waitFor(() => exists('[data-testid="export-to-markdown"]'), 'the share menu');
+    await click('[data-testid="export-to-markdown"]');
+    const files = await waitUntil(
+      () => readdirSync(downloads),
+      names => names.length > 0,
+      'the exported file'
+    );
+    expect(files).toEqual(['The storm.md']);
+    expect(readFileSync(join(downloads, 'The storm.md'), 'utf8')).toContain('Rain on the roof.');
   });
 });
