@@ -22,8 +22,14 @@ export interface DesktopSession {
   xdotool(...args: string[]): string;
   /** The X window of the application's main window. */
   mainWindowId(): Promise<string>;
-  /** Where a point of the active tab's page is on the screen. */
-  screenPointOf(selector: string): Promise<{ x: number; y: number }>;
+  /**
+   * Where a point of an element is on the screen: of the active tab's page, or of `view` (the
+   * tab bar's, say); 20 px into it (at most its middle), or at the fraction `across` its width.
+   */
+  screenPointOf(
+    selector: string,
+    where?: { view?: ChromiumWebContents; across?: number }
+  ): Promise<{ x: number; y: number }>;
   close(): Promise<void>;
 }
 
@@ -83,14 +89,18 @@ export async function startDesktopSession({
     );
     return shown[0]!.id;
   };
-  const screenPointOf = async (selector: string) => {
-    const frame = page().frame!;
-    const inFrame = await run<{ x: number; y: number } | null>(`(() => {
+  const screenPointOf: DesktopSession['screenPointOf'] = async (selector, where = {}) => {
+    const view = where.view ?? page();
+    const frame = view.frame!;
+    const across = where.across === undefined ? 'undefined' : String(where.across);
+    const inFrame = (await view.executeJavaScript(`(() => {
       const element = document.querySelector(${JSON.stringify(selector)});
       if (!element) return null;
       const rect = element.getBoundingClientRect();
-      return { x: rect.x + Math.min(rect.width / 2, 20), y: rect.y + rect.height / 2 };
-    })()`);
+      const across = ${across};
+      const x = across === undefined ? Math.min(rect.width / 2, 20) : rect.width * across;
+      return { x: rect.x + x, y: rect.y + rect.height / 2 };
+    })()`)) as { x: number; y: number } | null;
     if (!inFrame) throw new Error(`nothing shown for ${selector}`);
     const offset = await frame.offsetInPage();
     // The window document's origin on the screen: the screen position of its content area.

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 import { desktopMissing } from '@tindrell/test-harness/desktop';
 import {
   createWorkspace,
@@ -54,6 +55,18 @@ const paragraphs = () =>
   session.run<string[]>(
     `[...document.querySelectorAll('orvane-note [data-block-id] rich-text')].map(t => t.inlineEditor?.yTextString ?? '')`
   );
+
+/** Presses the pointer at `from`, moves it in steps to `to` and lets go there. */
+async function dragOnScreen(from: { x: number; y: number }, to: { x: number; y: number }) {
+  session.xdotool('mousemove', String(from.x), String(from.y), 'mousedown', '1');
+  for (let step = 1; step <= 12; step++) {
+    const x = from.x + ((to.x - from.x) * step) / 12;
+    const y = from.y + ((to.y - from.y) * step) / 12;
+    session.xdotool('mousemove', String(Math.round(x)), String(Math.round(y)));
+    await new Promise(resolve => setTimeout(resolve, 40));
+  }
+  session.xdotool('mouseup', '1');
+}
 
 describe.skipIf(!!missing)('the application around the page on a display', () => {
   it('gives the caret back to the paragraph when the quick search is closed with Escape', async () => {
@@ -145,5 +158,38 @@ describe.skipIf(!!missing)('the application around the page on a display', () =>
     );
     expect(files).toEqual(['The storm.md']);
     expect(readFileSync(join(downloads, 'The storm.md'), 'utf8')).toContain('Rain on the roof.');
+  });
+
+  it('moves a tab by dragging it onto another in the tab bar: after it on its right half, before it on its left', async () => {
+    const views = () => session.app.main.tabViews;
+    const order = () => views().tabViewsMeta.workbenches.map(tab => tab.id);
+    for (const count of [2, 3]) {
+      session.xdotool('key', '--clearmodifiers', 'ctrl+t');
+      await waitUntil(order, ids => ids.length === count, `tab ${count}`);
+    }
+    const [a, b, c] = order() as [string, string, string];
+    const bar = views().shellView!.webContents as ChromiumWebContents;
+    const tabAt = (id: string, across: number) =>
+      session.screenPointOf(`[data-testid="tab"][data-tab-id="${id}"]`, { view: bar, across });
+    // Pointed at once the new tabs' titles have come: a title drawn later moves the tabs.
+    await waitFor(
+      () =>
+        [a, b, c].every(id => views().appTabsUIReady.has(id)) &&
+        bar.executeJavaScript(
+          `[...document.querySelectorAll('[data-testid="tab"]')].map(t => t.textContent).join() === 'The storm,All documents,All documents'`
+        ),
+      'the three tabs drawn with their titles'
+    );
+    await dragOnScreen(await tabAt(a, 0.5), await tabAt(c, 0.8));
+    await waitUntil(order, ids => ids.join() === [b, c, a].join(), 'the first tab moved last');
+    await waitFor(
+      () =>
+        bar.executeJavaScript(
+          `[...document.querySelectorAll('[data-testid="tab"]')].map(t => t.dataset.tabId).join() === ${JSON.stringify([b, c, a].join())}`
+        ),
+      'the bar drawn in the new order'
+    );
+    await dragOnScreen(await tabAt(a, 0.5), await tabAt(b, 0.2));
+    await waitUntil(order, ids => ids.join() === [a, b, c].join(), 'the tab moved back first');
   });
 });
