@@ -192,4 +192,26 @@ describe.skipIf(!!missing)('the application around the page on a display', () =>
     await dragOnScreen(await tabAt(a, 0.5), await tabAt(b, 0.2));
     await waitUntil(order, ids => ids.join() === [a, b, c].join(), 'the tab moved back first');
   });
+
+  it('shows the name given in the settings at once in the sidebar, with its initial', async () => {
+    await click('[data-testid="sidebar-settings-button"]');
+    const tab = '[data-testid="setting-tab-workspace:preference"]';
+    await waitFor(() => exists(tab), 'the settings');
+    await click(tab);
+    await waitFor(() => exists('[data-testid="workspace-name-input"]'), 'the workspace settings');
+    await click('[data-testid="workspace-name-input"]');
+    session.xdotool('key', 'ctrl+a');
+    session.xdotool('type', '--delay', '30', 'Saga');
+    session.xdotool('key', 'Return', 'Escape');
+    await waitUntil(
+      () => textOf('[data-testid="current-workspace-name"]'),
+      name => name === 'Saga',
+      "the sidebar's name"
+    );
+    expect(
+      await session.run<string>(
+        `document.querySelector('[data-testid="current-workspace-name"]').previousElementSibling?.textContent`
+      )
+    ).toBe('S');
+  });
 });
