@@ -214,4 +214,25 @@ describe.skipIf(!!missing)('the application around the page on a display', () =>
       )
     ).toBe('S');
   });
+
+  it('lays the pages out again for the size the desktop gives the window, as a window manager does', async () => {
+    const window = await session.mainWindowId();
+    const pageSize = () => session.run<number[]>('[innerWidth, innerHeight]');
+    for (const [wide, high] of [
+      [760, 560],
+      [1100, 900],
+    ] as const) {
+      session.xdotool('windowsize', window, String(wide), String(high));
+      // The tab's page below the 40 px of the tab bar.
+      await waitUntil(
+        pageSize,
+        ([w, h]) => w === wide && h === high - 40,
+        `the page at ${wide} by ${high}`
+      );
+      expect(session.app.main.mainWindowManager.mainWindow!.getContentBounds()).toMatchObject({
+        width: wide,
+        height: high,
+      });
+    }
+  });
 });
