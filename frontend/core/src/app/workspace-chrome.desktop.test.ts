@@ -235,4 +235,19 @@ describe.skipIf(!!missing)('the application around the page on a display', () =>
       });
     }
   });
+
+  it('opens the settings by Ctrl+, of the application menu, and quits by Ctrl+Q', async () => {
+    await click('[data-testid="nav-all-docs"]');
+    session.xdotool('key', '--clearmodifiers', 'ctrl+comma');
+    await waitFor(() => exists('[data-testid="setting-tab-appearance"]'), 'the settings');
+    session.xdotool('key', 'Escape');
+    await waitUntil(
+      () => exists('[data-testid="setting-tab-appearance"]'),
+      shown => !shown,
+      'the settings closed'
+    );
+    session.xdotool('key', '--clearmodifiers', 'ctrl+q');
+    await waitUntil(() => session.app.shell.app.isQuitting, Boolean, 'the application quitting');
+    await session.app.exited;
+  });
 });
