@@ -6,6 +6,35 @@ import { bridge, type TabStatusView } from './page-globals';
 const ui = bridge.__apis?.ui;
 const bar = document.getElementById('tabs')!;
 
+/** What a tab dragged in the bar carries: its id, under a type of the bar's own. */
+const TAB_DRAG_TYPE = 'application/x-tindrell-tab';
+
+/**
+ * Lets the user drag a tab onto another to move it there: before the other on its left half,
+ * after it on its right half. The main process moves it and publishes the new order.
+ */
+function reorderByDrag(item: HTMLElement, button: HTMLElement, tab: TabStatusView): void {
+  button.draggable = true;
+  button.ondragstart = event => {
+    event.dataTransfer?.setData(TAB_DRAG_TYPE, tab.id);
+    if (event.dataTransfer) event.dataTransfer.effectAllowed = 'move';
+  };
+  item.ondragover = event => {
+    if (!event.dataTransfer?.types.includes(TAB_DRAG_TYPE)) return;
+    event.preventDefault();
+    event.dataTransfer.dropEffect = 'move';
+  };
+  item.ondrop = event => {
+    const from = event.dataTransfer?.getData(TAB_DRAG_TYPE);
+    if (!from) return;
+    event.preventDefault();
+    if (from === tab.id) return;
+    const box = item.getBoundingClientRect();
+    const edge = event.clientX < box.left + box.width / 2 ? 'left' : 'right';
+    void ui?.moveTab?.(from, tab.id, edge).catch(console.error);
+  };
+}
+
 function title(tab: TabStatusView): string {
   return tab.views[tab.activeViewIndex]?.title ?? 'New Tab';
 }
@@ -38,6 +67,7 @@ function render(tabs: TabStatusView[]): void {
         if (event.button === 1) void ui?.closeTab?.(tab.id).catch(console.error);
       };
       item.append(button);
+      reorderByDrag(item, button, tab);
       if (tabs.length > 1) {
         const close = document.createElement('button');
         close.className = 'close';

@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { DialogResponder } from '@tindrell/shell/runtime';
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 import { buildAppFor } from './app-build';
 import { desktopEnv, mappedWindows, startVirtualDisplay, type VirtualDisplay } from './desktop';
@@ -21,8 +22,14 @@ export interface DesktopSession {
   xdotool(...args: string[]): string;
   /** The X window of the application's main window. */
   mainWindowId(): Promise<string>;
-  /** Where a point of the active tab's page is on the screen. */
-  screenPointOf(selector: string): Promise<{ x: number; y: number }>;
+  /**
+   * Where a point of an element is on the screen: of the active tab's page, or of `view` (the
+   * tab bar's, say); 20 px into it (at most its middle), or at the fraction `across` its width.
+   */
+  screenPointOf(
+    selector: string,
+    where?: { view?: ChromiumWebContents; across?: number }
+  ): Promise<{ x: number; y: number }>;
   close(): Promise<void>;
 }
 
@@ -34,6 +41,8 @@ export interface DesktopSessionOptions {
   env?: NodeJS.ProcessEnv;
   /** Run once the display is up and the user-data folder made, before the application starts. */
   beforeStart?: (display: VirtualDisplay, userData: string) => void;
+  /** Answers the file dialogs and message boxes in place of the shell's own. */
+  dialogResponder?: DialogResponder;
 }
 
 export async function startDesktopSession({
@@ -42,6 +51,7 @@ export async function startDesktopSession({
   height = 1024,
   env: extraEnv = {},
   beforeStart,
+  dialogResponder,
 }: DesktopSessionOptions): Promise<DesktopSession> {
   const out = buildAppFor(name);
   const display = await startVirtualDisplay(width, height);
@@ -54,7 +64,7 @@ export async function startDesktopSession({
   let app: RunningMainProcess;
   try {
     beforeStart?.(display, userData);
-    app = await startMainProcess({ out, userData, env });
+    app = await startMainProcess({ out, userData, env, dialogResponder });
   } catch (error) {
     await display.close();
     throw error;
@@ -79,14 +89,18 @@ export async function startDesktopSession({
     );
     return shown[0]!.id;
   };
-  const screenPointOf = async (selector: string) => {
-    const frame = page().frame!;
-    const inFrame = await run<{ x: number; y: number } | null>(`(() => {
+  const screenPointOf: DesktopSession['screenPointOf'] = async (selector, where = {}) => {
+    const view = where.view ?? page();
+    const frame = view.frame!;
+    const across = where.across === undefined ? 'undefined' : String(where.across);
+    const inFrame = (await view.executeJavaScript(`(() => {
       const element = document.querySelector(${JSON.stringify(selector)});
       if (!element) return null;
       const rect = element.getBoundingClientRect();
-      return { x: rect.x + Math.min(rect.width / 2, 20), y: rect.y + rect.height / 2 };
-    })()`);
+      const across = ${across};
+      const x = across === undefined ? Math.min(rect.width / 2, 20) : rect.width * across;
+      return { x: rect.x + x, y: rect.y + rect.height / 2 };
+    })()`)) as { x: number; y: number } | null;
     if (!inFrame) throw new Error(`nothing shown for ${selector}`);
     const offset = await frame.offsetInPage();
     // The window document's origin on the screen: the screen position of its content area.

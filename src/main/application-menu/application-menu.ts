@@ -66,20 +66,23 @@ export function applicationMenuTemplate(options: ApplicationMenuOptions): MenuIt
     click: () => views.switchTab(at + 1),
   }));
 
+  const settingsAt = (activeTab: 'about' | 'appearance') => () =>
+    void options
+      .showMainWindow()
+      .then(() => applicationMenuSubjects.openInSettingModal$.next({ activeTab }));
+  const settings: MenuItemOptions = {
+    label: 'Settings…',
+    accelerator: 'CmdOrCtrl+,',
+    click: settingsAt('appearance'),
+  };
+
   const appMenu: MenuItemOptions[] = mac
     ? [
         {
           label: appName,
           submenu: [
-            {
-              label: `About ${appName}`,
-              click: () =>
-                void options
-                  .showMainWindow()
-                  .then(() =>
-                    applicationMenuSubjects.openInSettingModal$.next({ activeTab: 'about' })
-                  ),
-            },
+            { label: `About ${appName}`, click: settingsAt('about') },
+            settings,
             separator,
             { role: 'services' },
             separator,
@@ -130,6 +133,8 @@ export function applicationMenuTemplate(options: ApplicationMenuOptions): MenuIt
           accelerator: 'CmdOrCtrl+N',
           click: () => void options.initAndShowMainWindow().then(() => options.newPage('page')),
         },
+        // On macOS these are in the application's own menu.
+        ...(mac ? [] : [separator, settings, separator, { role: 'quit' } as const]),
       ],
     },
     { label: 'Edit', submenu: edit },

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 import { chromiumArgs, findChromium } from '@tindrell/chromium/find-chromium';
-import type { Clipboard, PrintToPDFOptions, ProtocolFile, Session } from '../api';
+import type { Clipboard, PrintToPDFOptions, ProtocolFile, Rectangle, Session } from '../api';
 import type { PreludeConfig } from '../page/page-wire';
 import { SYNC_CALL_PATH, SYNC_TOKEN_HEADER } from '../page/preload-symbols';
 import { ENGINE_ORIGIN_PATTERN, type AppUrlMapper } from './app-url';
@@ -172,9 +172,17 @@ export class ChromiumEngine implements PageEngine {
     layout: (frames?: readonly ChromiumWebContents[]) => FrameLayout[],
     closeRequested?: () => void,
     placement?: () => WindowPlacement,
-    background?: () => string | undefined
+    background?: () => string | undefined,
+    desktopMoved?: (bounds: Rectangle) => void
   ): WindowSurface {
-    return new WindowSurface(this.surfaceEngine, layout, closeRequested, placement, background);
+    return new WindowSurface(
+      this.surfaceEngine,
+      layout,
+      closeRequested,
+      placement,
+      background,
+      desktopMoved
+    );
   }
 
   /**

@@ -189,7 +189,8 @@ export class ChromiumShell implements Shell {
               window.contentView.children.length > 0 ||
               this.lastViewHost === window,
           }),
-          () => window.backgroundColor
+          () => window.backgroundColor,
+          bounds => window.followDesktop(bounds)
         );
         this.surfaces.set(window, surface);
         // Headless, the engine page opens with the window while the application gets its pages

@@ -62,11 +62,12 @@ async function setup() {
   const root = tempRoot();
   const asked: SaveDialogOptions[] = [];
   let answer!: (value: SaveDialogReturnValue) => void;
+  let fail!: (error: Error) => void;
   const downloads = new PageDownloads({
     dialog: {
       showSaveDialog: async (_window, options) => {
         asked.push(options);
-        return new Promise(resolve => (answer = resolve));
+        return new Promise((resolve, reject) => ((answer = resolve), (fail = reject)));
       },
     },
     folder: () => join(root, 'in-progress'),
@@ -88,6 +89,7 @@ async function setup() {
     root,
     asked,
     answer: (v: SaveDialogReturnValue) => answer(v),
+    fail: (error: Error) => fail(error),
     outcomes,
     fake,
     begin,
@@ -179,6 +181,23 @@ describe('page downloads', () => {
     expect(readdirSync(join(t.root, 'in-progress'))).toEqual([]);
     expect(existsSync(join(t.root, 'Downloads'))).toBe(false);
     expect(t.outcomes).toEqual([{ name: 'map.png', state: 'cancelled' }]);
+  });
+
+  it('saves into the downloads folder, replacing nothing there, when no dialog can ask where', async () => {
+    const t = await setup();
+    const downloads = join(t.root, 'Downloads');
+    mkdirSync(downloads);
+    writeFileSync(join(downloads, 'Chapter One.md'), 'kept');
+    writeFileSync(join(downloads, 'Chapter One (1).md'), 'kept too');
+    t.begin('g4', 'Chapter One.md', '# Chapter One');
+    t.fail(new Error('no dialog can be shown'));
+    t.progress('g4', 'completed');
+    await t.settled();
+    expect(t.fake.sent.map(([method]) => method)).not.toContain('Browser.cancelDownload');
+    const target = join(downloads, 'Chapter One (2).md');
+    expect(readFileSync(target, 'utf8')).toBe('# Chapter One');
+    expect(readFileSync(join(downloads, 'Chapter One.md'), 'utf8')).toBe('kept');
+    expect(t.outcomes).toEqual([{ name: 'Chapter One.md', state: 'saved', savedTo: target }]);
   });
 
   it('a download the engine gave up on is not reported saved', async () => {

@@ -34,6 +34,27 @@ export function safeDownloadName(suggested: string): string {
   return name && name !== '.' && name !== '..' ? name : 'download';
 }
 
+/** Where a download goes: where the dialog said, or (`unasked`) the downloads folder. */
+type Destination = SaveDialogReturnValue & { unasked?: boolean };
+
+/**
+ * A path for `name` in `folder` (made when missing) that no file has yet: the name itself, else
+ * the name with " (1)", " (2)"... before its extension, so a file saved unasked replaces nothing.
+ */
+async function unusedPathIn(folder: string, name: string): Promise<string> {
+  await fs.promises.mkdir(folder, { recursive: true });
+  const extension = path.extname(name);
+  const stem = name.slice(0, name.length - extension.length);
+  for (let n = 0; ; n++) {
+    const candidate = path.join(folder, n === 0 ? name : `${stem} (${n})${extension}`);
+    try {
+      await fs.promises.access(candidate);
+    } catch {
+      return candidate;
+    }
+  }
+}
+
 /** Moves a finished file to where the user chose, whole: a copy lands under a temporary name first. */
 async function moveWhole(from: string, to: string): Promise<void> {
   try {
@@ -56,7 +77,7 @@ async function moveWhole(from: string, to: string): Promise<void> {
  * The pages' downloads: the engine writes each into a folder of the shell's own, the save
  * dialog asks the user where it goes (starting in the downloads folder, under the page's name
  * for it), and the finished file is moved there. A cancelled dialog cancels the download and
- * leaves nothing anywhere.
+ * leaves nothing anywhere; with no dialog to show, the file goes into the downloads folder.
  */
 export class PageDownloads {
   private readonly finishers = new Map<string, (state: string) => void>();
@@ -118,17 +139,22 @@ export class PageDownloads {
     if (typeof guid !== 'string' || !/^[\w-]+$/.test(guid)) return;
     const name = safeDownloadName(suggestedFilename ?? '');
     const finished = new Promise<string>(resolve => this.finishers.set(guid, resolve));
-    const answer: Promise<SaveDialogReturnValue> = this.options.dialog
+    const answer: Promise<Destination> = this.options.dialog
       .showSaveDialog(undefined, {
         defaultPath: path.join(this.options.defaultFolder(), name),
         properties: ['createDirectory', 'showOverwriteConfirmation'],
       })
       .catch(error => {
-        this.log(`the download of ${name} cannot be saved: no dialog could ask where`, error);
-        return { canceled: true };
+        // The user asked for the file: without a dialog to ask where, it goes where a browser
+        // puts it unasked rather than nowhere.
+        this.log(
+          `no dialog could ask where ${name} goes: it is saved in the downloads folder`,
+          error
+        );
+        return { canceled: false, unasked: true };
       });
-    void answer.then(({ canceled, filePath }) => {
-      if (canceled || !filePath) {
+    void answer.then(({ canceled, filePath, unasked }) => {
+      if (canceled || !(filePath || unasked)) {
         void session.send('Browser.cancelDownload', { guid }).catch(() => {});
       }
     });
@@ -140,19 +166,21 @@ export class PageDownloads {
   private async finish(
     guid: string,
     name: string,
-    chosen: SaveDialogReturnValue,
+    chosen: Destination,
     state: string
   ): Promise<void> {
     this.finishers.delete(guid);
     const written = path.join(this.folder, guid);
     let outcome: DownloadOutcome = { name, state: 'cancelled' };
     try {
-      if (!chosen.canceled && chosen.filePath) {
+      if (!chosen.canceled && (chosen.filePath || chosen.unasked)) {
         if (state !== 'completed') {
           outcome = { name, state: 'failed' };
           this.log(`the download of ${name} did not complete`);
         } else {
-          const target = path.resolve(chosen.filePath);
+          const target = chosen.filePath
+            ? path.resolve(chosen.filePath)
+            : await unusedPathIn(this.options.defaultFolder(), name);
           await moveWhole(written, target);
           outcome = { name, state: 'saved', savedTo: target };
         }

@@ -323,6 +323,20 @@ export class ShellBrowserWindow extends EventEmitter implements BrowserWindow {
     return [this.webContents, ...this.contentView.children.map(view => view.webContents)];
   }
 
+  /**
+   * The desktop moved or sized the window itself (a window manager, the user at its edge): the
+   * window takes that as its bounds, and tells whoever lays out its views, without placing
+   * it again.
+   */
+  followDesktop(next: Rectangle): void {
+    if (this.destroyed) return;
+    const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
+    const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
+    this.bounds = { ...next };
+    if (resized) this.emit('resize');
+    if (moved) this.emit('move');
+  }
+
   private applyBounds(next: Rectangle): void {
     const width = Math.max(Math.round(next.width), this.minSize[0]);
     const height = Math.max(Math.round(next.height), this.minSize[1]);

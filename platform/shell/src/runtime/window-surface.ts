@@ -234,7 +234,9 @@ export class WindowSurface {
      * The colour the window shows where no page draws ("#rrggbb"; white for anything else),
      * read as its document is made.
      */
-    private readonly background: () => string | undefined = () => undefined
+    private readonly background: () => string | undefined = () => undefined,
+    /** The desktop gave the window another place or size (the user at its edge, say). */
+    private readonly desktopMoved: (bounds: Rectangle) => void = () => {}
   ) {}
 
   /** The window's engine page, opened on the origin of its first page when first needed. */
@@ -609,6 +611,11 @@ export class WindowSurface {
   private windowId: number | undefined;
   /** The engine page is a window of the desktop (else a page with no window to place). */
   private onDesktop = false;
+  /**
+   * The window was put at its place once: from then on, a size or place the desktop gives it is
+   * the window's. Before, the engine's first size of the window is no one's choice.
+   */
+  private placedOnce = false;
 
   /**
    * On a display: puts the window at its bounds (its content area their size) and shows or
@@ -657,9 +664,39 @@ export class WindowSurface {
         width: bounds.width,
         height: bounds.height,
       });
+      this.placedOnce = true;
     } catch {
       // The window is going away.
     }
+  }
+
+  /**
+   * Reads where the desktop has the window and how large its content area is, after the engine
+   * said its document was resized: a window manager moves and sizes windows without the shell,
+   * and the window's pages are laid out again for what it gave.
+   */
+  private async followDesktop(): Promise<void> {
+    const page = this.page;
+    if (this.engine.headless() || !this.onDesktop || !this.placedOnce || !page || this.closed)
+      return;
+    const { bounds, shown } = this.placement();
+    if (!shown) return;
+    let now: Rectangle;
+    try {
+      now = await page.evaluate<Rectangle>(
+        '({ x: screenX, y: screenY, width: innerWidth, height: innerHeight })'
+      );
+    } catch {
+      return;
+    }
+    if (this.closed || !(now.width > 0 && now.height > 0)) return;
+    if (
+      now.x !== bounds.x ||
+      now.y !== bounds.y ||
+      now.width !== bounds.width ||
+      now.height !== bounds.height
+    )
+      this.desktopMoved(now);
   }
 
   setTitle(title: string): Promise<void> {
@@ -832,6 +869,7 @@ export class WindowSurface {
       if (name === 'DOMContentLoaded') contents.emit('dom-ready');
       else if (name === 'load') contents.documentLoaded();
     });
+    cdp.on('Page.frameResized', () => void this.followDesktop());
     // The driver follows the page's documents and contexts on this session already.
     await cdp.send('Runtime.addBinding', { name: this.bindingName });
   }

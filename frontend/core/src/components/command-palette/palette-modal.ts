@@ -6,6 +6,15 @@ export const PALETTE_ANIMATION_MS = 120;
 // Should the exit animation never run (the page hidden, reduced motion), the dialog still goes.
 const EXIT_FALLBACK_MS = 1500;
 
+/** The focused element, and the caret or selection when it lies in that element. */
+function focusAndCaret(): { element: HTMLElement | null; caret: Range | null } {
+  const element = document.activeElement as HTMLElement | null;
+  const selection = document.getSelection();
+  const range = selection && selection.rangeCount > 0 ? selection.getRangeAt(0) : null;
+  const inside = range && element?.contains(range.commonAncestorContainer);
+  return { element, caret: inside ? range.cloneRange() : null };
+}
+
 /**
  * The palette's dialog: its content carries `data-state` ("open" or "closed") and the animation
  * length as `--anim-duration`; after a close it stays mounted until its exit animation ends.
@@ -24,12 +33,20 @@ export function PaletteModal({
   const content = useRef<HTMLDivElement>(null);
   if (open && !mounted) setMounted(true);
 
-  const isOpen = useRef(open);
+  const isOpen = useRef(false);
+  // Where the focus and the caret were as the palette opens: read while rendering the opening,
+  // since by the time any effect of it runs the dialog has taken the focus into its field.
+  const returnTo = useRef<{ element: HTMLElement | null; caret: Range | null }>({
+    element: null,
+    caret: null,
+  });
+  if (open && !isOpen.current) returnTo.current = focusAndCaret();
   isOpen.current = open;
-  // Focus goes back where it was when the palette closes, unless the choice moved it.
+  // Focus goes back where it was when the palette closes, unless the choice moved it; in a text
+  // being written, with the caret where it was (a bare focus would put it at the start).
   useEffect(() => {
     if (!open) return;
-    const before = document.activeElement as HTMLElement | null;
+    const { element: before, caret } = returnTo.current;
     const dialog = content.current;
     return () => {
       // After the key or click that closed it has run its course, not in the middle of it.
@@ -38,6 +55,11 @@ export function PaletteModal({
         if (isOpen.current || !before?.isConnected) return;
         if (!now || now === document.body || dialog?.contains(now)) {
           before.focus({ preventScroll: true });
+          if (caret && caret.startContainer.isConnected && caret.endContainer.isConnected) {
+            const selection = document.getSelection();
+            selection?.removeAllRanges();
+            selection?.addRange(caret);
+          }
         }
       }, 0);
     };

@@ -83,7 +83,7 @@ export function DocOperationsMenu({ docId, at, onClose, onMoveToTrash }: DocOper
   return createElement(
     Menu,
     { at, onClose, testId: 'doc-list-operation-menu' },
-    createElement(FavoriteMenuItem, { docId }),
+    createElement(FavoriteMenuItem, { docId, onChosen: onClose }),
     createElement(
       MenuItem,
       {
@@ -145,13 +145,22 @@ function FavoriteIconOf({ favorite, size }: { favorite: boolean; size: number })
   );
 }
 
-/** Marks the document a favourite or takes the mark away; the icon fills while it is one. */
-function FavoriteMenuItem({ docId }: { docId: string }) {
+/**
+ * Marks the document a favourite or takes the mark away; the icon fills while it is one. Chosen,
+ * it closes its menu as the other operations do.
+ */
+function FavoriteMenuItem({ docId, onChosen }: { docId: string; onChosen: () => void }) {
   const i18n = useI18n();
   const { favorite, toggle } = useDocFavorite(docId);
   return createElement(
     MenuItem,
-    { testId: 'doc-list-operation-favorite', onSelect: toggle },
+    {
+      testId: 'doc-list-operation-favorite',
+      onSelect: () => {
+        onChosen();
+        toggle();
+      },
+    },
     createElement(FavoriteIconOf, { favorite, size: 16 }),
     i18n.t(
       favorite ? 'com.orvane.favoritePageOperation.remove' : 'com.orvane.favoritePageOperation.add'

@@ -39,6 +39,8 @@ export function shortcutKeys(binding: string, mac = isMac()): string {
 // The keys the application and its editor bind today.
 const GENERAL: Shortcut[] = [
   { name: 'New Doc', keys: 'Mod-N' },
+  { name: 'Settings', keys: 'Mod-,' },
+  { name: 'Quit', keys: 'Mod-Q' },
   { name: 'New tab', keys: 'Mod-T' },
   { name: 'Close view', keys: 'Mod-W' },
   { name: 'Reopen closed tab', keys: 'Mod-Shift-T' },

@@ -4,19 +4,23 @@ import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react'
 import { useI18n } from '#components/i18n';
 import { TemplateDocService } from '../../template-doc';
 import { WorkspaceService } from '../../workspace/services/workspace';
+import { WorkspacesService } from '../../workspace/services/workspaces';
 import { SettingGroup, SettingHeader, SettingRow, Switch } from '../layout';
 import { TemplateDocSelector } from './template-selector';
 
 function WorkspaceNameRow() {
   const i18n = useI18n();
   const workspace = useFrameworkService(WorkspaceService).workspace;
+  const workspaces = useFrameworkService(WorkspacesService);
   const name = useLiveDataSnapshot(workspace.name$) ?? '';
   const [draft, setDraft] = useState(name);
   useEffect(() => setDraft(name), [name]);
   const save = () => {
-    const next = draft.trim();
-    if (next && next !== name) workspace.docCollection.setName(next.slice(0, 256));
-    else setDraft(name);
+    const next = draft.trim().slice(0, 256);
+    if (next && next !== name) {
+      workspace.docCollection.setName(next);
+      workspaces.getProfile(workspace.meta).rename(next);
+    } else setDraft(name);
   };
   return createElement(
     SettingRow,

@@ -63,6 +63,14 @@ export class WorkspaceProfile extends Entity<{ metadata: WorkspaceMetadata }> {
     }
   }
 
+  /**
+   * Takes the name the user has just given the workspace, so the sidebar and the lists show it
+   * at once rather than at the next read of the stored profile.
+   */
+  rename(name: string): void {
+    this.cache.setProfileCache(this.props.metadata.id, { ...this.profile$.value, name });
+  }
+
   override dispose(): void {
     this.running?.abort();
     super.dispose();
