@@ -175,6 +175,9 @@ export class OrvaneAIPanelWidget extends WidgetComponent {
 
   hide(): void {
     const wasShown = this.state !== 'hidden';
+    // A hidden panel keeps no focus: while it holds it, the editor leaves the page's caret alone
+    // (the panel keeps its own text), so a caret set after it closes would not be shown.
+    if (this.matches(':focus-within')) this.blur();
     this._abort?.abort();
     this._abort = null;
     this.state = 'hidden';
