@@ -17,7 +17,7 @@ import { waitFor, waitUntil } from '@tindrell/test-harness/wait-for';
 // The AI panel at words selected in a paragraph, in the real window with the X server's keys and
 // pointer: a model service of the test's set up in the settings' form, words selected by dragging
 // over them, "Ask AI", a request typed, and the answer inserted below; the caret then stands
-// after the answer, so Ctrl+Z takes it back.
+// after the answer, so Ctrl+Z takes it back; the next "Ask AI" starts with an empty request.
 const missing = desktopMissing('xwininfo', 'xdotool');
 
 const PARAGRAPH = 'Mara kept the lamp lit through the storm. Her brother Tom rowed out at dawn.';
@@ -220,5 +220,13 @@ describe.skipIf(!!missing)('the AI panel at words selected in a paragraph', () =
     await waitUntil(textBeforeCaret, before => before === ANSWER, 'the caret after the answer');
     session.xdotool('key', 'ctrl+z');
     await waitUntil(paragraphs, texts => texts.join('|') === PARAGRAPH, 'the insertion undone');
+  });
+
+  it('starts the next request empty, not with the words of the last one', async () => {
+    await askAbout(PARAGRAPH, 'Say it plainly');
+    expect(lastRequest()).toBe(`Say it plainly\n\nThe text this is about:\n\n${PARAGRAPH}`);
+    await clickDeep('[data-testid="answer-discard"]');
+    await waitUntil(panelState, state => state === 'hidden', 'the panel closed');
+    expect(await paragraphs()).toEqual([PARAGRAPH]);
   });
 });
