@@ -16,11 +16,13 @@ import { waitFor, waitUntil } from '@tindrell/test-harness/wait-for';
 
 // The AI panel at words selected in a paragraph, in the real window with the X server's keys and
 // pointer: a model service of the test's set up in the settings' form, words selected by dragging
-// over them, "Ask AI", a request typed, and the answer inserted below; the caret then stands
-// after the answer, so Ctrl+Z takes it back; the next "Ask AI" starts with an empty request.
+// over them, "Ask AI", a request typed, and the answer inserted below or put in place of the
+// selected sentence alone; the caret then stands after the answer, so Ctrl+Z takes it back; the
+// next "Ask AI" starts with an empty request.
 const missing = desktopMissing('xwininfo', 'xdotool');
 
 const PARAGRAPH = 'Mara kept the lamp lit through the storm. Her brother Tom rowed out at dawn.';
+const SENTENCE = 'Her brother Tom rowed out at dawn.';
 const ANSWER = 'Tom rowed at dawn.';
 
 let session: DesktopSession;
@@ -55,16 +57,21 @@ async function onScreen(point: { x: number; y: number }): Promise<{ x: number; y
 }
 
 async function clickDeep(selector: string): Promise<void> {
-  const centre = await waitFor(
-    () =>
-      session.run<{ x: number; y: number } | null>(`(() => {
-        const element = ${deep(selector)};
-        if (!element) return null;
-        const rect = element.getBoundingClientRect();
-        return rect.width ? { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } : null;
-      })()`),
-    selector
-  );
+  const centreNow = () =>
+    session.run<{ x: number; y: number } | null>(`(() => {
+      const element = ${deep(selector)};
+      if (!element) return null;
+      const rect = element.getBoundingClientRect();
+      return rect.width ? { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } : null;
+    })()`);
+  // A toolbar moving to a new selection is clicked where it settles, not where it was.
+  let last: { x: number; y: number } | null = null;
+  const centre = await waitFor(async () => {
+    const now = await centreNow();
+    const settled = now && last && now.x === last.x && now.y === last.y;
+    last = now;
+    return settled ? now : null;
+  }, selector);
   const at = await onScreen(centre);
   session.xdotool('mousemove', String(at.x), String(at.y), 'click', '1');
 }
@@ -228,5 +235,19 @@ describe.skipIf(!!missing)('the AI panel at words selected in a paragraph', () =
     await clickDeep('[data-testid="answer-discard"]');
     await waitUntil(panelState, state => state === 'hidden', 'the panel closed');
     expect(await paragraphs()).toEqual([PARAGRAPH]);
+  });
+
+  it('asks about the selected sentence alone and puts the answer in its place; Ctrl+Z takes it back', async () => {
+    await askAbout(SENTENCE, 'Make it shorter');
+    expect(lastRequest()).toBe(`Make it shorter\n\nThe text this is about:\n\n${SENTENCE}`);
+
+    await clickDeep('[data-testid="answer-replace"]');
+    const replaced = `Mara kept the lamp lit through the storm. ${ANSWER}`;
+    await waitUntil(paragraphs, texts => texts.join('|') === replaced, 'the sentence replaced');
+    await waitUntil(panelState, state => state === 'hidden', 'the panel closed');
+    await waitUntil(textBeforeCaret, before => before === replaced, 'the caret after the answer');
+    session.display.keepScreen('ai-panel-selection-replaced');
+    session.xdotool('key', 'ctrl+z');
+    await waitUntil(paragraphs, texts => texts.join('|') === PARAGRAPH, 'the replacement undone');
   });
 });

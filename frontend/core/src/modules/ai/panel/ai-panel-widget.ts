@@ -5,9 +5,10 @@ import { autoUpdate, computePosition } from '@floating-ui/dom';
 import { css, html, nothing, type PropertyDeclarations, type PropertyValues } from 'lit';
 
 import { DocModeProvider, getSelectedModelsCommand, ThemeProvider } from '@tindrell/shared';
-import { GfxControllerIdentifier, WidgetComponent } from '@tindrell/std';
+import { GfxControllerIdentifier, TextSelection, WidgetComponent } from '@tindrell/std';
 import type { BaseSelection, BlockModel } from '@tindrell/store';
 
+import { selectedTextParts } from '../chat/selection-context';
 import { calcPanelPositionOptions, type PanelPositionOptions } from './ai-panel-position';
 import type { AIPanelConfig, AIPanelState, AnswerFinishStatus } from './ai-panel-types';
 import { defineAIPanelViews } from './ai-panel-views';
@@ -199,19 +200,27 @@ export class OrvaneAIPanelWidget extends WidgetComponent {
     return this._selectedModels;
   }
 
-  /** The text of the blocks selected when the panel opened, one block a paragraph. */
+  /**
+   * The text selected when the panel opened, one block a paragraph: of a text selection the
+   * selected words only, else the whole text of each selected block.
+   */
   selectionText(): string {
     const own = this.config?.selectionText;
     if (own) return own();
-    return this._selectedModels
-      .map(model => model.text?.toString() ?? '')
-      .filter(text => text.trim())
-      .join('\n\n');
+    return selectedTextParts(this._selectedModels, this.openedTextSelection).join('\n\n');
   }
 
   /** The selection the panel was opened on. */
   get openedSelection(): readonly BaseSelection[] {
     return this._selection;
+  }
+
+  /** The text selection the panel was opened on, when it selects any text. */
+  get openedTextSelection(): TextSelection | null {
+    const text = this._selection.find(
+      (selection): selection is TextSelection => selection instanceof TextSelection
+    );
+    return text && !text.isCollapsed() ? text : null;
   }
 
   private _place(reference: Element): void {

@@ -5,6 +5,7 @@ import { focusTextModel } from '@tindrell/shared';
 
 import {
   insertMarkdownBlocks,
+  replaceTextWithMarkdown,
   replaceWithMarkdownBlocks,
   type WrittenCaret,
 } from '../actions/insert-markdown';
@@ -42,6 +43,27 @@ export async function insertAnswerBelow(
   const note = store.getBlocksByFlavour('orvane:note')[0]?.model;
   if (!note) throw new Error('The document has no note to put the answer in');
   return insertMarkdownBlocks(store, answer, note.id);
+}
+
+/**
+ * Puts the answer in place of what the panel was opened on: of a text selection the selected
+ * words only, the rest of their blocks kept; else the selected blocks.
+ */
+export function replaceWithAnswer(
+  panel: OrvaneAIPanelWidget,
+  answer: string
+): Promise<WrittenCaret | null> {
+  const store = panel.host.store;
+  const text = panel.openedTextSelection;
+  if (text) {
+    const ids = panel.selectedModels.map(model => model.id);
+    return replaceTextWithMarkdown(store, answer, { from: text.from, to: text.to }, ids);
+  }
+  return replaceWithMarkdownBlocks(
+    store,
+    answer,
+    selectedTopBlocks(panel).map(model => model.id)
+  );
 }
 
 /** Hands the answer's context to the chat (which opens with it) and closes the panel. */
@@ -95,14 +117,7 @@ export function buildPageAnswerMenu(
             testId: 'answer-replace',
             icon: icon(ReplaceIcon),
             showWhen: () => panel.hasAnswer && hasSelection(),
-            handler: () =>
-              write('result:insert', () =>
-                replaceWithMarkdownBlocks(
-                  panel.host.store,
-                  answer(),
-                  selectedTopBlocks(panel).map(model => model.id)
-                )
-              ),
+            handler: () => write('result:insert', () => replaceWithAnswer(panel, answer())),
           },
           {
             name: 'Continue in chat',
