@@ -17,8 +17,8 @@ import { waitFor, waitUntil } from '@tindrell/test-harness/wait-for';
 // The AI panel at words selected in a paragraph, in the real window with the X server's keys and
 // pointer: a model service of the test's set up in the settings' form, words selected by dragging
 // over them, "Ask AI", a request typed, and the answer inserted below or put in place of the
-// selected sentence alone; the caret then stands after the answer, so Ctrl+Z takes it back; the
-// next "Ask AI" starts with an empty request.
+// selected sentence alone; the caret then stands after the answer, so Ctrl+Z takes it back; a
+// discarded answer gives the selection back; the next "Ask AI" starts with an empty request.
 const missing = desktopMissing('xwininfo', 'xdotool');
 
 const PARAGRAPH = 'Mara kept the lamp lit through the storm. Her brother Tom rowed out at dawn.';
@@ -229,12 +229,24 @@ describe.skipIf(!!missing)('the AI panel at words selected in a paragraph', () =
     await waitUntil(paragraphs, texts => texts.join('|') === PARAGRAPH, 'the insertion undone');
   });
 
-  it('starts the next request empty, not with the words of the last one', async () => {
+  it('starts the next request empty, and Discard gives the selection and the keys back', async () => {
     await askAbout(PARAGRAPH, 'Say it plainly');
     expect(lastRequest()).toBe(`Say it plainly\n\nThe text this is about:\n\n${PARAGRAPH}`);
     await clickDeep('[data-testid="answer-discard"]');
     await waitUntil(panelState, state => state === 'hidden', 'the panel closed');
     expect(await paragraphs()).toEqual([PARAGRAPH]);
+    // The words the panel was opened on are selected again, and the keys reach the page.
+    await waitUntil(
+      () => session.run<string>('getSelection().toString()'),
+      selected => selected === PARAGRAPH,
+      'the selection given back'
+    );
+    session.xdotool('key', 'End');
+    session.xdotool('type', '--delay', '20', ' Gulls.');
+    await waitUntil(paragraphs, texts => texts.join() === `${PARAGRAPH} Gulls.`, 'the typing');
+    await new Promise(resolve => setTimeout(resolve, 1200));
+    session.xdotool('key', 'ctrl+z');
+    await waitUntil(paragraphs, texts => texts.join() === PARAGRAPH, 'the typing undone');
   });
 
   it('asks about the selected sentence alone and puts the answer in its place; Ctrl+Z takes it back', async () => {

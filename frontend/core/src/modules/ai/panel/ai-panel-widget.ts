@@ -169,9 +169,15 @@ export class OrvaneAIPanelWidget extends WidgetComponent {
     this._abort?.abort();
   }
 
-  /** Drops the answer and closes the panel. */
+  /** Drops the answer and closes the panel; the words it was opened on are selected again. */
   discard(): void {
+    const text = this.openedTextSelection;
     this.hide();
+    if (!text) return;
+    // The writer goes on where the panel was opened: the page shows the selection again and its
+    // keys reach the editor, not the page's body where the focus fell.
+    this.std.event.active = true;
+    this.std.range.syncTextSelectionToRange(text);
   }
 
   hide(): void {
