@@ -249,6 +249,27 @@ describe.skipIf(!!missing)('the AI panel at words selected in a paragraph', () =
     await waitUntil(paragraphs, texts => texts.join() === PARAGRAPH, 'the typing undone');
   });
 
+  it('closes on Escape after a failed answer, giving the selection back', async () => {
+    server.script('/v1/chat/completions', {
+      kind: 'json',
+      status: 500,
+      body: { error: { message: 'The model is not loaded' } },
+    });
+    await dragOver(PARAGRAPH);
+    await clickDeep('[data-testid="ask-ai"]');
+    await waitUntil(panelState, state => state === 'input', 'the panel taking a request');
+    session.xdotool('type', '--delay', '20', 'Say it plainly');
+    session.xdotool('key', 'Return');
+    await waitUntil(panelState, state => state === 'error', 'the failure');
+    session.xdotool('key', 'Escape');
+    await waitUntil(panelState, state => state === 'hidden', 'the panel closed');
+    await waitUntil(
+      () => session.run<string>('getSelection().toString()'),
+      selected => selected === PARAGRAPH,
+      'the selection given back'
+    );
+  });
+
   it('asks about the selected sentence alone and puts the answer in its place; Ctrl+Z takes it back', async () => {
     await askAbout(SENTENCE, 'Make it shorter');
     expect(lastRequest()).toBe(`Make it shorter\n\nThe text this is about:\n\n${SENTENCE}`);

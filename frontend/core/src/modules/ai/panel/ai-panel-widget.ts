@@ -268,6 +268,17 @@ export class OrvaneAIPanelWidget extends WidgetComponent {
       this.disposables.addFromEvent(this, name, stop);
     }
     this.disposables.addFromEvent(this, 'keydown', this._onKeyDown);
+    // The text toolbar of the selection the panel was opened at takes Escape on its way down to
+    // the panel, to close itself: an Escape aimed at the panel is the panel's before anyone's.
+    this.disposables.addFromEvent(
+      window,
+      'keydown',
+      (event: KeyboardEvent) => {
+        if (event.key !== 'Escape' || this.state === 'hidden') return;
+        if (event.composedPath().includes(this)) this._onKeyDown(event);
+      },
+      true
+    );
     this.disposables.addFromEvent(document, 'pointerdown', this._onOutsidePointer);
     this.handleEvent(
       'pointerDown',
@@ -289,6 +300,18 @@ export class OrvaneAIPanelWidget extends WidgetComponent {
     super.willUpdate(changed);
     const theme = this.std.getOptional(ThemeProvider)?.app$.value;
     if (theme) this.appTheme = theme;
+  }
+
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    if (!changed.has('state') || this.state === 'hidden' || this.state === 'input') return;
+    // The request's input went with its state, and the focus with it to the page's body, where
+    // Escape reached nothing: the panel takes the focus, so Escape still stops or closes it. Until
+    // the page moves the focus off the removed input, the panel still reads as focused.
+    const focused = document.activeElement;
+    if (!focused || focused === document.body || focused === this) {
+      this.focus({ preventScroll: true });
+    }
   }
 
   override render(): unknown {
