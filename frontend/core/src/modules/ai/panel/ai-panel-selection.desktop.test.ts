@@ -13,6 +13,7 @@ import {
 import { installFakeKeyring, type FakeKeyring } from '@tindrell/test-harness/fake-keyring';
 import { openAiChat, startFakeHttp, type FakeHttpServer } from '@tindrell/test-harness/fake-http';
 import { waitFor, waitUntil } from '@tindrell/test-harness/wait-for';
+import { deepQuery } from '#app/pages/app-session.fixture';
 
 // The AI panel at words selected in a paragraph, in the real window with the X server's keys and
 // pointer: a model service of the test's set up in the settings' form, words selected by dragging
@@ -28,20 +29,6 @@ const ANSWER = 'Tom rowed at dawn.';
 let session: DesktopSession;
 let server: FakeHttpServer;
 let keyring: FakeKeyring;
-
-/** Page code finding the first element of `selector` through every open shadow root. */
-const deep = (selector: string) => `(() => {
-  const find = root => {
-    const hit = root.querySelector(${JSON.stringify(selector)});
-    if (hit) return hit;
-    for (const element of root.querySelectorAll('*')) {
-      const found = element.shadowRoot && find(element.shadowRoot);
-      if (found) return found;
-    }
-    return null;
-  };
-  return find(document);
-})()`;
 
 /** Where a point of the page (in its own coordinates) is on the screen. */
 async function onScreen(point: { x: number; y: number }): Promise<{ x: number; y: number }> {
@@ -59,7 +46,7 @@ async function onScreen(point: { x: number; y: number }): Promise<{ x: number; y
 async function clickDeep(selector: string): Promise<void> {
   const centreNow = () =>
     session.run<{ x: number; y: number } | null>(`(() => {
-      const element = ${deep(selector)};
+      const element = ${deepQuery(selector)};
       if (!element) return null;
       const rect = element.getBoundingClientRect();
       return rect.width ? { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } : null;
