@@ -19,7 +19,8 @@ import { deepQuery } from '#app/pages/app-session.fixture';
 // pointer: a model service of the test's set up in the settings' form, words selected by dragging
 // over them, "Ask AI", a request typed, and the answer inserted below or put in place of the
 // selected sentence alone; the caret then stands after the answer, so Ctrl+Z takes it back; a
-// discarded answer gives the selection back; the next "Ask AI" starts with an empty request.
+// discarded answer gives the selection back; the next "Ask AI" starts with an empty request. The
+// chat's answer inserted into the page leaves the caret after it too.
 const missing = desktopMissing('xwininfo', 'xdotool');
 
 const PARAGRAPH = 'Mara kept the lamp lit through the storm. Her brother Tom rowed out at dawn.';
@@ -269,5 +270,33 @@ describe.skipIf(!!missing)('the AI panel at words selected in a paragraph', () =
     session.display.keepScreen('ai-panel-selection-replaced');
     session.xdotool('key', 'ctrl+z');
     await waitUntil(paragraphs, texts => texts.join('|') === PARAGRAPH, 'the replacement undone');
+  });
+
+  it('leaves the caret after a chat answer inserted into the page, so Ctrl+Z takes it back', async () => {
+    const click = async (selector: string) => {
+      const at = await session.screenPointOf(selector);
+      session.xdotool('mousemove', String(at.x), String(at.y), 'click', '1');
+    };
+    await click('[data-testid="ai-island"]');
+    await waitFor(
+      () => session.run<boolean>(`!!document.querySelector('[data-testid="chat-panel-input"]')`),
+      'the chat'
+    );
+    await click('[data-testid="chat-panel-input"]');
+    session.xdotool('type', '--delay', '20', 'Who rowed out?');
+    session.xdotool('key', 'Return');
+    await waitFor(
+      () => session.run<boolean>(`!!document.querySelector('[data-testid="chat-action-insert"]')`),
+      'the answer'
+    );
+    await click('[data-testid="chat-action-insert"]');
+    await waitUntil(
+      paragraphs,
+      texts => texts.join('|') === `${PARAGRAPH}|${ANSWER}`,
+      'the answer'
+    );
+    await waitUntil(textBeforeCaret, before => before === ANSWER, 'the caret after the answer');
+    session.xdotool('key', 'ctrl+z');
+    await waitUntil(paragraphs, texts => texts.join('|') === PARAGRAPH, 'the insertion undone');
   });
 });
