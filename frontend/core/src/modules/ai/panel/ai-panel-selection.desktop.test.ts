@@ -202,19 +202,20 @@ const textBeforeCaret = () =>
     return range.toString();
   })()`);
 
+/** The answer written below the paragraph with the caret after it, and Ctrl+Z taking it back. */
+async function answerBelowUndone(): Promise<void> {
+  await waitUntil(paragraphs, texts => texts.join('|') === `${PARAGRAPH}|${ANSWER}`, 'the answer');
+  await waitUntil(textBeforeCaret, before => before === ANSWER, 'the caret after the answer');
+  session.xdotool('key', 'ctrl+z');
+  await waitUntil(paragraphs, texts => texts.join('|') === PARAGRAPH, 'the insertion undone');
+}
+
 describe.skipIf(!!missing)('the AI panel at words selected in a paragraph', () => {
   it('leaves the caret after an answer inserted below, so Ctrl+Z takes the answer back', async () => {
     await askAbout(PARAGRAPH, 'Say it in one line');
     expect(lastRequest()).toBe(`Say it in one line\n\nThe text this is about:\n\n${PARAGRAPH}`);
     await clickDeep('[data-testid="answer-insert-below"]');
-    await waitUntil(
-      paragraphs,
-      texts => texts.join('|') === `${PARAGRAPH}|${ANSWER}`,
-      'the answer'
-    );
-    await waitUntil(textBeforeCaret, before => before === ANSWER, 'the caret after the answer');
-    session.xdotool('key', 'ctrl+z');
-    await waitUntil(paragraphs, texts => texts.join('|') === PARAGRAPH, 'the insertion undone');
+    await answerBelowUndone();
   });
 
   it('starts the next request empty, and Discard gives the selection and the keys back', async () => {
@@ -290,13 +291,6 @@ describe.skipIf(!!missing)('the AI panel at words selected in a paragraph', () =
       'the answer'
     );
     await click('[data-testid="chat-action-insert"]');
-    await waitUntil(
-      paragraphs,
-      texts => texts.join('|') === `${PARAGRAPH}|${ANSWER}`,
-      'the answer'
-    );
-    await waitUntil(textBeforeCaret, before => before === ANSWER, 'the caret after the answer');
-    session.xdotool('key', 'ctrl+z');
-    await waitUntil(paragraphs, texts => texts.join('|') === PARAGRAPH, 'the insertion undone');
+    await answerBelowUndone();
   });
 });
