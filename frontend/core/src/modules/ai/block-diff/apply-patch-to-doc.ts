@@ -110,8 +110,8 @@ async function draftsOf(
   return drafts;
 }
 
-/** Creates a drafted block and its children under `parent`, at `index` or last. */
-export function addDraft(store: Store, draft: BlockDraft, parent: string, index?: number): void {
+/** Creates a drafted block and its children under `parent`, at `index` or last; answers its id. */
+export function addDraft(store: Store, draft: BlockDraft, parent: string, index?: number): string {
   const { id: _given, ...props } = draft.props;
   const id = store.addBlock(
     draft.flavour,
@@ -120,6 +120,7 @@ export function addDraft(store: Store, draft: BlockDraft, parent: string, index?
     index
   );
   for (const child of draft.children) addDraft(store, child, id);
+  return id;
 }
 
 /**

@@ -10,8 +10,10 @@ import {
   CloseIcon,
   InsertBelowIcon,
 } from '@tindrell/icons/react';
+import { focusTextModel } from '@tindrell/shared';
+import type { BlockStdScope } from '@tindrell/std';
 import type { Store } from '@tindrell/store';
-import { insertMarkdownBlocks } from '../actions/insert-markdown';
+import { insertMarkdownBlocks, type WrittenCaret } from '../actions/insert-markdown';
 import { markdownToMindmapTree, type MindmapTreeNode } from '../actions/mindmap-tree';
 import type { ChatAction } from '../records/chat-records';
 import {
@@ -280,7 +282,7 @@ export async function insertAnswerIntoDoc(
     std?: { selection?: { value?: readonly { blockId?: string }[] } };
   },
   markdown: string
-): Promise<void> {
+): Promise<WrittenCaret | null> {
   const store = host.store as Store;
   const selected = (host.std?.selection?.value ?? [])
     .map(selection => (selection.blockId ? store.getBlock(selection.blockId)?.model : undefined))
@@ -288,12 +290,11 @@ export async function insertAnswerIntoDoc(
   const last = selected.at(-1);
   const parent = last ? store.getParent(last) : null;
   if (last && parent && parent.flavour !== 'orvane:page') {
-    await insertMarkdownBlocks(store, markdown, parent.id, parent.children.indexOf(last) + 1);
-    return;
+    return insertMarkdownBlocks(store, markdown, parent.id, parent.children.indexOf(last) + 1);
   }
   const note = store.getModelsByFlavour('orvane:note')[0];
   if (!note) throw new Error('The document has no page to write into');
-  await insertMarkdownBlocks(store, markdown, note.id);
+  return insertMarkdownBlocks(store, markdown, note.id);
 }
 
 /** What can be done with an answer: for now, writing it into the open document. */
@@ -323,7 +324,14 @@ export function ChatActionList({
         onClick: () => {
           setBusy(true);
           insertAnswerIntoDoc(host, content)
-            .then(onDone, onFailed)
+            .then(caret => {
+              // The caret after the inserted answer: the next key (an undo, more words) goes to
+              // the document, not to the button, which is disabled and drops the focus meanwhile.
+              if (caret && host.std) {
+                focusTextModel(host.std as BlockStdScope, caret.blockId, caret.index);
+              }
+              onDone?.();
+            }, onFailed)
             .finally(() => setBusy(false));
         },
       },

@@ -87,8 +87,14 @@ export function selectedImageSources(models: readonly BlockModel[]): string[] {
     .filter((id): id is string => typeof id === 'string' && id !== '');
 }
 
-/** The selected part of each block's text: a text selection may start and end inside one. */
-function selectedText(models: readonly BlockModel[], selection: TextSelection | null): string {
+/**
+ * The selected part of each block's text, blocks without any left out: a text selection may
+ * start and end inside one.
+ */
+export function selectedTextParts(
+  models: readonly BlockModel[],
+  selection: TextSelection | null
+): string[] {
   return models
     .map(model => {
       const text = textOf(model)?.toString() ?? '';
@@ -98,8 +104,7 @@ function selectedText(models: readonly BlockModel[], selection: TextSelection | 
       if (to && model.id === to.blockId) return text.slice(to.index, to.index + to.length);
       return text;
     })
-    .filter(text => text.trim() !== '')
-    .join('\n');
+    .filter(text => text.trim() !== '');
 }
 
 async function blocksAs(
@@ -145,7 +150,7 @@ export async function extractSelectionContext(
     textSelection = std.selection.find(TextSelection) ?? null;
   }
   if (models.length === 0 && !combinedElementsMarkdown) return undefined;
-  const quote = selectedText(models, textSelection);
+  const quote = selectedTextParts(models, textSelection).join('\n');
   const markdown = await blocksAs(store, models, MarkdownAdapterFactoryIdentifier);
   const html = await blocksAs(store, models, HtmlAdapterFactoryIdentifier).catch(error => {
     console.warn('[AI] the selection has no HTML', error);

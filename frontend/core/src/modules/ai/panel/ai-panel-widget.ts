@@ -5,9 +5,10 @@ import { autoUpdate, computePosition } from '@floating-ui/dom';
 import { css, html, nothing, type PropertyDeclarations, type PropertyValues } from 'lit';
 
 import { DocModeProvider, getSelectedModelsCommand, ThemeProvider } from '@tindrell/shared';
-import { GfxControllerIdentifier, WidgetComponent } from '@tindrell/std';
+import { GfxControllerIdentifier, TextSelection, WidgetComponent } from '@tindrell/std';
 import type { BaseSelection, BlockModel } from '@tindrell/store';
 
+import { selectedTextParts } from '../chat/selection-context';
 import { calcPanelPositionOptions, type PanelPositionOptions } from './ai-panel-position';
 import type { AIPanelConfig, AIPanelState, AnswerFinishStatus } from './ai-panel-types';
 import { defineAIPanelViews } from './ai-panel-views';
@@ -168,13 +169,22 @@ export class OrvaneAIPanelWidget extends WidgetComponent {
     this._abort?.abort();
   }
 
-  /** Drops the answer and closes the panel. */
+  /** Drops the answer and closes the panel; the words it was opened on are selected again. */
   discard(): void {
+    const text = this.openedTextSelection;
     this.hide();
+    if (!text) return;
+    // The writer goes on where the panel was opened: the page shows the selection again and its
+    // keys reach the editor, not the page's body where the focus fell.
+    this.std.event.active = true;
+    this.std.range.syncTextSelectionToRange(text);
   }
 
   hide(): void {
     const wasShown = this.state !== 'hidden';
+    // A hidden panel keeps no focus: while it holds it, the editor leaves the page's caret alone
+    // (the panel keeps its own text), so a caret set after it closes would not be shown.
+    if (this.matches(':focus-within')) this.blur();
     this._abort?.abort();
     this._abort = null;
     this.state = 'hidden';
@@ -196,19 +206,27 @@ export class OrvaneAIPanelWidget extends WidgetComponent {
     return this._selectedModels;
   }
 
-  /** The text of the blocks selected when the panel opened, one block a paragraph. */
+  /**
+   * The text selected when the panel opened, one block a paragraph: of a text selection the
+   * selected words only, else the whole text of each selected block.
+   */
   selectionText(): string {
     const own = this.config?.selectionText;
     if (own) return own();
-    return this._selectedModels
-      .map(model => model.text?.toString() ?? '')
-      .filter(text => text.trim())
-      .join('\n\n');
+    return selectedTextParts(this._selectedModels, this.openedTextSelection).join('\n\n');
   }
 
   /** The selection the panel was opened on. */
   get openedSelection(): readonly BaseSelection[] {
     return this._selection;
+  }
+
+  /** The text selection the panel was opened on, when it selects any text. */
+  get openedTextSelection(): TextSelection | null {
+    const text = this._selection.find(
+      (selection): selection is TextSelection => selection instanceof TextSelection
+    );
+    return text && !text.isCollapsed() ? text : null;
   }
 
   private _place(reference: Element): void {
@@ -250,6 +268,17 @@ export class OrvaneAIPanelWidget extends WidgetComponent {
       this.disposables.addFromEvent(this, name, stop);
     }
     this.disposables.addFromEvent(this, 'keydown', this._onKeyDown);
+    // The text toolbar of the selection the panel was opened at takes Escape on its way down to
+    // the panel, to close itself: an Escape aimed at the panel is the panel's before anyone's.
+    this.disposables.addFromEvent(
+      window,
+      'keydown',
+      (event: KeyboardEvent) => {
+        if (event.key !== 'Escape' || this.state === 'hidden') return;
+        if (event.composedPath().includes(this)) this._onKeyDown(event);
+      },
+      true
+    );
     this.disposables.addFromEvent(document, 'pointerdown', this._onOutsidePointer);
     this.handleEvent(
       'pointerDown',
@@ -271,6 +300,18 @@ export class OrvaneAIPanelWidget extends WidgetComponent {
     super.willUpdate(changed);
     const theme = this.std.getOptional(ThemeProvider)?.app$.value;
     if (theme) this.appTheme = theme;
+  }
+
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    if (!changed.has('state') || this.state === 'hidden' || this.state === 'input') return;
+    // The request's input went with its state, and the focus with it to the page's body, where
+    // Escape reached nothing: the panel takes the focus, so Escape still stops or closes it. Until
+    // the page moves the focus off the removed input, the panel still reads as focused.
+    const focused = document.activeElement;
+    if (!focused || focused === document.body || focused === this) {
+      this.focus({ preventScroll: true });
+    }
   }
 
   override render(): unknown {

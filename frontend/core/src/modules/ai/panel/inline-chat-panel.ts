@@ -86,7 +86,8 @@ export function openInlineChatPanel(host: InlineHost, actionGroups?: AIItemGroup
   const block = host.std.view.getBlock(blockId);
   if (!block || !panel.config) return;
   bindPanelToAction(panel, 'chat', { control: 'chat-send', where: 'inline-chat-panel' });
-  panel.toggle(block, 'input');
+  // A new request each time: the last one's words are not put before what the user types.
+  panel.toggle(block, 'input', '');
   if (!actionGroups?.length) return;
 
   const controller = new AbortController();

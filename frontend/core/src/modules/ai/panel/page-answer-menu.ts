@@ -1,8 +1,14 @@
 // The menu of a finished answer in a document: put it below the selection or in its place,
 // continue with it in the chat, or drop it.
 import { ChatWithAiIcon, DeleteIcon, InsertBelowIcon, ReplaceIcon } from '@tindrell/icons';
+import { focusTextModel } from '@tindrell/shared';
 
-import { insertMarkdownBlocks, replaceWithMarkdownBlocks } from '../actions/insert-markdown';
+import {
+  insertMarkdownBlocks,
+  replaceTextWithMarkdown,
+  replaceWithMarkdownBlocks,
+  type WrittenCaret,
+} from '../actions/insert-markdown';
 import { AIProvider } from '../provider/ai-provider';
 import type { AnswerMenuConfig } from './ai-panel-types';
 import type { OrvaneAIPanelWidget } from './ai-panel-widget';
@@ -24,17 +30,40 @@ function selectedTopBlocks(panel: OrvaneAIPanelWidget) {
 }
 
 /** Puts the answer after the last selected block, or at the end of the first note. */
-export async function insertAnswerBelow(panel: OrvaneAIPanelWidget, answer: string): Promise<void> {
+export async function insertAnswerBelow(
+  panel: OrvaneAIPanelWidget,
+  answer: string
+): Promise<WrittenCaret | null> {
   const store = panel.host.store;
   const last = selectedTopBlocks(panel).at(-1);
   const parent = last ? store.getParent(last) : null;
   if (last && parent) {
-    await insertMarkdownBlocks(store, answer, parent.id, parent.children.indexOf(last) + 1);
-    return;
+    return insertMarkdownBlocks(store, answer, parent.id, parent.children.indexOf(last) + 1);
   }
   const note = store.getBlocksByFlavour('orvane:note')[0]?.model;
   if (!note) throw new Error('The document has no note to put the answer in');
-  await insertMarkdownBlocks(store, answer, note.id);
+  return insertMarkdownBlocks(store, answer, note.id);
+}
+
+/**
+ * Puts the answer in place of what the panel was opened on: of a text selection the selected
+ * words only, the rest of their blocks kept; else the selected blocks.
+ */
+export function replaceWithAnswer(
+  panel: OrvaneAIPanelWidget,
+  answer: string
+): Promise<WrittenCaret | null> {
+  const store = panel.host.store;
+  const text = panel.openedTextSelection;
+  if (text) {
+    const ids = panel.selectedModels.map(model => model.id);
+    return replaceTextWithMarkdown(store, answer, { from: text.from, to: text.to }, ids);
+  }
+  return replaceWithMarkdownBlocks(
+    store,
+    answer,
+    selectedTopBlocks(panel).map(model => model.id)
+  );
 }
 
 /** Hands the answer's context to the chat (which opens with it) and closes the panel. */
@@ -57,11 +86,14 @@ export function buildPageAnswerMenu(
 ): AnswerMenuConfig {
   const answer = () => panel.answer ?? '';
   const hasSelection = () => selectedTopBlocks(panel).length > 0;
-  const write = async (event: string, run: () => Promise<void>) => {
+  const write = async (event: string, run: () => Promise<WrittenCaret | null>) => {
     reportAIResponseEvent(event, provider);
     try {
-      await run();
+      const caret = await run();
       panel.hide();
+      // The caret after the written answer: the editor's selection no longer points at blocks
+      // the answer replaced, and the next key (an undo, more typing) goes to the document.
+      if (caret) focusTextModel(panel.std, caret.blockId, caret.index);
     } catch (error) {
       // The menu stays, so the answer is not lost.
       console.error('[AI] writing the answer failed', error);
@@ -85,14 +117,7 @@ export function buildPageAnswerMenu(
             testId: 'answer-replace',
             icon: icon(ReplaceIcon),
             showWhen: () => panel.hasAnswer && hasSelection(),
-            handler: () =>
-              write('result:insert', () =>
-                replaceWithMarkdownBlocks(
-                  panel.host.store,
-                  answer(),
-                  selectedTopBlocks(panel).map(model => model.id)
-                )
-              ),
+            handler: () => write('result:insert', () => replaceWithAnswer(panel, answer())),
           },
           {
             name: 'Continue in chat',
