@@ -23,6 +23,8 @@ export interface DesktopSession {
   mainWindowId(): Promise<string>;
   /** Where a point of the active tab's page is on the screen. */
   screenPointOf(selector: string): Promise<{ x: number; y: number }>;
+  /** Where a point of the active tab's page, in its client coordinates, is on the screen. */
+  screenPointAt(x: number, y: number): Promise<{ x: number; y: number }>;
   close(): Promise<void>;
 }
 
@@ -79,15 +81,8 @@ export async function startDesktopSession({
     );
     return shown[0]!.id;
   };
-  const screenPointOf = async (selector: string) => {
+  const screenPointAt = async (inX: number, inY: number) => {
     const frame = page().frame!;
-    const inFrame = await run<{ x: number; y: number } | null>(`(() => {
-      const element = document.querySelector(${JSON.stringify(selector)});
-      if (!element) return null;
-      const rect = element.getBoundingClientRect();
-      return { x: rect.x + Math.min(rect.width / 2, 20), y: rect.y + rect.height / 2 };
-    })()`);
-    if (!inFrame) throw new Error(`nothing shown for ${selector}`);
     const offset = await frame.offsetInPage();
     // The window document's origin on the screen: the screen position of its content area.
     const origin = await frame
@@ -96,7 +91,17 @@ export async function startDesktopSession({
         '({ x: screenX + (outerWidth - innerWidth) / 2, y: screenY + outerHeight - innerHeight - (outerWidth - innerWidth) / 2 })'
       );
     const { x, y } = origin as { x: number; y: number };
-    return { x: Math.round(x + offset.x + inFrame.x), y: Math.round(y + offset.y + inFrame.y) };
+    return { x: Math.round(x + offset.x + inX), y: Math.round(y + offset.y + inY) };
+  };
+  const screenPointOf = async (selector: string) => {
+    const inFrame = await run<{ x: number; y: number } | null>(`(() => {
+      const element = document.querySelector(${JSON.stringify(selector)});
+      if (!element) return null;
+      const rect = element.getBoundingClientRect();
+      return { x: rect.x + Math.min(rect.width / 2, 20), y: rect.y + rect.height / 2 };
+    })()`);
+    if (!inFrame) throw new Error(`nothing shown for ${selector}`);
+    return screenPointAt(inFrame.x, inFrame.y);
   };
   return {
     display,
@@ -106,6 +111,7 @@ export async function startDesktopSession({
     xdotool,
     mainWindowId,
     screenPointOf,
+    screenPointAt,
     close: async () => {
       // The copy shows what the window has drawn: a change the test saw in a page is on the
       // screen only once the window's next frame is.

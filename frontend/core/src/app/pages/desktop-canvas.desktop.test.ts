@@ -1,0 +1,174 @@
+import { afterAll, beforeAll, describe, it } from 'vitest';
+
+import { desktopMissing } from '@tindrell/test-harness/desktop';
+import {
+  createWorkspace,
+  startDesktopSession,
+  type DesktopSession,
+} from '@tindrell/test-harness/desktop-session';
+import { waitUntil } from '@tindrell/test-harness/wait-for';
+
+// A plot laid out on a document's canvas in the real window on a display, the keys and the
+// pointer sent by the X server as a user's would be (xdotool).
+const missing = desktopMissing('xwininfo', 'xdotool');
+
+const STD = `document.querySelector('editor-host').std`;
+
+let session: DesktopSession;
+beforeAll(async () => {
+  if (missing) return;
+  session = await startDesktopSession({ name: 'desktop-canvas' });
+  await createWorkspace(session);
+  await click(await session.screenPointOf('[data-testid="sidebar-new-page-button"]'));
+  await waitUntil(
+    () => session.run<boolean>(`!!document.querySelector('doc-title rich-text')`),
+    Boolean,
+    'the new page'
+  );
+  await click(await session.screenPointOf('[data-testid="switch-edgeless-mode-button"]'));
+  await waitUntil(
+    () => session.run<boolean>(`!!document.querySelector('orvane-edgeless-root gfx-viewport')`),
+    Boolean,
+    'the canvas'
+  );
+}, 180_000);
+afterAll(() => session?.close());
+
+const pause = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
+const key = (...keys: string[]) => session.xdotool('key', ...keys);
+function click({ x, y }: { x: number; y: number }, times = 1): void {
+  session.xdotool('mousemove', String(x), String(y), 'click', '--repeat', String(times), '1');
+}
+/** Presses at `from`, moves to `to` in steps as a hand would, and lets go. */
+async function drag(from: { x: number; y: number }, to: { x: number; y: number }) {
+  session.xdotool('mousemove', String(from.x), String(from.y), 'mousedown', '1');
+  for (let step = 1; step <= 8; step++) {
+    const x = Math.round(from.x + ((to.x - from.x) * step) / 8);
+    const y = Math.round(from.y + ((to.y - from.y) * step) / 8);
+    session.xdotool('mousemove', String(x), String(y));
+    await pause(20);
+  }
+  session.xdotool('mouseup', '1');
+}
+
+/** A point of the canvas's box on the screen (fractions of its width and height). */
+async function canvasPoint(fx: number, fy: number) {
+  const [x, y] = await session.run<[number, number]>(`(() => {
+    const rect = ${STD}.gfx.viewport.boundingClientRect;
+    return [rect.left + rect.width * ${fx}, rect.top + rect.height * ${fy}];
+  })()`);
+  return session.screenPointAt(x, y);
+}
+
+interface ShownShape {
+  id: string;
+  xywh: string;
+  text: string;
+  fontFamily: string;
+  /** Its centre on the screen. */
+  centre: { x: number; y: number };
+}
+const shapeRecords = () =>
+  session.run<(Omit<ShownShape, 'centre'> & { client: [number, number] })[]>(`(() => {
+    const viewport = ${STD}.gfx.viewport;
+    const rect = viewport.boundingClientRect;
+    const surface = ${STD}.store.getModelsByFlavour('orvane:surface')[0];
+    return surface.getElementsByType('shape')
+      .map(s => {
+        const [x, y] = viewport.toViewCoord(...s.elementBound.center);
+        return { id: s.id, xywh: s.xywh, text: s.text?.toString() ?? '', fontFamily: s.fontFamily,
+          client: [rect.left + x, rect.top + y] };
+      })
+      .sort((a, b) => (a.id < b.id ? -1 : 1));
+  })()`);
+async function shapes(): Promise<ShownShape[]> {
+  const records = await shapeRecords();
+  return Promise.all(
+    records.map(async ({ client, ...shape }) => ({
+      ...shape,
+      centre: await session.screenPointAt(...client),
+    }))
+  );
+}
+
+/**
+ * A digest of what the surface's canvases show inside a shape's box: the same for the same
+ * pixels, different once its label is drawn otherwise.
+ */
+const drawnShape = (id: string) =>
+  session.run<string>(`(async () => {
+    await new Promise(r => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const viewport = ${STD}.gfx.viewport;
+    const surface = ${STD}.store.getModelsByFlavour('orvane:surface')[0];
+    const bound = viewport.toViewBound(surface.getElementById(${JSON.stringify(id)}).elementBound);
+    const host = viewport.boundingClientRect;
+    let digest = 0;
+    for (const canvas of document.querySelectorAll('orvane-edgeless-root orvane-surface canvas')) {
+      const box = canvas.getBoundingClientRect();
+      if (!box.width || !box.height) continue;
+      const scale = canvas.width / box.width;
+      const x = Math.round((host.left + bound.x - box.left) * scale);
+      const y = Math.round((host.top + bound.y - box.top) * scale);
+      const w = Math.round(bound.w * scale), h = Math.round(bound.h * scale);
+      if (w <= 0 || h <= 0) continue;
+      const data = canvas.getContext('2d').getImageData(x, y, w, h).data;
+      for (let i = 0; i < data.length; i++) digest = (Math.imul(digest, 31) + data[i]) | 0;
+    }
+    return String(digest);
+  })()`);
+
+/** The centre of a button of the canvas's toolbars by its label, through their shadow roots. */
+async function toolbarButton(label: string) {
+  const at = await session.run<[number, number] | null>(`(() => {
+    const label = ${JSON.stringify(label)};
+    const walk = root => {
+      for (const element of root.querySelectorAll('*')) {
+        const rect = element.getBoundingClientRect();
+        const named = element.getAttribute('aria-label') === label ||
+          (element.children.length === 0 && element.textContent.trim() === label);
+        if (named && rect.width > 0) return [rect.x + rect.width / 2, rect.y + rect.height / 2];
+        const inner = element.shadowRoot && walk(element.shadowRoot);
+        if (inner) return inner;
+      }
+      return null;
+    };
+    return walk(document);
+  })()`);
+  if (!at) throw new Error(`no button "${label}" shown`);
+  return session.screenPointAt(...at);
+}
+
+describe.skipIf(!!missing)('a plot on the canvas in the window on a display', () => {
+  it("draws a shape's label in the font picked from its toolbar", async () => {
+    const before = (await shapes()).map(shape => shape.id);
+    // A click on the empty canvas and the default tool first: the canvas has the keys.
+    click(await canvasPoint(0.9, 0.1));
+    key('Escape');
+    key('s');
+    await drag(await canvasPoint(0.3, 0.2), await canvasPoint(0.5, 0.35));
+    const drawn = await waitUntil(
+      async () => (await shapes()).find(shape => !before.includes(shape.id)),
+      Boolean,
+      'the shape drawn'
+    );
+    const shown = async () => (await shapes()).find(shape => shape.id === drawn.id);
+    click(drawn.centre, 2);
+    await pause(500);
+    session.xdotool('type', '--delay', '30', 'Inciting incident');
+    await waitUntil(shown, shape => shape?.text === 'Inciting incident', 'the label typed');
+    key('Escape');
+    await pause(500);
+    const inInter = await drawnShape(drawn.id);
+    click(await toolbarButton('Font'));
+    click(await toolbarButton('Kalam'));
+    await waitUntil(shown, shape => shape?.fontFamily.endsWith(':Kalam') === true, 'the pick');
+    // The canvas's faces are the page's once it is shown: a face it lacked would draw both
+    // choices with the same fallback.
+    await waitUntil(
+      () => drawnShape(drawn.id),
+      now => now !== inInter,
+      'the label drawn in the picked face'
+    );
+  });
+
+});
