@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { desktopMissing } from '@tindrell/test-harness/desktop';
 import {
@@ -171,4 +171,23 @@ describe.skipIf(!!missing)('a plot on the canvas in the window on a display', ()
     );
   });
 
+  it('copies a shape by an Alt-drag; Ctrl+Z then takes the copy back, Ctrl+Shift+Z redoes it', async () => {
+    key('Escape');
+    key('Escape');
+    const before = await shapes();
+    const shape = before[0]!;
+    session.xdotool('mousemove', String(shape.centre.x), String(shape.centre.y));
+    session.xdotool('keydown', 'alt');
+    await drag(shape.centre, await canvasPoint(0.7, 0.6));
+    session.xdotool('keyup', 'alt');
+    const count = (length: number) => (drawn: ShownShape[]) => drawn.length === length;
+    const copied = await waitUntil(shapes, count(before.length + 1), 'the copy');
+    expect(copied.find(each => each.id === shape.id)?.xywh).toBe(shape.xywh);
+    // The Alt let go after the drag is the drag's: the next keys are still the canvas's.
+    await pause(1200);
+    key('ctrl+z');
+    await waitUntil(shapes, count(before.length), 'the copy undone');
+    key('ctrl+shift+z');
+    await waitUntil(shapes, count(before.length + 1), 'the copy redone');
+  });
 });
