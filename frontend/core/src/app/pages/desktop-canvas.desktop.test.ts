@@ -171,6 +171,43 @@ describe.skipIf(!!missing)('a plot on the canvas in the window on a display', ()
     );
   });
 
+  it("keeps a shape's toolbar over the canvas, clear of the header and the sidebar, for a shape in its corner", async () => {
+    const before = (await shapes()).map(shape => shape.id);
+    click(await canvasPoint(0.9, 0.1));
+    key('Escape');
+    key('s');
+    await drag(await canvasPoint(0.01, 0.01), await canvasPoint(0.15, 0.12));
+    await waitUntil(
+      async () => (await shapes()).find(shape => !before.includes(shape.id)),
+      Boolean,
+      'the shape drawn'
+    );
+    // Where the toolbar is, and whether what a press at its middle reaches is the toolbar.
+    const placed = () =>
+      session.run<{ inside: boolean; reached: boolean; box: number[] } | null>(`(() => {
+        const toolbar = document.querySelector('editor-floating-toolbar');
+        const box = toolbar?.getBoundingClientRect();
+        if (!box?.width || toolbar.style.visibility === 'hidden') return null;
+        const canvas = ${STD}.gfx.viewport.boundingClientRect;
+        const inside = box.left >= canvas.left && box.top >= canvas.top &&
+          box.right <= canvas.right && box.bottom <= canvas.bottom;
+        let at = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        while (at?.shadowRoot) {
+          const inner = at.shadowRoot.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          if (!inner || inner === at) break;
+          at = inner;
+        }
+        let reached = false;
+        for (let node = at; node; node = node.parentNode ?? node.host) reached ||= node === toolbar;
+        return { inside, reached, box: [box.left, box.top, box.width, box.height] };
+      })()`);
+    const shown = await waitUntil(placed, Boolean, "the shape's toolbar");
+    expect(shown, `the toolbar at ${shown?.box.join()}`).toMatchObject({
+      inside: true,
+      reached: true,
+    });
+  });
+
   it('copies a shape by an Alt-drag; Ctrl+Z then takes the copy back, Ctrl+Shift+Z redoes it', async () => {
     key('Escape');
     key('Escape');
