@@ -25,7 +25,12 @@ beforeAll(async () => {
     Boolean,
     'the new page'
   );
-  await click(await session.screenPointOf('[data-testid="switch-edgeless-mode-button"]'));
+  click(await session.screenPointOf('doc-title .doc-title-container'));
+  session.xdotool('type', '--delay', '30', 'Plot');
+  session.xdotool('key', 'Return');
+  session.xdotool('type', '--delay', '30', 'Chapter one opens in rain.');
+  await waitUntil(noteTexts, texts => texts.includes('Chapter one opens in rain.'), 'the page');
+  click(await session.screenPointOf('[data-testid="switch-edgeless-mode-button"]'));
   await waitUntil(
     () => session.run<boolean>(`!!document.querySelector('orvane-edgeless-root gfx-viewport')`),
     Boolean,
@@ -34,6 +39,11 @@ beforeAll(async () => {
 }, 180_000);
 afterAll(() => session?.close());
 
+/** The texts of the paragraphs of the document's notes, in page order. */
+const noteTexts = () =>
+  session.run<string[]>(
+    `[...document.querySelectorAll('[data-block-id] rich-text')].filter(t => !t.closest('doc-title')).map(t => t.inlineEditor?.yTextString ?? '')`
+  );
 const pause = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
 const key = (...keys: string[]) => session.xdotool('key', ...keys);
 function click({ x, y }: { x: number; y: number }, times = 1): void {
@@ -206,6 +216,26 @@ describe.skipIf(!!missing)('a plot on the canvas in the window on a display', ()
       inside: true,
       reached: true,
     });
+  });
+
+  it("takes typing after a double click beside a note's line, at the line's end", async () => {
+    key('Escape');
+    key('Escape');
+    const line = await session.run<[number, number]>(`(() => {
+      const note = document.querySelector('orvane-edgeless-note');
+      const box = note.getBoundingClientRect();
+      const line = note.querySelector('rich-text').getBoundingClientRect();
+      return [box.right - 16, line.top + line.height / 2];
+    })()`);
+    click(await session.screenPointAt(...line), 2);
+    await pause(500);
+    session.xdotool('type', '--delay', '30', ' Thunder.');
+    await waitUntil(
+      noteTexts,
+      texts => texts.includes('Chapter one opens in rain. Thunder.'),
+      'the typed words at the end of the line'
+    );
+    click(await canvasPoint(0.9, 0.1));
   });
 
   it('copies a shape by an Alt-drag; Ctrl+Z then takes the copy back, Ctrl+Shift+Z redoes it', async () => {
