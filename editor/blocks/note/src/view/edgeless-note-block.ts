@@ -4,6 +4,7 @@ import { css, html, nothing } from 'lit';
 import { Bound } from '@tindrell/global';
 import { ColorScheme, resolveColor, StrokeStyle, type NoteBlockModel } from '@tindrell/model';
 import { EdgelessLegacySlotIdentifier } from '@tindrell/blocks/surface';
+import type { RichText } from '@tindrell/rich-text';
 import { focusTextModel } from '@tindrell/shared';
 import { toGfxBlockComponent, type BlockComponent } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
@@ -152,6 +153,7 @@ export class EdgelessNoteBlockComponent extends toGfxBlockComponent(NoteBase) {
       })
     );
     this.disposables.addFromEvent(this, 'dblclick', this._onDoubleClick);
+    this.bindHotKey({ Escape: this._onEscape });
     this.disposables.addFromEvent(this, 'mouseenter', () => this._setHover(true));
     this.disposables.addFromEvent(this, 'mouseleave', () => this._setHover(false));
   }
@@ -180,6 +182,24 @@ export class EdgelessNoteBlockComponent extends toGfxBlockComponent(NoteBase) {
     // Beside a line's end or in the note's margins no text is under the pointer, and a caret
     // set there is dropped by the text's editor: the caret goes into the nearest line instead.
     this._focusNearestText(event.clientX, event.clientY);
+  };
+
+  /**
+   * Escape ends the editing of the note's text, the note left selected, so that the canvas's
+   * keys (Delete, the tools', undo) are the canvas's again.
+   */
+  private readonly _onEscape = (): boolean => {
+    if (!this._editing) return false;
+    // The text selection, the page's caret and each text's own hold of it all go first: one
+    // left behind is written back or read back as the caret, and the note stays in editing.
+    this.std.selection.clear(['text']);
+    window.getSelection()?.removeAllRanges();
+    for (const text of this.querySelectorAll<RichText>('rich-text')) {
+      text.inlineEditor?.setInlineRange(null);
+    }
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    this.gfx.selection.set({ elements: [this.model.id], editing: false });
+    return true;
   };
 
   /**

@@ -670,34 +670,45 @@ describe('notes on the canvas', () => {
       (lines, note) => [note.left + 40, (lines.at(-1)!.bottom + note.bottom) / 2],
       ['hello world', 'the end!'],
     ],
-  ])('a double click puts a note into editing with the caret %s', async (_n, at, texts) => {
-    const { page } = await open({ paragraphs: [['hello world', 'the end']] });
-    const [first] = await call<string[]>(page, 'noteIds');
-    const boxes = await page.evaluate(() => {
-      const note = document.querySelector('orvane-edgeless-note')!;
-      const lines = [...note.querySelectorAll('rich-text')].map(t => t.getBoundingClientRect());
-      return { lines: lines.map(b => b.toJSON()), note: note.getBoundingClientRect().toJSON() };
-    });
-    const [x, y] = at(boxes.lines, boxes.note);
-    await page.mouse.dblclick(x!, y!);
-    const editing = await waitUntil(
-      () => state(page),
-      view => view.editing,
-      'the note in editing'
-    );
-    expect(editing.selected).toEqual([first]);
-    await page.keyboard.type('!');
-    const typed = await waitUntil(
-      () => call<{ texts: string[] }>(page, 'note', 0),
-      note => note.texts.join('').includes('!'),
-      'the typed character'
-    );
-    if (texts instanceof RegExp) expect(typed.texts[0]).toMatch(texts);
-    else expect(typed.texts).toEqual(texts);
-    // A click on empty canvas ends the editing.
-    await page.mouse.click(HOST.x + 790, HOST.y + 490);
-    expect((await state(page)).editing).toBe(false);
-  });
+  ])(
+    'a double click puts a note into editing with the caret %s; Escape ends it',
+    async (_n, at, texts) => {
+      const { page } = await open({ paragraphs: [['hello world', 'the end']] });
+      const [first] = await call<string[]>(page, 'noteIds');
+      const boxes = await page.evaluate(() => {
+        const note = document.querySelector('orvane-edgeless-note')!;
+        const lines = [...note.querySelectorAll('rich-text')].map(t => t.getBoundingClientRect());
+        return { lines: lines.map(b => b.toJSON()), note: note.getBoundingClientRect().toJSON() };
+      });
+      const [x, y] = at(boxes.lines, boxes.note);
+      await page.mouse.dblclick(x!, y!);
+      const editing = await waitUntil(
+        () => state(page),
+        view => view.editing,
+        'the note in editing'
+      );
+      expect(editing.selected).toEqual([first]);
+      await page.keyboard.type('!');
+      const typed = await waitUntil(
+        () => call<{ texts: string[] }>(page, 'note', 0),
+        note => note.texts.join('').includes('!'),
+        'the typed character'
+      );
+      if (texts instanceof RegExp) expect(typed.texts[0]).toMatch(texts);
+      else expect(typed.texts).toEqual(texts);
+      // Escape ends the editing and leaves the note selected; a click on empty canvas then
+      // leaves nothing selected.
+      await page.keyboard.press('Escape');
+      const left = await waitUntil(
+        () => state(page),
+        view => !view.editing,
+        'the editing ended'
+      );
+      expect(left.selected).toEqual([first]);
+      await page.mouse.click(HOST.x + 790, HOST.y + 490);
+      expect(await state(page)).toMatchObject({ editing: false, selected: [] });
+    }
+  );
 
   it('the preview root shows the notes of the page and hides the canvas-only ones', async () => {
     const { page } = await open({

@@ -218,7 +218,7 @@ describe.skipIf(!!missing)('a plot on the canvas in the window on a display', ()
     });
   });
 
-  it("takes typing after a double click beside a note's line, at the line's end", async () => {
+  it("takes typing after a double click beside a note's line, at the line's end; Escape ends the editing", async () => {
     key('Escape');
     key('Escape');
     const line = await session.run<[number, number]>(`(() => {
@@ -235,7 +235,16 @@ describe.skipIf(!!missing)('a plot on the canvas in the window on a display', ()
       texts => texts.includes('Chapter one opens in rain. Thunder.'),
       'the typed words at the end of the line'
     );
-    click(await canvasPoint(0.9, 0.1));
+    // Escape ends the editing, the note left selected.
+    key('Escape');
+    await waitUntil(
+      () =>
+        session.run<string>(
+          `${STD}.selection.value.map(s => s.type + (s.editing ? ':editing' : '')).join()`
+        ),
+      selection => selection === 'surface',
+      'the note selected, not edited'
+    );
   });
 
   it('copies a shape by an Alt-drag; Ctrl+Z then takes the copy back, Ctrl+Shift+Z redoes it', async () => {
