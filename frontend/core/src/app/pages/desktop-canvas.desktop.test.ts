@@ -156,11 +156,11 @@ describe.skipIf(!!missing)('a plot on the canvas in the window on a display', ()
     key('Escape');
     key('s');
     await drag(await canvasPoint(0.3, 0.2), await canvasPoint(0.5, 0.35));
-    const drawn = await waitUntil(
+    const drawn = (await waitUntil(
       async () => (await shapes()).find(shape => !before.includes(shape.id)),
       Boolean,
       'the shape drawn'
-    );
+    ))!;
     const shown = async () => (await shapes()).find(shape => shape.id === drawn.id);
     click(drawn.centre, 2);
     await pause(500);
