@@ -127,6 +127,25 @@ const drawnShape = (id: string) =>
     return String(digest);
   })()`);
 
+/**
+ * Draws a shape by its key and a drag between two points of the canvas's box (fractions of its
+ * width and height); answers the shape drawn.
+ */
+async function drawShape(from: [number, number], to: [number, number]): Promise<ShownShape> {
+  const before = (await shapes()).map(shape => shape.id);
+  // A click on the empty canvas and the default tool first: the canvas has the keys.
+  click(await canvasPoint(0.9, 0.1));
+  key('Escape');
+  key('s');
+  await drag(await canvasPoint(...from), await canvasPoint(...to));
+  const drawn = await waitUntil(
+    async () => (await shapes()).find(shape => !before.includes(shape.id)),
+    Boolean,
+    'the shape drawn'
+  );
+  return drawn!;
+}
+
 /** The centre of a button of the canvas's toolbars by its label, through their shadow roots. */
 async function toolbarButton(label: string) {
   const at = await session.run<[number, number] | null>(`(() => {
@@ -150,17 +169,7 @@ async function toolbarButton(label: string) {
 
 describe.skipIf(!!missing)('a plot on the canvas in the window on a display', () => {
   it("draws a shape's label in the font picked from its toolbar", async () => {
-    const before = (await shapes()).map(shape => shape.id);
-    // A click on the empty canvas and the default tool first: the canvas has the keys.
-    click(await canvasPoint(0.9, 0.1));
-    key('Escape');
-    key('s');
-    await drag(await canvasPoint(0.3, 0.2), await canvasPoint(0.5, 0.35));
-    const drawn = (await waitUntil(
-      async () => (await shapes()).find(shape => !before.includes(shape.id)),
-      Boolean,
-      'the shape drawn'
-    ))!;
+    const drawn = await drawShape([0.3, 0.2], [0.5, 0.35]);
     const shown = async () => (await shapes()).find(shape => shape.id === drawn.id);
     click(drawn.centre, 2);
     await pause(500);
@@ -182,16 +191,7 @@ describe.skipIf(!!missing)('a plot on the canvas in the window on a display', ()
   });
 
   it("keeps a shape's toolbar over the canvas, clear of the header and the sidebar, for a shape in its corner", async () => {
-    const before = (await shapes()).map(shape => shape.id);
-    click(await canvasPoint(0.9, 0.1));
-    key('Escape');
-    key('s');
-    await drag(await canvasPoint(0.01, 0.01), await canvasPoint(0.15, 0.12));
-    await waitUntil(
-      async () => (await shapes()).find(shape => !before.includes(shape.id)),
-      Boolean,
-      'the shape drawn'
-    );
+    await drawShape([0.01, 0.01], [0.15, 0.12]);
     // Where the toolbar is, and whether what a press at its middle reaches is the toolbar.
     const placed = () =>
       session.run<{ inside: boolean; reached: boolean; box: number[] } | null>(`(() => {
