@@ -30,6 +30,12 @@ export interface DesktopSession {
     selector: string,
     where?: { view?: ChromiumWebContents; across?: number }
   ): Promise<{ x: number; y: number }>;
+  /** Where a point of the active tab's page (or of `view`), in its client coordinates, is on the screen. */
+  screenPointAt(
+    x: number,
+    y: number,
+    view?: ChromiumWebContents
+  ): Promise<{ x: number; y: number }>;
   close(): Promise<void>;
 }
 
@@ -89,9 +95,20 @@ export async function startDesktopSession({
     );
     return shown[0]!.id;
   };
+  const screenPointAt: DesktopSession['screenPointAt'] = async (inX, inY, view = page()) => {
+    const frame = view.frame!;
+    const offset = await frame.offsetInPage();
+    // The window document's origin on the screen: the screen position of its content area.
+    const origin = await frame
+      .page()
+      .evaluate(
+        '({ x: screenX + (outerWidth - innerWidth) / 2, y: screenY + outerHeight - innerHeight - (outerWidth - innerWidth) / 2 })'
+      );
+    const { x, y } = origin as { x: number; y: number };
+    return { x: Math.round(x + offset.x + inX), y: Math.round(y + offset.y + inY) };
+  };
   const screenPointOf: DesktopSession['screenPointOf'] = async (selector, where = {}) => {
     const view = where.view ?? page();
-    const frame = view.frame!;
     const across = where.across === undefined ? 'undefined' : String(where.across);
     const inFrame = (await view.executeJavaScript(`(() => {
       const element = document.querySelector(${JSON.stringify(selector)});
@@ -102,15 +119,7 @@ export async function startDesktopSession({
       return { x: rect.x + x, y: rect.y + rect.height / 2 };
     })()`)) as { x: number; y: number } | null;
     if (!inFrame) throw new Error(`nothing shown for ${selector}`);
-    const offset = await frame.offsetInPage();
-    // The window document's origin on the screen: the screen position of its content area.
-    const origin = await frame
-      .page()
-      .evaluate(
-        '({ x: screenX + (outerWidth - innerWidth) / 2, y: screenY + outerHeight - innerHeight - (outerWidth - innerWidth) / 2 })'
-      );
-    const { x, y } = origin as { x: number; y: number };
-    return { x: Math.round(x + offset.x + inFrame.x), y: Math.round(y + offset.y + inFrame.y) };
+    return screenPointAt(inFrame.x, inFrame.y, view);
   };
   return {
     display,
@@ -120,6 +129,7 @@ export async function startDesktopSession({
     xdotool,
     mainWindowId,
     screenPointOf,
+    screenPointAt,
     close: async () => {
       // The copy shows what the window has drawn: a change the test saw in a page is on the
       // screen only once the window's next frame is.

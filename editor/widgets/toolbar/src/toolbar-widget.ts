@@ -1,4 +1,4 @@
-import { autoUpdate, computePosition, flip, offset, shift } from '@floating-ui/dom';
+import { autoUpdate, computePosition, flip, offset, shift, type Rect } from '@floating-ui/dom';
 import { effect, signal } from '@preact/signals-core';
 import { css, html, LitElement, type PropertyDeclarations, type TemplateResult } from 'lit';
 
@@ -215,14 +215,24 @@ export class OrvaneToolbarWidget extends WidgetComponent {
         const viewport = this.std.gfx.viewport;
         // Clear of the handles drawn above the selection, so that they can still be pressed.
         const gap = () => Math.max(16, registry.selectionHandleReach$.peek() + 8);
-        this._show(this._canvasReference(), gap, place => {
-          const moved = viewport.viewportUpdated.subscribe(place);
-          const reach = registry.selectionHandleReach$.subscribe(place);
-          return () => {
-            moved.unsubscribe();
-            reach();
-          };
-        });
+        this._show(
+          this._canvasReference(),
+          gap,
+          place => {
+            const moved = viewport.viewportUpdated.subscribe(place);
+            const reach = registry.selectionHandleReach$.subscribe(place);
+            return () => {
+              moved.unsubscribe();
+              reach();
+            };
+          },
+          // Kept over the canvas: an item near its edge would put the toolbar over the
+          // application's sidebar or header.
+          () => {
+            const { left, top, width, height } = viewport.boundingClientRect;
+            return { x: left, y: top, width, height };
+          }
+        );
         return;
       }
     }
@@ -305,12 +315,14 @@ export class OrvaneToolbarWidget extends WidgetComponent {
 
   /**
    * Shows the panel above `reference` (below it without room), `gap` pixels off; `follow` may
-   * ask for placing again on changes the page does not see (a pan of the canvas).
+   * ask for placing again on changes the page does not see (a pan of the canvas). `boundary`
+   * is the box the panel keeps within, the page's by default.
    */
   private _show(
     reference: { getBoundingClientRect(): DOMRect },
     gap: number | (() => number) = 8,
-    follow?: (place: () => void) => () => void
+    follow?: (place: () => void) => () => void,
+    boundary?: () => Rect
   ): void {
     const overlay = findViewportOverlay(this.std.view, this.model.id);
     const layer = overlay ?? this.host;
@@ -324,16 +336,17 @@ export class OrvaneToolbarWidget extends WidgetComponent {
     const place = () =>
       this._panel.updateComplete
         .then(() => {
-          // Within what the page's viewport shows: above a selection right under its sticky
-          // header the panel would be drawn beneath that header, its buttons out of reach.
-          const viewport = getViewportElement(this.host);
-          const boundary = viewport ? visibleRectOf(viewport) : undefined;
+          // Within the box asked for (a canvas item's: the canvas's), else within what the
+          // page's viewport shows: above a selection right under its sticky header the panel
+          // would be drawn beneath that header, its buttons out of reach.
+          const viewport = boundary ? undefined : getViewportElement(this.host);
+          const within = boundary?.() ?? (viewport ? visibleRectOf(viewport) : undefined);
           return computePosition(reference, this._panel, {
             placement: 'top',
             middleware: [
               offset(typeof gap === 'number' ? gap : gap()),
-              flip({ boundary }),
-              shift({ padding: 8, boundary }),
+              flip(within ? { boundary: within } : {}),
+              shift({ padding: 8, ...(within ? { boundary: within } : {}) }),
             ],
           });
         })

@@ -249,7 +249,10 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
   window.addEventListener(
     'keydown',
     event => {
-      altAlone = event.key === 'Alt' && !event.ctrlKey && !event.metaKey && !event.shiftKey;
+      // A held Alt repeats its key: that keeps what happened since it went down.
+      const repeat = event.repeat && event.key === 'Alt';
+      if (!repeat)
+        altAlone = event.key === 'Alt' && !event.ctrlKey && !event.metaKey && !event.shiftKey;
       if (event.isComposing) return;
       const binding = bindingOfEvent(keys.bindings, event);
       if (!binding) return;
@@ -271,6 +274,9 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
     true
   );
   window.addEventListener('blur', () => (altAlone = false));
+  // Alt held through a press is a modifier of the pointer (a copy dragged on the canvas), not
+  // a key of its own: its release leaves the keys with the page.
+  window.addEventListener('pointerdown', () => (altAlone = false), true);
   // Menus open where the pointer was last pressed; told before the page acts on the press.
   for (const type of ['mousedown', 'contextmenu'] as const) {
     window.addEventListener(

@@ -4,6 +4,8 @@ import { css, html, nothing } from 'lit';
 import { Bound } from '@tindrell/global';
 import { ColorScheme, resolveColor, StrokeStyle, type NoteBlockModel } from '@tindrell/model';
 import { EdgelessLegacySlotIdentifier } from '@tindrell/blocks/surface';
+import type { RichText } from '@tindrell/rich-text';
+import { focusTextModel } from '@tindrell/shared';
 import { toGfxBlockComponent, type BlockComponent } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import { NoteConfigExtension } from '../note-config';
@@ -151,6 +153,7 @@ export class EdgelessNoteBlockComponent extends toGfxBlockComponent(NoteBase) {
       })
     );
     this.disposables.addFromEvent(this, 'dblclick', this._onDoubleClick);
+    this.bindHotKey({ Escape: this._onEscape });
     this.disposables.addFromEvent(this, 'mouseenter', () => this._setHover(true));
     this.disposables.addFromEvent(this, 'mouseleave', () => this._setHover(false));
   }
@@ -167,15 +170,58 @@ export class EdgelessNoteBlockComponent extends toGfxBlockComponent(NoteBase) {
     this.gfx.selection.set({ elements: [this.model.id], editing: true });
     await this.updateComplete;
     const range = document.caretRangeFromPoint?.(event.clientX, event.clientY);
-    const editable = range?.startContainer.parentElement?.closest<HTMLElement>(
-      '[contenteditable="true"]'
-    );
-    if (!range || !editable || !this.contains(editable)) return;
-    editable.focus();
-    const native = window.getSelection();
-    native?.removeAllRanges();
-    native?.addRange(range);
+    const under = range?.startContainer;
+    const editable = under?.parentElement?.closest<HTMLElement>('[contenteditable="true"]');
+    if (range && under instanceof Text && editable && this.contains(editable)) {
+      editable.focus();
+      const native = window.getSelection();
+      native?.removeAllRanges();
+      native?.addRange(range);
+      return;
+    }
+    // Beside a line's end or in the note's margins no text is under the pointer, and a caret
+    // set there is dropped by the text's editor: the caret goes into the nearest line instead.
+    this._focusNearestText(event.clientX, event.clientY);
   };
+
+  /**
+   * Escape ends the editing of the note's text, the note left selected, so that the canvas's
+   * keys (Delete, the tools', undo) are the canvas's again.
+   */
+  private readonly _onEscape = (): boolean => {
+    if (!this._editing) return false;
+    // The text selection, the page's caret and each text's own hold of it all go first: one
+    // left behind is written back or read back as the caret, and the note stays in editing.
+    this.std.selection.clear(['text']);
+    window.getSelection()?.removeAllRanges();
+    for (const text of this.querySelectorAll<RichText>('rich-text')) {
+      text.inlineEditor?.setInlineRange(null);
+    }
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    this.gfx.selection.set({ elements: [this.model.id], editing: false });
+    return true;
+  };
+
+  /**
+   * Puts the caret into the note's text line nearest to a point: at its start for a point above
+   * it or left of it, else at its end.
+   */
+  private _focusNearestText(x: number, y: number): void {
+    let nearest: { id: string; length: number; box: DOMRect; gap: number } | null = null;
+    for (const block of this.querySelectorAll<BlockComponent>('[data-block-id]')) {
+      const text = block.model?.text;
+      if (!text) continue;
+      const box = (block.querySelector('rich-text') ?? block).getBoundingClientRect();
+      if (!box.width && !box.height) continue;
+      const gap = y < box.top ? box.top - y : y > box.bottom ? y - box.bottom : 0;
+      if (!nearest || gap < nearest.gap) {
+        nearest = { id: block.model.id, length: text.length, box, gap };
+      }
+    }
+    if (!nearest) return;
+    const atStart = y < nearest.box.top || (y <= nearest.box.bottom && x < nearest.box.left);
+    focusTextModel(this.std, nearest.id, atStart ? 0 : nearest.length);
+  }
 
   override firstUpdated(): void {
     const slots = this.std.getOptional(EdgelessLegacySlotIdentifier);

@@ -654,30 +654,61 @@ describe('notes on the canvas', () => {
     }
   );
 
-  it('a double click puts a note into editing with the caret where it was clicked', async () => {
-    const { page } = await open({ paragraphs: [['hello world'], ['second']] });
-    const [first] = await call<string[]>(page, 'noteIds');
-    // "note" text of the first note starts 25 pixels in and 12 down from its corner at (90, 130).
-    await page.mouse.dblclick(HOST.x + 50 + 25 + 30, HOST.y + 100 + 12 + 10);
-    const editing = await waitUntil(
-      () => state(page),
-      view => view.editing,
-      'the note in editing'
-    );
-    expect(editing.selected).toEqual([first]);
-    await page.keyboard.type('!');
-    await waitUntil(
-      () => call<{ texts: string[] }>(page, 'note', 0),
-      note => note.texts[0] !== 'hello world',
-      'the typed character'
-    );
-    expect((await call<{ texts: string[] }>(page, 'note', 0)).texts[0]).toMatch(
-      /^hel.*!.*world$|^hello!? ?world/
-    );
-    // A click on empty canvas ends the editing.
-    await page.mouse.click(HOST.x + 790, HOST.y + 490);
-    expect((await state(page)).editing).toBe(false);
-  });
+  it.each<[string, (lines: DOMRect[], note: DOMRect) => number[], string[] | RegExp]>([
+    [
+      'on the first line, where it was clicked',
+      ([first]) => [first!.left + 30, first!.top + first!.height / 2],
+      /^hel.*!.*world$/,
+    ],
+    [
+      "right of the first line's end, at that end",
+      ([first], note) => [note.right - 12, first!.top + first!.height / 2],
+      ['hello world!', 'the end'],
+    ],
+    [
+      "in the note's margin under its lines, at the end of the last",
+      (lines, note) => [note.left + 40, (lines.at(-1)!.bottom + note.bottom) / 2],
+      ['hello world', 'the end!'],
+    ],
+  ])(
+    'a double click puts a note into editing with the caret %s; Escape ends it',
+    async (_n, at, texts) => {
+      const { page } = await open({ paragraphs: [['hello world', 'the end']] });
+      const [first] = await call<string[]>(page, 'noteIds');
+      const boxes = await page.evaluate(() => {
+        const note = document.querySelector('orvane-edgeless-note')!;
+        const lines = [...note.querySelectorAll('rich-text')].map(t => t.getBoundingClientRect());
+        return { lines: lines.map(b => b.toJSON()), note: note.getBoundingClientRect().toJSON() };
+      });
+      const [x, y] = at(boxes.lines, boxes.note);
+      await page.mouse.dblclick(x!, y!);
+      const editing = await waitUntil(
+        () => state(page),
+        view => view.editing,
+        'the note in editing'
+      );
+      expect(editing.selected).toEqual([first]);
+      await page.keyboard.type('!');
+      const typed = await waitUntil(
+        () => call<{ texts: string[] }>(page, 'note', 0),
+        note => note.texts.join('').includes('!'),
+        'the typed character'
+      );
+      if (texts instanceof RegExp) expect(typed.texts[0]).toMatch(texts);
+      else expect(typed.texts).toEqual(texts);
+      // Escape ends the editing and leaves the note selected; a click on empty canvas then
+      // leaves nothing selected.
+      await page.keyboard.press('Escape');
+      const left = await waitUntil(
+        () => state(page),
+        view => !view.editing,
+        'the editing ended'
+      );
+      expect(left.selected).toEqual([first]);
+      await page.mouse.click(HOST.x + 790, HOST.y + 490);
+      expect(await state(page)).toMatchObject({ editing: false, selected: [] });
+    }
+  );
 
   it('the preview root shows the notes of the page and hides the canvas-only ones', async () => {
     const { page } = await open({

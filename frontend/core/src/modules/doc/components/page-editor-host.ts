@@ -5,12 +5,21 @@ import { createEdgelessEditor, createPageEditor } from '@tindrell/editor';
 import { getCommonBoundWithRotation } from '@tindrell/global';
 import { BlockSelection, type EditorHost, type GfxModel } from '@tindrell/std';
 import type { Store } from '@tindrell/store';
-import type { CommentProvider } from '@tindrell/shared';
+import {
+  FontConfigProviderExtension,
+  OrvaneCanvasTextFonts,
+  type CommentProvider,
+} from '@tindrell/shared';
 import { findDocTitleInlineEditor, focusDocTitle } from '@tindrell/fragments/doc-title';
 import { buildPageModeExtensions } from '../../editor-integration/editor-extension-manager';
 import type { EditorModeSwitch } from '../../editor-integration/doc-mode';
 import type { PageModeInputs } from '../../editor-integration/page-mode-inputs';
 import { canvasTurboRendererExtensions } from '#workers/turbo-painter/client';
+
+// Canvas text names its own faces (a shape's or a note's font choice); the canvas editor adds
+// them to the page when it mounts, or every choice draws the same fallback face. A page-mode
+// editor draws no canvas text of its own, so it does not fetch them.
+const canvasFonts = FontConfigProviderExtension(OrvaneCanvasTextFonts);
 
 export { DOC_LINK_CLICK_EVENT } from '@tindrell/inlines/reference';
 
@@ -28,7 +37,10 @@ export function createDocEditorHost(
   const edgeless = mode?.mode === 'edgeless';
   const create = edgeless ? createEdgelessEditor : createPageEditor;
   const host = create(store, {
-    extensions: [...manager.get(mode?.mode), ...(edgeless ? canvasTurboRendererExtensions() : [])],
+    extensions: [
+      ...manager.get(mode?.mode),
+      ...(edgeless ? [canvasFonts, ...canvasTurboRendererExtensions()] : []),
+    ],
     comments: !!commentProvider,
   }).host;
   host.dataset.mode = mode?.mode ?? 'page';
