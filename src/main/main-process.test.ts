@@ -258,6 +258,7 @@ describe('start-up chain and quitting', () => {
       '--enable-features=CSSTextAutoSpace,DocumentPolicyIncludeJSCallStacksInCrashReports,EarlyEstablishGpuChannel,EstablishGpuChannelAsync',
       '--disable-features=PlzDedicatedWorker,CalculateNativeWinOcclusion',
       '--force-color-profile=srgb',
+      '--js-flags=--min-semi-space-size=32',
       '--enable-blink-features=JavaScriptCompileHintsPerFunctionMagicRuntime',
     ]);
   });

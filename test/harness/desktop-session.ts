@@ -30,12 +30,14 @@ export interface DesktopSession {
     selector: string,
     where?: { view?: ChromiumWebContents; across?: number }
   ): Promise<{ x: number; y: number }>;
-  /** Where a point of the active tab's page (or of `view`), in its client coordinates, is on the screen. */
+  /** Where a point of the active tab's page (or of `view`), in its coordinates, is on screen. */
   screenPointAt(
     x: number,
     y: number,
     view?: ChromiumWebContents
   ): Promise<{ x: number; y: number }>;
+  /** Moves the pointer onto an element of the tab's page (as `screenPointOf` finds it), clicks. */
+  click(selector: string, button?: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -121,6 +123,10 @@ export async function startDesktopSession({
     if (!inFrame) throw new Error(`nothing shown for ${selector}`);
     return screenPointAt(inFrame.x, inFrame.y, view);
   };
+  const click: DesktopSession['click'] = async (selector, button = '1') => {
+    const at = await screenPointOf(selector);
+    xdotool('mousemove', String(at.x), String(at.y), 'click', button);
+  };
   return {
     display,
     app,
@@ -130,6 +136,7 @@ export async function startDesktopSession({
     mainWindowId,
     screenPointOf,
     screenPointAt,
+    click,
     close: async () => {
       // The copy shows what the window has drawn: a change the test saw in a page is on the
       // screen only once the window's next frame is.

@@ -112,18 +112,14 @@ describe.skipIf(!!missing)('the engine on a display', () => {
       env: { TINDRELL_NET_LOG: netLog, TINDRELL_OPEN_COMMAND: opener },
     });
     const s = session;
-    const click = async (selector: string) => {
-      const at = await s.screenPointOf(selector);
-      s.xdotool('mousemove', String(at.x), String(at.y), 'click', '1');
-    };
     // A form field: the first start's workspace name.
     await createWorkspace(s);
-    await click('[data-testid="sidebar-new-page-button"]');
+    await s.click('[data-testid="sidebar-new-page-button"]');
     await waitFor(
       () => s.run<boolean>(`!!document.querySelector('doc-title rich-text')`),
       'the page'
     );
-    await click('doc-title .doc-title-container');
+    await s.click('doc-title .doc-title-container');
     s.xdotool('type', '--delay', '20', 'Errands');
     s.xdotool('key', 'Return');
     s.xdotool('type', '--delay', '20', 'See admin');
@@ -158,7 +154,7 @@ describe.skipIf(!!missing)('the engine on a display', () => {
     // HTML pasted with a picture on the local server, where the caret is in the paragraph.
     // (Without a window manager nothing gives the window its keys back after the opener.)
     s.xdotool('windowfocus', '--sync', await s.mainWindowId());
-    await click('doc-title .doc-title-container');
+    await s.click('doc-title .doc-title-container');
     s.xdotool('key', 'Down');
     await s.run(`(() => {
       const data = new DataTransfer();

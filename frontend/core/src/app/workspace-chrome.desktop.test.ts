@@ -47,10 +47,6 @@ const fontSizeOf = (selector: string) =>
   session.run<string>(
     `(() => { const e = document.querySelector(${JSON.stringify(selector)}); return e ? getComputedStyle(e).fontSize : ''; })()`
   );
-async function click(selector: string, button = '1'): Promise<void> {
-  const at = await session.screenPointOf(selector);
-  session.xdotool('mousemove', String(at.x), String(at.y), 'click', button);
-}
 const paragraphs = () =>
   session.run<string[]>(
     `[...document.querySelectorAll('orvane-note [data-block-id] rich-text')].map(t => t.inlineEditor?.yTextString ?? '')`
@@ -70,9 +66,9 @@ async function dragOnScreen(from: { x: number; y: number }, to: { x: number; y: 
 
 describe.skipIf(!!missing)('the application around the page on a display', () => {
   it('gives the caret back to the paragraph when the quick search is closed with Escape', async () => {
-    await click('[data-testid="sidebar-new-page-button"]');
+    await session.click('[data-testid="sidebar-new-page-button"]');
     await waitFor(() => exists('doc-title rich-text'), 'the new page');
-    await click('doc-title .doc-title-container');
+    await session.click('doc-title .doc-title-container');
     session.xdotool('type', '--delay', '30', 'The storm');
     session.xdotool('key', 'Return');
     session.xdotool('type', '--delay', '30', 'Rain on the roof.');
@@ -95,12 +91,12 @@ describe.skipIf(!!missing)('the application around the page on a display', () =>
   });
 
   it('closes the document menu once "Add to favourites" is chosen, the page then in the favourites', async () => {
-    await click('[data-testid="nav-all-docs"]');
+    await session.click('[data-testid="nav-all-docs"]');
     const row = '[data-testid="doc-list-item"]';
     await waitFor(() => exists(row), 'the list of documents');
-    await click(`${row} [data-testid="doc-list-operation-button"]`);
+    await session.click(`${row} [data-testid="doc-list-operation-button"]`);
     await waitFor(() => exists('[data-testid="doc-list-operation-favorite"]'), 'the menu');
-    await click('[data-testid="doc-list-operation-favorite"]');
+    await session.click('[data-testid="doc-list-operation-favorite"]');
     await waitUntil(
       () => exists('[data-testid="doc-list-operation-menu"]'),
       shown => !shown,
@@ -118,12 +114,12 @@ describe.skipIf(!!missing)('the application around the page on a display', () =>
     const sidebarItem = '[data-testid="nav-all-docs"]';
     const settingsTab = '[data-testid="setting-tab-editor"]';
     const before = await fontSizeOf(sidebarItem);
-    await click('[data-testid="sidebar-settings-button"]');
+    await session.click('[data-testid="sidebar-settings-button"]');
     await waitFor(() => exists(settingsTab), 'the settings');
-    await click(settingsTab);
+    await session.click(settingsTab);
     await waitFor(() => exists('[data-testid="font-size-slider"]'), 'the editor settings');
     const tabBefore = await fontSizeOf(settingsTab);
-    await click('[data-testid="font-size-slider"]');
+    await session.click('[data-testid="font-size-slider"]');
     session.xdotool('key', 'End');
     await waitUntil(
       () => textOf('[data-testid="font-size-value"]'),
@@ -137,7 +133,9 @@ describe.skipIf(!!missing)('the application around the page on a display', () =>
       shown => !shown,
       'the settings closed'
     );
-    await click(`[data-testid="navigation-panel-favorites"] [data-testid="navigation-panel-node"]`);
+    await session.click(
+      `[data-testid="navigation-panel-favorites"] [data-testid="navigation-panel-node"]`
+    );
     await waitUntil(
       () => fontSizeOf('orvane-note [data-block-id] rich-text'),
       size => size === '24px',
@@ -148,9 +146,9 @@ describe.skipIf(!!missing)('the application around the page on a display', () =>
   });
 
   it('saves a Markdown export into the downloads folder when no dialog can ask where', async () => {
-    await click('[data-testid="share-button"]');
+    await session.click('[data-testid="share-button"]');
     await waitFor(() => exists('[data-testid="export-to-markdown"]'), 'the share menu');
-    await click('[data-testid="export-to-markdown"]');
+    await session.click('[data-testid="export-to-markdown"]');
     const files = await waitUntil(
       () => readdirSync(downloads),
       names => names.length > 0,
@@ -194,12 +192,12 @@ describe.skipIf(!!missing)('the application around the page on a display', () =>
   });
 
   it('shows the name given in the settings at once in the sidebar, with its initial', async () => {
-    await click('[data-testid="sidebar-settings-button"]');
+    await session.click('[data-testid="sidebar-settings-button"]');
     const tab = '[data-testid="setting-tab-workspace:preference"]';
     await waitFor(() => exists(tab), 'the settings');
-    await click(tab);
+    await session.click(tab);
     await waitFor(() => exists('[data-testid="workspace-name-input"]'), 'the workspace settings');
-    await click('[data-testid="workspace-name-input"]');
+    await session.click('[data-testid="workspace-name-input"]');
     session.xdotool('key', 'ctrl+a');
     session.xdotool('type', '--delay', '30', 'Saga');
     session.xdotool('key', 'Return', 'Escape');
@@ -237,7 +235,7 @@ describe.skipIf(!!missing)('the application around the page on a display', () =>
   });
 
   it('opens the settings by Ctrl+, of the application menu, and quits by Ctrl+Q', async () => {
-    await click('[data-testid="nav-all-docs"]');
+    await session.click('[data-testid="nav-all-docs"]');
     session.xdotool('key', '--clearmodifiers', 'ctrl+comma');
     await waitFor(() => exists('[data-testid="setting-tab-appearance"]'), 'the settings');
     session.xdotool('key', 'Escape');

@@ -274,23 +274,19 @@ describe.skipIf(!!missing)('the AI panel at words selected in a paragraph', () =
   });
 
   it('leaves the caret after a chat answer inserted into the page, so Ctrl+Z takes it back', async () => {
-    const click = async (selector: string) => {
-      const at = await session.screenPointOf(selector);
-      session.xdotool('mousemove', String(at.x), String(at.y), 'click', '1');
-    };
-    await click('[data-testid="ai-island"]');
+    await session.click('[data-testid="ai-island"]');
     await waitFor(
       () => session.run<boolean>(`!!document.querySelector('[data-testid="chat-panel-input"]')`),
       'the chat'
     );
-    await click('[data-testid="chat-panel-input"]');
+    await session.click('[data-testid="chat-panel-input"]');
     session.xdotool('type', '--delay', '20', 'Who rowed out?');
     session.xdotool('key', 'Return');
     await waitFor(
       () => session.run<boolean>(`!!document.querySelector('[data-testid="chat-action-insert"]')`),
       'the answer'
     );
-    await click('[data-testid="chat-action-insert"]');
+    await session.click('[data-testid="chat-action-insert"]');
     await answerBelowUndone();
   });
 });
