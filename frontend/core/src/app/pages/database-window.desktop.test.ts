@@ -114,6 +114,7 @@ describe.skipIf(!!missing)('a database in a page, in the window on a display', (
     session.xdotool('type', '--delay', '60', '35');
     session.xdotool('key', 'Return');
     await waitUntil(value, found => found === 35, 'the number typed after Enter');
+    session.display.keepScreen('database-window-number');
   });
 
   it('Delete clears the selected cell and removes the selected row; Ctrl+Z brings the row back', async () => {

@@ -188,6 +188,34 @@ describe('a database with typed columns in the application', () => {
       value => value === 7,
       'the typed count'
     );
+    // A count of several digits is taken whole: the first key opens the cell's input, which
+    // keeps the focus for the keys after it, and Enter on the selected cell opens it again.
+    const cellInputFocused = () =>
+      run<boolean>(`(async () => {
+        await new Promise(done => requestAnimationFrame(() => requestAnimationFrame(done)));
+        return document.activeElement?.matches('${ACTIVE} orvane-database input') ?? false;
+      })()`);
+    await pointAt(`document.querySelector('${cellSelector(board.rows.Letters!, words!)}')`);
+    await keyboard().type('1');
+    await until(cellInputFocused, Boolean, "the number cell's input");
+    await keyboard().type('200');
+    await keyboard().press('Enter');
+    await until(
+      () => cellValue<number>(board.rows.Letters!, words!),
+      value => value === 1200,
+      'the count typed whole'
+    );
+    await keyboard().press('Enter');
+    await until(cellInputFocused, Boolean, "the number cell's input after Enter");
+    await keyboard().press('Control+A');
+    await keyboard().type('35');
+    await keyboard().press('Enter');
+    await until(
+      () => cellValue<number>(board.rows.Letters!, words!),
+      value => value === 35,
+      'the count typed after Enter'
+    );
+    await shot('database-number-cell');
 
     // Words above 2, latest due date first, grouped by status.
     await run(`(() => {
