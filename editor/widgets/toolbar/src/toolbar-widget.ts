@@ -339,8 +339,11 @@ export class OrvaneToolbarWidget extends WidgetComponent {
           // Within the box asked for (a canvas item's: the canvas's), else within what the
           // page's viewport shows: above a selection right under its sticky header the panel
           // would be drawn beneath that header, its buttons out of reach.
-          const viewport = boundary ? undefined : getViewportElement(this.host);
-          const within = boundary?.() ?? (viewport ? visibleRectOf(viewport) : undefined);
+          // A toolbar wider than the box asked for keeps within the page instead, whole.
+          const asked = boundary?.();
+          const fits = !!asked && this._panel.offsetWidth + 16 <= asked.width;
+          const viewport = fits ? undefined : getViewportElement(this.host);
+          const within = fits ? asked : viewport ? visibleRectOf(viewport) : undefined;
           return computePosition(reference, this._panel, {
             placement: 'top',
             middleware: [

@@ -939,6 +939,9 @@ describe('canvas mode of a document', () => {
     await run(
       `(${STD}.gfx.selection.set({ elements: [${JSON.stringify(shapeId)}, ${JSON.stringify(noteId)}] }), true)`
     );
+    // Clicked where the toolbar settles, whole inside the page: it is placed again as the new
+    // selection's box is laid out.
+    let lastSeen = '';
     const copyLink = await until(
       () =>
         run<{ x: number; y: number } | null>(`(() => {
@@ -949,9 +952,15 @@ describe('canvas mode of a document', () => {
             ? { x: r.x + r.width / 2, y: r.y + r.height / 2 }
             : null;
         })()`),
-      Boolean,
+      point => {
+        const seen = JSON.stringify(point);
+        const settled = !!point && seen === lastSeen;
+        lastSeen = seen;
+        return settled;
+      },
       "the floating toolbar's copy-link button"
     );
+    expect(await run<number>('innerWidth')).toBeGreaterThan(copyLink!.x);
     const offset = await page().frame!.offsetInPage();
     await mouse().click(offset.x + copyLink!.x, offset.y + copyLink!.y);
     const links = await until(
