@@ -34,6 +34,12 @@ const PLAIN_SCHEMA = z.object({});
 const REMOUNT_KEYS = ['yText', 'enableFormat', 'inlineEventSource'] as const;
 const REDRAW_KEYS = ['attributesSchema', 'attributeRenderer', 'embedChecker'] as const;
 
+function createTextContainer(): HTMLDivElement {
+  const container = document.createElement('div');
+  container.dir = 'auto';
+  return container;
+}
+
 /**
  * The editable text of a block or a cell: an inline editor over one CRDT text, with the schema,
  * renderer and embed test of an inline manager, the typing rules of rich text and the typed
@@ -145,7 +151,9 @@ export class RichText extends WithDisposable(ShadowlessElement) {
     const editable = this.readonly ? 'false' : 'true';
     // An element of its own rather than a template's clone, as each text of a page makes one.
     // Made editable as it is made, before it is in the page, where the change costs more.
-    const container = (this._container ??= document.createElement('div'));
+    // Each text takes its direction from its own first strong letter, whatever the interface's:
+    // an English paragraph reads left to right under a right-to-left interface, and the reverse.
+    const container = (this._container ??= createTextContainer());
     if (className !== this._containerClass) container.setAttribute('class', className);
     if (editable !== this._containerEditable) container.setAttribute('contenteditable', editable);
     this._containerClass = className;

@@ -2,21 +2,9 @@ import { css, html, LitElement, nothing } from 'lit';
 
 import { WithDisposable } from '@tindrell/global';
 
-export const DAY_LABELS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
-export const MONTH_LABELS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
+import { calendarLabelsFor } from './calendar-labels';
+
+const pageLabels = () => calendarLabelsFor(document.documentElement.lang);
 
 export interface DateCell {
   date: Date;
@@ -196,13 +184,13 @@ export class DatePicker extends WithDisposable(LitElement) {
     return this._cursor.getDay();
   }
   get dayLabel() {
-    return DAY_LABELS[this.day]!;
+    return pageLabels().days[this.day]!;
   }
   get month() {
     return this._cursor.getMonth();
   }
   get monthLabel() {
-    return MONTH_LABELS[this.month]!;
+    return pageLabels().months[this.month]!;
   }
   get year() {
     return this._cursor.getFullYear();
@@ -429,11 +417,11 @@ export class DatePicker extends WithDisposable(LitElement) {
         <span class="spacer"></span>
         ${prev}
         <button class="today-button" aria-label="today" @click=${() => this._choose(new Date())}>
-          TODAY
+          ${pageLabels().today}
         </button>
         ${next}
       </div>
-      <div class="row days">${DAY_LABELS.map(label => html`<span>${label}</span>`)}</div>
+      <div class="row days">${pageLabels().days.map(label => html`<span>${label}</span>`)}</div>
       ${this._matrix.map(
         week =>
           html`<div class="row">
@@ -480,7 +468,7 @@ export class DatePicker extends WithDisposable(LitElement) {
         <span class="spacer"></span>${prev}${next}
       </div>
       <div class="grid">
-        ${MONTH_LABELS.map(
+        ${pageLabels().months.map(
           (label, month) =>
             html`<button
               class="month-cell ${

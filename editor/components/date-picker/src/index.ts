@@ -1,9 +1,8 @@
 // Date picker: a calendar element for choosing one day.
 export {
-  DatePicker,
+  calendarLabelsFor,
   DAY_LABELS,
-  defineDatePicker,
   MONTH_LABELS,
-  toDate,
-  type DateCell,
-} from './date-picker';
+  type CalendarLabels,
+} from './calendar-labels';
+export { DatePicker, defineDatePicker, toDate, type DateCell } from './date-picker';

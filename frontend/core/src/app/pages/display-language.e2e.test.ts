@@ -29,9 +29,12 @@ const buildEnv = { TINDRELL_I18N_TABLES: tables };
 vi.doMock('../../../../../i18n/src/resources/ar.json', () => ({ default: ARABIC }));
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'display-language-'));
-const { app, page, run, startApp, createWorkspaceAndPage } = useAppSession('display-language', {
-  buildEnv,
-});
+const { app, page, run, keyboard, startApp, createWorkspaceAndPage } = useAppSession(
+  'display-language',
+  {
+    buildEnv,
+  }
+);
 
 const CODES = Object.keys(SUPPORTED_LANGUAGES);
 /** The tables the page has fetched: its chunks named after a language code. */
@@ -123,6 +126,67 @@ describe('the display language', () => {
     expect(await shown()).toMatchObject({ lang: 'ar', dir: 'rtl' });
     expect(await tablesFetched()).toEqual(['ar']);
     expect(await rightClickMenu()).toEqual(['قص', 'نسخ', 'لصق']);
+  });
+
+  it("keeps each text's own direction whatever the interface's", async () => {
+    // The interface is Arabic (kept from the start before): an English title and paragraph still
+    // read from left to right, and an Arabic paragraph under the English interface from right to left.
+    const directions = () =>
+      run<{ title: string; paragraphs: [string, string][] }>(`({
+        title: getComputedStyle(document.querySelector('${ACTIVE} doc-title .inline-editor')).direction,
+        paragraphs: [...document.querySelectorAll('${ACTIVE} orvane-paragraph .inline-editor')].map(
+          (e) => [e.textContent, getComputedStyle(e).direction]
+        ),
+      })`);
+    await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
+    await keyboard().type('Chapter one');
+    await keyboard().press('Enter');
+    await keyboard().type('The body begins here.');
+    await until(
+      directions,
+      d => d.paragraphs.some(([text]) => text === 'The body begins here.'),
+      'the English paragraph'
+    );
+    expect(await shown()).toMatchObject({ dir: 'rtl' });
+    const arabicUi = await directions();
+    expect(arabicUi.title).toBe('ltr');
+    expect(arabicUi.paragraphs).toContainEqual(['The body begins here.', 'ltr']);
+    // The sentence's full stop stays at its end, right of its first letter.
+    const [first, stop] = await run<number[]>(`(() => {
+      const e = [...document.querySelectorAll('${ACTIVE} orvane-paragraph .inline-editor')].find(
+        (e) => e.textContent === 'The body begins here.'
+      );
+      const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+      const texts = [];
+      while (walker.nextNode()) if (walker.currentNode.data.length) texts.push(walker.currentNode);
+      const at = (node, offset) => {
+        const range = document.createRange();
+        range.setStart(node, offset);
+        range.setEnd(node, offset + 1);
+        return range.getBoundingClientRect().left;
+      };
+      const last = texts[texts.length - 1];
+      return [at(texts[0], 0), at(last, last.data.length - 1)];
+    })()`);
+    expect(stop).toBeGreaterThan(first!);
+
+    await run(`__tindrellApp.provider.get(__tindrellApp.I18nService).changeLanguage('en')`);
+    await until(shown, s => s.dir === 'ltr', 'the English interface');
+    await keyboard().press('End');
+    await keyboard().press('Enter');
+    await keyboard().insertText('يبدأ النص هنا.');
+    await until(
+      directions,
+      d => d.paragraphs.some(([text]) => text === 'يبدأ النص هنا.'),
+      'the Arabic paragraph'
+    );
+    const englishUi = await directions();
+    expect(englishUi.paragraphs).toContainEqual(['يبدأ النص هنا.', 'rtl']);
+    expect(englishUi.paragraphs).toContainEqual(['The body begins here.', 'ltr']);
+    writeFileSync(
+      join(shots, 'display-language-directions.png'),
+      (await page().capturePage()).toPNG()
+    );
   });
 
   it('in Korean, from its own table: the canvas mode keeps its English name and a row the table lacks shows English', async () => {
