@@ -317,7 +317,7 @@ const LACKING: Record<string, readonly string[]> = {
     ])
   ),
 };
-const lacking = (code: string) => (code === 'zh-Hans' ? [] : (LACKING[code] ?? [COPIED]));
+export const lacking = (code: string) => (code === 'zh-Hans' ? [] : (LACKING[code] ?? [COPIED]));
 
 /** List rows and how many distinct items each holds. */
 const LISTS: Record<string, number> = {
