@@ -10,6 +10,7 @@ import {
   checkTranslatedTable,
   compareCodePoints,
   coverageOf,
+  lacking,
   readCoverageList,
   WINDOW_BEHAVIOUR_KEYS,
 } from './i18n-tables';
@@ -30,16 +31,20 @@ describe('the translated tables', () => {
     for (const code of CODES) expect(checkTranslatedTable(code, raw[code]!, en), code).toEqual([]);
   });
 
-  it('hold no row the Part leaves in English, and the empty tables are empty', () => {
+  it('translate every row of the English table but those each shows in English', () => {
     for (const code of ['fa', 'uk', 'fr', 'ko']) expect(tables[code]).not.toHaveProperty([COPIED]);
     for (const code of ['pt-BR', 'zh-Hant', 'fr', 'es', 'de', 'ja', 'sv-SE'])
       for (const key of WINDOW_BEHAVIOUR_KEYS) expect(tables[code], code).not.toHaveProperty([key]);
-    for (const code of ['es-AR', 'es-CL', 'ca', 'hi', 'ur']) expect(tables[code]).toEqual({});
     expect(WINDOW_BEHAVIOUR_KEYS.every(key => key in en)).toBe(true);
     expect(WINDOW_BEHAVIOUR_KEYS).toHaveLength(9);
+    for (const code of CODES) {
+      const kept = new Set(lacking(code));
+      const untranslated = Object.keys(en).filter(key => !(key in tables[code]!) && !kept.has(key));
+      expect(untranslated, code).toEqual([]);
+    }
   });
 
-  it('answer through the translator: their own rows, and English for every row they lack', async () => {
+  it('answer through the translator: their own rows, and English for the rows they keep in English', async () => {
     const translator = new Translator({
       tables: { en },
       load: async code => tables[code],
@@ -47,16 +52,28 @@ describe('the translated tables', () => {
     await translator.changeLanguage('fr');
     expect(translator.t(COPIED)).toBe(en[COPIED]);
     for (const key of WINDOW_BEHAVIOUR_KEYS) expect(translator.t(key)).toBe(en[key]);
-    expect(translator.t('com.orvane.auth.set.password.message.minlength', { min: '8' })).toBe(
+    const minimum = translator.t('com.orvane.auth.set.password.message.minlength', { min: '8' });
+    expect(minimum).toContain('8');
+    expect(minimum).not.toContain('{{min}}');
+    expect(minimum).not.toBe(
       en['com.orvane.auth.set.password.message.minlength']!.replace('{{min}}', '8')
     );
     await translator.changeLanguage('it');
-    for (const key of Object.keys(en))
-      expect(translator.t(key)).toBe(key === 'Orvane Cloud' ? 'Tindrell Cloud' : en[key]);
+    expect(translator.t('Orvane Cloud')).toBe('Tindrell Cloud');
+    expect(translator.t('Untitled')).toBe(tables.it!.Untitled);
+    expect(translator.t('Untitled')).not.toBe(en.Untitled);
     await translator.changeLanguage('ko');
     expect(translator.t('Edgeless')).toBe('Edgeless');
     expect(translator.t('Back to all')).toBe('Back to all');
-    expect(translator.t('Untitled')).toBe(en.Untitled);
+    expect(translator.t('Untitled')).toBe(tables.ko!.Untitled);
+    // Argentina's table has its own words where the Spanish one has Spain's.
+    await translator.changeLanguage('es-AR');
+    expect(translator.t('com.orvane.workspaceList.workspaceListType.local')).toBe(
+      'En esta computadora'
+    );
+    expect(tables.es!['com.orvane.workspaceList.workspaceListType.local']).toBe(
+      'En este ordenador'
+    );
   });
 
   it('keep a zero-width non-joiner of a Persian row in place, and a final blank', async () => {

@@ -247,8 +247,8 @@ const english = (...keys: string[]) => Object.fromEntries(keys.map(key => [key, 
 
 /**
  * The rows whose wording each table must hold as given: null for the English text (an older
- * key's English text is the key), or the text itself. Every other row is one a reader and
- * writer of the language wrote or checked.
+ * key's English text is the key), or the text itself. Every other row is written in the
+ * language.
  */
 export const FIXED_ROWS: Record<string, Record<string, string | null>> = {
   ko: english(
@@ -415,8 +415,8 @@ export interface Coverage {
   english: number;
   /** Of them, rows whose wording is fixed: kept in English, or a product name. */
   fixed: number;
-  /** Of them, rows a reader and writer of the language wrote or checked. */
-  vouched: number;
+  /** Of them, rows written in the language. */
+  translated: number;
   /** Rows under keys of the older vocabulary. */
   older: number;
 }
@@ -424,13 +424,13 @@ export interface Coverage {
 /** The coverage list of the package's README: its table's lines, by language code. */
 export function readCoverageList(readme: string): Map<string, Coverage> {
   const lines = new Map<string, Coverage>();
-  for (const [, code, english, fixed, vouched, older] of readme.matchAll(
+  for (const [, code, english, fixed, translated, older] of readme.matchAll(
     /^\|\s*`([\w-]+)`\s*\|\s*(\d+)\s*\|\s*(\d+)\s*\|\s*(\d+)\s*\|\s*(\d+)\s*\|/gm
   ))
     lines.set(code!, {
       english: Number(english),
       fixed: Number(fixed),
-      vouched: Number(vouched),
+      translated: Number(translated),
       older: Number(older),
     });
   return lines;
@@ -448,7 +448,7 @@ export function coverageOf(
   return {
     english: english.length,
     fixed,
-    vouched: english.length - fixed,
+    translated: english.length - fixed,
     older: keys.length - english.length,
   };
 }
