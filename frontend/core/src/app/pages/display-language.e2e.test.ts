@@ -22,6 +22,9 @@ const ARABIC = {
   'com.orvane.context-menu.copy': 'نسخ',
   'com.orvane.context-menu.paste': 'لصق',
 };
+const KOREAN = JSON.parse(
+  readFileSync(new URL('../../../../../i18n/src/resources/ko.json', import.meta.url), 'utf8')
+) as Record<string, string>;
 const tables = mkdtempSync(join(tmpdir(), 'display-language-tables-'));
 writeFileSync(join(tables, 'ar.json'), JSON.stringify(ARABIC));
 const buildEnv = { TINDRELL_I18N_TABLES: tables };
@@ -189,11 +192,10 @@ describe('the display language', () => {
     );
   });
 
-  it('in Korean, from its own table: the canvas mode keeps its English name and a row the table lacks shows English', async () => {
+  it('in Korean, from its own table: the page in Korean, the canvas mode keeping its English name', async () => {
     await run(`__tindrellApp.provider.get(__tindrellApp.I18nService).changeLanguage('ko')`);
     await until(shown, s => s.lang === 'ko' && s.dir === 'ltr', 'the page in Korean');
-    // The table has no row for the title's placeholder: English.
-    expect((await shown()).placeholder).toBe('Untitled');
+    expect((await shown()).placeholder).toBe(KOREAN.Untitled);
     expect(await tablesFetched()).toContain('ko');
 
     await run(`${WB}.open('/all'); true`);

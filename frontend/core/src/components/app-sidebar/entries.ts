@@ -111,12 +111,13 @@ export function JournalButton() {
 export function AIChatButton() {
   const enabled = useAiFeaturesEnabled();
   const pathname = usePathname();
+  const i18n = useI18n();
   if (!enabled) return null;
   return createElement(SidebarItem, {
     to: '/chat',
     testId: 'ai-chat',
     icon: icon(Icons.AiIcon),
-    label: 'Intelligence',
+    label: i18n.t('com.orvane.rootAppSidebar.intelligence'),
     active: pathname === '/chat',
   });
 }

@@ -50,7 +50,7 @@ export function TemplateDocEntrance() {
     createElement(SidebarItem, {
       testId: 'sidebar-template-doc-entrance',
       icon: createElement(Icons.TemplateIcon, { width: 20, height: 20 }),
-      label: 'Template',
+      label: i18n.t('com.orvane.rootAppSidebar.template'),
       active: at !== null,
       onClick: () => (at ? close() : open()),
     }),
