@@ -33,6 +33,7 @@ function TemplateLink({ docId, onOpen }: { docId: string; onOpen(): void }) {
  */
 export function TemplateDocEntrance() {
   const provider = useFrameworkProvider();
+  const i18n = useI18n();
   const [at, setAt] = useState<{ x: number; y: number } | null>(null);
   const [ids, setIds] = useState<string[]>([]);
   const templates = provider.get(TemplateDocService).list;
