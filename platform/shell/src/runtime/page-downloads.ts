@@ -81,6 +81,11 @@ async function moveWhole(from: string, to: string): Promise<void> {
  */
 export class PageDownloads {
   private readonly finishers = new Map<string, (state: string) => void>();
+  /**
+   * The downloads begun, by id: the engine may tell of one download more than once (its
+   * begin and its end), and each is asked about, moved and reported once.
+   */
+  private readonly begun = new Set<string>();
   private readonly listeners = new Set<(outcome: DownloadOutcome) => void>();
   private readonly log: NonNullable<PageDownloadsOptions['log']>;
   private folder = '';
@@ -123,7 +128,9 @@ export class PageDownloads {
     session.on('Browser.downloadWillBegin', params => this.begin(session, params));
     session.on('Browser.downloadProgress', ({ guid, state }: { guid: string; state: string }) => {
       if (state === 'inProgress') return;
-      this.finishers.get(guid)?.(state);
+      const finisher = this.finishers.get(guid);
+      this.finishers.delete(guid);
+      finisher?.(state);
     });
     await session.send('Browser.setDownloadBehavior', {
       behavior: 'allowAndName',
@@ -137,6 +144,8 @@ export class PageDownloads {
     { guid, suggestedFilename }: { guid: string; suggestedFilename?: string }
   ): void {
     if (typeof guid !== 'string' || !/^[\w-]+$/.test(guid)) return;
+    if (this.begun.has(guid)) return;
+    this.begun.add(guid);
     const name = safeDownloadName(suggestedFilename ?? '');
     const finished = new Promise<string>(resolve => this.finishers.set(guid, resolve));
     const answer: Promise<Destination> = this.options.dialog
@@ -169,7 +178,6 @@ export class PageDownloads {
     chosen: Destination,
     state: string
   ): Promise<void> {
-    this.finishers.delete(guid);
     const written = path.join(this.folder, guid);
     let outcome: DownloadOutcome = { name, state: 'cancelled' };
     try {
