@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { tempFileFor } from '@tindrell/platform-node';
-import type { Dialog, SaveDialogReturnValue } from '../api';
+import type { Dialog, DownloadOutcome, Downloads, SaveDialogReturnValue } from '../api';
 import type { ProtocolSession } from './engine/types';
 
 export interface PageDownloadsOptions {
@@ -15,13 +15,7 @@ export interface PageDownloadsOptions {
   log?: (message: string, error?: unknown) => void;
 }
 
-/** What became of one download, for the shell's callers and tests. */
-export interface DownloadOutcome {
-  name: string;
-  /** Where it was saved; absent when the user cancelled or it failed. */
-  savedTo?: string;
-  state: 'saved' | 'cancelled' | 'failed';
-}
+export type { DownloadOutcome };
 
 /**
  * A file name the page suggested, reduced to a plain name: no folders, no control characters,
@@ -79,7 +73,7 @@ async function moveWhole(from: string, to: string): Promise<void> {
  * for it), and the finished file is moved there. A cancelled dialog cancels the download and
  * leaves nothing anywhere; with no dialog to show, the file goes into the downloads folder.
  */
-export class PageDownloads {
+export class PageDownloads implements Downloads {
   private readonly finishers = new Map<string, (state: string) => void>();
   /**
    * The downloads begun, by id: the engine may tell of one download more than once (its

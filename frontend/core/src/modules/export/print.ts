@@ -1,6 +1,7 @@
 import type { Store } from '@tindrell/store';
 import { exportTitleOf } from './adapter-export';
 import { downloadBlob } from './export-file';
+import { NOT_ON_PAPER_STYLE, paperStyleRule } from './paper';
 
 /** Prints the page's current document to a paged PDF through the shell; the PDF's bytes. */
 export type PrintToPdf = () => Promise<Uint8Array>;
@@ -8,9 +9,12 @@ export type PrintToPdf = () => Promise<Uint8Array>;
 const PRINT_STYLE_ID = 'orvane-print-page';
 // While printing, the page lays out only the marked element, in the flow of the document, so
 // that every page of the PDF holds a part of it: the application's frame around it goes, and
-// the scrolling boxes it sits in grow to its height.
+// the scrolling boxes it sits in grow to its height. Printed, the page is on paper whatever the
+// interface's theme.
 const PRINT_STYLE = `
 @media print {
+  ${paperStyleRule(':root[data-printing][data-theme]')}
+  ${NOT_ON_PAPER_STYLE}
   html[data-printing] [data-print-path] > :not([data-print-path]):not([data-print-target]) {
     display: none !important;
   }
