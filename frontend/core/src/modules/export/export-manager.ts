@@ -12,6 +12,7 @@ import {
   PAPER_COLOUR,
   paperVariable,
   putCopyOnPaper,
+  putOnPaper,
   withPaperScope,
 } from './paper';
 
@@ -27,6 +28,7 @@ export const LEFT_OUT_TAGS: readonly string[] = [
   'ORVANE-EDGELESS-ZOOM-TOOLBAR-WIDGET',
   'EDGELESS-TOOLBAR-WIDGET',
   'ORVANE-EDGELESS-SELECTED-RECT-WIDGET',
+  'ORVANE-CODE-TOOLBAR',
 ];
 
 // The longest side of a bitmap the engine draws: a long page is drawn at a smaller scale.
@@ -295,9 +297,11 @@ export class ExportManager {
       ...options,
     };
     this._enableMediaPrint();
+    const offPaper = putOnPaper(element);
     try {
       return await html2canvas(element, settings);
     } finally {
+      offPaper();
       this._disableMediaPrint();
     }
   }

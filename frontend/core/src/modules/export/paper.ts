@@ -19,10 +19,17 @@ export function paperVariable(name: string, fallback: string): string {
  */
 export function paperStyleRule(selector: string): string {
   return (
-    cssVariableRule(selector, lightVarMapWithV2) +
+    cssVariableRule(selector, { ...lightVarMapWithV2, ...PAGE_VARIABLES_ON_PAPER }) +
     `${selector} { color-scheme: light !important; background: ${PAPER_COLOUR} !important; }\n`
   );
 }
+
+// The application page's own colours around the editor, as paper has them.
+const PAGE_VARIABLES_ON_PAPER = {
+  '--page-background': PAPER_COLOUR,
+  '--sidebar-background': PAPER_COLOUR,
+  '--orvane-text-primary-color': lightVarMapWithV2['--orvane-text-primary-color'],
+} as const;
 
 /**
  * What the page shows of the user's work but paper does not: the highlight of commented text
@@ -36,7 +43,30 @@ export const NOT_ON_PAPER_STYLE = `
     background: transparent !important;
     border-bottom: 0 !important;
   }
+  orvane-code-toolbar { display: none !important; }
 `;
+
+/**
+ * Gives `element` (a view of the page, drawn for an export) the light theme's variables and
+ * scheme while it is drawn; the undoing. The renderer of pictures copies the styles the page
+ * computes for its elements, so the drawn view itself must carry the paper's colours: for
+ * that moment the view shows them, the rest of the window keeps its theme.
+ */
+export function putOnPaper(element: HTMLElement): () => void {
+  const style = element.style;
+  const names = [...Object.keys(lightVarMapWithV2), 'color-scheme'];
+  const before = names.map(name => [style.getPropertyValue(name), style.getPropertyPriority(name)]);
+  for (const [name, value] of Object.entries(lightVarMapWithV2)) {
+    style.setProperty(name, value, 'important');
+  }
+  style.setProperty('color-scheme', 'light', 'important');
+  return () =>
+    names.forEach((name, i) => {
+      const [value, priority] = before[i]!;
+      if (value) style.setProperty(name, value, priority);
+      else style.removeProperty(name);
+    });
+}
 
 /**
  * Puts a copy of the page (the renderer's clone) on paper: the light theme on its root, no

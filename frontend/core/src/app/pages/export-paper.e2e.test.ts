@@ -1,0 +1,325 @@
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+
+import { PNG } from 'pngjs';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+import type { SaveDialogOptions } from '@tindrell/shell/api';
+import { waitUntil as until } from '@tindrell/test-harness/wait-for';
+import { loadPdfRuntime } from '../../workers/pdf/pdf-runtime';
+import { Viewer } from '../../workers/pdf/viewer';
+import { ACTIVE, useAppSession } from './app-session.fixture';
+
+// A manuscript exported and printed while the interface is dark, as a writer hands it to
+// someone: on white paper in the light theme's colours, every mark of the text kept (the
+// strikethrough's line drawn), the comment's highlight left out; read back from the files
+// saved, the PDFs with PDFium, the PNGs pixel by pixel. Then a canvas with shapes and a frame,
+// exported whole and as the frame alone, and printed.
+
+const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'export-paper-'));
+const saved = mkdtempSync(join(tmpdir(), 'export-paper-saved-'));
+const asked: { name: string; path: string }[] = [];
+const { app, page, run, keyboard, exists, createWorkspaceAndPage } = useAppSession('export-paper', {
+  dialogResponder: {
+    open: async () => ({ canceled: true, filePaths: [] }),
+    save: async (options: SaveDialogOptions) => {
+      const name = basename(options.defaultPath ?? 'download');
+      const path = join(mkdtempSync(join(saved, 'save-')), name);
+      asked.push({ name, path });
+      return { canceled: false, filePath: path };
+    },
+    message: async () => ({ response: 0 }),
+  },
+});
+
+const HOST = `${ACTIVE} editor-host`;
+
+async function savedFile(name: string, after: number): Promise<Buffer> {
+  const entry = await until(
+    () => Promise.resolve(asked.slice(after).find(a => a.name === name && existsSync(a.path))),
+    Boolean,
+    `the saved ${name}`,
+    { detail: () => JSON.stringify(asked.map(a => a.name)), timeoutMs: 90_000 }
+  );
+  return readFileSync(entry!.path);
+}
+
+async function exportAs(type: string): Promise<number> {
+  const before = asked.length;
+  await until(
+    async () => {
+      if (!(await exists('[data-testid="share-menu"]')))
+        await page().frame!.click(`${ACTIVE} [data-testid="share-button"]`);
+      return exists(`[data-testid="export-to-${type}"]`);
+    },
+    Boolean,
+    'the share menu'
+  );
+  await page().frame!.click(`[data-testid="export-to-${type}"]`);
+  return before;
+}
+
+let lastNotices: string[] = [];
+/** Waits for the success notice naming `name`. */
+async function savedNotice(name: string) {
+  await until(
+    () =>
+      run<string[]>(
+        `[...document.querySelectorAll('[data-testid="notification"]')].map(n => n.textContent)`
+      ).then(list => (lastNotices = list)),
+    list => list.some(text => text.includes(`Saved “${name}” in `)),
+    `the notice naming ${name}`,
+    { detail: () => JSON.stringify(lastNotices) }
+  );
+}
+
+let pdfium: Awaited<ReturnType<typeof loadPdfRuntime>> & {
+  text(bytes: Uint8Array): string;
+};
+
+/** PDFium over the project's build, with the text of every page. */
+async function loadPdfium() {
+  const wasm = readFileSync(createRequire(import.meta.url).resolve('@embedpdf/pdfium/pdfium.wasm'));
+  const { init } = await import('@embedpdf/pdfium');
+  const module = await init({ wasmBinary: wasm as unknown as ArrayBuffer });
+  module.PDFiumExt_Init();
+  const runtime = await loadPdfRuntime(wasm);
+  const raw = module.pdfium as unknown as {
+    HEAPU8: Uint8Array;
+    wasmExports: { malloc(n: number): number; free(p: number): void };
+    _FPDF_LoadMemDocument(bytes: number, length: number, password: number): number;
+  };
+  const text = (bytes: Uint8Array): string => {
+    const memory = raw.wasmExports.malloc(bytes.length);
+    raw.HEAPU8.set(bytes, memory);
+    const doc = raw._FPDF_LoadMemDocument(memory, bytes.length, 0);
+    expect(doc).not.toBe(0);
+    const texts: string[] = [];
+    for (let i = 0; i < module.FPDF_GetPageCount(doc); i++) {
+      const pageHandle = module.FPDF_LoadPage(doc, i);
+      const textPage = module.FPDFText_LoadPage(pageHandle);
+      const count = module.FPDFText_CountChars(textPage);
+      const buffer = raw.wasmExports.malloc((count + 1) * 2);
+      module.FPDFText_GetText(textPage, 0, count, buffer);
+      texts.push(Buffer.from(raw.HEAPU8.subarray(buffer, buffer + count * 2)).toString('utf16le'));
+      raw.wasmExports.free(buffer);
+      module.FPDFText_ClosePage(textPage);
+      module.FPDF_ClosePage(pageHandle);
+    }
+    module.FPDF_CloseDocument(doc);
+    raw.wasmExports.free(memory);
+    return texts.join('\n');
+  };
+  pdfium = Object.assign(runtime, { text });
+}
+
+/** Page `index` of a PDF drawn by PDFium as a PNG `width` pixels wide (kept under `shot`). */
+function pdfPage(bytes: Uint8Array, shot: string, width = 600, index = 0) {
+  const viewer = new Viewer(pdfium);
+  const doc = viewer.open(bytes)!;
+  expect(doc).toBeDefined();
+  try {
+    const size = doc.pageSize(index);
+    const height = Math.round((size.height / size.width) * width);
+    const bitmap = viewer.createBitmap(width, height);
+    bitmap.fill(0, 0, width, height);
+    doc.render(bitmap, index);
+    const bgra = bitmap.toUint8Array();
+    const png = new PNG({ width, height });
+    for (let i = 0; i < width * height; i++) {
+      png.data[i * 4] = bgra[i * 4 + 2]!;
+      png.data[i * 4 + 1] = bgra[i * 4 + 1]!;
+      png.data[i * 4 + 2] = bgra[i * 4]!;
+      png.data[i * 4 + 3] = 255;
+    }
+    bitmap.close();
+    const file = PNG.sync.write(png);
+    writeFileSync(join(shots, `${shot}.png`), file);
+    return { pages: doc.pageCount, size, png };
+  } finally {
+    // The library stays up for the file's other PDFs (its viewer would end it).
+    doc.close();
+  }
+}
+
+type Picture = { width: number; height: number; data: Uint8Array | Buffer };
+const pixel = (p: Picture, x: number, y: number) => {
+  const at = (Math.round(y) * p.width + Math.round(x)) * 4;
+  return [p.data[at]!, p.data[at + 1]!, p.data[at + 2]!];
+};
+const isWhite = ([r, g, b]: number[]) => r! >= 250 && g! >= 250 && b! >= 250;
+const isDark = ([r, g, b]: number[]) => r! + g! + b! < 240;
+
+/** The share of a picture's margin (its outer 2% on every side) that is white. */
+function whiteMargin(p: Picture): number {
+  let white = 0;
+  let all = 0;
+  const mx = Math.max(2, Math.round(p.width * 0.02));
+  const my = Math.max(2, Math.round(p.height * 0.02));
+  for (let y = 0; y < p.height; y++)
+    for (let x = 0; x < p.width; x++) {
+      if (x >= mx && x < p.width - mx && y >= my && y < p.height - my) continue;
+      all++;
+      if (isWhite(pixel(p, x, y))) white++;
+    }
+  return white / all;
+}
+
+/** Whether a row across the middle of `box` is dark over nearly its whole width: a line. */
+function lineAcross(p: Picture, box: { x: number; y: number; w: number; h: number }): boolean {
+  for (let y = Math.round(box.y + box.h * 0.3); y <= box.y + box.h * 0.75; y++) {
+    let dark = 0;
+    let all = 0;
+    for (let x = Math.round(box.x + 2); x < box.x + box.w - 2; x++) {
+      all++;
+      if (isDark(pixel(p, x, y))) dark++;
+    }
+    if (all > 0 && dark / all > 0.9) return true;
+  }
+  return false;
+}
+
+/** How many pixels of `box` are the comment highlight's yellow. */
+function yellowIn(p: Picture, box: { x: number; y: number; w: number; h: number }): number {
+  let yellow = 0;
+  for (let y = Math.round(box.y); y < box.y + box.h; y++)
+    for (let x = Math.round(box.x); x < box.x + box.w; x++) {
+      const [r, g, b] = pixel(p, x, y);
+      if (r! > 200 && g! > 180 && b! < 170) yellow++;
+    }
+  return yellow;
+}
+
+/** Where each run of `texts` sits in the page's root view, in its CSS pixels. */
+const runBoxes = (texts: string[]) =>
+  run<Record<string, { x: number; y: number; w: number; h: number }>>(`(() => {
+    const root = document.querySelector('${ACTIVE} orvane-page-root');
+    const origin = root.getBoundingClientRect();
+    const boxes = {};
+    for (const text of ${JSON.stringify(texts)}) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = node.data.indexOf(text);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + text.length);
+        const r = range.getBoundingClientRect();
+        boxes[text] = { x: r.left - origin.left, y: r.top - origin.top, w: r.width, h: r.height };
+        break;
+      }
+    }
+    return { ...boxes, root: { x: 0, y: 0, w: root.scrollWidth, h: root.scrollHeight } };
+  })()`);
+
+const MANUSCRIPT = `(() => {
+  const block = document.querySelector('${ACTIVE} orvane-paragraph');
+  const store = block.store;
+  const Text = block.model.text.constructor;
+  const note = store.getModelsByFlavour('orvane:note')[0];
+  store.addBlock('orvane:paragraph', { text: new Text([
+    { insert: 'Plainword ' },
+    { insert: 'Boldword', attributes: { bold: true } },
+    { insert: ' ' },
+    { insert: 'Italicword', attributes: { italic: true } },
+    { insert: ' ' },
+    { insert: 'Struckword', attributes: { strike: true } },
+    { insert: ' ' },
+    { insert: 'Harbourlink', attributes: { link: 'https://example.com/harbour' } },
+    { insert: ' cited' },
+    { insert: ' ', attributes: { footnote: { label: '1', reference: { type: 'url', url: 'https://example.com/tides', title: 'Tide tables' } } } },
+    { insert: ' and ' },
+    { insert: 'Commentedword', attributes: { 'comment-c1': true } },
+  ]) }, note.id);
+  store.addBlock('orvane:code', { text: new Text('let tide = 1;'), language: 'javascript' }, note.id);
+  store.addBlock('orvane:paragraph', { type: 'quote', text: new Text('A quoted line') }, note.id);
+  return true;
+})()`;
+
+beforeAll(async () => {
+  await loadPdfium();
+  await createWorkspaceAndPage();
+  await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
+  await keyboard().type('Manuscript');
+  await keyboard().press('Enter');
+  await keyboard().type('The first line');
+  await until(() => exists(`${ACTIVE} orvane-paragraph`), Boolean, 'the paragraph');
+  expect(await run<boolean>(MANUSCRIPT)).toBe(true);
+  app().shell.nativeTheme.themeSource = 'dark';
+  await until(
+    () => run<string | null>(`document.documentElement.getAttribute('data-theme')`),
+    theme => theme === 'dark',
+    'the dark theme'
+  );
+  await until(
+    () => exists(`${ACTIVE} inline-comment[unresolved]`),
+    Boolean,
+    'the comment highlighted on the page'
+  );
+  writeFileSync(join(shots, 'manuscript-dark-window.png'), (await page().capturePage()).toPNG());
+}, 180_000);
+
+describe('a manuscript exported while the interface is dark', () => {
+  it('as PNG is on white paper, the struck word crossed out, the commented word not highlighted', async () => {
+    const boxes = await runBoxes(['Plainword', 'Italicword', 'Struckword', 'Commentedword']);
+    const bytes = await savedFile('Manuscript.png', await exportAs('png'));
+    writeFileSync(join(shots, 'manuscript.png'), bytes);
+    const png = PNG.sync.read(bytes);
+    const scale = png.width / boxes.root!.w;
+    const box = (name: string) => {
+      const b = boxes[name]!;
+      return { x: b.x * scale, y: b.y * scale, w: b.w * scale, h: b.h * scale };
+    };
+    expect(whiteMargin(png)).toBeGreaterThan(0.99);
+    // Dark text on the paper, the line through the struck word and through no other.
+    expect(
+      [...Array(Math.round(box('Plainword').w))].some((_, dx) =>
+        isDark(pixel(png, box('Plainword').x + dx, box('Plainword').y + box('Plainword').h / 2))
+      )
+    ).toBe(true);
+    expect(lineAcross(png, box('Struckword'))).toBe(true);
+    expect(lineAcross(png, box('Italicword'))).toBe(false);
+    expect(yellowIn(png, box('Commentedword'))).toBe(0);
+    await savedNotice('Manuscript.png');
+  }, 120_000);
+
+  it('as one PDF page is on white paper too', async () => {
+    const bytes = await savedFile('Manuscript.pdf', await exportAs('single-page-pdf'));
+    const { pages, png } = pdfPage(bytes, 'manuscript-single-page-pdf');
+    expect(pages).toBe(1);
+    expect(whiteMargin(png)).toBeGreaterThan(0.99);
+  }, 120_000);
+
+  it('printed, is A4 on white paper with every word, the link and the footnote', async () => {
+    const bytes = await savedFile('Manuscript.pdf', await exportAs('pdf'));
+    writeFileSync(join(shots, 'manuscript-print.pdf'), bytes);
+    const text = pdfium.text(bytes).replace(/\r\n/g, '\n');
+    writeFileSync(join(shots, 'manuscript-print.txt'), text);
+    for (const word of [
+      'Manuscript',
+      'Plainword',
+      'Boldword',
+      'Italicword',
+      'Struckword',
+      'Harbourlink',
+      'Commentedword',
+      'let tide = 1;',
+      'A quoted line',
+    ])
+      expect(text, text).toContain(word);
+    // The footnote prints as its label raised after the word, its source below the text.
+    expect(text.split('[1]').length - 1).toBe(2);
+    expect(text).toContain('[1] Tide tables — https://example.com/tides');
+    const { size, png } = pdfPage(bytes, 'manuscript-print-page-1');
+    expect(Math.abs(size.width - 595) <= 1 && Math.abs(size.height - 842) <= 1).toBe(true);
+    expect(whiteMargin(png)).toBeGreaterThan(0.99);
+    // Dark ink on the page: the light theme's text colour, not the dark theme's pale one.
+    let darkest = 765;
+    for (let i = 0; i < png.width * png.height; i++)
+      darkest = Math.min(darkest, png.data[i * 4]! + png.data[i * 4 + 1]! + png.data[i * 4 + 2]!);
+    expect(darkest).toBeLessThan(150);
+    await savedNotice('Manuscript.pdf');
+  }, 120_000);
+});
