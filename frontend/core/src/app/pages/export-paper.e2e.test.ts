@@ -323,3 +323,84 @@ describe('a manuscript exported while the interface is dark', () => {
     await savedNotice('Manuscript.pdf');
   }, 120_000);
 });
+
+const STD = `document.querySelector('${HOST}').std`;
+
+/** The share of a picture's pixels near `rgb`. */
+function shareOf(p: Picture, [r0, g0, b0]: number[]): number {
+  let near = 0;
+  for (let i = 0; i < p.width * p.height; i++) {
+    const [r, g, b] = [p.data[i * 4]!, p.data[i * 4 + 1]!, p.data[i * 4 + 2]!];
+    if (Math.abs(r - r0!) < 40 && Math.abs(g - g0!) < 40 && Math.abs(b - b0!) < 40) near++;
+  }
+  return near / (p.width * p.height);
+}
+
+describe('a canvas exported while the interface is dark', () => {
+  // A red square inside the frame "Act one", a blue one outside it.
+  const RED = [224, 40, 40];
+  const BLUE = [40, 60, 224];
+
+  it('as PNG and PDF draws the whole board on paper, and a selected frame alone', async () => {
+    await page().frame!.click('[data-testid="sidebar-new-page-button"]');
+    await until(() => exists(`${ACTIVE} orvane-page-root doc-title rich-text`), Boolean, 'page');
+    await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
+    await keyboard().type('Board');
+    await page().frame!.click(`${ACTIVE} [data-testid="switch-edgeless-mode-button"]`);
+    await until(() => exists(`${ACTIVE} orvane-edgeless-root`), Boolean, 'the canvas');
+    const frameId = await run<string>(`(() => {
+      const store = ${STD}.store;
+      const surface = store.getModelsByFlavour('orvane:surface')[0];
+      const red = surface.addElement({ type: 'shape', shapeType: 'rect', xywh: '[1000,0,200,200]', fillColor: '#e02828', strokeColor: '#e02828', filled: true });
+      surface.addElement({ type: 'shape', shapeType: 'rect', xywh: '[1600,0,200,200]', fillColor: '#283ce0', strokeColor: '#283ce0', filled: true });
+      const Text = store.root.props.title.constructor;
+      return store.addBlock('orvane:frame', { xywh: '[900,-100,400,400]', title: new Text('Act one'), childElementIds: { [red]: true } }, surface.id);
+    })()`);
+    await until(() => exists(`${ACTIVE} [data-block-id="${frameId}"]`), Boolean, 'the frame drawn');
+    writeFileSync(join(shots, 'board-dark-window.png'), (await page().capturePage()).toPNG());
+
+    const board = PNG.sync.read(await savedFile('Board.png', await exportAs('png')));
+    writeFileSync(join(shots, 'board.png'), PNG.sync.write(board));
+    expect(whiteMargin(board)).toBeGreaterThan(0.95);
+    expect(shareOf(board, RED)).toBeGreaterThan(0.005);
+    expect(shareOf(board, BLUE)).toBeGreaterThan(0.005);
+    await savedNotice('Board.png');
+
+    const boardPdf = pdfPage(
+      await savedFile('Board.pdf', await exportAs('single-page-pdf')),
+      'board-pdf'
+    );
+    expect(boardPdf.pages).toBe(1);
+    expect(shareOf(boardPdf.png, RED)).toBeGreaterThan(0.005);
+    expect(shareOf(boardPdf.png, BLUE)).toBeGreaterThan(0.005);
+
+    await run(
+      `${STD}.gfx.selection.set({ elements: [${JSON.stringify(frameId)}], editing: false })`
+    );
+    const frame = PNG.sync.read(await savedFile('Board.png', await exportAs('png')));
+    writeFileSync(join(shots, 'board-frame.png'), PNG.sync.write(frame));
+    // The frame's area alone: its red square, nothing of the blue one outside it.
+    expect(frame.width / frame.height).toBeCloseTo(1, 1);
+    expect(shareOf(frame, RED)).toBeGreaterThan(0.1);
+    expect(shareOf(frame, BLUE)).toBe(0);
+    const framePdf = pdfPage(
+      await savedFile('Board.pdf', await exportAs('single-page-pdf')),
+      'board-frame-pdf'
+    );
+    expect(shareOf(framePdf.png, RED)).toBeGreaterThan(0.1);
+    expect(shareOf(framePdf.png, BLUE)).toBe(0);
+  }, 180_000);
+
+  it('printed, puts the board on one A4 page', async () => {
+    await run(`${STD}.gfx.selection.clear()`);
+    const bytes = await savedFile('Board.pdf', await exportAs('pdf'));
+    const { pages, size, png } = pdfPage(bytes, 'board-print');
+    expect(pages).toBe(1);
+    // A4 turned as the board is: wider than high.
+    expect(Math.abs(size.width - 842) <= 1 && Math.abs(size.height - 595) <= 1).toBe(true);
+    expect(whiteMargin(png)).toBeGreaterThan(0.99);
+    expect(shareOf(png, RED)).toBeGreaterThan(0.005);
+    expect(shareOf(png, BLUE)).toBeGreaterThan(0.005);
+    await savedNotice('Board.pdf');
+  }, 120_000);
+});

@@ -379,10 +379,10 @@ export class ExportManager {
       backgroundColor: PAPER_COLOUR,
       gridColor: paperVariable('--orvane-border-color', '#e3e2e4'),
     });
-    const drawn = await withPaperScope(async colorScope =>
+    const elements = await withPaperScope(async colorScope =>
       renderer.getCanvasByBound(area, { scale, scheme: ColorScheme.Light, colorScope })
     );
-    context.drawImage(drawn, 0, 0, canvas.width, canvas.height);
+    context.drawImage(elements, 0, 0, canvas.width, canvas.height);
     const inArea = Bound.fromXYWH([area.x, area.y, area.w, area.h]);
     for (const block of controller.layer.blocks) {
       const view = this.std.view.getBlock(block.id);
@@ -391,6 +391,8 @@ export class ExportManager {
       const [x, y, w, h] = JSON.parse(xywh) as [number, number, number, number];
       if (!inArea.isOverlapWithBound(Bound.fromXYWH([x, y, w, h]))) continue;
       const drawn = await this._html2canvas(view, { backgroundColor: null, scale, logging: false });
+      // A view that takes no room of its own (its drawing is on the canvas) adds nothing.
+      if (drawn.width === 0 || drawn.height === 0) continue;
       context.drawImage(drawn, (x - area.x) * scale, (y - area.y) * scale, w * scale, h * scale);
     }
     return canvas;
