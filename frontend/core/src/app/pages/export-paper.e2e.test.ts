@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -10,7 +10,7 @@ import type { SaveDialogOptions } from '@tindrell/shell/api';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { loadPdfRuntime } from '../../workers/pdf/pdf-runtime';
 import { Viewer } from '../../workers/pdf/viewer';
-import { ACTIVE, useAppSession } from './app-session.fixture';
+import { ACTIVE, useAppSession, WB } from './app-session.fixture';
 
 // A manuscript exported and printed while the interface is dark, as a writer hands it to
 // someone: on white paper in the light theme's colours, every mark of the text kept (the
@@ -20,6 +20,10 @@ import { ACTIVE, useAppSession } from './app-session.fixture';
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'export-paper-'));
 const saved = mkdtempSync(join(tmpdir(), 'export-paper-saved-'));
+// The system's opener, standing in for the file manager: it writes down what it was asked to show.
+const opened = join(saved, 'opened.txt');
+const opener = join(saved, 'open.sh');
+writeFileSync(opener, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${opened}'\n`, { mode: 0o755 });
 const asked: { name: string; path: string }[] = [];
 const { app, page, run, keyboard, exists, createWorkspaceAndPage } = useAppSession('export-paper', {
   dialogResponder: {
@@ -32,6 +36,7 @@ const { app, page, run, keyboard, exists, createWorkspaceAndPage } = useAppSessi
     },
     message: async () => ({ response: 0 }),
   },
+  env: { TINDRELL_OPEN_COMMAND: opener },
 });
 
 const HOST = `${ACTIVE} editor-host`;
@@ -283,6 +288,14 @@ describe('a manuscript exported while the interface is dark', () => {
     expect(lineAcross(png, box('Italicword'))).toBe(false);
     expect(yellowIn(png, box('Commentedword'))).toBe(0);
     await savedNotice('Manuscript.png');
+    // "Show in folder" opens the folder the file was saved in.
+    await page().frame!.click('[data-testid="notice-action"]');
+    const folder = dirname(asked.find(a => a.name === 'Manuscript.png')!.path);
+    await until(
+      () => Promise.resolve(existsSync(opened) ? readFileSync(opened, 'utf8') : ''),
+      text => text.split('\n').includes(folder),
+      'the folder shown'
+    );
   }, 120_000);
 
   it('as one PDF page is on white paper too', async () => {
@@ -403,4 +416,128 @@ describe('a canvas exported while the interface is dark', () => {
     expect(shareOf(png, BLUE)).toBeGreaterThan(0.005);
     await savedNotice('Board.pdf');
   }, 120_000);
+});
+
+/** The open document's blocks as [flavour, type, text], references written as their titles. */
+const openBlocks = () =>
+  run<string[][]>(`(() => {
+    const store = ${STD}.store;
+    const titleOf = id => store.workspace.meta.getDocMeta(id)?.title ?? '?';
+    const textOf = text => (text?.toDelta?.() ?? []).map(op =>
+      op.attributes?.reference ? '@' + titleOf(op.attributes.reference.pageId) : op.insert).join('');
+    const rows = [];
+    const walk = model => {
+      if (!['orvane:page', 'orvane:note', 'orvane:surface'].includes(model.flavour))
+        rows.push([model.flavour, model.props.type ?? '', textOf(model.props.text)]);
+      model.children.forEach(walk);
+    };
+    walk(store.root);
+    return rows;
+  })()`);
+
+async function newPage(title: string): Promise<string> {
+  const before = await run<string>(`${WB}.location$.value.pathname`);
+  await page().frame!.click('[data-testid="sidebar-new-page-button"]');
+  await until(
+    () => run<string>(`${WB}.location$.value.pathname`),
+    path => path !== before,
+    'a new page open'
+  );
+  await until(() => exists(`${ACTIVE} orvane-page-root doc-title rich-text`), Boolean, 'page');
+  await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
+  await keyboard().type(title);
+  await keyboard().press('Enter');
+  await until(() => exists(`${ACTIVE} orvane-paragraph`), Boolean, 'its paragraph');
+  return (await run<string>(`${WB}.location$.value.pathname`)).slice(1);
+}
+
+describe('a Markdown export imported into another workspace', () => {
+  it('gives the same blocks, the title once, and references back as references', async () => {
+    const lighthouse = await newPage('Lighthouse');
+    await keyboard().type('The lamp turns all night');
+    const elsewhere = await newPage('Elsewhere');
+    await newPage('Voyage');
+    expect(
+      await run<boolean>(`(() => {
+        const block = document.querySelector('${ACTIVE} orvane-paragraph');
+        const store = block.store;
+        const Text = block.model.text.constructor;
+        const note = store.getModelsByFlavour('orvane:note')[0];
+        const ref = pageId => ({ insert: ' ', attributes: { reference: { type: 'LinkedPage', pageId } } });
+        store.updateBlock(block.model, { text: new Text([
+          { insert: 'We sailed to ' }, ref(${JSON.stringify(lighthouse)}),
+          { insert: ' and never to ' }, ref(${JSON.stringify(elsewhere)}), { insert: '.' },
+        ]) });
+        store.addBlock('orvane:paragraph', { type: 'h2', text: new Text('Departure') }, note.id);
+        store.addBlock('orvane:list', { type: 'bulleted', text: new Text('Rope and sail') }, note.id);
+        store.addBlock('orvane:paragraph', { type: 'quote', text: new Text('Fair winds') }, note.id);
+        return true;
+      })()`)
+    ).toBe(true);
+    const original = await openBlocks();
+    expect(original[0]).toEqual([
+      'orvane:paragraph',
+      'text',
+      'We sailed to @Lighthouse and never to @Elsewhere.',
+    ]);
+    const voyage = (await savedFile('Voyage.md', await exportAs('markdown'))).toString();
+    expect(voyage).toMatch(/^# Voyage\n/);
+    await run(`${WB}.openDoc(${JSON.stringify(lighthouse)}); true`);
+    await until(
+      () => run<string>(`document.querySelector('${ACTIVE} doc-title')?.textContent ?? ''`),
+      title => title.includes('Lighthouse'),
+      'Lighthouse open'
+    );
+    const lamp = (await savedFile('Lighthouse.md', await exportAs('markdown'))).toString();
+    const { zipSync } = await import('fflate');
+    const zip = Buffer.from(
+      zipSync({ 'Voyage.md': Buffer.from(voyage), 'Lighthouse.md': Buffer.from(lamp) })
+    ).toString('base64');
+
+    // Another workspace, made from the workspace menu.
+    await page().frame!.click('[data-testid="workspace-selector"]');
+    await until(() => exists('[data-testid="new-workspace"]'), Boolean, 'the workspace menu');
+    await page().frame!.click('[data-testid="new-workspace"]');
+    await page().frame!.fill('[data-testid="create-workspace-input"]', 'Sequel');
+    await page().frame!.click('[data-testid="create-workspace-create-button"]');
+    await until(() => exists('[data-testid="new-doc-more"]'), Boolean, 'the new document list');
+    // The system's file chooser answers with the zip of both pages.
+    await run(`(() => {
+      const bytes = Uint8Array.from(atob(${JSON.stringify(zip)}), c => c.charCodeAt(0));
+      const click = HTMLInputElement.prototype.click;
+      HTMLInputElement.prototype.click = function () {
+        if (this.type !== 'file') return click.call(this);
+        HTMLInputElement.prototype.click = click;
+        const files = new DataTransfer();
+        files.items.add(new File([bytes], 'Voyage pages.zip', { type: 'application/zip' }));
+        this.files = files.files;
+        this.dispatchEvent(new Event('change'));
+      };
+      return true;
+    })()`);
+    await page().frame!.click('[data-testid="new-doc-more"]');
+    await page().frame!.click('[data-testid="new-doc-import"]');
+    await until(
+      () => run<string>(`document.querySelector('${ACTIVE} doc-title')?.textContent ?? ''`),
+      title => title.includes('Voyage'),
+      'the imported Voyage open'
+    );
+    await until(openBlocks, rows => rows.length === original.length, 'the imported blocks');
+    const imported = await openBlocks();
+    // The title once (no heading repeating it), the reference to the page of the same zip a
+    // reference again, the one to a page left out its title as plain text.
+    expect(imported).toEqual([
+      ['orvane:paragraph', 'text', 'We sailed to @Lighthouse and never to Elsewhere.'],
+      ...original.slice(1),
+    ]);
+    const target = await run<{ id: string; title: string; workspace: string }>(`(() => {
+      const store = ${STD}.store;
+      const op = store.getModelsByFlavour('orvane:paragraph')[0].props.text.toDelta().find(o => o.attributes?.reference);
+      const id = op.attributes.reference.pageId;
+      return { id, title: store.workspace.meta.getDocMeta(id)?.title, workspace: store.workspace.id };
+    })()`);
+    expect(target.title).toBe('Lighthouse');
+    expect(target.id).not.toBe(lighthouse);
+    writeFileSync(join(shots, 'imported-voyage.png'), (await page().capturePage()).toPNG());
+  }, 180_000);
 });
