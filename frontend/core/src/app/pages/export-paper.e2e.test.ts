@@ -541,3 +541,104 @@ describe('a Markdown export imported into another workspace', () => {
     writeFileSync(join(shots, 'imported-voyage.png'), (await page().capturePage()).toPNG());
   }, 180_000);
 });
+
+/** The footnotes of the open page's paragraphs: label and source. */
+const footnotes = () =>
+  run<{ label: string; reference: Record<string, string> }[]>(`(() => {
+    const store = ${STD}.store;
+    return store.getModelsByFlavour('orvane:paragraph').flatMap(p =>
+      p.props.text.toDelta().filter(op => op.attributes?.footnote).map(op => op.attributes.footnote));
+  })()`);
+
+/** Presses the floating toolbar's button of `testId` with the mouse. */
+async function pressToolbarButton(testId: string) {
+  const box = await until(
+    () =>
+      run<{ x: number; y: number } | null>(`(() => {
+        const bar = document.querySelector('editor-floating-toolbar');
+        const find = (root) => {
+          for (const e of root.querySelectorAll('*')) {
+            if (e.localName === 'editor-icon-button' && e.dataset.testid === ${JSON.stringify(testId)}) return e;
+            const inner = e.shadowRoot && find(e.shadowRoot);
+            if (inner) return inner;
+          }
+          return null;
+        };
+        const button = bar && find(bar.shadowRoot ?? bar);
+        if (!button) return null;
+        const r = button.getBoundingClientRect();
+        return r.width > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
+      })()`),
+    Boolean,
+    `the ${testId} button over the selection`
+  );
+  const offset = await page().frame!.offsetInPage();
+  await page()
+    .frame!.page()
+    .mouse.click(box!.x + offset.x, box!.y + offset.y);
+}
+
+describe('footnotes a writer adds', () => {
+  it('come from "/foot" and the text toolbar, and survive Markdown and HTML export', async () => {
+    const cited = await newPage('Tide tables');
+    await newPage('Sources');
+    await keyboard().type('The tide turns');
+    await keyboard().type('/foot');
+    await until(
+      () =>
+        run<string>(
+          `document.querySelector('${ACTIVE} orvane-slash-menu .slash-menu-item.active')?.textContent ?? ''`
+        ),
+      text => text.includes('Footnote'),
+      '"Footnote" in the slash menu'
+    );
+    await keyboard().press('Enter');
+    await until(() => exists('[data-testid="footnote-menu"] input'), Boolean, 'the footnote menu');
+    // The menu opens with its address field focused.
+    await until(
+      () =>
+        run<boolean>(`document.activeElement?.classList?.contains('footnote-url-input') === true`),
+      Boolean,
+      'the address field focused'
+    );
+    await keyboard().type('https://example.com/almanac');
+    await keyboard().press('Enter');
+    await until(footnotes, list => list.length === 1, 'the first footnote');
+    expect(await footnotes()).toEqual([
+      { label: '1', reference: { type: 'url', url: 'https://example.com/almanac' } },
+    ]);
+    // A word selected, cited from the toolbar: a document of the workspace.
+    await keyboard().press('End');
+    await keyboard().type(' at noon');
+    for (let i = 0; i < 4; i++) await keyboard().press('Shift+ArrowLeft');
+    await pressToolbarButton('footnote');
+    await until(
+      () => exists(`[data-testid="footnote-doc-${cited}"]`),
+      Boolean,
+      'the documents to cite'
+    );
+    await page().frame!.click(`[data-testid="footnote-doc-${cited}"]`);
+    await until(footnotes, list => list.length === 2, 'the second footnote');
+    expect((await footnotes())[1]).toEqual({
+      label: '2',
+      reference: { type: 'doc', docId: cited },
+    });
+    writeFileSync(join(shots, 'footnotes-window.png'), (await page().capturePage()).toPNG());
+
+    const markdown = (await savedFile('Sources.md', await exportAs('markdown'))).toString();
+    expect(markdown).toContain('The tide turns[^1] at noon[^2]');
+    expect(markdown).toContain(
+      `[^1]: {"type":"url","url":"${encodeURIComponent('https://example.com/almanac')}"}`
+    );
+    expect(markdown).toContain(`[^2]: {"type":"doc","docId":"${cited}"}`);
+    const html = (await savedFile('Sources.html', await exportAs('html'))).toString();
+    expect(html).toContain(
+      '<sup class="footnote-ref"><a href="https://example.com/almanac" title="https://example.com/almanac">[1]</a></sup>'
+    );
+    expect(html).toMatch(
+      new RegExp(
+        `<sup class="footnote-ref"><a href="[^"]*/${cited}" title="Tide tables">\\[2\\]</a></sup>`
+      )
+    );
+  }, 180_000);
+});
