@@ -106,7 +106,9 @@ export function relinkReferences(
 }
 
 /** The pages a chosen file holds: itself, or each page file of a zip. */
-async function pagesOf(file: Pick<File, 'name' | 'size' | 'text' | 'arrayBuffer'>): Promise<PageFile[]> {
+async function pagesOf(
+  file: Pick<File, 'name' | 'size' | 'text' | 'arrayBuffer'>
+): Promise<PageFile[]> {
   const { title, extension } = splitName(file.name);
   if (file.size > MAX_IMPORT_DOC_BYTES) throw new Error(`${file.name} is too large to import`);
   if (extension === 'zip') {
