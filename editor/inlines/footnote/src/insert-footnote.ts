@@ -59,8 +59,9 @@ export function insertFootnote(
 }
 
 /**
- * The footnote menu at `anchor`: a field for a web page's address (Enter cites it), then the
- * workspace's other documents to cite one. A pick puts the footnote at `index` of the block.
+ * The footnote menu at `anchor`: a field for a web page's address (Enter cites it, Escape
+ * leaves it), then the workspace's other documents to cite one. A pick puts the footnote at
+ * `index` of the block.
  */
 export function openFootnoteMenu(
   std: BlockStdScope,
@@ -71,20 +72,30 @@ export function openFootnoteMenu(
   const docs = std.workspace.meta.docMetas.filter(
     meta => meta.id !== std.store.id && !(meta as { trash?: boolean }).trash
   );
-  const { close } = popMenu(anchor, {
+  // The field reports its text on Enter and on Escape alike; Enter alone closes the menu, so
+  // an address is cited once the menu has closed after it, and Escape leaves without one.
+  let typed: string | null = null;
+  let closed = false;
+  popMenu(anchor, {
     options: {
       title: { text: 'Footnote' },
       testId: 'footnote-menu',
+      onClose: () => {
+        closed = true;
+        const url = typed?.trim() ?? '';
+        if (isWebCitationUrl(url)) insertFootnote(std, blockId, index, { type: 'url', url });
+      },
       items: [
         menu.input({
           placeholder: 'Paste the address of a web page, then Enter',
           class: 'footnote-url-input',
           prefix: LinkIcon({ width: '20px', height: '20px' }),
           onComplete: text => {
-            const url = text.trim();
-            if (!isWebCitationUrl(url)) return;
-            close();
-            insertFootnote(std, blockId, index, { type: 'url', url });
+            typed = text;
+            // Still open right after: that was Escape.
+            queueMicrotask(() => {
+              if (!closed) typed = null;
+            });
           },
         }),
         ...docs.map(meta =>
@@ -92,7 +103,10 @@ export function openFootnoteMenu(
             name: meta.title || DEFAULT_DOC_NAME,
             prefix: LinkedPageIcon({ width: '20px', height: '20px' }),
             testId: `footnote-doc-${meta.id}`,
-            select: () => void insertFootnote(std, blockId, index, { type: 'doc', docId: meta.id }),
+            select: () => {
+              typed = null;
+              insertFootnote(std, blockId, index, { type: 'doc', docId: meta.id });
+            },
           })
         ),
       ],

@@ -607,7 +607,34 @@ describe('footnotes a writer adds', () => {
     expect(await footnotes()).toEqual([
       { label: '1', reference: { type: 'url', url: 'https://example.com/almanac' } },
     ]);
+    // Escape leaves the menu without citing what was typed.
+    await keyboard().type('/foot');
+    await until(
+      () =>
+        run<string>(
+          `document.querySelector('${ACTIVE} orvane-slash-menu .slash-menu-item.active')?.textContent ?? ''`
+        ),
+      text => text.includes('Footnote'),
+      '"Footnote" in the slash menu again'
+    );
+    await keyboard().press('Enter');
+    await until(
+      () =>
+        run<boolean>(`document.activeElement?.classList?.contains('footnote-url-input') === true`),
+      Boolean,
+      'the address field focused again'
+    );
+    await keyboard().type('https://example.com/not-this');
+    await keyboard().press('Escape');
+    await keyboard().press('Escape');
+    await until(
+      () => exists('[data-testid="footnote-menu"]'),
+      open => !open,
+      'the footnote menu closed'
+    );
+    expect(await footnotes()).toHaveLength(1);
     // A word selected, cited from the toolbar: a document of the workspace.
+    await page().frame!.click(`${ACTIVE} orvane-paragraph rich-text`);
     await keyboard().press('End');
     await keyboard().type(' at noon');
     for (let i = 0; i < 4; i++) await keyboard().press('Shift+ArrowLeft');
