@@ -396,6 +396,13 @@ describe('a canvas exported while the interface is dark', () => {
     expect(frame.width / frame.height).toBeCloseTo(1, 1);
     expect(shareOf(frame, RED)).toBeGreaterThan(0.1);
     expect(shareOf(frame, BLUE)).toBe(0);
+    // The frame's outline runs along its edges, grey on the paper.
+    const edge = [...Array(8).keys()].map(x => pixel(frame, x, frame.height / 2));
+    expect(
+      edge.some(
+        ([r, g, b]) => r! < 220 && r! > 120 && Math.abs(r! - g!) < 8 && Math.abs(g! - b!) < 8
+      )
+    ).toBe(true);
     const framePdf = pdfPage(
       await savedFile('Board.pdf', await exportAs('single-page-pdf')),
       'board-frame-pdf'

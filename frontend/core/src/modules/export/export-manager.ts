@@ -98,6 +98,53 @@ export interface ExportManagerOptions {
   clearInterval?: (id: unknown) => void;
 }
 
+// How a frame shows on paper, as its view draws it at a zoom of 1: its outline, and its
+// title in a tab above it.
+const FRAME_OUTLINE = 'rgba(0, 0, 0, 0.3)';
+const FRAME_TAB = 'rgba(0, 0, 0, 0.8)';
+const FRAME_TAB_HEIGHT = 26;
+const FRAME_TAB_GAP = 6;
+const FRAME_TAB_FONT = '14px Inter, sans-serif';
+
+/**
+ * A frame drawn at `box` (model units from the picture's top-left) at `scale`: its outline,
+ * and, given one, its title's tab above it. The frame's view is an outline over the canvas,
+ * which the picture renderer does not draw.
+ */
+function drawFrame(
+  context: CanvasRenderingContext2D,
+  box: CanvasArea,
+  scale: number,
+  { title }: { title: string | null }
+): void {
+  context.save();
+  context.strokeStyle = FRAME_OUTLINE;
+  context.lineWidth = 2 * scale;
+  context.beginPath();
+  context.roundRect(
+    (box.x + 1) * scale,
+    (box.y + 1) * scale,
+    (box.w - 2) * scale,
+    (box.h - 2) * scale,
+    8 * scale
+  );
+  context.stroke();
+  if (title) {
+    context.font = FRAME_TAB_FONT;
+    const width = Math.min(context.measureText(title).width + 16, box.w);
+    const top = box.y - FRAME_TAB_GAP - FRAME_TAB_HEIGHT;
+    context.setTransform(scale, 0, 0, scale, 0, 0);
+    context.fillStyle = FRAME_TAB;
+    context.beginPath();
+    context.roundRect(box.x, top, width, FRAME_TAB_HEIGHT, 4);
+    context.fill();
+    context.fillStyle = '#ffffff';
+    context.textBaseline = 'middle';
+    context.fillText(title, box.x + 8, top + FRAME_TAB_HEIGHT / 2, width - 16);
+  }
+  context.restore();
+}
+
 /** Why a rendering stopped: the page or the mode it began on is no longer shown. */
 export class ExportInterruptedError extends Error {
   constructor(reason: string) {
@@ -390,6 +437,13 @@ export class ExportManager {
       if (!view || !xywh) continue;
       const [x, y, w, h] = JSON.parse(xywh) as [number, number, number, number];
       if (!inArea.isOverlapWithBound(Bound.fromXYWH([x, y, w, h]))) continue;
+      if (block.flavour === 'orvane:frame') {
+        const title = (block as { props?: { title?: { toString(): string } } }).props?.title;
+        drawFrame(context, { x: x - area.x, y: y - area.y, w, h }, scale, {
+          title: padding > 0 ? title?.toString() || 'Frame' : null,
+        });
+        continue;
+      }
       const drawn = await this._html2canvas(view, { backgroundColor: null, scale, logging: false });
       // A view that takes no room of its own (its drawing is on the canvas) adds nothing.
       if (drawn.width === 0 || drawn.height === 0) continue;
