@@ -253,6 +253,20 @@ describe('workspace screens', () => {
       else expect(await toasts()).not.toContain('Unknown error');
       expect(await localIds()).toEqual(before);
     }
+    // The sidebar's Import, where no file dialog can be shown, says so too.
+    const noDialog = (list: string[]) =>
+      list.some(t => t.includes('No file dialog could be opened'));
+    await until(toasts, list => !noDialog(list), 'the earlier toast gone', { timeoutMs: 15_000 });
+    const sidebarBefore = openDialogs.length;
+    nextOpen = NO_DIALOG;
+    await page.frame!.click('[data-testid="slider-bar-import-button"]');
+    await until(
+      () => openDialogs.length,
+      n => n === sidebarBefore + 1,
+      'the sidebar import'
+    );
+    await until(toasts, noDialog, 'the sidebar import: the toast');
+    expect(await toasts()).not.toContain('Unknown error');
     expect(openDialogs[0]).toMatchObject({
       title: 'Load Workspace',
       filters: [{ name: 'SQLite Database', extensions: ['db', 'tindrell'] }],
