@@ -27,7 +27,12 @@ export function exportFile(name: string, url: string): void {
   } finally {
     link.remove();
   }
-  for (const listener of startedListeners) listener(link.download);
+  noteDownloadStarted(link.download);
+}
+
+/** Tells the listeners of `onDownloadStarted` that a download of `name` was handed over. */
+export function noteDownloadStarted(name: string): void {
+  for (const listener of startedListeners) listener(name);
 }
 
 /** Downloads a blob as `name`; its address is let go once the engine had time to read it. */
