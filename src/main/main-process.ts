@@ -73,6 +73,7 @@ import {
   readEmbedIframeEndpoints,
   readGithubHosts,
   readLinkPreviewAllowedAddresses,
+  SavedDownloads,
   uiSubjects,
   type EmbedIframeEndpointsSetting,
   type GithubHostsSetting,
@@ -461,8 +462,13 @@ export class MainProcess {
         ? { fetchOptions: { allowAddress: address => previewAllowed.has(address) } }
         : {}),
     });
+    // What became of the pages' downloads, told to the pages, which may show a saved file.
+    const savedDownloads = new SavedDownloads();
+    savedDownloads.follow(this.shell.downloads);
     return {
       shell: this.shell,
+      savedDownloads,
+      showItemInFolder: path => this.shell.shell.showItemInFolder(path),
       getMainWindow: () => this.mainWindowManager.ensureMainWindow(),
       initAndShowMainWindow: () => this.mainWindowManager.initAndShowMainWindow(),
       traySettings: () => this.traySettings.value,

@@ -188,6 +188,32 @@ describe('Markdown preprocessing of footnotes', () => {
   });
 });
 
+describe('footnotes through HTML', () => {
+  it('writes each reference as its raised label linking to its source, the source named', async () => {
+    const { html, store, noteIds } = createHtmlDoc('', [
+      note('both', [
+        p([
+          { insert: 'Brewing' },
+          cite('1', web),
+          cite('2', docRef),
+          cite('3', file),
+          cite('4', { type: 'url', url: 'javascript:alert(1)' }),
+        ]),
+      ]),
+    ]);
+    const exported = (await html.fromBlock(store.getModelById(noteIds[0]!)!))!.file;
+    expect(exported).toContain(
+      `Brewing<sup class="footnote-ref"><a href="${web.url.replaceAll('&', '&#x26;')}" title="Tea &#x26; *more* [x] <b>_">[1]</a></sup>`
+    );
+    // A document cited without a link base for the export, and a file: their labels.
+    expect(exported).toContain('<sup class="footnote-ref">[2]</sup>');
+    expect(exported).toContain('<sup class="footnote-ref">[3]</sup>');
+    // A source of a refused scheme is named, never linked.
+    expect(exported).toContain('<sup class="footnote-ref">[4]</sup>');
+    expect(exported).not.toContain('javascript:');
+  });
+});
+
 describe('bookmark export', () => {
   async function exportAll(props: Record<string, unknown>) {
     const doc = createHtmlDoc('', [note('both', [{ flavour: 'orvane:bookmark', props }])]);

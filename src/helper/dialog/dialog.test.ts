@@ -240,6 +240,15 @@ describe('export and import', () => {
     expect(await dialogHandlers.loadDBFile()).toEqual({ error: 'DB_FILE_INVALID' });
     expect(await dialogHandlers.selectDBFileLocation()).toEqual({ filePath: opened[0] });
   });
+
+  it('answers NO_FILE_DIALOG, not an unknown error, when no file dialog can be shown', async () => {
+    provideMainRPC(
+      fakeMain(data, {
+        showOpenDialog: () => Promise.reject(new Error('no dialog can be shown: no zenity')),
+      })
+    );
+    expect(await dialogHandlers.loadDBFile()).toEqual({ error: 'NO_FILE_DIALOG' });
+  });
 });
 
 function writeText(path: string, text = 'chapter one, in plain text') {

@@ -13,7 +13,8 @@ import { getDocStoragePool } from '../nbstore/pool';
 import { storeWorkspaceMeta } from '../workspace';
 import { getSpaceDBPath, getWorkspaceDBPath, getWorkspacesBasePath } from '../workspace/meta';
 
-export type ErrorMessage = 'DB_FILE_PATH_INVALID' | 'DB_FILE_INVALID' | 'UNKNOWN_ERROR';
+export type ErrorMessage =
+  'DB_FILE_PATH_INVALID' | 'DB_FILE_INVALID' | 'NO_FILE_DIALOG' | 'UNKNOWN_ERROR';
 
 export interface SaveDBFileResult {
   filePath?: string;
@@ -123,13 +124,20 @@ export async function loadDBFile(path?: string): Promise<LoadDBFileResult> {
   try {
     let chosen = path;
     if (!chosen) {
-      const picked = await getMainRPC().showOpenDialog({
-        properties: ['openFile'],
-        title: 'Load Workspace',
-        buttonLabel: 'Load',
-        filters: [{ name: 'SQLite Database', extensions: ['db', DB_FILE_EXTENSION] }],
-        message: 'Load Workspace from a Tindrell file',
-      });
+      let picked;
+      try {
+        picked = await getMainRPC().showOpenDialog({
+          properties: ['openFile'],
+          title: 'Load Workspace',
+          buttonLabel: 'Load',
+          filters: [{ name: 'SQLite Database', extensions: ['db', DB_FILE_EXTENSION] }],
+          message: 'Load Workspace from a Tindrell file',
+        });
+      } catch (error) {
+        // No dialog program on this desktop: the user is told what to install.
+        logger.warn('loadDBFile: no file dialog could be shown', error);
+        return { error: 'NO_FILE_DIALOG' };
+      }
       chosen = picked.canceled ? undefined : picked.filePaths[0];
     }
     if (!chosen) {

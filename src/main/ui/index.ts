@@ -8,6 +8,7 @@ import { uiSubjects } from './ui-subjects';
 export { uiSubjects, type TabGoToRequest } from './ui-subjects';
 export { CHALLENGE_BITS, createUiHandlers, type UiHandlerDeps } from './ui-handlers';
 export { LinkPreviewer, type LinkPreview } from './link-preview';
+export { SavedDownloads } from './saved-downloads';
 export {
   DEFAULT_GITHUB_API_BASE,
   readGithubHosts,
@@ -33,4 +34,5 @@ export const uiEvents: NamespaceEvents = {
   onAuthenticationRequest: fromSubject(uiSubjects.authenticationRequest$),
   onCloseView: fromSubject(uiSubjects.onCloseView$),
   onExternalOpenFailed: fromSubject(uiSubjects.externalOpenFailed$),
+  onDownloadFinished: fromSubject(uiSubjects.downloadFinished$),
 };

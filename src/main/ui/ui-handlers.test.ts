@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { verifyChallengeResponse, mintChallengeResponse } from '@tindrell/native';
-import type { BrowserWindow } from '@tindrell/shell/api';
+import type { BrowserWindow, DownloadOutcome } from '@tindrell/shell/api';
 import { FakeShell } from '@tindrell/shell/fake';
 import { ShellScreen } from '@tindrell/shell/runtime/shell-screen';
 import { MenubarStateSchema } from '@tindrell/app-shared/shared-state-schema';
@@ -9,6 +9,7 @@ import { IpcDispatcher } from '../ipc/ipc-dispatcher';
 import { SafeOpener } from '../security/safe-opener';
 import { ThemeEditorWindow } from '../windows-manager/theme-editor-window';
 import { createUiHandlers, type UiHandlerDeps } from './ui-handlers';
+import { SavedDownloads } from './saved-downloads';
 import { uiSubjects } from './ui-subjects';
 
 const logger = { info: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() };
@@ -298,4 +299,25 @@ describe('the theme editor window', () => {
       expect(shell.windows[0]).not.toBe(window);
     }
   );
+});
+
+describe('showDownloadInFolder', () => {
+  it('shows a file a page’s download was saved as, and refuses any other path with null', async () => {
+    const shown: string[] = [];
+    const saved = new SavedDownloads(() => {});
+    const listeners: ((outcome: DownloadOutcome) => void)[] = [];
+    saved.follow({ onOutcome: listener => (listeners.push(listener), () => {}) });
+    for (const listener of listeners) {
+      listener({ name: 'Storm.pdf', state: 'saved', savedTo: '/home/u/Downloads/Storm.pdf' });
+      listener({ name: 'Calm.md', state: 'cancelled' });
+    }
+    const { call } = world({
+      deps: { savedDownloads: saved, showItemInFolder: p => shown.push(p) },
+    });
+    await call('showDownloadInFolder', '/home/u/Downloads/Storm.pdf');
+    for (const path of ['/home/u/.ssh/id_rsa', '', 42, '/home/u/Downloads/Calm.md']) {
+      expect(await call('showDownloadInFolder', path)).toBeNull();
+    }
+    expect(shown).toEqual(['/home/u/Downloads/Storm.pdf']);
+  });
 });

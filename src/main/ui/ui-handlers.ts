@@ -36,6 +36,10 @@ export interface UiHandlerDeps {
   showTabContextMenu: (tabId: string, viewIndex: number, caller: WebContents) => Promise<unknown>;
   logger: { error(...args: unknown[]): void };
   platform?: NodeJS.Platform;
+  /** The files the pages' downloads were saved as in this run. */
+  savedDownloads?: { has(path: string): boolean };
+  /** Opens the folder of a file in the system's file manager. */
+  showItemInFolder?: (path: string) => void;
 }
 
 // Built at their first call, not as the main process loads on its way to the first window.
@@ -196,6 +200,14 @@ export function createUiHandlers(deps: UiHandlerDeps): NamespaceHandlers {
     printToPdf: async (event: IpcMainInvokeEvent, options?: unknown) => {
       const { landscape } = parse(printOptions, options, 'print options') ?? {};
       return event.sender.printToPDF({ landscape });
+    },
+    showDownloadInFolder: async (_event: IpcMainInvokeEvent, path: unknown) => {
+      const file = parse(z.string().min(1).max(4096), path, 'path');
+      // Only a file this run saved for a page: a page never opens other places of the disk.
+      if (!deps.savedDownloads?.has(file) || !deps.showItemInFolder) {
+        throw new Error('Refused to show a file that no export saved');
+      }
+      deps.showItemInFolder(file);
     },
   };
 

@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 
+import type { DownloadOutcome } from '@tindrell/shell/api';
 import type { AuthenticationRequest } from '../deep-link/deep-link';
 
 /** A page asks the tab `tabId` to go to the route `to`. */
@@ -29,4 +30,6 @@ export const uiSubjects = {
   onCloseView$: new Subject<void>(),
   /** A link the system's opener refused or failed: the active tab tells the user. */
   externalOpenFailed$: new Subject<ExternalOpenFailure>(),
+  /** What became of a page's download: saved (where), cancelled or failed. */
+  downloadFinished$: new Subject<DownloadOutcome>(),
 };

@@ -1,4 +1,6 @@
 export {
+  FootnoteReferenceDeltaToHtmlAdapterExtension,
+  footnoteReferenceDeltaToHtmlAdapterMatcher,
   FootnoteReferenceDeltaToMarkdownAdapterExtension,
   footnoteReferenceDeltaToMarkdownAdapterMatcher,
   FootnoteReferenceMarkdownPreprocessorExtension,
@@ -20,5 +22,13 @@ export {
   type FootNoteNodeConfig,
 } from './footnote-node';
 export { FootNoteInlineSpecExtension } from './footnote-spec';
+export {
+  caretTarget,
+  FootnoteSlashMenuConfigExtension,
+  footnoteSlashMenuItem,
+  insertFootnote,
+  nextFootnoteLabel,
+  openFootnoteMenu,
+} from './insert-footnote';
 export { FootnoteStoreExtension } from './store';
 export { FootnoteViewExtension } from './view';

@@ -1,11 +1,15 @@
 import { StoreExtensionProvider, type ExtensionContext } from '@tindrell/ext-loader';
 import {
+  FootnoteReferenceDeltaToHtmlAdapterExtension,
   FootnoteReferenceDeltaToMarkdownAdapterExtension,
   FootnoteReferenceMarkdownPreprocessorExtension,
   MarkdownFootnoteReferenceToDeltaExtension,
 } from './adapters';
 
-/** The store side of the footnote inline: its two Markdown conversions and its preprocessor. */
+/**
+ * The store side of the footnote inline: its two Markdown conversions, its preprocessor, and
+ * its HTML export (a raised label linking to the source).
+ */
 export class FootnoteStoreExtension extends StoreExtensionProvider {
   override name = 'orvane-footnote-inline';
 
@@ -15,6 +19,7 @@ export class FootnoteStoreExtension extends StoreExtensionProvider {
       MarkdownFootnoteReferenceToDeltaExtension,
       FootnoteReferenceDeltaToMarkdownAdapterExtension,
       FootnoteReferenceMarkdownPreprocessorExtension,
+      FootnoteReferenceDeltaToHtmlAdapterExtension,
     ]);
   }
 }

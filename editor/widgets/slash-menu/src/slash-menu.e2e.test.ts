@@ -38,6 +38,7 @@ describe('the slash menu', () => {
       'Numbered List',
       'To-do List',
       'Link to doc',
+      'Footnote',
       'Code Block',
       'Divider',
       'Callout',

@@ -3,12 +3,14 @@ import {
   CodeIcon,
   CommentIcon,
   ItalicIcon,
+  QuoteIcon,
   StrikeThroughIcon,
   UnderLineIcon,
   onFirstRead,
   type IconFactory,
 } from '@tindrell/icons';
-import type { Command } from '@tindrell/std';
+import { TextSelection, type Command } from '@tindrell/std';
+import { caretTarget, openFootnoteMenu } from '@tindrell/inlines/footnote';
 import {
   isTextStyleActiveCommand,
   toggleBoldCommand,
@@ -60,9 +62,27 @@ const commentAction: ToolbarAction = onFirstRead(
   { icon: () => CommentIcon() }
 );
 
+/** Cites a source for the selected text: the footnote menu, the footnote after the text. */
+const footnoteAction: ToolbarAction = onFirstRead(
+  {
+    id: 'd.footnote',
+    label: 'Footnote',
+    tooltip: 'Footnote',
+    when: ({ std }) => !std.store.readonly,
+    run: ({ std }) => {
+      const text = std.selection.find(TextSelection);
+      if (!text) return;
+      const end = text.to ?? text.from;
+      const index = end.index + end.length;
+      openFootnoteMenu(std, end.blockId, index, caretTarget(std, end.blockId));
+    },
+  },
+  { icon: () => QuoteIcon() }
+);
+
 /**
  * The formatting toolbar over selected text: the five style toggles, each showing its state,
- * and Comment where the application keeps comments.
+ * Comment where the application keeps comments, and Footnote.
  */
 export const textToolbarConfig: ToolbarModuleConfig = {
   actions: [
@@ -77,6 +97,7 @@ export const textToolbarConfig: ToolbarModuleConfig = {
       ],
     },
     { id: 'c.comment', actions: [commentAction] },
+    { id: 'd.footnote', actions: [footnoteAction] },
   ],
 };
 

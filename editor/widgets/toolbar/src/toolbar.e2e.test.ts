@@ -22,11 +22,14 @@ async function selectWorld() {
   await waitToolbar(page());
 }
 
-const buttonState = (active: boolean[]) =>
-  ['bold', 'italic', 'underline', 'strike', 'code'].map((id, i) => [id, active[i]]);
+// The five styles, each with its state, then Footnote (never active).
+const buttonState = (active: boolean[]) => [
+  ...['bold', 'italic', 'underline', 'strike', 'code'].map((id, i) => [id, active[i]]),
+  ['footnote', false],
+];
 
 describe('the floating text toolbar', () => {
-  it('a text selection shows it above the selection with the five styles, none active', async () => {
+  it('a text selection shows it above the selection with the five styles, none active, and Footnote', async () => {
     await selectWorld();
     const now = await state();
     expect(now.toolbar!.buttons).toEqual(buttonState([false, false, false, false, false]));
@@ -76,6 +79,6 @@ describe('the floating text toolbar', () => {
     await page().keyboard.press('Shift+ArrowLeft');
     await waitToolbar(page());
     const now = await state();
-    expect(now.toolbar!.buttons).toHaveLength(5);
+    expect(now.toolbar!.buttons).toHaveLength(6);
   });
 });

@@ -156,6 +156,15 @@ describe.skipIf(!!missing)('the application around the page on a display', () =>
     );
     expect(files).toEqual(['The storm.md']);
     expect(readFileSync(join(downloads, 'The storm.md'), 'utf8')).toContain('Rain on the roof.');
+    // The notice names the file and where it went, once: the export saved it once.
+    await waitUntil(
+      () => textOf('[data-testid="notification"]'),
+      text => text.includes(`Saved “The storm.md” in ${downloads}.`),
+      'the notice naming the file'
+    );
+    expect(await exists('[data-testid="notice-action"]')).toBe(true);
+    session.display.keepScreen('workspace-chrome-export-notice');
+    expect(readdirSync(downloads)).toEqual(['The storm.md']);
   });
 
   it('moves a tab by dragging it onto another in the tab bar: after it on its right half, before it on its left', async () => {

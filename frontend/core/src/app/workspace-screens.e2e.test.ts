@@ -57,6 +57,9 @@ const storageDb = (id: string) =>
 const profileWorkers = () =>
   page.page!.workers().filter(worker => worker.url().includes('/js/workspace-profile-'));
 
+/** The file the open dialog answers on a desktop where none can be shown. */
+const NO_DIALOG = '(no dialog)';
+
 async function openMenu(): Promise<void> {
   if (!(await shown('[data-testid="workspace-menu"]'))) {
     await page.frame!.click('[data-testid="workspace-selector"]');
@@ -80,6 +83,8 @@ beforeAll(async () => {
         openDialogs.push({ title: options.title, filters: options.filters });
         const path = nextOpen;
         nextOpen = undefined;
+        // As on a desktop with neither zenity nor a file chooser portal.
+        if (path === NO_DIALOG) throw new Error('no dialog can be shown');
         return path ? { canceled: false, filePaths: [path] } : { canceled: true, filePaths: [] };
       },
       save: async () => (nextSave ? { canceled: false, filePath: nextSave } : { canceled: true }),
@@ -226,6 +231,11 @@ describe('workspace screens', () => {
       ['a file inside the workspace folder', storageDb(novel), 'Database file path invalid'],
       ['a file of garbage', garbage, 'Invalid database file'],
       ['a cancel', undefined, undefined],
+      [
+        'a desktop that can show no file dialog',
+        NO_DIALOG,
+        'No file dialog could be opened to choose the workspace file. Install zenity',
+      ],
     ];
     for (const [what, path, text] of cases) {
       const before = await localIds();
@@ -239,10 +249,24 @@ describe('workspace screens', () => {
         `${what}: the file dialog`
       );
       await until(openDialogTypes, types => types.length === 0, `${what}: no dialog left`);
-      if (text) await until(toasts, list => list.includes(text), `${what}: the toast`);
+      if (text) await until(toasts, list => list.some(t => t.includes(text)), `${what}: the toast`);
       else expect(await toasts()).not.toContain('Unknown error');
       expect(await localIds()).toEqual(before);
     }
+    // The sidebar's Import, where no file dialog can be shown, says so too.
+    const noDialog = (list: string[]) =>
+      list.some(t => t.includes('No file dialog could be opened'));
+    await until(toasts, list => !noDialog(list), 'the earlier toast gone', { timeoutMs: 15_000 });
+    const sidebarBefore = openDialogs.length;
+    nextOpen = NO_DIALOG;
+    await page.frame!.click('[data-testid="slider-bar-import-button"]');
+    await until(
+      () => openDialogs.length,
+      n => n === sidebarBefore + 1,
+      'the sidebar import'
+    );
+    await until(toasts, noDialog, 'the sidebar import: the toast');
+    expect(await toasts()).not.toContain('Unknown error');
     expect(openDialogs[0]).toMatchObject({
       title: 'Load Workspace',
       filters: [{ name: 'SQLite Database', extensions: ['db', 'tindrell'] }],

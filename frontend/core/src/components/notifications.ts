@@ -8,9 +8,18 @@ export interface PageNotice {
   kind: 'toast' | 'success' | 'error';
   title?: string;
   message: string;
+  /** A button on the notice, which closes it when pressed. */
+  action?: NoticeAction;
+}
+
+export interface NoticeAction {
+  label: string;
+  run: () => void;
 }
 
 const SHOWN_MS = 4000;
+// A notice offering something to do stays long enough to read it and decide.
+const SHOWN_WITH_ACTION_MS = 10_000;
 
 /**
  * The page's short notices: toasts and error notifications, newest last, each gone after a few
@@ -36,8 +45,16 @@ export class PageNotifications {
     return this.push({ kind: 'error', title, message });
   }
 
-  success({ title, message }: { title: string; message: string }): number {
-    return this.push({ kind: 'success', title, message });
+  success({
+    title,
+    message,
+    action,
+  }: {
+    title: string;
+    message: string;
+    action?: NoticeAction;
+  }): number {
+    return this.push({ kind: 'success', title, message, ...(action ? { action } : {}) });
   }
 
   dismiss(id: number): void {
@@ -51,7 +68,10 @@ export class PageNotifications {
     this.notices$.next([...this.notices$.value, { ...notice, id }]);
     this.timers.set(
       id,
-      setTimeout(() => this.dismiss(id), this.shownMs)
+      setTimeout(
+        () => this.dismiss(id),
+        notice.action ? Math.max(this.shownMs, SHOWN_WITH_ACTION_MS) : this.shownMs
+      )
     );
     return id;
   }
@@ -63,7 +83,7 @@ export const toast = (message: string) => PageNotifications.instance.toast(messa
 /** Notifications with a title. */
 export const notify = {
   error: (notice: { title: string; message: string }) => PageNotifications.instance.error(notice),
-  success: (notice: { title: string; message: string }) =>
+  success: (notice: { title: string; message: string; action?: NoticeAction }) =>
     PageNotifications.instance.success(notice),
 };
 
@@ -85,7 +105,22 @@ export function NotificationCenter() {
           onClick: () => center.dismiss(notice.id),
         },
         notice.title && createElement('strong', { className: 'notice-title' }, notice.title),
-        createElement('span', { className: 'notice-message' }, notice.message)
+        createElement('span', { className: 'notice-message' }, notice.message),
+        notice.action &&
+          createElement(
+            'button',
+            {
+              type: 'button',
+              className: 'notice-action',
+              'data-testid': 'notice-action',
+              onClick: (event: { stopPropagation(): void }) => {
+                event.stopPropagation();
+                center.dismiss(notice.id);
+                notice.action!.run();
+              },
+            },
+            notice.action.label
+          )
       )
     )
   );

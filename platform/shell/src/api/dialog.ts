@@ -65,3 +65,17 @@ export interface Dialog {
     options: MessageBoxOptions
   ): Promise<MessageBoxReturnValue>;
 }
+
+/** What became of one download of a page. */
+export interface DownloadOutcome {
+  name: string;
+  /** Where it was saved; absent when the user cancelled or it failed. */
+  savedTo?: string;
+  state: 'saved' | 'cancelled' | 'failed';
+}
+
+/** The pages' downloads, saved where the save dialog says. */
+export interface Downloads {
+  /** Hears what became of each download. Returns the removal. */
+  onOutcome(listener: (outcome: DownloadOutcome) => void): () => void;
+}

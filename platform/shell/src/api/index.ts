@@ -12,6 +12,8 @@ export type { Clipboard, NativeImage, NativeImageModule } from './clipboard';
 export type { CommandLine } from './command-line';
 export type {
   Dialog,
+  DownloadOutcome,
+  Downloads,
   FileFilter,
   MessageBoxOptions,
   MessageBoxReturnValue,

@@ -1,7 +1,7 @@
 import type { ShellApp } from './app';
 import type { BrowserWindowConstructor } from './browser-window';
 import type { Clipboard, NativeImageModule } from './clipboard';
-import type { Dialog } from './dialog';
+import type { Dialog, Downloads } from './dialog';
 import type { IpcMain } from './ipc-main';
 import type { MenuModule } from './menu';
 import type { MessageChannelMainConstructor } from './message-port';
@@ -28,6 +28,8 @@ export interface Shell {
   readonly net: Net;
   readonly session: SessionModule;
   readonly dialog: Dialog;
+  /** The pages' downloads, where the shell saves them itself. */
+  readonly downloads?: Downloads;
   readonly shell: ShellOpener;
   readonly clipboard: Clipboard;
   readonly nativeImage: NativeImageModule;

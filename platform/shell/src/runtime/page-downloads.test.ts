@@ -200,6 +200,24 @@ describe('page downloads', () => {
     expect(t.outcomes).toEqual([{ name: 'Chapter One.md', state: 'saved', savedTo: target }]);
   });
 
+  it('a download the engine tells of twice is saved once, without a second failing save', async () => {
+    const t = await setup();
+    const downloads = join(t.root, 'Downloads');
+    t.begin('g5', 'Storm.pdf', '%PDF-');
+    t.fail(new Error('no dialog can be shown'));
+    t.progress('g5', 'completed');
+    await t.settled();
+    // The same begin and end again, as the engine sends them on some desktops.
+    t.begin('g5', 'Storm.pdf');
+    t.progress('g5', 'completed');
+    await t.settled();
+    expect(readdirSync(downloads)).toEqual(['Storm.pdf']);
+    expect(t.asked).toHaveLength(1);
+    expect(t.outcomes).toEqual([
+      { name: 'Storm.pdf', state: 'saved', savedTo: join(downloads, 'Storm.pdf') },
+    ]);
+  });
+
   it('a download the engine gave up on is not reported saved', async () => {
     const t = await setup();
     t.begin('g3', 'big.bin', 'half');

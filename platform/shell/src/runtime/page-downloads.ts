@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { tempFileFor } from '@tindrell/platform-node';
-import type { Dialog, SaveDialogReturnValue } from '../api';
+import type { Dialog, DownloadOutcome, Downloads, SaveDialogReturnValue } from '../api';
 import type { ProtocolSession } from './engine/types';
 
 export interface PageDownloadsOptions {
@@ -15,13 +15,7 @@ export interface PageDownloadsOptions {
   log?: (message: string, error?: unknown) => void;
 }
 
-/** What became of one download, for the shell's callers and tests. */
-export interface DownloadOutcome {
-  name: string;
-  /** Where it was saved; absent when the user cancelled or it failed. */
-  savedTo?: string;
-  state: 'saved' | 'cancelled' | 'failed';
-}
+export type { DownloadOutcome };
 
 /**
  * A file name the page suggested, reduced to a plain name: no folders, no control characters,
@@ -79,8 +73,13 @@ async function moveWhole(from: string, to: string): Promise<void> {
  * for it), and the finished file is moved there. A cancelled dialog cancels the download and
  * leaves nothing anywhere; with no dialog to show, the file goes into the downloads folder.
  */
-export class PageDownloads {
+export class PageDownloads implements Downloads {
   private readonly finishers = new Map<string, (state: string) => void>();
+  /**
+   * The downloads begun, by id: the engine may tell of one download more than once (its
+   * begin and its end), and each is asked about, moved and reported once.
+   */
+  private readonly begun = new Set<string>();
   private readonly listeners = new Set<(outcome: DownloadOutcome) => void>();
   private readonly log: NonNullable<PageDownloadsOptions['log']>;
   private folder = '';
@@ -123,7 +122,9 @@ export class PageDownloads {
     session.on('Browser.downloadWillBegin', params => this.begin(session, params));
     session.on('Browser.downloadProgress', ({ guid, state }: { guid: string; state: string }) => {
       if (state === 'inProgress') return;
-      this.finishers.get(guid)?.(state);
+      const finisher = this.finishers.get(guid);
+      this.finishers.delete(guid);
+      finisher?.(state);
     });
     await session.send('Browser.setDownloadBehavior', {
       behavior: 'allowAndName',
@@ -137,6 +138,8 @@ export class PageDownloads {
     { guid, suggestedFilename }: { guid: string; suggestedFilename?: string }
   ): void {
     if (typeof guid !== 'string' || !/^[\w-]+$/.test(guid)) return;
+    if (this.begun.has(guid)) return;
+    this.begun.add(guid);
     const name = safeDownloadName(suggestedFilename ?? '');
     const finished = new Promise<string>(resolve => this.finishers.set(guid, resolve));
     const answer: Promise<Destination> = this.options.dialog
@@ -169,7 +172,6 @@ export class PageDownloads {
     chosen: Destination,
     state: string
   ): Promise<void> {
-    this.finishers.delete(guid);
     const written = path.join(this.folder, guid);
     let outcome: DownloadOutcome = { name, state: 'cancelled' };
     try {

@@ -308,7 +308,7 @@ describe('the toolbar of a selected block', () => {
     for (let i = 0; i < 5; i++) await page().keyboard.press('Shift+ArrowLeft');
     await expect
       .poll(async () => (await toolbar()).buttons)
-      .toEqual(['bold', 'italic', 'underline', 'strike', 'code']);
+      .toEqual(['bold', 'italic', 'underline', 'strike', 'code', 'footnote']);
   });
 
   it('one card selected on the canvas shows its canvas module above it, two cards their module once', async () => {

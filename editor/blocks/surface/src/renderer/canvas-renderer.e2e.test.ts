@@ -395,4 +395,42 @@ describe('the canvas renderer of the surface view', () => {
     expect((await take(page)).frames).toBe(1);
     expect(await pixels(page, [[150, 150]])).toEqual(['#0000ff']);
   });
+
+  it('draws an area for an export in the light scheme whatever the view shows, the view left as it was', async () => {
+    const { page } = await open({
+      elements: [
+        {
+          type: 'shape',
+          xywh: [100, 100, 100, 100],
+          fillColor: { light: '#ff0000', dark: '#0000ff' },
+        },
+        { type: 'shape', xywh: [300, 100, 100, 100], fillColor: '--test-fill' },
+        { type: 'shape', xywh: [900, 100, 100, 100], fillColor: '#00ff00' },
+      ],
+    });
+    await call(page, 'setScheme', 'dark');
+    await call(page, 'settled');
+    await take(page);
+    const drawn = await call<{ size: number[]; colours: number[][] }>(
+      page,
+      'drawArea',
+      { x: 50, y: 50, w: 400, h: 200 },
+      [
+        [150, 150],
+        [350, 150],
+        [260, 150],
+      ]
+    );
+    expect(drawn.size).toEqual([400, 200]);
+    // The light colour, the variable as the given element has it, and nothing between them.
+    expect(drawn.colours).toEqual([
+      [255, 0, 0, 255],
+      [200, 100, 50, 255],
+      [0, 0, 0, 0],
+    ]);
+    // The view still shows the dark scheme, and drew nothing again for the export.
+    await call(page, 'settled');
+    expect((await take(page)).frames).toBe(0);
+    expect(await pixels(page, [[150, 150]])).toEqual(['#0000ff']);
+  });
 });

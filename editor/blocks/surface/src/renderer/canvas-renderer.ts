@@ -1,4 +1,5 @@
-import type { Bound } from '@tindrell/global';
+import { Bound, type IBound } from '@tindrell/global';
+import type { ColorScheme } from '@tindrell/model';
 import {
   compare,
   GfxPrimitiveElementModel,
@@ -46,6 +47,15 @@ const WHOLE_PIXEL = 1e-3;
 
 /** Past this share of the view painted again after a pan, the view is painted whole. */
 const SHIFT_SHARE = 1 / 2;
+
+/** How `getCanvasByBound` draws: its scale, and colours fixed to a scheme. */
+export interface CanvasByBoundOptions {
+  /** Device pixels per model unit; the device pixel ratio by default. */
+  scale?: number;
+  /** Colours in this scheme, their variables read at `colorScope`; the theme's by default. */
+  scheme?: ColorScheme;
+  colorScope?: Element;
+}
 
 /** What the drawing surfaces show: the model point at their top-left, at a scale and size. */
 interface Shown {
@@ -186,6 +196,33 @@ export class CanvasRenderer extends SurfaceRendererBase {
       if (container && container.lastElementChild !== canvas) container.append(canvas);
     });
     if (width > 0 && height > 0) this._shown = now;
+  }
+
+  /**
+   * The drawn elements meeting the model area `bound`, painted in layer order on a canvas of
+   * their own (transparent where none draws), the area's top-left at the canvas's: the
+   * export's drawing of the board or of one frame, whatever the view shows.
+   */
+  getCanvasByBound(
+    bound: IBound,
+    { scale = this._frames.pixelRatio(), scheme, colorScope }: CanvasByBoundOptions = {}
+  ): HTMLCanvasElement {
+    const area = new Bound(bound.x, bound.y, bound.w, bound.h);
+    const surface = createPaintSurface();
+    surface.canvas.width = Math.max(1, Math.ceil(area.w * scale));
+    surface.canvas.height = Math.max(1, Math.ceil(area.h * scale));
+    const { layerManager, gridManager } = this._options;
+    const paint = () => {
+      for (const layer of layerManager.getCanvasLayers()) {
+        for (const element of layer.elements) {
+          if (gridManager.meets(element, area))
+            this._paint(element as DrawnElement, surface, scale, area);
+        }
+      }
+    };
+    if (scheme && colorScope) this._colors.withScheme(scheme, colorScope, paint);
+    else paint();
+    return surface.canvas;
   }
 
   /** Paints every element in view. */

@@ -13,6 +13,8 @@ const VARIABLE = /^var\(\s*(--[\w-]+)\s*(?:,\s*(.+?)\s*)?\)$/;
  */
 export class ColorResolver {
   private readonly _variables = new Map<string, string>();
+  /** While set, colours resolve in this scheme, their variables read at this element. */
+  private _fixed: { scheme: ColorScheme; scope: Element } | null = null;
 
   constructor(
     private readonly _theme: ThemeService | null,
@@ -38,10 +40,29 @@ export class ColorResolver {
   }
 
   getColorValue(color: unknown, fallback = 'transparent', real = false): string {
-    const value = this._theme
-      ? this._theme.getColorValue(color as Color, fallback, real)
-      : resolveColor(color as Color, ColorScheme.Light, fallback);
+    const fixed = this._fixed;
+    const value =
+      this._theme && !fixed
+        ? this._theme.getColorValue(color as Color, fallback, real)
+        : resolveColor(color as Color, fixed?.scheme ?? ColorScheme.Light, fallback);
     return real ? this._concrete(value, fallback) : value;
+  }
+
+  /**
+   * Runs `draw` with colours in `scheme` whatever the theme shows, their variables read at
+   * `scope` (an element carrying that scheme's variables): a drawing for paper while the
+   * interface is dark.
+   */
+  withScheme<T>(scheme: ColorScheme, scope: Element, draw: () => T): T {
+    const before = this._fixed;
+    this._fixed = { scheme, scope };
+    this.reset();
+    try {
+      return draw();
+    } finally {
+      this._fixed = before;
+      this.reset();
+    }
   }
 
   private _concrete(value: string, fallback: string): string {
@@ -51,7 +72,9 @@ export class ColorResolver {
     if (!name) return value;
     let computed = this._variables.get(name);
     if (computed === undefined) {
-      computed = getComputedStyle(this._scope()).getPropertyValue(name).trim();
+      computed = getComputedStyle(this._fixed?.scope ?? this._scope())
+        .getPropertyValue(name)
+        .trim();
       this._variables.set(name, computed);
     }
     if (computed) return computed;

@@ -429,8 +429,36 @@ console.error = (...args: unknown[]) => {
   originalError(...args);
 };
 
+/**
+ * The renderer's drawing of a model area at scale 1 in the light scheme, its variables read at
+ * an element of their own: the colours at the given model points, and the canvas's size.
+ */
+function drawArea(
+  area: { x: number; y: number; w: number; h: number },
+  points: [number, number][]
+) {
+  const scope = document.createElement('div');
+  scope.style.setProperty('--test-fill', 'rgb(200, 100, 50)');
+  document.body.append(scope);
+  try {
+    const canvas = (surfaceView().renderer as CanvasRenderer).getCanvasByBound(area, {
+      scale: 1,
+      scheme: ColorScheme.Light,
+      colorScope: scope,
+    });
+    const context = canvas.getContext('2d')!;
+    return {
+      size: [canvas.width, canvas.height],
+      colours: points.map(([x, y]) => [...context.getImageData(x - area.x, y - area.y, 1, 1).data]),
+    };
+  } finally {
+    scope.remove();
+  }
+}
+
 (globalThis as Record<string, unknown>)['surfacePage'] = {
   open,
+  drawArea,
   settled,
   take,
   countFrames,

@@ -4,7 +4,7 @@ import { useOptionalFrameworkService } from '@tindrell/infra/react';
 import * as Icons from '@tindrell/icons/react';
 import type { EditorHost } from '@tindrell/std';
 import { DesktopApiService } from '../../modules/desktop-api/desktop-api-service';
-import { createExportHandler, type ExportType } from '../../modules/export';
+import { createExportHandler, type ExportType, type SavedFiles } from '../../modules/export';
 import { useI18n } from '../i18n';
 
 interface ExportItem {
@@ -28,9 +28,34 @@ function shellPrint(desktopApi: DesktopApiService | null | undefined) {
   return async () => (await print()) as Uint8Array;
 }
 
+/** Where the desktop saved the exported files, through the main process's `ui` namespace. */
+function desktopSavedFiles(desktopApi: DesktopApiService | null | undefined): SavedFiles | null {
+  const onFinished = desktopApi?.events.ui?.onDownloadFinished;
+  const show = desktopApi?.handler.ui?.showDownloadInFolder;
+  if (!onFinished || !show) return null;
+  return {
+    onFinished: listener =>
+      onFinished((file: unknown) => {
+        const { name, state, savedTo } = (file ?? {}) as Record<string, unknown>;
+        if (typeof name !== 'string' || !['saved', 'cancelled', 'failed'].includes(String(state)))
+          return;
+        listener({
+          name,
+          state: state as 'saved' | 'cancelled' | 'failed',
+          ...(typeof savedTo === 'string' ? { savedTo } : {}),
+        });
+      }),
+    showInFolder: path => {
+      void Promise.resolve(show(path)).catch((error: unknown) =>
+        console.error('The saved file could not be shown in its folder', error)
+      );
+    },
+  };
+}
+
 /**
- * The share menu's export and print section: the export items for the open editor and, only
- * in page mode, the print item.
+ * The share menu's export and print section: the export items for the open editor and the
+ * print item (the page on A4 pages, or the board on one A4 page in canvas mode).
  */
 export function ExportSection({
   host,
@@ -42,7 +67,6 @@ export function ExportSection({
 }) {
   const i18n = useI18n();
   const desktopApi = useOptionalFrameworkService(DesktopApiService);
-  const pageMode = !host?.querySelector('orvane-edgeless-root');
   const exportHandler = useMemo(
     () =>
       createExportHandler(
@@ -52,7 +76,7 @@ export function ExportSection({
             return host && container ? { store: host.std.store, container } : null;
           },
         },
-        { printToPdf: shellPrint(desktopApi) }
+        { printToPdf: shellPrint(desktopApi), savedFiles: desktopSavedFiles(desktopApi) }
       ),
     [host, desktopApi]
   );
@@ -86,17 +110,15 @@ export function ExportSection({
       { className: 'share-menu-export-items' },
       EXPORT_ITEMS.map(({ type, label, icon }) => item(type, label, icon))
     ),
-    pageMode &&
-      createElement(
-        'p',
-        { className: 'share-menu-description muted' },
-        i18n.t('com.orvane.share-menu.ShareViaPrintDescription')
-      ),
-    pageMode &&
-      createElement(
-        'div',
-        { className: 'share-menu-export-items' },
-        item('pdf', 'com.orvane.export.print', Icons.PrinterIcon)
-      )
+    createElement(
+      'p',
+      { className: 'share-menu-description muted' },
+      i18n.t('com.orvane.share-menu.ShareViaPrintDescription')
+    ),
+    createElement(
+      'div',
+      { className: 'share-menu-export-items' },
+      item('pdf', 'com.orvane.export.print', Icons.PrinterIcon)
+    )
   );
 }

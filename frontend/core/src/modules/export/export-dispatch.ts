@@ -48,6 +48,13 @@ export async function exportDoc(
     case 'snapshot':
       return exportDocs(store.workspace, store.schema, [store]);
     case 'pdf': {
+      // The canvas is printed as the board drawn on paper: a print of the view would show
+      // only what the window shows of it.
+      if (std && std.host.querySelector('orvane-edgeless-root')) {
+        if (!(await ExportManager.of(std).printBoard()))
+          throw new Error('The board could not be drawn');
+        return;
+      }
       if (!printToPdf) throw new Error('Printing is not available here');
       return printPage(editorContainer, store, printToPdf);
     }

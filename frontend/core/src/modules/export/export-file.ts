@@ -4,6 +4,14 @@ import { toExportFileName } from './file-name';
 // and the save dialog may be answered much later.
 const BLOB_URL_KEPT_MS = 60_000;
 
+const startedListeners = new Set<(name: string) => void>();
+
+/** Hears the name of each download handed to the engine. Returns the removal. */
+export function onDownloadStarted(listener: (name: string) => void): () => void {
+  startedListeners.add(listener);
+  return () => startedListeners.delete(listener);
+}
+
 /**
  * Hands the resource at `url` (a data URI or a blob address) to the engine as a download under
  * the sanitised `name`; the shell asks where it goes.
@@ -19,6 +27,12 @@ export function exportFile(name: string, url: string): void {
   } finally {
     link.remove();
   }
+  noteDownloadStarted(link.download);
+}
+
+/** Tells the listeners of `onDownloadStarted` that a download of `name` was handed over. */
+export function noteDownloadStarted(name: string): void {
+  for (const listener of startedListeners) listener(name);
 }
 
 /** Downloads a blob as `name`; its address is let go once the engine had time to read it. */

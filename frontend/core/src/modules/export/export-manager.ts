@@ -1,10 +1,20 @@
 import type { Options as Html2CanvasOptions } from 'html2canvas-pro';
 
+import { Bound } from '@tindrell/global';
+import { ColorScheme } from '@tindrell/model';
 import { FetchUtils, getImageProxyMiddlewareURL, ImageProxyService } from '@tindrell/shared';
 import type { BlockStdScope, EditorHost, GfxController } from '@tindrell/std';
 import type { Store } from '@tindrell/store';
 import { downloadBlob } from './export-file';
 import { UNTITLED } from './file-name';
+import {
+  NOT_ON_PAPER_STYLE,
+  PAPER_COLOUR,
+  paperVariable,
+  putCopyOnPaper,
+  putOnPaper,
+  withPaperScope,
+} from './paper';
 
 /** Elements a rendering leaves out: widgets and scripts that are no part of the page. */
 export const LEFT_OUT_TAGS: readonly string[] = [
@@ -18,6 +28,7 @@ export const LEFT_OUT_TAGS: readonly string[] = [
   'ORVANE-EDGELESS-ZOOM-TOOLBAR-WIDGET',
   'EDGELESS-TOOLBAR-WIDGET',
   'ORVANE-EDGELESS-SELECTED-RECT-WIDGET',
+  'ORVANE-CODE-TOOLBAR',
 ];
 
 // The longest side of a bitmap the engine draws: a long page is drawn at a smaller scale.
@@ -27,17 +38,23 @@ const READY_TICK_MS = 100;
 const READY_LAST_TICK = 601;
 // The element whose presence means the page is being drawn for an export.
 const EXPORT_STYLE_ID = 'orvane-export-print-media';
-// How the page looks while it is drawn: no caret, selection or hover marks.
-const EXPORT_STYLE = `
-  * { caret-color: transparent !important; }
-  ::selection { background: transparent !important; }
-  .orvane-block-selection, orvane-block-selection, .selected-rect { display: none !important; }
-`;
 
 /** A canvas renderer that draws an area of the canvas to a bitmap of its own. */
 export interface CanvasAreaRenderer {
-  getCanvasByBound(bound: CanvasArea): HTMLCanvasElement;
+  getCanvasByBound(
+    bound: CanvasArea,
+    options?: { scale?: number; scheme?: ColorScheme; colorScope?: Element }
+  ): HTMLCanvasElement;
 }
+
+// A4 in points, and the margin of a printed board (1 cm).
+const A4_SHORT_PT = 595.28;
+const A4_LONG_PT = 841.89;
+const PRINT_MARGIN_PT = 28.35;
+
+// Around the whole board, so that its outer items do not touch the picture's edge; a frame
+// is drawn to its own edges.
+const BOARD_PADDING = 50;
 
 /** An area of the canvas in model coordinates. */
 export interface CanvasArea {
@@ -59,7 +76,7 @@ interface PdfWriter {
 type PdfWriterConstructor = new (options: {
   orientation: 'landscape' | 'portrait';
   unit: 'pt';
-  format: [number, number];
+  format: [number, number] | 'a4';
   compress?: boolean;
 }) => PdfWriter;
 
@@ -79,6 +96,53 @@ export interface ExportManagerOptions {
   /** Timers of the readiness check. */
   setInterval?: (handler: () => void, ms: number) => unknown;
   clearInterval?: (id: unknown) => void;
+}
+
+// How a frame shows on paper, as its view draws it at a zoom of 1: its outline, and its
+// title in a tab above it.
+const FRAME_OUTLINE = 'rgba(0, 0, 0, 0.3)';
+const FRAME_TAB = 'rgba(0, 0, 0, 0.8)';
+const FRAME_TAB_HEIGHT = 26;
+const FRAME_TAB_GAP = 6;
+const FRAME_TAB_FONT = '14px Inter, sans-serif';
+
+/**
+ * A frame drawn at `box` (model units from the picture's top-left) at `scale`: its outline,
+ * and, given one, its title's tab above it. The frame's view is an outline over the canvas,
+ * which the picture renderer does not draw.
+ */
+function drawFrame(
+  context: CanvasRenderingContext2D,
+  box: CanvasArea,
+  scale: number,
+  { title }: { title: string | null }
+): void {
+  context.save();
+  context.strokeStyle = FRAME_OUTLINE;
+  context.lineWidth = 2 * scale;
+  context.beginPath();
+  context.roundRect(
+    (box.x + 1) * scale,
+    (box.y + 1) * scale,
+    (box.w - 2) * scale,
+    (box.h - 2) * scale,
+    8 * scale
+  );
+  context.stroke();
+  if (title) {
+    context.font = FRAME_TAB_FONT;
+    const width = Math.min(context.measureText(title).width + 16, box.w);
+    const top = box.y - FRAME_TAB_GAP - FRAME_TAB_HEIGHT;
+    context.setTransform(scale, 0, 0, scale, 0, 0);
+    context.fillStyle = FRAME_TAB;
+    context.beginPath();
+    context.roundRect(box.x, top, width, FRAME_TAB_HEIGHT, 4);
+    context.fill();
+    context.fillStyle = '#ffffff';
+    context.textBaseline = 'middle';
+    context.fillText(title, box.x + 8, top + FRAME_TAB_HEIGHT / 2, width - 16);
+  }
+  context.restore();
 }
 
 /** Why a rendering stopped: the page or the mode it began on is no longer shown. */
@@ -248,7 +312,7 @@ export class ExportManager {
     if (document.getElementById(EXPORT_STYLE_ID)) return;
     const style = document.createElement('style');
     style.id = EXPORT_STYLE_ID;
-    style.textContent = EXPORT_STYLE;
+    style.textContent = NOT_ON_PAPER_STYLE;
     document.head.append(style);
   }
 
@@ -265,7 +329,8 @@ export class ExportManager {
     const settings: Partial<Html2CanvasOptions> = {
       ignoreElements: (node: Element) =>
         LEFT_OUT_TAGS.includes(node.tagName) || node.classList.contains('dg'),
-      onclone: async (_document: Document, cloned: HTMLElement) => {
+      onclone: async (copy: Document, cloned: HTMLElement) => {
+        putCopyOnPaper(copy, cloned);
         cloned.style.transform = 'none';
         for (const styled of cloned.ownerDocument.querySelectorAll<HTMLElement>(
           '[style*="box-shadow"]'
@@ -279,24 +344,23 @@ export class ExportManager {
       ...options,
     };
     this._enableMediaPrint();
+    const offPaper = putOnPaper(element);
     try {
       return await html2canvas(element, settings);
     } finally {
+      offPaper();
       this._disableMediaPrint();
     }
   }
 
-  /** The page's root view drawn at print scale on the page's background. */
+  /** The page's root view drawn at print scale on paper. */
   async _docToCanvas(): Promise<HTMLCanvasElement | undefined> {
     const root = this.doc.root;
     const rootView = root ? this.std.view.getBlock(root.id) : null;
     if (!rootView) return undefined;
-    const background = getComputedStyle(this.editorHost).getPropertyValue(
-      '--orvane-background-primary-color'
-    );
     const longest = Math.max(rootView.scrollWidth, rootView.scrollHeight, 1);
     return this._html2canvas(rootView, {
-      backgroundColor: background.trim() || '#ffffff',
+      backgroundColor: PAPER_COLOUR,
       scale: Math.min(this.options.pixelRatio(), MAX_CANVAS_SIDE / longest),
       logging: false,
     });
@@ -333,17 +397,18 @@ export class ExportManager {
   }
 
   /**
-   * The canvas's area `bound` as a bitmap: the dot grid, the renderer's drawing of the
-   * elements over it, then the canvas blocks (notes, pictures) drawn from their views at their
+   * The canvas's area `bound` (with `padding` around it) as a bitmap on paper: the dot grid,
+   * the renderer's drawing of the elements over it in the light theme's colours, then the
+   * canvas blocks (notes, frames, pictures) meeting the area, drawn from their views at their
    * places.
    */
   async edgelessToCanvas(
     renderer: CanvasAreaRenderer,
     bound: CanvasArea,
-    controller: GfxController
+    controller: GfxController,
+    { padding = BOARD_PADDING }: { padding?: number } = {}
   ): Promise<HTMLCanvasElement | undefined> {
     if (!(bound.w > 0 && bound.h > 0)) return undefined;
-    const padding = 50;
     const area = {
       x: bound.x - padding,
       y: bound.y - padding,
@@ -356,20 +421,32 @@ export class ExportManager {
     canvas.height = Math.ceil(area.h * scale);
     const context = canvas.getContext('2d');
     if (!context) return undefined;
-    const style = getComputedStyle(this.editorHost);
     await this._drawEdgelessBackground(context, {
       size: 20 * scale,
-      backgroundColor:
-        style.getPropertyValue('--orvane-background-primary-color').trim() || '#ffffff',
-      gridColor: style.getPropertyValue('--orvane-border-color').trim() || '#e3e2e4',
+      backgroundColor: PAPER_COLOUR,
+      gridColor: paperVariable('--orvane-border-color', '#e3e2e4'),
     });
-    context.drawImage(renderer.getCanvasByBound(area), 0, 0, canvas.width, canvas.height);
+    const elements = await withPaperScope(async colorScope =>
+      renderer.getCanvasByBound(area, { scale, scheme: ColorScheme.Light, colorScope })
+    );
+    context.drawImage(elements, 0, 0, canvas.width, canvas.height);
+    const inArea = Bound.fromXYWH([area.x, area.y, area.w, area.h]);
     for (const block of controller.layer.blocks) {
       const view = this.std.view.getBlock(block.id);
       const xywh = (block as { xywh?: string }).xywh;
       if (!view || !xywh) continue;
       const [x, y, w, h] = JSON.parse(xywh) as [number, number, number, number];
+      if (!inArea.isOverlapWithBound(Bound.fromXYWH([x, y, w, h]))) continue;
+      if (block.flavour === 'orvane:frame') {
+        const title = (block as { props?: { title?: { toString(): string } } }).props?.title;
+        drawFrame(context, { x: x - area.x, y: y - area.y, w, h }, scale, {
+          title: padding > 0 ? title?.toString() || 'Frame' : null,
+        });
+        continue;
+      }
       const drawn = await this._html2canvas(view, { backgroundColor: null, scale, logging: false });
+      // A view that takes no room of its own (its drawing is on the canvas) adds nothing.
+      if (drawn.width === 0 || drawn.height === 0) continue;
       context.drawImage(drawn, (x - area.x) * scale, (y - area.y) * scale, w * scale, h * scale);
     }
     return canvas;
@@ -389,8 +466,26 @@ export class ExportManager {
     const surface = controller.surfaceComponent as { renderer?: unknown } | null;
     const renderer = surface?.renderer as Partial<CanvasAreaRenderer> | undefined;
     if (typeof renderer?.getCanvasByBound !== 'function') return undefined;
+    const frame = this.selectedFrame(controller);
+    if (frame) {
+      const [x, y, w, h] = JSON.parse(frame.xywh) as [number, number, number, number];
+      return this.edgelessToCanvas(renderer as CanvasAreaRenderer, { x, y, w, h }, controller, {
+        padding: 0,
+      });
+    }
     const { x, y, w, h } = controller.elementsBound;
     return this.edgelessToCanvas(renderer as CanvasAreaRenderer, { x, y, w, h }, controller);
+  }
+
+  /** The frame selected alone on the canvas, which an export draws by itself; else none. */
+  private selectedFrame(controller: GfxController): { xywh: string } | null {
+    const selection = (controller as { selection?: { selectedElements?: unknown[] } }).selection;
+    const selected = selection?.selectedElements ?? [];
+    if (selected.length !== 1) return null;
+    const only = selected[0] as { flavour?: string; xywh?: unknown };
+    return only.flavour === 'orvane:frame' && typeof only.xywh === 'string'
+      ? { xywh: only.xywh }
+      : null;
   }
 
   /**
@@ -413,6 +508,42 @@ export class ExportManager {
     pdf.addImage(canvas.toDataURL('image/png', 1), 'PNG', 0, 0, width, height);
     // A blob rather than a data address: the engine refuses addresses past 2 MiB, which the
     // drawing of a long page passes.
+    this.options.download(pdf.output('blob'), `${this.rootTitle()}.pdf`);
+    return true;
+  }
+
+  /**
+   * Prints the canvas (the board, or the frame selected alone) on A4 paper: one page, turned
+   * as the drawing is, the drawing fitted within the margins, saved as "<title>.pdf". False
+   * when there was nothing to print.
+   */
+  async printBoard(): Promise<boolean> {
+    if (!this.doc.root) return false;
+    const canvas = await this._toCanvas();
+    if (!canvas) return false;
+    const PdfDocument = await (this.pdfWriterLoaded ??= this.options.loadPdfWriter());
+    const landscape = canvas.width > canvas.height;
+    const pdf = new PdfDocument({
+      orientation: landscape ? 'landscape' : 'portrait',
+      unit: 'pt',
+      format: 'a4',
+      compress: true,
+    });
+    const [paperWidth, paperHeight] = landscape
+      ? [A4_LONG_PT, A4_SHORT_PT]
+      : [A4_SHORT_PT, A4_LONG_PT];
+    const room = { w: paperWidth - 2 * PRINT_MARGIN_PT, h: paperHeight - 2 * PRINT_MARGIN_PT };
+    const fit = Math.min(room.w / canvas.width, room.h / canvas.height);
+    const w = canvas.width * fit;
+    const h = canvas.height * fit;
+    pdf.addImage(
+      canvas.toDataURL('image/png', 1),
+      'PNG',
+      (paperWidth - w) / 2,
+      (paperHeight - h) / 2,
+      w,
+      h
+    );
     this.options.download(pdf.output('blob'), `${this.rootTitle()}.pdf`);
     return true;
   }

@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { useFixturePage } from '@tindrell/test-harness/page-server';
 
-// The share menu's export section and the exporter of pictures in real Chromium: print only
-// where the editor shows the page, pictures of another origin asked for with CORS when there
+// The share menu's export section and the exporter of pictures in real Chromium: print over
+// the page and over the canvas, pictures of another origin asked for with CORS when there
 // is no image proxy, and a canvas area drawn over its dot grid.
 
 const { call } = useFixturePage(
@@ -43,10 +43,7 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>(resolve => pictures.close(() => resolve())));
 
 describe('the export section of the share menu', () => {
-  it.each([
-    ['page', true],
-    ['canvas', false],
-  ])('over an editor showing the %s offers print: %s', async (mode, printed) => {
+  it.each(['page', 'canvas'])('over an editor showing the %s offers print', async mode => {
     const items = await call<string[]>('sectionItems', mode);
     expect(items).toEqual(
       expect.arrayContaining([
@@ -55,9 +52,9 @@ describe('the export section of the share menu', () => {
         'export-to-snapshot',
         'export-to-single-page-pdf',
         'export-to-png',
+        'export-to-pdf',
       ])
     );
-    expect(items.includes('export-to-pdf')).toBe(printed);
   });
 });
 

@@ -8,7 +8,7 @@ export {
 export { buildExportArchive, zipFiles } from './archive';
 export { exportDoc, type ExportType } from './export-dispatch';
 export { downloadBlob, exportFile } from './export-file';
-export { createExportHandler } from './export-handler';
+export { createExportHandler, type SavedFile, type SavedFiles } from './export-handler';
 export { ExportManager } from './export-manager';
 export { extractHtml } from './extract-html';
 export { toExportFileName } from './file-name';

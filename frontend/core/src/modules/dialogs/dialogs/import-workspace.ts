@@ -10,12 +10,17 @@ import { WorkspacesService } from '../../workspace/services/workspaces';
 
 type LoadDBFileResult = { workspaceId?: unknown; canceled?: unknown; error?: unknown };
 
-const ERROR_CODES = new Set(['DB_FILE_PATH_INVALID', 'DB_FILE_INVALID', 'UNKNOWN_ERROR']);
+const ERROR_CODES = new Set([
+  'DB_FILE_PATH_INVALID',
+  'DB_FILE_INVALID',
+  'NO_FILE_DIALOG',
+  'UNKNOWN_ERROR',
+]);
 
 /**
  * "import-workspace": no content of its own. It shows the system's open-file dialog once, takes
  * the chosen workspace file in through the helper and closes with the new workspace; a refused
- * file toasts why, a cancel closes silently, and a failure of the run closes with "Unknown error"
+ * file, or a desktop that can show no file dialog, toasts why and what to do, a cancel closes silently, and a failure of the run closes with "Unknown error"
  * rather than leaving an invisible dialog over the page.
  */
 export function ImportWorkspaceDialog({
