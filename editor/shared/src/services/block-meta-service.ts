@@ -112,24 +112,29 @@ export class BlockMetaService extends StoreExtension {
     const type = key.slice(0, separator) as StampType;
     const model = this.store.getModelById(key.slice(separator + 1));
     if (!model || !isBlockMetaSupported(model)) return;
-    const writer = this.store.getOptional(WriterInfoProvider)?.getWriterInfo();
-    if (!writer) return;
+    // Offline nobody is signed in: the times are still the block's, only the writer is unknown.
+    const writerId = this.store.getOptional(WriterInfoProvider)?.getWriterInfo()?.id;
     const now = getNow();
     this.store.withoutTransact(() => {
       this.store.updateBlock(
         model,
         type === 'add'
-          ? { 'meta:createdAt': now, 'meta:createdBy': writer.id }
-          : this._updateProps(model, now, writer.id)
+          ? { 'meta:createdAt': now, ...(writerId ? { 'meta:createdBy': writerId } : {}) }
+          : this._updateProps(model, now, writerId)
       );
     });
   }
 
-  private _updateProps(model: BlockModel, now: number, writerId: string): Record<string, unknown> {
+  private _updateProps(
+    model: BlockModel,
+    now: number,
+    writerId: string | undefined
+  ): Record<string, unknown> {
     const props = model.props as Record<string, unknown>;
-    const update: Record<string, unknown> = { 'meta:updatedAt': now, 'meta:updatedBy': writerId };
+    const update: Record<string, unknown> = { 'meta:updatedAt': now };
+    if (writerId) update['meta:updatedBy'] = writerId;
     if (!props['meta:createdAt']) update['meta:createdAt'] = now;
-    if (!props['meta:createdBy']) update['meta:createdBy'] = writerId;
+    if (writerId && !props['meta:createdBy']) update['meta:createdBy'] = writerId;
     return update;
   }
 }

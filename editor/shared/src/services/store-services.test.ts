@@ -170,8 +170,6 @@ describe('block meta', () => {
   it.each<[string, Options, (store: Store, noteId: string) => string]>([
     ['a remote change', {}, remoteParagraph],
     ['the flag off', { flag: false }, addParagraph],
-    ['a writer service without a writer', { writer: null }, addParagraph],
-    ['no writer service', { provider: false }, addParagraph],
     [
       'a flavour without the props',
       {},
@@ -182,6 +180,16 @@ describe('block meta', () => {
     const id = add(store, noteId);
     vi.advanceTimersByTime(2 * BLOCK_META_THROTTLE_TIME);
     expect(meta(store, id)).toEqual(none);
+  });
+
+  it.each<[string, Options]>([
+    ['a writer service without a writer', { writer: null }],
+    ['no writer service', { provider: false }],
+  ])('stamps the times without a writer for %s', (_name, options) => {
+    const { store, noteId } = open(options);
+    const id = addParagraph(store, noteId);
+    vi.advanceTimersByTime(2 * BLOCK_META_THROTTLE_TIME);
+    expect(meta(store, id)).toEqual({ ...none, createdAt: T0, updatedAt: T0 });
   });
 
   it('makes no undo step of a stamp, and stamps no block deleted meanwhile', () => {
