@@ -39,6 +39,8 @@ export class BlockMetaService extends StoreExtension {
   /** The batch opened last, which windows opened soon after join. */
   private _openBatch?: WindowBatch;
   private _flushing = false;
+  /** The first stamps of windows just opened, written together. */
+  private readonly _due = new Set<string>();
 
   get isBlockMetaEnabled(): boolean {
     return this.store.get(FeatureFlagService).getFlag('enable_block_meta') === true;
@@ -54,11 +56,13 @@ export class BlockMetaService extends StoreExtension {
     this._flushing = true;
     try {
       for (const batch of this._batches) clearTimeout(batch.timer);
+      for (const key of this._due) this._stamp(key);
       for (const [key, pending] of this._windows) if (pending) this._stamp(key);
     } finally {
       this._batches.clear();
       this._openBatch = undefined;
       this._windows.clear();
+      this._due.clear();
       this._flushing = false;
     }
   }
@@ -74,7 +78,26 @@ export class BlockMetaService extends StoreExtension {
       return;
     }
     this._openWindow(key);
-    this._stamp(key);
+    this._stampSoon(key);
+  }
+
+  /**
+   * The stamps of the blocks a change reached are written together, once the change's events
+   * are over, in one transaction: a stamp written from each event would start a transaction
+   * inside the previous one's clean-up, and the thousands of a large paste overflow the stack.
+   */
+  private _stampSoon(key: string): void {
+    this._due.add(key);
+    if (this._due.size > 1) return;
+    queueMicrotask(() => {
+      const due = [...this._due];
+      this._due.clear();
+      if (this.store.disposableGroup.disposed) return;
+      // A transaction of no origin: the stamps form no undo step.
+      this.store.transact(() => {
+        for (const dueKey of due) this._stamp(dueKey);
+      }, false);
+    });
   }
 
   private _openWindow(key: string): void {
