@@ -238,7 +238,7 @@ describe('registries', () => {
   const order = [
     ['checkbox', 'Checkbox', 'CheckBoxCheckLinearIcon'],
     ['date', 'Date', 'DateTimeIcon'],
-    ['image', 'image', 'ImageIcon'],
+    ['image', 'Image', 'ImageIcon'],
     ['multi-select', 'Multi-select', 'MultiSelectIcon'],
     ['number', 'Number', 'NumberIcon'],
     ['progress', 'Progress', 'ProgressIcon'],
@@ -261,9 +261,9 @@ describe('registries', () => {
     );
   });
 
-  it('hide image and plain text, give checkboxes 34 px and fix no type', () => {
+  it('hide plain text, give checkboxes 34 px and fix no type', () => {
     const configs = Object.values(propertyModelPresets).map(m => m.config);
-    expect(configs.filter(c => c.hide).map(c => c.name)).toEqual(['image', 'Plain-Text']);
+    expect(configs.filter(c => c.hide).map(c => c.name)).toEqual(['Plain-Text']);
     expect(checkbox.config.minWidth).toBeGreaterThanOrEqual(34);
     expect(configs.some(c => c.fixed)).toBe(false);
   });

@@ -81,7 +81,7 @@ describe('property names and kinds', () => {
     expect(dataSource.propertyDuplicate('title')).toBeUndefined();
   });
 
-  it('offers the kinds in menu order, image only where a column has it, never the title', () => {
+  it('offers the kinds in menu order, the image among them, never the title', () => {
     const { dataSource } = openDatabaseDoc();
     const offered = () => dataSource.propertyMetas$.value.map(meta => meta.type);
     expect(offered()).toEqual([
@@ -91,13 +91,11 @@ describe('property names and kinds', () => {
       'number',
       'progress',
       'select',
+      'image',
       'link',
       'rich-text',
       'created-time',
     ]);
-    dataSource.propertyAdd('end', { type: 'image' });
-    expect(offered()).toContain('image');
-    expect(offered().indexOf('image')).toBe(offered().indexOf('select') + 1);
   });
 });
 
