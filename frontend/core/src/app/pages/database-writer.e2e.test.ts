@@ -236,8 +236,14 @@ describe('a database a novelist builds in the application', () => {
           })()`
         ),
       Boolean,
-      "the caret in the note's body"
-    );
+      "the caret in the note's body",
+      {
+        detail: () => 'see the shot database-note-wait',
+      }
+    ).catch(async (error: unknown) => {
+      await shot('database-note-wait');
+      throw error;
+    });
     await keyboard().type('She keeps the letters.');
     const bodyText = () =>
       run<string>(

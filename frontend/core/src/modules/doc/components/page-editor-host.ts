@@ -58,8 +58,8 @@ const TITLE_WAIT_FRAMES = 120;
  * a database row: where its first words go.
  */
 function emptyBodyParagraph(host: EditorHost): string | undefined {
-  const notes = host.store.root?.children ?? [];
-  if (notes.length !== 1 || notes[0]!.flavour !== 'orvane:note') return undefined;
+  const notes = (host.store.root?.children ?? []).filter(child => child.flavour === 'orvane:note');
+  if (notes.length !== 1) return undefined;
   const blocks = notes[0]!.children;
   if (blocks.length !== 1 || blocks[0]!.flavour !== 'orvane:paragraph') return undefined;
   const text = (blocks[0]!.props as { text?: { length: number } }).text;
