@@ -218,7 +218,8 @@ describe('JSON values', () => {
 
   it.each<[PropertyModel, unknown, boolean]>([
     [checkbox, false, false],
-    [date, null, false],
+    [date, null, true],
+    [date, 0, false],
     [image, null, true],
     [image, '', false],
     [multiSelect, [], true],
