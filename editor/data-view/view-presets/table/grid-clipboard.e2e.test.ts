@@ -47,7 +47,7 @@ describe('table cells through the system clipboard', () => {
     expect(await paste()).toEqual([['kept']]);
   });
 
-  it('pastes a spreadsheet\'s HTML table cell by cell, its spans and breaks as the text would hold them', async () => {
+  it("pastes a spreadsheet's HTML table cell by cell, its spans and breaks as the text would hold them", async () => {
     // As a spreadsheet copies two rows: its table, styled, and a plain text that says less.
     const html =
       '<meta charset="utf-8"><style>td{color:red}</style><table><colgroup><col></colgroup>' +
