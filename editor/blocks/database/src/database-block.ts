@@ -80,19 +80,11 @@ export class DatabaseBlockComponent extends CaptionedBlockComponent<DatabaseBloc
       user-select: none;
       color: var(--orvane-placeholder-color, #a9a9ad);
     }
-    /*
-     * The views and tools stay in reach while the table scrolls by: they hold below the page's
-     * own sticky header, whose height the page gives as "--orvane-page-sticky-top".
-     */
     .orvane-database-header-bar {
-      position: sticky;
-      top: var(--orvane-page-sticky-top, 0px);
-      z-index: 2;
       display: flex;
       align-items: center;
       justify-content: space-between;
       gap: 8px;
-      background: var(--orvane-background-primary-color, #fff);
     }
   `;
 
