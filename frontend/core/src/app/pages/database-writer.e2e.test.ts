@@ -195,6 +195,60 @@ describe('a database a novelist builds in the application', () => {
       { detail: () => JSON.stringify(lastTitles) }
     );
     await shot('database-sorted-by-scene');
+
+    // A portrait for Ada: Enter on her Image cell asks for a picture, which the cell keeps small.
+    const { image, row } = await run<{ image: string; row: string }>(`(() => {
+      const ds = ${DB}.dataSource;
+      return {
+        image: ds.properties$.value.find((id) => ds.propertyTypeGet(id) === 'image'),
+        row: ds.rows$.value.find((id) => ds.getModelById(id).text.toString() === 'Ada'),
+      };
+    })()`);
+    const imageCell = `${ACTIVE} orvane-database [data-row-id="${row}"][data-column-id="${image}"]`;
+    // The table scrolled sideways to the Image column, as a person drags its scroll bar.
+    await run(`(() => {
+      const scroller = document.querySelector('${ACTIVE} orvane-database .dv-virtual-table-scroller');
+      const header = [...document.querySelectorAll('${ACTIVE} orvane-database virtual-table-header .virtual-table-header-cell')]
+        .find((cell) => cell.querySelector('[data-column-id="${image}"]') || cell.querySelector('orvane-database-header-column')?.column?.id === '${image}');
+      scroller.scrollLeft += header.getBoundingClientRect().left - scroller.getBoundingClientRect().left - 200;
+    })()`);
+    await pointAt(`document.querySelector('${imageCell}')`);
+    await keyboard().press('Enter');
+    await until(() => exists(`${imageCell} input[type="file"]`), Boolean, 'the picture asked for');
+    // What the file dialog hands the page: a 600 by 300 picture.
+    await run(`(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 600;
+      canvas.height = 300;
+      const context = canvas.getContext('2d');
+      context.fillStyle = '#8a5a2b';
+      context.fillRect(0, 0, 600, 300);
+      const blob = await new Promise((done) => canvas.toBlob(done, 'image/png'));
+      const chosen = new DataTransfer();
+      chosen.items.add(new File([blob], 'ada.png', { type: 'image/png' }));
+      const input = document.querySelector('${imageCell} input[type="file"]');
+      input.files = chosen.files;
+      input.dispatchEvent(new Event('change'));
+    })()`);
+    const kept = await until(
+      () =>
+        run<{ width: number; height: number } | null>(`(async () => {
+          const value = ${DB}.dataSource.cellValueGet(${JSON.stringify(row)}, ${JSON.stringify(image)});
+          if (typeof value !== 'string' || !value.startsWith('data:image/png')) return null;
+          const picture = new Image();
+          picture.src = value;
+          await picture.decode();
+          return { width: picture.naturalWidth, height: picture.naturalHeight };
+        })()`),
+      Boolean,
+      'the picture kept in the cell'
+    );
+    expect(kept).toEqual({ width: 256, height: 128 });
+    await until(
+      () => exists(`${imageCell} img.orvane-database-image`),
+      Boolean,
+      'the picture drawn in the cell'
+    );
   }, 240_000);
 
   it("writes a note in a row's detail panel and finds it after a restart", async () => {
