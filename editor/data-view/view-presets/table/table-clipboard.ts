@@ -3,7 +3,7 @@
 // cells of the selected area, repeated over a larger area and cut to a smaller one.
 import { batch } from '@preact/signals-core';
 
-import type { CellBase } from '../../core/src';
+import type { CellBase, PropertyData } from '../../core/src';
 import type { Clipboard } from '@tindrell/std';
 import { writableCellAt, type TableCellAccess, type TableCellTarget } from './cell-access';
 import {
@@ -14,7 +14,7 @@ import {
   type TextGrid,
 } from './grid-clipboard';
 import { TableViewAreaSelection, type RowWithGroup, type TableViewSelection } from './selection';
-import type { TableRow, TableSingleView } from './table-view-manager';
+import type { TableProperty, TableRow, TableSingleView } from './table-view-manager';
 
 /** One copied row: its cells in column order, and the view row when whole rows are copied. */
 export interface RowArea {
@@ -179,9 +179,21 @@ export function pasteToCells<Cell>(
     }
   }
   if (writes.length === 0) return;
+  // Texts are parsed before the transaction, each column's over the data the texts before it
+  // made (a select's new options): inside the transaction the stored data is not read anew.
+  const data = new Map<TableProperty, PropertyData>();
+  const values: { target: TableCellTarget; value: unknown }[] = [];
+  for (const { target, text } of writes) {
+    const { property } = target;
+    const result = property.parseValueFromString(text, data.get(property) ?? property.data$.value);
+    if (!result) continue;
+    if (result.data) data.set(property, result.data);
+    values.push({ target, value: result.value });
+  }
   batch(() =>
     view.dataSource.transact(() => {
-      for (const { target, text } of writes) target.property.valueSetFromString(target.rowId, text);
+      for (const [property, next] of data) property.dataUpdate(() => next);
+      for (const { target, value } of values) target.property.valueSet(target.rowId, value);
     })
   );
 }
