@@ -81,7 +81,10 @@ export function focusUntitledPage(host: EditorHost, isGone: () => boolean): void
       if (++frames < TITLE_WAIT_FRAMES) requestAnimationFrame(attempt);
       return;
     }
-    const body = title.yTextLength > 0 ? emptyBodyParagraph(host) : undefined;
+    // Only a page the user is looking at takes the caret to its body: a titled page opened in a
+    // tab behind others must not take the window's focus from the tab in front.
+    const body =
+      title.yTextLength > 0 && document.hasFocus() ? emptyBodyParagraph(host) : undefined;
     if (title.yTextLength > 0 && body === undefined) return;
     // A caret already in any text (another editor, a field of a menu) is the user's.
     const active = document.activeElement;
