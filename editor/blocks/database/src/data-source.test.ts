@@ -317,11 +317,14 @@ describe('values read from the row blocks', () => {
     expect(Object.keys(openDatabaseDoc().database.props.cells)).toEqual([]);
   });
 
-  it('reads the created time from "meta:createdAt" and ignores writes to it', () => {
+  it('stamps a new row with its creation time, reads it from "meta:createdAt" and ignores writes to it', () => {
     const { dataSource, store } = openDatabaseDoc();
     const id = dataSource.propertyAdd('end', { type: 'created-time' })!;
+    const before = Date.now();
     const row = dataSource.rowAdd('end');
-    expect(dataSource.cellValueGet(row, id)).toBeUndefined();
+    const stamped = dataSource.cellValueGet(row, id) as number;
+    expect(stamped).toBeGreaterThanOrEqual(before);
+    expect(stamped).toBeLessThanOrEqual(Date.now());
     store.updateBlock(row, { 'meta:createdAt': 1_700_000_000_000 });
     expect(dataSource.cellValueGet(row, id)).toBe(1_700_000_000_000);
     expect(dataSource.cellValueGet(row, 'created-time')).toBe(1_700_000_000_000);

@@ -39,8 +39,6 @@ export class BlockMetaService extends StoreExtension {
   /** The batch opened last, which windows opened soon after join. */
   private _openBatch?: WindowBatch;
   private _flushing = false;
-  /** The first stamps of windows just opened, written together. */
-  private readonly _due = new Set<string>();
 
   get isBlockMetaEnabled(): boolean {
     return this.store.get(FeatureFlagService).getFlag('enable_block_meta') === true;
@@ -56,13 +54,11 @@ export class BlockMetaService extends StoreExtension {
     this._flushing = true;
     try {
       for (const batch of this._batches) clearTimeout(batch.timer);
-      for (const key of this._due) this._stamp(key);
       for (const [key, pending] of this._windows) if (pending) this._stamp(key);
     } finally {
       this._batches.clear();
       this._openBatch = undefined;
       this._windows.clear();
-      this._due.clear();
       this._flushing = false;
     }
   }
@@ -78,26 +74,7 @@ export class BlockMetaService extends StoreExtension {
       return;
     }
     this._openWindow(key);
-    this._stampSoon(key);
-  }
-
-  /**
-   * The stamps of the blocks a change reached are written together, once the change's events
-   * are over, in one transaction: a stamp written from each event would start a transaction
-   * inside the previous one's clean-up, and the thousands of a large paste overflow the stack.
-   */
-  private _stampSoon(key: string): void {
-    this._due.add(key);
-    if (this._due.size > 1) return;
-    queueMicrotask(() => {
-      const due = [...this._due];
-      this._due.clear();
-      if (this.store.disposableGroup.disposed) return;
-      // A transaction of no origin: the stamps form no undo step.
-      this.store.transact(() => {
-        for (const dueKey of due) this._stamp(dueKey);
-      }, false);
-    });
+    this._stamp(key);
   }
 
   private _openWindow(key: string): void {
@@ -135,29 +112,24 @@ export class BlockMetaService extends StoreExtension {
     const type = key.slice(0, separator) as StampType;
     const model = this.store.getModelById(key.slice(separator + 1));
     if (!model || !isBlockMetaSupported(model)) return;
-    // Offline nobody is signed in: the times are still the block's, only the writer is unknown.
-    const writerId = this.store.getOptional(WriterInfoProvider)?.getWriterInfo()?.id;
+    const writer = this.store.getOptional(WriterInfoProvider)?.getWriterInfo();
+    if (!writer) return;
     const now = getNow();
     this.store.withoutTransact(() => {
       this.store.updateBlock(
         model,
         type === 'add'
-          ? { 'meta:createdAt': now, ...(writerId ? { 'meta:createdBy': writerId } : {}) }
-          : this._updateProps(model, now, writerId)
+          ? { 'meta:createdAt': now, 'meta:createdBy': writer.id }
+          : this._updateProps(model, now, writer.id)
       );
     });
   }
 
-  private _updateProps(
-    model: BlockModel,
-    now: number,
-    writerId: string | undefined
-  ): Record<string, unknown> {
+  private _updateProps(model: BlockModel, now: number, writerId: string): Record<string, unknown> {
     const props = model.props as Record<string, unknown>;
-    const update: Record<string, unknown> = { 'meta:updatedAt': now };
-    if (writerId) update['meta:updatedBy'] = writerId;
+    const update: Record<string, unknown> = { 'meta:updatedAt': now, 'meta:updatedBy': writerId };
     if (!props['meta:createdAt']) update['meta:createdAt'] = now;
-    if (writerId && !props['meta:createdBy']) update['meta:createdBy'] = writerId;
+    if (!props['meta:createdBy']) update['meta:createdBy'] = writerId;
     return update;
   }
 }

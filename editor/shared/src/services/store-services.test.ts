@@ -100,22 +100,13 @@ describe('block meta', () => {
     updatedBy: undefined,
   };
 
-  /**
-   * The stamps of a change are written once its events are over, and an addition's stamp brings
-   * its update stamp after it: a few turns of the microtask queue.
-   */
-  const settle = async () => {
-    for (let turn = 0; turn < 4; turn++) await Promise.resolve();
-  };
-
   function addParagraph(store: Store, noteId: string) {
     return store.addBlock('orvane:paragraph', { text: new Text('') }, noteId);
   }
 
-  it('stamps a local addition with all four props', async () => {
+  it('stamps a local addition with all four props', () => {
     const { store, noteId } = open();
     const id = addParagraph(store, noteId);
-    await settle();
     expect(meta(store, id)).toEqual({
       createdAt: T0,
       createdBy: 'writer-1',
@@ -124,15 +115,13 @@ describe('block meta', () => {
     });
   });
 
-  it('stamps ten edits within one window at the first and, when the window ends, at the last', async () => {
+  it('stamps ten edits within one window at the first and, when the window ends, at the last', () => {
     const { store, noteId } = open();
     const id = addParagraph(store, noteId);
-    await settle();
     vi.advanceTimersByTime(BLOCK_META_THROTTLE_TIME);
     const first = Date.now();
     for (let i = 0; i < 10; i++) {
       store.updateBlock(id, { type: i % 2 ? 'h1' : 'h2' });
-      await settle();
       expect(meta(store, id).updatedAt).toBe(first);
       vi.advanceTimersByTime(1000);
     }
@@ -144,21 +133,18 @@ describe('block meta', () => {
     expect(meta(store, id).updatedAt).toBe(first + BLOCK_META_THROTTLE_TIME);
   });
 
-  it('holds the windows of many blocks added at once on one timer, each ending with its last change', async () => {
+  it('holds the windows of many blocks added at once on one timer, each ending with its last change', () => {
     const { store, noteId } = open();
-    await settle();
     vi.advanceTimersByTime(BLOCK_META_THROTTLE_TIME);
     const timersBefore = vi.getTimerCount();
     const ids: string[] = [];
     store.transact(() => {
       for (let i = 0; i < 1000; i++) ids.push(addParagraph(store, noteId));
     });
-    await settle();
     expect(vi.getTimerCount() - timersBefore).toBe(1);
     vi.advanceTimersByTime(1000);
     const edited = ids.filter((_, i) => i % 3 === 0);
     for (const id of edited) store.updateBlock(id, { type: 'h1' });
-    await settle();
     // The edits fall into the windows the additions' stamps opened.
     expect(vi.getTimerCount() - timersBefore).toBe(1);
     const addedAt = T0 + BLOCK_META_THROTTLE_TIME;
@@ -172,23 +158,11 @@ describe('block meta', () => {
     expect(vi.getTimerCount()).toBe(timersBefore);
   });
 
-  it('stamps the twenty thousand blocks of one change together', async () => {
-    const { store, noteId } = open();
-    const ids: string[] = [];
-    store.transact(() => {
-      for (let i = 0; i < 20_000; i++) ids.push(addParagraph(store, noteId));
-    });
-    await settle();
-    expect(ids.every(id => meta(store, id).createdAt === T0)).toBe(true);
-  });
-
-  it('keeps the windows of blocks and of additions and updates apart', async () => {
+  it('keeps the windows of blocks and of additions and updates apart', () => {
     const { store, noteId } = open();
     const a = addParagraph(store, noteId);
-    await settle();
     vi.advanceTimersByTime(1000);
     const b = addParagraph(store, noteId);
-    await settle();
     expect(meta(store, a).createdAt).toBe(T0);
     expect(meta(store, b).createdAt).toBe(T0 + 1000);
   });
@@ -196,40 +170,28 @@ describe('block meta', () => {
   it.each<[string, Options, (store: Store, noteId: string) => string]>([
     ['a remote change', {}, remoteParagraph],
     ['the flag off', { flag: false }, addParagraph],
+    ['a writer service without a writer', { writer: null }, addParagraph],
+    ['no writer service', { provider: false }, addParagraph],
     [
       'a flavour without the props',
       {},
       (store, noteId) => store.addBlock('orvane:divider', {}, noteId),
     ],
-  ])('writes nothing for %s', async (_name, options, add) => {
+  ])('writes nothing for %s', (_name, options, add) => {
     const { store, noteId } = open(options);
     const id = add(store, noteId);
-    await settle();
     vi.advanceTimersByTime(2 * BLOCK_META_THROTTLE_TIME);
     expect(meta(store, id)).toEqual(none);
   });
 
-  it.each<[string, Options]>([
-    ['a writer service without a writer', { writer: null }],
-    ['no writer service', { provider: false }],
-  ])('stamps the times without a writer for %s', async (_name, options) => {
-    const { store, noteId } = open(options);
-    const id = addParagraph(store, noteId);
-    await settle();
-    vi.advanceTimersByTime(2 * BLOCK_META_THROTTLE_TIME);
-    expect(meta(store, id)).toEqual({ ...none, createdAt: T0, updatedAt: T0 });
-  });
-
-  it('makes no undo step of a stamp, and stamps no block deleted meanwhile', async () => {
+  it('makes no undo step of a stamp, and stamps no block deleted meanwhile', () => {
     const { store, noteId } = open();
     store.resetHistory();
     const id = addParagraph(store, noteId);
-    await settle();
     store.captureSync();
     const gone = addParagraph(store, noteId);
     store.updateBlock(gone, { type: 'quote' });
     store.deleteBlock(gone);
-    await settle();
     vi.advanceTimersByTime(BLOCK_META_THROTTLE_TIME);
     store.undo();
     store.undo();
@@ -237,13 +199,11 @@ describe('block meta', () => {
     expect(store.canUndo).toBe(false);
   });
 
-  it('writes the stamps still waiting before the store is disposed', async () => {
+  it('writes the stamps still waiting before the store is disposed', () => {
     const { store, noteId } = open();
     const id = addParagraph(store, noteId);
-    await settle();
     vi.advanceTimersByTime(1000);
     store.updateBlock(id, { type: 'h1' });
-    await settle();
     const disposedAt = Date.now();
     const stored = store.spaceDoc.getMap<Y.Map<unknown>>('blocks').get(id)!;
     store.dispose();

@@ -244,8 +244,7 @@ describe('YouTube metadata', () => {
 type Target = { model: BlockModel<any>; store: Store; service: any; loading: boolean };
 
 describe('refresh', () => {
-  /** A saved card, its creation's time stamps written (they follow the change's events). */
-  const loom = async (props: Record<string, unknown> = {}) => {
+  const loom = (props: Record<string, unknown> = {}) => {
     const { store, model } = cardStore('orvane:embed-loom', {
       url: 'https://www.loom.com/share/abc',
       title: 'Saved',
@@ -253,7 +252,6 @@ describe('refresh', () => {
       image: 'https://img.example/saved.jpg',
       ...props,
     });
-    for (let turn = 0; turn < 4; turn++) await Promise.resolve();
     return { store, model: model as unknown as EmbedLoomModel };
   };
   const target = (store: Store, model: BlockModel<any>, query: () => Promise<object>): Target => ({
@@ -264,7 +262,7 @@ describe('refresh', () => {
   });
 
   it('fills the answered fields in one update, outside the undo history when asked', async () => {
-    const { store, model } = await loom({ title: null, description: null, image: null });
+    const { store, model } = loom({ title: null, description: null, image: null });
     let updates = 0;
     store.spaceDoc.on('update', () => updates++);
     const card = target(store, model, async () => ({ title: 'T', description: null, image: null }));
@@ -288,7 +286,7 @@ describe('refresh', () => {
       },
     ],
   ])('%s writes nothing', async (_name, queryOf) => {
-    const { store, model } = await loom();
+    const { store, model } = loom();
     const before = getBlockProps(model);
     const card = target(store, model, queryOf(store, model));
     await expect(refreshEmbedLoomUrlData(card as never)).resolves.toBeUndefined();
@@ -304,7 +302,7 @@ describe('refresh', () => {
   });
 
   it('writes nothing once the signal is aborted', async () => {
-    const { store, model } = await loom();
+    const { store, model } = loom();
     const controller = new AbortController();
     const card = target(store, model, async () => {
       controller.abort();
@@ -315,7 +313,7 @@ describe('refresh', () => {
   });
 
   it('YouTube passes failures other than aborts on, Loom keeps them quiet', async () => {
-    const { store, model } = await loom();
+    const { store, model } = loom();
     const failing = () => target(store, model, async () => Promise.reject(new Error('broken')));
     await expect(refreshEmbedYoutubeUrlData(failing() as never)).rejects.toThrow('broken');
     await expect(refreshEmbedLoomUrlData(failing() as never)).resolves.toBeUndefined();
@@ -326,7 +324,7 @@ describe('refresh', () => {
   });
 
   it('YouTube says so when its service has no query', async () => {
-    const { store, model } = await loom();
+    const { store, model } = loom();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const card = { model, store, service: {}, loading: false };
     await refreshEmbedYoutubeUrlData(card as never);
