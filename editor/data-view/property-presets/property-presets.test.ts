@@ -218,7 +218,8 @@ describe('JSON values', () => {
 
   it.each<[PropertyModel, unknown, boolean]>([
     [checkbox, false, false],
-    [date, null, false],
+    [date, null, true],
+    [date, 0, false],
     [image, null, true],
     [image, '', false],
     [multiSelect, [], true],
@@ -238,7 +239,7 @@ describe('registries', () => {
   const order = [
     ['checkbox', 'Checkbox', 'CheckBoxCheckLinearIcon'],
     ['date', 'Date', 'DateTimeIcon'],
-    ['image', 'image', 'ImageIcon'],
+    ['image', 'Image', 'ImageIcon'],
     ['multi-select', 'Multi-select', 'MultiSelectIcon'],
     ['number', 'Number', 'NumberIcon'],
     ['progress', 'Progress', 'ProgressIcon'],
@@ -261,9 +262,9 @@ describe('registries', () => {
     );
   });
 
-  it('hide image and plain text, give checkboxes 34 px and fix no type', () => {
+  it('hide plain text, give checkboxes 34 px and fix no type', () => {
     const configs = Object.values(propertyModelPresets).map(m => m.config);
-    expect(configs.filter(c => c.hide).map(c => c.name)).toEqual(['image', 'Plain-Text']);
+    expect(configs.filter(c => c.hide).map(c => c.name)).toEqual(['Plain-Text']);
     expect(checkbox.config.minWidth).toBeGreaterThanOrEqual(34);
     expect(configs.some(c => c.fixed)).toBe(false);
   });

@@ -1,6 +1,5 @@
 import { DatabaseTableViewIcon, onFirstRead } from '@tindrell/icons';
 import {
-  FeatureFlagService,
   SlashMenuConfigExtension,
   type SlashMenuConfig,
   type SlashMenuItem,
@@ -8,11 +7,9 @@ import {
 import { isTextBlock } from '../../list/src';
 import { loadDataViewParts } from './view-parts-loader';
 
-// Offered only with the block-query flag on, on a line that stands directly in a note.
+// Offered, like the database, on a line that stands directly in a note.
 const when: SlashMenuItem['when'] = context =>
-  context.std.store.getOptional(FeatureFlagService)?.getFlag('enable_block_query') === true &&
-  isTextBlock(context) &&
-  context.std.store.getParent(context.model)?.flavour === 'orvane:note';
+  isTextBlock(context) && context.std.store.getParent(context.model)?.flavour === 'orvane:note';
 
 /** "To-do view": every to-do item of the workspace, as a table. */
 export const dataViewSlashMenuConfig: SlashMenuConfig = {

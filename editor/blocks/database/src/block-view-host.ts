@@ -11,6 +11,7 @@ import type {
   DetailSlots,
   UniComponent,
 } from '@tindrell/data-view';
+import { PeekViewProvider } from '@tindrell/components/peek';
 import { NotificationProvider, TelemetryProvider } from '@tindrell/shared';
 import type { BlockStdScope } from '@tindrell/std';
 import { DatabaseBlockConfigService } from './config';
@@ -89,8 +90,19 @@ export function blockDataViewHost(
           view,
           rowId,
           detail: std.getOptional(DatabaseBlockConfigService)?.detailSlots ?? detail?.(),
+          openDoc: docId => peekDoc(std, docId),
         }),
     },
     virtualPadding$,
   };
+}
+
+/** Shows a document in the application's peek, as a link to it would be shown. */
+function peekDoc(std: BlockStdScope, docId: string): void {
+  const peek = std.getOptional(PeekViewProvider);
+  if (!peek) return;
+  const link = Object.assign(document.createElement('span'), {
+    referenceInfo: { pageId: docId },
+  });
+  void peek.peek({ target: link });
 }

@@ -81,7 +81,7 @@ describe('property names and kinds', () => {
     expect(dataSource.propertyDuplicate('title')).toBeUndefined();
   });
 
-  it('offers the kinds in menu order, image only where a column has it, never the title', () => {
+  it('offers the kinds in menu order, the image among them, never the title', () => {
     const { dataSource } = openDatabaseDoc();
     const offered = () => dataSource.propertyMetas$.value.map(meta => meta.type);
     expect(offered()).toEqual([
@@ -91,13 +91,11 @@ describe('property names and kinds', () => {
       'number',
       'progress',
       'select',
+      'image',
       'link',
       'rich-text',
       'created-time',
     ]);
-    dataSource.propertyAdd('end', { type: 'image' });
-    expect(offered()).toContain('image');
-    expect(offered().indexOf('image')).toBe(offered().indexOf('select') + 1);
   });
 });
 
@@ -319,11 +317,14 @@ describe('values read from the row blocks', () => {
     expect(Object.keys(openDatabaseDoc().database.props.cells)).toEqual([]);
   });
 
-  it('reads the created time from "meta:createdAt" and ignores writes to it', () => {
+  it('stamps a new row with its creation time, reads it from "meta:createdAt" and ignores writes to it', () => {
     const { dataSource, store } = openDatabaseDoc();
     const id = dataSource.propertyAdd('end', { type: 'created-time' })!;
+    const before = Date.now();
     const row = dataSource.rowAdd('end');
-    expect(dataSource.cellValueGet(row, id)).toBeUndefined();
+    const stamped = dataSource.cellValueGet(row, id) as number;
+    expect(stamped).toBeGreaterThanOrEqual(before);
+    expect(stamped).toBeLessThanOrEqual(Date.now());
     store.updateBlock(row, { 'meta:createdAt': 1_700_000_000_000 });
     expect(dataSource.cellValueGet(row, id)).toBe(1_700_000_000_000);
     expect(dataSource.cellValueGet(row, 'created-time')).toBe(1_700_000_000_000);

@@ -246,7 +246,7 @@ export class DatabaseBlockDataSource extends DataSourceBase {
     return this.doc.getBlock$(rowId)?.model;
   }
 
-  /** A new empty paragraph row, made with its cell record in one transaction. */
+  /** A new empty paragraph row, made with its cell record and its creation time in one transaction. */
   rowAdd(position: InsertToPosition | number): string {
     this.doc.captureSync();
     if (this.doc.readonly) {
@@ -260,7 +260,13 @@ export class DatabaseBlockDataSource extends DataSourceBase {
     let failure: unknown;
     this.doc.transact(() => {
       try {
-        this.doc.addBlock('orvane:paragraph', { id }, this._model.id, at);
+        // The row's Created Time, in the row's own transaction: offline no writer stamps it.
+        this.doc.addBlock(
+          'orvane:paragraph',
+          { id, 'meta:createdAt': Date.now() },
+          this._model.id,
+          at
+        );
         ensureRowRecords(this._model, [id]);
       } catch (error) {
         failure = error;

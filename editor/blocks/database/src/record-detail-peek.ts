@@ -16,6 +16,11 @@ export interface OpenRecordDetailOptions {
   detail?: DetailSlots;
   /** Where the overlay goes: the page body by default. */
   container?: HTMLElement;
+  /**
+   * Shows a document, such as the row's note once it is made; the panel closes first so the
+   * document is not hidden behind it.
+   */
+  openDoc?: (docId: string) => void;
 }
 
 /** Opens the detail of one row; the promise settles when it closes. */
@@ -25,8 +30,8 @@ export function openRecordDetail({
   rowId,
   detail,
   container = document.body,
+  openDoc,
 }: OpenRecordDetailOptions): Promise<void> {
-  const template = createRecordDetail({ view, rowId, detail });
   return new Promise<void>(resolve => {
     const overlay = document.createElement('div');
     overlay.className = RECORD_PEEK_CLASS;
@@ -60,6 +65,16 @@ export function openRecordDetail({
       if (event.target === overlay) close();
     });
     document.addEventListener('keydown', onKeyDown, true);
+    const template = createRecordDetail({
+      view,
+      rowId,
+      detail,
+      openDoc: (docId: string) => {
+        close();
+        // The note's maker names the document after handing it over: it is shown once named.
+        queueMicrotask(() => openDoc?.(docId));
+      },
+    });
     render(
       html`<div
         class="orvane-database-record-peek-panel"

@@ -219,9 +219,11 @@ export {
 } from './common-style';
 export { WidgetBase } from './widget';
 export {
+  addPropertyItems,
   DataViewPropertiesSettingView,
   definePropertiesSetting,
   inputConfig,
+  popAddProperty,
   popPropertiesSetting,
   PROPERTIES_SETTING_TAG,
   type PropertiesSettingOptions,

@@ -35,7 +35,8 @@ export const datePropertyModelConfig = datePropertyType.modelConfig<
   jsonValue: {
     schema: () => z.number().nullable(),
     type: () => t.date.instance(),
-    isEmpty: () => false,
+    // A date never set is empty: it shows the "Empty" placeholder and leaves a card's lines.
+    isEmpty: ({ value }) => value == null,
   },
   rawValue: {
     schema: () => z.number().nullable(),

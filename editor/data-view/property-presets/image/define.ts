@@ -5,13 +5,13 @@ import { noPropertyData } from '../no-property-data';
 
 export const imagePropertyType = propertyType('image');
 
-/** An image source per cell; offered only where a property already has the type. */
+/** A picture per cell, kept as an image data URL of at most `IMAGE_CELL_SIZE` pixels a side. */
 export const imagePropertyModelConfig = imagePropertyType.modelConfig<
   Record<string, never>,
   string | null,
   string | null
 >({
-  name: 'image',
+  name: 'Image',
   propertyData: noPropertyData,
   jsonValue: {
     schema: () => z.string().nullable(),
@@ -27,5 +27,4 @@ export const imagePropertyModelConfig = imagePropertyType.modelConfig<
     toJson: ({ value }) => value,
     fromJson: ({ value }) => value,
   },
-  hide: true,
 });

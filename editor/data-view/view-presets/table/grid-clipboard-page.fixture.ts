@@ -37,6 +37,13 @@ target.addEventListener('paste', event => {
   async writeText(text: string) {
     await navigator.clipboard.writeText(text);
   },
+  /** Puts texts of several types on the clipboard, as a spreadsheet's copy does. */
+  async writeItems(items: Record<string, string>) {
+    const blobs = Object.fromEntries(
+      Object.entries(items).map(([type, text]) => [type, new Blob([text], { type })])
+    );
+    await navigator.clipboard.write([new ClipboardItem(blobs)]);
+  },
   /** What the system clipboard holds: its types and their texts. */
   async read() {
     const [item] = await navigator.clipboard.read();

@@ -47,6 +47,24 @@ describe('table cells through the system clipboard', () => {
     expect(await paste()).toEqual([['kept']]);
   });
 
+  it("pastes a spreadsheet's HTML table cell by cell, its spans and breaks as the text would hold them", async () => {
+    // As a spreadsheet copies two rows: its table, styled, and a plain text that says less.
+    const html =
+      '<meta charset="utf-8"><style>td{color:red}</style><table><colgroup><col></colgroup>' +
+      '<tbody><tr><td>Chapter</td><td colspan="2">Scene&nbsp;one</td></tr>' +
+      '<tr><td>2<br>draft</td><td><b>Mara</b> <img src="https://example.invalid/x.png"></td>' +
+      '<td>tab\there</td></tr><tr><td>3</td></tr></tbody></table>';
+    await call('writeItems', { 'text/html': html, 'text/plain': 'Chapter\tScene one' });
+    expect(await paste()).toEqual([
+      ['Chapter', 'Scene one', ''],
+      ['2\ndraft', 'Mara', 'tab\there'],
+      ['3', '', ''],
+    ]);
+    // HTML without a table is not a grid: the plain text is.
+    await call('writeItems', { 'text/html': '<p>a</p>', 'text/plain': 'a\tb' });
+    expect(await paste()).toEqual([['a', 'b']]);
+  });
+
   it('pastes random grids of tabs, line breaks, lone carriage returns and quotes back from their text alone', async () => {
     const next = seededRandom(2024);
     for (let i = 0; i < 25; i++) {

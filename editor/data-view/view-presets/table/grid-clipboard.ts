@@ -99,7 +99,8 @@ export function writeGridToClipboard(
 
 /**
  * The grid a paste carries: the JSON grid of the clipboard wrapper when it is a sound one, else
- * the plain text as tab-separated text; nothing when neither gives a row.
+ * the first table of the HTML (a spreadsheet's copy), else the plain text as tab-separated text;
+ * nothing when none gives a row.
  */
 export function readGridFromClipboard(
   clipboard: Pick<Clipboard, 'readFromClipboard'>,
@@ -119,8 +120,50 @@ export function readGridFromClipboard(
     unusable = true;
   }
   if (unusable) console.debug('No internal format data found, trying plain text');
+  const fromHtml = htmlTableGrid(data.getData(HTML));
+  if (fromHtml) return fromHtml;
   const grid = tsvToGrid(data.getData(TEXT));
   return grid.length > 0 ? grid : undefined;
+}
+
+/** A cell's text as it reads: its line breaks as new lines, its non-breaking spaces as spaces. */
+function cellText(cell: globalThis.Element): string {
+  for (const br of cell.querySelectorAll('br')) br.replaceWith('\n');
+  return (cell.textContent ?? '').replace(/\u00a0/g, ' ').trim();
+}
+
+/**
+ * The grid of the first table of an HTML text, as a spreadsheet puts its copied cells on the
+ * clipboard: one row per table row, one field per cell, a cell spanning columns followed by empty
+ * fields. Nothing without a table, or for one over `MAX_CLIPBOARD_GRID_FIELDS` fields. The text
+ * is parsed into an inert document, which runs no script and loads nothing; only texts are read.
+ */
+export function htmlTableGrid(
+  html: string,
+  limit = MAX_CLIPBOARD_GRID_FIELDS
+): TextGrid | undefined {
+  if (!html || !/<table[\s>]/i.test(html) || typeof DOMParser === 'undefined') return undefined;
+  const table = new DOMParser().parseFromString(html, 'text/html').querySelector('table');
+  if (!table) return undefined;
+  const grid: string[][] = [];
+  let fields = 0;
+  for (const row of table.rows) {
+    const fieldsOfRow: string[] = [];
+    for (const cell of row.cells) {
+      fieldsOfRow.push(cellText(cell));
+      const span = Math.min(Math.max(cell.colSpan, 1), limit);
+      for (let i = 1; i < span; i++) fieldsOfRow.push('');
+    }
+    fields += fieldsOfRow.length;
+    if (fields > limit) return undefined;
+    grid.push(fieldsOfRow);
+  }
+  const width = Math.max(0, ...grid.map(row => row.length));
+  if (width === 0) return undefined;
+  // A short row is filled out, so every row of the grid has the table's width.
+  return grid.map(row =>
+    row.length < width ? [...row, ...Array(width - row.length).fill('')] : row
+  );
 }
 
 /**

@@ -1,9 +1,11 @@
 // Copy, cut and paste of a desktop table's selection, shared by the page and the virtual form:
 // a selection becomes rows of cells and a grid of their texts; a pasted grid is written into the
 // cells of the selected area, repeated over a larger area and cut to a smaller one.
-import type { CellBase } from '../../core/src';
+import { batch } from '@preact/signals-core';
+
+import type { CellBase, PropertyData } from '../../core/src';
 import type { Clipboard } from '@tindrell/std';
-import { writableCellAt, type TableCellAccess } from './cell-access';
+import { writableCellAt, type TableCellAccess, type TableCellTarget } from './cell-access';
 import {
   copiedToClipboardText,
   readGridFromClipboard,
@@ -12,7 +14,7 @@ import {
   type TextGrid,
 } from './grid-clipboard';
 import { TableViewAreaSelection, type RowWithGroup, type TableViewSelection } from './selection';
-import type { TableRow, TableSingleView } from './table-view-manager';
+import type { TableProperty, TableRow, TableSingleView } from './table-view-manager';
 
 /** One copied row: its cells in column order, and the view row when whole rows are copied. */
 export interface RowArea {
@@ -148,7 +150,10 @@ export function getTargetRangeFromSelection(
 /**
  * Writes a grid into the target range of an area, each text parsed by its cell's type. A smaller
  * grid repeats over the range, a larger one is cut to it; places below the group's last row or
- * right of the last column are skipped, so a paste never adds rows or columns.
+ * right of the last column are skipped, so a paste never adds rows or columns. Every target is
+ * found before the first write, and the writes are one transaction whose changes the view meets
+ * once: a write between two lookups would have the view sort and filter its rows again for the
+ * next lookup, for every cell.
  */
 export function pasteToCells<Cell>(
   access: TableCellAccess<Cell>,
@@ -164,14 +169,33 @@ export function pasteToCells<Cell>(
   const columns = Math.min(range.column.length, columnCount - range.column.start);
   const sourceRows = grid.length;
   const sourceColumns = grid[0]?.length ?? 0;
+  const writes: { target: TableCellTarget; text: string }[] = [];
   for (let i = 0; i < rows; i++) {
     for (let j = 0; j < columns; j++) {
       const text =
         sourceRows && sourceColumns ? (grid[i % sourceRows]?.[j % sourceColumns] ?? '') : '';
       const target = writableCellAt(access, groupKey, range.row.start + i, range.column.start + j);
-      target?.property.valueSetFromString(target.rowId, text);
+      if (target) writes.push({ target, text });
     }
   }
+  if (writes.length === 0) return;
+  // Texts are parsed before the transaction, each column's over the data the texts before it
+  // made (a select's new options): inside the transaction the stored data is not read anew.
+  const data = new Map<TableProperty, PropertyData>();
+  const values: { target: TableCellTarget; value: unknown }[] = [];
+  for (const { target, text } of writes) {
+    const { property } = target;
+    const result = property.parseValueFromString(text, data.get(property) ?? property.data$.value);
+    if (!result) continue;
+    if (result.data) data.set(property, result.data);
+    values.push({ target, value: result.value });
+  }
+  batch(() =>
+    view.dataSource.transact(() => {
+      for (const [property, next] of data) property.dataUpdate(() => next);
+      for (const { target, value } of values) target.property.valueSet(target.rowId, value);
+    })
+  );
 }
 
 /** Whether a text field has the focus: clipboard keys then belong to it. */

@@ -7,7 +7,6 @@ export const DEFAULT_FEATURE_FLAGS = Object.freeze({
   enable_database_number_formatting: false,
   enable_database_attachment_note: false,
   enable_database_full_width: false,
-  enable_block_query: false,
   enable_edgeless_text: true,
   enable_ai_onboarding: true,
   enable_ai_chat_block: true,

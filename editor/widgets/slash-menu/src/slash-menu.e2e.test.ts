@@ -54,6 +54,7 @@ describe('the slash menu', () => {
       'Loom',
       'Table View',
       'Kanban View',
+      'To-do view',
     ]);
     expect(now.menu!.groups).toEqual(['Basic', 'List', 'Docs', 'Content', 'Media', 'Database']);
     expect(now.menu!.inOverlay).toBe(true);
@@ -90,7 +91,7 @@ describe('the slash menu', () => {
   it('moves with the arrows, wrapping; Tab chooses; a list item comes from the list items', async () => {
     await openAt('Shopping');
     await page().keyboard.press('ArrowUp');
-    expect((await state()).menu!.active).toBe('Kanban View');
+    expect((await state()).menu!.active).toBe('To-do view');
     await page().keyboard.press('ArrowDown');
     expect((await state()).menu!.active).toBe('Text');
     await page().keyboard.type('num');

@@ -51,7 +51,7 @@ describe('the property kinds of a database', () => {
       ['number', 'Number'],
       ['progress', 'Progress'],
       ['select', 'Select'],
-      ['image', 'image'],
+      ['image', 'Image'],
       ['link', 'Link'],
       ['rich-text', 'Text'],
       ['title', 'Title'],

@@ -4,7 +4,7 @@ import { computed } from '@preact/signals-core';
 import { css, html, type PropertyDeclarations } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 
-import { InvisibleIcon, ViewIcon } from '@tindrell/icons';
+import { InvisibleIcon, PlusIcon, ViewIcon } from '@tindrell/icons';
 import {
   menu,
   popMenu,
@@ -25,6 +25,7 @@ import {
   type SortContext,
 } from '../../utils/wc-dnd';
 import type { SingleView } from '../view-manager/single-view';
+import { addPropertyItems } from './property-menu';
 
 export const PROPERTIES_SETTING_TAG = 'data-view-properties-setting';
 
@@ -211,6 +212,19 @@ export function popPropertiesSetting(
         menu.group({
           items: [
             () => html`<data-view-properties-setting .view=${view}></data-view-properties-setting>`,
+          ],
+        }),
+        menu.group({
+          items: [
+            menu.subMenu({
+              name: 'Add property',
+              prefix: PlusIcon(),
+              hide: () => view.readonly$.value,
+              options: {
+                title: { text: 'Add property' },
+                items: [addPropertyItems(view)],
+              },
+            }),
           ],
         }),
       ],

@@ -4,10 +4,18 @@ import { html } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 
 import { varRefV2 } from '@tindrell/theme';
-import { menu, type MenuEntry } from '@tindrell/components/context-menu';
+import {
+  menu,
+  popMenu,
+  type MenuEntry,
+  type MenuHandle,
+  type PopupAnchor,
+} from '@tindrell/components/context-menu';
+import type { InsertToPosition } from '@tindrell/shared';
 import { IS_MOBILE } from '@tindrell/global';
 import { renderUniLit, type UniComponent } from '../../utils/uni-component';
 import type { PropertyBase } from '../view-manager/property';
+import type { SingleView } from '../view-manager/single-view';
 
 const typeIconStyle = {
   display: 'flex',
@@ -70,5 +78,42 @@ export function typeConfig(property: PropertyBase): MenuEntry {
         },
       }),
     ],
+  });
+}
+
+/**
+ * One action per property type the view offers, each adding a property of that type, named
+ * after it, at the position; `onAdd` hears the new property's id.
+ */
+export function addPropertyItems(
+  view: SingleView,
+  position: InsertToPosition = 'end',
+  onAdd?: (id: string) => void
+): MenuEntry {
+  return menu.group({
+    items: view.propertyMetas$.value.map(meta =>
+      menu.action({
+        name: meta.config.name,
+        prefix: iconOf(meta.renderer.icon),
+        select: () => {
+          const id = view.propertyAdd(position, { type: meta.type, name: meta.config.name });
+          if (id) onAdd?.(id);
+        },
+      })
+    ),
+  });
+}
+
+/** The "Add property" menu: the property types, one of which adds a property at the end. */
+export function popAddProperty(
+  target: PopupAnchor,
+  view: SingleView,
+  onAdd?: (id: string) => void
+): MenuHandle {
+  return popMenu(target, {
+    options: {
+      title: { text: 'Add property' },
+      items: [addPropertyItems(view, 'end', onAdd)],
+    },
   });
 }

@@ -4,13 +4,14 @@ import { keyed } from 'lit/directives/keyed.js';
 import { repeat } from 'lit/directives/repeat.js';
 
 import { ArrowDownBigIcon, ArrowUpBigIcon, PlusIcon } from '@tindrell/icons';
-import { menu, popMenu, popupTargetFromElement } from '@tindrell/components/context-menu';
+import { popupTargetFromElement } from '@tindrell/components/context-menu';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { unsafeCSSVarV2 } from '@tindrell/shared';
 import { renderUniLit, type UniComponent } from '../../utils/uni-component';
 import { dataViewCommonStyle } from '../common-style';
 import type { SingleView } from '../view-manager/single-view';
+import { popAddProperty } from '../common/property-menu';
 import { DetailSelection, RECORD_FIELD_TAG } from './detail-selection';
 import { RECORD_DETAIL_TAG, RecordField } from './field';
 
@@ -193,25 +194,7 @@ export class RecordDetail extends SignalWatcher(WithDisposable(ShadowlessElement
   }
 
   private readonly _openAddProperty = (event: MouseEvent): void => {
-    const view = this.view;
-    popMenu(popupTargetFromElement(event.currentTarget as HTMLElement), {
-      options: {
-        title: { text: 'Add property' },
-        items: [
-          menu.group({
-            items: view.propertyMetas$.value.map(meta =>
-              menu.action({
-                name: meta.config.name,
-                prefix: renderUniLit(meta.renderer.icon as UniComponent | undefined),
-                select: () => {
-                  view.propertyAdd('end', { type: meta.type, name: meta.config.name });
-                },
-              })
-            ),
-          }),
-        ],
-      },
-    });
+    popAddProperty(popupTargetFromElement(event.currentTarget as HTMLElement), this.view);
   };
 
   private _renderSwitch(): TemplateResult {

@@ -63,7 +63,7 @@ describe('group titles', () => {
     await mountNumbers();
     const shown = await titles();
     expect(shown.map(title => [title.key, title.view, title.count])).toEqual([
-      ['Ungroups', 'Ungroups', null],
+      ['Ungroups', 'No number', null],
       ['g:0', '0 - 9', '2'],
       ['g:2', '20 - 29', '1'],
       ['g:-1', '-10 - -1', '1'],
@@ -158,7 +158,7 @@ describe('group titles', () => {
     await call('groupBy', 'text');
     await call('showTitles');
     expect((await titles()).map(title => title.view)).toEqual([
-      'Ungroups',
+      'No text',
       'alpha',
       'beta',
       'gamma',
@@ -209,7 +209,7 @@ describe('group titles', () => {
     const ids = await mountSelect();
     const shown = await titles();
     expect(shown.map(title => [title.view, title.count, title.chipColor])).toEqual([
-      ['Ungroups', '1', null],
+      ['No select', '1', null],
       ['Draft', '2', 'var(--orvane-v2-chip-label-blue)'],
       ['Old', '1', 'var(--orvane-tag-red)'],
       ['Empty', null, 'var(--orvane-v2-chip-label-teal)'],
@@ -319,7 +319,7 @@ describe('group-by settings', () => {
     const [groupPage] = await openMenus();
     expect(groupPage!.title).toBe('Group');
     expect(groupPage!.entries).toEqual(entries);
-    expect(groupPage!.list).toEqual(['Ungroups', 'A', 'B', 'C', 'D']);
+    expect(groupPage!.list).toEqual(['No select', 'A', 'B', 'C', 'D']);
     await click('entry', 'Group By');
     await until(async () => (await menuCount()) === 2);
     const sub = (await openMenus())[1]!;
@@ -345,7 +345,7 @@ describe('group-by settings', () => {
     await click('entry', 'Group By');
     await until(async () => (await menuCount()) === 2);
     await click('entry', 'number');
-    await until(async () => (await openMenus())[0]?.list.join() === 'Ungroups');
+    await until(async () => (await openMenus())[0]?.list.join() === 'No number');
     expect(await call('groupByRecord')).toBe('number');
 
     await click('entry', 'Group By');

@@ -9,7 +9,11 @@ export const LT = Symbol('LT');
 export type CompareResult = number | typeof GT | typeof LT;
 export type Comparator = (a: unknown, b: unknown) => CompareResult;
 
-/** Position by position while both lists go on; a missing element is skipped; a prefix is equal. */
+/**
+ * Position by position while both lists go on; a missing element is skipped. A list comes before
+ * the longer lists it begins, so "1.2" sorts before "1.2.3" rather than beside it: with a prefix
+ * counted equal, "1.2.3" and "1.2.1" would both equal "1.2" and the order would not be total.
+ */
 export function compareList(
   a: readonly unknown[],
   b: readonly unknown[],
@@ -23,7 +27,7 @@ export function compareList(
     const result = compare(left, right);
     if (result !== 0) return result;
   }
-  return 0;
+  return a.length - b.length;
 }
 
 let collator: Intl.Collator | undefined;
@@ -94,14 +98,16 @@ const presentElements = (value: unknown): unknown[] =>
 
 /**
  * Lists in lexicographic order of their present elements, a list before the longer ones it
- * begins. A missing or empty list goes after every other ascending and before them descending.
- * Every outcome is a number, so sorting by it is a total order whatever the rows hold.
+ * begins. A missing or empty list goes after every other in both directions (a fixed outcome);
+ * two empty lists are equal, so sorting by it is a total order whatever the rows hold.
  */
 export function compareArray(element: Comparator): Comparator {
   return (a, b) => {
     const left = presentElements(a);
     const right = presentElements(b);
-    if (left.length === 0 || right.length === 0) return right.length - left.length;
+    if (left.length === 0 && right.length === 0) return 0;
+    if (left.length === 0) return GT;
+    if (right.length === 0) return LT;
     const length = Math.min(left.length, right.length);
     for (let i = 0; i < length; i++) {
       const result = settle(element, left[i], right[i]);

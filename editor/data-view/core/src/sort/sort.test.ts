@@ -10,6 +10,13 @@ import type { SortBy } from './types';
 const sign = (result: CompareResult) =>
   result === GT ? 'GT' : result === LT ? 'LT' : Math.sign(result);
 
+/** A comparison as the sort applies it ascending: both empty equal, one empty after. */
+function settled(compare: ReturnType<typeof comparatorOf>, a: unknown, b: unknown): number {
+  const result = compare(a, b);
+  if (typeof result === 'number') return Math.sign(result);
+  return compare(b, a) === result ? 0 : result === GT ? 1 : -1;
+}
+
 describe('compareString', () => {
   it.each<[string, unknown, unknown, 'GT' | 'LT' | number]>([
     ['2 before 10', '2', '10', -1],
@@ -18,12 +25,74 @@ describe('compareString', () => {
     ['12 before abc', '12', 'abc', -1],
     ['abc after 12', 'abc', '12', 1],
     ['Apple equals apple', 'Apple', 'apple', 0],
-    ['1.2 equals 1.2.3', '1.2', '1.2.3', 0],
+    ['1.2 before 1.2.3 (a text before the longer ones it begins)', '1.2', '1.2.3', -1],
+    ['1.2.1 before 1.2.3', '1.2.1', '1.2.3', -1],
+    ['1.2.3 before 1.9', '1.2.3', '1.9', -1],
+    ['1.2.3 after 1.2.1', '1.2.3', '1.2.1', 1],
     ['0x10 reads as 16', '0x10', '15', 1],
     ['the empty text goes last', '', 'a', 'GT'],
     ['a non-text goes last', 'a', 5, 'LT'],
   ])('%s', (_name, a, b, expected) => {
     expect(sign(compareString(a, b))).toBe(expected);
+  });
+});
+
+describe('text order', () => {
+  const collator = new Intl.Collator();
+  // The model: a text is its list of segments, each keyed by (no leading number, the number,
+  // the lower-cased segment); lists compare key by key, a list before the longer ones it begins.
+  const key = (segment: string) => {
+    const lower = segment.toLowerCase();
+    const number = Number.parseInt(lower);
+    return Number.isNaN(number) ? ([1, 0, lower] as const) : ([0, number, lower] as const);
+  };
+  const model = (a: string, b: string): number => {
+    const left = a.split('.').map(key);
+    const right = b.split('.').map(key);
+    for (let i = 0; i < Math.min(left.length, right.length); i++) {
+      const [lh, ln, ls] = left[i]!;
+      const [rh, rn, rs] = right[i]!;
+      if (lh !== rh) return Math.sign(lh - rh);
+      if (ln !== rn) return Math.sign(ln - rn);
+      const text = Math.sign(collator.compare(ls, rs));
+      if (text !== 0) return text;
+    }
+    return Math.sign(left.length - right.length);
+  };
+  const cmp = (a: string, b: string) => settled(compareString, a, b);
+
+  it('puts dotted numbers in natural order both ways', () => {
+    const expected = ['1.2', '1.2.1', '1.2.3', '1.9', '1.10', '2', '10', 'Act.2', 'act.10'];
+    const shuffled = [...expected].reverse().sort((a, b) => a.length - b.length);
+    expect([...shuffled].sort(cmp)).toEqual(expected);
+    // Descending turns the numbers round; an empty text still goes last.
+    const desc = (a: string, b: string) => {
+      const result = compareString(a, b);
+      return typeof result === 'number' ? -result : result === GT ? 1 : -1;
+    };
+    expect([...shuffled, ''].sort(desc)).toEqual([...expected].reverse().concat(''));
+  });
+
+  it('is a total order that agrees with the model on random dotted texts', () => {
+    const pieces = ['1', '2', '9', '10', '01', '0x10', 'a', 'B', 'b2', ' 3', '-1', ''];
+    let seed = 11;
+    const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const texts = Array.from({ length: 60 }, () =>
+      Array.from(
+        { length: 1 + Math.floor(next() * 4) },
+        () => pieces[Math.floor(next() * pieces.length)]
+      ).join('.')
+    ).filter(text => text !== '');
+    for (const a of texts) {
+      for (const b of texts) {
+        const ab = cmp(a, b);
+        expect([a, b, ab]).toEqual([a, b, model(a, b)]);
+        expect(ab).toBe(-cmp(b, a) || 0);
+        for (const c of texts) {
+          if (ab <= 0 && cmp(b, c) <= 0) expect([a, b, c, cmp(a, c) <= 0]).toEqual([a, b, c, true]);
+        }
+      }
+    }
   });
 });
 
@@ -74,9 +143,9 @@ describe('list order', () => {
   const tags = comparatorOf(
     t.array.instance(t.tag.instance(['a', 'b', 'c'].map(id => ({ id, color: 'red', value: id }))))
   );
-  it.each<[string, unknown, unknown, number]>([
-    ['an empty list after a list', [], ['a'], 1],
-    ['a list before an empty one', ['c'], [], -1],
+  it.each<[string, unknown, unknown, 'GT' | 'LT' | number]>([
+    ['an empty list after a list', [], ['a'], 'GT'],
+    ['a list before an empty one', ['c'], [], 'LT'],
     ['a missing list as an empty one', undefined, [], 0],
     ['two empty lists equal', [], [], 0],
     ['the first differing tag decides', ['a', 'c'], ['a', 'b'], 1],
@@ -93,7 +162,7 @@ describe('list order', () => {
     const lists = Array.from({ length: 40 }, () =>
       Array.from({ length: Math.floor(next() * 4) }, () => pool[Math.floor(next() * pool.length)])
     );
-    const cmp = (a: unknown, b: unknown) => sign(tags(a, b)) as number;
+    const cmp = (a: unknown, b: unknown) => settled(tags, a, b);
     for (const a of lists) {
       for (const b of lists) {
         expect(cmp(a, b)).toBe(-cmp(b, a) || 0);
@@ -106,7 +175,7 @@ describe('list order', () => {
 });
 
 describe('sorting a view', () => {
-  it('sorts by a multi-select with untagged rows last ascending and first descending', () => {
+  it('sorts by a multi-select with untagged rows last in both directions', () => {
     const { dataSource, titles, sortBy } = setup();
     const tags = dataSource.propertyAdd('end', { type: 'multi-select', name: 'Tags' })!;
     dataSource.propertyDataSet(tags, {
@@ -120,7 +189,7 @@ describe('sorting a view', () => {
     sortBy([tags, false]);
     expect(titles()).toEqual(['r2', 'r5', 'r0', 'r3', 'r1', 'r4']);
     sortBy([tags, true]);
-    expect(titles()).toEqual(['r1', 'r4', 'r3', 'r0', 'r2', 'r5']);
+    expect(titles()).toEqual(['r3', 'r0', 'r2', 'r5', 'r1', 'r4']);
   });
 
   it('puts empty values last in both directions', () => {

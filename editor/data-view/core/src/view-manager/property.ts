@@ -141,12 +141,16 @@ export abstract class PropertyBase {
     this.cellGetOrCreate(rowId).valueSet(value);
   }
 
-  parseValueFromString(text: string): { value: unknown; data?: PropertyData } | undefined {
+  /** `data` stands for the property's data when a caller holds newer data than the stored. */
+  parseValueFromString(
+    text: string,
+    data: PropertyData = this.data$.value
+  ): { value: unknown; data?: PropertyData } | undefined {
     const rawValue = this.meta$.value?.config.rawValue;
     if (!rawValue?.fromString) return undefined;
     return rawValue.fromString({
       value: text,
-      data: this.data$.value,
+      data,
       dataSource: this.dataSource,
     });
   }

@@ -188,11 +188,30 @@ export class KanbanCard extends SignalWatcher(WithDisposable(ShadowlessElement))
     </div>`;
   }
 
+  /**
+   * A card lists the properties that have a value, so a board of mostly empty rows stays
+   * compact; the cell the selection is on stays while it is edited or stepped through.
+   */
+  private _shows(propertyId: string): boolean {
+    const selection = this.kanbanViewLogic.selection$.value as
+      { selectionType?: string; cardId?: string; columnId?: string } | undefined;
+    if (
+      selection?.selectionType === 'cell' &&
+      selection.cardId === this.cardId &&
+      selection.columnId === propertyId
+    ) {
+      return true;
+    }
+    return !this.view.cellGetOrCreate(this.cardId, propertyId).isEmpty$.value;
+  }
+
   override render() {
     const view = this.view;
     this.dataset.cardId = this.cardId;
     this.classList.toggle('focus', this.isFocus$.value);
-    const body = view.properties$.value.filter(property => !view.isInHeader(property.id));
+    const body = view.properties$.value.filter(
+      property => !view.isInHeader(property.id) && this._shows(property.id)
+    );
     return html`${this._renderHeader(body.length)}
     ${
       body.length === 0

@@ -6,6 +6,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 
 import { DataViewUIBase, renderUniLit } from '@tindrell/data-view';
 import { tableAddGroupStyles } from '../add-group-button';
+import { TABLE_HEADER_WIDGET_CLASS, tableHeaderWidgetStyle } from '../pc/styles';
 import { cellContainerStyles } from './cell';
 import { rowAtRestStyles } from './row/row-at-rest';
 import { rowHeaderStyles } from './row/row-header';
@@ -16,6 +17,7 @@ export const VIRTUAL_TABLE_VIEW_TAG = 'dv-virtual-table-view-ui';
 
 export class VirtualTableViewUI extends DataViewUIBase<VirtualTableViewUILogic> {
   static override styles = [
+    tableHeaderWidgetStyle,
     cellContainerStyles,
     rowHeaderStyles,
     rowAtRestStyles,
@@ -107,7 +109,9 @@ export class VirtualTableViewUI extends DataViewUIBase<VirtualTableViewUILogic> 
     const trait = logic.groupTrait$.value;
     const grouped = !!trait?.groupsDataList$.value;
     return html`
-      ${renderUniLit(logic.headerWidget, { dataViewLogic: logic })}
+      <div class=${TABLE_HEADER_WIDGET_CLASS}>
+        ${renderUniLit(logic.headerWidget, { dataViewLogic: logic })}
+      </div>
       <div
         class="dv-virtual-table-wrapper"
         style=${styleMap({ marginLeft: `-${padding}px`, marginRight: `-${padding}px` })}

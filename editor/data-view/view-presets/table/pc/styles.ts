@@ -21,3 +21,18 @@ export const tableGroupSharedStyles = css`
 `;
 
 export const cellDivider = html`<div class="cell-divider"></div>`;
+
+/**
+ * The host's header (views and tools) over a table: it holds at the top of the page's scroll,
+ * below the page's own sticky header (whose height the page gives as
+ * "--orvane-page-sticky-top"), while the table scrolls by, so the tools stay in reach.
+ */
+export const TABLE_HEADER_WIDGET_CLASS = 'dv-table-header-widget';
+export const tableHeaderWidgetStyle = css`
+  .dv-table-header-widget {
+    position: sticky;
+    top: var(--orvane-page-sticky-top, 0px);
+    z-index: 2;
+    background: var(--orvane-page-sticky-background, var(--orvane-background-primary-color));
+  }
+`;

@@ -8,10 +8,12 @@ import { styleMap } from 'lit/directives/style-map.js';
 
 import { DataViewUIBase, renderUniLit } from '@tindrell/data-view';
 import { tableAddGroupStyles } from '../add-group-button';
+import { TABLE_HEADER_WIDGET_CLASS, tableHeaderWidgetStyle } from './styles';
 import type { TableViewUILogic } from './table-view-ui-logic';
 
 export class TableViewUI extends DataViewUIBase<TableViewUILogic> {
   static override styles = [
+    tableHeaderWidgetStyle,
     tableAddGroupStyles,
     css`
       dv-table-view-ui {
@@ -116,7 +118,9 @@ export class TableViewUI extends DataViewUIBase<TableViewUILogic> {
     const logic = this.logic;
     const padding = logic.root.config.virtualPadding$.value;
     return html`
-      ${renderUniLit(logic.headerWidget, { dataViewLogic: logic })}
+      <div class=${TABLE_HEADER_WIDGET_CLASS}>
+        ${renderUniLit(logic.headerWidget, { dataViewLogic: logic })}
+      </div>
       <div
         class="orvane-database-table-wrapper"
         style=${styleMap({ marginLeft: `-${padding}px`, marginRight: `-${padding}px` })}

@@ -8,9 +8,8 @@ import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { ACTIVE, useAppSession } from './app-session.fixture';
 import { quitBySigterm } from './stored-docs.fixture';
 
-// A to-do view as a writer makes one: switched on among the experimental features, then every
-// to-do item of the workspace's three documents in one table, which follows what is written in
-// any of them.
+// A to-do view as a writer makes one from the slash menu, like a database: every to-do item of
+// the workspace's three documents in one table, which follows what is written in any of them.
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'data-view-shots-'));
 const { app, page, run, keyboard, exists, inWorkspace, startApp, createWorkspaceAndPage } =
@@ -52,44 +51,6 @@ const readView = () =>
     };
   })()`);
 
-/** Clicks what the selector finds until `done` holds. */
-async function clickUntil(selector: string, done: () => Promise<boolean>, what: string) {
-  await until(
-    async () => {
-      if (await done()) return true;
-      if (await exists(selector)) await page().frame!.click(selector);
-      return done();
-    },
-    Boolean,
-    what
-  );
-}
-
-/** Switches "To-do view" on in the settings' experimental features, by hand. */
-async function switchOnTodoView(): Promise<void> {
-  const modal = '[data-testid="setting-modal"]';
-  await clickUntil('[data-testid="sidebar-settings-button"]', () => exists(modal), 'the settings');
-  await clickUntil(
-    '[data-testid="setting-tab-experimental-features"]',
-    () => exists('[data-testid="experimental-settings"] [data-flag="enable_block_query"]'),
-    'the experimental features'
-  );
-  await clickUntil(
-    '[data-testid="enable_block_query"]',
-    () =>
-      run<boolean>(
-        `document.querySelector('[data-testid="enable_block_query"]')?.getAttribute('aria-checked') === 'true'`
-      ),
-    'the to-do view switched on'
-  );
-  await shot('experimental-features');
-  await clickUntil(
-    '[data-testid="setting-modal-close"]',
-    async () => !(await exists(modal)),
-    'the settings closed'
-  );
-}
-
 /** Adds a to-do at the end of a document's note, through its own store. */
 const addTodo = (docId: string, text: string) =>
   run<string>(`(() => {
@@ -117,7 +78,6 @@ describe('a to-do view in a page of the application', () => {
       const note = store.getModelsByFlavour('orvane:note')[0];
       store.addBlock('orvane:list', { type: 'todo', text: new Text('Plot the heist') }, note.id, 0);
     })()`);
-    await switchOnTodoView();
     // Back into the empty paragraph under the title, where the caret was.
     const frame = page().frame!;
     const offset = await frame.offsetInPage();

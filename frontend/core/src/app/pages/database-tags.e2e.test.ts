@@ -85,7 +85,7 @@ const cellValue = <T>(rowId: string, columnId: string) =>
   run<T>(`${DB}.dataSource.cellValueGet(${JSON.stringify(rowId)}, ${JSON.stringify(columnId)})`);
 
 describe('a database with a multi-select column in the application', () => {
-  it('sorts by the tags both ways, the untagged rows last ascending and first descending', async () => {
+  it('sorts by the tags both ways, the untagged rows last in both directions', async () => {
     const db = await databaseOf('Sorted', [
       ['r0', ['b'], null],
       ['r1', [], null],
@@ -102,7 +102,7 @@ describe('a database with a multi-select column in the application', () => {
     await sortBy(false);
     await untilTableDraws(db, ['r2', 'r5', 'r0', 'r3', 'r1', 'r4'], 'the rows by tags ascending');
     await sortBy(true);
-    await untilTableDraws(db, ['r1', 'r4', 'r3', 'r0', 'r2', 'r5'], 'the rows by tags descending');
+    await untilTableDraws(db, ['r3', 'r0', 'r2', 'r5', 'r1', 'r4'], 'the rows by tags descending');
   }, 180_000);
 
   it('moves a card dragged from one tag group onto another out of the first, never tagged twice', async () => {

@@ -55,7 +55,7 @@ export type PageModeStep =
 export const EDITOR_AI_FLAGS = ['enable_ai_chat_block', 'enable_ai_onboarding'] as const;
 
 /** The application's experimental features the editor reads under the same names. */
-export const EDITOR_FLAGS_FROM_APP = ['enable_block_query', 'enable_ai_playground'] as const;
+export const EDITOR_FLAGS_FROM_APP = ['enable_ai_playground'] as const;
 
 /** Sets editor flags to a live value at once and at each change; answers how to stop. */
 function mirrorFlags(

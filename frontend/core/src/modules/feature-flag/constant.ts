@@ -34,8 +34,6 @@ export const FEATURE_FLAGS = {
   },
   enable_meetings_setting: { defaultState: true, ...texts('enable_meetings_setting') },
   enable_pdf_embed_preview: { defaultState: true, ...texts('enable_pdf_embed_preview') },
-  // The to-do view block of the slash menu.
-  enable_block_query: { defaultState: false, ...texts('enable_block_query') },
   // Members come with server workspaces; on, a workspace on this computer's members tab says so.
   enable_workspace_members: {
     defaultState: false,

@@ -14,6 +14,10 @@ export class CreatedTimeCell extends BaseCellRenderer<number | null> {
       font-size: var(--data-view-cell-text-size);
       line-height: var(--data-view-cell-text-line-height);
     }
+    /* In a row's detail the time reads from the start of its field, as the other values do. */
+    orvane-data-view-record-field .created-time-cell {
+      justify-content: flex-start;
+    }
   `;
 
   override beforeEnterEditMode(): boolean {

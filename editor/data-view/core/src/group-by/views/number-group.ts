@@ -49,7 +49,7 @@ export class NumberGroupView extends BaseGroup {
   };
 
   override render() {
-    if (typeof this.value !== 'number') return ungroupsTemplate();
+    if (typeof this.value !== 'number') return ungroupsTemplate(this.group.property.name$.value);
     const classes = `data-view-group-title-pill${this.readonly ? ' readonly' : ''}`;
     return html`<div class="data-view-group-title-number-view">
       <div class=${classes} @click=${this._click}>${numberGroupTitle(this.value)}</div>

@@ -87,7 +87,7 @@ export class SelectGroupView extends BaseGroup {
 
   override render() {
     const option = this._option;
-    if (!option) return ungroupsTemplate();
+    if (!option) return ungroupsTemplate(this.group.property.name$.value);
     const classes = `data-view-group-title-select-view${this.readonly ? ' readonly' : ''}`;
     return html`<div class=${classes} @click=${this._click}>
       <div class="tag" style=${styleMap({ backgroundColor: option.color })}>${option.value}</div>

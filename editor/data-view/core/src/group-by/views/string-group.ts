@@ -39,7 +39,8 @@ export class StringGroupView extends BaseGroup {
   };
 
   override render() {
-    if (typeof this.value !== 'string' || this.value === '') return ungroupsTemplate();
+    if (typeof this.value !== 'string' || this.value === '')
+      return ungroupsTemplate(this.group.property.name$.value);
     const classes = `data-view-group-title-pill${this.readonly ? ' readonly' : ''}`;
     return html`<div class="data-view-group-title-string-view">
       <div class=${classes} @click=${this._click}>${this.value}</div>

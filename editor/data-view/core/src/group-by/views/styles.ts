@@ -12,8 +12,11 @@ export const ungroupsStyle = css`
   }
 `;
 
-export const ungroupsTemplate = () =>
-  html`<div class="data-view-group-title-ungroups">Ungroups</div>`;
+/** Named after the grouping property ("No Status"), or "No value" when it has no name. */
+export const ungroupsTemplate = (propertyName?: string) =>
+  html`<div class="data-view-group-title-ungroups">
+    ${propertyName ? `No ${propertyName}` : 'No value'}
+  </div>`;
 
 /** The number and text titles: a pill that takes a click when editable. */
 export const pillStyle = css`

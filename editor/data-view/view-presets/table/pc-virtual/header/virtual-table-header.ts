@@ -1,5 +1,5 @@
 // The header row of a virtual table group: the row header's space, the page table's header
-// column for each visible property (as wide as its grid column), and the filler's space. Width
+// column for each visible property (as wide as its grid column), and the add-column button. Width
 // drags of its columns are claimed here, with the group's extent taken from the grid. Until the
 // pointer or the focus reaches it, the row rests: each column is one box with its type icon's
 // drawing and its name where its header column draws them, without the column's element, menus
@@ -16,6 +16,7 @@ import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { iconDrawingOf, startDrag } from '@tindrell/data-view';
 import { LEFT_TOOL_BAR_WIDTH } from '../../consts';
 import { getVerticalIndicator, type DatabaseHeaderColumn } from '../../pc';
+import { addColumnButtonStyle, renderAddColumnButton } from '../../pc/header/add-column-button';
 import type { TableProperty } from '../../table-view-manager';
 import { ROW_LAST_COLUMN_WIDTH } from '../grid-ids';
 import type { VirtualGridGroup, VirtualTableViewUILogic } from '../table-view-ui-logic';
@@ -26,52 +27,55 @@ const WIDTH_BAR_CLASS = 'orvane-database-column-width-drag-bar';
 export const HEADER_COLUMN_AT_REST_CLASS = 'orvane-database-header-column-rest';
 
 export class VirtualTableHeader extends SignalWatcher(WithDisposable(ShadowlessElement)) {
-  static override styles = css`
-    virtual-table-header {
-      display: block;
-    }
-    virtual-table-header .orvane-database-column-header {
-      display: flex;
-      border-bottom: 1px solid var(--orvane-border-color);
-    }
-    virtual-table-header .virtual-table-tool-bar-space {
-      width: ${LEFT_TOOL_BAR_WIDTH}px;
-      flex-shrink: 0;
-    }
-    virtual-table-header .virtual-table-header-cell {
-      flex-shrink: 0;
-      display: flex;
-      box-sizing: border-box;
-      border-right: 1px solid var(--orvane-border-color);
-    }
-    /*
+  static override styles = [
+    addColumnButtonStyle,
+    css`
+      virtual-table-header {
+        display: block;
+      }
+      virtual-table-header .orvane-database-column-header {
+        display: flex;
+        border-bottom: 1px solid var(--orvane-border-color);
+      }
+      virtual-table-header .virtual-table-tool-bar-space {
+        width: ${LEFT_TOOL_BAR_WIDTH}px;
+        flex-shrink: 0;
+      }
+      virtual-table-header .virtual-table-header-cell {
+        flex-shrink: 0;
+        display: flex;
+        box-sizing: border-box;
+        border-right: 1px solid var(--orvane-border-color);
+      }
+      /*
      * A resting column: its header column's content box (height, padding, gap, text colour and
      * size) holding the type icon as the icon element draws it and the name, centred alike.
      */
-    virtual-table-header .${unsafeCSS(HEADER_COLUMN_AT_REST_CLASS)} {
-      display: flex;
-      flex-shrink: 0;
-      align-items: center;
-      height: 34px;
-      padding: 0 8px;
-      box-sizing: border-box;
-      gap: 6px;
-      overflow: hidden;
-      color: var(--orvane-text-secondary-color);
-      font-size: 14px;
-    }
-    virtual-table-header .${unsafeCSS(HEADER_COLUMN_AT_REST_CLASS)} > svg {
-      width: 16px;
-      height: 16px;
-      color: var(--orvane-icon-color);
-      fill: var(--orvane-icon-color);
-    }
-    /* Cut at the box's edge: the column's ellipsis never reaches the name, which is a block of its own. */
-    virtual-table-header .${unsafeCSS(HEADER_COLUMN_AT_REST_CLASS)} > div {
-      overflow: hidden;
-      white-space: nowrap;
-    }
-  `;
+      virtual-table-header .${unsafeCSS(HEADER_COLUMN_AT_REST_CLASS)} {
+        display: flex;
+        flex-shrink: 0;
+        align-items: center;
+        height: 34px;
+        padding: 0 8px;
+        box-sizing: border-box;
+        gap: 6px;
+        overflow: hidden;
+        color: var(--orvane-text-secondary-color);
+        font-size: 14px;
+      }
+      virtual-table-header .${unsafeCSS(HEADER_COLUMN_AT_REST_CLASS)} > svg {
+        width: 16px;
+        height: 16px;
+        color: var(--orvane-icon-color);
+        fill: var(--orvane-icon-color);
+      }
+      /* Cut at the box's edge: the column's ellipsis never reaches the name, which is a block of its own. */
+      virtual-table-header .${unsafeCSS(HEADER_COLUMN_AT_REST_CLASS)} > div {
+        overflow: hidden;
+        white-space: nowrap;
+      }
+    `,
+  ];
 
   static override properties: PropertyDeclarations = {
     tableViewLogic: { attribute: false },
@@ -220,7 +224,7 @@ export class VirtualTableHeader extends SignalWatcher(WithDisposable(ShadowlessE
             }
           </div>`
       )}
-      <div style=${styleMap({ width: `${ROW_LAST_COLUMN_WIDTH}px`, flexShrink: '0' })}></div>
+      ${renderAddColumnButton(this.tableViewLogic.view, ROW_LAST_COLUMN_WIDTH)}
     </div>`;
   }
 }

@@ -1,5 +1,5 @@
 // The header row of a page table group: the tool bar's space, one header column per visible
-// column, and the space above the rows' add-column cells.
+// column, and the add-column button above the rows' add-column cells.
 import { computed } from '@preact/signals-core';
 import { css, html, nothing, type PropertyDeclarations } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
@@ -15,18 +15,22 @@ import {
 } from '@tindrell/data-view';
 import type { TableProperty } from '../../table-view-manager';
 import { cellDivider } from '../styles';
+import { addColumnButtonStyle, renderAddColumnButton } from './add-column-button';
 import type { TableViewUILogic } from '../table-view-ui-logic';
 
 export class DatabaseColumnHeader extends SignalWatcher(WithDisposable(ShadowlessElement)) {
-  static override styles = css`
-    orvane-database-column-header {
-      display: block;
-    }
-    orvane-database-column-header .orvane-database-column-header-row {
-      display: flex;
-      border-bottom: 1px solid var(--orvane-border-color);
-    }
-  `;
+  static override styles = [
+    css`
+      orvane-database-column-header {
+        display: block;
+      }
+      orvane-database-column-header .orvane-database-column-header-row {
+        display: flex;
+        border-bottom: 1px solid var(--orvane-border-color);
+      }
+    `,
+    addColumnButtonStyle,
+  ];
 
   static override properties: PropertyDeclarations = {
     tableViewLogic: { attribute: false },
@@ -79,7 +83,7 @@ export class DatabaseColumnHeader extends SignalWatcher(WithDisposable(Shadowles
               ></orvane-database-header-column>
               ${cellDivider}`
         )}
-        <div class="database-cell add-column-button"></div>
+        ${renderAddColumnButton(this.tableViewLogic.view)}
       </div>`;
   }
 }

@@ -255,7 +255,7 @@ export class TableRowView extends SignalWatcher(WithDisposable(ShadowlessElement
             ></dv-table-view-cell-container>
             ${cellDivider} ${column.id === titleId ? this._renderOps() : nothing}`
       )}
-      <div class="database-cell add-column-button"></div>
+      <div class="database-cell add-column-button" style="width:40px;flex-shrink:0"></div>
     `;
   }
 }

@@ -6,6 +6,7 @@ import { getCommonBoundWithRotation } from '@tindrell/global';
 import { BlockSelection, type EditorHost, type GfxModel } from '@tindrell/std';
 import type { Store } from '@tindrell/store';
 import {
+  focusTextModel,
   FontConfigProviderExtension,
   OrvaneCanvasTextFonts,
   type CommentProvider,
@@ -53,8 +54,22 @@ export function createDocEditorHost(
 const TITLE_WAIT_FRAMES = 120;
 
 /**
+ * The body's one empty paragraph of a page that holds nothing else, such as a note just made for
+ * a database row: where its first words go.
+ */
+function emptyBodyParagraph(host: EditorHost): string | undefined {
+  const notes = (host.store.root?.children ?? []).filter(child => child.flavour === 'orvane:note');
+  if (notes.length !== 1) return undefined;
+  const blocks = notes[0]!.children;
+  if (blocks.length !== 1 || blocks[0]!.flavour !== 'orvane:paragraph') return undefined;
+  const text = (blocks[0]!.props as { text?: { length: number } }).text;
+  return text && text.length === 0 ? blocks[0]!.id : undefined;
+}
+
+/**
  * A page without a title is titled first: once the editor has drawn the title, the caret goes
- * into it, unless the user has already put it elsewhere in the meantime.
+ * into it, unless the user has already put it elsewhere in the meantime. A titled page with an
+ * empty body gets the caret in its body instead.
  */
 export function focusUntitledPage(host: EditorHost, isGone: () => boolean): void {
   let frames = 0;
@@ -66,13 +81,21 @@ export function focusUntitledPage(host: EditorHost, isGone: () => boolean): void
       if (++frames < TITLE_WAIT_FRAMES) requestAnimationFrame(attempt);
       return;
     }
-    if (title.yTextLength > 0) return;
+    // Only a page the user is looking at takes the caret to its body: a titled page opened in a
+    // tab behind others must not take the window's focus from the tab in front.
+    const body =
+      title.yTextLength > 0 && document.hasFocus() ? emptyBodyParagraph(host) : undefined;
+    if (title.yTextLength > 0 && body === undefined) return;
     // A caret already in any text (another editor, a field of a menu) is the user's.
     const active = document.activeElement;
     if (
       active instanceof HTMLElement &&
       (active.isContentEditable || active.matches('input, textarea, select'))
     ) {
+      return;
+    }
+    if (body !== undefined) {
+      focusTextModel(host.std, body);
       return;
     }
     root.focus();
