@@ -70,7 +70,11 @@ const ours = await measure(`code block re-highlight, ${LINES} lines x ${EDITS} e
     lines = tokens.length;
   }
 });
-/** Line by line with the grammar state after each line; an edit redoes lines until states meet. */
+/**
+ * Line by line with the grammar state after each line: a line that reads as the old line at its
+ * place and starts in the state that one started in keeps its tokens and end state; any other
+ * is tokenised again from the state before it.
+ */
 class LineTokenizer {
   private lines: string[] = [];
   private tokens: ThemedToken[][] = [];
@@ -86,6 +90,16 @@ class LineTokenizer {
     const ends = this.ends.slice(0, first);
     let state = ends.at(-1);
     for (let i = first; i < next.length; i++) {
+      // Past an edit, the old line at this place is the one as far from the end.
+      const old = i - delta;
+      if (old > 0 && old < this.lines.length && next[i] === this.lines[old]) {
+        const before = this.ends[old - 1]?.getInternalStack(theme);
+        if (before && state?.getInternalStack(theme)?.equals(before)) {
+          tokens.push(this.tokens[old]!);
+          ends.push((state = this.ends[old]));
+          continue;
+        }
+      }
       const line = highlighter.codeToTokensBase(next[i]!, {
         lang: 'javascript',
         theme,
@@ -94,17 +108,6 @@ class LineTokenizer {
       state = highlighter.getLastGrammarState(line);
       tokens.push(line[0] ?? []);
       ends.push(state);
-      // Past the edit, a line that reads as it did and ends in the state it ended in before
-      // leaves every later line as it was.
-      const old = i - delta;
-      if (old > 0 && old < this.lines.length && next[i] === this.lines[old]) {
-        const before = this.ends[old]?.getInternalStack(theme);
-        if (before && state?.getInternalStack(theme)?.equals(before)) {
-          tokens.push(...this.tokens.slice(old + 1));
-          ends.push(...this.ends.slice(old + 1));
-          break;
-        }
-      }
     }
     this.lines = next;
     this.tokens = tokens;
@@ -121,19 +124,20 @@ const raw = await measure(`line tokeniser, ${LINES} lines x ${EDITS} edits`, () 
   for (const current of texts) plain.tokenize(current);
 });
 
-// Untimed: both answers for the last text equal the highlighter's whole tokenisation.
+// Untimed: both answers for every text, in the timed order, equal the highlighter's whole
+// tokenisation of it.
 const same = (a: ThemedToken[][], b: ThemedToken[][]) =>
   JSON.stringify(a.map(line => line.map(t => [t.content, t.color, t.fontStyle]))) ===
   JSON.stringify(b.map(line => line.map(t => [t.content, t.color, t.fontStyle])));
-const whole = highlighter.codeToTokensBase(texts.at(-1)!, { lang: 'javascript', theme });
-for (const [name, answer] of [
-  ['the block', tokenizer.tokenize(texts.at(-1)!, 'javascript', theme)],
-  ['the line tokeniser', plain.tokenize(texts.at(-1)!)],
-] as const) {
-  if (!same(answer, whole)) {
-    console.log(`${name}'s tokens differ from the whole tokenisation`);
-    process.exitCode = 1;
-  }
+const wrong = new Set<string>();
+for (const current of [original, ...texts]) {
+  const whole = highlighter.codeToTokensBase(current, { lang: 'javascript', theme });
+  if (!same(tokenizer.tokenize(current, 'javascript', theme), whole)) wrong.add('the block');
+  if (!same(plain.tokenize(current), whole)) wrong.add('the line tokeniser');
+}
+for (const name of wrong) {
+  console.log(`${name}'s tokens differ from the whole tokenisation`);
+  process.exitCode = 1;
 }
 console.log(`${lines} lines tokenised per edit`);
 report(ours, raw);
