@@ -1,7 +1,12 @@
 // Reviewing an AI's version of a 2,000-block note (200 blocks rewritten, 50 inserted, 50
-// deleted): the comparison and accept-all through the block diff service, against the same
-// changes written straight through the store in one transaction (texts made beforehand).
+// deleted): the comparison and accept-all through the block diff service, against the plain way
+// to the same result: the note's paragraph texts and the answer's paragraphs compared with the
+// `diff` package's array diff, and its changes written through the store in one transaction.
+// The ratio is the fresh note's (its Markdown not written before the review); the review after
+// the prompt already wrote it is printed beside.
 import { performance } from 'node:perf_hooks';
+
+import { diffArrays } from 'diff';
 
 import { BlockDiffService } from '@tindrell/frontend-core/ai/block-diff';
 import { reviewStore } from '@tindrell/frontend-core/ai/block-diff/block-diff.fixture';
@@ -53,24 +58,56 @@ async function ours(store: Store, markdown: string, service: BlockDiffService): 
   await service.acceptAll(store);
 }
 
-function raw(store: Store): void {
+// The plain review: compare the texts, then write each removal beside an addition as a rewrite,
+// each lone addition after the block before it, and each lone removal as a deletion.
+function raw(store: Store, markdown: string): void {
   const note = noteOf(store);
-  const rewrites = [...edit.rewritten].map(([i, text]) => [ids[i]!, new Text(text)] as const);
-  const inserts = [...edit.inserted].map(([i, text]) => [ids[i]!, new Text(text)] as const);
+  const before = note.children.map(child => child.text?.toString() ?? '');
+  const after = markdown.split(/\n{2,}/);
+  const changes = diffArrays(before, after);
+  const rewrites: [string, string[]][] = [];
+  const inserts: [string | null, string[]][] = [];
+  const deletes: string[] = [];
+  let at = 0;
+  for (let c = 0; c < changes.length; c++) {
+    const change = changes[c]!;
+    const next = changes[c + 1];
+    if (change.removed && next?.added) {
+      const removed = note.children.slice(at, at + change.count).map(child => child.id);
+      // Pairs become rewrites; what is left over on either side is deleted or inserted.
+      const pairs = Math.min(removed.length, next.value.length);
+      for (let i = 0; i < pairs; i++) rewrites.push([removed[i]!, [next.value[i]!]]);
+      deletes.push(...removed.slice(pairs));
+      if (next.value.length > pairs) {
+        inserts.push([removed[pairs - 1] ?? null, next.value.slice(pairs)]);
+      }
+      at += change.count;
+      c++;
+    } else if (change.removed) {
+      deletes.push(...note.children.slice(at, at + change.count).map(child => child.id));
+      at += change.count;
+    } else if (change.added) {
+      inserts.push([note.children[at - 1]?.id ?? null, change.value]);
+    } else {
+      at += change.count;
+    }
+  }
   store.transact(() => {
-    for (const [id, text] of rewrites) {
+    for (const [id, [text]] of rewrites) {
       const index = note.children.findIndex(child => child.id === id);
       store.deleteBlock(id);
-      store.addBlock('orvane:paragraph', { id, text }, note.id, index);
+      store.addBlock('orvane:paragraph', { id, text: new Text(text) }, note.id, index);
     }
     const order = note.children.map(child => child.id);
-    for (const [after, text] of inserts) {
-      const index = order.indexOf(after) + 1;
-      const id = store.workspace.idGenerator();
-      store.addBlock('orvane:paragraph', { id, text }, note.id, index);
-      order.splice(index, 0, id);
+    for (const [anchor, added] of inserts) {
+      let index = anchor === null ? 0 : order.indexOf(anchor) + 1;
+      for (const text of added) {
+        const id = store.workspace.idGenerator();
+        store.addBlock('orvane:paragraph', { id, text: new Text(text) }, note.id, index);
+        order.splice(index++, 0, id);
+      }
     }
-    for (const i of edit.deleted) store.deleteBlock(ids[i]!);
+    for (const id of deletes) store.deleteBlock(id);
   });
 }
 
@@ -105,15 +142,17 @@ async function time(
 }
 
 const markdown = aiVersion();
-const cold = await time(
-  'block diff, the note not written before: compare and accept all',
-  (store, service) => ours(store, markdown, service)
-);
-console.log(`${cold.name}: ${cold.ms.toFixed(2)} ms`);
-const oursResult = await time(
+const warm = await time(
   'block diff after the prompt: compare and accept all',
   (store, service) => ours(store, markdown, service),
   true
 );
-const rawResult = await time('store: the same changes in one transaction', store => raw(store));
-report(oursResult, rawResult);
+console.log(`${warm.name}: ${warm.ms.toFixed(2)} ms`);
+const cold = await time(
+  'block diff, the note not written before: compare and accept all',
+  (store, service) => ours(store, markdown, service)
+);
+const rawResult = await time('array diff of the texts, the changes in one transaction', store =>
+  raw(store, markdown)
+);
+report(cold, rawResult);

@@ -1,7 +1,8 @@
 // Hit testing on the canvas: 10,000 `getElementByPoint` calls through the canvas controller and
 // its spatial grid, over 10,000 shapes spread across 100,000 × 100,000 model units, against a
-// linear scan of every shape with the same hit box, `includesPoint` and canvas order, in one
-// headless Chromium page. Every answer of the grid is checked against the scan first.
+// plain static R-tree (flatbush) of the same response bounds with the same hit box,
+// `includesPoint` and canvas order, in one headless Chromium page. Every answer of both is
+// checked against a scan of every shape first.
 import { fileURLToPath } from 'node:url';
 
 import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
@@ -27,7 +28,7 @@ try {
     ([elements, queries, rounds]) =>
       (globalThis as any).canvasHitBench.run(elements, queries, rounds) as {
         grid: number;
-        scan: number;
+        rtree: number;
         mismatches: number;
         hits: number;
       },
@@ -35,12 +36,12 @@ try {
   );
   console.log(`${result.hits} of ${QUERIES} points hit a shape`);
   if (result.mismatches) {
-    console.log(`${result.mismatches} answers differ from the scan`);
+    console.log(`${result.mismatches} answers of the grid or the R-tree differ from the scan`);
     process.exitCode = 1;
   }
   report(
     { name: `grid, ${QUERIES} hit tests`, ms: result.grid },
-    { name: `scan of ${ELEMENTS} shapes, ${QUERIES} hit tests`, ms: result.scan }
+    { name: `R-tree of ${ELEMENTS} shapes, ${QUERIES} hit tests`, ms: result.rtree }
   );
 } finally {
   await browser.close();

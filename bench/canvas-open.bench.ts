@@ -24,7 +24,7 @@ const server = await servePage(script);
 
 try {
   const page = await browser.newPage();
-  await page.setViewportSize({ width: 800, height: 600 });
+  await page.setViewportSize({ width: 1000, height: 800 });
   await page.goto(server.origin);
   const result = await page.evaluate(
     ([shapes, texts, connectors, rounds]) =>

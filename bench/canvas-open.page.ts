@@ -2,22 +2,28 @@
 // 2,000 connectors between neighbouring shapes (half orthogonal, half curved) is opened as a
 // canvas to its first painted frame: the update applied to a new store, the element models made,
 // every connector routed by the connector watcher, the canvas-mode editor mounted and the surface
-// view's canvas renderer painting the whole board. The raw side applies the same update to a bare
-// CRDT document, reads each element's bound from it and draws the same rectangles, texts and the
-// connectors' precomputed paths with plain Canvas2D. The element renderers registered here draw
-// exactly what the raw side draws, until the shape, connector and text kinds bring their own.
+// view's canvas renderer painting the whole board with the application's own renderers of shapes,
+// texts and connectors. The raw side applies the same update to a bare CRDT document, reads each
+// element's bound from it and draws the same records with plain Canvas2D: each rectangle filled
+// and outlined, each text in its font, each connector's precomputed path as a polyline with an
+// open arrow at its end.
 import { html } from 'lit';
 import { literal } from 'lit/static-html.js';
 import * as Y from 'yjs';
 
-import {
-  ElementRendererExtension,
-  SurfaceViewExtension,
-  type ElementRenderer,
-} from '@tindrell/blocks/surface';
+import { SurfaceViewExtension } from '@tindrell/blocks/surface';
 import { getInternalStoreExtensions } from '@tindrell/editor';
 import { StoreExtensionManager, ViewExtensionManager } from '@tindrell/ext-loader';
-import { ConnectorMode, type ConnectorElementModel } from '@tindrell/model';
+import { ConnectorElementRendererExtension } from '@tindrell/gfx/connector/view';
+import { ShapeElementRendererExtension } from '@tindrell/gfx/shape';
+import { getFontString, TextElementRendererExtension } from '@tindrell/gfx/text';
+import {
+  ConnectorMode,
+  FontFamily,
+  FontStyle,
+  FontWeight,
+  type ConnectorElementModel,
+} from '@tindrell/model';
 import {
   BlockComponent,
   BlockStdScope,
@@ -29,12 +35,11 @@ import { canvasDoc } from './canvas-doc';
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
 
-const WIDTH = 800;
-const HEIGHT = 600;
+// The whole board in view at the canvas's least zoom, 0.1.
+const WIDTH = 1000;
+const HEIGHT = 800;
 const COLUMNS = 100;
 const CELL = 100;
-const FILL = '#a8d5ff';
-const STROKE = '#1e6fd9';
 
 class BenchRootView extends BlockComponent {
   override renderBlock() {
@@ -45,43 +50,46 @@ class BenchRootView extends BlockComponent {
 }
 if (!customElements.get('bench-root-view')) customElements.define('bench-root-view', BenchRootView);
 
-// The same strokes as the raw side, each in the element's own coordinates.
+// The raw side's strokes; their colours cost the same whichever they are.
+const FILL = '#a8d5ff';
+const STROKE = '#1e6fd9';
+const INK = '#1c1c1e';
 function box(ctx: CanvasRenderingContext2D, w: number, h: number) {
   ctx.fillStyle = FILL;
   ctx.strokeStyle = STROKE;
+  ctx.lineWidth = 2;
   ctx.fillRect(0, 0, w, h);
   ctx.strokeRect(0, 0, w, h);
 }
-function words(ctx: CanvasRenderingContext2D, x: number, y: number) {
-  ctx.fillStyle = STROKE;
-  ctx.font = '16px sans-serif';
-  ctx.fillText('words', x, y + 16);
+function words(ctx: CanvasRenderingContext2D, font: string, text: string) {
+  ctx.fillStyle = INK;
+  ctx.font = font;
+  ctx.fillText(text, 0.5, 20);
 }
 function line(ctx: CanvasRenderingContext2D, points: number[][]) {
   ctx.strokeStyle = STROKE;
+  ctx.lineWidth = 2;
   ctx.beginPath();
   points.forEach(([x, y], i) => (i ? ctx.lineTo(x!, y!) : ctx.moveTo(x!, y!)));
+  const [tip, from] = [points.at(-1), points.at(-2)];
+  if (tip && from) {
+    const angle = Math.atan2(tip[1]! - from[1]!, tip[0]! - from[0]!);
+    for (const side of [-1, 1]) {
+      ctx.moveTo(tip[0]!, tip[1]!);
+      ctx.lineTo(
+        tip[0]! - 14 * Math.cos(angle + side * 0.5),
+        tip[1]! - 14 * Math.sin(angle + side * 0.5)
+      );
+    }
+  }
   ctx.stroke();
 }
 
-const shapeRenderer: ElementRenderer = (model, ctx, matrix) => {
-  ctx.setTransform(matrix);
-  box(ctx, model.w, model.h);
-};
-const textRenderer: ElementRenderer = (model, ctx, matrix) => {
-  ctx.setTransform(matrix);
-  words(ctx, 0, 0);
-};
-const connectorRenderer: ElementRenderer = (model, ctx, matrix) => {
-  ctx.setTransform(matrix);
-  line(ctx, (model as unknown as ConnectorElementModel).path);
-};
-
 const viewExtensions = [
   BlockViewExtension('orvane:page', literal`bench-root-view`),
-  ElementRendererExtension('shape', shapeRenderer),
-  ElementRendererExtension('text', textRenderer),
-  ElementRendererExtension('connector', connectorRenderer),
+  ShapeElementRendererExtension,
+  TextElementRendererExtension,
+  ConnectorElementRendererExtension,
 ];
 
 interface Board {
@@ -152,7 +160,16 @@ function makeBoard(shapes: number, texts: number, connectors: number): Board {
 
 const nextFrame = () => new Promise<number>(resolve => requestAnimationFrame(resolve));
 
-/** The whole board in view: 10,000 × 8,000 model units in 800 × 600 pixels. */
+/** Whether any pixel of a box of the view (CSS pixels: left, top, right, bottom) holds paint. */
+function inkIn(canvas: HTMLCanvasElement, ratio: number, [l, t, r, b]: number[]) {
+  const [x, y] = [Math.floor(l! * ratio), Math.floor(t! * ratio)];
+  const [w, h] = [Math.ceil(r! * ratio) - x + 1, Math.ceil(b! * ratio) - y + 1];
+  const data = canvas.getContext('2d')!.getImageData(x, y, w, h).data;
+  for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) return true;
+  return false;
+}
+
+/** The whole board in view: 10,000 × 8,000 model units in 1,000 × 800 pixels. */
 function fitZoom(rows: number) {
   return Math.min(WIDTH / (COLUMNS * CELL), HEIGHT / (rows * CELL));
 }
@@ -188,14 +205,19 @@ async function openOurs(board: Board, rows: number, round: number) {
   const zoom = fitZoom(rows);
   std.gfx.viewport.setViewport(zoom, [(COLUMNS * CELL) / 2, (rows * CELL) / 2]);
   const canvas = document.querySelector('orvane-surface canvas') as HTMLCanvasElement;
-  // The repaint runs in an animation frame; the frame after it has the painted canvas.
-  let painted = 0;
-  while (painted === 0) {
+  // The repaint runs in an animation frame: the board is drawn once the first shape's box holds
+  // paint, read back after the frame that drew it.
+  const inked = () => {
+    // The view's place is known once the host has been laid out.
+    const view = std.gfx.viewport;
+    const box = [...view.toViewCoord(10, 10), ...view.toViewCoord(70, 50)];
+    return inkIn(canvas, canvas.width / WIDTH, box);
+  };
+  for (let frames = 0; ; frames++) {
     await nextFrame();
-    painted = canvas.getContext('2d')!.getImageData(0, 0, 1, 1).data.length;
+    if (inked()) break;
+    if (frames > 600) throw new Error('the canvas drew nothing at the first shape');
   }
-  await nextFrame();
-  canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
   const ms = performance.now() - start;
   const surface = std.gfx.surface!;
   const drawn = surface.elementModels.length;
@@ -206,6 +228,16 @@ async function openOurs(board: Board, rows: number, round: number) {
   std.unmount();
   store.dispose();
   return { ms, drawn, routed };
+}
+
+/** A text element's font from its stored props, with the application's defaults. */
+function textFont(element: Y.Map<unknown>) {
+  return getFontString({
+    fontSize: (element.get('fontSize') as number | undefined) ?? 16,
+    fontWeight: (element.get('fontWeight') as FontWeight | undefined) ?? FontWeight.Regular,
+    fontStyle: (element.get('fontStyle') as FontStyle | undefined) ?? FontStyle.Normal,
+    fontFamily: (element.get('fontFamily') as string | undefined) ?? FontFamily.Inter,
+  });
 }
 
 /** Raw: the update into a bare CRDT document and everything drawn with plain Canvas2D. */
@@ -239,15 +271,22 @@ async function openRaw(board: Board, rows: number) {
       } else {
         const [x, y, w, h] = JSON.parse(element.get('xywh') as string) as number[];
         ctx.translate(x!, y!);
-        if (type === 'text') words(ctx, 0, 0);
+        if (type === 'text') words(ctx, textFont(element), String(element.get('text') ?? ''));
         else box(ctx, w!, h!);
       }
       drawn++;
     }
   }
   await nextFrame();
-  ctx.getImageData(0, 0, 1, 1);
+  // The same read back as ours, over the first shape's box.
+  const fit = fitZoom(rows);
+  const inked = inkIn(
+    canvas,
+    ratio,
+    [10, 10, 70, 50].map((v, i) => (v - (i % 2 ? oy : ox)) * fit)
+  );
   const ms = performance.now() - start;
+  if (!inked) throw new Error('the raw side drew nothing at the first shape');
   canvas.remove();
   ydoc.destroy();
   return { ms, drawn };

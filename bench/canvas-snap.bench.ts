@@ -1,7 +1,8 @@
-// Snapping on the canvas: the snap overlay's `align` once per pointer move, 1,000 moves of a
-// dragged bound over 10,000 shapes, against a linear scan of every shape doing the same band
-// tests and closest-distance comparisons, in one headless Chromium page. The alignment each way
-// finds is checked against the other first.
+// Snapping on the canvas: the snap overlay's alignment once per pointer move, 1,000 moves of a
+// dragged bound over 10,000 shapes, against a plain static R-tree (flatbush) of the shapes'
+// bounds queried with the same two bands and the same closest-distance comparisons, in one
+// headless Chromium page. The alignment both find is checked against a scan of every shape
+// first; the overlay's whole `align` (distribution snapping too) is printed beside.
 import { fileURLToPath } from 'node:url';
 
 import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
@@ -26,8 +27,9 @@ try {
   const result = await page.evaluate(
     ([elements, steps, rounds]) =>
       (globalThis as any).canvasSnapBench.run(elements, steps, rounds) as {
+        snap: number;
+        rtree: number;
         align: number;
-        scan: number;
         mismatches: number;
         snapped: number;
       },
@@ -35,12 +37,15 @@ try {
   );
   console.log(`${result.snapped} of ${STEPS} moves snapped`);
   if (result.mismatches) {
-    console.log(`${result.mismatches} alignments differ from the scan`);
+    console.log(
+      `${result.mismatches} alignments of the overlay or the R-tree differ from the scan`
+    );
     process.exitCode = 1;
   }
+  console.log(`align with distribution, ${STEPS} moves: ${result.align.toFixed(2)} ms`);
   report(
-    { name: `align, ${STEPS} moves`, ms: result.align },
-    { name: `scan of ${ELEMENTS} shapes, ${STEPS} moves`, ms: result.scan }
+    { name: `overlay alignment, ${STEPS} moves`, ms: result.snap },
+    { name: `R-tree of ${ELEMENTS} shapes, ${STEPS} moves`, ms: result.rtree }
   );
 } finally {
   await browser.close();

@@ -1,7 +1,10 @@
 // The page side of the canvas snap benchmark: 10,000 shapes over 20,000 × 20,000 model units in
 // the application's page editor, and a bound dragged across them in pointer-move steps, snapped
-// by the snap overlay (its two grid-index bands) and by a scan of every shape that runs the same
-// band test and the same closest-distance comparisons.
+// by the snap overlay (its two grid-index bands) and by a plain static R-tree (flatbush) of the
+// shapes' bounds queried with the same two bands and the same closest-distance comparisons; a
+// scan of every shape checks both.
+import Flatbush from 'flatbush';
+
 import { SnapOverlay } from '@tindrell/blocks/root';
 import { createPageEditor } from '@tindrell/editor';
 import { Bound, intersects } from '@tindrell/global';
@@ -43,12 +46,9 @@ function run(elements: number, steps: number, rounds: number) {
     return new Bound(x, y, 120, 90);
   });
 
-  // The overlay's search without the index: every shape is tested against both bands, then the
-  // references of the column band and of the row band are compared as the overlay compares them.
-  const scan = (bound: Bound) => {
-    const result = { dx: 0, dy: 0 };
-    const zoom = gfx.viewport.zoom;
-    const grown = bound.expand(8 / zoom);
+  // The two bands the overlay searches: the grown bound's row across the view and its column.
+  const bands = (bound: Bound) => {
+    const grown = bound.expand(8 / gfx.viewport.zoom);
     const view = gfx.viewport.viewportBounds;
     const row = new Bound(
       Math.min(grown.minX, view.minX),
@@ -62,35 +62,14 @@ function run(elements: number, steps: number, rounds: number) {
       grown.w,
       Math.max(grown.maxY, view.maxY) - Math.min(grown.minY, view.minY)
     );
-    const inColumn: Bound[] = [];
-    const inRow: Bound[] = [];
-    for (const element of all) {
-      const b = element.elementBound;
-      if (intersects(b, column)) inColumn.push(b);
-      if (intersects(b, row)) inRow.push(b);
-    }
-    let hasX = false;
-    let hasY = false;
-    for (const reference of [...inColumn, ...inRow]) {
-      const d = overlay._calculateClosestDistances(bound, reference);
-      if (d.horiz && (!hasX || Math.abs(d.horiz.distance) < Math.abs(result.dx))) {
-        result.dx = d.horiz.distance;
-        hasX = true;
-      }
-      if (d.vert && (!hasY || Math.abs(d.vert.distance) < Math.abs(result.dy))) {
-        result.dy = d.vert.distance;
-        hasY = true;
-      }
-    }
-    return result;
+    return { row, column };
   };
-  // Alignment alone, as the scan measures it: distribution snapping is left out of both.
-  const snap = (bound: Bound) => {
+  // The references of the column band, then of the row band, compared as the overlay compares.
+  const closest = (bound: Bound, references: Iterable<Bound>) => {
     const result = { dx: 0, dy: 0 };
-    overlay._updateAlignCandidates(bound);
     let hasX = false;
     let hasY = false;
-    for (const reference of overlay._referenceBounds.all) {
+    for (const reference of references) {
       const d = overlay._calculateClosestDistances(bound, reference);
       if (d.horiz && (!hasX || Math.abs(d.horiz.distance) < Math.abs(result.dx))) {
         result.dx = d.horiz.distance;
@@ -104,12 +83,47 @@ function run(elements: number, steps: number, rounds: number) {
     return result;
   };
 
+  // A plain R-tree of the shapes' bounds, built once (the overlay's grid is kept by the editor),
+  // queried with both bands; the tree's search takes touching boxes, the overlay's bands do not.
+  const boundsOf = all.map(element => element.elementBound);
+  const tree = new Flatbush(boundsOf.length);
+  for (const b of boundsOf) tree.add(b.minX, b.minY, b.maxX, b.maxY);
+  tree.finish();
+  const inBand = (band: Bound) =>
+    tree
+      .search(band.minX, band.minY, band.maxX, band.maxY)
+      .sort((a, b) => a - b)
+      .map(i => boundsOf[i]!)
+      .filter(b => intersects(b, band));
+  const rtree = (bound: Bound) => {
+    const { row, column } = bands(bound);
+    return closest(bound, [...inBand(column), ...inBand(row)]);
+  };
+  // Every shape tested against both bands: the answers the two indexes are checked against.
+  const scan = (bound: Bound) => {
+    const { row, column } = bands(bound);
+    const inColumn: Bound[] = [];
+    const inRow: Bound[] = [];
+    for (const b of boundsOf) {
+      if (intersects(b, column)) inColumn.push(b);
+      if (intersects(b, row)) inRow.push(b);
+    }
+    return closest(bound, [...inColumn, ...inRow]);
+  };
+  // Alignment alone, the overlay's own candidate search and comparisons: what the R-tree does.
+  // Distribution snapping, which `align` adds, is left out of both and timed on its own below.
+  const snap = (bound: Bound) => {
+    overlay._updateAlignCandidates(bound);
+    return closest(bound, overlay._referenceBounds.all);
+  };
+
   let mismatches = 0;
   let snapped = 0;
   for (const bound of path) {
     const a = snap(bound);
     const b = scan(bound);
-    if (a.dx !== b.dx || a.dy !== b.dy) mismatches++;
+    const c = rtree(bound);
+    if (a.dx !== b.dx || a.dy !== b.dy || c.dx !== b.dx || c.dy !== b.dy) mismatches++;
     if (a.dx || a.dy) snapped++;
   }
   const time = (fn: (bound: Bound) => unknown) => {
@@ -122,10 +136,11 @@ function run(elements: number, steps: number, rounds: number) {
     times.sort((a, b) => a - b);
     return times[Math.floor(times.length / 2)]!;
   };
-  // The overlay's own `align` per move, distribution included, against the scan.
   const result = {
+    snap: time(snap),
+    rtree: time(rtree),
+    // The overlay's whole `align` per move, distribution included: what a drag waits for.
     align: time(bound => overlay.align(bound)),
-    scan: time(scan),
     mismatches,
     snapped,
   };

@@ -1,6 +1,11 @@
 // Re-highlighting a 3,000-line code block after one-character edits, as the block does on every
 // change of its text (language lookup, loaded-grammar check, the incremental tokeniser), against
-// the highlighter tokenising the same texts whole.
+// the plain incremental tokeniser a developer would write over the same highlighter: the grammar
+// state kept at every line's end, lines tokenised one by one from the first changed line until
+// one ends in the state the old line there ended in. Both answers are checked against the
+// highlighter tokenising each text whole.
+import type { GrammarState, ThemedToken } from 'shiki/core';
+
 import {
   CodeHighlighter,
   findCodeLanguage,
@@ -65,9 +70,74 @@ const ours = await measure(`code block re-highlight, ${LINES} lines x ${EDITS} e
     lines = tokens.length;
   }
 });
-const raw = await measure(`highlighter tokens, ${LINES} lines x ${EDITS} edits`, () => {
-  highlighter.codeToTokensBase(original, { lang: 'javascript', theme });
-  for (const current of texts) highlighter.codeToTokensBase(current, { lang: 'javascript', theme });
+/**
+ * Line by line with the grammar state after each line: a line that reads as the old line at its
+ * place and starts in the state that one started in keeps its tokens and end state; any other
+ * is tokenised again from the state before it.
+ */
+class LineTokenizer {
+  private lines: string[] = [];
+  private tokens: ThemedToken[][] = [];
+  private ends: (GrammarState | undefined)[] = [];
+
+  tokenize(text: string): ThemedToken[][] {
+    const next = text.split('\n');
+    let first = 0;
+    while (first < next.length && first < this.lines.length && next[first] === this.lines[first])
+      first++;
+    const delta = next.length - this.lines.length;
+    const tokens = this.tokens.slice(0, first);
+    const ends = this.ends.slice(0, first);
+    let state = ends.at(-1);
+    for (let i = first; i < next.length; i++) {
+      // Past an edit, the old line at this place is the one as far from the end.
+      const old = i - delta;
+      if (old > 0 && old < this.lines.length && next[i] === this.lines[old]) {
+        const before = this.ends[old - 1]?.getInternalStack(theme);
+        if (before && state?.getInternalStack(theme)?.equals(before)) {
+          tokens.push(this.tokens[old]!);
+          ends.push((state = this.ends[old]));
+          continue;
+        }
+      }
+      const line = highlighter.codeToTokensBase(next[i]!, {
+        lang: 'javascript',
+        theme,
+        ...(state ? { grammarState: state } : {}),
+      });
+      state = highlighter.getLastGrammarState(line);
+      tokens.push(line[0] ?? []);
+      ends.push(state);
+    }
+    this.lines = next;
+    this.tokens = tokens;
+    this.ends = ends;
+    return tokens;
+  }
+}
+
+// Both have seen the text before the first edit, as an open block has.
+const plain = new LineTokenizer();
+plain.tokenize(original);
+const raw = await measure(`line tokeniser, ${LINES} lines x ${EDITS} edits`, () => {
+  plain.tokenize(original);
+  for (const current of texts) plain.tokenize(current);
 });
+
+// Untimed: both answers for every text, in the timed order, equal the highlighter's whole
+// tokenisation of it.
+const same = (a: ThemedToken[][], b: ThemedToken[][]) =>
+  JSON.stringify(a.map(line => line.map(t => [t.content, t.color, t.fontStyle]))) ===
+  JSON.stringify(b.map(line => line.map(t => [t.content, t.color, t.fontStyle])));
+const wrong = new Set<string>();
+for (const current of [original, ...texts]) {
+  const whole = highlighter.codeToTokensBase(current, { lang: 'javascript', theme });
+  if (!same(tokenizer.tokenize(current, 'javascript', theme), whole)) wrong.add('the block');
+  if (!same(plain.tokenize(current), whole)) wrong.add('the line tokeniser');
+}
+for (const name of wrong) {
+  console.log(`${name}'s tokens differ from the whole tokenisation`);
+  process.exitCode = 1;
+}
 console.log(`${lines} lines tokenised per edit`);
 report(ours, raw);

@@ -1,10 +1,11 @@
 // The full-text index in real Chromium's IndexedDB: a generated manuscript of 2,000 chapters of
 // prose with a Zipf-like word spread (bench/fulltext-corpus.ts) is indexed, then real words of
 // every rank are searched, each round with new words, as a search box asks (first page of ten
-// hits, highlighted). Against it, in the same run and page: a scan of the same texts (already
-// folded, read in one request) for the same words. Every answer is then checked against the
-// scan's. The ratio printed last is the scan's time over ours: how many times faster the index
-// answers. CHAPTERS=200 in the environment runs a smaller manuscript.
+// hits, highlighted). Against it, in the same run and page: a plain inverted index over the same
+// IndexedDB (one record per folded word listing its chapters, read by the key range of the words
+// a query begins, the first page's texts marked). Every answer of both is then checked against a
+// scan of the texts. The ratio printed last is ours over the plain index's time.
+// CHAPTERS=200 in the environment runs a smaller manuscript.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
@@ -51,13 +52,13 @@ console.log(
   `indexed ${o.chapters} chapters (${o.words} words) in ${(o.indexMs / 1000).toFixed(1)} s: ` +
     `${((o.chapters / o.indexMs) * 1000).toFixed(0)} chapters/s`
 );
-console.log(`stored the same texts unindexed in ${(o.storeMs / 1000).toFixed(1)} s`);
+console.log(`built and stored the plain inverted index in ${(o.plainIndexMs / 1000).toFixed(1)} s`);
 console.log(
-  `checked ${o.checked} word queries against the scan: ${o.matchedPairs} query-chapter pairs ` +
+  `checked ${o.checked} word queries of both against a scan: ${o.matchedPairs} query-chapter pairs ` +
     `matched, ${o.wrong.length ? `${o.wrong.length} wrong` : 'every answer right'}`
 );
 for (const line of o.wrong.slice(0, 10)) console.log(`  wrong: ${line}`);
 console.log(`search, ours through the index: ${o.oursMs.toFixed(2)} ms per query`);
-console.log(`search, scan of the texts: ${o.scanMs.toFixed(2)} ms per query`);
-console.log(`ratio ${(o.scanMs / o.oursMs).toFixed(1)}`);
+console.log(`search, plain inverted index: ${o.plainMs.toFixed(2)} ms per query`);
+console.log(`ratio ${(o.oursMs / o.plainMs).toFixed(2)}`);
 if (o.wrong.length) process.exitCode = 1;

@@ -4,7 +4,7 @@ import { openDB } from 'idb';
 import { IndexedDBIndexerStorage } from '@tindrell/nbstore/impls/idb/indexer';
 import { IndexerDocument } from '@tindrell/nbstore/indexer/indexer-document';
 import type { Query } from '@tindrell/nbstore/indexer/query';
-import { foldText } from '@tindrell/nbstore/indexer/tokenizer';
+import { foldText, foldWithOffsets } from '@tindrell/nbstore/indexer/tokenizer';
 import { ABSENT_WORDS, generateManuscript, seeded } from './fulltext-corpus';
 
 export interface BenchParams {
@@ -17,9 +17,9 @@ export interface BenchOutcome {
   chapters: number;
   words: number;
   indexMs: number;
-  storeMs: number;
+  plainIndexMs: number;
   oursMs: number;
-  scanMs: number;
+  plainMs: number;
   checked: number;
   wrong: string[];
   matchedPairs: number;
@@ -28,6 +28,10 @@ export interface BenchOutcome {
 const BATCH = 50;
 
 const median = (times: number[]) => [...times].sort((a, b) => a - b)[times.length >> 1]!;
+
+/** The words of a folded text as the scan finds them: runs of letters, digits, marks and "_". */
+const WORD = /[\p{L}\p{N}\p{M}_]+/gu;
+const PAGE = 10;
 
 /** Where a word begins: what the index answers for a word query, read off the text itself. */
 const beginsWord = (word: string) =>
@@ -56,15 +60,50 @@ async function run({ chapters, queries, rounds }: BenchParams): Promise<BenchOut
   }
   const indexMs = performance.now() - start;
 
-  // The scan's side: the same texts, already folded, so the scan does the least work it can.
-  const plain = await openDB('bench-scan', 1, {
-    upgrade: db => void db.createObjectStore('texts'),
+  // The plain side: an inverted index a developer would write over IndexedDB, one record per
+  // folded word holding the chapters that use it, beside the chapters' texts. A word query reads
+  // the key range of the words it begins, joins their chapters, and marks the first hit in each
+  // text of the first page.
+  const plain = await openDB('bench-plain-index', 1, {
+    upgrade: db => {
+      db.createObjectStore('terms');
+      db.createObjectStore('texts');
+    },
   });
   start = performance.now();
-  const tx = plain.transaction('texts', 'readwrite');
-  await Promise.all(manuscript.chapters.map((text, c) => tx.store.put(foldText(text), `ch${c}`)));
+  const postings = new Map<string, number[]>();
+  manuscript.chapters.forEach((text, c) => {
+    for (const word of new Set(foldText(text).match(WORD))) {
+      const list = postings.get(word);
+      if (list) list.push(c);
+      else postings.set(word, [c]);
+    }
+  });
+  const tx = plain.transaction(['terms', 'texts'], 'readwrite');
+  const writes: Promise<unknown>[] = [];
+  for (const [word, list] of postings) writes.push(tx.objectStore('terms').put(list, word));
+  manuscript.chapters.forEach((text, c) => writes.push(tx.objectStore('texts').put(text, c)));
+  await Promise.all(writes);
   await tx.done;
-  const storeMs = performance.now() - start;
+  const plainIndexMs = performance.now() - start;
+
+  const plainSearch = async (word: string) => {
+    const read = plain.transaction(['terms', 'texts']);
+    const lists = await read.objectStore('terms').getAll(IDBKeyRange.bound(word, `${word}\uffff`));
+    const chapterIds = [...new Set(lists.flat() as number[])].sort((x, y) => x - y);
+    const pattern = beginsWord(word);
+    const page = await Promise.all(
+      chapterIds.slice(0, PAGE).map(async c => {
+        const text = (await read.objectStore('texts').get(c)) as string;
+        const { folded, origin } = foldWithOffsets(text);
+        const hit = folded.search(pattern);
+        const [from, to] = [origin(hit), origin(hit + word.length)];
+        const before = text.slice(Math.max(0, from - 40), from);
+        return `${before}<b>${text.slice(from, to)}</b>${text.slice(to, to + 40)}`;
+      })
+    );
+    return { ids: chapterIds.map(c => `ch${c}`), page };
+  };
 
   // Query words over the whole spread of ranks (log-uniform), and words the book never uses.
   const random = seeded(7);
@@ -97,28 +136,26 @@ async function run({ chapters, queries, rounds }: BenchParams): Promise<BenchOut
     if (r > 0) ours.push(performance.now() - begin);
   }
 
-  const scanWith = async (word: string) => {
-    const pattern = beginsWord(word);
-    const found: string[] = [];
-    const texts = plain.transaction('texts');
-    const [keys, values] = await Promise.all([texts.store.getAllKeys(), texts.store.getAll()]);
-    values.forEach((text, i) => {
-      if (pattern.test(text as string)) found.push(keys[i] as string);
-    });
-    return found;
-  };
-  const scans: number[] = [];
+  const plains: number[] = [];
   for (let r = 0; r <= rounds; r++) {
     const begin = performance.now();
-    for (const word of roundWords(r)) await scanWith(word);
-    if (r > 0) scans.push(performance.now() - begin);
+    for (const word of roundWords(r)) await plainSearch(word);
+    if (r > 0) plains.push(performance.now() - begin);
   }
+
+  // The answer both are checked against: every folded text read for the word.
+  const folded = manuscript.chapters.map(text => foldText(text));
+  const scanWith = (word: string) => {
+    const pattern = beginsWord(word);
+    return folded.flatMap((text, c) => (pattern.test(text) ? [`ch${c}`] : []));
+  };
 
   // Correctness, untimed: every word's records and highlights against the scan's answer.
   const wrong: string[] = [];
   let matchedPairs = 0;
   for (const word of words) {
-    const expected = (await scanWith(word)).map(id => `${id}:text`).sort();
+    const held = scanWith(word);
+    const expected = held.map(id => `${id}:text`).sort();
     const result = await storage.search('block', query(word), {
       pagination: { limit: chapters },
       highlights: [{ field: 'content', before: '<b>', end: '</b>' }],
@@ -131,6 +168,9 @@ async function run({ chapters, queries, rounds }: BenchParams): Promise<BenchOut
     } else if (unmarked.length) {
       wrong.push(`${word}: ${unmarked.length} hits without a highlight`);
     }
+    const answer = await plainSearch(word);
+    if (answer.ids.join() !== held.join())
+      wrong.push(`${word}: the plain index found ${answer.ids.length}, ${held.length} hold it`);
   }
 
   storage.connection.disconnect();
@@ -139,9 +179,9 @@ async function run({ chapters, queries, rounds }: BenchParams): Promise<BenchOut
     chapters,
     words: manuscript.chapters.reduce((n, text) => n + text.split(/\s+/).length, 0),
     indexMs,
-    storeMs,
+    plainIndexMs,
     oursMs: median(ours) / queries,
-    scanMs: median(scans) / queries,
+    plainMs: median(plains) / queries,
     checked: words.length,
     wrong,
     matchedPairs,

@@ -1,9 +1,8 @@
-// The page side of the inline-editor benchmark: characters typed through the editor's input path
-// (a before-input event each on the text of a paragraph in the middle of a real page of many
-// paragraphs, awaited until its render completes, DOM caret included), and the same characters
-// inserted with the CRDT text's own insert into the same paragraph's text.
-import * as Y from 'yjs';
-
+// The page side of the inline-editor benchmark: a paragraph in the middle of a real page of many
+// paragraphs, in the editor or in a plain `contenteditable` holding the same paragraphs, the
+// caret at its end. The benchmark types real keys into it; each key is timed here from its key
+// event to the first frame painted after the paragraph shows it (the first task after the
+// rendering update of the frame that drew the change).
 import { createPageEditor } from '@tindrell/editor';
 import type { InlineEditor } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
@@ -11,28 +10,54 @@ import { focusTextModel } from '@tindrell/rich-text';
 import { paragraphsPage } from './page-store';
 
 const LINE = 'It was a bright cold day in April, and the clocks were striking thirteen.';
-
-/** A page of `paragraphs` paragraphs written through the store, and its middle paragraph. */
-function longPage(paragraphs: number) {
-  const { store, workspace, note } = paragraphsPage(
-    Array.from({ length: paragraphs }, (_, i) => `${i} ${LINE}`)
-  );
-  const notes = store.getModelById(note)!;
-  const middle = notes.children[notes.children.length >> 1] as BlockModel;
-  return { store, workspace, middle };
-}
-
-const chars = (count: number) => Array.from({ length: count }, (_, i) => 'abcdefghij '[i % 11]!);
+const texts = (paragraphs: number) => Array.from({ length: paragraphs }, (_, i) => `${i} ${LINE}`);
 
 const frame = () => new Promise(resolve => requestAnimationFrame(resolve));
 
-async function withEditor(paragraphs: number, count: number): Promise<number> {
-  const { store, workspace, middle } = longPage(paragraphs);
+/** Where keys go and how long the shown text is; `dispose` takes the page back down. */
+interface Target {
+  shown: () => number;
+  dispose: () => void;
+}
+
+let target: Target | null = null;
+let times: number[] = [];
+let pending: Promise<void> = Promise.resolve();
+
+// A key's wait: from its event to the task after the frame whose rendering drew its character.
+addEventListener(
+  'keydown',
+  event => {
+    if (!target) return;
+    const { shown } = target;
+    const before = shown();
+    const start = event.timeStamp;
+    pending = new Promise<void>(resolve => {
+      const check = () => {
+        if (shown() === before) return void requestAnimationFrame(check);
+        // This frame draws the change; a message posted now runs after its rendering update.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          times.push(performance.now() - start);
+          channel.port1.close();
+          resolve();
+        };
+        channel.port2.postMessage(null);
+      };
+      requestAnimationFrame(check);
+    });
+  },
+  true
+);
+
+async function withEditor(paragraphs: number): Promise<void> {
+  const { store, workspace, note } = paragraphsPage(texts(paragraphs));
+  const notes = store.getModelById(note)!;
+  const middle = notes.children[notes.children.length >> 1] as BlockModel;
   const { std } = createPageEditor(store);
   const host = std.host as unknown as HTMLElement;
   document.body.append(host);
-  const text = middle.text!;
-  let index = text.length;
+  const index = middle.text!.length;
   focusTextModel(std, middle.id, index);
   let editor: InlineEditor | null = null;
   while (editor?.getInlineRange()?.index !== index) {
@@ -40,47 +65,64 @@ async function withEditor(paragraphs: number, count: number): Promise<number> {
     editor = std.range.queryInlineEditorByPath(middle.id);
   }
   const root = editor.rootElement!;
-  let rendered: () => void = () => {};
-  editor.slots.renderComplete.subscribe(() => rendered());
-  // The first layout of the long page belongs to opening it, not to typing.
-  void host.offsetHeight;
-  const start = performance.now();
-  for (const data of chars(count)) {
-    const done = new Promise<void>(resolve => (rendered = resolve));
-    root.dispatchEvent(
-      new InputEvent('beforeinput', {
-        inputType: 'insertText',
-        data,
-        cancelable: true,
-        bubbles: true,
-      })
-    );
-    await done;
-  }
-  const ms = performance.now() - start;
-  index += count;
-  // The work must have happened: every character in the text and the DOM caret after the last.
-  const caret = editor.toInlineRange(document.getSelection()!.getRangeAt(0));
-  if (text.length !== index || caret?.index !== index) {
-    throw new Error(`typing went wrong: caret ${JSON.stringify(caret)}, expected ${index}`);
-  }
-  host.remove();
-  workspace.dispose?.();
-  return ms;
+  // The opening's own layout and frames are not typing.
+  for (let i = 0; i < 3; i++) await frame();
+  target = {
+    shown: () => root.textContent?.length ?? 0,
+    dispose: () => {
+      // The work must have happened: every character in the text and in the paragraph's DOM.
+      if (middle.text!.length !== (root.textContent ?? '').replace(/\u200b/g, '').length) {
+        throw new Error('the paragraph does not show its text');
+      }
+      host.remove();
+      workspace.dispose?.();
+    },
+  };
 }
 
-async function withYjs(paragraphs: number, count: number): Promise<number> {
-  const doc = new Y.Doc();
-  const texts = Array.from({ length: paragraphs }, (_, i) => {
-    const yText = doc.getText(`p${i}`);
-    yText.insert(0, `${i} ${LINE}`);
-    return yText;
-  });
-  const yText = texts[paragraphs >> 1]!;
-  let index = yText.length;
-  const start = performance.now();
-  for (const data of chars(count)) yText.insert(index++, data);
-  return performance.now() - start;
+async function withPlain(paragraphs: number): Promise<void> {
+  const page = document.createElement('div');
+  page.contentEditable = 'true';
+  page.style.cssText = 'width: 720px; margin: 40px auto; font: 16px/1.5 sans-serif; outline: none';
+  for (const text of texts(paragraphs)) {
+    const p = document.createElement('p');
+    p.textContent = text;
+    page.append(p);
+  }
+  document.body.append(page);
+  const middle = page.children[paragraphs >> 1] as HTMLParagraphElement;
+  page.focus();
+  const range = document.createRange();
+  range.setStart(middle.firstChild!, middle.firstChild!.textContent!.length);
+  document.getSelection()!.removeAllRanges();
+  document.getSelection()!.addRange(range);
+  middle.scrollIntoView({ block: 'center' });
+  for (let i = 0; i < 3; i++) await frame();
+  target = { shown: () => middle.textContent?.length ?? 0, dispose: () => page.remove() };
 }
 
-(globalThis as any).inlineEditorBench = { withEditor, withYjs };
+async function open(which: 'editor' | 'plain', paragraphs: number): Promise<void> {
+  times = [];
+  seed = 17;
+  await (which === 'editor' ? withEditor(paragraphs) : withPlain(paragraphs));
+}
+
+// A typist's keys fall anywhere between two frames: the next key waits a spread of times after
+// the last one's frame, the same spread on both sides (seeded).
+let seed = 17;
+const nextPause = () => {
+  seed = (seed * 1103515245 + 12345) % 2147483648;
+  return ((seed / 2147483648) * 1000) / 60;
+};
+
+/** Resolves once the last key's frame was painted and a pause within one frame has passed. */
+const settled = () =>
+  pending.then(() => new Promise<void>(resolve => setTimeout(resolve, nextPause())));
+
+function close(): number[] {
+  target?.dispose();
+  target = null;
+  return times;
+}
+
+(globalThis as any).inlineEditorBench = { open, settled, close };

@@ -3,8 +3,9 @@
 // of the frame time over a zoom sweep from 1 to 0.2 and a pan at 0.3, with the flag
 // "enable_turbo_renderer" off and on; then one refresh (measure the blocks in view, paint in the
 // worker, draw the bitmap), the one an edit of a note brings and one with every layout measured,
-// against a plain OffscreenCanvas worker painting the same rectangles and transferring its
-// bitmap, in the same page. Targets: a refresh ratio of at most 1.5, a p95
+// against a plain OffscreenCanvas worker painting the same rectangles on one canvas it keeps
+// (as the painter keeps its own) and transferring its bitmap, in the same page; the ratio is the
+// refresh with every layout measured. Targets: a refresh ratio of at most 1.5, a p95
 // of at most 16.7 ms panning at 0.3 with the flag on.
 import { fileURLToPath } from 'node:url';
 
@@ -66,8 +67,10 @@ try {
   console.log(`  after an edit of one note:       p50 ${ms(edit.p50)}, p95 ${ms(edit.p95)}`);
   console.log(`  with every layout measured:      p50 ${ms(cold.p50)}, p95 ${ms(cold.p95)}`);
   console.log(`  plain OffscreenCanvas worker:    p50 ${ms(plain.p50)}, p95 ${ms(plain.p95)}`);
-  console.log(`ratio with every layout measured ${(cold.p50 / plain.p50).toFixed(2)}`);
-  console.log(`ratio ${(edit.p50 / plain.p50).toFixed(2)}`);
+  // The refresh a view's first paint runs, every layout measured, is the one the ratio was set
+  // for; the one after an edit, its other layouts kept, is printed beside.
+  console.log(`ratio after an edit of one note ${(edit.p50 / plain.p50).toFixed(2)}`);
+  console.log(`ratio ${(cold.p50 / plain.p50).toFixed(2)}`);
 } finally {
   await browser.close();
   await server.close();

@@ -93,13 +93,23 @@ async function waitUntil(check: () => boolean, what: string, timeout = 120_000) 
   }
 }
 
-/** The plain side: a worker that fills and strokes rectangles and moves the bitmap back. */
+/**
+ * The plain side: a worker that fills and strokes rectangles and moves the bitmap back, on one
+ * canvas kept for every paint as the painter keeps its own (moving the bitmap out blanks it).
+ */
 const PLAIN_WORKER = `
+let ctx = null;
 self.onmessage = event => {
   const { id, rects, x, y, w, h, scale } = event.data;
-  const canvas = new OffscreenCanvas(Math.max(1, Math.ceil(w * scale)), Math.max(1, Math.ceil(h * scale)));
-  const ctx = canvas.getContext('2d');
-  ctx.scale(scale, scale);
+  const width = Math.max(1, Math.ceil(w * scale));
+  const height = Math.max(1, Math.ceil(h * scale));
+  if (!ctx) ctx = new OffscreenCanvas(width, height).getContext('2d');
+  else if (ctx.canvas.width !== width || ctx.canvas.height !== height) {
+    ctx.canvas.width = width;
+    ctx.canvas.height = height;
+  }
+  const canvas = ctx.canvas;
+  ctx.setTransform(scale, 0, 0, scale, 0, 0);
   ctx.lineWidth = 1 / scale;
   ctx.strokeStyle = 'rgba(0, 0, 0, 0.1)';
   for (let i = 0; i < rects.length; i += 5) {

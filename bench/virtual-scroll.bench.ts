@@ -3,9 +3,10 @@
 // one screen, at 10,000 and 100,000 rows, against a windowed list of the same cells' texts in the
 // same page and run. Also prints the longest task of each while scrolling.
 //
-// The windowed list takes only a few milliseconds, so a collection or a neighbour's burst on the
-// machine moves a ratio of single rounds a lot: the two run in pairs, in turn first, and the
-// first-screen ratio is the median of the pairs' ratios over many rounds.
+// The first screen's ratio is that of the two sides' medians over the timed rounds (the median
+// of the pairs' ratios, steadier against the windowed list's few milliseconds, is printed too),
+// and the first opening of each size, before any warm-up, is reported as the cold case: the
+// first table a user opens in a page. The two run in pairs, in turn first.
 import { fileURLToPath } from 'node:url';
 
 import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
@@ -57,6 +58,7 @@ try {
   for (const count of SIZES) {
     await page.evaluate(count => (globalThis as any).virtualScrollBench.prepare(count), count);
     const runs: Record<Which, Run[]> = { table: [], windowedList: [] };
+    const cold: Partial<Record<Which, Run>> = {};
     // The first rounds warm the page up. In each round both run, each first in every other
     // round, so that neither always meets what the other left behind.
     for (let round = 0; round < WARMUP + ROUNDS; round++) {
@@ -64,6 +66,7 @@ try {
         round % 2 ? (['table', 'windowedList'] as const) : (['windowedList', 'table'] as const);
       for (const which of order) {
         const result = await run(which);
+        if (round === 0) cold[which] = result;
         if (round >= WARMUP) runs[which].push(result);
       }
     }
@@ -93,8 +96,19 @@ try {
           .map(ratio => ratio.toFixed(2))
           .join(' to ')
     );
+    console.log(
+      `first opening, ${count} rows: table view ${cold.table!.firstScreen.toFixed(1)} ms, ` +
+        `windowed list ${cold.windowedList!.firstScreen.toFixed(1)} ms`
+    );
+    console.log(
+      `median of the rounds' first screen ratios, ${count} rows: ${median(paired).toFixed(2)}`
+    );
     for (const [what, ratio] of [
-      ['first screen', median(paired)],
+      [
+        'first screen (cold, the first opening)',
+        cold.table!.firstScreen / cold.windowedList!.firstScreen,
+      ],
+      ['first screen', ours.firstScreen / raw.firstScreen],
       ['scroll step', ours.step / raw.step],
     ] as const) {
       worst = Math.max(worst, ratio);
