@@ -23,20 +23,17 @@ const examples: Example[] = commonmark.tests.map(example => ({
   html: example.html.replaceAll('\u2192', '\t'),
 }));
 
-/** Sections of raw HTML: an example passes when the sanitised text reads the same. */
+/** Sections of raw HTML: the import keeps only what the sanitiser lets through. */
 const RAW_HTML_SECTIONS = new Set(['HTML blocks', 'Raw HTML']);
 
-/** Examples the model cannot show as the suite does, each with its reason. */
-const KNOWN_DIFFERENCES: ReadonlyMap<number, string> = new Map([
-  [148, 'a blank line ends a block of raw HTML: the cell read apart from its table'],
-  [171, 'the lines of a text area are kept as line breaks'],
-  [301, 'a document holds list items, not lists: two bulleted lists side by side read as one'],
-  [302, 'a document holds list items, not lists: numbers that follow on read as one list'],
-  [308, 'a document holds list items, not lists: two bulleted lists side by side read as one'],
-  [602, 'bare web addresses are links (GFM)'],
-  [608, 'bare web addresses are links (GFM)'],
-  [611, 'bare web addresses are links (GFM)'],
-]);
+/** Every example the import does not show as the suite does, with its cause. */
+const DIFFERENCES: ReadonlyMap<number, string> = new Map([]);
+
+/**
+ * How many examples of each section read as the suite does: a floor at the figure measured, raised
+ * as the import is mended, so that no change lowers it unnoticed.
+ */
+const FLOORS: Readonly<Record<string, number>> = {};
 
 async function exported(markdown: string): Promise<string> {
   const { markdown: adapter, store } = createDoc('', []);
@@ -53,34 +50,35 @@ async function exported(markdown: string): Promise<string> {
 }
 
 const outcome = new Map<number, boolean>();
-const failures: string[] = [];
+const report: string[] = [];
 
 describe('CommonMark examples', () => {
   it.each(examples.map(example => [example.number, example] as const))(
     'example %i',
-    async (_number, example) => {
+    async (number, example) => {
       const body = await exported(example.markdown);
       const got = htmlOutline(body);
       const want = sanitizedHtmlOutline(example.html);
-      const same =
-        JSON.stringify(got) === JSON.stringify(want) ||
-        (RAW_HTML_SECTIONS.has(example.section) &&
-          sanitizedHtmlText(body) === sanitizedHtmlText(example.html));
-      outcome.set(example.number, same);
-      if (!same && process.env.COMMONMARK_REPORT) {
-        failures.push(
-          `#${example.number} ${example.section}\n${JSON.stringify(example.markdown)}\n` +
-            `want ${JSON.stringify(want)}\n` +
-            `got  ${JSON.stringify(got)}\nhtml ${body}\n`
+      const same = JSON.stringify(got) === JSON.stringify(want);
+      outcome.set(number, same);
+      if (!same) {
+        report.push(
+          `#${number} ${example.section}: ${DIFFERENCES.get(number) ?? 'NOT LISTED'}\n` +
+            `${JSON.stringify(example.markdown)}\nwant ${JSON.stringify(want)}\n` +
+            `got  ${JSON.stringify(got)}\n`
         );
       }
-      if (KNOWN_DIFFERENCES.has(example.number) || process.env.COMMONMARK_REPORT) return;
-      if (RAW_HTML_SECTIONS.has(example.section) && !same) {
+      // Raw HTML that differs still shows the reader its sanitised text.
+      if (RAW_HTML_SECTIONS.has(example.section) && !same && DIFFERENCES.has(number)) {
         expect(sanitizedHtmlText(body)).toBe(sanitizedHtmlText(example.html));
+      }
+      if (DIFFERENCES.has(number)) {
+        expect(same, `#${number} now reads as the suite does: take it off the list`).toBe(false);
+        return;
       }
       expect({ markdown: example.markdown, outline: got }).toEqual({
         markdown: example.markdown,
-        outline: same ? got : want,
+        outline: want,
       });
     }
   );
@@ -101,8 +99,14 @@ describe('CommonMark examples', () => {
       `all: ${passed}/${examples.length} (${((100 * passed) / examples.length).toFixed(1)}%)`
     );
     console.log(lines.join('\n'));
-    expect(passed / examples.length).toBeGreaterThanOrEqual(0.97);
-    if (process.env.COMMONMARK_REPORT) console.log(failures.join('\n'));
+    if (process.env.COMMONMARK_REPORT) console.log(report.join('\n'));
+    // Only a full run measures every section.
+    if (outcome.size < examples.length) return;
+    for (const [name, [count]] of sections) {
+      expect(count, `examples of "${name}" that read as the suite does`).toBeGreaterThanOrEqual(
+        FLOORS[name] ?? 0
+      );
+    }
   });
 });
 

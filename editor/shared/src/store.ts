@@ -23,7 +23,12 @@ export {
   InlineDeltaToHtmlAdapterExtension,
   type InlineDeltaToHtmlAdapterMatcher,
 } from './adapters/html/matchers';
-export { isExportableLink, isImportableLink, isSafeSrc } from './adapters/html/safe-url';
+export {
+  isExportableLink,
+  isImportableLink,
+  isKeptLink,
+  isSafeSrc,
+} from './adapters/html/safe-url';
 export { LOCAL_FILE_SRC } from './adapters/html/sanitize';
 export { type InlineHtmlAST } from './adapters/html/type';
 export {

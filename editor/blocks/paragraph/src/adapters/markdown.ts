@@ -6,7 +6,6 @@ import {
   type ASTWalkerContext,
   type BlockSnapshot,
   type DeltaInsert,
-  type NodeProps,
 } from '@tindrell/store';
 import type { ParagraphType } from '@tindrell/model';
 import {
@@ -18,6 +17,7 @@ import {
   trimBlockDelta,
   type MarkdownAST,
 } from '@tindrell/shared/store';
+import { isQuoteBlock, previousSibling } from './quote-run';
 
 const PARAGRAPH_MDAST_TYPE = new Set(['paragraph', 'heading', 'blockquote']);
 
@@ -149,17 +149,6 @@ export const paragraphBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher =
     },
   },
 };
-
-function previousSibling(o: NodeProps<BlockSnapshot>): BlockSnapshot | null {
-  const parent = o.parent?.node;
-  if (!parent || o.index === null || o.index === 0) return null;
-  return parent.children[o.index - 1] ?? null;
-}
-
-function isQuoteBlock(node: unknown): boolean {
-  const block = node as BlockSnapshot | null | undefined;
-  return block?.flavour === 'orvane:paragraph' && block.props.type === 'quote';
-}
 
 export const ParagraphBlockMarkdownAdapterExtension = BlockMarkdownAdapterExtension(
   paragraphBlockMarkdownAdapterMatcher

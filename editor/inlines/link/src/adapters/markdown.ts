@@ -3,8 +3,7 @@ import type { PhrasingContent } from 'mdast';
 import {
   InlineDeltaToMarkdownAdapterExtension,
   InlineDeltaToPlainTextAdapterExtension,
-  isAllowedLinkUrl,
-  isExportableLink,
+  isKeptLink,
   MarkdownASTToDeltaExtension,
   type InlineDeltaToMarkdownAdapterMatcher,
   type InlineDeltaToPlainTextAdapterMatcher,
@@ -13,9 +12,10 @@ import {
 import { docLinkToReferenceDelta } from '../doc-link';
 
 /**
- * A Markdown link: a document link becomes one reference; any other address links its text when
- * the link check allows it, so an imported file never stores a script link. A link without
- * address keeps its text; one without children yields nothing.
+ * A Markdown link: a document link becomes one reference; any other address links its text as
+ * written (relative, an anchor, any scheme), but for one that could run script, so an imported
+ * file never stores a script link. A link without address keeps its text; one without children
+ * yields nothing.
  */
 export const markdownLinkToDeltaMatcher: MarkdownASTToDeltaMatcher = {
   name: 'link',
@@ -29,7 +29,7 @@ export const markdownLinkToDeltaMatcher: MarkdownASTToDeltaMatcher = {
     const reference = docLinkToReferenceDelta(ast.url, docLinkBaseUrl);
     if (reference) return [reference];
     const deltas = ast.children.flatMap(child => context.toDelta(child));
-    if (!isAllowedLinkUrl(ast.url, { docLinkBaseUrl })) return deltas;
+    if (!isKeptLink(ast.url)) return deltas;
     return deltas.map(delta => ({ ...delta, attributes: { ...delta.attributes, link: ast.url } }));
   },
 };
@@ -44,11 +44,10 @@ export const MarkdownLinkToDeltaExtension = MarkdownASTToDeltaExtension(markdown
 export const linkDeltaToMarkdownAdapterMatcher: InlineDeltaToMarkdownAdapterMatcher = {
   name: 'link',
   match: delta => typeof delta.attributes?.link === 'string' && delta.attributes.link.length > 0,
-  toAST: (delta, { configs, current }) => {
+  toAST: (delta, { current }) => {
     const link = delta.attributes!.link as string;
-    const base = configs.get('docLinkBaseUrl');
     const text = { type: 'text' as const, value: delta.insert };
-    if (!isExportableLink(link, typeof base === 'string' ? base : null)) return current;
+    if (!isKeptLink(link)) return current;
     if (!('value' in current)) return text;
     // The address as its own text is written as "<address>", read back literally.
     if (current.value === '')
@@ -61,10 +60,9 @@ export const linkDeltaToMarkdownAdapterMatcher: InlineDeltaToMarkdownAdapterMatc
 export const linkDeltaMarkdownAdapterMatch: InlineDeltaToPlainTextAdapterMatcher = {
   name: 'link',
   match: delta => typeof delta.attributes?.link === 'string' && delta.attributes.link.length > 0,
-  toAST: (delta, { configs, current }) => {
+  toAST: (delta, { current }) => {
     const link = delta.attributes!.link as string;
-    const base = configs.get('docLinkBaseUrl');
-    if (!isExportableLink(link, typeof base === 'string' ? base : null)) return current;
+    if (!isKeptLink(link)) return current;
     return { content: delta.insert ? `${delta.insert}: ${link}` : link };
   },
 };

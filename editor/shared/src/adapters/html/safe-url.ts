@@ -1,6 +1,7 @@
-// The narrow forms of the editor's link check (`ALLOWED_SCHEMES`, utils/url) that outside HTML
-// goes through on its way into a document and out of it: only web and mail addresses, never the
-// application's own scheme, plus the sources an image may load from.
+// The address checks outside HTML and Markdown go through on their way into a document and out of
+// it: a text link keeps the address the writer gave it (relative, an anchor, any scheme) unless it
+// could run script; what may be live when clicked is the editor's link check (utils/url). Plus
+// the sources an image may load from, and the web-only forms cards keep.
 import { ALLOWED_SCHEMES, toURL } from '../../utils/url';
 
 /** Schemes an image source may use besides the web; "data:" only for images. */
@@ -24,10 +25,18 @@ export function schemeOf(value: string): string | null {
   return match ? match[1]!.toLowerCase() : null;
 }
 
-/** An `href` that may stay in imported markup: relative, or of an allowed link scheme. */
-export function isSafeHref(value: string): boolean {
+/** Schemes that run what follows them, never kept as a link's address. */
+const SCRIPT_SCHEMES: ReadonlySet<string> = new Set(['javascript', 'vbscript']);
+
+/**
+ * Whether a text link keeps its address as written: relative addresses and anchors, and every
+ * scheme but those that run script, and "data:" but for the pictures an image may show.
+ */
+export function isKeptLink(value: string): boolean {
   const scheme = schemeOf(value);
-  return scheme === null || ALLOWED_SCHEMES.includes(scheme);
+  if (scheme === null) return true;
+  if (SCRIPT_SCHEMES.has(scheme)) return false;
+  return scheme !== 'data' || isSafeSrc(value);
 }
 
 /** A `src` that may stay in imported markup: relative, "http:", "https:" or "data:image/". */
