@@ -10,6 +10,7 @@ import {
   type InlineDeltaToHtmlAdapterMatcher,
 } from '@tindrell/shared/store';
 import { docLinkToReferenceDelta } from '../doc-link';
+import { linkTitleOf } from './markdown';
 
 /**
  * An anchor: a document link becomes one reference; any other address the writer gave (relative,
@@ -31,7 +32,10 @@ export const htmlLinkElementToDeltaMatcher: HtmlASTToDeltaMatcher = {
       context.toDelta(child, { trim: false })
     );
     if (typeof href !== 'string' || !href || !isKeptLink(href)) return deltas;
-    return deltas.map(delta => ({ ...delta, attributes: { ...delta.attributes, link: href } }));
+    const title = (node as Element).properties?.title;
+    const linked =
+      typeof title === 'string' && title ? { link: href, linkTitle: title } : { link: href };
+    return deltas.map(delta => ({ ...delta, attributes: { ...delta.attributes, ...linked } }));
   },
 };
 
@@ -46,7 +50,9 @@ export const linkDeltaToHtmlAdapterMatcher: InlineDeltaToHtmlAdapterMatcher = {
     const link = delta.attributes!.link as string;
     const text = { type: 'text' as const, value: delta.insert };
     if (!isKeptLink(link)) return text;
-    return { type: 'element', tagName: 'a', properties: { href: link }, children: [text] };
+    const title = linkTitleOf(delta.attributes);
+    const properties = title ? { href: link, title } : { href: link };
+    return { type: 'element', tagName: 'a', properties, children: [text] };
   },
 };
 

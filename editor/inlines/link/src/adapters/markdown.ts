@@ -11,6 +11,12 @@ import {
 } from '@tindrell/shared/store';
 import { docLinkToReferenceDelta } from '../doc-link';
 
+/** The title a link run carries, or null. */
+export function linkTitleOf(attributes: Record<string, unknown> | undefined): string | null {
+  const title = attributes?.linkTitle;
+  return typeof title === 'string' && title ? title : null;
+}
+
 /**
  * A Markdown link: a document link becomes one reference; any other address links its text as
  * written (relative, an anchor, any scheme), but for one that could run script, so an imported
@@ -30,29 +36,32 @@ export const markdownLinkToDeltaMatcher: MarkdownASTToDeltaMatcher = {
     if (reference) return [reference];
     const deltas = ast.children.flatMap(child => context.toDelta(child));
     if (!isKeptLink(ast.url)) return deltas;
-    return deltas.map(delta => ({ ...delta, attributes: { ...delta.attributes, link: ast.url } }));
+    const linked = ast.title ? { link: ast.url, linkTitle: ast.title } : { link: ast.url };
+    return deltas.map(delta => ({ ...delta, attributes: { ...delta.attributes, ...linked } }));
   },
 };
 
 export const MarkdownLinkToDeltaExtension = MarkdownASTToDeltaExtension(markdownLinkToDeltaMatcher);
 
 /**
- * A link in Markdown: its text as a link to the stored address, or the address in angle brackets
- * when the text is the address itself (read back as it stands, no escape inside). A stored address the export must not carry (a script link, say) leaves
- * the text alone, as the HTML export does.
+ * A link in Markdown: its text as a link to the stored address with its title, or the address in
+ * angle brackets when the text is the address itself (read back as it stands, no escape inside).
+ * A stored address the export must not carry (a script link, say) leaves the text alone, as the
+ * HTML export does.
  */
 export const linkDeltaToMarkdownAdapterMatcher: InlineDeltaToMarkdownAdapterMatcher = {
   name: 'link',
   match: delta => typeof delta.attributes?.link === 'string' && delta.attributes.link.length > 0,
   toAST: (delta, { current }) => {
     const link = delta.attributes!.link as string;
+    const title = linkTitleOf(delta.attributes);
     const text = { type: 'text' as const, value: delta.insert };
     if (!isKeptLink(link)) return current;
     if (!('value' in current)) return text;
     // The address as its own text is written as "<address>", read back literally.
-    if (current.value === '')
+    if (current.value === '' && !title)
       return { type: 'link', url: link, children: [{ ...text, value: link }] };
-    return { type: 'link', url: link, children: [current as PhrasingContent] };
+    return { type: 'link', url: link, title, children: [current as PhrasingContent] };
   },
 };
 

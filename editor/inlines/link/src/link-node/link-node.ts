@@ -1,5 +1,6 @@
 import { css, html } from 'lit';
 import { property } from 'lit/decorators.js';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { styleMap, type StyleInfo } from 'lit/directives/style-map.js';
 
 import { WithDisposable } from '@tindrell/global';
@@ -143,13 +144,14 @@ export class OrvaneLink extends WithDisposable(ShadowlessElement) {
     const attributes = this.delta.attributes ?? {};
     const text = html`<v-text .str=${this.delta.insert}></v-text>`;
     const textStyles = orvaneTextStyles(attributes);
+    const title = typeof attributes.linkTitle === 'string' ? attributes.linkTitle : undefined;
     if (!this.allowed) {
       if (!isKeptLink(this.link)) {
         return html`<span class="orvane-link-refused" style=${styleMap(textStyles)}>${text}</span>`;
       }
       return html`<a
         class="orvane-link orvane-link-local"
-        title=${this.link}
+        title=${title ?? this.link}
         style=${styleMap(orvaneTextStyles(attributes, LINK_STYLE))}
         @mouseup=${this._onMouseUp}
         >${text}</a
@@ -159,6 +161,7 @@ export class OrvaneLink extends WithDisposable(ShadowlessElement) {
       html`<a
         class="orvane-link"
         href=${this.link}
+        title=${ifDefined(title || undefined)}
         rel="noopener noreferrer"
         target="_blank"
         style=${styleMap(style)}

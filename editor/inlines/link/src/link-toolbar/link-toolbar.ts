@@ -84,7 +84,7 @@ function finishConversion(
 ): void {
   const { inlineEditor, range, block } = found;
   if (inlineEditor.yTextLength === range.length) context.store.deleteBlock(block);
-  else inlineEditor.formatText(range, { link: null });
+  else inlineEditor.formatText(range, { link: null, linkTitle: null });
   context.std.selection.setGroup('note', [
     context.std.selection.create(BlockSelection, { blockId: id }),
   ]);
@@ -215,7 +215,7 @@ export const builtinInlineLinkToolbarConfig: ToolbarModuleConfig = {
       placement: ActionPlacement.More,
       run: context =>
         onOwnRange(context, (target, range) =>
-          target.inlineEditor?.formatText(range, { link: null })
+          target.inlineEditor?.formatText(range, { link: null, linkTitle: null })
         ),
     },
     {
