@@ -57,8 +57,8 @@ class Line {
       else joined.push({ text, marks: run.marks });
     }
     // White space at the start and end of a block shows nothing, marked or not.
-    if (joined[0]) joined[0].text = joined[0].text.trimStart();
-    if (joined.at(-1)) joined.at(-1)!.text = joined.at(-1)!.text.trimEnd();
+    while (joined[0] && !(joined[0].text = joined[0].text.trimStart())) joined.shift();
+    while (joined.at(-1) && !(joined.at(-1)!.text = joined.at(-1)!.text.trimEnd())) joined.pop();
     let out = joined.map(run => (run.marks ? `[${run.marks}|${run.text}]` : run.text)).join('');
     out = out.replace(/ *\u2028 */g, '\n').trim();
     // Marks around white space only show nothing.

@@ -4,6 +4,11 @@
 export {
   AdapterFactoryIdentifier,
   AdapterTextUtils,
+  PLAIN_COLOUR,
+  storedColour,
+  textColoursOf,
+  type TextColours,
+  writtenColour,
   AttachmentAdapterFactoryIdentifier,
   blockElements,
   BlockHtmlAdapterExtension,

@@ -105,6 +105,13 @@ export { addressForLog, downloadFile } from './adapters/utils/download';
 export { FetchUtils } from './adapters/utils/fetch';
 export { classNamesOf, hastElement, HastUtils, type HtmlAST } from './adapters/utils/hast';
 export { decodeOnce, getImageFullPath } from './adapters/utils/path';
+export {
+  PLAIN_COLOUR,
+  storedColour,
+  textColoursOf,
+  writtenColour,
+  type TextColours,
+} from './adapters/utils/colour';
 export { AdapterTextUtils, getSnapshotDelta, type SnapshotText } from './adapters/utils/text';
 export { HighlightSelectionExtension } from './selection/highlight';
 export { ImageSelectionExtension } from './selection/image';

@@ -91,6 +91,23 @@ function isStructure(element: Element): boolean {
   return classes.includes(CONTAINER_CLASS) || classes.includes(CHILDREN_CLASS);
 }
 
+/**
+ * The children container of our own export's quote that had no line of its own (it opened with a
+ * heading, code or a list): nothing but it stands in its block's container.
+ */
+function opensLinelessQuote(
+  o: NodeProps<HtmlAST>,
+  walkerContext: ASTWalkerContext<BlockSnapshot>
+): boolean {
+  const container = o.parent?.node;
+  if (!walkerContext.getGlobalContext(BLOCKQUOTE_KEY)) return false;
+  if (!HastUtils.isElement(o.node) || !classNamesOf(o.node).includes(CHILDREN_CLASS)) return false;
+  if (!HastUtils.isElement(container) || !classNamesOf(container).includes(CONTAINER_CLASS)) {
+    return false;
+  }
+  return container.children.filter(HastUtils.isElement).length === 1;
+}
+
 /** The `p` elements of this walk that held only pictures and opened no paragraph. */
 function pictureLines(walkerContext: ASTWalkerContext<BlockSnapshot>): WeakSet<Element> {
   return walkerContext.globalContextOf(PICTURE_LINES_KEY, () => new WeakSet<Element>());
@@ -122,6 +139,12 @@ export const paragraphBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
         return;
       }
       if (CONTAINER_TAGS.has(tag)) {
+        if (opensLinelessQuote(o, walkerContext)) {
+          // The quote that opens with a heading, code or a list: its block, open for them.
+          walkerContext.openNode(paragraphSnapshot('quote', []), 'children');
+          continuedBy(walkerContext).add(node);
+          return;
+        }
         if (
           HastUtils.isElement(o.parent?.node) &&
           !isStructure(node) &&

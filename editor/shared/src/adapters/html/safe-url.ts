@@ -2,7 +2,7 @@
 // it: a text link keeps the address the writer gave it (relative, an anchor, any scheme) unless it
 // could run script; what may be live when clicked is the editor's link check (utils/url). Plus
 // the sources an image may load from, and the web-only forms cards keep.
-import { ALLOWED_SCHEMES, toURL } from '../../utils/url';
+import { ALLOWED_SCHEMES, isAppScheme, toURL } from '../../utils/url';
 
 /** Schemes an image source may use besides the web; "data:" only for images. */
 const SOURCE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'data']);
@@ -30,12 +30,13 @@ const SCRIPT_SCHEMES: ReadonlySet<string> = new Set(['javascript', 'vbscript']);
 
 /**
  * Whether a text link keeps its address as written: relative addresses and anchors, and every
- * scheme but those that run script, and "data:" but for the pictures an image may show.
+ * scheme but those that run script, "data:" but for the pictures an image may show, and the
+ * application's own, which outside markup must never make act.
  */
 export function isKeptLink(value: string): boolean {
   const scheme = schemeOf(value);
   if (scheme === null) return true;
-  if (SCRIPT_SCHEMES.has(scheme)) return false;
+  if (SCRIPT_SCHEMES.has(scheme) || isAppScheme(scheme)) return false;
   return scheme !== 'data' || isSafeSrc(value);
 }
 

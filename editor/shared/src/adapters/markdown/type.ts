@@ -15,11 +15,24 @@ export interface Underline {
   children: PhrasingContent[];
 }
 
+/**
+ * A mark Markdown has no syntax for, written as the HTML element around its text: "<sup>",
+ * "<sub>", or a "<span>" whose style gives the text's colours.
+ */
+export interface HtmlMark {
+  type: 'htmlMark';
+  tagName: 'sup' | 'sub' | 'span';
+  style?: string;
+  children: PhrasingContent[];
+}
+
 declare module 'mdast' {
   interface PhrasingContentMap {
     underline: Underline;
+    htmlMark: HtmlMark;
   }
   interface RootContentMap {
     underline: Underline;
+    htmlMark: HtmlMark;
   }
 }

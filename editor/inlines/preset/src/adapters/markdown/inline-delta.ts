@@ -1,5 +1,6 @@
 import {
   InlineDeltaToMarkdownAdapterExtension,
+  storedColour,
   type InlineDeltaToMarkdownAdapterMatcher,
 } from '@tindrell/shared/store';
 
@@ -37,10 +38,48 @@ export const underlineDeltaToMarkdownAdapterMatcher: InlineDeltaToMarkdownAdapte
   toAST: (_delta, { current }) => ({ type: 'underline', children: [current] }),
 };
 
+/** Written as "<sup>…</sup>" and "<sub>…</sub>", read back as the same marks. */
+export const superscriptDeltaToMarkdownAdapterMatcher: InlineDeltaToMarkdownAdapterMatcher = {
+  name: 'superscript',
+  match: delta => !!delta.attributes?.superscript,
+  toAST: (_delta, { current }) => ({ type: 'htmlMark', tagName: 'sup', children: [current] }),
+};
+
+export const subscriptDeltaToMarkdownAdapterMatcher: InlineDeltaToMarkdownAdapterMatcher = {
+  name: 'subscript',
+  match: delta => !!delta.attributes?.subscript,
+  toAST: (_delta, { current }) => ({ type: 'htmlMark', tagName: 'sub', children: [current] }),
+};
+
+function colourOf(value: unknown): string | null {
+  return typeof value === 'string' ? storedColour(value) : null;
+}
+
+/**
+ * Colours written as a "<span>" whose style holds them, read back as the same marks; a value that
+ * is no colour is not written.
+ */
+export const colourDeltaToMarkdownAdapterMatcher: InlineDeltaToMarkdownAdapterMatcher = {
+  name: 'colour',
+  match: delta =>
+    colourOf(delta.attributes?.color) !== null || colourOf(delta.attributes?.background) !== null,
+  toAST: (delta, { current }) => {
+    const color = colourOf(delta.attributes?.color);
+    const background = colourOf(delta.attributes?.background);
+    const style = [color && `color: ${color}`, background && `background-color: ${background}`]
+      .filter(Boolean)
+      .join('; ');
+    return { type: 'htmlMark', tagName: 'span', style, children: [current] };
+  },
+};
+
 export const InlineDeltaToMarkdownAdapterExtensions = [
   inlineCodeDeltaToMarkdownAdapterMatcher,
   boldDeltaToMarkdownAdapterMatcher,
   italicDeltaToMarkdownAdapterMatcher,
   strikeDeltaToMarkdownAdapterMatcher,
   underlineDeltaToMarkdownAdapterMatcher,
+  superscriptDeltaToMarkdownAdapterMatcher,
+  subscriptDeltaToMarkdownAdapterMatcher,
+  colourDeltaToMarkdownAdapterMatcher,
 ].map(InlineDeltaToMarkdownAdapterExtension);
