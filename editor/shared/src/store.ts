@@ -57,6 +57,12 @@ export {
   isFootnoteDefinitionNode,
   SOFT_BREAK_AS_LINE_KEY,
 } from './adapters/markdown/markdown-utils';
+export {
+  emptyLineNode,
+  indentCloseNode,
+  indentOpenNode,
+  isEmptyLine,
+} from './adapters/markdown/indented';
 export { MarkdownAdapter, MarkdownAdapterFactoryExtension } from './adapters/markdown/markdown';
 export {
   BlockMarkdownAdapterExtension,

@@ -15,6 +15,7 @@ import type {
 import { isKeptLink, isSafeSrc } from '../html/safe-url';
 import { DROPPED_WITH_CONTENT, sanitizeHtmlTree } from '../html/sanitize';
 import { textColoursOf } from '../utils/colour';
+import { readIndented } from './indented';
 
 // Inline tags whose open and close around a text are a mark the document holds.
 const MARK_TAGS: Record<string, 'strong' | 'emphasis' | 'delete' | 'underline'> = {
@@ -100,7 +101,8 @@ interface OpenMark {
 
 function close(out: PhrasingContent[], mark: OpenMark): void {
   const wrapped = out.splice(mark.at);
-  if (mark.wrap === 'keep') out.push(...wrapped);
+  // A mark around nothing (an anchor left open at a line's end) leaves nothing.
+  if (mark.wrap === 'keep' || (mark.wrap !== 'drop' && wrapped.length === 0)) out.push(...wrapped);
   else if (mark.wrap !== 'drop') out.push(mark.wrap(wrapped));
 }
 
@@ -250,6 +252,7 @@ function visit(node: Nodes): void {
       }
     }
   } else if (parent.children.some(child => child.type === 'html')) {
+    parent.children = readIndented(parent.children as RootContent[]) as Parent['children'];
     parent.children = parent.children.flatMap(child =>
       child.type === 'html' ? readBlockHtml(child) : [child]
     ) as Parent['children'];

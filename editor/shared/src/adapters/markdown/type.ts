@@ -26,7 +26,16 @@ export interface HtmlMark {
   children: PhrasingContent[];
 }
 
+/** The blocks nested under the block before them: Markdown has no syntax of its own for it. */
+export interface IndentedBlocks {
+  type: 'indentedBlocks';
+  children: RootContent[];
+}
+
 declare module 'mdast' {
+  interface BlockContentMap {
+    indentedBlocks: IndentedBlocks;
+  }
   interface PhrasingContentMap {
     underline: Underline;
     htmlMark: HtmlMark;
@@ -34,5 +43,6 @@ declare module 'mdast' {
   interface RootContentMap {
     underline: Underline;
     htmlMark: HtmlMark;
+    indentedBlocks: IndentedBlocks;
   }
 }

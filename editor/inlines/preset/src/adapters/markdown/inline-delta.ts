@@ -5,12 +5,15 @@ import {
 } from '@tindrell/shared/store';
 
 // Each mark wraps what the matchers before it built, so marks nest in registration order; inline
-// code starts afresh from the insert, dropping a link or underline built before it.
+// code starts afresh from the insert, inside the link built before it, dropping anything else.
 
 export const inlineCodeDeltaToMarkdownAdapterMatcher: InlineDeltaToMarkdownAdapterMatcher = {
   name: 'inlineCode',
   match: delta => !!delta.attributes?.code,
-  toAST: delta => ({ type: 'inlineCode', value: delta.insert }),
+  toAST: (delta, { current }) => {
+    const code = { type: 'inlineCode' as const, value: delta.insert };
+    return current.type === 'link' ? { ...current, children: [code] } : code;
+  },
 };
 
 export const boldDeltaToMarkdownAdapterMatcher: InlineDeltaToMarkdownAdapterMatcher = {
