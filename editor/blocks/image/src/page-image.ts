@@ -1,4 +1,5 @@
 import { css, html, nothing } from 'lit';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { property, state } from 'lit/decorators.js';
 
 import { WithDisposable } from '@tindrell/global';
@@ -199,6 +200,7 @@ export class ImageBlockPageComponent extends SignalWatcher(WithDisposable(Shadow
       <img
         src=${resolved.url}
         alt=${this.block.model.props.alt || this.block.model.props.caption || 'image'}
+        title=${ifDefined(this.block.model.props.title || undefined)}
         draggable="false"
         style=${shown ? 'width: 100%' : ''}
         @error=${() => (this._broken = true)}

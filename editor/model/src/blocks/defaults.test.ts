@@ -150,6 +150,7 @@ const expectedDefaults: [string, 'root' | 'note' | 'surface' | 'attachment', obj
       sourceId: '',
       sourceUrl: '',
       alt: '',
+      title: '',
       width: 0,
       height: 0,
       ...CANVAS,

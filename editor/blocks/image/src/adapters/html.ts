@@ -26,7 +26,7 @@ function figureImage(node: HtmlAST): Element | null {
 /**
  * Images: an `img` becomes an image block (its picture found in the import's files or downloaded)
  * keeping its address, alt text and title, a figure's caption as its caption; an image block is
- * written as a figure whose picture points into the "assets/" folder that the exporting caller
+ * written as a figure (its caption a `figcaption`, its title the picture's) whose picture points into the "assets/" folder that the exporting caller
  * fills, or, without picture, to the address it came from.
  */
 export const imageBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
@@ -48,7 +48,8 @@ export const imageBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
         {
           url: stringProp(image, 'src') || stringProp(image, LOCAL_FILE_SRC),
           alt: stringProp(image, 'alt'),
-          title: caption || stringProp(image, 'title'),
+          title: stringProp(image, 'title'),
+          caption,
         },
         walkerContext,
         assets,
@@ -64,6 +65,7 @@ export const imageBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       const { width, height } = props;
       const sourceId = textProp(props, 'sourceId');
       const caption = textProp(props, 'caption');
+      const title = textProp(props, 'title');
       const alt = textProp(props, 'alt');
       let properties: Element['properties'] | null = null;
       // A picture never found on import has no blob to read: its address stands for it.
@@ -78,7 +80,7 @@ export const imageBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       const sourceUrl = exportableSource(textProp(props, 'sourceUrl'));
       if (!properties && sourceUrl) properties = { src: sourceUrl, alt };
       if (!properties) return;
-      if (typeof props.caption === 'string') properties.title = caption;
+      if (title) properties.title = title;
       if (typeof width === 'number' && typeof height === 'number' && width && height) {
         properties.width = `${width}px`;
         properties.height = `${height}px`;

@@ -17,11 +17,13 @@ export interface ImageSource {
   url: string;
   alt: string;
   title: string;
+  /** The caption shown under the picture, where the document gives one (a figure's). */
+  caption?: string;
 }
 
 /**
- * Adds the image block of a picture an imported document names, keeping its address, alt text and
- * title (as the caption) whatever becomes of its bytes: with an asset store the picture is found
+ * Adds the image block of a picture an imported document names, keeping its address, alt text,
+ * title and caption whatever becomes of its bytes: with an asset store the picture is found
  * among the imported files or fetched by the usual rules, and a picture that cannot be had leaves
  * the block without blob rather than dropping it. An address an image may not load from keeps
  * the texts only.
@@ -39,7 +41,12 @@ export async function addImageBlock(
   const before = parent?.children.length ?? 0;
   if (assets && url && !local) await processImageNodeToBlock(url, walkerContext, assets, configs);
   const added = parent?.children.slice(before) ?? [];
-  const texts = { sourceUrl: url, alt: source.alt, caption: source.title };
+  const texts = {
+    sourceUrl: url,
+    alt: source.alt,
+    title: source.title,
+    caption: source.caption ?? '',
+  };
   if (added.length === 0) {
     walkerContext
       .openNode(

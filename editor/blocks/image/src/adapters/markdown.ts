@@ -47,7 +47,8 @@ export const imageBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
       const { assets, walkerContext, updateAssetIds } = context;
       const props = o.node.props;
       const sourceId = textProp(props, 'sourceId');
-      const caption = textProp(props, 'caption');
+      // Markdown has no caption: a picture without title of its own takes it as its title.
+      const title = textProp(props, 'title') || textProp(props, 'caption');
       const alt = textProp(props, 'alt');
       let image: Image | null = null;
       // A picture never found on import has no blob to read: its address stands for it.
@@ -60,14 +61,14 @@ export const imageBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
           image = {
             type: 'image',
             url: `assets/${getAssetName(assets.getAssets(), sourceId)}`,
-            title: caption || null,
+            title: title || null,
             alt: alt || (typeof ownName === 'string' && ownName ? ownName : null),
           };
         }
       }
       const sourceUrl = exportableSource(textProp(props, 'sourceUrl'));
       if (!image && sourceUrl) {
-        image = { type: 'image', url: sourceUrl, title: caption || null, alt: alt || null };
+        image = { type: 'image', url: sourceUrl, title: title || null, alt: alt || null };
       }
       if (!image) return;
       walkerContext
