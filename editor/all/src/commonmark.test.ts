@@ -26,14 +26,83 @@ const examples: Example[] = commonmark.tests.map(example => ({
 /** Sections of raw HTML: the import keeps only what the sanitiser lets through. */
 const RAW_HTML_SECTIONS = new Set(['HTML blocks', 'Raw HTML']);
 
+const SANITISED = 'raw HTML sanitised by design';
+const EMPTY_ADDRESS = 'a link with an empty address is its text';
+const PICTURE_BLOCK = 'a picture is a block of its own: it leaves the line it stood in';
+const PICTURE_LINK =
+  'a picture is a block of its own and holds no link: the link around it is lost';
+const ONE_LIST = 'a document holds list items, not lists: two lists side by side read as one';
+const ONE_QUOTE = 'a document holds quote blocks, not quotes: two quotes side by side read as one';
+const LITERAL_LINKS = 'bare web and mail addresses are links (GFM)';
+const EMPTY_LINK_LINE = 'a line holding only a link without text is no paragraph';
+
 /** Every example the import does not show as the suite does, with its cause. */
-const DIFFERENCES: ReadonlyMap<number, string> = new Map([]);
+const DIFFERENCES: ReadonlyMap<number, string> = new Map([
+  [148, `${SANITISED}: a blank line ends a block of raw HTML, the cell read apart from its table`],
+  [167, `${SANITISED}: a mark opened and closed in blocks of raw HTML apart marks nothing`],
+  [171, `${SANITISED}: the blank lines of a text area stay paragraph breaks`],
+  [190, `${SANITISED}: table tags in blocks of raw HTML apart, the cell read as a paragraph`],
+  [191, `${SANITISED}: an empty table of tags in blocks apart is no table`],
+  [200, EMPTY_ADDRESS],
+  [242, ONE_QUOTE],
+  [252, ONE_QUOTE],
+  [301, ONE_LIST],
+  [302, ONE_LIST],
+  [308, ONE_LIST],
+  [475, PICTURE_BLOCK],
+  [484, EMPTY_LINK_LINE],
+  [485, EMPTY_ADDRESS],
+  [486, EMPTY_ADDRESS],
+  [487, EMPTY_LINK_LINE],
+  [517, PICTURE_LINK],
+  [531, PICTURE_LINK],
+  [567, EMPTY_ADDRESS],
+  [579, PICTURE_BLOCK],
+  [587, PICTURE_BLOCK],
+  [602, LITERAL_LINKS],
+  [608, LITERAL_LINKS],
+  [611, LITERAL_LINKS],
+  [612, LITERAL_LINKS],
+  [613, `${SANITISED}: a line of tags without text is no paragraph`],
+  [614, `${SANITISED}: a line of tags without text is no paragraph`],
+  [615, `${SANITISED}: a line of tags without text is no paragraph`],
+  [616, `${SANITISED}: a line of tags without text is no paragraph`],
+  [623, `${SANITISED}: a line of tags without text is no paragraph`],
+  [642, `${SANITISED}: a line of tags without text is no paragraph`],
+  [643, `${SANITISED}: a line of tags without text is no paragraph`],
+]);
 
 /**
  * How many examples of each section read as the suite does: a floor at the figure measured, raised
  * as the import is mended, so that no change lowers it unnoticed.
  */
-const FLOORS: Readonly<Record<string, number>> = {};
+const FLOORS: Readonly<Record<string, number>> = {
+  'Backslash escapes': 13,
+  'Entity and numeric character references': 17,
+  Precedence: 1,
+  'Thematic breaks': 19,
+  'ATX headings': 18,
+  'Setext headings': 27,
+  'Indented code blocks': 12,
+  'Fenced code blocks': 29,
+  'HTML blocks': 39,
+  'Link reference definitions': 26,
+  Paragraphs: 8,
+  'Blank lines': 1,
+  'Block quotes': 23,
+  'List items': 48,
+  Lists: 23,
+  Inlines: 1,
+  'Code spans': 22,
+  'Emphasis and strong emphasis': 131,
+  Links: 83,
+  Images: 20,
+  Autolinks: 15,
+  'Raw HTML': 15,
+  'Hard line breaks': 13,
+  'Soft line breaks': 2,
+  'Textual content': 3,
+};
 
 async function exported(markdown: string): Promise<string> {
   const { markdown: adapter, store } = createDoc('', []);
@@ -68,8 +137,11 @@ describe('CommonMark examples', () => {
             `got  ${JSON.stringify(got)}\n`
         );
       }
-      // Raw HTML that differs still shows the reader its sanitised text.
-      if (RAW_HTML_SECTIONS.has(example.section) && !same && DIFFERENCES.has(number)) {
+      // Raw HTML that differs by sanitising still shows the reader its text, but for a cell
+      // read apart from its table and a text area's lines.
+      const cause = DIFFERENCES.get(number) ?? '';
+      const sameText = cause.startsWith(SANITISED) && number !== 148 && number !== 171;
+      if (RAW_HTML_SECTIONS.has(example.section) && sameText) {
         expect(sanitizedHtmlText(body)).toBe(sanitizedHtmlText(example.html));
       }
       if (DIFFERENCES.has(number)) {
