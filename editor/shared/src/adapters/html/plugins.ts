@@ -13,7 +13,8 @@ function visitElements(node: Nodes, visit: (element: Element) => void): void {
 const CODE_EDITOR_STYLE = /(?:^|;)\s*white-space:\s*pre\s*(?:;|$)/i;
 
 function lineText(node: ElementContent): string {
-  if (node.type === 'text') return node.value;
+  // Editors write the runs of spaces of indentation as no-break spaces; the code has spaces.
+  if (node.type === 'text') return node.value.replaceAll('\u00a0', ' ');
   if (node.type !== 'element') return '';
   if (node.tagName === 'br') return '\n';
   return node.children.map(lineText).join('');
