@@ -54,6 +54,23 @@ async function paste(name: string): Promise<Seen[]> {
   return slice!.content[0]!.children.map(seen);
 }
 
+describe('a pasted picture left on the computer it was copied from', () => {
+  it.each(['markdown', 'html'] as const)('is named by the %s export, not dropped', async format => {
+    const doc = createHtmlDoc('', []);
+    const slice = await doc.html.toSliceSnapshot({
+      file: fixture('word-processor-marks.html'),
+      workspaceId: 'w',
+      pageId: 'p',
+    });
+    const adapter = format === 'markdown' ? doc.markdown : doc.html;
+    const { file } = await adapter.fromBlockSnapshot({ snapshot: slice!.content[0]! });
+    expect(file).toContain(
+      'Picture not included (it stayed on the computer it was copied from): clip_image002.png'
+    );
+    expect(file).not.toContain('file:');
+  });
+});
+
 describe('pasted HTML', () => {
   it("a code editor's lines are one code block of their exact text, in the language it names", async () => {
     expect(await paste('code-editor.html')).toEqual([

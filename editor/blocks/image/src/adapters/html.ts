@@ -9,7 +9,7 @@ import {
   type BlockHtmlAdapterMatcher,
   type HtmlAST,
 } from '@tindrell/shared/store';
-import { addImageBlock } from './image-source';
+import { addImageBlock, localPictureNotice } from './image-source';
 import { exportableSource, textProp } from './markdown';
 
 function stringProp(element: Element, key: string): string {
@@ -79,6 +79,17 @@ export const imageBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       }
       const sourceUrl = exportableSource(textProp(props, 'sourceUrl'));
       if (!properties && sourceUrl) properties = { src: sourceUrl, alt };
+      const notice = properties ? null : localPictureNotice(props);
+      if (notice) {
+        const text = { type: 'text' as const, value: notice };
+        walkerContext
+          .openNode(
+            hastElement('p', { className: ['orvane-image-not-included'] }, [text]),
+            'children'
+          )
+          .closeNode();
+        return;
+      }
       if (!properties) return;
       if (title) properties.title = title;
       if (typeof width === 'number' && typeof height === 'number' && width && height) {

@@ -4,7 +4,7 @@ import {
   type AssetsManager,
   type BlockSnapshot,
 } from '@tindrell/store';
-import { isSafeSrc } from '@tindrell/shared/store';
+import { decodeOnce, isSafeSrc } from '@tindrell/shared/store';
 import { processImageNodeToBlock } from './process-image';
 
 /** Whether an address names a file on a disk ("file:"), which a pasted document cannot bring. */
@@ -63,4 +63,23 @@ export async function addImageBlock(
     return;
   }
   for (const block of added) Object.assign(block.props, texts);
+}
+
+/** The file name of a picture that stayed on the computer it was copied from, or null. */
+export function localPictureName(props: Record<string, unknown>): string | null {
+  const { sourceId, sourceUrl } = props;
+  if (sourceId || typeof sourceUrl !== 'string' || !isLocalFileUrl(sourceUrl)) return null;
+  return decodeOnce(sourceUrl.split(/[\\/]/).pop() ?? '');
+}
+
+/**
+ * What an export writes for a picture it cannot include because it stayed on the computer it was
+ * copied from, or null for any other picture: the reader is told, the picture is never dropped
+ * without a word.
+ */
+export function localPictureNotice(props: Record<string, unknown>): string | null {
+  const name = localPictureName(props);
+  return name === null
+    ? null
+    : `Picture not included (it stayed on the computer it was copied from): ${name}`;
 }

@@ -6,7 +6,7 @@ import {
   isSafeSrc,
   type BlockMarkdownAdapterMatcher,
 } from '@tindrell/shared/store';
-import { addImageBlock } from './image-source';
+import { addImageBlock, localPictureNotice } from './image-source';
 
 /** An address an export may write as a picture's source: one an image may load from. */
 export function exportableSource(url: string): string {
@@ -69,6 +69,13 @@ export const imageBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
       const sourceUrl = exportableSource(textProp(props, 'sourceUrl'));
       if (!image && sourceUrl) {
         image = { type: 'image', url: sourceUrl, title: title || null, alt: alt || null };
+      }
+      const notice = image ? null : localPictureNotice(props);
+      if (notice) {
+        walkerContext
+          .openNode({ type: 'paragraph', children: [{ type: 'text', value: notice }] }, 'children')
+          .closeNode();
+        return;
       }
       if (!image) return;
       walkerContext
