@@ -62,7 +62,10 @@ export function isSubscriptLike(element: Element): boolean {
 
 /** The colours an element gives its text: its style's, or an old `font` element's `color`. */
 function coloursOf(element: Element) {
-  const colours = textColoursOf(styleOf(element));
+  const style = styleOf(element);
+  // Most elements carry no colour: their style is not read declaration by declaration.
+  const coloured = /color|background/i.test(style);
+  const colours = coloured ? textColoursOf(style) : {};
   const fontColour = element.properties?.color;
   if (element.tagName === 'font' && typeof fontColour === 'string' && !colours.color) {
     Object.assign(colours, textColoursOf(`color: ${fontColour}`));
