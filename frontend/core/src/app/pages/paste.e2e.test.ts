@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { ACTIVE, useAppSession } from './app-session.fixture';
+import { ACTIVE, useAppSession, WB } from './app-session.fixture';
 
 // A web article's HTML pasted into a page of the real application, as a browser hands a paste
 // to the page: its headings, nested lists, marks, link and code come over as blocks.
@@ -259,5 +259,36 @@ describe('pasted from the programs writers copy from', () => {
       };
     })()`);
     expect(styles).toEqual({ sup: 'super', color: 'rgb(192, 0, 0)' });
+  }, 120_000);
+});
+
+describe('relative and anchor links pasted into a document', () => {
+  it('keep their addresses as written and open nothing when clicked', async () => {
+    await freshPage('Linked');
+    await pasteData({
+      'text/plain': 'See [chapter two](chapter-2.md) and the [notes](#notes "Notes at the end").',
+    });
+    const anchors = () =>
+      run<{ text: string; href: string | null; title: string }[]>(
+        `[...document.querySelectorAll('${ACTIVE} orvane-note a.orvane-link')].map((a) => ({
+          text: a.textContent.replace(/\\u200b/g, ''), href: a.getAttribute('href'), title: a.title,
+        }))`
+      );
+    const expected = [
+      { text: 'chapter two', href: null, title: 'chapter-2.md' },
+      { text: 'notes', href: null, title: 'Notes at the end' },
+    ];
+    await until(anchors, list => JSON.stringify(list) === JSON.stringify(expected), 'the links');
+    const where = () =>
+      run<{ url: string; views: number; pages: number }>(`({
+        url: location.href,
+        views: document.querySelectorAll('[data-view-id]').length,
+        pages: ${WB}.views$.value.length,
+      })`);
+    const before = await where();
+    await page().frame!.click(`${ACTIVE} orvane-note a.orvane-link-local`);
+    // Time for a window or a tab a click would open to show.
+    await new Promise(resolve => setTimeout(resolve, 1000));
+    expect(await where()).toEqual(before);
   }, 120_000);
 });
