@@ -49,8 +49,8 @@ export function isSafeSrc(value: string): boolean {
 }
 
 /**
- * Whether a stored link is written as an anchor on export: an allowed link scheme, or a document
- * link under the workspace's base; anything else is written as its text.
+ * Whether a card's stored link is written as an anchor on export: an allowed link scheme, or a
+ * document link under the workspace's base; anything else is written as its text.
  */
 export function isExportableLink(value: string, docLinkBaseUrl?: string | null): boolean {
   const scheme = schemeOf(value);
@@ -60,7 +60,7 @@ export function isExportableLink(value: string, docLinkBaseUrl?: string | null):
   return scheme === null || scheme === 'http' || scheme === 'https';
 }
 
-/** An imported anchor becomes a link only for a web page: its parsed scheme is http or https. */
+/** An imported anchor becomes a card's link only for a web page: its scheme is http or https. */
 export function isImportableLink(value: string): boolean {
   const protocol = toURL(value)?.protocol;
   return protocol === 'http:' || protocol === 'https:';
