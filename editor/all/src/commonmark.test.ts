@@ -29,8 +29,6 @@ const RAW_HTML_SECTIONS = new Set(['HTML blocks', 'Raw HTML']);
 const SANITISED = 'raw HTML sanitised by design';
 const EMPTY_ADDRESS = 'a link with an empty address is its text';
 const PICTURE_BLOCK = 'a picture is a block of its own: it leaves the line it stood in';
-const PICTURE_LINK =
-  'a picture is a block of its own and holds no link: the link around it is lost';
 const ONE_LIST = 'a document holds list items, not lists: two lists side by side read as one';
 const ONE_QUOTE = 'a document holds quote blocks, not quotes: two quotes side by side read as one';
 const LITERAL_LINKS = 'bare web and mail addresses are links (GFM)';
@@ -54,8 +52,6 @@ const DIFFERENCES: ReadonlyMap<number, string> = new Map([
   [485, EMPTY_ADDRESS],
   [486, EMPTY_ADDRESS],
   [487, EMPTY_LINK_LINE],
-  [517, PICTURE_LINK],
-  [531, PICTURE_LINK],
   [567, EMPTY_ADDRESS],
   [579, PICTURE_BLOCK],
   [587, PICTURE_BLOCK],
@@ -95,7 +91,7 @@ const FLOORS: Readonly<Record<string, number>> = {
   Inlines: 1,
   'Code spans': 22,
   'Emphasis and strong emphasis': 131,
-  Links: 83,
+  Links: 85,
   Images: 20,
   Autolinks: 15,
   'Raw HTML': 15,

@@ -114,7 +114,14 @@ describe('image import', () => {
     const { note, requests } = await importMarkdown(`![b](${base}/pic.png "Title")`);
     // The block stays, without picture, with what the file said of it.
     expect(images(note).map(b => b.props)).toEqual([
-      { sourceId: '', sourceUrl: `${base}/pic.png`, alt: 'b', title: 'Title', caption: '' },
+      {
+        sourceId: '',
+        sourceUrl: `${base}/pic.png`,
+        alt: 'b',
+        title: 'Title',
+        caption: '',
+        link: '',
+      },
     ]);
     expect(requests).toEqual([]);
   });

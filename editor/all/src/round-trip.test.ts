@@ -158,3 +158,26 @@ describe('white space through HTML', () => {
     expect(back.children.at(-1)!.props.text).toMatchObject({ delta });
   });
 });
+
+describe('a picture inside a link', () => {
+  it.each([
+    ['markdown', '[![Moon](https://ex.com/moon.png "Night")](chapter-2.md)\n'],
+    [
+      'html',
+      '<figure class="orvane-image-block-container"><a href="chapter-2.md"><img src="https://ex.com/moon.png" alt="Moon" title="Night"></a></figure>',
+    ],
+  ] as const)('keeps the link through %s', async (format, written) => {
+    const doc = createHtmlDoc('', []);
+    const adapter = format === 'markdown' ? doc.markdown : doc.html;
+    const back = await adapter.toBlockSnapshot({ file: written });
+    const [image] = back.children;
+    expect(image!.props).toMatchObject({
+      sourceUrl: 'https://ex.com/moon.png',
+      alt: 'Moon',
+      title: 'Night',
+      caption: '',
+      link: 'chapter-2.md',
+    });
+    expect((await adapter.fromBlockSnapshot({ snapshot: back })).file).toContain(written.trim());
+  });
+});

@@ -151,6 +151,7 @@ const expectedDefaults: [string, 'root' | 'note' | 'surface' | 'attachment', obj
       sourceUrl: '',
       alt: '',
       title: '',
+      link: '',
       width: 0,
       height: 0,
       ...CANVAS,

@@ -5,6 +5,7 @@ import {
   BlockHtmlAdapterExtension,
   HastUtils,
   hastElement,
+  isKeptLink,
   LOCAL_FILE_SRC,
   type BlockHtmlAdapterMatcher,
   type HtmlAST,
@@ -15,6 +16,15 @@ import { exportableSource, textProp } from './markdown';
 function stringProp(element: Element, key: string): string {
   const value = element.properties?.[key];
   return typeof value === 'string' ? value : '';
+}
+
+/** The address of the anchor a picture is all of, or the empty text. */
+function enclosingLink(parent: HtmlAST | undefined, image: Element): string {
+  if (!HastUtils.isElement(parent) || parent.tagName !== 'a') return '';
+  const others = parent.children.filter(
+    child => child !== image && !(child.type === 'text' && child.value.trim() === '')
+  );
+  return others.length === 0 ? stringProp(parent, 'href') : '';
 }
 
 /** A figure whose picture is an `img`: the picture and its caption go together. */
@@ -50,6 +60,10 @@ export const imageBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
           alt: stringProp(image, 'alt'),
           title: stringProp(image, 'title'),
           caption,
+          link:
+            image === o.node
+              ? enclosingLink(o.parent?.node, image)
+              : enclosingLink(HastUtils.querySelector(o.node, 'a') ?? undefined, image),
         },
         walkerContext,
         assets,
@@ -96,7 +110,11 @@ export const imageBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
         properties.width = `${width}px`;
         properties.height = `${height}px`;
       }
-      const figure: ElementContent[] = [hastElement('img', properties)];
+      const link = textProp(props, 'link');
+      const picture = hastElement('img', properties);
+      const figure: ElementContent[] = [
+        link && isKeptLink(link) ? hastElement('a', { href: link }, [picture]) : picture,
+      ];
       if (caption) figure.push(hastElement('figcaption', {}, [{ type: 'text', value: caption }]));
       walkerContext
         .openNode(

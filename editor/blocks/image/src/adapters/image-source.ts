@@ -4,7 +4,7 @@ import {
   type AssetsManager,
   type BlockSnapshot,
 } from '@tindrell/store';
-import { decodeOnce, isSafeSrc } from '@tindrell/shared/store';
+import { decodeOnce, isKeptLink, isSafeSrc } from '@tindrell/shared/store';
 import { processImageNodeToBlock } from './process-image';
 
 /** Whether an address names a file on a disk ("file:"), which a pasted document cannot bring. */
@@ -19,6 +19,8 @@ export interface ImageSource {
   title: string;
   /** The caption shown under the picture, where the document gives one (a figure's). */
   caption?: string;
+  /** The address of the link around the picture, where it stands in one. */
+  link?: string;
 }
 
 /**
@@ -46,6 +48,7 @@ export async function addImageBlock(
     alt: source.alt,
     title: source.title,
     caption: source.caption ?? '',
+    link: source.link && isKeptLink(source.link) ? source.link : '',
   };
   if (added.length === 0) {
     walkerContext

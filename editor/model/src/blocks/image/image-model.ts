@@ -25,6 +25,8 @@ export interface ImageBlockProps
   alt: string;
   /** The title the picture was given (shown when the pointer rests on it), not its caption. */
   title: string;
+  /** The address of the link the picture stood in, kept as written; empty for none. */
+  link: string;
   /** Display size in pixels; 0 keeps the image's natural size. */
   width: number;
   height: number;
@@ -38,6 +40,7 @@ export const defaultImageProps: Readonly<ImageBlockProps> = freezeDefaults({
   sourceUrl: '',
   alt: '',
   title: '',
+  link: '',
   width: 0,
   height: 0,
   index: 'a0',
