@@ -226,7 +226,11 @@ describe('the clipboard middlewares', () => {
       text: linked('#_ftn1'),
       other: { '$brakkel:internal:text$': true, delta: [{ insert: 'x', attributes: {} }] },
     });
-    expect(paste('orvane:image', { sourceUrl: local })).toEqual({ sourceUrl: local });
+    expect(paste('orvane:image', { sourceUrl: local, link: 'chapter-2.md' })).toEqual({
+      sourceUrl: local,
+      link: 'chapter-2.md',
+    });
+    expect(paste('orvane:image', { link: 'javascript:x' })).toEqual({ link: '' });
     expect(paste('orvane:bookmark', { url: local })).toEqual({ url: '' });
   });
 });

@@ -49,7 +49,7 @@ export async function readClipboardBlobs(configs: Map<string, unknown>): Promise
 // Props that hold an address, such as a bookmark's `url` or an embed's `iframeUrl`.
 const ADDRESS_KEY = /(?:url|href|src|link)$/i;
 
-type LinkCheck = (address: string) => boolean;
+type LinkCheck = (address: string, key?: string) => boolean;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -79,7 +79,7 @@ function cleanValue(value: unknown, allowed: LinkCheck): void {
     return;
   }
   for (const [key, item] of Object.entries(value)) {
-    if (typeof item === 'string' && ADDRESS_KEY.test(key) && item !== '' && !allowed(item)) {
+    if (typeof item === 'string' && ADDRESS_KEY.test(key) && item !== '' && !allowed(item, key)) {
       value[key] = '';
     } else {
       cleanValue(item, allowed);
@@ -98,12 +98,14 @@ export const clipboardPasteCheckMiddleware: TransformerMiddleware = ({ slots, ad
     const base = adapterConfigs.get(DOC_LINK_BASE_URL_KEY);
     const docLinkBaseUrl = typeof base === 'string' ? base : undefined;
     const allowed = (address: string) => isAllowedLinkUrl(address, { docLinkBaseUrl });
-    // A picture left on the machine it was copied from keeps its address to say so; an image
-    // never loads from it.
+    // A picture left on the machine it was copied from keeps its address to say so (an image
+    // never loads from it), and the link around a picture is a text link's.
     const picture = payload.snapshot.flavour === 'orvane:image';
-    cleanValue(payload.snapshot.props, address =>
-      picture && schemeOf(address) === 'file' ? true : allowed(address)
-    );
+    cleanValue(payload.snapshot.props, (address, key) => {
+      if (picture && key === 'link') return isKeptLink(address);
+      if (picture && key === 'sourceUrl' && schemeOf(address) === 'file') return true;
+      return allowed(address);
+    });
   });
   return () => subscription.unsubscribe();
 };
