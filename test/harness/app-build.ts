@@ -96,6 +96,8 @@ function sharedBuild(runFolder: string, env: NodeJS.ProcessEnv): string {
     if (claimed) {
       const partial = `${done}.${process.pid}`;
       try {
+        // The builder before may have finished between the look above and the claim.
+        if (existsSync(done)) break;
         rmSync(partial, { recursive: true, force: true });
         build(partial, env);
         renameSync(partial, done);

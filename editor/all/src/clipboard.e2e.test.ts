@@ -151,19 +151,17 @@ describe('what the clipboard writes', () => {
 });
 
 describe('pasting what other applications put on the clipboard', () => {
-  it('reads text as Markdown line by line', async () => {
-    const pasted = await pasteData([['text/plain', 'line one\nline two\n# Title\n- item']]);
+  it('reads text as Markdown, a single line end a line break, a blank line a new paragraph', async () => {
+    const pasted = await pasteData([['text/plain', 'line one\nline two\n\n# Title\n- item']]);
     expect(pasted.result).toBe('slice');
     expect(pasted.blocks).toEqual([
-      para('text', [{ insert: 'line one' }]),
-      para('text', [{ insert: 'line two' }]),
+      para('text', [{ insert: 'line one\nline two' }]),
       para('h1', [{ insert: 'Title' }]),
       { flavour: 'orvane:list', type: 'bulleted', text: [{ insert: 'item' }], children: [] },
     ]);
     const bold = await pasteData([['text/plain', '**across\nthe break**']]);
     expect(bold.blocks).toEqual([
-      para('text', [{ insert: 'across', attributes: { bold: true } }]),
-      para('text', [{ insert: 'the break', attributes: { bold: true } }]),
+      para('text', [{ insert: 'across\nthe break', attributes: { bold: true } }]),
     ]);
   });
 

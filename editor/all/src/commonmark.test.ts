@@ -23,20 +23,82 @@ const examples: Example[] = commonmark.tests.map(example => ({
   html: example.html.replaceAll('\u2192', '\t'),
 }));
 
-/** Sections of raw HTML: an example passes when the sanitised text reads the same. */
+/** Sections of raw HTML: the import keeps only what the sanitiser lets through. */
 const RAW_HTML_SECTIONS = new Set(['HTML blocks', 'Raw HTML']);
 
-/** Examples the model cannot show as the suite does, each with its reason. */
-const KNOWN_DIFFERENCES: ReadonlyMap<number, string> = new Map([
-  [148, 'a blank line ends a block of raw HTML: the cell read apart from its table'],
-  [171, 'the lines of a text area are kept as line breaks'],
-  [301, 'a document holds list items, not lists: two bulleted lists side by side read as one'],
-  [302, 'a document holds list items, not lists: numbers that follow on read as one list'],
-  [308, 'a document holds list items, not lists: two bulleted lists side by side read as one'],
-  [602, 'bare web addresses are links (GFM)'],
-  [608, 'bare web addresses are links (GFM)'],
-  [611, 'bare web addresses are links (GFM)'],
+const SANITISED = 'raw HTML sanitised by design';
+const EMPTY_ADDRESS = 'a link with an empty address is its text';
+const PICTURE_BLOCK = 'a picture is a block of its own: it leaves the line it stood in';
+const ONE_LIST = 'a document holds list items, not lists: two lists side by side read as one';
+const ONE_QUOTE = 'a document holds quote blocks, not quotes: two quotes side by side read as one';
+const LITERAL_LINKS = 'bare web and mail addresses are links (GFM)';
+const EMPTY_LINK_LINE = 'a line holding only a link without text is no paragraph';
+
+/** Every example the import does not show as the suite does, with its cause. */
+const DIFFERENCES: ReadonlyMap<number, string> = new Map([
+  [148, `${SANITISED}: a blank line ends a block of raw HTML, the cell read apart from its table`],
+  [167, `${SANITISED}: a mark opened and closed in blocks of raw HTML apart marks nothing`],
+  [171, `${SANITISED}: the blank lines of a text area stay paragraph breaks`],
+  [190, `${SANITISED}: table tags in blocks of raw HTML apart, the cell read as a paragraph`],
+  [191, `${SANITISED}: an empty table of tags in blocks apart is no table`],
+  [200, EMPTY_ADDRESS],
+  [242, ONE_QUOTE],
+  [252, ONE_QUOTE],
+  [301, ONE_LIST],
+  [302, ONE_LIST],
+  [308, ONE_LIST],
+  [475, PICTURE_BLOCK],
+  [484, EMPTY_LINK_LINE],
+  [485, EMPTY_ADDRESS],
+  [486, EMPTY_ADDRESS],
+  [487, EMPTY_LINK_LINE],
+  [567, EMPTY_ADDRESS],
+  [579, PICTURE_BLOCK],
+  [587, PICTURE_BLOCK],
+  [602, LITERAL_LINKS],
+  [608, LITERAL_LINKS],
+  [611, LITERAL_LINKS],
+  [612, LITERAL_LINKS],
+  [613, `${SANITISED}: a line of tags without text is no paragraph`],
+  [614, `${SANITISED}: a line of tags without text is no paragraph`],
+  [615, `${SANITISED}: a line of tags without text is no paragraph`],
+  [616, `${SANITISED}: a line of tags without text is no paragraph`],
+  [623, `${SANITISED}: a line of tags without text is no paragraph`],
+  [642, `${SANITISED}: a line of tags without text is no paragraph`],
+  [643, `${SANITISED}: a line of tags without text is no paragraph`],
 ]);
+
+/**
+ * How many examples of each section read as the suite does: a floor at the figure measured, raised
+ * as the import is mended, so that no change lowers it unnoticed.
+ */
+const FLOORS: Readonly<Record<string, number>> = {
+  'Backslash escapes': 13,
+  'Entity and numeric character references': 17,
+  Precedence: 1,
+  'Thematic breaks': 19,
+  'ATX headings': 18,
+  'Setext headings': 27,
+  'Indented code blocks': 12,
+  'Fenced code blocks': 29,
+  'HTML blocks': 39,
+  'Link reference definitions': 26,
+  Paragraphs: 8,
+  'Blank lines': 1,
+  'Block quotes': 23,
+  'List items': 48,
+  Lists: 23,
+  Inlines: 1,
+  'Code spans': 22,
+  'Emphasis and strong emphasis': 131,
+  Links: 85,
+  Images: 20,
+  Autolinks: 15,
+  'Raw HTML': 15,
+  'Hard line breaks': 13,
+  'Soft line breaks': 2,
+  'Textual content': 3,
+};
 
 async function exported(markdown: string): Promise<string> {
   const { markdown: adapter, store } = createDoc('', []);
@@ -53,34 +115,38 @@ async function exported(markdown: string): Promise<string> {
 }
 
 const outcome = new Map<number, boolean>();
-const failures: string[] = [];
+const report: string[] = [];
 
 describe('CommonMark examples', () => {
   it.each(examples.map(example => [example.number, example] as const))(
     'example %i',
-    async (_number, example) => {
+    async (number, example) => {
       const body = await exported(example.markdown);
       const got = htmlOutline(body);
       const want = sanitizedHtmlOutline(example.html);
-      const same =
-        JSON.stringify(got) === JSON.stringify(want) ||
-        (RAW_HTML_SECTIONS.has(example.section) &&
-          sanitizedHtmlText(body) === sanitizedHtmlText(example.html));
-      outcome.set(example.number, same);
-      if (!same && process.env.COMMONMARK_REPORT) {
-        failures.push(
-          `#${example.number} ${example.section}\n${JSON.stringify(example.markdown)}\n` +
-            `want ${JSON.stringify(want)}\n` +
-            `got  ${JSON.stringify(got)}\nhtml ${body}\n`
+      const same = JSON.stringify(got) === JSON.stringify(want);
+      outcome.set(number, same);
+      if (!same) {
+        report.push(
+          `#${number} ${example.section}: ${DIFFERENCES.get(number) ?? 'NOT LISTED'}\n` +
+            `${JSON.stringify(example.markdown)}\nwant ${JSON.stringify(want)}\n` +
+            `got  ${JSON.stringify(got)}\n`
         );
       }
-      if (KNOWN_DIFFERENCES.has(example.number) || process.env.COMMONMARK_REPORT) return;
-      if (RAW_HTML_SECTIONS.has(example.section) && !same) {
+      // Raw HTML that differs by sanitising still shows the reader its text, but for a cell
+      // read apart from its table and a text area's lines.
+      const cause = DIFFERENCES.get(number) ?? '';
+      const sameText = cause.startsWith(SANITISED) && number !== 148 && number !== 171;
+      if (RAW_HTML_SECTIONS.has(example.section) && sameText) {
         expect(sanitizedHtmlText(body)).toBe(sanitizedHtmlText(example.html));
+      }
+      if (DIFFERENCES.has(number)) {
+        expect(same, `#${number} now reads as the suite does: take it off the list`).toBe(false);
+        return;
       }
       expect({ markdown: example.markdown, outline: got }).toEqual({
         markdown: example.markdown,
-        outline: same ? got : want,
+        outline: want,
       });
     }
   );
@@ -101,8 +167,14 @@ describe('CommonMark examples', () => {
       `all: ${passed}/${examples.length} (${((100 * passed) / examples.length).toFixed(1)}%)`
     );
     console.log(lines.join('\n'));
-    expect(passed / examples.length).toBeGreaterThanOrEqual(0.97);
-    if (process.env.COMMONMARK_REPORT) console.log(failures.join('\n'));
+    if (process.env.COMMONMARK_REPORT) console.log(report.join('\n'));
+    // Only a full run measures every section.
+    if (outcome.size < examples.length) return;
+    for (const [name, [count]] of sections) {
+      expect(count, `examples of "${name}" that read as the suite does`).toBeGreaterThanOrEqual(
+        FLOORS[name] ?? 0
+      );
+    }
   });
 });
 

@@ -1,17 +1,18 @@
-// A tolerant outline of an HTML fragment: what a reader sees of it, block structure and text runs
-// with their marks, without what the document model does not hold. Two HTML texts that give the
-// same outline show the writer the same content.
+// The outline of an HTML fragment: what a reader sees of it, block structure and text runs with
+// their marks, links with their targets and titles, and pictures where they stand in the text.
+// Two HTML texts with the same outline differ only in what HTML leaves open (white space between
+// blocks, the order of attributes, how an address or a character is escaped) and so show the
+// reader the same content.
 import type { Element, ElementContent, Root, RootContent } from 'hast';
 import { fromHtml } from 'hast-util-from-html';
 
-import { isImportableLink, sanitizeHtmlTree } from '@tindrell/shared';
+import { sanitizeHtmlTree } from '@tindrell/shared';
 
 export type OutlineBlock =
   | { kind: 'p' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6'; text: string }
   | { kind: 'quote' | 'li'; children: OutlineBlock[] }
   | { kind: 'list'; ordered: boolean; start: number; children: OutlineBlock[] }
   | { kind: 'code'; text: string; language: string }
-  | { kind: 'image'; src: string; alt: string }
   | { kind: 'hr' }
   | { kind: 'table'; rows: string[][] };
 
@@ -33,10 +34,9 @@ interface Run {
   marks: string;
 }
 
-/** Inline content as text with runs marked "[marks|text]"; breaks as "\n". */
+/** Inline content as text with runs marked "[marks|text]", pictures as "{img ...}", breaks as "\n". */
 class Line {
   runs: Run[] = [];
-  images: OutlineBlock[] = [];
 
   add(text: string, marks: string[]) {
     // A break shows no mark: it goes with the run before it.
@@ -56,6 +56,9 @@ class Line {
       if (last && last.marks === run.marks) last.text += text;
       else joined.push({ text, marks: run.marks });
     }
+    // White space at the start and end of a block shows nothing, marked or not.
+    while (joined[0] && !(joined[0].text = joined[0].text.trimStart())) joined.shift();
+    while (joined.at(-1) && !(joined.at(-1)!.text = joined.at(-1)!.text.trimEnd())) joined.pop();
     let out = joined.map(run => (run.marks ? `[${run.marks}|${run.text}]` : run.text)).join('');
     out = out.replace(/ *\u2028 */g, '\n').trim();
     // Marks around white space only show nothing.
@@ -97,18 +100,20 @@ function inline(node: ElementContent, line: Line, marks: string[]): void {
     return;
   }
   if (tag === 'img') {
-    line.images.push({
-      kind: 'image',
-      src: String(node.properties.src ?? ''),
-      alt: String(node.properties.alt ?? ''),
-    });
+    // A picture stands where it is in the text, inside any link around it.
+    const { src, alt, title } = node.properties;
+    const titled = title ? ` title=${String(title)}` : '';
+    line.add(`{img ${decoded(String(src ?? ''))} alt=${String(alt ?? '')}${titled}}`, marks);
     return;
   }
   let next = marks;
   if (tag === 'a') {
-    const href = node.properties.href;
-    // A link the import may not keep is its text.
-    if (typeof href === 'string' && isImportableLink(href)) next = [...marks, `a=${decoded(href)}`];
+    const { href, title } = node.properties;
+    if (typeof href === 'string') {
+      // An empty title shows nothing, as none does.
+      const titled = title ? ` title=${String(title)}` : '';
+      next = [...marks, `a=${decoded(href)}${titled}`];
+    }
   } else if (MARKS[tag]) {
     next = [...marks, MARKS[tag]];
   }
@@ -130,9 +135,10 @@ function blocks(nodes: ElementContent[]): OutlineBlock[] {
   let pending: Line | null = null;
   const flush = () => {
     if (!pending) return;
+    // Text between blocks (a loose list item's, say) reads as a paragraph; white space alone is
+    // what HTML leaves open between blocks.
     const text = pending.text();
     if (text) out.push({ kind: 'p', text });
-    out.push(...pending.images);
     pending = null;
   };
   for (const node of nodes) {
@@ -145,15 +151,13 @@ function blocks(nodes: ElementContent[]): OutlineBlock[] {
     out.push(...block(node as Element));
   }
   flush();
-  return merge(out);
+  return out;
 }
 
 function lineBlock(kind: 'p' | 'h1', element: Element): OutlineBlock[] {
   const line = new Line();
   for (const child of element.children) inline(child, line, []);
-  const text = line.text();
-  const own: OutlineBlock[] = text ? [{ kind, text } as OutlineBlock] : [];
-  return [...own, ...line.images];
+  return [{ kind, text: line.text() } as OutlineBlock];
 }
 
 function block(element: Element): OutlineBlock[] {
@@ -212,30 +216,8 @@ function block(element: Element): OutlineBlock[] {
     visit(element);
     return [{ kind: 'table', rows }];
   }
-  if (tag === 'figure') {
-    // A caption that repeats the picture's title is the title shown.
-    const image = element.children.find(child => isElement(child) && child.tagName === 'img');
-    const title = image && isElement(image) ? String(image.properties.title ?? '') : '';
-    return blocks(
-      element.children.filter(
-        child =>
-          !(isElement(child) && child.tagName === 'figcaption' && textContent(child) === title)
-      )
-    );
-  }
   // Containers (div, sections) show only their content.
   return blocks(element.children);
-}
-
-/** Quotes side by side read as one quote: the model may hold either. */
-function merge(list: OutlineBlock[]): OutlineBlock[] {
-  const out: OutlineBlock[] = [];
-  for (const item of list) {
-    const last = out.at(-1);
-    if (item.kind === 'quote' && last?.kind === 'quote') last.children.push(...item.children);
-    else out.push(item);
-  }
-  return out;
 }
 
 function parse(html: string): Root {

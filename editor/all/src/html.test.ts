@@ -75,8 +75,13 @@ describe('HTML import', () => {
       numbered('four', 4),
       numbered('five', 5),
       para([{ insert: 'Said ' }, { insert: 'so', attributes: { italic: true } }], 'quote'),
-      // Only web pages become links on import.
-      para('Mail me, here'),
+      // Every address stays as written: mail and relative ones too.
+      para([
+        { insert: 'Mail ' },
+        { insert: 'me', attributes: { link: 'mailto:a@x.org' } },
+        { insert: ', ' },
+        { insert: 'here', attributes: { link: '/relative' } },
+      ]),
     ]);
   });
 

@@ -101,11 +101,10 @@ describe('Markdown round trip', () => {
   });
 });
 
-const texts = (blocks: BlockSnapshot[]) =>
-  blocks.map(block => [
-    block.props.type,
-    (block.props.text as { delta: DeltaInsert[] }).delta.map(d => d.insert).join(''),
-  ]);
+const textOf = (block: BlockSnapshot) =>
+  (block.props.text as { delta: DeltaInsert[] }).delta.map(d => d.insert).join('');
+
+const texts = (blocks: BlockSnapshot[]) => blocks.map(block => [block.props.type, textOf(block)]);
 
 describe('Markdown footnotes', () => {
   const file = 'Text[^1] and[^b].\n\n[^1]: First def\n\n[^b]: Second\n\nAfter\n';
@@ -239,17 +238,60 @@ describe('Markdown edge cases', () => {
     expect((await markdown.fromSlice(slice([a!, b!])))!.file).toBe('a \n\nb\n');
   });
 
-  it('writes paragraphs nested in paragraphs after them, never indented into code', async () => {
+  it('writes paragraphs nested in paragraphs inside indented groups, never indented into code', async () => {
+    const nested = [p('x', 'text', [p('y', 'text', [p('z')]), p('q', 'quote')])];
+    const { store, markdown } = createDoc('', [note('both', nested)]);
+    const file = (await markdown.fromDoc(store))!.file;
+    expect(file).toBe(
+      'x\n\n<div class="indented">\n\ny\n\n<div class="indented">\n\nz\n\n</div>\n\n> q\n\n</div>\n'
+    );
+    const back = await imported(file);
+    const tree = (blocks: BlockSnapshot[]): unknown[] =>
+      blocks.map(block => [block.props.type, textOf(block), tree(block.children)]);
+    expect(tree(back)).toEqual([
+      [
+        'text',
+        'x',
+        [
+          ['text', 'y', [['text', 'z', []]]],
+          ['quote', 'q', []],
+        ],
+      ],
+    ]);
+  });
+
+  it('keeps an empty paragraph between two others, not those at the ends', async () => {
     const { store, markdown } = createDoc('', [
-      note('both', [p('x', 'text', [p('y', 'text', [p('z')]), p('q', 'quote')])]),
+      note('both', [p(''), p('a'), p(''), p(''), p('b'), p('')]),
     ]);
     const file = (await markdown.fromDoc(store))!.file;
-    expect(file).toBe('x\n\ny\n\nz\n\n> q\n');
+    expect(file).toBe('a\n\n<p></p>\n\n<p></p>\n\nb\n');
     expect(texts(await imported(file))).toEqual([
-      ['text', 'x'],
-      ['text', 'y'],
-      ['text', 'z'],
-      ['quote', 'q'],
+      ['text', 'a'],
+      ['text', ''],
+      ['text', ''],
+      ['text', 'b'],
+    ]);
+  });
+
+  it('writes text readably: white space outside the marks, leading spaces kept, a bold heading plain', async () => {
+    const { store, markdown } = createDoc('', [
+      note('both', [
+        p([{ insert: 'bold ', attributes: { bold: true } }, { insert: 'plain' }]),
+        p('    four spaces'),
+        p([{ insert: 'Whole bold', attributes: { bold: true } }], 'h2'),
+        p([{ insert: 'Part ' }, { insert: 'bold', attributes: { bold: true } }], 'h2'),
+      ]),
+    ]);
+    const file = (await markdown.fromDoc(store))!.file;
+    expect(file).toBe(
+      '**bold** plain\n\n\u00a0\u00a0\u00a0\u00a0four spaces\n\n## Whole bold\n\n## Part **bold**\n'
+    );
+    expect(texts(await imported(file))).toEqual([
+      ['text', 'bold plain'],
+      ['text', '    four spaces'],
+      ['h2', 'Whole bold'],
+      ['h2', 'Part bold'],
     ]);
   });
 
@@ -286,7 +328,19 @@ describe('marks in Markdown', () => {
     ],
     ['underline is the HTML tag around its text', { underline: true }, '<u>x</u>\n'],
     ['inline code keeps the underline', { underline: true, code: true }, '<u>`x`</u>\n'],
-    ['colours have no Markdown form', { color: 'red', background: 'blue' }, 'x\n'],
+    [
+      'colours are a span whose style holds them',
+      { color: 'red', background: 'blue' },
+      '<span style="color: red; background-color: blue">x</span>\n',
+    ],
+    ['a colour that is no colour is not written', { color: 'red;x:url(a)' }, 'x\n'],
+    ['superscript is the HTML tag around its text', { superscript: true }, '<sup>x</sup>\n'],
+    ['subscript too', { subscript: true, italic: true }, '<sub>*x*</sub>\n'],
+    [
+      'a link keeps its relative address and title',
+      { link: '../b.md#s', linkTitle: 'B' },
+      '[x](../b.md#s "B")\n',
+    ],
   ])('%s', async (_name, attributes, file) => {
     expect(await exported([{ insert: 'x', attributes }])).toBe(file);
   });

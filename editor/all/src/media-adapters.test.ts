@@ -114,7 +114,14 @@ describe('image import', () => {
     const { note, requests } = await importMarkdown(`![b](${base}/pic.png "Title")`);
     // The block stays, without picture, with what the file said of it.
     expect(images(note).map(b => b.props)).toEqual([
-      { sourceId: '', sourceUrl: `${base}/pic.png`, alt: 'b', caption: 'Title' },
+      {
+        sourceId: '',
+        sourceUrl: `${base}/pic.png`,
+        alt: 'b',
+        title: 'Title',
+        caption: '',
+        link: '',
+      },
     ]);
     expect(requests).toEqual([]);
   });
@@ -186,7 +193,7 @@ describe('image export', () => {
       [{ sourceId: 'b1', caption: 'The cover', width: 320, height: 200 }]
     );
     expect(html.file).toContain(
-      '<figure class="orvane-image-block-container"><img src="assets/cover.png" alt="cover.png" title="The cover" width="320px" height="200px"><figcaption>The cover</figcaption></figure>'
+      '<figure class="orvane-image-block-container"><img src="assets/cover.png" alt="cover.png" width="320px" height="200px"><figcaption>The cover</figcaption></figure>'
     );
     expect(html.assetsIds).toEqual(['b1']);
     expect(md.file).toBe('![cover](assets/cover.png "The cover")\n');
@@ -200,8 +207,8 @@ describe('image export', () => {
       ],
       [{ sourceId: 'b1', width: 320, height: 0 }, { sourceId: 'b2' }, { sourceId: 'missing' }]
     );
-    expect(html.file).toContain('<img src="assets/a.png" alt="a.png" title="">');
-    expect(html.file).toContain('<img src="assets/a (1).png" alt="a (1).png" title="">');
+    expect(html.file).toContain('<img src="assets/a.png" alt="a.png">');
+    expect(html.file).toContain('<img src="assets/a (1).png" alt="a (1).png">');
     expect(html.assetsIds).toEqual(['b1', 'b2', 'missing']);
     expect(md.file).toBe('![a.png](assets/a.png)\n\n![a (1).png](<assets/a (1).png>)\n');
     expect(md.assetsIds).toEqual(['b1', 'b2']);

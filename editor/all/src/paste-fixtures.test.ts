@@ -54,7 +54,53 @@ async function paste(name: string): Promise<Seen[]> {
   return slice!.content[0]!.children.map(seen);
 }
 
+describe('a pasted picture left on the computer it was copied from', () => {
+  it.each(['markdown', 'html'] as const)('is named by the %s export, not dropped', async format => {
+    const doc = createHtmlDoc('', []);
+    const slice = await doc.html.toSliceSnapshot({
+      file: fixture('word-processor-marks.html'),
+      workspaceId: 'w',
+      pageId: 'p',
+    });
+    const adapter = format === 'markdown' ? doc.markdown : doc.html;
+    const { file } = await adapter.fromBlockSnapshot({ snapshot: slice!.content[0]! });
+    expect(file).toContain(
+      'Picture not included (it stayed on the computer it was copied from): clip_image002.png'
+    );
+    expect(file).not.toContain('file:');
+  });
+});
+
 describe('pasted HTML', () => {
+  it("a code editor's lines are one code block of their exact text, in the language it names", async () => {
+    expect(await paste('code-editor.html')).toEqual([
+      {
+        block: 'code',
+        text:
+          'function light(lamp) {\n    if (lamp.oil < 1) return;\n\n' +
+          "    lamp.burn('bright');\n}",
+        language: 'typescript',
+      },
+    ]);
+  });
+
+  it("a word processor's colours, superscript and subscript stay; its local picture says where it is", async () => {
+    expect(await paste('word-processor-marks.html')).toEqual([
+      {
+        block: 'paragraph:text',
+        text:
+          'The tide was [color=#C00000|red] at dawn[link=#_ftn1,superscript|1], and ' +
+          'H[subscript|2]O froze.',
+      },
+      { block: 'paragraph:text', text: '[background=yellow|Marked] words.' },
+      {
+        block: 'image',
+        sourceUrl: 'file:///C:/Users/ines/AppData/Local/Temp/msohtmlclip1/01/clip_image002.png',
+        alt: 'The lighthouse',
+      },
+    ]);
+  });
+
   it('a web article keeps its headings, nested lists, marks, links, picture, table and code', async () => {
     expect(await paste('web-article.html')).toEqual([
       { block: 'paragraph:h1', text: 'Keeping a lighthouse' },

@@ -31,6 +31,31 @@ const manuscript: BlockShape[] = [
     { insert: '; unlinked: https://ex.com/raw?a=1&b=2.' },
   ]),
   p('First line of the poem\nsecond line, after a break'),
+  p([
+    { insert: 'A ' },
+    { insert: 'red', attributes: { color: 'var(--orvane-text-highlight-foreground-red)' } },
+    { insert: ' word, ' },
+    { insert: 'marked', attributes: { background: '#fde68a', bold: true } },
+    { insert: ', a note' },
+    { insert: '1', attributes: { superscript: true } },
+    { insert: ' and H' },
+    { insert: '2', attributes: { subscript: true } },
+    { insert: 'O.' },
+  ]),
+  p([
+    { insert: 'See ' },
+    { insert: 'chapter two', attributes: { link: 'chapter-2.md' } },
+    { insert: ', the ' },
+    { insert: 'notes', attributes: { link: '#notes', linkTitle: 'Notes at the end' } },
+    { insert: ' and the ' },
+    { insert: 'archive', attributes: { link: 'ftp://ex.com/archive' } },
+    { insert: '.' },
+  ]),
+  p('Before the pause'),
+  p(''),
+  p('After the pause', 'text', [p('An indented thought')]),
+  p('', 'quote', [p('A quoted heading', 'h2'), item('bulleted', 'a quoted point')]),
+  p('The quote goes on', 'quote'),
   p('A quoted line', 'quote', [item('bulleted', 'quoted item'), item('bulleted', 'another')]),
   p('A second quoted paragraph', 'quote'),
   item('bulleted', 'Pack', [item('numbered', 'lamp oil', [], { order: 1 })]),
@@ -131,5 +156,28 @@ describe('white space through HTML', () => {
     const file = (await doc.html.fromDoc(doc.store))!.file;
     const back = await doc.html.toBlockSnapshot({ file });
     expect(back.children.at(-1)!.props.text).toMatchObject({ delta });
+  });
+});
+
+describe('a picture inside a link', () => {
+  it.each([
+    ['markdown', '[![Moon](https://ex.com/moon.png "Night")](chapter-2.md)\n'],
+    [
+      'html',
+      '<figure class="orvane-image-block-container"><a href="chapter-2.md"><img src="https://ex.com/moon.png" alt="Moon" title="Night"></a></figure>',
+    ],
+  ] as const)('keeps the link through %s', async (format, written) => {
+    const doc = createHtmlDoc('', []);
+    const adapter = format === 'markdown' ? doc.markdown : doc.html;
+    const back = await adapter.toBlockSnapshot({ file: written });
+    const [image] = back.children;
+    expect(image!.props).toMatchObject({
+      sourceUrl: 'https://ex.com/moon.png',
+      alt: 'Moon',
+      title: 'Night',
+      caption: '',
+      link: 'chapter-2.md',
+    });
+    expect((await adapter.fromBlockSnapshot({ snapshot: back })).file).toContain(written.trim());
   });
 });

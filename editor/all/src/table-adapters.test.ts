@@ -115,7 +115,7 @@ describe('table export', () => {
       [1, 1]
     );
     expect(html).toContain(
-      '<table border="1" style="border-collapse: collapse;border-spacing: 0;"><tbody><tr><td><div style="min-height: 22px;min-width:120px;padding: 8px 12px;">Name</div></td>'
+      '<table border="1" style="border-collapse: collapse;border-spacing: 0;"><thead><tr><th><div style="min-height: 22px;min-width:120px;padding: 8px 12px;">Name</div></th>'
     );
     expect(html).toContain(
       '<td><div style="min-height: 22px;min-width:120px;padding: 8px 12px;"></div></td></tr></tbody></table>'

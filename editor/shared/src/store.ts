@@ -23,7 +23,12 @@ export {
   InlineDeltaToHtmlAdapterExtension,
   type InlineDeltaToHtmlAdapterMatcher,
 } from './adapters/html/matchers';
-export { isExportableLink, isImportableLink, isSafeSrc } from './adapters/html/safe-url';
+export {
+  isExportableLink,
+  isImportableLink,
+  isKeptLink,
+  isSafeSrc,
+} from './adapters/html/safe-url';
 export { LOCAL_FILE_SRC } from './adapters/html/sanitize';
 export { type InlineHtmlAST } from './adapters/html/type';
 export {
@@ -52,6 +57,12 @@ export {
   isFootnoteDefinitionNode,
   SOFT_BREAK_AS_LINE_KEY,
 } from './adapters/markdown/markdown-utils';
+export {
+  emptyLineNode,
+  indentCloseNode,
+  indentOpenNode,
+  isEmptyLine,
+} from './adapters/markdown/indented';
 export { MarkdownAdapter, MarkdownAdapterFactoryExtension } from './adapters/markdown/markdown';
 export {
   BlockMarkdownAdapterExtension,
@@ -100,6 +111,13 @@ export { addressForLog, downloadFile } from './adapters/utils/download';
 export { FetchUtils } from './adapters/utils/fetch';
 export { classNamesOf, hastElement, HastUtils, type HtmlAST } from './adapters/utils/hast';
 export { decodeOnce, getImageFullPath } from './adapters/utils/path';
+export {
+  PLAIN_COLOUR,
+  storedColour,
+  textColoursOf,
+  writtenColour,
+  type TextColours,
+} from './adapters/utils/colour';
 export { AdapterTextUtils, getSnapshotDelta, type SnapshotText } from './adapters/utils/text';
 export { HighlightSelectionExtension } from './selection/highlight';
 export { ImageSelectionExtension } from './selection/image';

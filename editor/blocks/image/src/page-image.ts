@@ -1,12 +1,12 @@
 import { css, html, nothing } from 'lit';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { property, state } from 'lit/decorators.js';
 
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { LoadingIcon } from '@tindrell/components/icons';
-import { decodeOnce } from '@tindrell/shared';
 import { ImageDownloads } from './adapters/image-downloads';
-import { isLocalFileUrl } from './adapters/image-source';
+import { localPictureName } from './adapters/image-source';
 import type { ImageBlockComponent } from './image-block';
 
 /** The narrowest an image is resized to, in pixels. */
@@ -159,9 +159,8 @@ export class ImageBlockPageComponent extends SignalWatcher(WithDisposable(Shadow
 
   /** Why a block shows no picture: a local file it was pasted with is named, with what to do. */
   private _missingMessage(description: string | null | undefined): string {
-    const { sourceId, sourceUrl } = this.block.model.props;
-    if (!sourceId && isLocalFileUrl(sourceUrl)) {
-      const name = decodeOnce(sourceUrl.split(/[\\/]/).pop() ?? '');
+    const name = localPictureName(this.block.model.props as unknown as Record<string, unknown>);
+    if (name !== null) {
       return `This picture stayed on the computer it was copied from (${name}): insert it from the file`;
     }
     return description ?? 'No image';
@@ -199,6 +198,7 @@ export class ImageBlockPageComponent extends SignalWatcher(WithDisposable(Shadow
       <img
         src=${resolved.url}
         alt=${this.block.model.props.alt || this.block.model.props.caption || 'image'}
+        title=${ifDefined(this.block.model.props.title || undefined)}
         draggable="false"
         style=${shown ? 'width: 100%' : ''}
         @error=${() => (this._broken = true)}

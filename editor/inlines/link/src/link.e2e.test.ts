@@ -214,14 +214,13 @@ describe('the link popup', () => {
 });
 
 describe('the link element', () => {
-  it('draws a stored address the link check refuses as text without href', async () => {
+  it('draws a stored address the link check refuses, or a relative one, without href', async () => {
     const page = await open();
     await call(page, 'setLink', 'first', 0, 5, 'javascript:alert(1)');
-    await call(page, 'setLink', 'second', 0, 6, 'example.com');
+    // Written without scheme, an address is relative to the file it came from: it opens nothing.
+    await call(page, 'setLink', 'second', 0, 6, 'chapter-2.md');
     expect(await call(page, 'anchors', 'first')).toEqual([{ text: 'hello', href: null }]);
-    expect(await call(page, 'anchors', 'second')).toEqual([
-      { text: 'second', href: 'https://example.com' },
-    ]);
+    expect(await call(page, 'anchors', 'second')).toEqual([{ text: 'second', href: null }]);
     await page.close();
   });
 

@@ -82,6 +82,8 @@ export {
   InlineSpecExtensions,
   ItalicInlineSpecExtension,
   StrikeInlineSpecExtension,
+  SubscriptInlineSpecExtension,
+  SuperscriptInlineSpecExtension,
   UnderlineInlineSpecExtension,
 } from './preset-specs';
 export { InlinePresetStoreExtension } from './store';

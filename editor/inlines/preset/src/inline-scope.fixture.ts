@@ -32,6 +32,8 @@ export const DEFAULT_SPEC_NAMES = [
   'underline',
   'strike',
   'inline-code',
+  'superscript',
+  'subscript',
   'background',
   'color',
   'latex',

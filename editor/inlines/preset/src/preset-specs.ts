@@ -38,16 +38,22 @@ export const ItalicInlineSpecExtension = InlineSpecExtension(flagSpec('italic', 
 export const UnderlineInlineSpecExtension = InlineSpecExtension(flagSpec('underline', 'underline'));
 export const StrikeInlineSpecExtension = InlineSpecExtension(flagSpec('strike', 'strike'));
 export const CodeInlineSpecExtension = InlineSpecExtension(flagSpec('inline-code', 'code'));
+export const SuperscriptInlineSpecExtension = InlineSpecExtension(
+  flagSpec('superscript', 'superscript')
+);
+export const SubscriptInlineSpecExtension = InlineSpecExtension(flagSpec('subscript', 'subscript'));
 export const BackgroundInlineSpecExtension = InlineSpecExtension(colourSpec('background'));
 export const ColorInlineSpecExtension = InlineSpecExtension(colourSpec('color'));
 
-/** The seven preset specs in their order. */
+/** The preset specs in their order. */
 export const InlineSpecExtensions = [
   BoldInlineSpecExtension,
   ItalicInlineSpecExtension,
   UnderlineInlineSpecExtension,
   StrikeInlineSpecExtension,
   CodeInlineSpecExtension,
+  SuperscriptInlineSpecExtension,
+  SubscriptInlineSpecExtension,
   BackgroundInlineSpecExtension,
   ColorInlineSpecExtension,
 ];

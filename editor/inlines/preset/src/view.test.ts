@@ -16,10 +16,10 @@ const scopes: ViewScope[] = [
 ];
 
 describe('the preset view provider', () => {
-  it.each(scopes)('gives the %s scope the manager, seven specs and six shortcuts', scope => {
+  it.each(scopes)('gives the %s scope the manager, nine specs and six shortcuts', scope => {
     const provider = viewScopeProvider(scope, [InlinePresetViewExtension]);
     expect([...provider.getAll(InlineSpecIdentifier).keys()]).toEqual(
-      DEFAULT_SPEC_NAMES.slice(0, 7)
+      DEFAULT_SPEC_NAMES.slice(0, 9)
     );
     expect([...provider.getAll(MarkdownMatcherIdentifier).keys()]).toEqual([
       'bolditalic',
@@ -33,7 +33,7 @@ describe('the preset view provider', () => {
     expect(provider.container.getFactory(DefaultInlineManagerExtension.identifier)).toBeDefined();
   });
 
-  it('resolves the default manager of thirteen specs once every inline registers its own', () => {
+  it('resolves the default manager of fifteen specs once every inline registers its own', () => {
     const manager = viewScopeProvider('page').get(DefaultInlineManagerExtension.identifier);
     expect(manager.specs.map(spec => spec.name)).toEqual(DEFAULT_SPEC_NAMES);
     // The six preset shortcuts, the equation's, then the link's.

@@ -150,6 +150,8 @@ const expectedDefaults: [string, 'root' | 'note' | 'surface' | 'attachment', obj
       sourceId: '',
       sourceUrl: '',
       alt: '',
+      title: '',
+      link: '',
       width: 0,
       height: 0,
       ...CANVAS,

@@ -7,6 +7,8 @@ export interface OrvaneTextAttributes {
   underline?: boolean | null;
   strike?: boolean | null;
   code?: boolean | null;
+  superscript?: boolean | null;
+  subscript?: boolean | null;
   background?: string | null;
   color?: string | null;
 }
@@ -29,6 +31,12 @@ export function orvaneTextStyles(
   if (attributes.underline) decoration += 'underline';
   if (attributes.strike) decoration += ' line-through';
   styles['text-decoration'] = decoration || 'none';
+  // A footnote mark or a chemical formula's number: raised or lowered, smaller, the line kept.
+  if (attributes.superscript || attributes.subscript) {
+    styles['vertical-align'] = attributes.superscript ? 'super' : 'sub';
+    styles['font-size'] = 'smaller';
+    styles['line-height'] = '0';
+  }
   if (attributes.code) {
     Object.assign(styles, {
       'font-family': 'var(--orvane-font-code-family)',

@@ -98,3 +98,18 @@ export function tsvSingleField(text: string): string | undefined {
   if (grid.length !== 1 || grid[0]!.length !== 1) return undefined;
   return gridToTsv(grid) === text ? grid[0]![0] : undefined;
 }
+
+/**
+ * The grid of a text a spreadsheet copied, or null for text that is no grid: every row holds as
+ * many fields as the first, at least two, and one row alone at least two with text. Lines that
+ * all open with a tab are indented text, not a first empty column.
+ */
+export function spreadsheetGrid(text: string): TextGrid | null {
+  if (!text.includes('\t')) return null;
+  const grid = tsvToGrid(text);
+  const width = grid[0]?.length ?? 0;
+  if (width < 2 || grid.some(row => row.length !== width)) return null;
+  if (grid.every(row => row[0] === '')) return null;
+  if (grid.length === 1 && grid[0]!.filter(field => field.trim() !== '').length < 2) return null;
+  return grid;
+}

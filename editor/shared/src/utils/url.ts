@@ -19,13 +19,14 @@ export const IPV4_ADDR_REGEXP =
 // The application's scheme of every build: "tindrell", "tindrell-<build type>", "tindrell-dev".
 const APP_SCHEME_REGEXP = /^tindrell(?:-[a-z][a-z0-9]*)?$/;
 
+/** Whether a scheme (lower case, without its colon) is the application's own, of any build. */
+export function isAppScheme(scheme: string): boolean {
+  return (APP_SCHEMES as readonly string[]).includes(scheme) || APP_SCHEME_REGEXP.test(scheme);
+}
+
 /** Whether a scheme (lower case, without its colon) may be the scheme of a link. */
 export function isAllowedLinkScheme(scheme: string): boolean {
-  return (
-    ALLOWED_SCHEMES.includes(scheme) ||
-    (APP_SCHEMES as readonly string[]).includes(scheme) ||
-    APP_SCHEME_REGEXP.test(scheme)
-  );
+  return ALLOWED_SCHEMES.includes(scheme) || isAppScheme(scheme);
 }
 
 /** The text parsed as an absolute URL, or null. */

@@ -5,16 +5,26 @@ import {
   BlockHtmlAdapterExtension,
   HastUtils,
   hastElement,
+  isKeptLink,
   LOCAL_FILE_SRC,
   type BlockHtmlAdapterMatcher,
   type HtmlAST,
 } from '@tindrell/shared/store';
-import { addImageBlock } from './image-source';
+import { addImageBlock, localPictureNotice } from './image-source';
 import { exportableSource, textProp } from './markdown';
 
 function stringProp(element: Element, key: string): string {
   const value = element.properties?.[key];
   return typeof value === 'string' ? value : '';
+}
+
+/** The address of the anchor a picture is all of, or the empty text. */
+function enclosingLink(parent: HtmlAST | undefined, image: Element): string {
+  if (!HastUtils.isElement(parent) || parent.tagName !== 'a') return '';
+  const others = parent.children.filter(
+    child => child !== image && !(child.type === 'text' && child.value.trim() === '')
+  );
+  return others.length === 0 ? stringProp(parent, 'href') : '';
 }
 
 /** A figure whose picture is an `img`: the picture and its caption go together. */
@@ -26,7 +36,7 @@ function figureImage(node: HtmlAST): Element | null {
 /**
  * Images: an `img` becomes an image block (its picture found in the import's files or downloaded)
  * keeping its address, alt text and title, a figure's caption as its caption; an image block is
- * written as a figure whose picture points into the "assets/" folder that the exporting caller
+ * written as a figure (its caption a `figcaption`, its title the picture's) whose picture points into the "assets/" folder that the exporting caller
  * fills, or, without picture, to the address it came from.
  */
 export const imageBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
@@ -48,7 +58,12 @@ export const imageBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
         {
           url: stringProp(image, 'src') || stringProp(image, LOCAL_FILE_SRC),
           alt: stringProp(image, 'alt'),
-          title: caption || stringProp(image, 'title'),
+          title: stringProp(image, 'title'),
+          caption,
+          link:
+            image === o.node
+              ? enclosingLink(o.parent?.node, image)
+              : enclosingLink(HastUtils.querySelector(o.node, 'a') ?? undefined, image),
         },
         walkerContext,
         assets,
@@ -64,6 +79,7 @@ export const imageBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       const { width, height } = props;
       const sourceId = textProp(props, 'sourceId');
       const caption = textProp(props, 'caption');
+      const title = textProp(props, 'title');
       const alt = textProp(props, 'alt');
       let properties: Element['properties'] | null = null;
       // A picture never found on import has no blob to read: its address stands for it.
@@ -77,13 +93,28 @@ export const imageBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       }
       const sourceUrl = exportableSource(textProp(props, 'sourceUrl'));
       if (!properties && sourceUrl) properties = { src: sourceUrl, alt };
+      const notice = properties ? null : localPictureNotice(props);
+      if (notice) {
+        const text = { type: 'text' as const, value: notice };
+        walkerContext
+          .openNode(
+            hastElement('p', { className: ['orvane-image-not-included'] }, [text]),
+            'children'
+          )
+          .closeNode();
+        return;
+      }
       if (!properties) return;
-      if (typeof props.caption === 'string') properties.title = caption;
+      if (title) properties.title = title;
       if (typeof width === 'number' && typeof height === 'number' && width && height) {
         properties.width = `${width}px`;
         properties.height = `${height}px`;
       }
-      const figure: ElementContent[] = [hastElement('img', properties)];
+      const link = textProp(props, 'link');
+      const picture = hastElement('img', properties);
+      const figure: ElementContent[] = [
+        link && isKeptLink(link) ? hastElement('a', { href: link }, [picture]) : picture,
+      ];
       if (caption) figure.push(hastElement('figcaption', {}, [{ type: 'text', value: caption }]));
       walkerContext
         .openNode(

@@ -4,7 +4,7 @@ import {
   type AssetsManager,
   type BlockSnapshot,
 } from '@tindrell/store';
-import { isSafeSrc } from '@tindrell/shared/store';
+import { decodeOnce, isKeptLink, isSafeSrc } from '@tindrell/shared/store';
 import { processImageNodeToBlock } from './process-image';
 
 /** Whether an address names a file on a disk ("file:"), which a pasted document cannot bring. */
@@ -17,11 +17,15 @@ export interface ImageSource {
   url: string;
   alt: string;
   title: string;
+  /** The caption shown under the picture, where the document gives one (a figure's). */
+  caption?: string;
+  /** The address of the link around the picture, where it stands in one. */
+  link?: string;
 }
 
 /**
- * Adds the image block of a picture an imported document names, keeping its address, alt text and
- * title (as the caption) whatever becomes of its bytes: with an asset store the picture is found
+ * Adds the image block of a picture an imported document names, keeping its address, alt text,
+ * title and caption whatever becomes of its bytes: with an asset store the picture is found
  * among the imported files or fetched by the usual rules, and a picture that cannot be had leaves
  * the block without blob rather than dropping it. An address an image may not load from keeps
  * the texts only.
@@ -39,7 +43,13 @@ export async function addImageBlock(
   const before = parent?.children.length ?? 0;
   if (assets && url && !local) await processImageNodeToBlock(url, walkerContext, assets, configs);
   const added = parent?.children.slice(before) ?? [];
-  const texts = { sourceUrl: url, alt: source.alt, caption: source.title };
+  const texts = {
+    sourceUrl: url,
+    alt: source.alt,
+    title: source.title,
+    caption: source.caption ?? '',
+    link: source.link && isKeptLink(source.link) ? source.link : '',
+  };
   if (added.length === 0) {
     walkerContext
       .openNode(
@@ -56,4 +66,23 @@ export async function addImageBlock(
     return;
   }
   for (const block of added) Object.assign(block.props, texts);
+}
+
+/** The file name of a picture that stayed on the computer it was copied from, or null. */
+export function localPictureName(props: Record<string, unknown>): string | null {
+  const { sourceId, sourceUrl } = props;
+  if (sourceId || typeof sourceUrl !== 'string' || !isLocalFileUrl(sourceUrl)) return null;
+  return decodeOnce(sourceUrl.split(/[\\/]/).pop() ?? '');
+}
+
+/**
+ * What an export writes for a picture it cannot include because it stayed on the computer it was
+ * copied from, or null for any other picture: the reader is told, the picture is never dropped
+ * without a word.
+ */
+export function localPictureNotice(props: Record<string, unknown>): string | null {
+  const name = localPictureName(props);
+  return name === null
+    ? null
+    : `Picture not included (it stayed on the computer it was copied from): ${name}`;
 }

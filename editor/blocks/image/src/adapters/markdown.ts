@@ -1,12 +1,13 @@
-import type { Image } from 'mdast';
+import type { Image, Link } from 'mdast';
 
 import { getAssetName } from '@tindrell/store';
 import {
   BlockMarkdownAdapterExtension,
+  isKeptLink,
   isSafeSrc,
   type BlockMarkdownAdapterMatcher,
 } from '@tindrell/shared/store';
-import { addImageBlock } from './image-source';
+import { addImageBlock, localPictureNotice } from './image-source';
 
 /** An address an export may write as a picture's source: one an image may load from. */
 export function exportableSource(url: string): string {
@@ -20,8 +21,9 @@ export function textProp(props: Record<string, unknown>, key: string): string {
 }
 
 /**
- * Images: a Markdown image becomes an image block with its address, alt text and title; an image
- * block is written as a paragraph holding an image that points into the "assets/" folder (its alt
+ * Images: a Markdown image becomes an image block with its address, alt text and title, and the
+ * link it is all the text of; an image block is written as a paragraph holding an image (in its
+ * link) that points into the "assets/" folder (its alt
  * text its own, else the file's own name), or, without picture, to the address it came from.
  */
 export const imageBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
@@ -33,8 +35,12 @@ export const imageBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
       const { assets, walkerContext, configs } = context;
       if (o.node.type !== 'image') return;
       const { url, alt, title } = o.node;
+      // A picture that is all of a link's text keeps the link.
+      const parent = o.parent?.node;
+      const link =
+        parent?.type === 'link' && parent.children.length === 1 ? (parent as Link).url : '';
       await addImageBlock(
-        { url: url ?? '', alt: alt ?? '', title: title ?? '' },
+        { url: url ?? '', alt: alt ?? '', title: title ?? '', link },
         walkerContext,
         assets,
         configs
@@ -47,7 +53,8 @@ export const imageBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
       const { assets, walkerContext, updateAssetIds } = context;
       const props = o.node.props;
       const sourceId = textProp(props, 'sourceId');
-      const caption = textProp(props, 'caption');
+      // Markdown has no caption: a picture without title of its own takes it as its title.
+      const title = textProp(props, 'title') || textProp(props, 'caption');
       const alt = textProp(props, 'alt');
       let image: Image | null = null;
       // A picture never found on import has no blob to read: its address stands for it.
@@ -60,21 +67,30 @@ export const imageBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
           image = {
             type: 'image',
             url: `assets/${getAssetName(assets.getAssets(), sourceId)}`,
-            title: caption || null,
+            title: title || null,
             alt: alt || (typeof ownName === 'string' && ownName ? ownName : null),
           };
         }
       }
       const sourceUrl = exportableSource(textProp(props, 'sourceUrl'));
       if (!image && sourceUrl) {
-        image = { type: 'image', url: sourceUrl, title: caption || null, alt: alt || null };
+        image = { type: 'image', url: sourceUrl, title: title || null, alt: alt || null };
+      }
+      const notice = image ? null : localPictureNotice(props);
+      if (notice) {
+        walkerContext
+          .openNode({ type: 'paragraph', children: [{ type: 'text', value: notice }] }, 'children')
+          .closeNode();
+        return;
       }
       if (!image) return;
-      walkerContext
-        .openNode({ type: 'paragraph', children: [] }, 'children')
-        .openNode(image, 'children')
-        .closeNode()
-        .closeNode();
+      const link = textProp(props, 'link');
+      const linked = link && isKeptLink(link);
+      walkerContext.openNode({ type: 'paragraph', children: [] }, 'children');
+      if (linked) walkerContext.openNode({ type: 'link', url: link, children: [] }, 'children');
+      walkerContext.openNode(image, 'children').closeNode();
+      if (linked) walkerContext.closeNode();
+      walkerContext.closeNode();
       walkerContext.skipAllChildren();
     },
   },

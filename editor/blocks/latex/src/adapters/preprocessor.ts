@@ -10,8 +10,10 @@ const MATH_SPANS = /\$\$[\s\S]*?\$\$|\\\[[\s\S]*?\\\]|\\\([^\n]*?\\\)/g;
 const UNESCAPED_PRICE = /(^|[^\\](?:\\\\)*|^(?:\\\\)+)\$(?=\d)/g;
 const CODE_PLACEHOLDER = /<<CODE_BLOCK_(\d+)>>/g;
 const MATH_PLACEHOLDER = /<<LATEX_(\d+)>>/g;
-// A code span (group 1) stays; "\[X\]" (X not ending in a backslash) and "\(X\)" are rewritten.
-const BRACKETS = /(```[\s\S]*?```|`[^`\n]*`)|\\\[([\s\S]*?[^\\])\\\]|\\\(([^\n]*?)\\\)/g;
+// A code span or an inline link (group 1) stays: a link's text and address escape their brackets
+// and parentheses. "\[X\]" (X not ending in a backslash) and "\(X\)" are rewritten.
+const BRACKETS =
+  /(```[\s\S]*?```|`[^`\n]*`|\[(?:\\.|[^\\\]\n])*\]\((?:\\.|[^\\)\n])*\))|\\\[([\s\S]*?[^\\])\\\]|\\\(([^\n]*?)\\\)/g;
 
 /** Replaces every match by a numbered placeholder; `restore` puts them back. */
 function setAside(text: string, pattern: RegExp, name: string) {

@@ -19,6 +19,7 @@ import {
   type HtmlAST,
   type HtmlDeltaConverter,
 } from '@tindrell/shared/store';
+import { isQuoteBlock, previousSibling } from './quote-run';
 
 const HEADINGS: ReadonlySet<string> = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 const IMPORTED_TAGS = new Set([...HEADINGS, 'p', 'blockquote', 'body', 'div', 'span', 'footer']);
@@ -90,6 +91,23 @@ function isStructure(element: Element): boolean {
   return classes.includes(CONTAINER_CLASS) || classes.includes(CHILDREN_CLASS);
 }
 
+/**
+ * The children container of our own export's quote that had no line of its own (it opened with a
+ * heading, code or a list): nothing but it stands in its block's container.
+ */
+function opensLinelessQuote(
+  o: NodeProps<HtmlAST>,
+  walkerContext: ASTWalkerContext<BlockSnapshot>
+): boolean {
+  const container = o.parent?.node;
+  if (!walkerContext.getGlobalContext(BLOCKQUOTE_KEY)) return false;
+  if (!HastUtils.isElement(o.node) || !classNamesOf(o.node).includes(CHILDREN_CLASS)) return false;
+  if (!HastUtils.isElement(container) || !classNamesOf(container).includes(CONTAINER_CLASS)) {
+    return false;
+  }
+  return container.children.filter(HastUtils.isElement).length === 1;
+}
+
 /** The `p` elements of this walk that held only pictures and opened no paragraph. */
 function pictureLines(walkerContext: ASTWalkerContext<BlockSnapshot>): WeakSet<Element> {
   return walkerContext.globalContextOf(PICTURE_LINES_KEY, () => new WeakSet<Element>());
@@ -121,6 +139,12 @@ export const paragraphBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
         return;
       }
       if (CONTAINER_TAGS.has(tag)) {
+        if (opensLinelessQuote(o, walkerContext)) {
+          // The quote that opens with a heading, code or a list: its block, open for them.
+          walkerContext.openNode(paragraphSnapshot('quote', []), 'children');
+          continuedBy(walkerContext).add(node);
+          return;
+        }
         if (
           HastUtils.isElement(o.parent?.node) &&
           !isStructure(node) &&
@@ -181,11 +205,16 @@ export const paragraphBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       const inline = context.deltaConverter.deltaToAST(delta);
       const properties = lineProperties(delta);
       const { walkerContext } = context;
-      walkerContext.openNode(hastElement('div', { className: [CONTAINER_CLASS] }), 'children');
-      // A quote holds what nests under it; a text or heading is followed by it.
-      if (type === 'quote') {
+      // Quote blocks side by side share one block quote, which holds what nests under them.
+      if (type === 'quote' && !isQuoteBlock(previousSibling(o))) {
         walkerContext.openNode(hastElement('blockquote', { className: ['quote'] }), 'children');
-        walkerContext.openNode(hastElement('p', properties, inline), 'children').closeNode();
+      }
+      walkerContext.openNode(hastElement('div', { className: [CONTAINER_CLASS] }), 'children');
+      if (type === 'quote') {
+        // A quote that opens with a heading, code or a list has no line of its own.
+        if (inline.length > 0) {
+          walkerContext.openNode(hastElement('p', properties, inline), 'children').closeNode();
+        }
       } else {
         walkerContext
           .openNode(hastElement(type === 'text' ? 'p' : type, properties, inline), 'children')
@@ -200,7 +229,7 @@ export const paragraphBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       const type = o.node.props.type as string;
       if (!EXPORTED_TYPES.has(type)) return;
       context.walkerContext.closeNode().closeNode();
-      if (type === 'quote') context.walkerContext.closeNode();
+      if (type === 'quote' && !isQuoteBlock(o.next)) context.walkerContext.closeNode();
     },
   },
 };

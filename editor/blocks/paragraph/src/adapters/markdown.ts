@@ -11,18 +11,27 @@ import {
 import type { ParagraphType } from '@tindrell/model';
 import {
   BlockMarkdownAdapterExtension,
+  emptyLineNode,
   getSnapshotDelta,
+  indentCloseNode,
+  indentOpenNode,
   IN_PARAGRAPH_NODE_CONTEXT_KEY,
   isCalloutNode,
+  isEmptyLine,
   type BlockMarkdownAdapterMatcher,
   trimBlockDelta,
   type MarkdownAST,
 } from '@tindrell/shared/store';
+import { isQuoteBlock, previousSibling } from './quote-run';
 
-const PARAGRAPH_MDAST_TYPE = new Set(['paragraph', 'heading', 'blockquote']);
+const PARAGRAPH_MDAST_TYPE = new Set(['paragraph', 'heading', 'blockquote', 'indentedBlocks']);
 
 /** The quote block a Markdown block quote has open in this walk, by the quote. */
 const OPEN_QUOTES_KEY = 'orvane:paragraph:open-quotes';
+/** The indented groups of this walk whose blocks went under the block before them. */
+const REOPENED_KEY = 'orvane:paragraph:reopened';
+// Blocks that hold the blocks nested under them.
+const NESTING_FLAVOURS = new Set(['orvane:paragraph', 'orvane:list']);
 
 function paragraphSnapshot(
   type: ParagraphType,
@@ -36,6 +45,65 @@ function paragraphSnapshot(
     props: { type, text: { [TEXT_UNIQ_IDENTIFIER]: true, delta }, ...extra },
     children: [],
   };
+}
+
+function reopened(walkerContext: ASTWalkerContext<BlockSnapshot>): WeakSet<object> {
+  return walkerContext.globalContextOf(REOPENED_KEY, () => new WeakSet<object>());
+}
+
+function isEmptyText(block: BlockSnapshot | undefined): boolean {
+  return (
+    block?.flavour === 'orvane:paragraph' &&
+    block.props.type === 'text' &&
+    getSnapshotDelta(block).every(run => run.insert === '') &&
+    block.children.length === 0
+  );
+}
+
+/**
+ * Whether an empty paragraph is written: between two blocks that show something. The empty lines
+ * that open or close a page or a nesting are the editor's, not the writer's.
+ */
+function isWrittenEmptyLine(o: NodeProps<BlockSnapshot>): boolean {
+  const siblings = o.parent?.node.children ?? [];
+  const at = o.index ?? 0;
+  return (
+    siblings.slice(0, at).some(block => !isEmptyText(block)) &&
+    siblings.slice(at + 1).some(block => !isEmptyText(block))
+  );
+}
+
+const LEADING_SPACES = /^ +/;
+const LEADING_NO_BREAK_SPACES = /^\u00a0+/;
+
+/**
+ * A line as Markdown writes it readably: the spaces that open it as no-break spaces (plain ones
+ * would be dropped, or make it code), and a heading all in bold without the bold a heading shows
+ * anyway.
+ */
+function writtenLine(delta: DeltaInsert[], heading: boolean): DeltaInsert[] {
+  let line = delta;
+  const first = line[0];
+  if (first && LEADING_SPACES.test(first.insert)) {
+    const insert = first.insert.replace(LEADING_SPACES, spaces => '\u00a0'.repeat(spaces.length));
+    line = [{ ...first, insert }, ...line.slice(1)];
+  }
+  const shown = line.filter(run => run.insert.trim() !== '');
+  if (heading && shown.length > 0 && shown.every(run => run.attributes?.bold)) {
+    line = line.map(run => {
+      const { bold: _bold, ...attributes } = run.attributes ?? {};
+      return Object.keys(attributes).length > 0 ? { ...run, attributes } : { insert: run.insert };
+    });
+  }
+  return line;
+}
+
+/** A line as read from Markdown: the no-break spaces that open it are the spaces written so. */
+function readLine(delta: DeltaInsert[]): DeltaInsert[] {
+  const first = delta[0];
+  if (!first || !LEADING_NO_BREAK_SPACES.test(first.insert)) return delta;
+  const insert = first.insert.replace(LEADING_NO_BREAK_SPACES, spaces => ' '.repeat(spaces.length));
+  return [{ ...first, insert }, ...delta.slice(1)];
 }
 
 function isPlainQuote(node: MarkdownAST | undefined): node is Blockquote {
@@ -52,7 +120,8 @@ function quoteLines(walkerContext: ASTWalkerContext<BlockSnapshot>): WeakSet<obj
  * it holds (headings, lists, code, quotes) the children of the quote block before it, or of an
  * empty one when the quote opens with it. On export consecutive quote blocks share one block
  * quote, their children inside it; a text or heading cannot hold blocks in Markdown, so its
- * children follow it.
+ * children stand in an indented group after it, read back under it; an empty paragraph between
+ * two blocks is written as an empty HTML paragraph and read back as one.
  */
 export const paragraphBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
   flavour: 'orvane:paragraph',
@@ -62,7 +131,21 @@ export const paragraphBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher =
     enter: (o, context) => {
       const { walkerContext, deltaConverter } = context;
       switch (o.node.type) {
+        case 'indentedBlocks': {
+          // The blocks nested under the block before them: that block is open again for them.
+          const parent = walkerContext.currentNode();
+          const last = parent?.children.at(-1);
+          if (!parent || !last || !NESTING_FLAVOURS.has(last.flavour)) break;
+          parent.children.pop();
+          walkerContext.openNode(last, 'children');
+          reopened(walkerContext).add(o.node);
+          break;
+        }
         case 'paragraph': {
+          if (isEmptyLine(o.node)) {
+            walkerContext.openNode(paragraphSnapshot('text', []), 'children').closeNode();
+            break;
+          }
           // Inline nodes are walked afterwards: their blocks (images) follow as siblings.
           walkerContext.setGlobalContext(IN_PARAGRAPH_NODE_CONTEXT_KEY, true);
           if (isPlainQuote(o.parent?.node as MarkdownAST | undefined)) {
@@ -70,11 +153,14 @@ export const paragraphBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher =
             // A further paragraph of the quote: the next quote block, open for what follows.
             walkerContext
               .closeNode()
-              .openNode(paragraphSnapshot('quote', deltaConverter.astToDelta(o.node)), 'children');
+              .openNode(
+                paragraphSnapshot('quote', readLine(deltaConverter.astToDelta(o.node))),
+                'children'
+              );
             break;
           }
           // Pictures leave the line for blocks of their own, and the spaces beside them go.
-          const converted = deltaConverter.astToDelta(o.node);
+          const converted = readLine(deltaConverter.astToDelta(o.node));
           const holdsImage = o.node.children.some(child => child.type === 'image');
           const delta = holdsImage ? trimBlockDelta(converted) : converted;
           // A paragraph left with no text (it held pictures, or raw HTML with none) is no line.
@@ -100,7 +186,7 @@ export const paragraphBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher =
           const first = o.node.children[0];
           const opensWithText = first?.type === 'paragraph';
           if (opensWithText) quoteLines(walkerContext).add(first);
-          const delta = opensWithText ? deltaConverter.astToDelta(first) : [];
+          const delta = opensWithText ? readLine(deltaConverter.astToDelta(first)) : [];
           walkerContext.openNode(paragraphSnapshot('quote', delta), 'children');
           break;
         }
@@ -111,15 +197,18 @@ export const paragraphBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher =
         context.walkerContext.setGlobalContext(IN_PARAGRAPH_NODE_CONTEXT_KEY, false);
       } else if (o.node.type === 'blockquote') {
         context.walkerContext.closeNode();
+      } else if (o.node.type === 'indentedBlocks' && reopened(context.walkerContext).has(o.node)) {
+        context.walkerContext.closeNode();
       }
     },
   },
   fromBlockSnapshot: {
     enter: (o, context) => {
       const { walkerContext, deltaConverter } = context;
-      const delta = getSnapshotDelta(o.node);
       const type = o.node.props.type as string;
-      if (/^h[1-6]$/.test(type)) {
+      const heading = /^h[1-6]$/.test(type);
+      const delta = writtenLine(getSnapshotDelta(o.node), heading);
+      if (heading) {
         walkerContext
           .openNode(
             {
@@ -131,6 +220,11 @@ export const paragraphBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher =
           )
           .closeNode();
       } else if (type === 'text') {
+        if (isEmptyText(o.node)) {
+          if (isWrittenEmptyLine(o))
+            walkerContext.openNode(emptyLineNode(), 'children').closeNode();
+          return;
+        }
         walkerContext
           .openNode({ type: 'paragraph', children: deltaConverter.deltaToAST(delta) }, 'children')
           .closeNode();
@@ -140,26 +234,26 @@ export const paragraphBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher =
         if (!isQuoteBlock(previousSibling(o))) {
           walkerContext.openNode({ type: 'blockquote', children: [] }, 'children');
         }
-        walkerContext.openNode(line, 'children').closeNode();
+        // A quote that opens with a heading, code or a list has no line of its own.
+        if (line.children.length > 0 || o.node.children.length === 0) {
+          walkerContext.openNode(line, 'children').closeNode();
+        }
+      }
+      // What nests under a text or heading stands inside an indented group after it.
+      if (type !== 'quote' && o.node.children.length > 0) {
+        walkerContext.openNode(indentOpenNode(), 'children').closeNode();
       }
     },
     leave: (o, context) => {
-      if (o.node.props.type !== 'quote' || isQuoteBlock(o.next)) return;
+      const type = o.node.props.type as string;
+      if (type !== 'quote' && o.node.children.length > 0) {
+        context.walkerContext.openNode(indentCloseNode(), 'children').closeNode();
+      }
+      if (type !== 'quote' || isQuoteBlock(o.next)) return;
       context.walkerContext.closeNode();
     },
   },
 };
-
-function previousSibling(o: NodeProps<BlockSnapshot>): BlockSnapshot | null {
-  const parent = o.parent?.node;
-  if (!parent || o.index === null || o.index === 0) return null;
-  return parent.children[o.index - 1] ?? null;
-}
-
-function isQuoteBlock(node: unknown): boolean {
-  const block = node as BlockSnapshot | null | undefined;
-  return block?.flavour === 'orvane:paragraph' && block.props.type === 'quote';
-}
 
 export const ParagraphBlockMarkdownAdapterExtension = BlockMarkdownAdapterExtension(
   paragraphBlockMarkdownAdapterMatcher

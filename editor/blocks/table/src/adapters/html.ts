@@ -13,7 +13,10 @@ const TABLE_TAGS = new Set(['table', 'thead', 'tbody', 'th', 'tr']);
 
 const CELL_STYLE = `min-height: 22px;min-width:${DefaultColumnWidth}px;padding: 8px 12px;`;
 
-/** Tables in HTML: a `table` becomes a table block; a table block is written as one. */
+/**
+ * Tables in HTML: a `table` becomes a table block; a table block is written as one, its first row
+ * of header cells.
+ */
 export const tableBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
   flavour: 'orvane:table',
   toMatch: o => HastUtils.isElement(o.node) && TABLE_TAGS.has(o.node.tagName),
@@ -35,27 +38,37 @@ export const tableBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       const { walkerContext, deltaConverter } = context;
       const { columns, rows, cells } = o.node.props as Record<string, Record<string, unknown>>;
       const table = processTable(columns!, rows!, cells!);
-      const trs: Element[] = table.map(row =>
+      // The first row heads the table, as the Markdown export writes it.
+      const tr = (row: (typeof table)[number], cell: 'th' | 'td'): Element =>
         hastElement(
           'tr',
           {},
           row.map(delta =>
-            hastElement('td', {}, [
+            hastElement(cell, {}, [
               hastElement('div', { style: CELL_STYLE }, deltaConverter.deltaToAST(delta)),
             ])
           )
-        )
-      );
+        );
+      const [head, ...body] = table;
+      const sections: Element[] = [];
+      if (head) sections.push(hastElement('thead', {}, [tr(head, 'th')]));
+      if (body.length > 0)
+        sections.push(
+          hastElement(
+            'tbody',
+            {},
+            body.map(row => tr(row, 'td'))
+          )
+        );
       walkerContext
         .openNode(
-          hastElement('table', {
-            border: 1,
-            style: 'border-collapse: collapse;border-spacing: 0;',
-          }),
+          hastElement(
+            'table',
+            { border: 1, style: 'border-collapse: collapse;border-spacing: 0;' },
+            sections
+          ),
           'children'
         )
-        .openNode(hastElement('tbody', {}, trs), 'children')
-        .closeNode()
         .closeNode()
         .skipAllChildren();
     },

@@ -30,9 +30,18 @@ describe('anchors to deltas', () => {
         { insert: 'b', attributes: { bold: true, link: 'https://e.com' } },
       ],
     ],
-    ['<a href="mailto:me@e.com">mail</a>', [{ insert: 'mail' }]],
-    ['<a href="/relative">rel</a>', [{ insert: 'rel' }]],
-    ['<a href="httpfoo:x">odd</a>', [{ insert: 'odd' }]],
+    // Every address the writer gave stays as written, but for one that could run script.
+    [
+      '<a href="mailto:me@e.com">mail</a>',
+      [{ insert: 'mail', attributes: { link: 'mailto:me@e.com' } }],
+    ],
+    ['<a href="/relative">rel</a>', [{ insert: 'rel', attributes: { link: '/relative' } }]],
+    ['<a href="#notes">see</a>', [{ insert: 'see', attributes: { link: '#notes' } }]],
+    ['<a href="httpfoo:x">odd</a>', [{ insert: 'odd', attributes: { link: 'httpfoo:x' } }]],
+    ['<a href="javascript:alert(1)">js</a>', [{ insert: 'js' }]],
+    ['<a href="vbscript:x">vb</a>', [{ insert: 'vb' }]],
+    ['<a href="data:text/html,x">data</a>', [{ insert: 'data' }]],
+    ['<a href="">empty</a>', [{ insert: 'empty' }]],
     // A bookmark keeps its text: word processors put them around headings.
     ['<a name="_Toc1">kept</a>', [{ insert: 'kept' }]],
   ])('%s', (html, expected) => {
@@ -47,7 +56,9 @@ describe('links to HTML', () => {
     [`${base}/doc1`, `<a href="${base}/doc1">t</a>`],
     ['javascript:alert(1)', 't'],
     ['data:text/html,x', 't'],
-    ['/workspace/other/doc', 't'],
+    ['/workspace/other/doc', '<a href="/workspace/other/doc">t</a>'],
+    ['chapter-2.md#scene', '<a href="chapter-2.md#scene">t</a>'],
+    ['ftp://e.com/f', '<a href="ftp://e.com/f">t</a>'],
   ])('%s', (link, expected) => {
     const nodes = converter(withBase).deltaToAST([{ insert: 't', attributes: { link } }]);
     expect(toHtml(nodes)).toBe(expected);

@@ -4,18 +4,18 @@ import {
   HastUtils,
   HtmlASTToDeltaExtension,
   InlineDeltaToHtmlAdapterExtension,
-  isExportableLink,
-  isImportableLink,
+  isKeptLink,
   type HtmlAST,
   type HtmlASTToDeltaMatcher,
   type InlineDeltaToHtmlAdapterMatcher,
 } from '@tindrell/shared/store';
 import { docLinkToReferenceDelta } from '../doc-link';
+import { linkTitleOf } from './markdown';
 
 /**
- * An anchor: a document link becomes one reference; a web address (parsed scheme http or https)
- * links its text; any other address, or none (the bookmarks word processors put around headings),
- * leaves the text without a link.
+ * An anchor: a document link becomes one reference; any other address the writer gave (relative,
+ * an anchor, any scheme but a script's) links its text as written; none (the bookmarks word
+ * processors put around headings) leaves the text without a link.
  */
 export const htmlLinkElementToDeltaMatcher: HtmlASTToDeltaMatcher = {
   name: 'link-element',
@@ -31,24 +31,28 @@ export const htmlLinkElementToDeltaMatcher: HtmlASTToDeltaMatcher = {
     const deltas = ((node as Element).children as HtmlAST[]).flatMap(child =>
       context.toDelta(child, { trim: false })
     );
-    if (typeof href !== 'string' || !isImportableLink(href)) return deltas;
-    return deltas.map(delta => ({ ...delta, attributes: { ...delta.attributes, link: href } }));
+    if (typeof href !== 'string' || !href || !isKeptLink(href)) return deltas;
+    const title = (node as Element).properties?.title;
+    const linked =
+      typeof title === 'string' && title ? { link: href, linkTitle: title } : { link: href };
+    return deltas.map(delta => ({ ...delta, attributes: { ...delta.attributes, ...linked } }));
   },
 };
 
 /**
- * A link as an anchor around its text, for web, mail and document addresses only; any other
- * stored address is written as the text alone, so an export never carries a live script link.
+ * A link as an anchor around its text, to the address as stored; one that could run script is
+ * written as the text alone, so an export never carries a live script link.
  */
 export const linkDeltaToHtmlAdapterMatcher: InlineDeltaToHtmlAdapterMatcher = {
   name: 'link',
   match: delta => typeof delta.attributes?.link === 'string' && delta.attributes.link.length > 0,
-  toAST: (delta, { configs }) => {
+  toAST: delta => {
     const link = delta.attributes!.link as string;
     const text = { type: 'text' as const, value: delta.insert };
-    const base = configs.get('docLinkBaseUrl');
-    if (!isExportableLink(link, typeof base === 'string' ? base : null)) return text;
-    return { type: 'element', tagName: 'a', properties: { href: link }, children: [text] };
+    if (!isKeptLink(link)) return text;
+    const title = linkTitleOf(delta.attributes);
+    const properties = title ? { href: link, title } : { href: link };
+    return { type: 'element', tagName: 'a', properties, children: [text] };
   },
 };
 

@@ -38,7 +38,18 @@ describe('Markdown links to deltas', () => {
       [{ insert: 'Docs', attributes: { link: 'mailto:me@e.com' } }],
     ],
     ['a script address keeps the text only', link('javascript:alert(1)'), [{ insert: 'Docs' }]],
-    ['a relative address keeps the text only', link('../notes.md'), [{ insert: 'Docs' }]],
+    ['a vbscript address keeps the text only', link('vbscript:x'), [{ insert: 'Docs' }]],
+    [
+      'a relative address is kept as written',
+      link('../notes.md'),
+      [{ insert: 'Docs', attributes: { link: '../notes.md' } }],
+    ],
+    ['an anchor is kept', link('#notes'), [{ insert: 'Docs', attributes: { link: '#notes' } }]],
+    [
+      'any other scheme is kept',
+      link('ftp://e.com/f'),
+      [{ insert: 'Docs', attributes: { link: 'ftp://e.com/f' } }],
+    ],
     [
       'a document link becomes one reference',
       link(`${base}/doc1?mode=page&blockIds=b1%2Cb2`),

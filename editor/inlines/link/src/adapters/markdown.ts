@@ -3,8 +3,7 @@ import type { PhrasingContent } from 'mdast';
 import {
   InlineDeltaToMarkdownAdapterExtension,
   InlineDeltaToPlainTextAdapterExtension,
-  isAllowedLinkUrl,
-  isExportableLink,
+  isKeptLink,
   MarkdownASTToDeltaExtension,
   type InlineDeltaToMarkdownAdapterMatcher,
   type InlineDeltaToPlainTextAdapterMatcher,
@@ -12,10 +11,17 @@ import {
 } from '@tindrell/shared/store';
 import { docLinkToReferenceDelta } from '../doc-link';
 
+/** The title a link run carries, or null. */
+export function linkTitleOf(attributes: Record<string, unknown> | undefined): string | null {
+  const title = attributes?.linkTitle;
+  return typeof title === 'string' && title ? title : null;
+}
+
 /**
- * A Markdown link: a document link becomes one reference; any other address links its text when
- * the link check allows it, so an imported file never stores a script link. A link without
- * address keeps its text; one without children yields nothing.
+ * A Markdown link: a document link becomes one reference; any other address links its text as
+ * written (relative, an anchor, any scheme), but for one that could run script, so an imported
+ * file never stores a script link. A link without address keeps its text; one without children
+ * yields nothing.
  */
 export const markdownLinkToDeltaMatcher: MarkdownASTToDeltaMatcher = {
   name: 'link',
@@ -29,31 +35,33 @@ export const markdownLinkToDeltaMatcher: MarkdownASTToDeltaMatcher = {
     const reference = docLinkToReferenceDelta(ast.url, docLinkBaseUrl);
     if (reference) return [reference];
     const deltas = ast.children.flatMap(child => context.toDelta(child));
-    if (!isAllowedLinkUrl(ast.url, { docLinkBaseUrl })) return deltas;
-    return deltas.map(delta => ({ ...delta, attributes: { ...delta.attributes, link: ast.url } }));
+    if (!isKeptLink(ast.url)) return deltas;
+    const linked = ast.title ? { link: ast.url, linkTitle: ast.title } : { link: ast.url };
+    return deltas.map(delta => ({ ...delta, attributes: { ...delta.attributes, ...linked } }));
   },
 };
 
 export const MarkdownLinkToDeltaExtension = MarkdownASTToDeltaExtension(markdownLinkToDeltaMatcher);
 
 /**
- * A link in Markdown: its text as a link to the stored address, or the address in angle brackets
- * when the text is the address itself (read back as it stands, no escape inside). A stored address the export must not carry (a script link, say) leaves
- * the text alone, as the HTML export does.
+ * A link in Markdown: its text as a link to the stored address with its title, or the address in
+ * angle brackets when the text is the address itself (read back as it stands, no escape inside).
+ * A stored address the export must not carry (a script link, say) leaves the text alone, as the
+ * HTML export does.
  */
 export const linkDeltaToMarkdownAdapterMatcher: InlineDeltaToMarkdownAdapterMatcher = {
   name: 'link',
   match: delta => typeof delta.attributes?.link === 'string' && delta.attributes.link.length > 0,
-  toAST: (delta, { configs, current }) => {
+  toAST: (delta, { current }) => {
     const link = delta.attributes!.link as string;
-    const base = configs.get('docLinkBaseUrl');
+    const title = linkTitleOf(delta.attributes);
     const text = { type: 'text' as const, value: delta.insert };
-    if (!isExportableLink(link, typeof base === 'string' ? base : null)) return current;
+    if (!isKeptLink(link)) return current;
     if (!('value' in current)) return text;
     // The address as its own text is written as "<address>", read back literally.
-    if (current.value === '')
+    if (current.value === '' && !title)
       return { type: 'link', url: link, children: [{ ...text, value: link }] };
-    return { type: 'link', url: link, children: [current as PhrasingContent] };
+    return { type: 'link', url: link, title, children: [current as PhrasingContent] };
   },
 };
 
@@ -61,10 +69,9 @@ export const linkDeltaToMarkdownAdapterMatcher: InlineDeltaToMarkdownAdapterMatc
 export const linkDeltaMarkdownAdapterMatch: InlineDeltaToPlainTextAdapterMatcher = {
   name: 'link',
   match: delta => typeof delta.attributes?.link === 'string' && delta.attributes.link.length > 0,
-  toAST: (delta, { configs, current }) => {
+  toAST: (delta, { current }) => {
     const link = delta.attributes!.link as string;
-    const base = configs.get('docLinkBaseUrl');
-    if (!isExportableLink(link, typeof base === 'string' ? base : null)) return current;
+    if (!isKeptLink(link)) return current;
     return { content: delta.insert ? `${delta.insert}: ${link}` : link };
   },
 };

@@ -16,7 +16,7 @@ export const toggleLinkCommand: Command = (ctx, next) => {
   const inlineRange = editor?.getInlineRange();
   if (!editor || !inlineRange || inlineRange.length === 0) return;
   if (editor.getFormat(inlineRange).link) {
-    editor.formatText(inlineRange, { link: null });
+    editor.formatText(inlineRange, { link: null, linkTitle: null });
     next();
     return;
   }

@@ -1,5 +1,6 @@
 import { css, html } from 'lit';
 import { property } from 'lit/decorators.js';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { styleMap, type StyleInfo } from 'lit/directives/style-map.js';
 
 import { WithDisposable } from '@tindrell/global';
@@ -18,9 +19,11 @@ import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 import type { ReferenceParams } from '@tindrell/model';
 import {
   isAllowedLinkUrl,
+  isKeptLink,
   normalizeUrl,
   orvaneTextStyles,
   ParseDocUrlProvider,
+  schemeOf,
   ToolbarRegistryIdentifier,
 } from '@tindrell/shared';
 import { announceToolbarOnHover, TOOLBAR_HOVER_DELAY } from '@tindrell/components/hover';
@@ -41,7 +44,9 @@ const LINK_STYLE: StyleInfo = {
 /**
  * A link run of rich text: an anchor to the normalised address that tells the toolbar when the
  * pointer rests on it and turns a click on a link to one of the workspace's documents into a
- * document-open request. An address the link check refuses is drawn as plain text.
+ * document-open request. An address kept as the writer gave it that may not be live (relative, an
+ * anchor, a scheme the link check does not open) is drawn as a link without `href`, so a click
+ * opens nothing outside the application; one that could run script is drawn as plain text.
  */
 export class OrvaneLink extends WithDisposable(ShadowlessElement) {
   static override styles = css`
@@ -71,7 +76,9 @@ export class OrvaneLink extends WithDisposable(ShadowlessElement) {
 
   get link(): string {
     const link = this.delta.attributes?.link;
-    return typeof link === 'string' ? normalizeUrl(link) : '';
+    if (typeof link !== 'string') return '';
+    // A relative address stays as written: normalising would read "notes.md" as a web host.
+    return schemeOf(link) === null ? link : normalizeUrl(link);
   }
 
   get selfInlineRange(): InlineRange | undefined {
@@ -137,13 +144,24 @@ export class OrvaneLink extends WithDisposable(ShadowlessElement) {
     const attributes = this.delta.attributes ?? {};
     const text = html`<v-text .str=${this.delta.insert}></v-text>`;
     const textStyles = orvaneTextStyles(attributes);
+    const title = typeof attributes.linkTitle === 'string' ? attributes.linkTitle : undefined;
     if (!this.allowed) {
-      return html`<span class="orvane-link-refused" style=${styleMap(textStyles)}>${text}</span>`;
+      if (!isKeptLink(this.link)) {
+        return html`<span class="orvane-link-refused" style=${styleMap(textStyles)}>${text}</span>`;
+      }
+      return html`<a
+        class="orvane-link orvane-link-local"
+        title=${title ?? this.link}
+        style=${styleMap(orvaneTextStyles(attributes, LINK_STYLE))}
+        @mouseup=${this._onMouseUp}
+        >${text}</a
+      >`;
     }
     const anchor = (style: StyleInfo) =>
       html`<a
         class="orvane-link"
         href=${this.link}
+        title=${ifDefined(title || undefined)}
         rel="noopener noreferrer"
         target="_blank"
         style=${styleMap(style)}

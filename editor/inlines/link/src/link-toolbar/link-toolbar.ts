@@ -12,6 +12,7 @@ import {
   copyTextToClipboard,
   EmbedOptionProvider,
   hoveredToolbarElement,
+  normalizeUrl,
   resetToolbar,
   type ToolbarAction,
   type ToolbarActionContext,
@@ -44,7 +45,8 @@ function conversionTarget(context: ToolbarActionContext) {
   const block = target?.block;
   const inlineEditor = target?.inlineEditor;
   const range = target?.selfInlineRange;
-  const url = target?.link ?? '';
+  // A card or an embed is of a web page: an address written without scheme is read as one.
+  const url = target?.link ? normalizeUrl(target.link) : '';
   const parent = block ? context.store.getParent(block.model) : null;
   if (!target || !block || !url || !inlineEditor || !range || !parent) return null;
   return { target, block: block.model, inlineEditor, range, url, parent };
@@ -60,7 +62,7 @@ function canConvert(context: ToolbarActionContext): boolean {
   if (!target || !block) return false;
   if (context.std.getOptional(ToolbarRegistryIdentifier)?.flags.isNative()) return false;
   if (block.closest('orvane-database') || block.closest('orvane-table')) return false;
-  if (!target.link.startsWith('http')) return false;
+  if (!normalizeUrl(target.link).startsWith('http')) return false;
   const parent = context.store.getParent(block.model);
   if (!parent) return false;
   const { schema } = context.store;
@@ -84,7 +86,7 @@ function finishConversion(
 ): void {
   const { inlineEditor, range, block } = found;
   if (inlineEditor.yTextLength === range.length) context.store.deleteBlock(block);
-  else inlineEditor.formatText(range, { link: null });
+  else inlineEditor.formatText(range, { link: null, linkTitle: null });
   context.std.selection.setGroup('note', [
     context.std.selection.create(BlockSelection, { blockId: id }),
   ]);
@@ -215,7 +217,7 @@ export const builtinInlineLinkToolbarConfig: ToolbarModuleConfig = {
       placement: ActionPlacement.More,
       run: context =>
         onOwnRange(context, (target, range) =>
-          target.inlineEditor?.formatText(range, { link: null })
+          target.inlineEditor?.formatText(range, { link: null, linkTitle: null })
         ),
     },
     {

@@ -5,6 +5,7 @@ import type { DeltaInsert } from '@tindrell/store';
 import {
   InlineDeltaToHtmlAdapterExtension,
   ThemeProvider,
+  writtenColour,
   type InlineDeltaToHtmlAdapterMatcher,
   type InlineHtmlAST,
 } from '@tindrell/shared/store';
@@ -26,18 +27,13 @@ function wrapper(name: string, key: string, tagName: string): InlineDeltaToHtmlA
   };
 }
 
-// A colour written as it stands only when it is plainly a colour: nothing else enters a style.
-const PLAIN_COLOR = /^(#[0-9a-fA-F]{3,8}|[a-zA-Z]+|rgba?\([\d\s.,%]+\)|hsla?\([\d\s.,%deg]+\))$/;
-
-/** The colour of a "var(--name)" value through the theme, or null when it cannot be resolved. */
+/**
+ * A stored colour as written: a theme colour keeps its variable, with what it shows through the
+ * theme as fallback, so the import reads back the same mark; null for anything not a colour.
+ */
 function resolveColor(value: string, provider?: ServiceProvider): string | null {
   const theme = provider?.getOptional(ThemeProvider);
-  if (!theme) return null;
-  if (value.startsWith('var(')) {
-    const end = value.indexOf(')');
-    return theme.getCssVariableColor(value.slice(4, end < 0 ? undefined : end));
-  }
-  return PLAIN_COLOR.test(value) ? value : null;
+  return writtenColour(value, theme ? name => theme.getCssVariableColor(name) : undefined);
 }
 
 function highlight(
@@ -73,6 +69,8 @@ export const highlightColorDeltaToHtmlAdapterMatcher = highlight(
   color => `color: ${color};background-color: transparent`
 );
 export const inlineCodeDeltaToHtmlAdapterMatcher = wrapper('inlineCode', 'code', 'code');
+export const superscriptDeltaToHtmlAdapterMatcher = wrapper('superscript', 'superscript', 'sup');
+export const subscriptDeltaToHtmlAdapterMatcher = wrapper('subscript', 'subscript', 'sub');
 
 /** The preset marks to HTML, innermost first. */
 export const inlineDeltaToHtmlMatchers: InlineDeltaToHtmlAdapterMatcher[] = [
@@ -80,6 +78,8 @@ export const inlineDeltaToHtmlMatchers: InlineDeltaToHtmlAdapterMatcher[] = [
   italicDeltaToHtmlAdapterMatcher,
   strikeDeltaToHtmlAdapterMatcher,
   underlineDeltaToHtmlAdapterMatcher,
+  superscriptDeltaToHtmlAdapterMatcher,
+  subscriptDeltaToHtmlAdapterMatcher,
   highlightBackgroundDeltaToHtmlAdapterMatcher,
   highlightColorDeltaToHtmlAdapterMatcher,
   inlineCodeDeltaToHtmlAdapterMatcher,

@@ -5,6 +5,7 @@ import {
   classNamesOf,
   HastUtils,
   HtmlASTToDeltaExtension,
+  textColoursOf,
   type HtmlAST,
   type HtmlASTToDeltaMatcher,
 } from '@tindrell/shared/store';
@@ -15,6 +16,7 @@ const FONT_WEIGHT_BOLD = /font-weight:\s*([5-9]\d\d|bold)/;
 const FONT_STYLE_ITALIC = /font-style:\s*italic/;
 const UNDERLINE = /text-decoration:\s*underline/;
 const LINE_THROUGH = /text-decoration:\s*line-through/;
+const VERTICAL_ALIGN = /vertical-align:\s*(super|sub)\b/;
 const WHITE_SPACE_RUN = /\s+/g;
 
 function styleOf(element: Element): string {
@@ -49,7 +51,29 @@ export function isLineThroughLike(element: Element): boolean {
   return LINE_THROUGH_TAGS.has(element.tagName) || LINE_THROUGH.test(styleOf(element));
 }
 
-const TEXT_LIKE_TAGS = new Set(['span', 'bdi', 'bdo', 'ins']);
+// Word processors raise a footnote's number by style as often as by tag.
+export function isSuperscriptLike(element: Element): boolean {
+  return element.tagName === 'sup' || VERTICAL_ALIGN.exec(styleOf(element))?.[1] === 'super';
+}
+
+export function isSubscriptLike(element: Element): boolean {
+  return element.tagName === 'sub' || VERTICAL_ALIGN.exec(styleOf(element))?.[1] === 'sub';
+}
+
+/** The colours an element gives its text: its style's, or an old `font` element's `color`. */
+function coloursOf(element: Element) {
+  const style = styleOf(element);
+  // Most elements carry no colour: their style is not read declaration by declaration.
+  const coloured = /color|background/i.test(style);
+  const colours = coloured ? textColoursOf(style) : {};
+  const fontColour = element.properties?.color;
+  if (element.tagName === 'font' && typeof fontColour === 'string' && !colours.color) {
+    Object.assign(colours, textColoursOf(`color: ${fontColour}`));
+  }
+  return colours;
+}
+
+const TEXT_LIKE_TAGS = new Set(['span', 'bdi', 'bdo', 'ins', 'font']);
 
 type ToDeltaContext = Parameters<HtmlASTToDeltaMatcher['toDelta']>[1];
 
@@ -105,7 +129,9 @@ export const htmlTextLikeElementToDeltaMatcher: HtmlASTToDeltaMatcher = {
       !isBoldLike(element) &&
       !isItalicLike(element) &&
       !isUnderlineLike(element) &&
-      !isLineThroughLike(element)
+      !isLineThroughLike(element) &&
+      !isSuperscriptLike(element) &&
+      !isSubscriptLike(element)
     );
   },
   toDelta: childrenDeltas,
@@ -130,6 +156,49 @@ export const htmlUnderlineElementToDeltaMatcher = markElement(
   'underline'
 );
 
+export const htmlSuperscriptElementToDeltaMatcher = markElement(
+  'superscript-element',
+  isSuperscriptLike,
+  'superscript'
+);
+export const htmlSubscriptElementToDeltaMatcher = markElement(
+  'subscript-element',
+  isSubscriptLike,
+  'subscript'
+);
+
+const COLOUR_DONE = Symbol('colours read');
+
+/**
+ * An element whose style colours its text: its colours go on every run that has none of its own
+ * (an inner colour wins), and the element is read again for its other marks.
+ */
+export const htmlColourElementToDeltaMatcher: HtmlASTToDeltaMatcher = {
+  name: 'colour-element',
+  match: node => {
+    const element = elementOf(node);
+    if (!element || (element as { [COLOUR_DONE]?: true })[COLOUR_DONE]) return false;
+    const colours = coloursOf(element);
+    return colours.color !== undefined || colours.background !== undefined;
+  },
+  toDelta: (node, context) => {
+    const element = node as Element;
+    const colours = coloursOf(element);
+    const again = Object.assign({ ...element }, { [COLOUR_DONE]: true as const });
+    const options = context.options.pre ? { trim: false, pre: true } : { trim: false };
+    return context.toDelta(again, options).map(delta => {
+      const attributes = { ...delta.attributes };
+      // An embed's space (an equation, a reference) takes no colour.
+      if (delta.insert === ' ' && delta.attributes) return delta;
+      if (colours.color && attributes.color === undefined) attributes.color = colours.color;
+      if (colours.background && attributes.background === undefined) {
+        attributes.background = colours.background;
+      }
+      return { ...delta, attributes };
+    });
+  },
+};
+
 export const htmlMarkElementToDeltaMatcher: HtmlASTToDeltaMatcher = {
   name: 'mark-element',
   match: node => elementOf(node)?.tagName === 'mark',
@@ -144,6 +213,7 @@ export const htmlBrElementToDeltaMatcher: HtmlASTToDeltaMatcher = {
 
 /** HTML to the preset marks, in the order the converter asks them. */
 export const htmlInlineToDeltaMatchers: HtmlASTToDeltaMatcher[] = [
+  htmlColourElementToDeltaMatcher,
   htmlTextToDeltaMatcher,
   htmlTextLikeElementToDeltaMatcher,
   htmlBoldElementToDeltaMatcher,
@@ -151,6 +221,8 @@ export const htmlInlineToDeltaMatchers: HtmlASTToDeltaMatcher[] = [
   htmlCodeElementToDeltaMatcher,
   htmlDelElementToDeltaMatcher,
   htmlUnderlineElementToDeltaMatcher,
+  htmlSuperscriptElementToDeltaMatcher,
+  htmlSubscriptElementToDeltaMatcher,
   htmlMarkElementToDeltaMatcher,
   htmlBrElementToDeltaMatcher,
 ];

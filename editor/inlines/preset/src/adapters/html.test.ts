@@ -11,7 +11,9 @@ import { htmlInlineToDeltaMatchers } from './html-to-delta';
 function converter(withTheme = false): HtmlDeltaConverter {
   const container = new Container();
   if (withTheme) {
-    const theme = { getCssVariableColor: (name: string) => `resolved(${name})` };
+    const theme = {
+      getCssVariableColor: (name: string) => (name.includes('yellow') ? '#fde68a' : ' #333333'),
+    };
     container.addImpl(ThemeProvider, () => theme as unknown as ThemeService);
   }
   return new HtmlDeltaConverter(
@@ -51,6 +53,37 @@ describe('HTML to the preset marks', () => {
     ],
     ['<code>a</code>', [{ insert: 'a', attributes: { code: true } }]],
     ['<mark>a</mark>', [{ insert: 'a' }]],
+    // A word processor's colours; the black and white every page paints are no colour of the writer's.
+    [
+      '<span style="color:#C00000;mso-themecolor:accent2">red</span>',
+      [{ insert: 'red', attributes: { color: '#C00000' } }],
+    ],
+    ['<font color="red">old</font>', [{ insert: 'old', attributes: { color: 'red' } }]],
+    [
+      '<span style="color: rgb(0, 0, 0); background-color: rgb(255, 255, 255)">plain</span>',
+      [{ insert: 'plain' }],
+    ],
+    [
+      '<mark style="color: var(--orvane-text-primary-color, #333);background-color: transparent">a</mark>',
+      [{ insert: 'a', attributes: { color: 'var(--orvane-text-primary-color)' } }],
+    ],
+    [
+      '<span style="color:red"><b>a</b><span style="color:blue">b</span></span>',
+      [
+        { insert: 'a', attributes: { bold: true, color: 'red' } },
+        { insert: 'b', attributes: { color: 'blue' } },
+      ],
+    ],
+    ['<span style="color: expression(alert(1))">x</span>', [{ insert: 'x' }]],
+    ['<sup>1</sup>', [{ insert: '1', attributes: { superscript: true } }]],
+    [
+      'H<sub>2</sub>O',
+      [{ insert: 'H' }, { insert: '2', attributes: { subscript: true } }, { insert: 'O' }],
+    ],
+    [
+      '<span style="vertical-align:super">3</span>',
+      [{ insert: '3', attributes: { superscript: true } }],
+    ],
     ['<bdi>a</bdi><ins>b</ins>', [{ insert: 'ab' }]],
     ['x<br>y', [{ insert: 'x\ny' }]],
     // White space alone between two inline elements is one space, as a browser shows it.
@@ -109,22 +142,29 @@ describe('the preset marks to HTML', () => {
     [
       { insert: 'a', attributes: { color: 'var(--orvane-text-primary-color)' } },
       true,
-      '<mark style="color: resolved(--orvane-text-primary-color);background-color: transparent">a</mark>',
+      '<mark style="color: var(--orvane-text-primary-color, #333333);background-color: transparent">a</mark>',
     ],
+    // Without a theme to say what it shows, a theme colour keeps its variable alone.
     [
       { insert: 'a', attributes: { color: 'var(--orvane-text-primary-color)' } },
       false,
-      '<span>a</span>',
+      '<mark style="color: var(--orvane-text-primary-color);background-color: transparent">a</mark>',
+    ],
+    [
+      { insert: 'a', attributes: { color: '#c00000' } },
+      false,
+      '<mark style="color: #c00000;background-color: transparent">a</mark>',
+    ],
+    [{ insert: '1', attributes: { superscript: true } }, false, '<sup>1</sup>'],
+    [
+      { insert: '2', attributes: { subscript: true, bold: true } },
+      false,
+      '<sub><strong>2</strong></sub>',
     ],
     [
       { insert: 'a', attributes: { background: 'var(--orvane-highlight-yellow)' } },
       true,
-      '<mark style="background-color: resolved(--orvane-highlight-yellow);">a</mark>',
-    ],
-    [
-      { insert: 'a', attributes: { background: 'var(--orvane-highlight-yellow)' } },
-      false,
-      '<span>a</span>',
+      '<mark style="background-color: var(--orvane-highlight-yellow, #fde68a);">a</mark>',
     ],
     // A value that is no plain colour never enters a style.
     [

@@ -23,6 +23,10 @@ export interface ImageBlockProps
   sourceUrl: string;
   /** The text that stands for the picture where it cannot be seen. */
   alt: string;
+  /** The title the picture was given (shown when the pointer rests on it), not its caption. */
+  title: string;
+  /** The address of the link the picture stood in, kept as written; empty for none. */
+  link: string;
   /** Display size in pixels; 0 keeps the image's natural size. */
   width: number;
   height: number;
@@ -35,6 +39,8 @@ export const defaultImageProps: Readonly<ImageBlockProps> = freezeDefaults({
   sourceId: '',
   sourceUrl: '',
   alt: '',
+  title: '',
+  link: '',
   width: 0,
   height: 0,
   index: 'a0',

@@ -205,4 +205,32 @@ describe('the clipboard middlewares', () => {
       link: 'https://example.com/ok',
     });
   });
+
+  it('keeps the links a writer gave texts, and the local address of a picture left behind', () => {
+    const transformer = job([clipboardPasteCheckMiddleware]);
+    const linked = (link: string) => ({
+      '$brakkel:internal:text$': true,
+      delta: [{ insert: 'x', attributes: { link } }],
+    });
+    const paste = (flavour: string, props: Record<string, unknown>) => {
+      transformer.slots.beforeImport.next({
+        type: 'block',
+        snapshot: { type: 'block', id: 'b', flavour, props, children: [] },
+      });
+      return props;
+    };
+    const local = 'file:///C:/Users/a/clip_image002.png';
+    expect(
+      paste('orvane:paragraph', { text: linked('#_ftn1'), other: linked('tindrell://open') })
+    ).toEqual({
+      text: linked('#_ftn1'),
+      other: { '$brakkel:internal:text$': true, delta: [{ insert: 'x', attributes: {} }] },
+    });
+    expect(paste('orvane:image', { sourceUrl: local, link: 'chapter-2.md' })).toEqual({
+      sourceUrl: local,
+      link: 'chapter-2.md',
+    });
+    expect(paste('orvane:image', { link: 'javascript:x' })).toEqual({ link: '' });
+    expect(paste('orvane:bookmark', { url: local })).toEqual({ url: '' });
+  });
 });

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { HastUtils } from '../utils/hast';
 import { inlineToBlockPlugin, wrapInlineElementsPlugin } from './plugins';
-import { isExportableLink, isImportableLink, isSafeHref, isSafeSrc } from './safe-url';
+import { isExportableLink, isImportableLink, isKeptLink, isSafeSrc } from './safe-url';
 import { sanitizeHtmlTree } from './sanitize';
 
 /** The body's content after both plug-ins ran over the whole parsed page. */
@@ -88,14 +88,19 @@ describe('address rules', () => {
     ['http://e.com', true, true, true, true],
     ['mailto:a@e.com', true, false, false, true],
     ['javascript:alert(1)', false, false, false, false],
-    ['data:image/png;base64,AA', false, true, false, false],
+    ['data:image/png;base64,AA', true, true, false, false],
     ['page.html', true, true, false, false],
-    ['ftp://e.com/f', false, false, false, false],
+    ['#notes', true, true, false, false],
+    ['ftp://e.com/f', true, false, false, false],
+    ['file:///home/a/notes.txt', true, false, false, false],
+    ['vbscript:msgbox(1)', false, false, false, false],
+    ['JAVA\nSCRIPT:alert(1)', false, false, false, false],
+    ['data:text/html,<b>x</b>', false, false, false, false],
   ])(
-    '%s: href %s, src %s, imported link %s, exported link %s',
+    '%s: kept link %s, src %s, card link imported %s, card link exported %s',
     (url, href, src, imported, exported) => {
       expect([
-        isSafeHref(url),
+        isKeptLink(url),
         isSafeSrc(url),
         isImportableLink(url),
         isExportableLink(url),

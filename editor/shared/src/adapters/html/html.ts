@@ -40,7 +40,7 @@ import {
   type BlockHtmlAdapterMatcher,
 } from './matchers';
 import { msoListPlugin } from './mso-list';
-import { inlineToBlockPlugin, wrapInlineElementsPlugin } from './plugins';
+import { codeEditorLinesPlugin, inlineToBlockPlugin, wrapInlineElementsPlugin } from './plugins';
 import { sanitizeHtmlTree } from './sanitize';
 import type { HtmlAST } from './type';
 
@@ -59,7 +59,12 @@ export const TITLE_PLACEHOLDER = 'BrakkelDocTitlePlaceholder';
  */
 export const HTML_ROOT_DOC_KEY = 'hast:html-root-doc';
 
-const TREE_PLUGINS = [msoListPlugin(), inlineToBlockPlugin(), wrapInlineElementsPlugin()];
+const TREE_PLUGINS = [
+  codeEditorLinesPlugin(),
+  msoListPlugin(),
+  inlineToBlockPlugin(),
+  wrapInlineElementsPlugin(),
+];
 
 /** Characters HTML reserves in text, as character references. */
 async function escapeHtmlText(text: string): Promise<string> {

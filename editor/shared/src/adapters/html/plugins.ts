@@ -8,6 +8,49 @@ function visitElements(node: Nodes, visit: (element: Element) => void): void {
   if ('children' in node) for (const child of node.children) visitElements(child, visit);
 }
 
+// Code editors copy a selection as a `div` that keeps its white space exactly (not "pre-wrap",
+// which pages and word processors put on running text), one `div` a line, spans for colours.
+const CODE_EDITOR_STYLE = /(?:^|;)\s*white-space:\s*pre\s*(?:;|$)/i;
+
+function lineText(node: ElementContent): string {
+  // Editors write the runs of spaces of indentation as no-break spaces; the code has spaces.
+  if (node.type === 'text') return node.value.replaceAll('\u00a0', ' ');
+  if (node.type !== 'element') return '';
+  if (node.tagName === 'br') return '\n';
+  return node.children.map(lineText).join('');
+}
+
+/**
+ * The lines a code editor copied become one `pre` holding a `code` of their exact text, its
+ * classes (and so a language they name) kept; the colours of its spans are the editor's theme,
+ * not the writer's, and go.
+ */
+export function codeEditorLinesPlugin() {
+  return (tree: Root): void => {
+    visitElements(tree, element => {
+      const style = element.properties?.style;
+      if (element.tagName !== 'div' || typeof style !== 'string') return;
+      if (!CODE_EDITOR_STYLE.test(style)) return;
+      const lines = element.children.some(
+        child => child.type === 'element' && child.tagName === 'div'
+      )
+        ? element.children
+            .filter(child => child.type === 'element' && child.tagName === 'div')
+            .map(line => lineText(line).replace(/\n$/, ''))
+        : [lineText(element)];
+      const code: Element = {
+        type: 'element',
+        tagName: 'code',
+        properties: { className: element.properties.className ?? [] },
+        children: [{ type: 'text', value: lines.join('\n') }],
+      };
+      element.tagName = 'pre';
+      element.properties = {};
+      element.children = [code];
+    });
+  };
+}
+
 /** A bold wrapper holding blocks (as word processors write whole pages) becomes a "div". */
 export function inlineToBlockPlugin() {
   return (tree: Root): void => {

@@ -1,7 +1,8 @@
-// The narrow forms of the editor's link check (`ALLOWED_SCHEMES`, utils/url) that outside HTML
-// goes through on its way into a document and out of it: only web and mail addresses, never the
-// application's own scheme, plus the sources an image may load from.
-import { ALLOWED_SCHEMES, toURL } from '../../utils/url';
+// The address checks outside HTML and Markdown go through on their way into a document and out of
+// it: a text link keeps the address the writer gave it (relative, an anchor, any scheme) unless it
+// could run script; what may be live when clicked is the editor's link check (utils/url). Plus
+// the sources an image may load from, and the web-only forms cards keep.
+import { ALLOWED_SCHEMES, isAppScheme, toURL } from '../../utils/url';
 
 /** Schemes an image source may use besides the web; "data:" only for images. */
 const SOURCE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'data']);
@@ -24,10 +25,19 @@ export function schemeOf(value: string): string | null {
   return match ? match[1]!.toLowerCase() : null;
 }
 
-/** An `href` that may stay in imported markup: relative, or of an allowed link scheme. */
-export function isSafeHref(value: string): boolean {
+/** Schemes that run what follows them, never kept as a link's address. */
+const SCRIPT_SCHEMES: ReadonlySet<string> = new Set(['javascript', 'vbscript']);
+
+/**
+ * Whether a text link keeps its address as written: relative addresses and anchors, and every
+ * scheme but those that run script, "data:" but for the pictures an image may show, and the
+ * application's own, which outside markup must never make act.
+ */
+export function isKeptLink(value: string): boolean {
   const scheme = schemeOf(value);
-  return scheme === null || ALLOWED_SCHEMES.includes(scheme);
+  if (scheme === null) return true;
+  if (SCRIPT_SCHEMES.has(scheme) || isAppScheme(scheme)) return false;
+  return scheme !== 'data' || isSafeSrc(value);
 }
 
 /** A `src` that may stay in imported markup: relative, "http:", "https:" or "data:image/". */
@@ -39,8 +49,8 @@ export function isSafeSrc(value: string): boolean {
 }
 
 /**
- * Whether a stored link is written as an anchor on export: an allowed link scheme, or a document
- * link under the workspace's base; anything else is written as its text.
+ * Whether a card's stored link is written as an anchor on export: an allowed link scheme, or a
+ * document link under the workspace's base; anything else is written as its text.
  */
 export function isExportableLink(value: string, docLinkBaseUrl?: string | null): boolean {
   const scheme = schemeOf(value);
@@ -50,7 +60,7 @@ export function isExportableLink(value: string, docLinkBaseUrl?: string | null):
   return scheme === null || scheme === 'http' || scheme === 'https';
 }
 
-/** An imported anchor becomes a link only for a web page: its parsed scheme is http or https. */
+/** An imported anchor becomes a card's link only for a web page: its scheme is http or https. */
 export function isImportableLink(value: string): boolean {
   const protocol = toURL(value)?.protocol;
   return protocol === 'http:' || protocol === 'https:';

@@ -2,7 +2,7 @@ import type { Element, Root } from 'hast';
 import { sanitize, type Schema } from 'hast-util-sanitize';
 
 import { blockElements, inlineElements } from '../utils/hast';
-import { isSafeHref, isSafeSrc, schemeOf } from './safe-url';
+import { isKeptLink, isSafeSrc, schemeOf } from './safe-url';
 
 /**
  * Where an image whose source was a local file ("file:") keeps that address after sanitising: a
@@ -70,7 +70,7 @@ function cleanProperties(node: Element): boolean {
   const { properties } = node;
   const { href, src, style } = properties;
   let keep = true;
-  if (href !== undefined && (typeof href !== 'string' || !isSafeHref(href))) {
+  if (href !== undefined && (typeof href !== 'string' || !isKeptLink(href))) {
     delete properties.href;
     keep = node.tagName !== 'a';
   }

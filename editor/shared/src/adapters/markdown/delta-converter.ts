@@ -8,6 +8,44 @@ function unmarkBreak(delta: DeltaInsert): DeltaInsert {
   return delta.insert === '\n' && delta.attributes ? { insert: '\n' } : delta;
 }
 
+// Marks written with delimiters ("**", "*", "~~"), which may neither open before nor close after
+// white space: white space where such a mark opens or closes is written outside it, where it
+// reads the same.
+const DELIMITED_MARKS = ['bold', 'italic', 'strike'];
+// The attributes of text runs; any other (an equation, a reference) is an embed's one space.
+const TEXT_ATTRIBUTES = new Set([
+  ...DELIMITED_MARKS,
+  ...['underline', 'color', 'background', 'superscript', 'subscript', 'link', 'linkTitle'],
+]);
+const EDGES = /^(\s*)([\s\S]*?)(\s*)$/;
+
+function without(delta: DeltaInsert, insert: string, marks: string[]): DeltaInsert {
+  const attributes = { ...delta.attributes };
+  for (const mark of marks) delete attributes[mark];
+  return Object.keys(attributes).length > 0 ? { insert, attributes } : { insert };
+}
+
+/** The runs as Markdown can write them: white space moved out of the marks opening or closing. */
+function moveEdgeSpace(deltas: DeltaInsert[]): DeltaInsert[] {
+  return deltas.flatMap((delta, index) => {
+    const attributes = delta.attributes;
+    if (!attributes || attributes.code) return [delta];
+    if (Object.keys(attributes).some(key => !TEXT_ATTRIBUTES.has(key))) return [delta];
+    const marks = DELIMITED_MARKS.filter(mark => attributes[mark]);
+    const opening = marks.filter(mark => !deltas[index - 1]?.attributes?.[mark]);
+    const closing = marks.filter(mark => !deltas[index + 1]?.attributes?.[mark]);
+    if (opening.length === 0 && closing.length === 0) return [delta];
+    const [, before = '', middle = '', after = ''] = EDGES.exec(delta.insert) ?? [];
+    if (!middle) return before ? [without(delta, before, [...opening, ...closing])] : [delta];
+    const runs: DeltaInsert[] = [];
+    if (before && opening.length > 0) runs.push(without(delta, before, opening));
+    const kept = (before && opening.length === 0 ? before : '') + middle;
+    runs.push({ ...delta, insert: kept + (after && closing.length === 0 ? after : '') });
+    if (after && closing.length > 0) runs.push(without(delta, after, closing));
+    return runs;
+  });
+}
+
 /**
  * Rich text to Markdown inline nodes and back, through the inline matchers in registration order.
  * To Markdown every accepting matcher wraps (or replaces) what the ones before it built; from
@@ -60,7 +98,7 @@ export class MarkdownDeltaConverter extends DeltaASTConverter {
    */
   deltaToAST(deltas: DeltaInsert[]): InlineMarkdownAST[] {
     return mapDeltasAcrossBreaks<InlineMarkdownAST>(
-      deltas,
+      moveEdgeSpace(deltas),
       delta => this.applyTextFormatting(delta),
       () => ({ type: 'break' })
     );

@@ -12,17 +12,27 @@ import { calloutSyntaxPlugin } from './callout';
 import { gfmSyntaxPlugin } from './gfm';
 import { rawHtmlPlugin } from './raw-html';
 import { referenceResolutionPlugin } from './references';
-import type { Markdown, Underline } from './type';
+import type { HtmlMark, Markdown, Underline } from './type';
 
-/** Underline as the HTML tags around its text, the only way Markdown can hold it. */
-const underlineToMarkdown: Handle = (node: Underline, _parent, state, info) => {
-  const tracker = state.createTracker(info);
-  let value = tracker.move('<u>');
-  value += tracker.move(
-    state.containerPhrasing(node, { ...tracker.current(), before: value, after: '<' })
-  );
-  value += tracker.move('</u>');
-  return value;
+/** A mark as the HTML tags around its text, the only way Markdown can hold it. */
+function tagsAround(open: string, close: string): Handle {
+  return (node: Underline | HtmlMark, _parent, state, info) => {
+    const tracker = state.createTracker(info);
+    let value = tracker.move(open);
+    value += tracker.move(
+      state.containerPhrasing(node, { ...tracker.current(), before: value, after: '<' })
+    );
+    value += tracker.move(close);
+    return value;
+  };
+}
+
+const underlineToMarkdown = tagsAround('<u>', '</u>');
+
+const htmlMarkToMarkdown: Handle = (node: HtmlMark, parent, state, info) => {
+  // The style holds only colours the adapter wrote: no quote can stand in it.
+  const open = node.style ? `<${node.tagName} style="${node.style}">` : `<${node.tagName}>`;
+  return tagsAround(open, `</${node.tagName}>`)(node, parent, state, info);
 };
 
 // The processors hold no state of a conversion: made once, on first use, and shared.
@@ -44,7 +54,9 @@ export function parseMarkdown(markdown: Markdown): Root {
 export function stringifyMarkdown(ast: Root): Markdown {
   serializer ??= unified()
     .use(gfmSyntaxPlugin)
-    .use(remarkStringify, { handlers: { underline: underlineToMarkdown } })
+    .use(remarkStringify, {
+      handlers: { underline: underlineToMarkdown, htmlMark: htmlMarkToMarkdown },
+    })
     .use(remarkMath)
     .freeze() as unknown as Processor<undefined, undefined, undefined, Root, string>;
   // The serialiser encodes a space that ends a line; a plain one reads the same.

@@ -12,8 +12,10 @@ import type {
   TableRow,
 } from 'mdast';
 
-import { isSafeSrc } from '../html/safe-url';
+import { isKeptLink, isSafeSrc } from '../html/safe-url';
 import { DROPPED_WITH_CONTENT, sanitizeHtmlTree } from '../html/sanitize';
+import { textColoursOf } from '../utils/colour';
+import { readIndented } from './indented';
 
 // Inline tags whose open and close around a text are a mark the document holds.
 const MARK_TAGS: Record<string, 'strong' | 'emphasis' | 'delete' | 'underline'> = {
@@ -39,7 +41,11 @@ const PHRASING_PARENTS = new Set([
   'link',
   'tableCell',
   'underline',
+  'htmlMark',
 ]);
+
+// Elements whose open tag's attributes make the mark: a raised or lowered text, colours, a link.
+const ATTRIBUTE_TAGS = new Set(['sup', 'sub', 'span', 'mark', 'font', 'a']);
 
 function sanitizedFragment(html: string): HastRoot {
   return sanitizeHtmlTree(fromHtml(html, { fragment: true }));
@@ -88,19 +94,73 @@ const DROPPED: ReadonlySet<string> = new Set(DROPPED_WITH_CONTENT);
 
 interface OpenMark {
   tag: string;
-  type: 'strong' | 'emphasis' | 'delete' | 'underline' | 'drop';
+  /** What wraps the content between open and close; none drops it, 'keep' leaves it as it is. */
+  wrap: ((children: PhrasingContent[]) => PhrasingContent) | 'drop' | 'keep';
   at: number;
 }
 
 function close(out: PhrasingContent[], mark: OpenMark): void {
   const wrapped = out.splice(mark.at);
-  if (mark.type !== 'drop') out.push({ type: mark.type, children: wrapped } as PhrasingContent);
+  // A mark around nothing (an anchor left open at a line's end) leaves nothing.
+  if (mark.wrap === 'keep' || (mark.wrap !== 'drop' && wrapped.length === 0)) out.push(...wrapped);
+  else if (mark.wrap !== 'drop') out.push(mark.wrap(wrapped));
+}
+
+/** The mark an open tag of `ATTRIBUTE_TAGS` makes of what follows it, read as sanitised. */
+function attributeMark(name: string, html: string): OpenMark['wrap'] {
+  const element = sanitizedFragment(html).children.find(
+    (node): node is Element => node.type === 'element'
+  );
+  const properties = element?.properties ?? {};
+  if (name === 'sup' || name === 'sub') {
+    return children => ({ type: 'htmlMark', tagName: name, children });
+  }
+  if (name === 'a') {
+    const { href, title } = properties;
+    if (typeof href !== 'string' || !href || !isKeptLink(href)) return 'keep';
+    return children => ({
+      type: 'link',
+      url: href,
+      title: typeof title === 'string' && title ? title : null,
+      children,
+    });
+  }
+  const style = typeof properties.style === 'string' ? properties.style : '';
+  const fontColour = name === 'font' && typeof properties.color === 'string';
+  const colours = textColoursOf(fontColour ? `color: ${String(properties.color)}` : style);
+  const declarations = [
+    colours.color && `color: ${colours.color}`,
+    colours.background && `background-color: ${colours.background}`,
+  ].filter(Boolean);
+  if (declarations.length === 0) return 'keep';
+  return children => ({
+    type: 'htmlMark',
+    tagName: 'span',
+    style: declarations.join('; '),
+    children,
+  });
+}
+
+/** Whether an open tag starts a mark, rather than being read as text, an image or a break. */
+function isMarkTag(name: string): boolean {
+  return DROPPED.has(name) || Object.hasOwn(MARK_TAGS, name) || ATTRIBUTE_TAGS.has(name);
+}
+
+/** What the open tag of a mark starts. */
+function openMark(name: string, html: string): OpenMark['wrap'] {
+  if (DROPPED.has(name)) return 'drop';
+  if (Object.hasOwn(MARK_TAGS, name)) {
+    const type = MARK_TAGS[name]!;
+    return children => ({ type, children }) as PhrasingContent;
+  }
+  return attributeMark(name, html);
 }
 
 /**
  * The phrasing of a parent with its inline HTML read as the sanitiser reads it: a mark's open and
- * close wrap what is between them, a script's or style's drop it, a break and a safe image stay,
- * any other tag goes and the text it holds stays.
+ * close wrap what is between them (superscript, subscript, colours and links among them), a
+ * script's or style's drop it, a break and a safe image stay, any other tag goes and the text it
+ * holds stays.
  */
 function readInlineHtml(children: PhrasingContent[]): PhrasingContent[] {
   const out: PhrasingContent[] = [];
@@ -112,10 +172,9 @@ function readInlineHtml(children: PhrasingContent[]): PhrasingContent[] {
     }
     const tag = TAG.exec(child.value.trim());
     const name = tag?.[2]?.toLowerCase();
-    const type = name ? (DROPPED.has(name) ? 'drop' : MARK_TAGS[name]) : undefined;
-    if (tag && name && type && !child.value.trim().endsWith('/>')) {
+    if (tag && name && isMarkTag(name) && !child.value.trim().endsWith('/>')) {
       if (!tag[1]) {
-        open.push({ tag: name, type, at: out.length });
+        open.push({ tag: name, wrap: openMark(name, child.value), at: out.length });
         continue;
       }
       const index = open.findLastIndex(mark => mark.tag === name);
@@ -193,6 +252,7 @@ function visit(node: Nodes): void {
       }
     }
   } else if (parent.children.some(child => child.type === 'html')) {
+    parent.children = readIndented(parent.children as RootContent[]) as Parent['children'];
     parent.children = parent.children.flatMap(child =>
       child.type === 'html' ? readBlockHtml(child) : [child]
     ) as Parent['children'];

@@ -1,6 +1,7 @@
 import type { TransformerMiddleware } from '@tindrell/store';
 import { sourceIdOf } from '@tindrell/model';
 import { isAllowedLinkUrl } from '../../utils/url';
+import { isKeptLink, schemeOf } from '../html/safe-url';
 import { AdapterTextUtils } from '../utils/text';
 import { DOC_LINK_BASE_URL_KEY } from './config-middlewares';
 
@@ -48,7 +49,7 @@ export async function readClipboardBlobs(configs: Map<string, unknown>): Promise
 // Props that hold an address, such as a bookmark's `url` or an embed's `iframeUrl`.
 const ADDRESS_KEY = /(?:url|href|src|link)$/i;
 
-type LinkCheck = (address: string) => boolean;
+type LinkCheck = (address: string, key?: string) => boolean;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -73,11 +74,12 @@ function cleanValue(value: unknown, allowed: LinkCheck): void {
   }
   if (!isRecord(value)) return;
   if (AdapterTextUtils.isText(value)) {
-    cleanText(value, allowed);
+    // A text link keeps the address its writer gave it, but for one that could run script.
+    cleanText(value, isKeptLink);
     return;
   }
   for (const [key, item] of Object.entries(value)) {
-    if (typeof item === 'string' && ADDRESS_KEY.test(key) && item !== '' && !allowed(item)) {
+    if (typeof item === 'string' && ADDRESS_KEY.test(key) && item !== '' && !allowed(item, key)) {
       value[key] = '';
     } else {
       cleanValue(item, allowed);
@@ -86,8 +88,8 @@ function cleanValue(value: unknown, allowed: LinkCheck): void {
 }
 
 /**
- * Judges every address a pasted block brings by the link check, whatever format it came in: a
- * text run keeps its text without a refused link, an address prop is emptied. The editor's own
+ * Judges every address a pasted block brings, whatever format it came in: a text run keeps its
+ * text without a link that could run script, an address prop the link check refuses is emptied. The editor's own
  * snapshot is checked too, since any page can write one to the clipboard.
  */
 export const clipboardPasteCheckMiddleware: TransformerMiddleware = ({ slots, adapterConfigs }) => {
@@ -95,7 +97,15 @@ export const clipboardPasteCheckMiddleware: TransformerMiddleware = ({ slots, ad
     if (payload.type !== 'block') return;
     const base = adapterConfigs.get(DOC_LINK_BASE_URL_KEY);
     const docLinkBaseUrl = typeof base === 'string' ? base : undefined;
-    cleanValue(payload.snapshot.props, address => isAllowedLinkUrl(address, { docLinkBaseUrl }));
+    const allowed = (address: string) => isAllowedLinkUrl(address, { docLinkBaseUrl });
+    // A picture left on the machine it was copied from keeps its address to say so (an image
+    // never loads from it), and the link around a picture is a text link's.
+    const picture = payload.snapshot.flavour === 'orvane:image';
+    cleanValue(payload.snapshot.props, (address, key) => {
+      if (picture && key === 'link') return isKeptLink(address);
+      if (picture && key === 'sourceUrl' && schemeOf(address) === 'file') return true;
+      return allowed(address);
+    });
   });
   return () => subscription.unsubscribe();
 };

@@ -1,8 +1,6 @@
 import type { ServiceProvider } from '@tindrell/global';
 import {
   BaseAdapter,
-  nanoidGenerator,
-  TEXT_UNIQ_IDENTIFIER,
   type AssetsManager,
   type BlockSnapshot,
   type DeltaInsert,
@@ -22,6 +20,7 @@ import {
 } from '../utils/import-snapshots';
 import { createBlockSnapshotGuard } from '../utils/snapshot-guard';
 import { getSnapshotDelta } from '../utils/text';
+import { spreadsheetGrid, type TextGrid } from '../../utils/tab-separated';
 
 export type MixText = string;
 
@@ -72,28 +71,28 @@ export function splitDeltaIntoLines(deltas: DeltaInsert[]): DeltaInsert[][] {
   return lines;
 }
 
-/**
- * Rebuilds a note's children so that every paragraph directly in it becomes one paragraph per
- * line, with its type and other props; the first line keeps the paragraph's id, and its own
- * children go under the last line. Deeper paragraphs are kept whole.
- */
-function splitNoteParagraphs(note: BlockSnapshot): BlockSnapshot[] {
-  return note.children.flatMap(child => {
-    if (child.flavour !== 'orvane:paragraph') return [child];
-    const lines = splitDeltaIntoLines(getSnapshotDelta(child));
-    return lines.map((delta, i) => ({
-      ...child,
-      id: i === 0 ? child.id : nanoidGenerator(),
-      props: { ...child.props, text: { [TEXT_UNIQ_IDENTIFIER]: true, delta } },
-      children: i === lines.length - 1 ? child.children : [],
-    }));
-  });
+// Characters a cell's text may hold that Markdown would read as syntax, written as references so
+// that the cell reads as it was typed (a backslash escape of a bracket would start maths).
+const CELL_SYNTAX = /[&<>*_`[\]|~$\\]/g;
+
+function cellMarkdown(field: string): string {
+  const text = field.replace(CELL_SYNTAX, char => `&#${char.charCodeAt(0)};`);
+  return text.replace(/\r\n|\r|\n/g, '<br>');
+}
+
+/** A spreadsheet's grid as a Markdown table, its first row the header. */
+function gridMarkdown(grid: TextGrid): string {
+  const line = (row: string[]) => `| ${row.map(cellMarkdown).join(' | ')} |`;
+  const [head, ...rows] = grid;
+  const rule = `| ${head!.map(() => '---').join(' | ')} |`;
+  return [line(head!), rule, ...rows.map(line)].join('\n');
 }
 
 /**
  * Text that may or may not be Markdown: a paste reads it as Markdown (headings, lists, code,
- * quotes, marks) and then keeps every source line of a paragraph as a paragraph of its own, so
- * plain lines stay lines. Export writes bare lines without syntax or marks.
+ * quotes, marks), a single line end inside a paragraph as a line break in it, a blank line as the
+ * start of the next; a spreadsheet's tab-separated grid becomes a table. Export writes bare lines
+ * without syntax or marks.
  */
 export class MixTextAdapter extends BaseAdapter<MixText> {
   private readonly _markdown: MarkdownAdapter;
@@ -141,8 +140,9 @@ export class MixTextAdapter extends BaseAdapter<MixText> {
     configs.set(SOFT_BREAK_AS_LINE_KEY, true);
     let slice: SliceSnapshot | null;
     try {
+      const grid = spreadsheetGrid(file);
       slice = await this._markdown.toSliceSnapshot({
-        file: file.replaceAll('\r', ''),
+        file: grid ? gridMarkdown(grid) : file.replaceAll('\r', ''),
         assets,
         workspaceId,
         pageId,
@@ -150,9 +150,7 @@ export class MixTextAdapter extends BaseAdapter<MixText> {
     } finally {
       configs.delete(SOFT_BREAK_AS_LINE_KEY);
     }
-    if (!slice) return undefined;
-    for (const block of slice.content) block.children = splitNoteParagraphs(block);
-    return slice;
+    return slice ?? undefined;
   }
 }
 

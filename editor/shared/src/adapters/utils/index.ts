@@ -1,3 +1,4 @@
+export * from './colour';
 export * from './download';
 export * from './fetch';
 export * from './hast';

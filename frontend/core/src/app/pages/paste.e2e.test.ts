@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { ACTIVE, useAppSession } from './app-session.fixture';
+import { ACTIVE, useAppSession, WB } from './app-session.fixture';
 
 // A web article's HTML pasted into a page of the real application, as a browser hands a paste
 // to the page: its headings, nested lists, marks, link and code come over as blocks.
@@ -127,5 +127,168 @@ describe('hostile Markdown pasted into a document', () => {
       'the notice of the refusal'
     );
     expect((await quotes()).length).toBe(blocks);
+  }, 120_000);
+});
+
+const pasteFixture = (name: string) =>
+  readFileSync(
+    new URL(`../../../../../editor/all/src/paste-fixtures/${name}`, import.meta.url),
+    'utf8'
+  );
+
+/** A new page of the workspace the tests above opened (or a first one), its title typed. */
+async function freshPage(title: string) {
+  const newPage = '[data-testid="sidebar-new-page-button"]';
+  if (await exists(newPage)) {
+    await page().frame!.click(newPage);
+    await until(() => exists(`${ACTIVE} orvane-page-root doc-title rich-text`), Boolean, 'a page');
+  } else await createWorkspaceAndPage();
+  await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
+  await keyboard().type(title);
+  await keyboard().press('Enter');
+}
+
+/** Pastes what a program put on the clipboard, at the focused editable. */
+const pasteData = (data: Record<string, string>) =>
+  run(`(() => {
+    const data = new DataTransfer();
+    for (const [type, value] of Object.entries(${JSON.stringify(data)})) data.setData(type, value);
+    document.activeElement.dispatchEvent(
+      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true, composed: true })
+    );
+    return true;
+  })()`);
+
+/** The cells of the page's first table, row by row, as the table shows them. */
+const tableCells = () =>
+  run<string[][]>(`(() => {
+    const table = document.querySelector('${ACTIVE} orvane-note orvane-table');
+    if (!table) return [];
+    return [...table.querySelectorAll('tr')].map((row) =>
+      [...row.querySelectorAll('td')].map((cell) => cell.querySelector('rich-text')?.textContent?.replace(/\\u200b/g, '') ?? '')
+    );
+  })()`);
+
+describe('pasted from the programs writers copy from', () => {
+  it("a code editor's lines become one code block of their exact text and language", async () => {
+    await freshPage('From the editor');
+    await pasteData({
+      'text/html': pasteFixture('code-editor.html'),
+      'text/plain':
+        "function light(lamp) {\n    if (lamp.oil < 1) return;\n\n    lamp.burn('bright');\n}",
+    });
+    const code =
+      "code: function light(lamp) {\n    if (lamp.oil < 1) return;\n\n    lamp.burn('bright');\n} (typescript)";
+    const blocks = await until(shown, list => list.includes(code), 'the code block', {
+      detail: () => JSON.stringify(lastShown, null, 1),
+    });
+    expect(blocks.filter(line => !line.startsWith('paragraph:text: ') || line.length > 16)).toEqual(
+      [code]
+    );
+  }, 120_000);
+
+  it("a spreadsheet's cells become a table", async () => {
+    await freshPage('From the sheet');
+    await pasteData({ 'text/plain': 'Item\tCount\r\nLamp oil\t2\r\nWicks *spare*\t12\r\n' });
+    await until(
+      tableCells,
+      rows =>
+        JSON.stringify(rows) ===
+        JSON.stringify([
+          ['Item', 'Count'],
+          ['Lamp oil', '2'],
+          ['Wicks *spare*', '12'],
+        ]),
+      'the table'
+    );
+  }, 120_000);
+
+  it('plain text keeps a single line end as a line break, a blank line as a new paragraph', async () => {
+    await freshPage('From the mail');
+    await pasteData({ 'text/plain': 'Dear keeper,\nthe lamp is lit.\n\nYours, Ines' });
+    await until(
+      shown,
+      list =>
+        list.includes('paragraph:text: Dear keeper,\nthe lamp is lit.') &&
+        list.includes('paragraph:text: Yours, Ines'),
+      'two paragraphs, the first of two lines',
+      { detail: () => JSON.stringify(lastShown, null, 1) }
+    );
+  }, 120_000);
+
+  it("a word processor's colours and superscript stay, and its local picture says where it is", async () => {
+    await freshPage('From the letter');
+    await pasteData({
+      'text/html': pasteFixture('word-processor-marks.html'),
+      'text/plain': 'The tide was red at dawn1, and H2O froze.\nMarked words.',
+    });
+    await until(
+      shown,
+      list =>
+        list.includes(
+          'paragraph:text: The tide was red at dawn1, and H2O froze. [color=red, link+superscript=1, subscript=2]'
+        ) && list.includes('paragraph:text: Marked words. [background=Marked]'),
+      'the marks of the letter',
+      { detail: () => JSON.stringify(lastShown, null, 1) }
+    );
+    // The card drawn in the picture's place, as the reader sees it.
+    let lastMessage = '';
+    const message = () =>
+      run<string>(
+        `(() => {
+          const card = document.querySelector('${ACTIVE} orvane-note orvane-image-fallback-card');
+          return (card?.shadowRoot ?? card)?.textContent?.replace(/\\s+/g, ' ') ?? '';
+        })()`
+      ).then(text => (lastMessage = text));
+    await until(
+      message,
+      text =>
+        text.includes(
+          'This picture stayed on the computer it was copied from (clip_image002.png): insert it from the file'
+        ),
+      'the notice of the picture left behind',
+      { detail: () => lastMessage }
+    );
+    // Drawn raised and coloured in the page, not only held.
+    const styles = await run<{ sup: string; color: string }>(`(() => {
+      const spans = [...document.querySelectorAll('${ACTIVE} orvane-note rich-text [data-v-text], ${ACTIVE} orvane-note rich-text v-text')];
+      const of = (text) => spans.find((span) => span.textContent === text)?.closest('span, a');
+      return {
+        sup: of('1') ? getComputedStyle(of('1')).verticalAlign : '',
+        color: of('red') ? getComputedStyle(of('red')).color : '',
+      };
+    })()`);
+    expect(styles).toEqual({ sup: 'super', color: 'rgb(192, 0, 0)' });
+  }, 120_000);
+});
+
+describe('relative and anchor links pasted into a document', () => {
+  it('keep their addresses as written and open nothing when clicked', async () => {
+    await freshPage('Linked');
+    await pasteData({
+      'text/plain': 'See [chapter two](chapter-2.md) and the [notes](#notes "Notes at the end").',
+    });
+    const anchors = () =>
+      run<{ text: string; href: string | null; title: string }[]>(
+        `[...document.querySelectorAll('${ACTIVE} orvane-note a.orvane-link')].map((a) => ({
+          text: a.textContent.replace(/\\u200b/g, ''), href: a.getAttribute('href'), title: a.title,
+        }))`
+      );
+    const expected = [
+      { text: 'chapter two', href: null, title: 'chapter-2.md' },
+      { text: 'notes', href: null, title: 'Notes at the end' },
+    ];
+    await until(anchors, list => JSON.stringify(list) === JSON.stringify(expected), 'the links');
+    const where = () =>
+      run<{ url: string; views: number; pages: number }>(`({
+        url: location.href,
+        views: document.querySelectorAll('[data-view-id]').length,
+        pages: ${WB}.views$.value.length,
+      })`);
+    const before = await where();
+    await page().frame!.click(`${ACTIVE} orvane-note a.orvane-link-local`);
+    // Time for a window or a tab a click would open to show.
+    await new Promise(resolve => setTimeout(resolve, 1000));
+    expect(await where()).toEqual(before);
   }, 120_000);
 });

@@ -2,20 +2,26 @@ import type { DeltaInsert } from '@tindrell/store';
 import {
   MarkdownASTToDeltaExtension,
   SOFT_BREAK_AS_LINE_KEY,
+  textColoursOf,
   type MarkdownASTToDeltaMatcher,
 } from '@tindrell/shared/store';
 
-/** A mark node's children, each run with the mark added. */
+/** A mark node's children, each run with the marks added (an inner colour wins). */
+function marked(
+  ast: Parameters<MarkdownASTToDeltaMatcher['toDelta']>[0],
+  context: Parameters<MarkdownASTToDeltaMatcher['toDelta']>[1],
+  marks: Record<string, unknown>
+): DeltaInsert[] {
+  if (!('children' in ast)) return [];
+  return ast.children.flatMap(child =>
+    context
+      .toDelta(child)
+      .map((delta): DeltaInsert => ({ ...delta, attributes: { ...marks, ...delta.attributes } }))
+  );
+}
+
 function markChildren(attribute: string): MarkdownASTToDeltaMatcher['toDelta'] {
-  return (ast, context) => {
-    if (!('children' in ast)) return [];
-    return ast.children.flatMap(child =>
-      context.toDelta(child).map((delta): DeltaInsert => ({
-        ...delta,
-        attributes: { ...delta.attributes, [attribute]: true },
-      }))
-    );
-  };
+  return (ast, context) => marked(ast, context, { [attribute]: true });
 }
 
 /**
@@ -73,6 +79,18 @@ export const markdownUnderlineToDeltaMatcher: MarkdownASTToDeltaMatcher = {
   toDelta: markChildren('underline'),
 };
 
+/** The marks Markdown writes as HTML: raised and lowered text, and colours. */
+export const markdownHtmlMarkToDeltaMatcher: MarkdownASTToDeltaMatcher = {
+  name: 'htmlMark',
+  match: ast => ast.type === 'htmlMark',
+  toDelta: (ast, context) => {
+    if (ast.type !== 'htmlMark') return [];
+    if (ast.tagName === 'sup') return marked(ast, context, { superscript: true });
+    if (ast.tagName === 'sub') return marked(ast, context, { subscript: true });
+    return marked(ast, context, { ...textColoursOf(ast.style ?? '') });
+  },
+};
+
 export const MarkdownInlineToDeltaAdapterExtensions = [
   markdownTextToDeltaMatcher,
   markdownInlineCodeToDeltaMatcher,
@@ -81,4 +99,5 @@ export const MarkdownInlineToDeltaAdapterExtensions = [
   markdownDeleteToDeltaMatcher,
   markdownListToDeltaMatcher,
   markdownUnderlineToDeltaMatcher,
+  markdownHtmlMarkToDeltaMatcher,
 ].map(MarkdownASTToDeltaExtension);
