@@ -6,6 +6,7 @@ import { DocsService } from '../../modules/doc/services/docs';
 import { DesktopTabService } from '../../modules/workbench/desktop';
 import { openModeFromEvent, openOnPress } from '../../modules/workbench/open-mode';
 import { WorkbenchService } from '../../modules/workbench/workbench';
+import { useI18n } from '../i18n';
 
 type ClickLike = Pick<MouseEvent, 'ctrlKey' | 'metaKey' | 'altKey' | 'button'>;
 
@@ -51,6 +52,7 @@ export function NewPageActions(): null {
 /** The sidebar's "New Page" button; the middle button works too. */
 export function NewPageButton({ className, style }: { className?: string; style?: CSSProperties }) {
   const newDoc = useNewDocCallback();
+  const i18n = useI18n();
   const run = (event: MouseEvent) => {
     // The callback reads where to open from the event itself.
     openOnPress(() =>
@@ -63,8 +65,8 @@ export function NewPageButton({ className, style }: { className?: string; style?
       type: 'button',
       className: ['new-page-button', className].filter(Boolean).join(' '),
       style,
-      title: 'New Page',
-      'aria-label': 'New Page',
+      title: i18n.t('New Page'),
+      'aria-label': i18n.t('New Page'),
       'data-testid': 'sidebar-new-page-button',
       onClick: run,
       onAuxClick: run,
@@ -83,6 +85,6 @@ export function NewPageButton({ className, style }: { className?: string; style?
         strokeLinecap: 'round',
       })
     ),
-    createElement('span', null, 'New Page')
+    createElement('span', null, i18n.t('New Page'))
   );
 }

@@ -17,6 +17,7 @@ function page(title: string, blocks: [flavour: string, text: string][]) {
 describe('the word count', () => {
   it.each([
     [0, '0 words · 1 min'],
+    [1, '1 word · 1 min'],
     [2, '2 words · 1 min'],
     [337, '337 words · 1 min'],
     [340, '340 words · 2 min'],

@@ -34,10 +34,24 @@ export function readingMinutes(words: number): number {
   return Math.max(1, Math.round(words / WORDS_PER_MINUTE));
 }
 
-/** "1,234 words · 5 min", grouped the way the locale groups digits. */
-export function formatWordCount(words: number, locale?: string): string {
+type Translate = (key: string, options: Record<string, string>) => string;
+
+// The English rows, for a caller without a translator.
+const englishCount: Translate = (key, { words, minutes }) =>
+  key === 'com.orvane.doc.word-count.one-word'
+    ? `1 word · ${minutes} min`
+    : `${words} words · ${minutes} min`;
+
+/** "1,234 words · 5 min" in the display language, grouped the way the locale groups digits. */
+export function formatWordCount(
+  words: number,
+  locale?: string,
+  t: Translate = englishCount
+): string {
+  const minutes = String(readingMinutes(words));
+  if (words === 1) return t('com.orvane.doc.word-count.one-word', { minutes });
   const grouped = new Intl.NumberFormat(locale).format(words);
-  return `${grouped} words · ${readingMinutes(words)} min`;
+  return t('com.orvane.doc.word-count', { words: grouped, minutes });
 }
 
 /**
@@ -164,9 +178,9 @@ export function WordCount() {
       className: 'word-count',
       'aria-label': 'Word and reading time',
       'data-testid': 'word-count',
-      // Its words are English until they have translations: read in their own direction.
-      dir: 'auto',
     },
-    words === null ? '' : formatWordCount(words, i18n.language)
+    words === null
+      ? ''
+      : formatWordCount(words, i18n.language, (key, options) => i18n.t(key, options))
   );
 }
