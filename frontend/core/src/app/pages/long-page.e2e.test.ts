@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+
+import { waitUntil as until } from '@tindrell/test-harness/wait-for';
+import { ACTIVE, useAppSession } from './app-session.fixture';
+
+// A long page in the application's own window: the keys that go to its start and end, and
+// select to there.
+
+const { page, run, keyboard, createWorkspaceAndPage } = useAppSession('long-page');
+
+const HOST = `${ACTIVE} editor-host`;
+const PARAGRAPHS = 300;
+
+/** The page's text selection: its ends as block positions and offsets, or null. */
+const selection = () =>
+  run<{ from: [number, number]; to: [number, number] | null } | null>(`(() => {
+    const std = document.querySelector('${HOST}').std;
+    const text = std.selection.value.find(s => s.type === 'text');
+    if (!text) return null;
+    const note = std.store.getBlocksByFlavour('orvane:note')[0].model;
+    const at = id => note.children.findIndex(child => child.id === id);
+    return {
+      from: [at(text.from.blockId), text.from.index],
+      to: text.to ? [at(text.to.blockId), text.to.index + text.to.length] : null,
+    };
+  })()`);
+
+/** Whether the page's caret stands inside the window. */
+const caretShown = () =>
+  run<boolean>(`(() => {
+    const range = document.getSelection()?.rangeCount ? document.getSelection().getRangeAt(0) : null;
+    const rect = range?.getClientRects()[0] ?? range?.getBoundingClientRect();
+    return !!rect && rect.height > 0 && rect.top >= 0 && rect.bottom <= window.innerHeight;
+  })()`);
+
+/** Writes a page of 300 paragraphs, the last one with a word found nowhere else. */
+async function writeLongPage(): Promise<number> {
+  await createWorkspaceAndPage();
+  await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
+  await keyboard().type('Long');
+  await keyboard().press('Enter');
+  await keyboard().type('Paragraph 0 of the long page.');
+  return run<number>(`(() => {
+    const store = document.querySelector('${HOST}').std.store;
+    const note = store.getBlocksByFlavour('orvane:note')[0].model;
+    // The text class the page's blocks hold, from its first paragraph.
+    const Text = note.children[0].text.constructor;
+    store.transact(() => {
+      for (let i = 1; i < ${PARAGRAPHS}; i++) {
+        const text = i === ${PARAGRAPHS - 1} ? 'The zephyr ends the page.' : 'Paragraph ' + i + ' of the long page.';
+        store.addBlock('orvane:paragraph', { text: new Text(text) }, note.id);
+      }
+    });
+    return note.children.length;
+  })()`);
+}
+
+describe('a long page in the application', () => {
+  it('goes to its end and start by Ctrl+End and Ctrl+Home, and selects to its end by Ctrl+Shift+End', async () => {
+    expect(await writeLongPage()).toBe(PARAGRAPHS);
+    const lastLength = 'The zephyr ends the page.'.length;
+    // The caret in the first paragraph, as the writing left it.
+    await keyboard().press('Home');
+    await until(
+      selection,
+      s => s?.from[0] === 0 && s.to === null,
+      'the caret in the first paragraph'
+    );
+
+    await keyboard().press('Control+End');
+    await until(
+      selection,
+      s => s?.from[0] === PARAGRAPHS - 1 && s.from[1] === lastLength && s.to === null,
+      'the caret at the end of the last paragraph'
+    );
+    await until(caretShown, Boolean, 'the caret in view at the page end');
+    await keyboard().type('!');
+    await until(
+      () =>
+        run<string>(
+          `document.querySelector('${HOST}').std.store.getBlocksByFlavour('orvane:note')[0].model.children.at(-1).text.toString()`
+        ),
+      text => text === 'The zephyr ends the page.!',
+      'the key typed at the page end'
+    );
+
+    await keyboard().press('Control+Home');
+    await until(
+      selection,
+      s => s?.from[0] === 0 && s.from[1] === 0 && s.to === null,
+      'the caret at the start of the first paragraph'
+    );
+    await until(caretShown, Boolean, 'the caret in view at the page start');
+
+    await keyboard().press('Control+Shift+End');
+    await until(
+      selection,
+      s =>
+        s?.from[0] === 0 &&
+        s.from[1] === 0 &&
+        s.to?.[0] === PARAGRAPHS - 1 &&
+        s.to[1] === lastLength + 1,
+      'the selection from the start to the end of the page'
+    );
+  });
+
+  it('moves the caret a screen down and up by Page Down and Page Up, across paragraphs', async () => {
+    await keyboard().press('Control+Home');
+    await until(selection, s => s?.from[0] === 0 && s.to === null, 'the caret at the start');
+    const screenful = await run<number>(`(() => {
+      const blocks = document.querySelectorAll('${ACTIVE} orvane-note orvane-paragraph');
+      return Math.floor(window.innerHeight / blocks[1].getBoundingClientRect().height);
+    })()`);
+    await keyboard().press('PageDown');
+    const down = await until(
+      selection,
+      s => !!s && s.to === null && s.from[0] > screenful / 2,
+      'the caret a screen further down'
+    );
+    await until(caretShown, Boolean, 'the caret in view after Page Down');
+    await keyboard().press('Shift+PageDown');
+    await until(
+      selection,
+      s => !!s && s.from[0] === down!.from[0] && (s.to?.[0] ?? 0) > down!.from[0],
+      'the selection a screen further down'
+    );
+    await keyboard().press('PageUp');
+    await keyboard().press('PageUp');
+    await until(
+      selection,
+      s => !!s && s.to === null && s.from[0] < down!.from[0],
+      'the caret back up'
+    );
+  });
+});
