@@ -132,4 +132,70 @@ describe('a long page in the application', () => {
       'the caret back up'
     );
   });
+
+  it('finds a word of the last paragraph by Ctrl+F, steps through matches and gives the caret back on Escape', async () => {
+    await keyboard().press('Control+Home');
+    await until(selection, s => s?.from[0] === 0 && s.to === null, 'the caret at the start');
+    const count = () =>
+      run<string | null>(
+        `document.querySelector('${ACTIVE} [data-testid="find-bar-count"]')?.dataset.count ?? null`
+      );
+    await keyboard().press('Control+f');
+    await until(
+      () => run<boolean>(`document.activeElement?.dataset?.testid === 'find-bar-input'`),
+      Boolean,
+      'the find bar with the focus in its text'
+    );
+    await keyboard().type('long page');
+    let lastCount: string | null = null;
+
+    await until(
+      () => count().then(text => (lastCount = text)),
+      text => text === `1 of ${PARAGRAPHS - 1}`,
+      'the count of the matches',
+      { detail: () => `count: ${lastCount}` }
+    );
+    await keyboard().press('Enter');
+    await until(count, text => text === `2 of ${PARAGRAPHS - 1}`, 'the next match');
+    await keyboard().press('Shift+Enter');
+    await keyboard().press('Shift+Enter');
+    await until(
+      count,
+      text => text === `${PARAGRAPHS - 1} of ${PARAGRAPHS - 1}`,
+      'the last match, stepping back past the first'
+    );
+
+    await keyboard().press('Control+a');
+    await keyboard().type('zephyr');
+    await until(count, text => text === '1 of 1', 'the one match of the last paragraph');
+    // The match is painted while the focus stays in the bar.
+    const found = await run<boolean>(`(() => {
+      const range = [...(CSS.highlights.get('tindrell-found') ?? [])][0];
+      const rect = range.getBoundingClientRect();
+      return range.toString() === 'zephyr' && rect.top >= 0 && rect.bottom <= window.innerHeight;
+    })()`);
+    expect(found).toBe(true);
+
+    await keyboard().press('Escape');
+    await until(
+      () => run<boolean>(`!document.querySelector('${ACTIVE} [data-testid="find-bar"]')`),
+      Boolean,
+      'the find bar closed'
+    );
+    const zephyrEnd = 'The zephyr'.length;
+    await until(
+      selection,
+      s => s?.from[0] === PARAGRAPHS - 1 && s.from[1] === zephyrEnd && s.to === null,
+      'the caret after the found word'
+    );
+    await keyboard().type(' wind');
+    await until(
+      () =>
+        run<string>(
+          `document.querySelector('${HOST}').std.store.getBlocksByFlavour('orvane:note')[0].model.children.at(-1).text.toString()`
+        ),
+      text => text.startsWith('The zephyr wind ends'),
+      'the keys typed where the find left the caret'
+    );
+  });
 });
