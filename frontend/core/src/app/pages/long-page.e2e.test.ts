@@ -198,4 +198,31 @@ describe('a long page in the application', () => {
       'the keys typed where the find left the caret'
     );
   });
+
+  it('scrolls the page while a drag selection is held at the bottom edge, selecting into paragraphs below the window', async () => {
+    await keyboard().press('Control+Home');
+    await until(selection, s => s?.from[0] === 0 && s.to === null, 'the caret at the start');
+    const frame = page().frame!;
+    const offset = await frame.offsetInPage();
+    const start = await run<{ x: number; y: number; height: number; lastShown: number }>(`(() => {
+      const texts = document.querySelectorAll('${ACTIVE} orvane-note orvane-paragraph v-text');
+      const box = texts[2].getBoundingClientRect();
+      const lastShown = [...texts].findLastIndex(text => text.getBoundingClientRect().top < window.innerHeight);
+      return { x: box.left + 20, y: box.top + box.height / 2, height: window.innerHeight, lastShown };
+    })()`);
+    const scrolled = () => run<number>(`document.querySelector('${ACTIVE} .doc-page').scrollTop`);
+    const before = await scrolled();
+    const mouse = frame.page().mouse;
+    await mouse.move(offset.x + start.x, offset.y + start.y);
+    await mouse.down();
+    await mouse.move(offset.x + start.x + 40, offset.y + start.height - 4, { steps: 8 });
+    // Held still at the edge, as a writer holds it.
+    await until(scrolled, top => top > before + start.height, 'the page scrolled by the held drag');
+    await mouse.up();
+    await until(
+      selection,
+      s => s?.from[0] === 2 && (s.to?.[0] ?? 0) > start.lastShown,
+      'the selection from the third paragraph into paragraphs that were below the window'
+    );
+  });
 });
