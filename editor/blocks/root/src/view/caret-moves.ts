@@ -282,11 +282,17 @@ function scrollerOf(element: Element): Element {
   return document.scrollingElement ?? document.documentElement;
 }
 
-/** The part of the window a scroller shows. */
+/** The part of the window a scroller shows, less what its sticky header covers. */
 function shownBounds(scroller: Element): { top: number; bottom: number } {
-  if (scroller === document.scrollingElement) return { top: 0, bottom: window.innerHeight };
+  const covered = parseFloat(getComputedStyle(scroller).scrollPaddingTop) || 0;
+  if (scroller === document.scrollingElement) {
+    return { top: covered, bottom: window.innerHeight };
+  }
   const bounds = scroller.getBoundingClientRect();
-  return { top: Math.max(0, bounds.top), bottom: Math.min(window.innerHeight, bounds.bottom) };
+  return {
+    top: Math.max(0, bounds.top) + covered,
+    bottom: Math.min(window.innerHeight, bounds.bottom),
+  };
 }
 
 function isInView(rect: DOMRect, scroller: Element): boolean {
@@ -341,8 +347,14 @@ export function moveByScreen(std: BlockStdScope, down: boolean, extend: boolean)
     Math.max(here.top + here.height / 2 + (down ? step : -step) - moved, shown.top + 1),
     shown.bottom - 1
   );
-  const target =
-    pointAt(std, here.left, y) ?? (Math.abs(moved) < step ? documentEdgeText(std, down) : null);
+  // Between two blocks' texts (a margin, a divider) the nearest text a little further on.
+  let target: TextPoint | null = null;
+  for (let tries = 0; !target && tries < 8; tries++) {
+    const at = y + (down ? 1 : -1) * tries * 12;
+    if (at <= shown.top || at >= shown.bottom) break;
+    target = pointAt(std, here.left, at);
+  }
+  target ??= Math.abs(moved) < step ? documentEdgeText(std, down) : null;
   if (!target) return true;
   if (extend) std.selection.setGroup('note', [selectionBetween(std, anchor, target)]);
   else focusTextModel(std, target.blockId, target.index);
