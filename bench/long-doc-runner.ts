@@ -49,6 +49,8 @@ export interface OpenPage {
 /** Opens the document of `count` paragraphs (`doc`) in a new page, as the editor or plain. */
 export async function openDocument(which: Opener, count: number, doc: Buffer): Promise<OpenPage> {
   const page = await browser.newPage();
+  page.on('crash', () => console.error(`the ${which} page of ${count} paragraphs crashed`));
+  page.on('pageerror', error => console.error(`the ${which} page: ${error.message}`));
   // Served by the page's own server, as storage hands the document over; a route answered
   // through the browser's protocol would add its own copying to the editor's time.
   server.files.set('/doc.bin', { contentType: 'application/octet-stream', body: doc });

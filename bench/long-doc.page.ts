@@ -229,6 +229,42 @@ async function typeIntoPlain(count: number, where: Where, keys: number): Promise
   watchTyping(element);
 }
 
+let documentEndTime: number | null = null;
+
+/**
+ * Times the next key press (Ctrl+End) to the painted frame that shows the caret in the page's
+ * last paragraph, inside the window.
+ */
+function watchDocumentEnd(): void {
+  documentEndTime = null;
+  const last = () =>
+    store ? std!.view.getBlock(paragraphsOf(store).at(-1)!.id) : plainOpened!.lastElementChild;
+  document.addEventListener(
+    'keydown',
+    event => {
+      const start = event.timeStamp;
+      const check = () => {
+        const selection = document.getSelection();
+        const element = last();
+        const range = selection?.rangeCount ? selection.getRangeAt(0) : null;
+        const rect = range?.getClientRects()[0] ?? range?.getBoundingClientRect();
+        const shown =
+          !!element &&
+          !!range &&
+          element.contains(range.startContainer) &&
+          !!rect &&
+          rect.height > 0 &&
+          rect.top >= 0 &&
+          rect.bottom <= window.innerHeight;
+        if (shown) afterPaint(() => (documentEndTime = performance.now() - start));
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    },
+    { capture: true, once: true }
+  );
+}
+
 /** The latencies so far, once `keys` of them are in. */
 function typed(keys: number): number[] | null {
   return latencies.length >= keys ? [...latencies] : null;
@@ -262,4 +298,6 @@ void openOnLoad();
   typeIntoEditor,
   typeIntoPlain,
   typed,
+  watchDocumentEnd,
+  documentEnd: () => documentEndTime,
 };

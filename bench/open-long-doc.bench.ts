@@ -5,10 +5,11 @@
 // page's navigation: the first frame painted with the caret placeable in the first paragraph,
 // and the page settled (its main thread quiet for half a second, whatever it split its work
 // into), which is when the writer has the whole page at full speed. With 20,000 paragraphs the
-// renderer's memory once settled is read too. Prints each against the plain page, how the
-// editor's settled time grows from 20,000 to 80,000 against linear growth, and last the worst
-// of the ratios the goals name (settled against plain, growth per four times the paragraphs,
-// memory against plain).
+// renderer's memory once settled is read too; once settled, Ctrl+End is timed from the key to
+// the painted frame with the caret in the last paragraph, in view. Prints each against the plain
+// page, how the editor's settled time grows from 20,000 to 80,000 against the 4.5 times allowed,
+// and last the worst of the ratios the goals name (settled against plain, growth per four times
+// the paragraphs, memory against plain).
 import { largestRendererBytes } from './page-settle';
 import { closeAll, medianOf, openDocument, writeDocument, type Opener } from './long-doc-runner';
 
@@ -24,17 +25,28 @@ interface Opened {
   /** The renderer's resident memory once settled, and the page's script heap. */
   rendererBytes: number;
   heapBytes: number;
+  /** Once settled: Ctrl+End pressed to the painted frame with the caret in the last paragraph. */
+  documentEnd: number;
 }
 
 async function once(which: Opener, count: number, doc: Buffer): Promise<Opened> {
   const opened = await openDocument(which, count, doc);
   try {
     const settled = (await opened.clock.settled()) - opened.navigation;
+    const rendererBytes = largestRendererBytes();
+    const heapBytes = await opened.clock.jsHeapBytes();
+    const { page } = opened;
+    await page.evaluate(() => (globalThis as any).longDocBench.watchDocumentEnd());
+    await page.keyboard.press('Control+End');
+    const end = await page.waitForFunction(() => (globalThis as any).longDocBench.documentEnd(), {
+      timeout: 600_000,
+    });
     return {
       caret: opened.caret,
       settled: Math.max(settled, opened.caret),
-      rendererBytes: largestRendererBytes(),
-      heapBytes: await opened.clock.jsHeapBytes(),
+      rendererBytes,
+      heapBytes,
+      documentEnd: (await end.jsonValue()) as number,
     };
   } finally {
     await opened.close();
@@ -66,6 +78,10 @@ try {
     );
     console.log(
       `${size} paragraphs, settled: editor ${settled[0].toFixed(0)} ms, plain contenteditable ${settled[1].toFixed(0)} ms, ratio ${(settled[0] / settled[1]).toFixed(2)}`
+    );
+    const end = [of(editor, 'documentEnd'), of(plain, 'documentEnd')] as const;
+    console.log(
+      `${size} paragraphs, Ctrl+End once settled to the caret shown in the last paragraph: editor ${end[0].toFixed(0)} ms (goal 200 ms), plain contenteditable ${end[1].toFixed(0)} ms`
     );
     if (size === MEMORY_AT) {
       const memory = [of(editor, 'rendererBytes'), of(plain, 'rendererBytes')] as const;
