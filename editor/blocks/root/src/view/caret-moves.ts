@@ -1,4 +1,10 @@
-import { BlockSelection, TextSelection, type BlockStdScope } from '@tindrell/std';
+import {
+  BlockSelection,
+  scrollerOf,
+  shownBand,
+  TextSelection,
+  type BlockStdScope,
+} from '@tindrell/std';
 import type { BlockModel, Text } from '@tindrell/store';
 import { caretRect, focusTextModel, isCaretOnEdgeLine } from '@tindrell/rich-text';
 import { findNextContentBlock, findPrevContentBlock } from '@tindrell/shared';
@@ -269,34 +275,8 @@ function scrollToBlockWhenDrawn(std: BlockStdScope, blockId: string, frames = 12
   if (frames > 0) requestAnimationFrame(() => scrollToBlockWhenDrawn(std, blockId, frames - 1));
 }
 
-/** The element that scrolls the page: the nearest ancestor that scrolls, else the document's. */
-function scrollerOf(element: Element): Element {
-  for (let at: Element | null = element.parentElement; at;) {
-    const { overflowY } = getComputedStyle(at);
-    if ((overflowY === 'auto' || overflowY === 'scroll') && at.scrollHeight > at.clientHeight) {
-      return at;
-    }
-    const root = at.getRootNode();
-    at = at.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
-  }
-  return document.scrollingElement ?? document.documentElement;
-}
-
-/** The part of the window a scroller shows, less what its sticky header covers. */
-function shownBounds(scroller: Element): { top: number; bottom: number } {
-  const covered = parseFloat(getComputedStyle(scroller).scrollPaddingTop) || 0;
-  if (scroller === document.scrollingElement) {
-    return { top: covered, bottom: window.innerHeight };
-  }
-  const bounds = scroller.getBoundingClientRect();
-  return {
-    top: Math.max(0, bounds.top) + covered,
-    bottom: Math.min(window.innerHeight, bounds.bottom),
-  };
-}
-
 function isInView(rect: DOMRect, scroller: Element): boolean {
-  const { top, bottom } = shownBounds(scroller);
+  const { top, bottom } = shownBand(scroller);
   return rect.top >= top && rect.bottom <= bottom;
 }
 
@@ -336,7 +316,7 @@ export function moveByScreen(std: BlockStdScope, down: boolean, extend: boolean)
   if (!editor || !element) return false;
   const here = caretRect(editor, focus.index) ?? element.getBoundingClientRect();
   const scroller = scrollerOf(element);
-  const shown = shownBounds(scroller);
+  const shown = shownBand(scroller);
   const step = Math.max(shown.bottom - shown.top - PAGE_OVERLAP_PX, PAGE_OVERLAP_PX);
   const before = scroller.scrollTop;
   scroller.scrollTop = before + (down ? step : -step);

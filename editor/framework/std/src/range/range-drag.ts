@@ -1,4 +1,5 @@
 import type { RangeManager } from './range-manager';
+import { scrollerOf, shownBand } from './scroller';
 import { elementOf } from './utils';
 
 interface TextPosition {
@@ -28,19 +29,6 @@ function positionAt(x: number, y: number): { node: Node; offset: number } | null
 const EDGE_PX = 36;
 /** The most a held drag scrolls the page in one frame. */
 const MAX_STEP_PX = 48;
-
-/** The element that scrolls the editor: its nearest ancestor that scrolls, else the document's. */
-function scrollerOf(element: Element): Element {
-  for (let at: Element | null = element.parentElement; at;) {
-    const { overflowY } = getComputedStyle(at);
-    if ((overflowY === 'auto' || overflowY === 'scroll') && at.scrollHeight > at.clientHeight) {
-      return at;
-    }
-    const root = at.getRootNode();
-    at = at.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
-  }
-  return document.scrollingElement ?? document.documentElement;
-}
 
 /**
  * The scroll a drag held at `y` asks for this frame: none away from the edges, more the nearer
@@ -158,12 +146,7 @@ export class RangeDrag {
     const host = this._manager.std.host;
     if (!anchor || !pointer || !host.isConnected) return;
     const scroller = scrollerOf(host);
-    const bounds =
-      scroller === document.scrollingElement
-        ? { top: 0, bottom: window.innerHeight }
-        : scroller.getBoundingClientRect();
-    const top = Math.max(0, bounds.top);
-    const bottom = Math.min(window.innerHeight, bounds.bottom);
+    const { top, bottom } = shownBand(scroller);
     const step = edgeScrollStep(pointer.y, top, bottom);
     if (step === 0) return;
     const before = scroller.scrollTop;
