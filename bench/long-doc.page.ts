@@ -109,6 +109,7 @@ async function openPlain(count: number): Promise<number> {
   const start = performance.now();
   const editable = plainEditable(count);
   document.body.append(editable);
+  plainOpened = editable;
   const text = editable.children[1]!.firstChild!;
   document.getSelection()!.setBaseAndExtent(text, 0, text, 0);
   editable.focus();
@@ -143,31 +144,48 @@ interface Typing {
 
 let typing: Typing | null = null;
 const latencies: number[] = [];
-let pending: { start: number; length: number } | null = null;
-let queue: number[] = [];
+/** Keys whose character is not shown yet: when each was pressed and the text length it makes. */
+let pending: { start: number; length: number }[] = [];
+let keysSeen = 0;
+let stopWatching: (() => void) | null = null;
 
-/** Each key's time from its key event to the first change of the DOM that shows its character. */
+/** Runs `then` once the frame now being made has been painted. */
+function afterPaint(then: () => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => then();
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * Each key's time from the moment it was pressed (the event's own time, so a key kept waiting
+ * behind the page's other work counts that wait) to the painted frame that shows its character.
+ */
 function watchTyping(target: Element): void {
+  stopWatching?.();
   latencies.length = 0;
-  queue = [];
+  pending = [];
+  keysSeen = 0;
   const observer = new MutationObserver(() => {
-    if (!pending) return;
-    if ((target.textContent ?? '').replace(/\u200b/g, '').length < pending.length) return;
-    latencies.push(performance.now() - pending.start);
-    pending = null;
-    const next = queue.shift();
-    if (next !== undefined) pending = { start: next, length: typing!.expected[latencies.length]! };
+    const length = (target.textContent ?? '').replace(/\u200b/g, '').length;
+    const shown = pending.filter(key => key.length <= length);
+    if (shown.length === 0) return;
+    pending = pending.filter(key => key.length > length);
+    afterPaint(() => {
+      const now = performance.now();
+      for (const key of shown) latencies.push(now - key.start);
+    });
   });
   observer.observe(target, { subtree: true, childList: true, characterData: true });
-  document.addEventListener(
-    'keydown',
-    () => {
-      const now = performance.now();
-      if (pending) queue.push(now);
-      else pending = { start: now, length: typing!.expected[latencies.length]! };
-    },
-    true
-  );
+  const onKey = (event: KeyboardEvent) => {
+    pending.push({ start: event.timeStamp, length: typing!.expected[keysSeen++]! });
+  };
+  document.addEventListener('keydown', onKey, true);
+  stopWatching = () => {
+    observer.disconnect();
+    document.removeEventListener('keydown', onKey, true);
+  };
 }
 
 async function typeIntoEditor(where: Where, keys: number): Promise<void> {
@@ -189,9 +207,15 @@ async function typeIntoEditor(where: Where, keys: number): Promise<void> {
   watchTyping(target);
 }
 
+/** The plain page opened on load, which typing then goes into. */
+let plainOpened: HTMLElement | null = null;
+
 async function typeIntoPlain(count: number, where: Where, keys: number): Promise<void> {
-  const editable = plainEditable(count);
-  document.body.append(editable);
+  let editable = plainOpened;
+  if (!editable) {
+    editable = plainEditable(count);
+    document.body.append(editable);
+  }
   const element = where === 'end' ? editable.lastElementChild! : editable.children[count >> 1]!;
   element.scrollIntoView({ block: 'center' });
   const text = element.firstChild!;
@@ -203,6 +227,42 @@ async function typeIntoPlain(count: number, where: Where, keys: number): Promise
   const base = element.textContent!.length;
   typing = { target: element, expected: Array.from({ length: keys }, (_, i) => base + i + 1) };
   watchTyping(element);
+}
+
+let documentEndTime: number | null = null;
+
+/**
+ * Times the next key press (Ctrl+End) to the painted frame that shows the caret in the page's
+ * last paragraph, inside the window.
+ */
+function watchDocumentEnd(): void {
+  documentEndTime = null;
+  const last = () =>
+    store ? std!.view.getBlock(paragraphsOf(store).at(-1)!.id) : plainOpened!.lastElementChild;
+  document.addEventListener(
+    'keydown',
+    event => {
+      const start = event.timeStamp;
+      const check = () => {
+        const selection = document.getSelection();
+        const element = last();
+        const range = selection?.rangeCount ? selection.getRangeAt(0) : null;
+        const rect = range?.getClientRects()[0] ?? range?.getBoundingClientRect();
+        const shown =
+          !!element &&
+          !!range &&
+          element.contains(range.startContainer) &&
+          !!rect &&
+          rect.height > 0 &&
+          rect.top >= 0 &&
+          rect.bottom <= window.innerHeight;
+        if (shown) afterPaint(() => (documentEndTime = performance.now() - start));
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    },
+    { capture: true, once: true }
+  );
 }
 
 /** The latencies so far, once `keys` of them are in. */
@@ -238,4 +298,6 @@ void openOnLoad();
   typeIntoEditor,
   typeIntoPlain,
   typed,
+  watchDocumentEnd,
+  documentEnd: () => documentEndTime,
 };

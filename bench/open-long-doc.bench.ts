@@ -1,112 +1,107 @@
 // Opening a long manuscript: a page of 2,000, 20,000 and 80,000 paragraphs (a heading every 20,
-// written through the real store) opened in the real page editor, from the page's navigation
-// until the first frame is painted with the caret in the first paragraph's text, against the
-// same page building the same paragraphs as plain DOM in a `contenteditable`. The stored
-// document comes from the page's own address, as an opened document comes from storage.
-// Prints the ratio at each size, the same times counted from applying the document (the
-// editor's own share, beside the page's load), and how the editor's time grows from 20,000 to
-// 80,000 against linear growth; the last line is the worst of the ratios the goals name.
-import { fileURLToPath } from 'node:url';
-
-import type { Browser } from 'playwright-core';
-
-import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
-import { servePage } from '@tindrell/test-harness/page-server';
-import { PAGE_BUILD_DEFINE } from './harness';
+// written through the real store) opened in the real page editor, against the same page building
+// the same paragraphs as plain DOM in a `contenteditable`. The stored document comes from the
+// page's own address, as an opened document comes from storage. Two waits are timed from the
+// page's navigation: the first frame painted with the caret placeable in the first paragraph,
+// and the page settled (its main thread quiet for half a second, whatever it split its work
+// into), which is when the writer has the whole page at full speed. With 20,000 paragraphs the
+// renderer's memory once settled is read too; once settled, Ctrl+End is timed from the key to
+// the painted frame with the caret in the last paragraph, in view. Prints each against the plain
+// page, how the editor's settled time grows from 20,000 to 80,000 against the 4.5 times allowed,
+// and last the worst of the ratios the goals name (settled against plain, growth per four times
+// the paragraphs, memory against plain).
+import { largestRendererBytes } from './page-settle';
+import { closeAll, medianOf, openDocument, writeDocument, type Opener } from './long-doc-runner';
 
 const SIZES = (process.env.BENCH_SIZES ?? '2000,20000,80000').split(',').map(Number);
 const ROUNDS: Record<number, number> = { 2000: 5, 20000: 3 };
-
-const browser = await launchBrowser();
-const script = await bundleForPage(
-  fileURLToPath(new URL('./long-doc.page.ts', import.meta.url)),
-  undefined,
-  PAGE_BUILD_DEFINE
-);
-// The editor keeps settings in the page's storage, which needs a real origin.
-const server = await servePage(script);
+const MEMORY_AT = 20000;
 
 interface Opened {
-  sinceNavigation: number;
-  sinceApply: number;
+  /** Navigation to the first frame with the caret placeable. */
+  caret: number;
+  /** Navigation to the page settled. */
+  settled: number;
+  /** The renderer's resident memory once settled, and the page's script heap. */
+  rendererBytes: number;
+  heapBytes: number;
+  /** Once settled: Ctrl+End pressed to the painted frame with the caret in the last paragraph. */
+  documentEnd: number;
 }
 
-/** The document of `count` paragraphs, written through the store in a page of its own. */
-async function writeDocument(count: number, where: Browser): Promise<Buffer> {
-  const page = await where.newPage();
+async function once(which: Opener, count: number, doc: Buffer): Promise<Opened> {
+  const opened = await openDocument(which, count, doc);
   try {
-    await page.goto(server.origin);
-    const bytes = await page.evaluate(size => {
-      const bench = (globalThis as any).longDocBench;
-      bench.prepare(size);
-      return bench.preparedBytes() as string;
-    }, count);
-    return Buffer.from(bytes, 'base64');
-  } finally {
-    await page.close();
-  }
-}
-
-async function once(
-  which: 'editor' | 'plain',
-  count: number,
-  doc: Buffer,
-  where: Browser
-): Promise<Opened> {
-  const page = await where.newPage();
-  try {
-    // Served by the page's own server, as storage hands the document over; a route answered
-    // through the browser's protocol would add its own copying to the editor's time.
-    server.files.set('/doc.bin', { contentType: 'application/octet-stream', body: doc });
-    await page.goto(`${server.origin}/?open=${which}&size=${count}`);
-    const handle = await page.waitForFunction(() => (globalThis as any).opened, undefined, {
+    const settled = (await opened.clock.settled()) - opened.navigation;
+    const rendererBytes = largestRendererBytes();
+    const heapBytes = await opened.clock.jsHeapBytes();
+    const { page } = opened;
+    await page.evaluate(() => (globalThis as any).longDocBench.watchDocumentEnd());
+    await page.keyboard.press('Control+End');
+    const end = await page.waitForFunction(() => (globalThis as any).longDocBench.documentEnd(), {
       timeout: 600_000,
     });
-    return (await handle.jsonValue()) as Opened;
+    return {
+      caret: opened.caret,
+      settled: Math.max(settled, opened.caret),
+      rendererBytes,
+      heapBytes,
+      documentEnd: (await end.jsonValue()) as number,
+    };
   } finally {
-    await page.close();
+    await opened.close();
   }
 }
 
-const medianOf = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
 
 try {
-  const editorTimes = new Map<number, number>();
+  const settledAt = new Map<number, number>();
   const ratios: number[] = [];
   for (const size of SIZES) {
-    const doc = await writeDocument(size, browser);
+    const doc = await writeDocument(size);
     const rounds = ROUNDS[size] ?? 1;
     const editor: Opened[] = [];
     const plain: Opened[] = [];
     // Alternating, so both see the same machine.
     for (let i = 0; i < rounds; i++) {
-      plain.push(await once('plain', size, doc, browser));
-      editor.push(await once('editor', size, doc, browser));
+      plain.push(await once('plain', size, doc));
+      editor.push(await once('editor', size, doc));
     }
-    const ours = medianOf(editor.map(o => o.sinceNavigation));
-    const raw = medianOf(plain.map(o => o.sinceNavigation));
-    const oursOwn = medianOf(editor.map(o => o.sinceApply));
-    const rawOwn = medianOf(plain.map(o => o.sinceApply));
-    editorTimes.set(size, ours);
-    ratios.push(ours / raw);
+    const of = (runs: Opened[], key: keyof Opened) => medianOf(runs.map(run => run[key]));
+    const caret = [of(editor, 'caret'), of(plain, 'caret')] as const;
+    const settled = [of(editor, 'settled'), of(plain, 'settled')] as const;
+    settledAt.set(size, settled[0]);
+    ratios.push(settled[0] / settled[1]);
     console.log(
-      `${size} paragraphs from navigation: editor ${ours.toFixed(0)} ms, plain DOM ${raw.toFixed(0)} ms, ratio ${(ours / raw).toFixed(2)}`
+      `${size} paragraphs, caret placeable: editor ${caret[0].toFixed(0)} ms, plain contenteditable ${caret[1].toFixed(0)} ms, ratio ${(caret[0] / caret[1]).toFixed(2)}`
     );
     console.log(
-      `${size} paragraphs from applying the document: editor ${oursOwn.toFixed(0)} ms, plain DOM ${rawOwn.toFixed(0)} ms, ratio ${(oursOwn / rawOwn).toFixed(2)}`
+      `${size} paragraphs, settled: editor ${settled[0].toFixed(0)} ms, plain contenteditable ${settled[1].toFixed(0)} ms, ratio ${(settled[0] / settled[1]).toFixed(2)}`
     );
+    const end = [of(editor, 'documentEnd'), of(plain, 'documentEnd')] as const;
+    console.log(
+      `${size} paragraphs, Ctrl+End once settled to the caret shown in the last paragraph: editor ${end[0].toFixed(0)} ms (goal 200 ms), plain contenteditable ${end[1].toFixed(0)} ms`
+    );
+    if (size === MEMORY_AT) {
+      const memory = [of(editor, 'rendererBytes'), of(plain, 'rendererBytes')] as const;
+      const heap = [of(editor, 'heapBytes'), of(plain, 'heapBytes')] as const;
+      ratios.push(memory[0] / memory[1]);
+      console.log(
+        `${size} paragraphs, renderer memory settled: editor ${mb(memory[0])} (script heap ${mb(heap[0])}), plain contenteditable ${mb(memory[1])} (script heap ${mb(heap[1])}), ratio ${(memory[0] / memory[1]).toFixed(2)}`
+      );
+    }
   }
-  const small = editorTimes.get(20000);
-  const large = editorTimes.get(80000);
+  const small = settledAt.get(20000);
+  const large = settledAt.get(80000);
   if (small && large) {
-    const growth = large / small / 4;
-    ratios.push(growth);
+    // The goal allows 4.5 times for four times the paragraphs.
+    ratios.push(large / small / 4.5);
     console.log(
-      `growth from 20,000 to 80,000 paragraphs: ${(large / small).toFixed(2)} times, ${growth.toFixed(2)} of linear`
+      `settled, 80,000 paragraphs against 20,000: ${(large / small).toFixed(2)} times (linear: 4), ${(large / small / 4.5).toFixed(2)} of the 4.5 allowed`
     );
   }
   console.log(`ratio ${Math.max(...ratios).toFixed(2)}`);
 } finally {
-  await browser.close();
-  await server.close();
+  await closeAll();
 }

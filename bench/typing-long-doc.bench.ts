@@ -1,85 +1,82 @@
-// Typing into a long manuscript: characters typed back to back (real key events through the
-// browser's input pipeline) at the end and in the middle of a page of 20, 2,000 and 20,000
-// paragraphs in the real page editor, each key timed from its key event to the first change of
-// the DOM that shows its character; against the same keys typed into a plain `contenteditable`
-// holding the same paragraphs, in the same browser. Prints per-key medians, the editor against
-// the plain page at each size and place, and the editor at 20,000 against 20 paragraphs; the
-// last line is the worst of these ratios.
-import { fileURLToPath } from 'node:url';
+// Typing into a long manuscript: characters typed at a writer's pace (real key events through the
+// browser's input pipeline) into the middle paragraph of a page of 2,000, 20,000 and 80,000
+// paragraphs in the real page editor, each key timed from the moment it was pressed (so a key
+// kept waiting behind the page's other work counts the wait) to the painted frame that shows its
+// character. Typed twice: at once after the page opens, while it is still settling, and once it
+// has settled; against the same keys typed into a plain `contenteditable` holding the same
+// paragraphs, opened and typed into the same way in the same browser. Prints per-key medians and
+// the editor against the plain page at each size and time, with when the typing began and ended
+// (to set beside the settled times of `open-long-doc`); the last line is the worst ratio.
+import { closeAll, medianOf, openDocument, writeDocument, type Opener } from './long-doc-runner';
 
-import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
-import { servePage } from '@tindrell/test-harness/page-server';
-import { PAGE_BUILD_DEFINE } from './harness';
-
-const SIZES = (process.env.BENCH_SIZES ?? '20,2000,20000').split(',').map(Number);
-const KEYS = 60;
-const WHERE = ['end', 'middle'] as const;
-
-const browser = await launchBrowser();
-const script = await bundleForPage(
-  fileURLToPath(new URL('./long-doc.page.ts', import.meta.url)),
-  undefined,
-  PAGE_BUILD_DEFINE
-);
-// The editor keeps settings in the page's storage, which needs a real origin.
-const server = await servePage(script);
+const SIZES = (process.env.BENCH_SIZES ?? '2000,20000,80000').split(',').map(Number);
+const KEYS = 40;
+/** Between key presses: a fast writer's pace. */
+const KEY_GAP_MS = 80;
+const PHASES = ['settling', 'settled'] as const;
 
 const text = Array.from({ length: KEYS }, (_, i) => 'abcdefghij'[i % 10]).join('');
-const medianOf = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
-/** The median time per key, typing into the editor or the plain page. */
-async function perKey(kind: 'editor' | 'plain', size: number, where: 'end' | 'middle') {
-  const page = await browser.newPage();
+interface Typed {
+  /** The median per key. */
+  perKey: number;
+  /** From the page's navigation: when the typing began and ended. */
+  typingBegan: number;
+  typingEnded: number;
+}
+
+async function typeInto(
+  which: Opener,
+  size: number,
+  doc: Buffer,
+  phase: (typeof PHASES)[number]
+): Promise<Typed> {
+  const opened = await openDocument(which, size, doc);
+  const { page, clock } = opened;
   try {
-    await page.goto(server.origin);
+    if (phase === 'settled') await clock.settled();
     await page.evaluate(
-      async ([which, count, place, keys]) => {
+      async ([kind, count, keys]) => {
         const bench = (globalThis as any).longDocBench;
-        if (which === 'plain') return bench.typeIntoPlain(count, place, keys);
-        bench.prepare(count);
-        await bench.openEditor();
-        return bench.typeIntoEditor(place, keys);
+        if (kind === 'plain') return bench.typeIntoPlain(count, 'middle', keys);
+        return bench.typeIntoEditor('middle', keys);
       },
-      [kind, size, where, KEYS] as const
+      [which, size, KEYS] as const
     );
-    await page.keyboard.type(text);
+    // Putting the caret far down draws there: typing once settled waits for that too.
+    if (phase === 'settled') await clock.settled();
+    const typingBegan = (await clock.sample()).at - opened.navigation;
+    await page.keyboard.type(text, { delay: KEY_GAP_MS });
     const latencies = await page.waitForFunction(
       keys => (globalThis as any).longDocBench.typed(keys),
       KEYS,
-      { timeout: 120_000 }
+      { timeout: 600_000 }
     );
-    return medianOf((await latencies.jsonValue()) as number[]);
+    const typingEnded = (await clock.sample()).at - opened.navigation;
+    const perKey = medianOf((await latencies.jsonValue()) as number[]);
+    return { perKey, typingBegan, typingEnded };
   } finally {
-    await page.close();
+    await opened.close();
   }
 }
 
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+
 try {
   const ratios: number[] = [];
-  const editorAt = new Map<string, number>();
   for (const size of SIZES) {
-    for (const where of WHERE) {
-      const raw = await perKey('plain', size, where);
-      const ours = await perKey('editor', size, where);
-      editorAt.set(`${size}:${where}`, ours);
-      ratios.push(ours / raw);
+    const doc = await writeDocument(size);
+    for (const phase of PHASES) {
+      const raw = await typeInto('plain', size, doc, phase);
+      const ours = await typeInto('editor', size, doc, phase);
+      ratios.push(ours.perKey / raw.perKey);
+      const when = `typed from ${seconds(ours.typingBegan)} to ${seconds(ours.typingEnded)} after opening (plain ${seconds(raw.typingBegan)} to ${seconds(raw.typingEnded)})`;
       console.log(
-        `${size} paragraphs, ${where}: editor ${ours.toFixed(2)} ms per key, plain contenteditable ${raw.toFixed(2)} ms, ratio ${(ours / raw).toFixed(2)}`
-      );
-    }
-  }
-  for (const where of WHERE) {
-    const small = editorAt.get(`20:${where}`);
-    const large = editorAt.get(`20000:${where}`);
-    if (small && large) {
-      ratios.push(large / small);
-      console.log(
-        `${where}: 20,000 paragraphs against 20, ${(large / small).toFixed(2)} times per key`
+        `${size} paragraphs, middle, ${phase}: editor ${ours.perKey.toFixed(1)} ms key to painted frame, plain contenteditable ${raw.perKey.toFixed(1)} ms, ratio ${(ours.perKey / raw.perKey).toFixed(2)}, ${when}`
       );
     }
   }
   console.log(`ratio ${Math.max(...ratios).toFixed(2)}`);
 } finally {
-  await browser.close();
-  await server.close();
+  await closeAll();
 }

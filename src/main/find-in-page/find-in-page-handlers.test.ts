@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import type { FoundInPageResult } from '@tindrell/shell/api';
 import { findInPageHandlers } from './find-in-page-handlers';
@@ -47,6 +47,30 @@ describe('findInPage', () => {
     page.report(2);
     expect(await first).toBe(null);
     expect(await second).toMatchObject({ requestId: 2 });
+  });
+
+  it('answers finds made one after another each with its own report, however they overlap', async () => {
+    const page = new FindingPage();
+    const first = findInPageHandlers.find(callFrom(page), 'l');
+    const second = findInPageHandlers.find(callFrom(page), 'lo');
+    page.report(1, 12);
+    page.report(2, 5);
+    expect(await first).toMatchObject({ requestId: 1, matches: 12 });
+    expect(await second).toMatchObject({ requestId: 2, matches: 5 });
+    expect(page.listenerCount('found-in-page')).toBe(0);
+  });
+
+  it('answers null once the page has not reported for ten seconds, and stops listening', async () => {
+    vi.useFakeTimers();
+    try {
+      const page = new FindingPage();
+      const answer = findInPageHandlers.find(callFrom(page), 'dragon');
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await answer).toBe(null);
+      expect(page.listenerCount('found-in-page')).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

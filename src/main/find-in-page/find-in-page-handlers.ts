@@ -20,22 +20,36 @@ function findOptions(options: unknown): FindInPageOptions | null {
   return checked;
 }
 
+/** How long a find waits for the page's report before it answers null. */
+const REPORT_TIMEOUT_MS = 10_000;
+
 /**
- * The `findInPage` namespace: text search in the calling page. A text that is not a non-empty
- * string of bounded length, or options that are not the known flags, answer null at once: the
- * page would report nothing for them, and the answer would wait forever.
+ * The `findInPage` namespace: text search in the calling page. A find answers its own request's
+ * first report; finds made one after another (one a key typed) are each reported in turn, and a
+ * find whose report is passed by a later request's answers null, as does one the page never
+ * reports. A text that is not a non-empty string of bounded length, or options that are not the
+ * known flags, answer null at once: the page would report nothing for them.
  */
 export const findInPageHandlers = {
   find: async (event, text: unknown, options?: unknown) => {
     const checked = findOptions(options);
     if (typeof text !== 'string' || !text || text.length > MAX_FIND_TEXT || !checked) return null;
+    const sender = event.sender;
     return new Promise<FoundInPageResult | null>(resolve => {
       let requestId = -1;
+      const done = (result: FoundInPageResult | null) => {
+        clearTimeout(timer);
+        sender.removeListener('found-in-page', onFound);
+        resolve(result);
+      };
       // Listen first: the page may report before findInPage returns its id.
-      event.sender.once('found-in-page', (result: FoundInPageResult) =>
-        resolve(result.requestId === requestId ? result : null)
-      );
-      requestId = event.sender.findInPage(text, checked);
+      const onFound = (result: FoundInPageResult) => {
+        if (requestId < 0 || result.requestId === requestId) done(result);
+        else if (result.requestId > requestId) done(null);
+      };
+      const timer = setTimeout(() => done(null), REPORT_TIMEOUT_MS);
+      sender.on('found-in-page', onFound);
+      requestId = sender.findInPage(text, checked);
     });
   },
   clear: async event => {

@@ -170,6 +170,8 @@ export {
   RangeBinding,
   RangeManager,
   replaceTextAcrossBlocks,
+  scrollerOf,
+  shownBand,
   type BlockRangeMode,
   type FormatNativeRangeInput,
   type SelectedBlocksByRangeOptions,

@@ -41,8 +41,10 @@ export function setDocumentZoom(zoom: number): void {
 
 /**
  * Counts the matches of `text` in the page's shown text and selects the next one after the
- * current selection (from the start when `first`), wrapping around; the area of the selected
- * match, if any. The text nodes are searched as one string, so a match may cross elements.
+ * current selection (from the start when `first`), wrapping around; the match's place among
+ * them and its area, if any. A selection no longer on a match (the focus kept in a find bar, or
+ * a long page drawing the selected match again as it comes near) makes the next one the one
+ * after `current`, the place the last call answered. The text nodes are searched as one string, so a match may cross elements.
  * `window.find` is not used: headless Chromium answers it with false and selects nothing.
  */
 export function findText({
@@ -50,12 +52,14 @@ export function findText({
   matchCase,
   forward,
   first,
+  current = 0,
 }: {
   text: string;
   matchCase: boolean;
   forward: boolean;
   first: boolean;
-}): { matches: number; rect: FoundArea | null } {
+  current?: number;
+}): { matches: number; ordinal: number; rect: FoundArea | null } {
   const nodes: Text[] = [];
   const starts: number[] = [];
   let whole = '';
@@ -91,11 +95,19 @@ export function findText({
     const index = nodes.indexOf(range.startContainer as Text);
     if (index >= 0) from = starts[index]! + range.startOffset;
   }
-  if (found.length === 0) return { matches: 0, rect: null };
-  let pick: number;
-  if (from < 0) pick = forward ? found[0]! : found[found.length - 1]!;
-  else if (forward) pick = found.find(at => at > from) ?? found[0]!;
-  else pick = [...found].reverse().find(at => at < from) ?? found[found.length - 1]!;
+  if (found.length === 0) return { matches: 0, ordinal: 0, rect: null };
+  let picked: number;
+  if (from < 0 && !first && current > 0) {
+    picked = (current - 1 + (forward ? 1 : -1) + found.length) % found.length;
+  } else if (from < 0) picked = forward ? 0 : found.length - 1;
+  else if (forward) {
+    picked = found.findIndex(at => at > from);
+    if (picked < 0) picked = 0;
+  } else {
+    picked = found.findLastIndex(at => at < from);
+    if (picked < 0) picked = found.length - 1;
+  }
+  const pick = found[picked]!;
   const place = (offset: number, end: boolean): [Text, number] => {
     let index = nodes.length - 1;
     while (index > 0 && (starts[index]! > offset || (end && starts[index] === offset))) index--;
@@ -104,14 +116,49 @@ export function findText({
   const range = document.createRange();
   range.setStart(...place(pick, false));
   range.setEnd(...place(pick + needle.length, true));
-  selection?.removeAllRanges();
-  selection?.addRange(range);
+  // While the user types what to find in a field, the page's selection must stay in that field
+  // (keys go where the selection is): the match is painted as a highlight instead.
+  const field = document.activeElement;
+  if (
+    (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) &&
+    typeof Highlight === 'function'
+  ) {
+    showFound(range);
+  } else {
+    showFound(null);
+    selection?.removeAllRanges();
+    selection?.addRange(range);
+  }
   range.startContainer.parentElement?.scrollIntoView({ block: 'nearest' });
   const rect = range.getBoundingClientRect();
   return {
     matches: found.length,
+    ordinal: picked + 1,
     rect: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
   };
+}
+
+const FOUND_HIGHLIGHT = 'tindrell-found';
+
+/** Paints the found match, or takes the paint away. */
+function showFound(range: Range | null): void {
+  const id = '__tindrell_found_style';
+  if (!range) {
+    CSS.highlights?.delete(FOUND_HIGHLIGHT);
+    return;
+  }
+  if (!document.getElementById(id)) {
+    const style = document.createElement('style');
+    style.id = id;
+    style.textContent = `::highlight(${FOUND_HIGHLIGHT}){background-color:#ffd54f;color:#1f1b16}`;
+    (document.head ?? document.documentElement).append(style);
+  }
+  CSS.highlights.set(FOUND_HIGHLIGHT, new Highlight(range));
+}
+
+/** Ends a find: the match is no longer painted. */
+export function endFind(): void {
+  showFound(null);
 }
 
 /** Shows or hides the text caret of a document, for a picture of it without the blink. */

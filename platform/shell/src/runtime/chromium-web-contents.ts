@@ -344,14 +344,14 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
       this.findState?.text === text && options.findNext !== false ? this.findState : undefined;
     const forward = options.forward !== false;
     void page
-      .call('findText', { text, matchCase: !!options.matchCase, forward, first: !previous })
-      .then(({ matches, rect }) => {
-        const ordinal =
-          matches === 0
-            ? 0
-            : previous
-              ? ((previous.ordinal + (forward ? 0 : matches - 2)) % matches) + 1
-              : 1;
+      .call('findText', {
+        text,
+        matchCase: !!options.matchCase,
+        forward,
+        first: !previous,
+        current: previous?.ordinal ?? 0,
+      })
+      .then(({ matches, ordinal, rect }) => {
         this.findState = { text, ordinal };
         this.emit('found-in-page', {
           requestId,
@@ -367,6 +367,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
 
   stopFindInPage(action: 'clearSelection' | 'keepSelection' | 'activateSelection'): void {
     this.findState = undefined;
+    void this.frame?.call('endFind').catch(() => {});
     if (action === 'clearSelection') {
       void this.frame?.call('clearSelection').catch(() => {});
     }

@@ -1,4 +1,10 @@
-import { BlockSelection, TextSelection, type BlockStdScope } from '@tindrell/std';
+import {
+  BlockSelection,
+  scrollerOf,
+  shownBand,
+  TextSelection,
+  type BlockStdScope,
+} from '@tindrell/std';
 import type { BlockModel, Text } from '@tindrell/store';
 import { caretRect, focusTextModel, isCaretOnEdgeLine } from '@tindrell/rich-text';
 import { findNextContentBlock, findPrevContentBlock } from '@tindrell/shared';
@@ -112,14 +118,8 @@ function selectionBetween(std: BlockStdScope, anchor: TextPoint, focus: TextPoin
 
 /** The offset in the block's text under a point of the viewport, if the point is over that text. */
 function indexAtPoint(std: BlockStdScope, blockId: string, x: number, y: number): number | null {
-  const position = document.caretPositionFromPoint?.(x, y);
-  if (!position) return null;
-  const { range: manager } = std;
-  if (manager.getClosestBlock(position.offsetNode)?.blockId !== blockId) return null;
-  const editor = manager.getClosestInlineEditor(position.offsetNode);
-  const range = document.createRange();
-  range.setStart(position.offsetNode, position.offset);
-  return editor?.toInlineRange(range)?.index ?? null;
+  const found = pointAt(std, x, y);
+  return found?.blockId === blockId ? found.index : null;
 }
 
 /** Where the focus goes for a move, crossing into the next shown text at a block's edge. */
@@ -226,4 +226,131 @@ export function selectAllInPage(std: BlockStdScope): boolean {
     note.children.map(child => new BlockSelection({ blockId: child.id }))
   );
   return true;
+}
+
+/** The first or last block of the page, in reading order, that has a text the caret stands in. */
+function documentEdgeText(std: BlockStdScope, last: boolean): TextPoint | null {
+  const root = std.store.root;
+  if (!root) return null;
+  // Depth first, from the chosen end; a block before its children reading forward, after them
+  // reading back. Only as far as the first text found.
+  const stack: { model: BlockModel; childrenDone: boolean }[] = [];
+  const push = (children: readonly BlockModel[]) => {
+    if (last) for (const child of children) stack.push({ model: child, childrenDone: false });
+    else
+      for (let i = children.length - 1; i >= 0; i--)
+        stack.push({ model: children[i]!, childrenDone: false });
+  };
+  push(root.children);
+  while (stack.length > 0) {
+    const entry = stack.pop()!;
+    const text = (entry.model as BlockModel & { text?: Text }).text;
+    if (last && !entry.childrenDone && entry.model.children.length > 0) {
+      stack.push({ model: entry.model, childrenDone: true });
+      push(entry.model.children);
+      continue;
+    }
+    if (text && entry.model.role === 'content') {
+      return { blockId: entry.model.id, index: last ? text.length : 0 };
+    }
+    if (!last) push(entry.model.children);
+  }
+  return null;
+}
+
+/**
+ * Brings a block into view once it is drawn: a block far down a long page is drawn when the
+ * selection goes into it, a frame or so later.
+ */
+function scrollToBlockWhenDrawn(std: BlockStdScope, blockId: string, frames = 120): void {
+  const element = std.view.getBlock(blockId) as (HTMLElement & { waiting?: boolean }) | null;
+  if (element && !element.waiting) {
+    const editor = std.range.queryInlineEditorByPath(blockId);
+    const range = editor?.getInlineRange();
+    const rect = editor && range ? caretRect(editor, range.index + range.length) : null;
+    const scroller = scrollerOf(element);
+    if (!rect || !isInView(rect, scroller)) element.scrollIntoView({ block: 'nearest' });
+    return;
+  }
+  if (frames > 0) requestAnimationFrame(() => scrollToBlockWhenDrawn(std, blockId, frames - 1));
+}
+
+function isInView(rect: DOMRect, scroller: Element): boolean {
+  const { top, bottom } = shownBand(scroller);
+  return rect.top >= top && rect.bottom <= bottom;
+}
+
+/**
+ * Mod-Home and Mod-End (and Cmd-Up and Cmd-Down on macOS): the caret to the start of the page's
+ * first text or the end of its last, with `extend` the selection from where it began to there.
+ * Answers whether it moved.
+ */
+export function moveToDocumentEdge(std: BlockStdScope, end: boolean, extend: boolean): boolean {
+  const target = documentEdgeText(std, end);
+  if (!target) return false;
+  const selection = std.selection.find(TextSelection);
+  if (extend && selection) {
+    const { anchor } = endsOf(selection);
+    std.selection.setGroup('note', [selectionBetween(std, anchor, target)]);
+  } else {
+    focusTextModel(std, target.blockId, target.index);
+  }
+  scrollToBlockWhenDrawn(std, target.blockId);
+  return true;
+}
+
+/** How much of a screen Page Up and Page Down scroll: a few lines stay in view. */
+const PAGE_OVERLAP_PX = 48;
+
+/**
+ * Page Up and Page Down: the page scrolls by a screen and the caret goes to the text at the
+ * same place in the window, across blocks; at the page's top or bottom, to its first or last
+ * text. With `extend` the selection goes on to there. Answers whether it moved.
+ */
+export function moveByScreen(std: BlockStdScope, down: boolean, extend: boolean): boolean {
+  const selection = std.selection.find(TextSelection);
+  if (!selection) return false;
+  const { anchor, focus } = endsOf(selection);
+  const editor = std.range.queryInlineEditorByPath(focus.blockId);
+  const element = std.view.getBlock(focus.blockId);
+  if (!editor || !element) return false;
+  const here = caretRect(editor, focus.index) ?? element.getBoundingClientRect();
+  const scroller = scrollerOf(element);
+  const shown = shownBand(scroller);
+  const step = Math.max(shown.bottom - shown.top - PAGE_OVERLAP_PX, PAGE_OVERLAP_PX);
+  const before = scroller.scrollTop;
+  scroller.scrollTop = before + (down ? step : -step);
+  const moved = scroller.scrollTop - before;
+  // Where the caret stood in the window, after the scroll; a page that could not scroll as far
+  // moves the caret the rest of the way.
+  const y = Math.min(
+    Math.max(here.top + here.height / 2 + (down ? step : -step) - moved, shown.top + 1),
+    shown.bottom - 1
+  );
+  // Between two blocks' texts (a margin, a divider) the nearest text a little further on.
+  let target: TextPoint | null = null;
+  for (let tries = 0; !target && tries < 8; tries++) {
+    const at = y + (down ? 1 : -1) * tries * 12;
+    if (at <= shown.top || at >= shown.bottom) break;
+    target = pointAt(std, here.left, at);
+  }
+  target ??= Math.abs(moved) < step ? documentEdgeText(std, down) : null;
+  if (!target) return true;
+  if (extend) std.selection.setGroup('note', [selectionBetween(std, anchor, target)]);
+  else focusTextModel(std, target.blockId, target.index);
+  return true;
+}
+
+/** The place in a block's text under a point of the window, if a text is there. */
+function pointAt(std: BlockStdScope, x: number, y: number): TextPoint | null {
+  const position = document.caretPositionFromPoint?.(x, y);
+  if (!position) return null;
+  const { range: manager } = std;
+  const block = manager.getClosestBlock(position.offsetNode);
+  const editor = manager.getClosestInlineEditor(position.offsetNode);
+  if (!block || !editor) return null;
+  const range = document.createRange();
+  range.setStart(position.offsetNode, position.offset);
+  const index = editor.toInlineRange(range)?.index;
+  return index === undefined ? null : { blockId: block.blockId, index };
 }

@@ -1,3 +1,4 @@
+import { IS_MAC } from '@tindrell/global';
 import {
   BlockSelection,
   type BlockStdScope,
@@ -15,7 +16,9 @@ import {
 } from '../commands/editing';
 import {
   extendSelectionAcrossBlocks,
+  moveByScreen,
   moveCaretAcrossBlocks,
+  moveToDocumentEdge,
   selectAllInPage,
   type ExtendMove,
 } from './caret-moves';
@@ -26,6 +29,7 @@ function keyEvent(ctx: UIEventStateContext): KeyboardEvent {
 
 /**
  * The keys of a page: arrows across block edges (with Shift, the selection goes on across them),
+ * the page's start and end, a screen up or down (with Shift, selecting to there),
  * select-all (the block's text, then every block of the note), Enter, Backspace, Tab and Shift-Tab, a space
  * after a list marker, undo and redo. Each key the page takes keeps the browser from acting on it as well.
  */
@@ -62,7 +66,40 @@ export function pageKeymap(std: BlockStdScope): Keymap {
     keyEvent(ctx).preventDefault();
     return true;
   };
+  const whenText =
+    (
+      move: (std: BlockStdScope, forward: boolean, extend: boolean) => boolean,
+      forward: boolean,
+      extend = false
+    ) =>
+    (ctx: UIEventStateContext) => {
+      if (ctx.get('keyboardState').composing) return false;
+      if (!move(std, forward, extend)) return false;
+      keyEvent(ctx).preventDefault();
+      return true;
+    };
+  const documentEdge = {
+    'Mod-Home': whenText(moveToDocumentEdge, false),
+    'Mod-End': whenText(moveToDocumentEdge, true),
+    'Mod-Shift-Home': whenText(moveToDocumentEdge, false, true),
+    'Mod-Shift-End': whenText(moveToDocumentEdge, true, true),
+    // On macOS the page's start and end are Cmd and the arrows up and down; elsewhere Ctrl and
+    // an arrow moves by a paragraph, which the browser does.
+    ...(IS_MAC
+      ? {
+          'Mod-ArrowUp': whenText(moveToDocumentEdge, false),
+          'Mod-ArrowDown': whenText(moveToDocumentEdge, true),
+          'Mod-Shift-ArrowUp': whenText(moveToDocumentEdge, false, true),
+          'Mod-Shift-ArrowDown': whenText(moveToDocumentEdge, true, true),
+        }
+      : {}),
+  };
   return {
+    ...documentEdge,
+    PageUp: whenText(moveByScreen, false),
+    PageDown: whenText(moveByScreen, true),
+    'Shift-PageUp': whenText(moveByScreen, false, true),
+    'Shift-PageDown': whenText(moveByScreen, true, true),
     'Shift-ArrowUp': extend('up'),
     'Shift-ArrowDown': extend('down'),
     'Shift-ArrowLeft': extend('left'),

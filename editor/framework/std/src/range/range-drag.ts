@@ -1,4 +1,5 @@
 import type { RangeManager } from './range-manager';
+import { scrollerOf, shownBand } from './scroller';
 import { elementOf } from './utils';
 
 interface TextPosition {
@@ -24,16 +25,37 @@ function positionAt(x: number, y: number): { node: Node; offset: number } | null
   return range ? { node: range.startContainer, offset: range.startOffset } : null;
 }
 
+/** How near the edge of what the page shows a held drag starts scrolling it. */
+const EDGE_PX = 36;
+/** The most a held drag scrolls the page in one frame. */
+const MAX_STEP_PX = 48;
+
+/**
+ * The scroll a drag held at `y` asks for this frame: none away from the edges, more the nearer
+ * the pointer is to the edge of the part of the window the scroller shows, and past it.
+ */
+export function edgeScrollStep(y: number, top: number, bottom: number): number {
+  const below = y - (bottom - EDGE_PX);
+  if (below > 0) return Math.min(MAX_STEP_PX, Math.ceil(below / 2));
+  const above = top + EDGE_PX - y;
+  if (above > 0) return -Math.min(MAX_STEP_PX, Math.ceil(above / 2));
+  return 0;
+}
+
 /**
  * Places the caret where a press lands in a text, and lets a drag, or a Shift-press, carry the
  * selection from that text into the texts of other blocks. Each block's text is an editing host
  * of its own, and the browser keeps the selection of a drag it runs inside the host it began in
  * (it sets it again at every layout while the button is down), so a press on text is taken here
  * whole. Double and triple presses (words, lines) and a press inside the selection (dragging the
- * selected text away) stay the browser's.
+ * selected text away) stay the browser's. As the browser does for its own drags, a drag held
+ * near the top or bottom of what the page shows scrolls it, and the selection follows.
  */
 export class RangeDrag {
   private _anchor: TextPosition | null = null;
+  /** Where the pointer is while a drag goes on. */
+  private _pointer: { x: number; y: number } | null = null;
+  private _frame: number | null = null;
 
   constructor(private readonly _manager: RangeManager) {
     const host = _manager.std.host;
@@ -41,6 +63,8 @@ export class RangeDrag {
     group.addFromEvent(host, 'mousedown', this._onDown);
     group.addFromEvent(document, 'mousemove', this._onMove);
     group.addFromEvent(document, 'mouseup', this._onUp);
+    // A drag's scrolling ends with the editor.
+    group.add(() => this._onUp());
   }
 
   /** A text position under the point, in an editable text of this editor. */
@@ -101,12 +125,38 @@ export class RangeDrag {
       this._onUp();
       return;
     }
+    this._pointer = { x: event.clientX, y: event.clientY };
     const at = this._textAt(event.clientX, event.clientY);
     if (at) this._select(this._anchor, at);
+    this._frame ??= requestAnimationFrame(this._scrollAtEdge);
   };
 
   private _onUp = (): void => {
     this._anchor = null;
+    this._pointer = null;
+    if (this._frame !== null) cancelAnimationFrame(this._frame);
+    this._frame = null;
+  };
+
+  /** Each frame of a drag held at an edge: the page scrolls and the selection follows. */
+  private _scrollAtEdge = (): void => {
+    this._frame = null;
+    const anchor = this._anchor;
+    const pointer = this._pointer;
+    const host = this._manager.std.host;
+    if (!anchor || !pointer || !host.isConnected) return;
+    const scroller = scrollerOf(host);
+    const { top, bottom } = shownBand(scroller);
+    const step = edgeScrollStep(pointer.y, top, bottom);
+    if (step === 0) return;
+    const before = scroller.scrollTop;
+    scroller.scrollTop = before + step;
+    if (scroller.scrollTop === before) return;
+    // The text now under the pointer, kept within what is shown.
+    const y = Math.min(Math.max(pointer.y, top + 1), bottom - 1);
+    const at = this._textAt(pointer.x, y);
+    if (at) this._select(anchor, at);
+    this._frame = requestAnimationFrame(this._scrollAtEdge);
   };
 
   private _select(anchor: TextPosition, focus: TextPosition): void {

@@ -20,6 +20,16 @@ import { tagNameOf } from './tag';
 
 export type ModelFilter = (model: BlockModel) => boolean;
 
+/** Whether two widget records name the same widgets: each id's template is made once. */
+function sameWidgets(
+  a: Record<string, TemplateResult>,
+  b: Record<string, TemplateResult>
+): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(key => a[key] === b[key]);
+}
+
 /** A widget registration, read once: where it belongs, its id and the template that draws it. */
 interface WidgetEntry {
   match: FlavourMatch;
@@ -139,11 +149,46 @@ export class EditorHost extends SignalWatcher(WithDisposable(ShadowlessElement))
     )}`;
   };
 
+  /**
+   * Each block's last drawing, kept while it would be drawn the same: a parent drawn again (a
+   * long one drawing its next children, one that got a child) redraws each of its children, and
+   * making their templates anew cost more than the few new ones.
+   */
+  private _drawn = new WeakMap<
+    BlockModel,
+    {
+      tag: StaticValue;
+      viewType: string;
+      widgets: Record<string, TemplateResult>;
+      result: TemplateResult;
+    }
+  >();
+
+  /** The views by flavour, read once per scope: its registrations are fixed once it is built. */
+  private _views?: {
+    scope: BlockStdScope;
+    byFlavour: Map<string, ReturnType<BlockStdScope['getView']>>;
+  };
+
+  private _viewOf(flavour: string) {
+    if (this._views?.scope !== this.std) {
+      this._views = { scope: this.std, byFlavour: new Map() };
+      this._drawn = new WeakMap();
+    }
+    const views = this._views.byFlavour;
+    let view = views.get(flavour);
+    if (view === undefined && !views.has(flavour)) {
+      view = this.std.getView(flavour);
+      views.set(flavour, view);
+    }
+    return view;
+  }
+
   private _renderModel(model: BlockModel): TemplateResult | typeof nothing {
     const block = this.store.getBlock(model.id);
     if (!block || block.blockViewType === 'hidden') return nothing;
     const schema = this.store.schema.flavourSchemaMap.get(model.flavour);
-    const view = this.std.getView(model.flavour);
+    const view = this._viewOf(model.flavour);
     if (!schema || !view) {
       console.warn(`Cannot find render flavour ${model.flavour}.`);
       return nothing;
@@ -160,13 +205,26 @@ export class EditorHost extends SignalWatcher(WithDisposable(ShadowlessElement))
       void loading.then(defined => defined && owner.requestUpdate());
       return nothing;
     }
-    return html`<${tag}
+    const widgets = this._widgetsOf(model);
+    const viewType = block.blockViewType;
+    const drawn = this._drawn.get(model);
+    if (
+      drawn &&
+      drawn.tag === tag &&
+      drawn.viewType === viewType &&
+      sameWidgets(drawn.widgets, widgets)
+    ) {
+      return drawn.result;
+    }
+    const result = html`<${tag}
       data-block-id=${model.id}
       .std=${this.std}
       .store=${this.store}
-      .widgets=${this._widgetsOf(model)}
-      .viewType=${block.blockViewType}
+      .widgets=${widgets}
+      .viewType=${viewType}
     ></${tag}>`;
+    this._drawn.set(model, { tag, viewType, widgets, result });
+    return result;
   }
 
   // The scope's registrations are fixed once it is built, so their keys are split, their

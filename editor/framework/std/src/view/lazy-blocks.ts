@@ -15,6 +15,14 @@ export const EAGER_CHILDREN = 30;
 const REVEAL_MARGIN = '2000px 0px';
 
 /**
+ * Waiting blocks that follow one another are watched as a group through its first block: the
+ * engine works out every watched block's place at each frame (a caret's blink is one), which
+ * for every block of a long page cost more than the frame itself. A group is far shorter than
+ * the margin, so its first block comes near while the group is still out of view.
+ */
+const GROUP_SIZE = 16;
+
+/**
  * The element that clips the editor, the host or its nearest ancestor that does: the margin is
  * taken around it, as a block clipped by it is out of view whatever the margin around the
  * window. Null when nothing clips (the window scrolls the editor).
@@ -44,6 +52,11 @@ export class LazyBlocks {
 
   private _observer: IntersectionObserver | null = null;
   private readonly _waiting = new Set<DeferrableBlock>();
+  /** The groups by the block watched for them, and the watched block of each block watched. */
+  private readonly _groups = new Map<DeferrableBlock, Set<DeferrableBlock>>();
+  private readonly _groupOf = new Map<DeferrableBlock, DeferrableBlock>();
+  /** The group blocks join while they come in page order, and its last block. */
+  private _open: { lead: DeferrableBlock; last: DeferrableBlock } | null = null;
   /** First children waiting for the first frame: drawn in it when on screen, else after it. */
   private readonly _untilPainted = new Set<DeferrableBlock>();
   private _painted = false;
@@ -83,14 +96,44 @@ export class LazyBlocks {
         rootMargin: REVEAL_MARGIN,
       });
     }
+    // The block that comes right after the open group's last joins it; any other leads its own.
+    const open = this._open;
+    const group = open && this._groups.get(open.lead);
+    if (group && group.size < GROUP_SIZE && block.previousElementSibling === open.last) {
+      group.add(block);
+      this._groupOf.set(block, open.lead);
+      open.last = block;
+      return;
+    }
+    this._groups.set(block, new Set([block]));
+    this._groupOf.set(block, block);
+    this._open = { lead: block, last: block };
     this._observer.observe(block);
+  }
+
+  /** Takes a block out of its group; a group that loses its watched block is watched anew. */
+  private _leaveGroup(block: DeferrableBlock): void {
+    const lead = this._groupOf.get(block);
+    if (!lead) return;
+    this._groupOf.delete(block);
+    const group = this._groups.get(lead);
+    group?.delete(block);
+    if (this._open?.last === block || this._open?.lead === block) this._open = null;
+    if (lead !== block) return;
+    this._observer?.unobserve(block);
+    this._groups.delete(lead);
+    const next = group?.values().next().value;
+    if (!group || !next) return;
+    this._groups.set(next, group);
+    for (const member of group) this._groupOf.set(member, next);
+    this._observer?.observe(next);
   }
 
   /** Stops waiting for a block that is drawn in full or gone. */
   forget(block: DeferrableBlock): void {
     if (this._untilPainted.delete(block)) return;
     if (!this._waiting.delete(block)) return;
-    this._observer?.unobserve(block);
+    this._leaveGroup(block);
   }
 
   /** The block's position among its parent's children, when the parent is a long one. */
@@ -129,9 +172,11 @@ export class LazyBlocks {
   private readonly _onIntersect = (entries: IntersectionObserverEntry[]): void => {
     for (const entry of entries) {
       if (!entry.isIntersecting) continue;
-      const block = entry.target as DeferrableBlock;
-      this.forget(block);
-      block.reveal();
+      const group = this._groups.get(entry.target as DeferrableBlock);
+      for (const block of group ? [...group] : [entry.target as DeferrableBlock]) {
+        this.forget(block);
+        block.reveal();
+      }
     }
   };
 
@@ -143,6 +188,9 @@ export class LazyBlocks {
     this._frame = null;
     this._timer = null;
     this._waiting.clear();
+    this._groups.clear();
+    this._groupOf.clear();
+    this._open = null;
     this._untilPainted.clear();
     // An editor attached again has a first frame of its own.
     this._painted = false;

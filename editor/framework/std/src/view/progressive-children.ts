@@ -16,13 +16,23 @@ export function firstChildren(windowHeight: number = globalThis.innerHeight ?? 0
   return Math.min(FIRST_CHILDREN, Math.ceil(windowHeight / LINE_PX));
 }
 
-/** How many more children each later step adds. */
+/** How many more children the first later step adds; each step after sizes itself. */
 const STEP = 100;
+/** The fewest and the most children a step adds. */
+const MIN_STEP = 50;
+const MAX_STEP = 20_000;
+/** How long a step may keep the page's thread, in milliseconds. */
+const STEP_BUDGET_MS = 40;
+/**
+ * After a key or a press, how long the steps wait: while the writer types, the page does no
+ * work of its own between the keys, so a key costs what it costs once the page is drawn.
+ */
+const INPUT_QUIET_MS = 400;
 
 /**
  * Draws the children of a long parent in steps: the first ones with the page's first frame, the
- * rest in short tasks after it, so a long chapter opens at once and takes keys while the rest of
- * it is laid out. A step asks the parent to draw again; once all are drawn the parent draws all
+ * rest in tasks after it, each sized to keep the thread a short while, so a long chapter opens
+ * at once; while the writer types the steps wait, so the keys never queue behind them. A step asks the parent to draw again; once all are drawn the parent draws all
  * of them, however many it later gets.
  */
 export class ProgressiveChildren {
@@ -32,6 +42,14 @@ export class ProgressiveChildren {
   private readonly _complete = new Set<string>();
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _frame: number | null = null;
+  /** How many children the next step adds. */
+  private _step = STEP;
+  /** When the writer last pressed a key or the pointer. */
+  private _lastInput = -Infinity;
+  private _listening = false;
+  private readonly _onInput = (): void => {
+    this._lastInput = performance.now();
+  };
 
   /** `redraw` asks a parent to draw again; false when the parent is not shown. */
   constructor(private readonly _redraw: (parentId: string) => boolean) {}
@@ -58,27 +76,59 @@ export class ProgressiveChildren {
   showThrough(parentId: string, index: number): void {
     const shown = this._shown.get(parentId);
     if (shown === undefined || index < shown) return;
-    this._shown.set(parentId, index + STEP);
+    this._shown.set(parentId, index + this._step);
     this._redraw(parentId);
   }
 
   /** The next step runs in a task after the next frame: each frame is painted before it. */
   private _schedule(): void {
     if (this._timer !== null || this._frame !== null) return;
+    if (!this._listening && typeof window !== 'undefined') {
+      this._listening = true;
+      window.addEventListener('keydown', this._onInput, { capture: true, passive: true });
+      window.addEventListener('pointerdown', this._onInput, { capture: true, passive: true });
+    }
     this._frame = requestAnimationFrame(() => {
       this._frame = null;
-      this._timer = setTimeout(this._step, 0);
+      this._timer = setTimeout(this._runStep, 0);
     });
   }
 
-  private readonly _step = (): void => {
+  private readonly _runStep = (): void => {
     this._timer = null;
+    const sinceInput = performance.now() - this._lastInput;
+    if (sinceInput < INPUT_QUIET_MS) {
+      this._timer = setTimeout(() => {
+        this._timer = null;
+        this._schedule();
+      }, INPUT_QUIET_MS - sinceInput);
+      return;
+    }
+    let added = 0;
+    let most = 0;
     for (const [id, shown] of this._shown) {
-      this._shown.set(id, shown + STEP);
+      this._shown.set(id, shown + this._step);
+      added += this._step;
+      most = Math.max(most, shown);
       // A parent no longer shown draws all its children when it is shown again.
       if (!this._redraw(id)) this._shown.delete(id);
     }
-    if (this._shown.size > 0) this._schedule();
+    if (this._shown.size === 0) return;
+    // The parents draw at the end of this task: the next task, right after, tells how long.
+    const start = performance.now();
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      const spent = performance.now() - start;
+      if (added > 0 && spent > 0) {
+        const fits = Math.round((this._step * STEP_BUDGET_MS) / spent);
+        // Grows at most twice as fast as the last step, so one cheap step does not make the
+        // next a long one; and by at least half of what is drawn, as a step draws the parent's
+        // drawn children again: the steps' whole cost stays linear in the children.
+        const step = Math.min(fits, this._step * 2);
+        this._step = Math.max(MIN_STEP, Math.min(MAX_STEP, Math.max(step, most >> 1)));
+      }
+      this._schedule();
+    }, 0);
   };
 
   /** Called by a parent's drawing with its count: a parent drawn whole leaves the steps. */
@@ -90,6 +140,11 @@ export class ProgressiveChildren {
   }
 
   dispose(): void {
+    if (this._listening) {
+      window.removeEventListener('keydown', this._onInput, { capture: true });
+      window.removeEventListener('pointerdown', this._onInput, { capture: true });
+      this._listening = false;
+    }
     if (this._timer !== null) clearTimeout(this._timer);
     if (this._frame !== null) cancelAnimationFrame(this._frame);
     this._timer = null;

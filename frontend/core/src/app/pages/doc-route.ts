@@ -1,5 +1,6 @@
 import {
   createElement,
+  type KeyboardEvent as ReactKeyboardEvent,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -81,6 +82,7 @@ import { DocDisplayMetaService } from '../../modules/doc-display-meta';
 import { WorkbenchService } from '../../modules/workbench/workbench';
 import { ChatSidebarTab } from '../../modules/ai/chat/chat-sidebar-tab';
 import { useAiFeaturesEnabled } from '../../modules/editor-integration/ai-features';
+import { FindBar, isFindKey } from '../../modules/find-in-page/find-bar';
 import { DocLoadError } from './doc-load-error';
 import { PageNotFound } from './page-not-found';
 import { docPeekTargetOf } from '../../modules/peek-view/editor-peek-provider';
@@ -250,9 +252,23 @@ function DocPage({ commentEntity }: { commentEntity: DocCommentEntity }) {
   const trashed = useLiveDataSnapshot(doc.record.trash$);
   const titleEditor = useRef<TitleEditorHandle>(null);
   const rename = useCallback(() => titleEditor.current?.triggerEdit(), []);
+  // Ctrl+F (Cmd+F) opens the find bar over the page; the canvas finds nothing in its text.
+  // How many times the bar was asked for since it opened (0 while closed): each asks again
+  // for its text to find.
+  const [findAsked, setFindAsked] = useState(0);
+  const closeFind = useCallback(() => setFindAsked(0), []);
+  const onKeyDown = useCallback(
+    (event: ReactKeyboardEvent) => {
+      if (edgeless || !isFindKey(event)) return;
+      event.preventDefault();
+      setFindAsked(asked => asked + 1);
+    },
+    [edgeless]
+  );
   return createElement(
     'section',
     {
+      onKeyDown,
       // The editor's scrolling element: its title and caret helpers look for this class.
       className: [
         'doc-page',
@@ -266,6 +282,9 @@ function DocPage({ commentEntity }: { commentEntity: DocCommentEntity }) {
       'data-doc-id': doc.id,
       'data-mode': mode,
     },
+    findAsked > 0 &&
+      !edgeless &&
+      createElement(FindBar, { host, asked: findAsked, onClose: closeFind }),
     // The floating outline, held at the top of the scrolled page.
     !edgeless && createElement(EditorOutlineViewer, { editor: host, show: true }),
     createElement(ViewTitle, { title }),

@@ -8,6 +8,8 @@ export interface FindInPageResult {
   requestId?: number;
   activeMatchOrdinal: number;
   matches: number;
+  /** Where the selected match is drawn, in the page's coordinates when it was found. */
+  selectionArea?: { x: number; y: number; width: number; height: number };
 }
 
 /**
