@@ -33,4 +33,5 @@ export const uiEvents: NamespaceEvents = {
   onAuthenticationRequest: fromSubject(uiSubjects.authenticationRequest$),
   onCloseView: fromSubject(uiSubjects.onCloseView$),
   onExternalOpenFailed: fromSubject(uiSubjects.externalOpenFailed$),
+  onDeepLinkRefused: fromSubject(uiSubjects.deepLinkRefused$),
 };

@@ -29,4 +29,6 @@ export const uiSubjects = {
   onCloseView$: new Subject<void>(),
   /** A link the system's opener refused or failed: the active tab tells the user. */
   externalOpenFailed$: new Subject<ExternalOpenFailure>(),
+  /** A link of the application's scheme that names no workspace or document here. */
+  deepLinkRefused$: new Subject<{ url: string }>(),
 };
