@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
 import type { BrowserWindow } from '@tindrell/shell/api';
-import { FakeShell } from '@tindrell/shell/fake';
+import { FakeShell, type FakeWebContents } from '@tindrell/shell/fake';
 import {
   type AuthenticationRequest,
   DeepLinkHandler,
@@ -98,6 +98,7 @@ describe('registering the scheme', () => {
       app: shell.app,
       logger: { info() {}, error() {} },
       windows: {} as DeepLinkWindows,
+      targets: { exists: async () => true, refused: () => {} },
       scheme: 'tindrell-beta',
       argv: ['/usr/bin/node', '/opt/app/dist/main/index.js'],
       execPath: '/usr/bin/node',
@@ -225,7 +226,10 @@ describe('handling one link', () => {
       expect(opened).toHaveLength(20);
       expect(open()).toEqual(opened.slice(-HIDDEN_WINDOW_LIMIT));
       // A page that failed to load has no work left.
-      open()[0]!.webContents.emit('did-fail-load', { errorCode: -6, errorDescription: 'x' });
+      (open()[0]!.webContents as unknown as FakeWebContents).emit('did-fail-load', {
+        errorCode: -6,
+        errorDescription: 'x',
+      });
       expect(open()).toEqual(opened.slice(-1));
       vi.advanceTimersByTime(HIDDEN_WINDOW_LIFETIME_MS);
       expect(open()).toEqual([]);
