@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { DocStoragePool } from './doc-storage-pool';
+import { salvageFile } from './sqlite-backup';
 import { StorageDamagedError } from './storage-damage';
 
 // A space database whose file was damaged while the application was closed, or under it: found
@@ -44,7 +45,10 @@ describe('a damaged space database', () => {
     damage();
     const pool = new DocStoragePool();
     await expect(pool.connect(ID, path)).rejects.toBeInstanceOf(StorageDamagedError);
-    expect(await pool.getStorageDamage(ID)).toMatch(/damaged|malformed/);
+    // What SQLite found, without the file's path.
+    const reason = await pool.getStorageDamage(ID);
+    expect(reason).toMatch(/btree|malformed|page/i);
+    expect(reason).not.toContain(dir);
     await expect(pool.pushUpdate(ID, 'doc-new', new Uint8Array([1]))).rejects.toBeInstanceOf(
       StorageDamagedError
     );
@@ -75,6 +79,20 @@ describe('a damaged space database', () => {
     await pool.connect(ID, path);
     expect(await pool.getStorageDamage(ID)).toBeNull();
     expect((await pool.getDocClocks(ID)).length).toBe(50);
+    await pool.disconnect(ID);
+  });
+
+  it('saves what can still be read of it as a database that opens', async () => {
+    await filledDatabase();
+    overwrite(40960, 4096);
+    const copy = join(dir, 'copy.tindrell');
+    const kept = await salvageFile(path, copy);
+    expect(kept).toBeGreaterThan(10);
+    const pool = new DocStoragePool();
+    await pool.connect(ID, copy);
+    const clocks = await pool.getDocClocks(ID);
+    expect(clocks.length).toBeGreaterThan(10);
+    expect(clocks.length).toBeLessThanOrEqual(50);
     await pool.disconnect(ID);
   });
 });

@@ -23,10 +23,18 @@ export function isDamageError(error: unknown): boolean {
   return false;
 }
 
-/** The first line of a damage's message, for the user: what SQLite said, never a stack. */
+/**
+ * What SQLite said of a damage, for the user: the first line of the deepest message, without
+ * the file's path or a stack.
+ */
 export function damageReason(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.split('\n')[0]!.slice(0, 300);
+  let deepest = error;
+  for (let at = error; at; at = (at as { cause?: unknown }).cause) deepest = at;
+  const text = deepest instanceof Error ? deepest.message : String(deepest);
+  return text
+    .split('\n')[0]!
+    .replace(/^.* is damaged: /, '')
+    .slice(0, 300);
 }
 
 /**
@@ -43,6 +51,10 @@ export function assertIntact(db: Database.Database, path: string): void {
   if (size === 0 || size > QUICK_CHECK_MAX_BYTES) return;
   const found = db.pragma('quick_check(1)', { simple: true });
   if (found !== 'ok') {
-    throw new StorageDamagedError(`${path} is damaged: ${String(found).split('\n')[0]}`);
+    // The check's first line names the database ("*** in database main ***"); the next, what broke.
+    const lines = String(found)
+      .split('\n')
+      .filter(line => !line.startsWith('***'));
+    throw new StorageDamagedError(`${path} is damaged: ${lines[0] ?? found}`);
   }
 }
