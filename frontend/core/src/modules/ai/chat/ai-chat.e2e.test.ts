@@ -1009,13 +1009,13 @@ describe('the chat panel asking the workspace', () => {
         asked: ['Is the lamp lit tonight?', 'And tomorrow?'].filter(q => text.includes(q)),
       };
     })()`);
-    const recorded = await until(
+    const kept = await until(
       stored,
       found => found.errors >= 2 && found.asked.length === 2,
       'the failures in the stored record'
     );
-    expect(recorded.errors).toBeGreaterThanOrEqual(2);
-    expect(recorded.asked).toHaveLength(2);
+    expect(kept.errors).toBeGreaterThanOrEqual(2);
+    expect(kept.asked).toHaveLength(2);
     expect(
       await run<string | null>(`localStorage.getItem('tindrell:ai-chat-sessions')`)
     ).toBeNull();

@@ -153,7 +153,12 @@ export class ChatSessionPersistence {
     const win = this._window;
     const records = this._usable();
     if (records?.watch) {
-      const off = records.watch(CHAT_SESSION_STORAGE_KEY, text => this._merge(text));
+      const off = records.watch(CHAT_SESSION_STORAGE_KEY, text => {
+        this._merge(text);
+        // Another page saved without what this one holds (their saves crossed): saved again,
+        // so that no page's sessions are lost.
+        if (!this._holdsAll(text)) this._schedule();
+      });
       this._disposers.push(off);
     }
     if (win) {
@@ -187,6 +192,20 @@ export class ChatSessionPersistence {
   private _onStorage(event: StorageEvent): void {
     if (event.key !== CHAT_SESSION_STORAGE_KEY && event.key !== null) return;
     this._merge(event.newValue);
+  }
+
+  /** Whether a saved snapshot has every session of the store at least as new as here. */
+  private _holdsAll(text: string | null): boolean {
+    let saved: ChatSessionSnapshot | undefined;
+    try {
+      saved = parseChatSessionSnapshot(text);
+    } catch {
+      saved = undefined;
+    }
+    const kept = new Map((saved?.sessions ?? []).map(session => [session.id, session.updatedAt]));
+    return boundedSnapshot(this.store.takeSnapshot()).sessions.every(
+      session => (kept.get(session.id) ?? -Infinity) >= session.updatedAt
+    );
   }
 
   private _merge(text: string | null): void {
