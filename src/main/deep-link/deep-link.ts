@@ -51,7 +51,13 @@ export const HIDDEN_WINDOW_LIFETIME_MS = 30_000;
 // The views of a workspace that are not documents: a link's second path part among them names
 // a view, any other a document (the pages' routes).
 const WORKSPACE_VIEWS = new Set([
-  ...['all', 'trash', 'journals', 'collection', 'tag', 'template', 'open-app'],
+  'all',
+  'trash',
+  'journals',
+  'collection',
+  'tag',
+  'template',
+  'open-app',
 ]);
 
 /**
