@@ -1,33 +1,21 @@
 import type { DefaultTreeAdapterMap } from 'parse5';
 
 import { blockElements } from '../utils/hast';
+import { HTML_MAX_DEPTH } from './html-limits';
 
 type ParsedNode = DefaultTreeAdapterMap['childNode'];
 type ParsedParent = DefaultTreeAdapterMap['parentNode'];
 type ParsedElement = DefaultTreeAdapterMap['element'];
 
-/**
- * The deepest nesting of elements read as such: each level is a step of the tree's conversion,
- * the sanitiser's, the plug-ins' and the matchers' walks, and ten thousand of them exhaust the
- * stack. Deeper elements give way to their texts, as nesting past the limit does in a Markdown
- * import.
- */
-export const HTML_MAX_DEPTH = 64;
-
 // Elements whose children must be of their own kinds: the flattening waits for a child that
-// can hold text.
-const STRUCTURAL = new Set([
-  'ul',
-  'ol',
-  'dl',
-  'table',
-  'thead',
-  'tbody',
-  'tfoot',
-  'tr',
-  'colgroup',
-]);
-const BLOCKS: ReadonlySet<string> = new Set(blockElements);
+// can hold text. Made on first use, so that the module does nothing as it loads (the page's
+// first script reaches it through the package's entry, and leaves it out).
+let kinds: { structural: ReadonlySet<string>; blocks: ReadonlySet<string> } | undefined;
+const elementKinds = () =>
+  (kinds ??= {
+    structural: new Set(['ul', 'ol', 'dl', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'colgroup']),
+    blocks: new Set(blockElements),
+  });
 
 const isElement = (node: ParsedNode): node is ParsedElement => 'tagName' in node;
 
@@ -49,7 +37,7 @@ function flattenedContent(element: ParsedElement): ParsedNode[] {
     if (node === null) breakRun();
     else if (node.nodeName === '#text') runs.at(-1)!.push(node);
     else if (isElement(node)) {
-      if (BLOCKS.has(node.tagName)) {
+      if (elementKinds().blocks.has(node.tagName)) {
         sawBlock = true;
         breakRun();
         stack.push(null);
@@ -85,7 +73,7 @@ export function flattenHtmlNesting(tree: ParsedParent): void {
     const [parent, depth] = stack.pop()!;
     for (const child of parent.childNodes) {
       if (!isElement(child)) continue;
-      if (depth + 1 >= HTML_MAX_DEPTH && !STRUCTURAL.has(child.tagName)) {
+      if (depth + 1 >= HTML_MAX_DEPTH && !elementKinds().structural.has(child.tagName)) {
         const content = flattenedContent(child);
         for (const node of content) node.parentNode = child;
         child.childNodes = content;
