@@ -49,9 +49,9 @@ it('bundles the libraries into the programs, leaving only native addons and the 
   const build = buildInto();
   expect(build.status, build.stderr).toBe(0);
   // What a program imports as it starts: its own chunks, followed, and the packages and built-ins
-  // they name; a module's import statements (minified, one may follow a function's brace), a
-  // script's requires bound to its imports (a script's import on first use is a require in a
-  // callback).
+  // they name; a module's import statements (minified, one may follow a function's brace; a
+  // chunk the script runs without taking names from it is imported bare), a script's requires
+  // bound to its imports (a script's import on first use is a require in a callback).
   const startImports = (program: string) => {
     const files = new Set<string>();
     const packages = new Set<string>();
@@ -61,7 +61,7 @@ it('bundles the libraries into the programs, leaving only native addons and the 
       files.add(file);
       const code = readFileSync(join(out, file), 'utf8');
       for (const [, imported, required] of code.matchAll(
-        /(?:^|\n|;|\})import[^;]*?from\s*"([^"]+)"|\bimport_[\w$]+=(?:__toESM\()?require\("([^"]+)"\)/g
+        /(?:^|\n|;|\})import(?:[^;"]*?from)?\s*"([^"]+)"|\bimport_[\w$]+=(?:__toESM\()?require\("([^"]+)"\)/g
       )) {
         const name = imported ?? required;
         if (name!.startsWith('./')) visit(join(dirname(file), name!));

@@ -76,7 +76,7 @@ describe('helper frame', () => {
     const meta: ExposedMeta = await main.getMeta();
     expect(meta.handlers.map(([ns, keys]) => [ns, keys.length])).toEqual([
       ['db', 4],
-      ['nbstore', 27],
+      ['nbstore', 28],
       ['workspace', 5],
       ['dialog', 3],
       ['blobUpload', 4],

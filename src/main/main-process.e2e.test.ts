@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -99,6 +99,9 @@ describe('the main process as npm start runs it', () => {
     expect(plain.output()).toContain('Another instance is running');
     expect(stateOnDisk()).toEqual(saved);
 
+    // A link names a workspace that is here: an empty database stands for one.
+    mkdirSync(join(userData, 'workspaces', 'local', 'w1'), { recursive: true });
+    writeFileSync(join(userData, 'workspaces', 'local', 'w1', 'storage.db'), '');
     const second = startApp('tindrell-beta://open/workspace/w1?new-tab=1');
     expect(await second.exited).toBe(0);
     expect(second.output()).toContain(

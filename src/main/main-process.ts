@@ -11,7 +11,8 @@ import { applicationMenuSubjects, createApplicationMenu, NewPageRelay } from './
 import { buildDebug, productName, readBuildConfig, type BuildConfig } from './build-config';
 import { CleanupRegistry, mediaTabCleanup, resetMediaState } from './cleanup';
 import { PersistentConfig } from './config-storage/persistent-config';
-import { deepLinkScheme, DeepLinkHandler } from './deep-link/deep-link';
+import { deepLinkScheme, DeepLinkHandler, type DeepLinkTargets } from './deep-link/deep-link';
+import { storedLinkTargets } from './deep-link/link-targets';
 import { linkWithoutSecrets, maskLink, maskLinksIn } from './deep-link/mask-link';
 import { defaultHelperScript, mainLogFileIn, type HelperFork } from './helper-process/helper-fork';
 import { HelperProcessManager } from './helper-process/helper-process-manager';
@@ -130,6 +131,8 @@ export interface MainProcessOptions {
   updater?: Partial<UpdaterEnvironment>;
   /** The program's chunks run as scripts, whose compiled code is kept once the start settled. */
   chunks?: Pick<ChunkScripts, 'keepCompiled'>;
+  /** Whether what a link names is stored here; read from the workspaces' databases by default. */
+  linkTargetExists?: DeepLinkTargets['exists'];
 }
 
 /**
@@ -604,6 +607,12 @@ export class MainProcess {
         this.tabViews,
         uiSubjects.authenticationRequest$
       ),
+      targets: {
+        exists:
+          this.options.linkTargetExists ??
+          storedLinkTargets({ userDataFolder: app.getPath('userData') }),
+        refused: link => uiSubjects.deepLinkRefused$.next({ url: link }),
+      },
       scheme: this.scheme,
       argv: this.argv,
       isDefaultApp: !app.isPackaged,

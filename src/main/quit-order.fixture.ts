@@ -28,6 +28,7 @@ export const MAIN_QUIT_ORDER = [
   'event ui:onCloseView unsubscribed',
   'event ui:onExternalOpenFailed unsubscribed',
   'event ui:onDownloadFinished unsubscribed',
+  'event ui:onDeepLinkRefused unsubscribed',
   'event sharedStorage:onGlobalStateChanged unsubscribed',
   'event sharedStorage:onGlobalCacheChanged unsubscribed',
   'event recording:onRecordingStatusChanged unsubscribed',

@@ -87,6 +87,7 @@ export {
   HtmlAdapterFactoryIdentifier,
   HtmlASTToDeltaExtension,
   HtmlASTToDeltaMatcherIdentifier,
+  HTML_MAX_DEPTH,
   HtmlDeltaConverter,
   IMAGE_PROXY_KEY,
   ImageAdapter,

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -7,6 +7,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as Y from 'yjs';
+
+import { DocStoragePool } from '@tindrell/native';
 
 import type { WebContents } from '@tindrell/shell/api';
 import { addPageToBuild, buildAppFor, RELEASE_PAGE_DEFINE } from '@tindrell/test-harness/app-build';
@@ -571,6 +574,14 @@ describe('links', () => {
 
   it('opens a tab at the path of a made link given to a second start', async () => {
     const { main } = app!;
+    // A link names only what is stored: the workspace "w-link" with its document "d-link".
+    const folder = join(app!.shell.app.getPath('sessionData'), 'workspaces', 'local', 'w-link');
+    mkdirSync(folder, { recursive: true });
+    const pool = new DocStoragePool();
+    const space = '@peer(local);@type(workspace);@id(w-link);';
+    await pool.connect(space, join(folder, 'storage.db'));
+    await pool.pushUpdate(space, 'd-link', Y.encodeStateAsUpdate(new Y.Doc()));
+    await pool.disconnect(space);
     const link = await run<string>(tabA.page, `core.getOpenInAppLink('/workspace/w-link/d-link')`);
     const second = spawn(
       process.execPath,

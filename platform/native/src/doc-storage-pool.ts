@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 
 import { DocStorage } from './doc-storage';
+import { damageReason, isDamageError, StorageDamagedError } from './storage-damage';
 import type { Blob, DocClock, DocRecord, DocState, DocUpdate, ListedBlob, SetBlob } from './types';
 
 export interface ConnectOptions {
@@ -19,6 +20,9 @@ export interface ConnectOptions {
  */
 export class DocStoragePool {
   private readonly _storages = new Map<string, DocStorage>();
+  /** Why each space whose database was found damaged cannot be used; until it opens whole. */
+  private readonly _damaged = new Map<string, string>();
+  private readonly _guarded = new WeakMap<DocStorage, DocStorage>();
 
   /**
    * Opens (creating if missing, unless `readonly`) the database at `path` under `id`; repeating it
@@ -32,8 +36,22 @@ export class DocStoragePool {
     open?.close();
     this._storages.delete(id);
     const storage = new DocStorage(absolute, { readonly });
-    storage.connect();
+    try {
+      storage.connect();
+    } catch (error) {
+      if (isDamageError(error)) this._damaged.set(id, damageReason(error));
+      throw error;
+    }
+    this._damaged.delete(id);
     this._storages.set(id, storage);
+  }
+
+  /**
+   * Why the database of `id` is known to be damaged, or null: its open found it so, or a read or
+   * write failed on its pages. Such a space is closed and takes no more writes.
+   */
+  async getStorageDamage(id: string): Promise<string | null> {
+    return this._damaged.get(id) ?? null;
   }
 
   /** Whether `id` has an open database. */
@@ -189,9 +207,43 @@ export class DocStoragePool {
     return this._get(id).getBlobUploadedAt(peer, key);
   }
 
+  /**
+   * The open database of `id`, whose operations mark the space damaged and close it when SQLite
+   * finds its pages broken: no later write lands in a file known to be damaged.
+   */
   private _get(id: string): DocStorage {
+    const damage = this._damaged.get(id);
+    if (damage) throw new StorageDamagedError(`Storage ${id} is damaged: ${damage}`);
     const storage = this._storages.get(id);
     if (!storage) throw new Error(`Storage ${id} is not connected`);
-    return storage;
+    let guarded = this._guarded.get(storage);
+    if (!guarded) {
+      const damaged = (error: unknown) => {
+        if (isDamageError(error) && this._storages.get(id) === storage) {
+          this._damaged.set(id, damageReason(error));
+          this._storages.delete(id);
+          storage.close();
+        }
+        return error;
+      };
+      guarded = new Proxy(storage, {
+        get: (target, name, receiver) => {
+          const value = Reflect.get(target, name, receiver) as unknown;
+          if (typeof value !== 'function') return value;
+          return (...args: unknown[]) => {
+            try {
+              const result = (value as (...a: unknown[]) => unknown).apply(target, args);
+              return result instanceof Promise
+                ? result.catch(error => Promise.reject(damaged(error)))
+                : result;
+            } catch (error) {
+              throw damaged(error);
+            }
+          };
+        },
+      });
+      this._guarded.set(storage, guarded);
+    }
+    return guarded;
   }
 }

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { toBytes } from './bytes';
 import { backupTo } from './sqlite-backup';
 import { assertOpenable, migrate, readSchemaState } from './doc-storage-schema';
+import { assertIntact, isDamageError, StorageDamagedError } from './storage-damage';
 import type { Blob, DocClock, DocRecord, DocState, DocUpdate, ListedBlob, SetBlob } from './types';
 
 type Row<T> = T | undefined;
@@ -82,24 +83,36 @@ export class DocStorage {
     }
   }
 
-  /** Opens the file, creating and migrating it as needed. */
+  /**
+   * Opens the file, creating and migrating it as needed. A file whose pages are damaged (found
+   * by SQLite's quick check where it is cheap, or by any failure of the open) fails with a
+   * `StorageDamagedError`, before anything is written to it.
+   */
   connect(): void {
     if (this._db) return;
     const readonly = this._options.readonly ?? false;
-    // Before the connection below switches the file to write-ahead logging.
-    if (!readonly) assertOpenable(this.path);
-    const db = openSqlite(this.path, readonly ? { readonly, fileMustExist: true } : {});
+    let db: Database.Database | null = null;
     try {
-      if (!readonly) migrate(db, this.path);
-      else if (readSchemaState(db) !== 'current') {
+      // Before the connection below switches the file to write-ahead logging.
+      if (!readonly) assertOpenable(this.path);
+      db = openSqlite(this.path, readonly ? { readonly, fileMustExist: true } : {});
+      if (!readonly) {
+        assertIntact(db, this.path);
+        migrate(db, this.path);
+      } else if (readSchemaState(db) !== 'current') {
         throw new Error(`${this.path} is not a space database of the current format`);
       }
+      this._stmts = this._prepare(db);
     } catch (error) {
-      db.close();
+      db?.close();
+      if (isDamageError(error) && !(error instanceof StorageDamagedError)) {
+        throw new StorageDamagedError(`${this.path} is damaged: ${(error as Error).message}`, {
+          cause: error,
+        });
+      }
       throw error;
     }
     this._db = db;
-    this._stmts = this._prepare(db);
   }
 
   close(): void {

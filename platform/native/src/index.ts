@@ -1,6 +1,7 @@
 export { DocStorage, loadSqlite, type PeerClockKind } from './doc-storage';
 export { DocStoragePool } from './doc-storage-pool';
-export { backupFile, backupTo } from './sqlite-backup';
+export { backupFile, backupTo, salvageFile } from './sqlite-backup';
+export { isDamageError, QUICK_CHECK_MAX_BYTES, StorageDamagedError } from './storage-damage';
 export { DOC_STORAGE_APPLICATION_ID, DOC_STORAGE_SCHEMA_VERSION } from './doc-storage-schema';
 export {
   SqliteConnection,

@@ -1,12 +1,19 @@
 import { realpathSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
+import { copyFile, mkdir } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 
 import { nanoid } from 'nanoid';
 
 import type { SaveDialogOptions } from '@tindrell/shell/api';
 import { parseUniversalId } from '@tindrell/nbstore/storage-files';
-import { backupFile, DocStorage, SqliteConnection, ValidationResult } from '@tindrell/native';
+import {
+  backupFile,
+  DocStorage,
+  isDamageError,
+  salvageFile,
+  SqliteConnection,
+  ValidationResult,
+} from '@tindrell/native';
 import { getLogger } from '../logger';
 import { getMainRPC } from '../main-rpc';
 import { getDocStoragePool } from '../nbstore/pool';
@@ -52,7 +59,10 @@ export async function saveDBFileAs(universalId: string, name: string): Promise<S
     const dbPath = await getSpaceDBPath(peer, type, id);
     const pool = getDocStoragePool();
     await mkdir(dirname(dbPath), { recursive: true });
-    await pool.connect(universalId, dbPath);
+    // A damaged file is not opened for the pages, but what of it can be read is still saved.
+    await pool.connect(universalId, dbPath).catch(error => {
+      if (!isDamageError(error)) throw error;
+    });
     const main = getMainRPC();
     // `showsTagField` is a macOS-only option that other shells ignore.
     const options: SaveDialogOptions & { showsTagField: boolean } = {
@@ -68,7 +78,18 @@ export async function saveDBFileAs(universalId: string, name: string): Promise<S
     if (picked.canceled || !picked.filePath) return { canceled: true };
     const filePath = resolve(picked.filePath);
     // A connection of its own: a page closing the workspace meanwhile closes the pooled one.
-    await backupFile(dbPath, filePath);
+    await backupFile(dbPath, filePath).catch(async error => {
+      if (!isDamageError(error)) throw error;
+      try {
+        const kept = await salvageFile(dbPath, filePath);
+        getLogger().warn('saved what could be read of a damaged database', { rows: kept });
+      } catch (salvage) {
+        if (!isDamageError(salvage)) throw salvage;
+        // Not even its list of tables reads: the file's bytes as they are, for a repair tool.
+        await copyFile(dbPath, filePath);
+        getLogger().warn('saved the bytes of a database too damaged to read', salvage);
+      }
+    });
     getLogger().info('saved', filePath);
     main.showItemInFolder(filePath).catch(error => console.error(error));
     return { filePath };

@@ -85,4 +85,5 @@ export const nbstoreHandlers = {
   clearClocks: forward('clearClocks'),
   setBlobUploadedAt: forward('setBlobUploadedAt'),
   getBlobUploadedAt: forward('getBlobUploadedAt'),
+  getStorageDamage: forward('getStorageDamage'),
 } satisfies NativeDBApis;

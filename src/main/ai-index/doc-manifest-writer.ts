@@ -98,6 +98,32 @@ function isManifest(value: unknown): value is WorkspaceManifest {
   return typeof docs === 'object' && docs !== null && !Array.isArray(docs);
 }
 
+/**
+ * What the manifest file of a workspace says was built for each document: the change its
+ * chunks reflect and how many there are. A missing or unreadable file says nothing.
+ */
+export async function readBuiltDocs(
+  workspaceId: string,
+  resolveBaseDir: (workspaceId: string) => string = id => resolveWorkspaceMetadataBaseDir(id)
+): Promise<Map<string, { updatedAt: number; chunkCount: number }>> {
+  const built = new Map<string, { updatedAt: number; chunkCount: number }>();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(
+      await readFile(join(resolveBaseDir(workspaceId), MANIFEST_RELATIVE_PATH), 'utf8')
+    );
+  } catch {
+    return built;
+  }
+  if (!isManifest(parsed)) return built;
+  for (const [docId, entry] of Object.entries(parsed.docs)) {
+    const { updatedAt, chunkCount } = (entry ?? {}) as Partial<ManifestDocEntry>;
+    if (typeof updatedAt !== 'number' || !Number.isFinite(updatedAt)) continue;
+    built.set(docId, { updatedAt, chunkCount: typeof chunkCount === 'number' ? chunkCount : 0 });
+  }
+  return built;
+}
+
 export class WorkspaceDocManifestWriter implements DocManifestWriter {
   private readonly manifests = new Map<string, WorkspaceManifest>();
   private readonly loading = new Map<string, Promise<WorkspaceManifest>>();

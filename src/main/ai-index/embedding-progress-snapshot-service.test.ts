@@ -83,7 +83,8 @@ describe('EmbeddingProgressSnapshotService', () => {
         docSources: { pendingDocIds: ['B'], enqueuedDocIds: [], inFlightDocIds: [] },
         progressState: { docsPending: new Set(['C']), docsCompleted: new Set() },
       });
-      expect(await result).toMatchObject({ total: 2, embedded: 2 });
+      // "B" waits in the queue: its stored chunks are of an older version, not embedded as it is.
+      expect(await result).toMatchObject({ total: 2, embedded: 1 });
       expect(getIndexedDocIds).toHaveBeenCalledWith('ws', ['C', 'B']);
       expect(logger.debug).toHaveBeenCalledTimes(catalog instanceof Error ? 1 : 0);
     }
@@ -93,12 +94,23 @@ describe('EmbeddingProgressSnapshotService', () => {
     const empty = statsOver(ZERO);
     expect(await build([], empty.provider).result).toMatchObject({ embedded: 0, total: 0 });
     const full = statsOver({ docCount: 5, chunkCount: 9, dim: 3 });
+    // Centroids of documents no longer listed count for no more than the documents there are.
     expect(await build(['a', 'b', 'c'], full.provider).result).toMatchObject({
-      embedded: 5,
+      embedded: 3,
       total: 3,
     });
     expect(empty.getIndexedDocIds).not.toHaveBeenCalled();
     expect(full.getIndexedDocIds).not.toHaveBeenCalled();
+  });
+});
+
+describe('progress after a crash', () => {
+  it('counts no document queued again as embedded, whatever older chunks the table holds', async () => {
+    const { provider } = statsOver({ docCount: 2, chunkCount: 3, dim: 3 }, ['a', 'b']);
+    const { result } = build(['a', 'b'], provider, {
+      docSources: { pendingDocIds: [], enqueuedDocIds: ['b'], inFlightDocIds: [] },
+    });
+    expect(await result).toMatchObject({ embedded: 1, total: 2 });
   });
 });
 

@@ -56,6 +56,10 @@ export class EmbeddingProgressSnapshotService implements ProgressSnapshotBuilder
       const indexed = await this.statsProvider.getIndexedDocIds(workspaceId, known);
       embedded = Math.max(embedded, indexed.size);
     }
+    // A document waiting in the queue (queued again after a crash, or changed since) is not
+    // embedded as it stands, whatever older chunks the table holds of it.
+    const waiting = liveDocIds(docSources).size;
+    embedded = Math.min(embedded, Math.max(0, total - waiting));
     return { embedded, total, queue, durable };
   }
 }

@@ -164,6 +164,10 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
   private readonly knownWorkspaces = new Set<string>();
   private running = false;
   private progressRestored = false;
+  /** The restore of the saved progress, once the queue first started. */
+  protected progressRestore: Promise<void> = Promise.resolve();
+  /** Per workspace, the documents its saved progress had pending, until taken. */
+  private readonly unfinishedDocs = new Map<string, Set<string>>();
   private sequence = 0;
   private overflowCount = 0;
   private droppedCount = 0;
@@ -195,7 +199,7 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
     if (!this.progressRestored) {
       this.progressRestored = true;
       // Not awaited: summaries may arrive meanwhile; the reconcile step takes them in.
-      void this.restoreProgressSnapshots();
+      this.progressRestore = this.restoreProgressSnapshots();
     }
     this.running = true;
     this.logger.info('AI indexer main started');
@@ -699,19 +703,46 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
 
   // ---- Manual reindex, active and recent documents ---------------------------------------
 
-  /** Queues the listed documents at once (bucket 0); completes with the number of jobs queued. */
-  async enqueueWorkspaceDocs(workspaceId: string, docIds: readonly unknown[]): Promise<number> {
+  /**
+   * The documents the workspace's saved progress had pending when the application last ended,
+   * once the saved progress is restored; each is answered once.
+   */
+  async takeUnfinishedDocs(workspaceId: string): Promise<ReadonlySet<string>> {
+    await this.progressRestore;
+    const unfinished = this.unfinishedDocs.get(workspaceId) ?? new Set<string>();
+    this.unfinishedDocs.delete(workspaceId);
+    return unfinished;
+  }
+
+  /**
+   * Queues the listed documents at once (bucket 0); completes with the number of jobs queued.
+   * Documents the store holds already are skipped, unless `rebuild` says their stored chunks are
+   * stale.
+   */
+  async enqueueWorkspaceDocs(
+    workspaceId: string,
+    docIds: readonly unknown[],
+    { rebuild = false }: { rebuild?: boolean } = {}
+  ): Promise<number> {
     this.knownWorkspaces.add(workspaceId);
     const ignored = this.ignored.get(workspaceId) ?? (await this.ignoredDocsOf({ workspaceId }));
     const ids = (Array.isArray(docIds) ? docIds : []).filter(
       docId => typeof docId !== 'string' || !ignored.has(docId)
     );
     if (ids.length === 0) return 0;
-    const plan = await this.docScheduler.plan({
-      workspaceId,
-      docIds: ids,
-      isDocScheduled: docId => this.isDocScheduled(workspaceId, docId),
-    });
+    const plan = rebuild
+      ? {
+          enqueue: ids.filter(
+            (docId): docId is string =>
+              typeof docId === 'string' && !this.isDocScheduled(workspaceId, docId)
+          ),
+          alreadyIndexed: [] as string[],
+        }
+      : await this.docScheduler.plan({
+          workspaceId,
+          docIds: ids,
+          isDocScheduled: docId => this.isDocScheduled(workspaceId, docId),
+        });
     for (const docId of plan.alreadyIndexed) {
       if (this.progressTracker.recordDocAlreadyIndexed(workspaceId, docId)) {
         this.emitQueueProgressUpdate(workspaceId);
@@ -838,6 +869,14 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
         if (!this.progressTracker.importSnapshot(record.workspaceId, record.snapshot)) continue;
         const workspaceId = record.snapshot.workspaceId || record.workspaceId;
         this.knownWorkspaces.add(workspaceId);
+        // Queued or under way when the application ended: their work is to be done again.
+        const pending = record.snapshot.docsPending;
+        if (Array.isArray(pending) && pending.length > 0) {
+          this.unfinishedDocs.set(
+            workspaceId,
+            new Set(pending.filter(id => typeof id === 'string'))
+          );
+        }
         this.progressTracker.reconcileWithDocSources(
           workspaceId,
           this.getWorkspaceDocSources(workspaceId)

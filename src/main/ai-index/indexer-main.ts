@@ -10,6 +10,8 @@ import {
 } from '@tindrell/app-shared/embedding-attachments';
 import { getWorkspaceAttachments, getWorkspaceIgnoredDocs } from '../embedding/config-store';
 import { BrakkelDocLoader } from './doc-loader/brakkel-doc-loader';
+import { readBuiltDocs } from './doc-manifest-writer';
+import { staleDocIds, type BuiltDoc } from './stale-doc-scan';
 import type { WorkspaceDocCatalog } from './doc-loader/workspace-doc-catalog';
 import { EmbeddingProgressSnapshotService } from './embedding-progress-snapshot-service';
 import {
@@ -42,7 +44,9 @@ export interface AiIndexerMainDeps extends Partial<
   >
 > {
   /** Lists documents for progress; the worker reads documents through a loader of its own. */
-  docLoader?: WorkspaceDocCatalog;
+  docLoader?: WorkspaceDocCatalog & Partial<Pick<BrakkelDocLoader, 'docChangeTimes'>>;
+  /** What the manifest says was built of each document; read from its file by default. */
+  builtDocs?: (workspaceId: string) => Promise<ReadonlyMap<string, BuiltDoc>>;
   docCatalog?: WorkspaceDocCatalog;
   progressService?: EmbeddingStatsProvider;
   snapshotService?: ProgressSnapshotBuilder;
@@ -65,6 +69,9 @@ export class AiIndexerMain extends IndexQueue {
   private readonly listAttachments: (
     workspaceId: string
   ) => Promise<readonly EmbeddingAttachment[]>;
+  private readonly changeTimes: (workspaceId: string) => Promise<ReadonlyMap<string, number>>;
+  private readonly builtDocs: (workspaceId: string) => Promise<ReadonlyMap<string, BuiltDoc>>;
+  private readonly indexedDocs: EmbeddingStatsProvider;
 
   constructor(options: Partial<AiIndexerOptions> = {}, deps: AiIndexerMainDeps = {}) {
     // A loader of its own: the worker's extractor reads documents through another one.
@@ -118,6 +125,10 @@ export class AiIndexerMain extends IndexQueue {
     };
     super(options, queueDeps);
     this.listAttachments = attachments;
+    this.changeTimes = workspaceId =>
+      docLoader.docChangeTimes ? docLoader.docChangeTimes(workspaceId) : Promise.resolve(new Map());
+    this.builtDocs = deps.builtDocs ?? (workspaceId => readBuiltDocs(workspaceId));
+    this.indexedDocs = progressService;
     ignoring.of = workspaceId => this.ignoredDocIds(workspaceId);
     // Set before any caller can reach the instance, and the queue's constructor reports nothing.
     if (!deps.progressNotifier) {
@@ -137,6 +148,28 @@ export class AiIndexerMain extends IndexQueue {
       workspaceId,
       files.map(file => attachmentSourceId(file.fileId))
     );
+  }
+
+  /**
+   * Queues again the workspace's documents whose chunks the vector table lacks or holds from
+   * before their last change, and those left unfinished when the application ended (a crash
+   * between embedding and the vector write); completes with the number queued.
+   */
+  async enqueueStaleDocs(workspaceId: string): Promise<number> {
+    const unfinished = await this.takeUnfinishedDocs(workspaceId);
+    const [changedAt, built] = await Promise.all([
+      this.changeTimes(workspaceId),
+      this.builtDocs(workspaceId),
+    ]);
+    if (changedAt.size === 0) return 0;
+    const indexed = await this.indexedDocs.getIndexedDocIds(workspaceId, [...changedAt.keys()]);
+    const stale = staleDocIds({ changedAt, built, indexed, unfinished });
+    if (stale.length === 0) return 0;
+    this.logger.info('queueing documents whose index is missing or older than the document', {
+      workspaceId,
+      count: stale.length,
+    });
+    return this.enqueueWorkspaceDocs(workspaceId, stale, { rebuild: true });
   }
 
   /** Changes no queue state; works whether the queue runs or not. */

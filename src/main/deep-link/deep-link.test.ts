@@ -4,12 +4,16 @@ import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
 import type { BrowserWindow } from '@tindrell/shell/api';
-import { FakeShell } from '@tindrell/shell/fake';
+import { FakeShell, type FakeWebContents } from '@tindrell/shell/fake';
 import {
   type AuthenticationRequest,
   DeepLinkHandler,
   type DeepLinkWindows,
   deepLinkScheme,
+  HIDDEN_WINDOW_LIFETIME_MS,
+  HIDDEN_WINDOW_LIMIT,
+  type LinkTarget,
+  linkTargetOf,
 } from './deep-link';
 import { linkWithoutSecrets, maskedError, maskLink, maskLinksIn } from './mask-link';
 
@@ -45,14 +49,24 @@ function setup(options: { scheme?: string; argv?: string[]; mainWindow?: boolean
     info: (...items: unknown[]) => logs.push(['info', ...items]),
     error: (...items: unknown[]) => logs.push(['error', ...items]),
   };
+  // What is stored here: the workspace "w1" with its document "d1".
+  const asked: LinkTarget[] = [];
+  const refused: string[] = [];
   const handler = new DeepLinkHandler({
     app: shell.app,
     logger,
     windows,
+    targets: {
+      exists: async target => {
+        asked.push(target);
+        return target.workspaceId === 'w1' && (target.docId ?? 'd1') === 'd1';
+      },
+      refused: link => refused.push(link),
+    },
     scheme: options.scheme ?? 'tindrell-beta',
     argv: options.argv ?? ['/opt/tindrell/tindrell'],
   });
-  return { shell, handler, calls, requests, logs, opened };
+  return { shell, handler, calls, requests, logs, opened, asked, refused };
 }
 
 const payload = encodeURIComponent(JSON.stringify({ token: 'SECRET-123', email: 'a@b.c' }));
@@ -84,6 +98,7 @@ describe('registering the scheme', () => {
       app: shell.app,
       logger: { info() {}, error() {} },
       windows: {} as DeepLinkWindows,
+      targets: { exists: async () => true, refused: () => {} },
       scheme: 'tindrell-beta',
       argv: ['/usr/bin/node', '/opt/app/dist/main/index.js'],
       execPath: '/usr/bin/node',
@@ -171,6 +186,56 @@ describe('handling one link', () => {
     expect(failure).toBeInstanceOf(Error);
     expect(inspect(failure)).not.toContain('SECRET-123');
     expect(calls[0]).toBe('show');
+  });
+
+  it.each([
+    ['a new tab of a workspace not here', 'tindrell-beta://x/workspace/nowhere?new-tab=1'],
+    ['a new tab of a document not here', 'tindrell-beta://x/workspace/w1/gone?new-tab=1'],
+    ['a hidden window of a workspace not here', 'tindrell-beta://x/workspace/nowhere/all?hidden=1'],
+    ['the active tab to a workspace not here', 'tindrell-beta://x/workspace/nowhere/d1'],
+    ['a workspace id that does not decode', 'tindrell-beta://x/workspace/%E0%A4%A?new-tab=1'],
+  ])('makes nothing of %s: the user is told, masked', async (_name, link) => {
+    const { handler, calls, refused, logs } = setup();
+    await handler.handle(`${link}${link.includes('?') ? '&' : '?'}token=SECRET-123`);
+    expect(calls).toEqual(['show']);
+    expect(refused).toHaveLength(1);
+    expect(refused[0]).not.toContain('SECRET-123');
+    expect(JSON.stringify(logs)).toContain('the link names no workspace or document here');
+    expect(JSON.stringify(logs)).not.toContain('SECRET-123');
+  });
+
+  it.each<[string, LinkTarget | null]>([
+    ['/all', null],
+    ['/workspace/w1', { workspaceId: 'w1' }],
+    ['/workspace/w1/', { workspaceId: 'w1' }],
+    ['/workspace/w1/all', { workspaceId: 'w1' }],
+    ['/workspace/w1/trash', { workspaceId: 'w1' }],
+    ['/workspace/w1/collection/c1', { workspaceId: 'w1' }],
+    ['/workspace/w1/d%201', { workspaceId: 'w1', docId: 'd 1' }],
+    ['/workspace/%E0%A4%A/d1', { workspaceId: '', docId: 'd1' }],
+  ])('reads the target of %s', (path, target) => {
+    expect(linkTargetOf(path)).toEqual(target);
+  });
+
+  it(`keeps at most ${HIDDEN_WINDOW_LIMIT} hidden windows of links, each closed when its time or its load ends`, async () => {
+    vi.useFakeTimers();
+    try {
+      const { handler, opened } = setup();
+      for (let i = 0; i < 20; i++) await handler.handle(`tindrell-beta://x/all?hidden=${i + 1}`);
+      const open = () => opened.filter(window => !window.isDestroyed());
+      expect(opened).toHaveLength(20);
+      expect(open()).toEqual(opened.slice(-HIDDEN_WINDOW_LIMIT));
+      // A page that failed to load has no work left.
+      (open()[0]!.webContents as unknown as FakeWebContents).emit('did-fail-load', {
+        errorCode: -6,
+        errorDescription: 'x',
+      });
+      expect(open()).toEqual(opened.slice(-1));
+      vi.advanceTimersByTime(HIDDEN_WINDOW_LIFETIME_MS);
+      expect(open()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the main window again when the hidden window closes', async () => {

@@ -4,7 +4,7 @@ import type { Subject } from 'rxjs';
 
 import type { BrowserWindow, ShellApp } from '@tindrell/shell/api';
 import { appSchemeOf } from '@tindrell/app-shared/app-schemes';
-import { maskedError, maskLink } from './mask-link';
+import { linkWithoutSecrets, maskedError, maskLink } from './mask-link';
 
 /** How the pages are asked to finish a sign-in that a link brought back. */
 export interface AuthenticationRequest {
@@ -30,10 +30,65 @@ export interface DeepLinkWindows {
   authenticationRequest$: Pick<Subject<AuthenticationRequest>, 'next'>;
 }
 
+/** What a link's path names inside the application: a workspace, and maybe one document. */
+export interface LinkTarget {
+  workspaceId: string;
+  docId?: string;
+}
+
+/** Whether what links name exists, and how the user hears of one that names nothing. */
+export interface DeepLinkTargets {
+  exists(target: LinkTarget): Promise<boolean>;
+  /** Told the link (its secrets left out) that named a workspace or document not here. */
+  refused(link: string): void;
+}
+
+/** Hidden windows of links open at once; a further one closes the oldest. */
+export const HIDDEN_WINDOW_LIMIT = 2;
+/** How long a hidden window's page has for its work once opened, in ms. */
+export const HIDDEN_WINDOW_LIFETIME_MS = 30_000;
+
+// The views of a workspace that are not documents: a link's second path part among them names
+// a view, any other a document (the pages' routes).
+const WORKSPACE_VIEWS = new Set([
+  'all',
+  'trash',
+  'journals',
+  'collection',
+  'tag',
+  'template',
+  'open-app',
+]);
+
+/**
+ * The workspace and document a link's path names ("/workspace/<id>", "/workspace/<id>/<doc>"),
+ * null for a path outside every workspace; a part that does not decode names nothing, and so an
+ * empty id that no workspace has.
+ */
+export function linkTargetOf(pathname: string): LinkTarget | null {
+  const parts = pathname.split('/');
+  if (parts[1] !== 'workspace') return null;
+  const decode = (part: string | undefined) => {
+    try {
+      return decodeURIComponent(part ?? '');
+    } catch {
+      return '';
+    }
+  };
+  const workspaceId = decode(parts[2]);
+  const second = parts[3] ? decode(parts[3]) : '';
+  if (!second || WORKSPACE_VIEWS.has(second)) return { workspaceId };
+  return { workspaceId, docId: second };
+}
+
 export interface DeepLinkOptions {
   app: Pick<ShellApp, 'on' | 'whenReady' | 'setAsDefaultProtocolClient'>;
   logger: DeepLinkLogger;
   windows: DeepLinkWindows;
+  targets: DeepLinkTargets;
+  /** Timers of the hidden windows' lifetimes; the process's by default. */
+  setTimer?: (run: () => void, ms: number) => ReturnType<typeof setTimeout>;
+  clearTimer?: (timer: ReturnType<typeof setTimeout>) => void;
   scheme: string;
   /** The process's own command line. */
   argv?: string[];
@@ -62,6 +117,8 @@ export function deepLinkScheme(buildType: string, isDev: boolean): string {
  */
 export class DeepLinkHandler {
   private readonly prefix: string;
+  /** The hidden windows links opened that are still open, oldest first. */
+  private readonly hiddenWindows: BrowserWindow[] = [];
 
   constructor(private readonly options: DeepLinkOptions) {
     this.prefix = `${options.scheme}://`;
@@ -149,18 +206,55 @@ export class DeepLinkHandler {
       return;
     }
 
+    // A link names what is here: one to a workspace or document that is not makes nothing
+    // (opening it would make a workspace of that name).
+    const target = linkTargetOf(url.pathname);
+    if (target && !(await this.options.targets.exists(target).catch(() => false))) {
+      logger.error('the link names no workspace or document here', maskLink(link));
+      this.options.targets.refused(linkWithoutSecrets(link));
+      return;
+    }
+
     if (url.searchParams.get('new-tab') && url.pathname.startsWith('/workspace')) {
       await windows.addTabWithUrl(link);
       return;
     }
 
-    const opened = url.searchParams.get('hidden')
+    const hidden = Boolean(url.searchParams.get('hidden'));
+    const opened = hidden
       ? await windows.openUrlInHiddenWindow(url)
       : await windows.loadUrlInActiveTab(link);
+    if (opened && hidden) this.keepHidden(opened);
     if (opened && windows.hasMainWindow()) {
       opened.on('close', () => {
         windows.showMainWindow().catch(error => logger.error('failed to show main window', error));
       });
+    }
+  }
+
+  /**
+   * Bounds the hidden windows of links: each is closed once its work has had its time, and a
+   * window past the limit closes the oldest, so that links repeated do not pile up pages.
+   */
+  private keepHidden(window: BrowserWindow): void {
+    const { setTimer = setTimeout, clearTimer = clearTimeout } = this.options;
+    const timer = setTimer(() => {
+      if (!window.isDestroyed()) window.close();
+    }, HIDDEN_WINDOW_LIFETIME_MS);
+    timer.unref();
+    this.hiddenWindows.push(window);
+    window.once('closed', () => {
+      clearTimer(timer);
+      const at = this.hiddenWindows.indexOf(window);
+      if (at !== -1) this.hiddenWindows.splice(at, 1);
+    });
+    // A page that failed to load has no work left.
+    window.webContents.once('did-fail-load', () => {
+      if (!window.isDestroyed()) window.close();
+    });
+    while (this.hiddenWindows.length > HIDDEN_WINDOW_LIMIT) {
+      const oldest = this.hiddenWindows.shift()!;
+      if (!oldest.isDestroyed()) oldest.close();
     }
   }
 }

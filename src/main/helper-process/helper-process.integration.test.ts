@@ -89,7 +89,7 @@ it('forks one helper for two first uses; its meta lists its namespaces and opera
   const meta = await manager.getHelperMeta();
   expect(meta?.handlers.map(([ns, keys]) => [ns, keys.length])).toEqual([
     ['db', 4],
-    ['nbstore', 27],
+    ['nbstore', 28],
     ['workspace', 5],
     ['dialog', 3],
     ['blobUpload', 4],

@@ -20,6 +20,7 @@ type Queue = Pick<
   | 'handleDocMutation'
   | 'enqueueWorkspaceDocs'
   | 'enqueueAttachments'
+  | 'enqueueStaleDocs'
   | 'markActiveDoc'
   | 'markDocVisited'
   | 'removeDocFromRecent'
@@ -104,6 +105,8 @@ export class IndexerNamespace {
   /** A stop that found no workspace left, while it awaits the queue and the worker. */
   private stopping: Promise<void> | undefined;
   private restartAfterStop = false;
+  /** The workspaces whose stale documents were looked for since the process started. */
+  private readonly scannedWorkspaces = new Set<string>();
 
   constructor(deps: IndexerNamespaceDeps = {}) {
     this.queue = deps.queue ?? aiIndexerMainSingleton;
@@ -128,6 +131,15 @@ export class IndexerNamespace {
         this.queue
           .enqueueAttachments(id)
           .catch(error => this.logger.warn('extra files not queued', { workspaceId: id, error }));
+        // What a crash left stale in the index is built again, once per start of the workspace.
+        if (!this.scannedWorkspaces.has(id)) {
+          this.scannedWorkspaces.add(id);
+          this.queue
+            .enqueueStaleDocs(id)
+            .catch(error =>
+              this.logger.warn('stale documents not queued', { workspaceId: id, error })
+            );
+        }
         return this.queue.getStatus();
       }),
     status: async (): Promise<IndexerStatusSnapshot> =>

@@ -35,4 +35,5 @@ export const uiEvents: NamespaceEvents = {
   onCloseView: fromSubject(uiSubjects.onCloseView$),
   onExternalOpenFailed: fromSubject(uiSubjects.externalOpenFailed$),
   onDownloadFinished: fromSubject(uiSubjects.downloadFinished$),
+  onDeepLinkRefused: fromSubject(uiSubjects.deepLinkRefused$),
 };

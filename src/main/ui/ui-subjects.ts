@@ -32,4 +32,6 @@ export const uiSubjects = {
   externalOpenFailed$: new Subject<ExternalOpenFailure>(),
   /** What became of a page's download: saved (where), cancelled or failed. */
   downloadFinished$: new Subject<DownloadOutcome>(),
+  /** A link of the application's scheme that names no workspace or document here. */
+  deepLinkRefused$: new Subject<{ url: string }>(),
 };

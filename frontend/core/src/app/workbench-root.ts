@@ -8,7 +8,7 @@ import { DesktopApiService } from '../modules/desktop-api/desktop-api-service';
 import { PageStart } from '../modules/lifecycle/page-start';
 import { AfterPageStart } from '../modules/lifecycle/after-page-start';
 import { callUi } from '../modules/workbench/desktop';
-import { NavigatorService } from '../modules/workbench/navigator';
+import { listenForHistoryInput, NavigatorService } from '../modules/workbench/navigator';
 import type { WorkbenchView } from '../modules/workbench/view';
 import { ViewRoot } from '../modules/workbench/view-components';
 import { ViewSidebarContainer } from '../modules/workbench/view-sidebar';
@@ -143,6 +143,10 @@ export function WorkbenchRoot() {
     void callUi(provider.get(DesktopApiService), 'pingAppLayoutReady', 'pingAppLayoutReady error');
     PageStart.instance.shown();
   }, [provider]);
+  useEffect(
+    () => listenForHistoryInput(window, provider.get(NavigatorService).navigator),
+    [provider]
+  );
 
   return createElement(
     AppContainer,

@@ -289,6 +289,17 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
   window.addEventListener('keydown', event => {
     if (isBrowserShortcut(event)) event.preventDefault();
   });
+  // The mouse's back and forward buttons likewise: the engine would go through the window's
+  // history, not the page's.
+  for (const type of ['mousedown', 'mouseup'] as const) {
+    window.addEventListener(
+      type,
+      event => {
+        if (event.button === 3 || event.button === 4) event.preventDefault();
+      },
+      true
+    );
+  }
   window.addEventListener(
     'wheel',
     event => {

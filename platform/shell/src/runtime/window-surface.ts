@@ -50,6 +50,7 @@ iframe{position:absolute;border:0;margin:0;padding:0;display:block;color-scheme:
 ${pageScriptSource('browser-shortcut')}
 const { isBrowserShortcut } = ${pageScriptGlobal('browser-shortcut')};
 addEventListener('keydown', event => { if (isBrowserShortcut(event)) event.preventDefault(); });
+for (const type of ['mousedown', 'mouseup']) addEventListener(type, event => { if (event.button === 3 || event.button === 4) event.preventDefault(); }, true);
 ${pageScriptSource('window-frames')}
 const { placeFrames, focusFrameElement, setDocumentTitle } = ${pageScriptGlobal('window-frames')};
 Object.defineProperty(window, Symbol.for(${JSON.stringify(WINDOW_FRAMES_KEY)}), {
@@ -848,11 +849,20 @@ export class WindowSurface {
         if (!contents.isDestroyed()) console.error('page message failed', error);
       });
     });
+    // The window keeps no history of its own: a step back would take the window document away
+    // (its leaving counts as the window's close), or put a frame back on an earlier document.
+    // Pages go back and forward in their own histories; whatever a frame loads, the window's
+    // history holds the present entry alone.
+    const forgetHistory = () => {
+      if (!this.closed) void cdp.send('Page.resetNavigationHistory').catch(() => {});
+    };
     // A new document in a page's frame (in this process, or moved to another one).
     cdp.on('Page.frameNavigated', ({ frame }) => {
       this.adoptId(frame.id, frame.name, frame.parentId);
       this.byFrameId.get(frame.id)?.documentChanged();
+      forgetHistory();
     });
+    cdp.on('Page.navigatedWithinDocument', forgetHistory);
     cdp.on('Page.frameDetached', ({ frameId, reason }) => {
       // The frame went to a document of another site, in an engine process of its own.
       if (reason === 'swap') this.byFrameId.get(frameId)?.documentChanged(true);

@@ -91,6 +91,19 @@ export class WorkspaceHandle {
     return blob ? { data: blob.data, mime: blob.mime, createdAt: blob.createdAt } : null;
   }
 
+  /** Each stored document's last change, Unix ms. */
+  async docChangeTimes(): Promise<Map<string, number>> {
+    await this.ensureConnected();
+    const times = new Map<string, number>();
+    for (const clock of await this._pool.getDocClocks(this.options.universalId)) {
+      const time = clock.timestamp.getTime();
+      if (typeof clock.docId === 'string' && clock.docId && Number.isFinite(time)) {
+        times.set(clock.docId, time);
+      }
+    }
+    return times;
+  }
+
   /** The pages of the workspace meta that are not in the trash; else every stored document. */
   async listDocIds(): Promise<string[]> {
     await this.ensureConnected();
@@ -182,6 +195,11 @@ export class BrakkelDocLoader implements WorkspaceDocCatalog {
       this._logger.error('failed to load workspace file', { workspaceId, error });
       throw error;
     }
+  }
+
+  /** Each stored document's last change in the workspace, Unix ms. */
+  async docChangeTimes(workspaceId: string): Promise<Map<string, number>> {
+    return (await this.getWorkspaceHandle(workspaceId)).docChangeTimes();
   }
 
   async listDocIds(workspaceId: string): Promise<string[]> {

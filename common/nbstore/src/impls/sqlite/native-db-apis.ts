@@ -40,4 +40,6 @@ export interface NativeDBApis {
   clearClocks(id: string): Promise<true>;
   setBlobUploadedAt(id: string, peer: string, key: string, uploadedAt: Date | null): Promise<true>;
   getBlobUploadedAt(id: string, peer: string, key: string): Promise<Date | null>;
+  /** Why the space's database is known to be damaged (its open or a read or write said so), or null. */
+  getStorageDamage(id: string): Promise<string | null>;
 }

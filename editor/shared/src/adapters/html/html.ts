@@ -94,9 +94,12 @@ export class HtmlAdapter extends BaseAdapter<Html> {
     );
   }
 
-  /** Parse, keep the ruled frames, sanitise, then normalise with the tree plug-ins, in order. */
+  /**
+   * Parse, flatten what is nested past the limit, keep the ruled frames, sanitise, then normalise
+   * with the tree plug-ins, in order.
+   */
   async _htmlToAst(html: Html): Promise<Root> {
-    const parsed = (await loadHtmlSyntax()).fromHtml(html);
+    const parsed = (await loadHtmlSyntax()).fromHtmlWithinDepth(html);
     const tree = sanitizeHtmlTree(parsed, keepRuledFrames(parsed, this.frameRules));
     for (const plugin of TREE_PLUGINS) plugin(tree);
     return tree;

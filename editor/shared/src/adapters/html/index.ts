@@ -1,6 +1,7 @@
 export * from './delta-converter';
 export * from './frame-rule';
 export * from './html';
+export { HTML_MAX_DEPTH } from './html-limits';
 export { loadHtmlSyntax } from './load-html-syntax';
 export * from './matchers';
 export * from './mso-list';

@@ -11,9 +11,9 @@ import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { ACTIVE, useAppSession, WB } from './app-session.fixture';
 import { quitBySigterm, storageDbPath } from './stored-docs.fixture';
 
-// A workspace whose storage.db was damaged while the application was closed: the document whose
-// stored data cannot be read shows at once what happened and what the user can do; the others
-// of the workspace still open.
+// A workspace whose storage.db was damaged while the application was closed: its broken pages
+// are found as it opens, and the page shows at once what happened and what the user can do,
+// saving what can still be read.
 
 const folder = mkdtempSync(join(tmpdir(), 'damaged-storage-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -76,7 +76,7 @@ const shownTitle = () =>
   run<string>(`document.querySelector('${ACTIVE} doc-title')?.textContent.trim() ?? ''`);
 
 describe('a damaged storage.db', () => {
-  it('shows the error page with what to do for the unreadable document, and opens the others', async () => {
+  it('shows the damaged notice with what to do, and saves the readable documents', async () => {
     const { workspaceId, docId: alpha } = await createWorkspaceAndPage();
     await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
     await keyboard().type('Alpha');
@@ -109,24 +109,26 @@ describe('a damaged storage.db', () => {
     expect(await damageLargeRows(storageDbPath(app(), workspaceId))).toBeGreaterThan(0);
     await startApp();
 
+    // The file's broken pages are found as it opens: the workspace is not opened (nothing more
+    // is written to the file), and the page says what the user can do instead.
     await run(`${WB}.open('/${beta}'); true`);
     await until(
-      () => exists(`${ACTIVE} [data-testid="doc-load-error"]`),
+      () => exists(`[data-testid="workspace-damaged"]`),
       Boolean,
-      'the error page'
+      'the damaged workspace notice'
     );
     const actions = await run<string[]>(
-      `[...document.querySelectorAll('${ACTIVE} [data-testid="doc-load-error"] a, ${ACTIVE} [data-testid="doc-load-error"] button')].map(e => e.textContent)`
+      `[...document.querySelectorAll('[data-testid="workspace-damaged"] button')].map(e => e.textContent)`
     );
     expect(actions).toEqual([
-      'Open another document',
       'Export what can be read',
       'Restore a backup',
+      'Open another workspace',
     ]);
-    expect(await exists(`${ACTIVE} [data-testid="doc-skeleton"]`)).toBe(false);
+    expect(await exists(`${ACTIVE} orvane-note`)).toBe(false);
 
     // What can be read is saved as a database file of its own: the other document is in it.
-    await page().frame!.click(`${ACTIVE} [data-testid="doc-load-error-export"]`);
+    await page().frame!.click(`[data-testid="workspace-damaged-export"]`);
     await until(() => existsSync(saved), Boolean, 'the saved copy');
     expect(saveDialogs).toEqual(['Save Workspace']);
     const [[[alphaRows]]] = readSqlite(
@@ -134,19 +136,5 @@ describe('a damaged storage.db', () => {
       `SELECT (SELECT count(*) FROM updates WHERE doc_id = '${alpha}') + (SELECT count(*) FROM snapshots WHERE doc_id = '${alpha}')`
     ) as [[[number]]];
     expect(alphaRows).toBeGreaterThan(0);
-
-    // The other document of the same workspace opens and takes typing.
-    await page().frame!.click(`${ACTIVE} [data-testid="doc-load-error-other"]`);
-    await until(
-      () => run<string>(`${WB}.location$.value.pathname`),
-      path => path === '/all',
-      'all documents'
-    );
-    await run(`${WB}.open('/${alpha}'); true`);
-    await until(shownTitle, title => title === 'Alpha', 'the first document');
-    await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
-    await keyboard().press('End');
-    await keyboard().type(' still');
-    await until(shownTitle, title => title === 'Alpha still', 'typing in it');
   }, 180_000);
 });

@@ -357,6 +357,21 @@ describe('exporting a document without pictures', () => {
     before = await exportAs('single-page-pdf');
     expect((await savedFile('Untitled.pdf', before)).subarray(0, 5).toString()).toBe('%PDF-');
   }, 180_000);
+
+  it('saves under a name without the bidirectional controls of its title', async () => {
+    // A right-to-left override would show "gnp.exe.md" as "dm.exe.png" in a file list.
+    await newPage('Map\u202egnp.exe', 'The chart of the bay');
+    expect(
+      await run<string>(`document.querySelector('${ACTIVE} doc-title')?.textContent ?? ''`)
+    ).toContain('Map\u202egnp.exe');
+    const before = await exportAs('markdown');
+    expect((await savedFile('Mapgnp.exe.md', before)).toString()).toContain('The chart of the bay');
+    expect(
+      asked
+        .slice(before)
+        .every(entry => !/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/.test(entry.name))
+    ).toBe(true);
+  }, 120_000);
 });
 
 describe('exporting a page that shows another', () => {

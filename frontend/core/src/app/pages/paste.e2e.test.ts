@@ -292,3 +292,45 @@ describe('relative and anchor links pasted into a document', () => {
     expect(await where()).toEqual(before);
   }, 120_000);
 });
+
+describe('hostile HTML pasted into a document', () => {
+  it('ten thousand nested quotes and list items land flattened, every text kept', async () => {
+    const workspace = '[data-testid="sidebar-new-page-button"]';
+    if (await exists(workspace)) {
+      await page().frame!.click(workspace);
+      await until(
+        () => exists(`${ACTIVE} orvane-page-root doc-title rich-text`),
+        Boolean,
+        'a page'
+      );
+    } else await createWorkspaceAndPage();
+    await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
+    await keyboard().type('Deep HTML');
+    await keyboard().press('Enter');
+    const levels = 10_000;
+    const html =
+      '<blockquote>'.repeat(levels) +
+      'deep quote' +
+      '</blockquote>'.repeat(levels) +
+      Array.from({ length: levels }, (_, i) => `<ul><li>item ${i}`).join('') +
+      '</li></ul>'.repeat(levels);
+    await run(`(() => {
+      const data = new DataTransfer();
+      data.setData('text/html', ${JSON.stringify(html)});
+      data.setData('text/plain', 'deep');
+      document.activeElement.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true, composed: true })
+      );
+      return true;
+    })()`);
+    const texts = () =>
+      run<string>(
+        `[...document.querySelectorAll('${ACTIVE} orvane-note [data-block-id]')].map((block) => block.model.text?.toString() ?? '').join('\\n')`
+      );
+    await until(
+      texts,
+      all => ['deep quote', 'item 0', 'item 63', `item ${levels - 1}`].every(t => all.includes(t)),
+      'every text of the deep HTML'
+    );
+  }, 120_000);
+});

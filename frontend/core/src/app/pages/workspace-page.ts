@@ -1,6 +1,10 @@
 import { createElement, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
-import { FrameworkScopeProvider, useFrameworkProvider } from '@tindrell/infra/react';
+import {
+  FrameworkScopeProvider,
+  useFrameworkProvider,
+  useOptionalFrameworkService,
+} from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { WorkbenchService } from '../../modules/workbench/workbench';
 import {
@@ -10,6 +14,38 @@ import {
 import type { Workspace } from '../../modules/workspace/entities/workspace';
 import { WorkspacesService } from '../../modules/workspace/services/workspaces';
 import { workspaceIdOf } from '@tindrell/app-shared/document-path';
+import { DesktopApiService } from '../../modules/desktop-api/desktop-api-service';
+import {
+  watchStorageDamage,
+  type StorageDamageQuery,
+} from '../../modules/storage/storage-damage-watch';
+import { localWorkspaceUniversalId } from '../../modules/workspace/impls/local';
+import { WorkspaceDamaged } from './workspace-damaged';
+
+/**
+ * Why the database of workspace `id` is known to be damaged, or null, asked of the helper while
+ * the caller is shown.
+ */
+function useStorageDamage(id: string | undefined): string | null {
+  const desktopApi = useOptionalFrameworkService(DesktopApiService);
+  const query = (
+    desktopApi?.handler.nbstore as { getStorageDamage?: StorageDamageQuery } | undefined
+  )?.getStorageDamage;
+  const [damage, setDamage] = useState<{ id: string; reason: string } | null>(null);
+  // The bridge's functions may be new at each render: the watch follows the id alone.
+  const asked = useRef(query);
+  asked.current = query;
+  const canAsk = Boolean(query);
+  useLayoutEffect(() => {
+    if (!id || !canAsk) return;
+    return watchStorageDamage(
+      universalId => asked.current?.(universalId) ?? Promise.resolve(null),
+      localWorkspaceUniversalId(id),
+      reason => setDamage({ id, reason })
+    );
+  }, [id, canAsk]);
+  return damage && damage.id === id ? damage.reason : null;
+}
 
 /** Opens the tab's workspace for as long as the calling page is shown. */
 export function useTabWorkspace(
@@ -19,10 +55,13 @@ export function useTabWorkspace(
   workspace?: Workspace;
   id?: string;
   loading: boolean;
+  /** Why the workspace's file is damaged; such a workspace is not opened, or closed again. */
+  damage: string | null;
 } {
   const provider = useFrameworkProvider();
   const basename = useLiveDataSnapshot(provider.get(WorkbenchService).workbench.basename$);
   const id = workspaceIdOf(basename);
+  const damage = useStorageDamage(id);
   const [workspace, setWorkspace] = useState<Workspace>();
   // Read only as the workspace opens: a later document of the route is opened, not reopened.
   const prefetch = useRef(prefetchDocId);
@@ -32,7 +71,8 @@ export function useTabWorkspace(
   // Opened as the page is put in, not once the effects after its paint run: the workspace's
   // first reads are what the restored document's drawing waits for.
   useLayoutEffect(() => {
-    if (!id) return;
+    // A damaged file is neither read from the page's cache nor given any typing.
+    if (!id || damage) return;
     const { workspace, dispose } = provider
       .get(WorkspacesService)
       .open({ metadata: { id, flavour: 'local' } });
@@ -53,8 +93,9 @@ export function useTabWorkspace(
       setWorkspace(undefined);
       dispose();
     };
-  }, [id, provider]);
-  return { workspace, id, loading: Boolean(id) && !workspace };
+  }, [id, provider, damage]);
+  if (damage) return { id, loading: false, damage };
+  return { workspace, id, loading: Boolean(id) && !workspace, damage };
 }
 
 /**
@@ -77,7 +118,9 @@ export function WithTabWorkspace({
   /** The tables of the workspace database the children draw from ("all": every one), read too. */
   tables?: 'all' | readonly WorkspaceTableName[];
 }) {
-  const { workspace, id } = useTabWorkspace(prefetchDocId, tables);
+  const { workspace, id, damage } = useTabWorkspace(prefetchDocId, tables);
+  if (damage && id)
+    return quiet ? null : createElement(WorkspaceDamaged, { workspaceId: id, reason: damage });
   if (quiet && !workspace) return id ? fallback : null;
   if (!id) {
     return createElement(

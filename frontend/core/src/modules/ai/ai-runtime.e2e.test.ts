@@ -428,13 +428,17 @@ describe('chat sessions across tabs', () => {
       `${AI}.getChatSessionStore().listSessions().map(s => s.title).filter(Boolean).sort()`,
       on
     );
+  // Kept with the application's other records, its global state, not in a page's storage.
   const stored = (on: WebContents) =>
-    run<string>(`localStorage.getItem(${JSON.stringify(SESSIONS_KEY)}) ?? ''`, on);
+    run<string>(
+      `JSON.stringify(__sharedStorage.globalState.get(${JSON.stringify(SESSIONS_KEY)}) ?? '')`,
+      on
+    );
 
   it('a tab opened over a snapshot of another version starts empty', async () => {
     const v2 = { version: 2, sessions: [{ id: 'from-v2', updatedAt: Date.now(), messages: [] }] };
     await run(
-      `localStorage.setItem(${JSON.stringify(SESSIONS_KEY)}, ${JSON.stringify(JSON.stringify(v2))}); true`
+      `__sharedStorage.globalState.set(${JSON.stringify(SESSIONS_KEY)}, ${JSON.stringify(v2)}); true`
     );
     const fresh = (await openTabPage(app, '/', `!!globalThis.__tindrellApp?.ai`)).page;
     expect(await run(`${AI}.getChatSessionStore().listSessions().map(s => s.id)`, fresh)).toEqual(
@@ -476,7 +480,7 @@ describe('chat sessions across tabs', () => {
       ${AI}.getChatSessionStore().createSession({ title: 'Saved on hide' });
       Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
-      const text = localStorage.getItem(${JSON.stringify(SESSIONS_KEY)}) ?? '';
+      const text = JSON.stringify(__sharedStorage.globalState.get(${JSON.stringify(SESSIONS_KEY)}) ?? '');
       delete document.visibilityState;
       return text.includes('Saved on hide');
     })()`);

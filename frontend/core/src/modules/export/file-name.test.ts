@@ -21,6 +21,12 @@ describe('toExportFileName', () => {
     ['60 characters without a dot keep 49 and the last', sixty, `${sixty.slice(0, 49)}j`],
     ['a space before the last character of a dotless name goes', 'abc d', 'abcd'],
     ['control characters become spaces, C1 ones too', 'a\u0000b\u001fc\u0085d.md', 'a b c d.md'],
+    [
+      'bidirectional controls are removed, so the name shows as it is',
+      'Map\u202egnp.exe\u202c \u2066x\u2069\u200f\u200e\u061c',
+      'Mapgnp.exe x',
+    ],
+    ['a title of bidirectional controls alone is Untitled', '\u202e\u202d.md', 'Untitled.md'],
     ['path separators and the other forbidden characters', '../../x|y?*<z>".md', '.. .. x y z.md'],
     ['the name is normalised to NFD', 'Caf\u00e9.md', 'Cafe\u0301.md'],
     ['an empty title is Untitled', '.pdf', 'Untitled.pdf'],

@@ -11,6 +11,8 @@ export const UNTITLED = 'Untitled';
 const FORBIDDEN = /[<>:"/\\|?*\u0000-\u001f]/g;
 // eslint-disable-next-line no-control-regex -- the C0 and C1 control characters
 const CONTROL = /[\u0000-\u001f\u0080-\u009f]/g;
+// Bidirectional controls: a title could make "gnp.exe" display as "exe.png" in a file list.
+const BIDI = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 // Device names that such systems reserve, with or without an extension.
 const RESERVED = /^(con|prn|aux|nul|com\d|lpt\d)$/i;
 
@@ -22,7 +24,8 @@ function splitName(name: string): { stem: string; extension: string } {
 }
 
 /**
- * The name an export is saved under: NFD, forbidden and control characters as spaces, no dots
+ * The name an export is saved under: NFD, forbidden and control characters as spaces,
+ * bidirectional controls removed, no dots
  * at the end, single spaces, a reserved device name marked with "_" ("con.pdf" becomes
  * "con_.pdf"), and the stem cut so that the whole keeps its extension within 50 characters.
  * A name left without a stem is "Untitled" with its extension.
@@ -32,6 +35,7 @@ export function toExportFileName(name: string): string {
     .normalize('NFD')
     .replace(FORBIDDEN, ' ')
     .replace(CONTROL, ' ')
+    .replace(BIDI, '')
     .replace(/\.+$/, '')
     .replace(/ {2,}/g, ' ');
   // The device check reads the part before the first dot: such systems reserve "con.tar.gz" too.

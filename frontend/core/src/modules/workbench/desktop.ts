@@ -229,6 +229,14 @@ export class DesktopTabService extends Service {
         if (active === true) toast(t('com.orvane.external-open-failed', { url }));
       });
     });
+    // A link of the application's scheme naming a workspace or document not here.
+    listen('onDeepLinkRefused', (refused: { url?: unknown }) => {
+      if (typeof refused?.url !== 'string') return;
+      const url = refused.url.slice(0, 300);
+      void callUi(this.desktopApi, 'isActiveTab', 'isActiveTab error').then(active => {
+        if (active === true) toast(t('com.orvane.deep-link-refused', { url }));
+      });
+    });
   }
 
   /** The settings-dialog requests waiting, handed over once. */

@@ -48,6 +48,39 @@ export class Navigator extends Entity {
   }
 }
 
+/**
+ * The step through the history an input asks for: the mouse's back and forward buttons, the
+ * keyboard's browser keys, Alt+Left and Alt+Right; 0 for any other input.
+ */
+export function historyStepOf(event: MouseEvent | KeyboardEvent): -1 | 0 | 1 {
+  if ('button' in event) return event.button === 3 ? -1 : event.button === 4 ? 1 : 0;
+  if (event.key === 'BrowserBack') return -1;
+  if (event.key === 'BrowserForward') return 1;
+  if (!event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return 0;
+  return event.key === 'ArrowLeft' ? -1 : event.key === 'ArrowRight' ? 1 : 0;
+}
+
+/**
+ * Sends the back and forward inputs of a page to the navigator: the active view steps through
+ * its own history, and the engine never sees them. Answers the function that stops it.
+ */
+export function listenForHistoryInput(target: EventTarget, navigator: Navigator): () => void {
+  const onInput = (event: Event) => {
+    const step = historyStepOf(event as MouseEvent | KeyboardEvent);
+    if (step === 0) return;
+    event.preventDefault();
+    // A press only claims the button; the step is taken once, on its release or a key.
+    if (event.type === 'mousedown') return;
+    if (step < 0) navigator.back();
+    else navigator.forward();
+  };
+  const types = ['mousedown', 'mouseup', 'keydown'];
+  for (const type of types) target.addEventListener(type, onInput, true);
+  return () => {
+    for (const type of types) target.removeEventListener(type, onInput, true);
+  };
+}
+
 export class NavigatorService extends Service {
   readonly navigator = this.framework.createEntity(Navigator);
 }

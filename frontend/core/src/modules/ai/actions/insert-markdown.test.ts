@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Text, type Store } from '@tindrell/store';
 
 import { DocCollection } from '../../workspace/doc-collection';
-import { replaceTextWithMarkdown, type TextRange } from './insert-markdown';
+import { insertMarkdownBlocks, replaceTextWithMarkdown, type TextRange } from './insert-markdown';
 
 /** A page whose note holds one paragraph per text. */
 function noteOf(...texts: string[]) {
@@ -99,5 +99,42 @@ describe('an answer in place of selected text', () => {
       ids[0]!,
     ]);
     expect(textsOf(store, note)).toEqual(['First.', 'Second.', 'Kept.']);
+  });
+});
+
+describe('an answer with markup written into the document', () => {
+  it.each<[string, string, { insert: string; attributes?: Record<string, unknown> }[]]>([
+    [
+      'a web address before a tag ends where the tag begins',
+      'See https://example.com/"><iframe src=x></iframe> now',
+      [
+        { insert: 'See ' },
+        {
+          insert: 'https://example.com/">',
+          attributes: { link: 'https://example.com/">' },
+        },
+        { insert: '<iframe src=x></iframe> now' },
+      ],
+    ],
+    [
+      'a tag written against an address stays its own characters',
+      'x <b>bold</b> & y www.a.com<x>',
+      [{ insert: 'x <b>bold</b> & y www.a.com<x>' }],
+    ],
+    [
+      'a mail address before a tag',
+      'a@b.co<img>',
+      [{ insert: 'a@b.co', attributes: { link: 'mailto:a@b.co' } }, { insert: '<img>' }],
+    ],
+    [
+      'a character reference the answer wrote stays as written around a tag',
+      'a &lt; b <br> c',
+      [{ insert: 'a < b <br> c' }],
+    ],
+  ])('%s', async (_, answer, delta) => {
+    const { store, note } = noteOf();
+    await insertMarkdownBlocks(store, answer, note);
+    const [block] = store.getModelById(note)!.children;
+    expect(block!.text!.toDelta()).toEqual(delta);
   });
 });

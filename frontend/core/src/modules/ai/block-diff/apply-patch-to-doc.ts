@@ -13,8 +13,8 @@ import {
 import { HEAD, type InsertedBlock, type Patch } from './block-diff-patches';
 import {
   firstNoteOf,
-  keepRawHtmlAsText,
   NOTE_FLAVOUR,
+  readMarkdownKeepingHtml,
   withMarkdownAdapter,
   type MarkdownAdapterLike,
   type SegmentCache,
@@ -101,9 +101,7 @@ async function draftsOf(
     };
   };
   const read = cache?.blockOf(markdown);
-  const snapshots = read
-    ? [read]
-    : (await adapter.toBlockSnapshot({ file: await keepRawHtmlAsText(markdown) })).children;
+  const snapshots = read ? [read] : (await readMarkdownKeepingHtml(adapter, markdown)).children;
   const drafts: BlockDraft[] = [];
   for (const snapshot of snapshots) drafts.push(await convert(snapshot, NOTE_FLAVOUR));
   if (drafts.length === 0) throw new PatchRefusedError(`The Markdown yields no block: ${markdown}`);

@@ -218,7 +218,7 @@ describe('writing patches into the note', () => {
   it('leaves HTML inside code as it is', async () => {
     const code = '```html\n<b>x</b>\n```';
     expect(await keepRawHtmlAsText(code)).toBe(code);
-    expect(await keepRawHtmlAsText('a <b>x</b>')).toBe('a &lt;b>x&lt;/b>');
+    expect(await keepRawHtmlAsText('a <b>x</b>', '#')).toBe('a #b>x#/b>');
   });
 });
 

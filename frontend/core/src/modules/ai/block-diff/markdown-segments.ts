@@ -336,8 +336,7 @@ async function readRuns(
   adapter: MarkdownAdapterLike,
   texts: readonly string[]
 ): Promise<{ container: BlockSnapshot; blocks: BlockSnapshot[][] }> {
-  const readOne = async (text: string) =>
-    adapter.toBlockSnapshot({ file: await keepRawHtmlAsText(text) });
+  const readOne = (text: string) => readMarkdownKeepingHtml(adapter, text);
   if (texts.length === 0) return { container: await readOne(''), blocks: [] };
   const note = await readOne(texts.join(`\n\n${SEPARATOR}\n\n`));
   if (texts.length === 1) return { container: note, blocks: [note.children] };
@@ -363,12 +362,24 @@ function collectHtml(node: Nodes, found: Html[]): void {
   if ('children' in node) for (const child of node.children) collectHtml(child as Nodes, found);
 }
 
+/** A character of the private-use area the text does not hold, to stand for a tag's "<". */
+function unusedMark(text: string): string {
+  for (let code = 0xe000; code <= 0xf8ff; code++) {
+    const mark = String.fromCharCode(code);
+    if (!text.includes(mark)) return mark;
+  }
+  throw new Error('The text holds every private-use character');
+}
+
 /**
- * The Markdown with every raw HTML tag turned into text: its "<" written as a character
- * reference, so the adapter reads a paragraph showing the tag instead of markup or an image.
- * A model's answer is content to review, never markup to run.
+ * The Markdown with every raw HTML tag turned into text: its "<" replaced by `mark`, a character
+ * the parser reads as a letter, so the adapter reads a paragraph showing the tag instead of
+ * markup or an image. A model's answer is content to review, never markup to run.
  */
-export async function keepRawHtmlAsText(markdown: string): Promise<string> {
+export async function keepRawHtmlAsText(
+  markdown: string,
+  mark = unusedMark(markdown)
+): Promise<string> {
   if (!markdown.includes('<')) return markdown;
   const read = await loadMarkdownTree();
   const found: Html[] = [];
@@ -380,10 +391,82 @@ export async function keepRawHtmlAsText(markdown: string): Promise<string> {
     const start = node.position?.start.offset;
     const end = node.position?.end.offset;
     if (start === undefined || end === undefined || start < at) continue;
-    out += markdown.slice(at, start) + markdown.slice(start, end).replaceAll('<', '&lt;');
+    out += markdown.slice(at, start) + markdown.slice(start, end).replaceAll('<', mark);
     at = end;
   }
   return out + markdown.slice(at);
+}
+
+interface TextRun {
+  insert: string;
+  attributes?: Record<string, unknown>;
+}
+
+/**
+ * The runs with each `mark` back as "<". A web address written next to a tag ends where the tag
+ * begins, as it would before a plain "<": the rest of the run is text, not part of the link.
+ */
+function restoreRuns(runs: readonly TextRun[], mark: string): TextRun[] {
+  return runs.flatMap(run => {
+    const at = typeof run.insert === 'string' ? run.insert.indexOf(mark) : -1;
+    if (at === -1) return [run];
+    const link = run.attributes?.link;
+    const back = (text: string) => text.replaceAll(mark, '<');
+    if (typeof link !== 'string') return [{ ...run, insert: back(run.insert) }];
+    const { link: _link, ...others } = run.attributes!;
+    const cut = link.indexOf(mark);
+    const head: TextRun[] =
+      at === 0
+        ? []
+        : [
+            {
+              ...run,
+              insert: run.insert.slice(0, at),
+              attributes: { ...run.attributes, link: cut === -1 ? link : link.slice(0, cut) },
+            },
+          ];
+    const tail: TextRun = { insert: back(run.insert.slice(at)) };
+    if (Object.keys(others).length > 0) tail.attributes = others;
+    return [...head, tail];
+  });
+}
+
+/** A value of a block snapshot's props with each `mark` of its texts back as "<". */
+function restoreValue(value: unknown, mark: string): unknown {
+  if (typeof value === 'string') return value.replaceAll(mark, '<');
+  if (Array.isArray(value)) return value.map(item => restoreValue(item, mark));
+  if (!value || typeof value !== 'object') return value;
+  const record = value as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(record)) {
+    out[key] =
+      key === 'delta' && Array.isArray(item)
+        ? restoreRuns(item as TextRun[], mark)
+        : restoreValue(item, mark);
+  }
+  return out;
+}
+
+function restoreSnapshot(snapshot: BlockSnapshot, mark: string): BlockSnapshot {
+  return {
+    ...snapshot,
+    props: restoreValue(snapshot.props, mark) as BlockSnapshot['props'],
+    children: snapshot.children.map(child => restoreSnapshot(child, mark)),
+  };
+}
+
+/**
+ * The blocks of a model's Markdown with raw HTML kept as text, exactly the characters written:
+ * no tag read as markup, and no "<" shown as a character reference.
+ */
+export async function readMarkdownKeepingHtml(
+  adapter: MarkdownAdapterLike,
+  markdown: string
+): Promise<BlockSnapshot> {
+  const mark = unusedMark(markdown);
+  const file = await keepRawHtmlAsText(markdown, mark);
+  const snapshot = await adapter.toBlockSnapshot({ file });
+  return file === markdown ? snapshot : restoreSnapshot(snapshot, mark);
 }
 
 /** The text a Markdown segment shows, its marks and escapes left out, for a preview. */

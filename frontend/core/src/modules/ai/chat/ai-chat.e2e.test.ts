@@ -990,5 +990,34 @@ describe('the chat panel asking the workspace', () => {
     // No empty reply is left behind the failure.
     expect(await replies()).toBe(repliesBefore);
     await screenshot('ai-chat-offline.png');
+    // The failure stays where it happened when the next question is asked: both are part of the
+    // conversation, and of its record.
+    const failures = () =>
+      run<number>(
+        `document.querySelectorAll('${PANEL} [data-testid="chat-message-error"]').length`
+      );
+    expect(await failures()).toBe(1);
+    await ask('And tomorrow?');
+    await until(failures, count => count === 2, 'the second failure beside the first', {
+      timeoutMs: 60_000,
+    });
+    const stored = () =>
+      run<{ errors: number; asked: string[] }>(`(() => {
+      const text = JSON.stringify(__sharedStorage.globalState.get('tindrell:ai-chat-sessions') ?? {});
+      return {
+        errors: (text.match(/"error":/g) ?? []).length,
+        asked: ['Is the lamp lit tonight?', 'And tomorrow?'].filter(q => text.includes(q)),
+      };
+    })()`);
+    const kept = await until(
+      stored,
+      found => found.errors >= 2 && found.asked.length === 2,
+      'the failures in the stored record'
+    );
+    expect(kept.errors).toBeGreaterThanOrEqual(2);
+    expect(kept.asked).toHaveLength(2);
+    expect(
+      await run<string | null>(`localStorage.getItem('tindrell:ai-chat-sessions')`)
+    ).toBeNull();
   }, 180_000);
 });

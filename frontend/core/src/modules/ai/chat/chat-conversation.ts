@@ -303,7 +303,15 @@ export class ChatConversation {
   async openSession(sessionId: string): Promise<void> {
     const asked = ++this._openings;
     const records = (await this._provider.histories?.chats(this.workspaceId, sessionId)) as
-      | { messages: { id: string | null; content: string; createdAt: string; role: string }[] }[]
+      | {
+          messages: {
+            id: string | null;
+            content: string;
+            createdAt: string;
+            role: string;
+            error?: string;
+          }[];
+        }[]
       | undefined;
     if (asked !== this._openings) return;
     const messages: ChatPanelMessage[] = (records?.[0]?.messages ?? []).map(message => ({
@@ -311,6 +319,7 @@ export class ChatConversation {
       content: message.content,
       role: message.role === 'user' ? 'user' : 'assistant',
       createdAt: message.createdAt,
+      ...(message.error && { error: message.error }),
     }));
     this.composer.updateChips([]);
     this._actionsSince = 0;
@@ -417,15 +426,16 @@ export class ChatConversation {
       onUpdate: reply => this._setLast(reply),
     });
     if (outcome.status === 'error') {
-      // The question goes back into the composer, to be asked again once the service is there.
-      const kept = this.state.messages.filter(
-        (message, index, all) =>
-          !(
-            index === all.length - 1 &&
-            message.role === 'assistant' &&
-            !message.content &&
-            !message.streamObjects?.length
-          )
+      // The question goes back into the composer, to be asked again once the service is there;
+      // the failure stays in the conversation where the reply would have been, as part of its
+      // record (the runtime keeps it in the session too).
+      const kept = this.state.messages.map((message, index, all) =>
+        index === all.length - 1 &&
+        message.role === 'assistant' &&
+        !message.content &&
+        !message.streamObjects?.length
+          ? { ...message, error: outcome.error.message }
+          : message
       );
       // Its images too, unless others were attached meanwhile.
       const back = this.state.images.length ? {} : { images: sent };

@@ -488,6 +488,18 @@ export function AIChatMessages({
       }
       const message = item as ChatMessage & { citations?: ChatCitation[] };
       const index = at.get(message as ChatPanelMessage) ?? -1;
+      // A reply that failed stays where it was asked for, as part of the conversation.
+      if (message.role === 'assistant' && message.error) {
+        return createElement(
+          'div',
+          {
+            key: message.id,
+            className: 'chat-message assistant failed',
+            'data-testid': 'chat-message-error',
+          },
+          chatErrorNotice(message.error)
+        );
+      }
       return message.role === 'user'
         ? createElement(
             'div',
@@ -565,21 +577,25 @@ export function AIChatMessages({
               )
           );
     }),
-    status === 'error' &&
-      error &&
-      createElement(
-        'div',
-        { className: 'chat-error', 'data-testid': 'chat-error', role: 'alert' },
-        icon(WarningIcon, 16),
-        createElement(
-          'div',
-          { className: 'chat-error-text' },
-          formatConnectivityMessage(error.message),
-          ...connectionHelpLines(error.message).map(line =>
-            createElement('div', { key: line, className: 'chat-error-help' }, line)
-          )
-        )
+    // A failure with no reply of its own in the list (no provider to ask) is shown at the end.
+    status === 'error' && error && !messages.at(-1)?.error && chatErrorNotice(error.message)
+  );
+}
+
+/** A failure of the model's service, with what to check. */
+function chatErrorNotice(message: string) {
+  return createElement(
+    'div',
+    { className: 'chat-error', 'data-testid': 'chat-error', role: 'alert' },
+    icon(WarningIcon, 16),
+    createElement(
+      'div',
+      { className: 'chat-error-text' },
+      formatConnectivityMessage(message),
+      ...connectionHelpLines(message).map(line =>
+        createElement('div', { key: line, className: 'chat-error-help' }, line)
       )
+    )
   );
 }
 

@@ -40,6 +40,8 @@ export const ChatMessageSchema = z.lazy(() =>
     createdAt: z.string(),
     streamObjects: z.array(StreamObjectSchema).optional(),
     attachments: z.array(z.string()).optional(),
+    /** A reply that failed: what went wrong, kept in the conversation where it happened. */
+    error: z.string().optional(),
     userId: z.string().optional(),
     userName: z.string().optional(),
     avatarUrl: z.string().optional(),
@@ -74,6 +76,8 @@ export interface ChatSessionMessageRecord {
   role: string;
   attachments: null;
   streamObjects: null;
+  /** A reply that failed: what went wrong. */
+  error?: string;
 }
 
 export interface ChatSessionRecord {

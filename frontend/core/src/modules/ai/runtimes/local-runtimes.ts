@@ -3,6 +3,7 @@
 // session store and streams its replies through the main process's relay; failures carry the
 // phrases the chat's connectivity hints look for.
 import type { ProviderSpec } from '@tindrell/app-shared/ai-answer';
+import { boundedHistory } from '../sessions/chat-history-bounds';
 import { PROVIDER_DEFAULTS } from '@tindrell/app-shared/ai-profiles';
 import type { ModelStreamApi } from '@tindrell/app-shared/ai-stream';
 import type { AIProvider } from '../provider/ai-provider';
@@ -202,12 +203,14 @@ function install(
             ...(request.workspaceId && { workspaceId: request.workspaceId }),
             ...(request.docId && { docId: request.docId }),
           });
-        const stored = sessions.getMessages(session.id);
+        // Failed replies are the conversation's record, not something the model said.
+        const stored = sessions.getMessages(session.id).filter(message => !message.error);
         const asked = stored.findLastIndex(message => message.role === 'user');
         const followUp = request.followUp === true && asked >= 0;
         // A follow-up is asked with the conversation up to its question; what the turn answered
         // so far is the message its answer grows.
-        const history = followUp ? stored.slice(0, asked + 1) : stored;
+        // Bounded: a long conversation (or one huge reply) is not sent whole with every question.
+        const history = boundedHistory(followUp ? stored.slice(0, asked + 1) : stored);
         const partial = followUp
           ? stored.slice(asked + 1).findLast(m => m.role === 'assistant')
           : undefined;
@@ -241,6 +244,17 @@ function install(
             if (!parseStreamPart(piece)) answer += piece;
             yield piece;
           }
+        } catch (error) {
+          // The failure is part of the conversation's record, where the reply would have been.
+          if (!answer && !request.signal?.aborted) {
+            sessions.addMessage(session.id, {
+              id: messageId(),
+              role: 'assistant',
+              content: '',
+              error: error instanceof Error ? error.message : String(error),
+            });
+          }
+          throw error;
         } finally {
           // What arrived is kept, also of a reply that was stopped.
           if (answer && partial?.id) {

@@ -50,6 +50,7 @@ export function createChatHistories({
             role: message.role,
             attachments: null,
             streamObjects: null,
+            ...(message.error && { error: message.error }),
           })),
         },
       ];

@@ -1,12 +1,48 @@
-// Keeps the page's chat sessions in local storage: restored on first use, saved when the page is
-// next idle after a change, and at once when the page is hidden or left. Each save first merges
-// what other tabs saved under the same key, and a save of another tab (the `storage` event) is
-// merged in as it happens, so no tab drops the sessions of another.
+// Keeps the page's chat sessions with the application's other records, its global state (the
+// main process's file, shared by every tab), within bounds: restored on first use, saved when
+// the page is next idle after a change, and at once when the page is hidden or left. Each save
+// first merges what other tabs saved under the same key, and a save of another tab is merged in
+// as it happens, so no tab drops the sessions of another. Outside the desktop shell (a plain
+// page) they stay in the page's local storage.
+import type { SharedStorageApi } from '@tindrell/infra';
+import { sharedStorage } from '../../desktop-api/bridge-globals';
+import { boundedSnapshot } from './chat-history-bounds';
 import {
   InMemoryStore,
   parseChatSessionSnapshot,
   type ChatSessionSnapshot,
 } from './chat-session-store';
+
+/** Where the records are kept: a key-to-text store that may tell of other pages' saves. */
+export interface ChatRecordStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  /** Calls back with the key's text whenever another page saves it; answers the unsubscribe. */
+  watch?(key: string, onChange: (text: string | null) => void): () => void;
+}
+
+/** The application's global state as the records' storage: the snapshot kept as a value. */
+export function sharedStateRecords(state: SharedStorageApi): ChatRecordStorage {
+  const textOf = (value: unknown) =>
+    value === undefined || value === null
+      ? null
+      : typeof value === 'string'
+        ? value
+        : JSON.stringify(value);
+  return {
+    getItem: key => textOf(state.get<unknown>(key)),
+    setItem: (key, value) => state.set(key, JSON.parse(value) as unknown),
+    removeItem: key => state.del(key),
+    watch: (key, onChange) => state.watch<unknown>(key, value => onChange(textOf(value))),
+  };
+}
+
+/** The global state of the desktop shell, else the page's local storage. */
+function defaultRecords(): ChatRecordStorage | undefined {
+  const state = sharedStorage?.globalState;
+  return state ? sharedStateRecords(state) : globalThis.localStorage;
+}
 
 export const CHAT_SESSION_STORAGE_KEY = 'tindrell:ai-chat-sessions';
 /** Sessions untouched for thirty days are dropped, and tombstones with them. */
@@ -21,8 +57,13 @@ type IdleWindow = Pick<Window, 'addEventListener' | 'removeEventListener'> & {
 };
 
 export interface ChatSessionPersistenceOptions {
-  /** The page's local storage; none (or a throw) counts as unusable. */
-  storage?: () => Storage | null | undefined;
+  /** Where the records are kept; none (or a throw) counts as unusable. */
+  storage?: () => ChatRecordStorage | null | undefined;
+  /**
+   * Where earlier versions kept them (the page's local storage): taken over once, then removed.
+   * None when the records are kept there anyway.
+   */
+  legacyStorage?: () => Pick<Storage, 'getItem' | 'removeItem'> | null | undefined;
   window?: IdleWindow | undefined;
   document?: Pick<Document, 'addEventListener' | 'removeEventListener' | 'visibilityState'>;
   now?: () => number;
@@ -33,7 +74,8 @@ export interface ChatSessionPersistenceOptions {
 
 export class ChatSessionPersistence {
   readonly store: InMemoryStore;
-  private readonly _storage: () => Storage | null | undefined;
+  private readonly _storage: () => ChatRecordStorage | null | undefined;
+  private readonly _legacy: ChatSessionPersistenceOptions['legacyStorage'];
   private readonly _window: IdleWindow | undefined;
   private readonly _document: ChatSessionPersistenceOptions['document'];
   private readonly _setTimer: NonNullable<ChatSessionPersistenceOptions['setTimer']>;
@@ -43,7 +85,13 @@ export class ChatSessionPersistence {
   private readonly _disposers: (() => void)[] = [];
 
   constructor(options: ChatSessionPersistenceOptions = {}) {
-    this._storage = options.storage ?? (() => globalThis.localStorage);
+    this._storage = options.storage ?? defaultRecords;
+    this._legacy =
+      'legacyStorage' in options
+        ? options.legacyStorage
+        : options.storage || !sharedStorage?.globalState
+          ? undefined
+          : () => globalThis.localStorage;
     this._window = 'window' in options ? options.window : globalThis.window;
     this._document = 'document' in options ? options.document : globalThis.document;
     this._setTimer = options.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
@@ -59,8 +107,8 @@ export class ChatSessionPersistence {
     this._wire();
   }
 
-  /** Local storage when the page can use it, else null. */
-  private _usable(): Storage | null {
+  /** The records' storage when the page can use it, else null. */
+  private _usable(): ChatRecordStorage | null {
     try {
       return this._storage() ?? null;
     } catch {
@@ -68,7 +116,7 @@ export class ChatSessionPersistence {
     }
   }
 
-  private _readStored(storage: Storage): ChatSessionSnapshot | undefined {
+  private _readStored(storage: ChatRecordStorage): ChatSessionSnapshot | undefined {
     return parseChatSessionSnapshot(storage.getItem(CHAT_SESSION_STORAGE_KEY));
   }
 
@@ -83,16 +131,43 @@ export class ChatSessionPersistence {
     } catch {
       // An unreadable store starts empty.
     }
+    this._takeOverLegacy();
+  }
+
+  /** Sessions an earlier version kept in local storage join the records, and leave it. */
+  private _takeOverLegacy(): void {
+    let legacy: Pick<Storage, 'getItem' | 'removeItem'> | null | undefined;
+    try {
+      legacy = this._legacy?.();
+      const snapshot = legacy && parseChatSessionSnapshot(legacy.getItem(CHAT_SESSION_STORAGE_KEY));
+      if (!legacy || !snapshot) return;
+      this.store.mergeSnapshot(snapshot);
+      this.store.pruneExpiredSessions(CHAT_SESSION_TTL);
+      if (this.save()) legacy.removeItem(CHAT_SESSION_STORAGE_KEY);
+    } catch (error) {
+      this._log.warn('[AI] Failed taking over the chat sessions of local storage', error);
+    }
   }
 
   private _wire(): void {
     const win = this._window;
+    const records = this._usable();
+    if (records?.watch) {
+      const off = records.watch(CHAT_SESSION_STORAGE_KEY, text => {
+        this._merge(text);
+        // Another page saved without what this one holds (their saves crossed): saved again,
+        // so that no page's sessions are lost.
+        if (!this._holdsAll(text)) this._schedule();
+      });
+      this._disposers.push(off);
+    }
     if (win) {
       const saveNow = () => this.save();
       win.addEventListener('beforeunload', saveNow);
       win.addEventListener('pagehide', saveNow);
+      // Local storage tells of another tab's save by the window's event.
       const onStorage = (event: Event) => this._onStorage(event as StorageEvent);
-      win.addEventListener('storage', onStorage);
+      if (!records?.watch) win.addEventListener('storage', onStorage);
       this._disposers.push(() => {
         win.removeEventListener('beforeunload', saveNow);
         win.removeEventListener('pagehide', saveNow);
@@ -116,8 +191,26 @@ export class ChatSessionPersistence {
 
   private _onStorage(event: StorageEvent): void {
     if (event.key !== CHAT_SESSION_STORAGE_KEY && event.key !== null) return;
+    this._merge(event.newValue);
+  }
+
+  /** Whether a saved snapshot has every session of the store at least as new as here. */
+  private _holdsAll(text: string | null): boolean {
+    let saved: ChatSessionSnapshot | undefined;
     try {
-      const snapshot = parseChatSessionSnapshot(event.newValue);
+      saved = parseChatSessionSnapshot(text);
+    } catch {
+      saved = undefined;
+    }
+    const kept = new Map((saved?.sessions ?? []).map(session => [session.id, session.updatedAt]));
+    return boundedSnapshot(this.store.takeSnapshot()).sessions.every(
+      session => (kept.get(session.id) ?? -Infinity) >= session.updatedAt
+    );
+  }
+
+  private _merge(text: string | null): void {
+    try {
+      const snapshot = parseChatSessionSnapshot(text);
       if (snapshot) this.store.mergeSnapshot(snapshot);
     } catch (error) {
       this._log.warn('[AI] Failed merging chat sessions of another tab', error);
@@ -150,7 +243,10 @@ export class ChatSessionPersistence {
     try {
       const stored = this._readStored(storage);
       if (stored) this.store.mergeSnapshot(stored);
-      storage.setItem(CHAT_SESSION_STORAGE_KEY, JSON.stringify(this.store.takeSnapshot()));
+      storage.setItem(
+        CHAT_SESSION_STORAGE_KEY,
+        JSON.stringify(boundedSnapshot(this.store.takeSnapshot()))
+      );
       return true;
     } catch (error) {
       // A full storage keeps the sessions in memory; the next change tries again.

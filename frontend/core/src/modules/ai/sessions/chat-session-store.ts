@@ -13,6 +13,8 @@ export interface StoredChatMessage {
   /** Milliseconds or a date text. */
   createdAt: number | string;
   attachments?: string[];
+  /** A reply that failed: what went wrong; such a message is no part of what models are sent. */
+  error?: string;
 }
 
 export interface ChatSession {
@@ -59,7 +61,7 @@ const messageKey = (message: StoredChatMessage) =>
 
 function readMessage(value: unknown): StoredChatMessage | undefined {
   if (!isRecord(value)) return undefined;
-  const { id, content, role, createdAt, attachments } = value;
+  const { id, content, role, createdAt, attachments, error } = value;
   if (role !== 'user' && role !== 'assistant') return undefined;
   if (typeof createdAt !== 'number' && typeof createdAt !== 'string') return undefined;
   return {
@@ -70,6 +72,7 @@ function readMessage(value: unknown): StoredChatMessage | undefined {
     ...(Array.isArray(attachments) && {
       attachments: attachments.filter((a): a is string => typeof a === 'string'),
     }),
+    ...(typeof error === 'string' && error && { error: error.slice(0, 2000) }),
   };
 }
 
