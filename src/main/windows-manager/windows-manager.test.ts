@@ -161,7 +161,7 @@ describe('WebContentViewsManager', () => {
   });
 
   it.each([
-    ['unset', undefined, false],
+    ['unset', undefined, true],
     ['off', false, false],
     ['on', true, true],
   ])(

@@ -1,4 +1,5 @@
 import type { KeyTable } from './accelerator';
+import type { SpellingSettings } from './spelling/spelling-protocol';
 
 /** The operating systems a page's process reports, as Node.js names them. */
 export type PagePlatform =
@@ -48,7 +49,9 @@ export type MainToPage =
   | { k: 'port'; id: string; data: unknown; ports: string[] }
   | { k: 'close'; id: string }
   /** The application's keys, which the page routes to the main process before it sees them. */
-  | { k: 'keys'; table: KeyTable };
+  | { k: 'keys'; table: KeyTable }
+  /** The page checks spelling with these languages and words (sent only to pages that check). */
+  | { k: 'spelling'; settings: SpellingSettings };
 
 /** Answer of an invoke. */
 export type InvokeAnswer = { ok: unknown } | { err: string };

@@ -21,6 +21,7 @@ import type {
 } from '../api';
 import type { KeyTable } from '../page/accelerator';
 import type { InvokeAnswer, MainToPage, PageToMain, SyncCall } from '../page/page-wire';
+import type { SpellingSettings } from '../page/spelling/spelling-protocol';
 import type { AppUrlMapper } from './app-url';
 import type { EngineFrame as Frame, EnginePage as Page } from './engine/types';
 import type { NodeMessagePort } from './node-message-port';
@@ -47,6 +48,8 @@ export interface PageEngine {
   forget(contents: ChromiumWebContents): void;
   /** The application's keys, which every page routes here before it sees them. */
   readonly keys: PageKeys;
+  /** The spell checker's languages and custom words, which checking pages are told. */
+  spelling(): SpellingSettings;
   /** Prints a self-contained HTML document as paged PDF, in a page of its own. */
   printHtmlToPdf(html: string, options?: PrintToPDFOptions): Promise<Uint8Array>;
 }
@@ -488,6 +491,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     if (!this.enterDocument(message.doc, 'binding')) return;
     if (message.k === 'hello') {
       this.sendKeys();
+      this.sendSpelling();
       return;
     }
     const base = {
@@ -635,6 +639,15 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     const waiting = this.outbox.findIndex(entry => entry.keys);
     if (waiting >= 0) this.outbox.splice(waiting, 1);
     this.enqueue({ k: 'keys', table: this.engine.keys.table() });
+  }
+
+  /**
+   * Tells the page's current document the spell checker's languages and words, unless the page
+   * was made without spell checking (checking is on by default). A document keeps the last told.
+   */
+  sendSpelling(): void {
+    if (this.preferences.spellcheck === false) return;
+    this.enqueue({ k: 'spelling', settings: this.engine.spelling() });
   }
 
   private enqueue(message: MainToPage): void {
