@@ -33,7 +33,9 @@ export type PageToMain =
   /** A key pressed the application menu's item `ref`; the page never saw it. */
   | { k: 'accelerator'; doc: string; ref: number }
   /** Alt was pressed and let go alone. */
-  | { k: 'menu-bar'; doc: string };
+  | { k: 'menu-bar'; doc: string }
+  /** The misspelt word to replace is selected: `text` may be typed over it. */
+  | { k: 'misspelling-selected'; doc: string; text: string };
 
 /** The body of a synchronous call. */
 export interface SyncCall {
@@ -51,7 +53,9 @@ export type MainToPage =
   /** The application's keys, which the page routes to the main process before it sees them. */
   | { k: 'keys'; table: KeyTable }
   /** The page checks spelling with these languages and words (sent only to pages that check). */
-  | { k: 'spelling'; settings: SpellingSettings };
+  | { k: 'spelling'; settings: SpellingSettings }
+  /** Put `text` in place of the misspelt word of the last context menu. */
+  | { k: 'replace-misspelling'; text: string };
 
 /** Answer of an invoke. */
 export type InvokeAnswer = { ok: unknown } | { err: string };

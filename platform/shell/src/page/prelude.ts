@@ -106,6 +106,12 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
         relays.delete(message.id);
       } else if (message.k === 'keys') {
         keys = message.table;
+      } else if (message.k === 'replace-misspelling') {
+        const { text } = message;
+        void spelling?.selectMenuWord().then(
+          selected => selected && call({ k: 'misspelling-selected', doc, text }),
+          error => console.error('misspelt word not replaced', error)
+        );
       } else if (message.k === 'spelling') {
         try {
           spelling ??= new SpellingMarker();

@@ -95,6 +95,8 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   private awaitingDocument = false;
   /** Where the pointer was last pressed in the page, and when (menus open there). */
   lastPointer: { x: number; y: number; at: number } | undefined;
+  /** The replacement of a misspelt word asked of the page, typed once it has selected the word. */
+  private pendingReplacement: string | undefined;
   private findRequest = 0;
   private findState: { text: string; ordinal: number } | undefined;
 
@@ -412,7 +414,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
 
   paste(): void {
     const text = this.engine.clipboard.readText();
-    if (text) this.replaceMisspelling(text);
+    if (text) this.insertText(text);
   }
 
   /** Puts the focused element's selected text on the clipboard; false when nothing is selected. */
@@ -460,8 +462,18 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     });
   }
 
+  /**
+   * Replaces the misspelt word the page's last context menu was opened over: the page selects
+   * it again, then the text is typed over it as the keyboard types, so that an editor that
+   * keeps its own model takes it as the user's edit.
+   */
   replaceMisspelling(word: string): void {
-    void this.frame?.call('insertText', word).catch(() => {});
+    this.pendingReplacement = word;
+    this.enqueue({ k: 'replace-misspelling', text: word });
+  }
+
+  private insertText(text: string): void {
+    void this.frame?.call('insertText', text).catch(() => {});
   }
 
   private editCommand(command: string): void {
@@ -556,6 +568,17 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
         return;
       case 'menu-bar':
         this.engine.keys.menuBarAsked(this);
+        return;
+      case 'misspelling-selected':
+        // Only what the main process asked for is typed: the page cannot type of its own.
+        if (this.pendingReplacement === undefined || message.text !== this.pendingReplacement)
+          return;
+        this.pendingReplacement = undefined;
+        if (!frame.isDetached())
+          void frame
+            .page()
+            .keyboard.insertText(message.text)
+            .catch(() => {});
         return;
     }
   }

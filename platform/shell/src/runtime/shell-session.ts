@@ -19,11 +19,7 @@ import type {
   EngineRoute as Route,
 } from './engine/types';
 import type { SpellingSettings } from '../page/spelling/spelling-protocol';
-import {
-  CustomDictionary,
-  dictionaryWordOf,
-  SPELLING_DICTIONARIES,
-} from './spelling-dictionaries';
+import { CustomDictionary, dictionaryWordOf, SPELLING_DICTIONARIES } from './spelling-dictionaries';
 
 type BeforeSendListener = Parameters<WebRequest['onBeforeSendHeaders']>[0];
 type HeadersReceivedListener = Parameters<WebRequest['onHeadersReceived']>[0];

@@ -48,9 +48,10 @@ export async function readDictionaryFile(
   from: string = dirname(fileURLToPath(import.meta.url))
 ): Promise<Buffer | undefined> {
   const match = /^([A-Za-z-]+)\.(aff|dic)$/.exec(name);
-  const packageName = match && Object.hasOwn(SPELLING_DICTIONARIES, match[1]!)
-    ? SPELLING_DICTIONARIES[match[1]!]
-    : undefined;
+  const packageName =
+    match && Object.hasOwn(SPELLING_DICTIONARIES, match[1]!)
+      ? SPELLING_DICTIONARIES[match[1]!]
+      : undefined;
   if (!match || !packageName) return undefined;
   const dir = nearestPackageDir(packageName, from);
   if (!dir) return undefined;

@@ -85,6 +85,8 @@ export class SpellingMarker {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private dueAt = Infinity;
   private settings: SpellingSettings = { languages: [], words: [] };
+  /** The misspelt word the last context menu was opened over. */
+  private menuWord: { unit: Element; start: number; word: string } | undefined;
   /** The text whose word at the caret was left unjudged, checked again once the caret leaves. */
   private caretUnit: Element | undefined;
 
@@ -142,10 +144,33 @@ export class SpellingMarker {
     if (answer.k !== 'suggested' || !answer.wrong || !unit.isConnected) return undefined;
     const range = rangeOf(pieces, found.start, found.start + found.word.length);
     if (!range) return undefined;
-    const selection = window.getSelection();
-    selection?.removeAllRanges();
-    selection?.addRange(range);
+    this.menuWord = { unit, start: found.start, word: found.word };
+    select(range);
     return { word: found.word, suggestions: answer.suggestions };
+  }
+
+  /**
+   * Selects the misspelt word of the last context menu again, for its replacement to be typed
+   * over it as the user would (the page takes it as one edit, one step of its history); false
+   * when the word is gone.
+   */
+  async selectMenuWord(): Promise<boolean> {
+    const menuWord = this.menuWord;
+    this.menuWord = undefined;
+    if (!menuWord?.unit.isConnected) return false;
+    const { unit, start, word } = menuWord;
+    // Found again where it was: the page may have drawn the text anew meanwhile.
+    const { text: now, pieces } = this.textOf(unit);
+    if (now.slice(start, start + word.length) !== word) return false;
+    const range = rangeOf(pieces, start, start + word.length);
+    if (!range) return false;
+    if (unit instanceof HTMLElement && document.activeElement !== unit)
+      unit.focus({ preventScroll: true });
+    // The menu's closing handed the focus back, which may have put the caret elsewhere; the
+    // page learns of a selection in a task of its own, before the typing.
+    select(range);
+    await selectionTold();
+    return true;
   }
 
   private observe(unit: Element): void {
@@ -318,27 +343,21 @@ export class SpellingMarker {
   private textOf(unit: Element): UnitText {
     const pieces: Piece[] = [];
     let text = '';
-    const walker = document.createTreeWalker(
-      unit,
-      NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
-      {
-        acceptNode: node => {
-          if (node instanceof Text) return NodeFilter.FILTER_ACCEPT;
-          const element = node as Element;
-          if (element === unit) return NodeFilter.FILTER_SKIP;
-          if (
-            NOT_PROSE_TAGS.has(element.tagName) ||
-            element.getAttribute('spellcheck') === 'false' ||
-            // Embedded content, or another editable text, checked on its own.
-            element.hasAttribute('contenteditable')
-          )
-            return NodeFilter.FILTER_REJECT;
-          return LINE_BREAKS.has(element.tagName)
-            ? NodeFilter.FILTER_ACCEPT
-            : NodeFilter.FILTER_SKIP;
-        },
-      }
-    );
+    const walker = document.createTreeWalker(unit, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
+      acceptNode: node => {
+        if (node instanceof Text) return NodeFilter.FILTER_ACCEPT;
+        const element = node as Element;
+        if (element === unit) return NodeFilter.FILTER_SKIP;
+        if (
+          NOT_PROSE_TAGS.has(element.tagName) ||
+          element.getAttribute('spellcheck') === 'false' ||
+          // Embedded content, or another editable text, checked on its own.
+          element.hasAttribute('contenteditable')
+        )
+          return NodeFilter.FILTER_REJECT;
+        return LINE_BREAKS.has(element.tagName) ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP;
+      },
+    });
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (node instanceof Text) {
         pieces.push({ node, start: text.length });
@@ -378,6 +397,25 @@ export class SpellingMarker {
     this.answers.delete(answer.id);
     waiting?.(answer);
   }
+}
+
+function select(range: Range): void {
+  const selection = window.getSelection();
+  selection?.removeAllRanges();
+  selection?.addRange(range.cloneRange());
+}
+
+/** Resolves once the page was told of the selection's change (or soon, if it never is). */
+function selectionTold(): Promise<void> {
+  return new Promise(resolve => {
+    const done = () => {
+      clearTimeout(timer);
+      document.removeEventListener('selectionchange', done);
+      setTimeout(resolve, 0);
+    };
+    const timer = setTimeout(done, 100);
+    document.addEventListener('selectionchange', done);
+  });
 }
 
 /** Whether spelling counts in this text: not in code, nor where the page said it does not. */
