@@ -12,9 +12,13 @@ function startChecking(): void {
   new SpellingMarker().configure({ languages: ['en-US'], words: [] });
 }
 
-/** When (page time) the first marks are painted. */
+/** When (page time) the first marks are painted; infinity when none come within 20 s. */
 async function firstMarks(): Promise<number> {
-  while (!(CSS.highlights.get(SPELLING_HIGHLIGHT)?.size ?? 0)) await frame();
+  const start = performance.now();
+  while (!(CSS.highlights.get(SPELLING_HIGHLIGHT)?.size ?? 0)) {
+    if (performance.now() - start > 20_000) return Infinity;
+    await frame();
+  }
   await frame();
   return performance.now();
 }

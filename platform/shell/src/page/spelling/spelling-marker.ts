@@ -33,13 +33,23 @@ const LINE_BREAKS = new Set([
   'BLOCKQUOTE',
   'V-LINE',
 ]);
+/** How long the page rests after a scroll or a change of its texts before they are looked for. */
+const LOOK_PAUSE_MS = 100;
+/** Texts below the screen a walk down passes before it ends (a few may sit out of order). */
+const WALK_PAST = 20;
 /** How long after an edit a text is checked again: a word being typed is not judged yet. */
 const EDIT_PAUSE_MS = 250;
 /** Longest run of checking in one task; the rest goes on in the next. */
 const SLICE_MS = 6;
 
-/** The page's style of the marks: a wavy underline in the error colour the page names. */
-const MARK_STYLE = `::highlight(${SPELLING_HIGHLIGHT}) {
+/**
+ * The page's style of the marks: a wavy underline in the error colour the page names. Given to
+ * the editable texts alone, whose text inherits it: a rule for every element has the engine
+ * work out the highlight's style for the whole page at each change, a long page's every key.
+ */
+const MARK_STYLE = `${UNIT.split(', ')
+  .map(unit => `${unit}::highlight(${SPELLING_HIGHLIGHT})`)
+  .join(', ')} {
   text-decoration: underline wavy var(--spelling-error-color, #eb4335);
   text-decoration-skip-ink: none;
   text-underline-offset: 2px;
@@ -75,13 +85,19 @@ export class SpellingMarker {
   /** Words asked of the checker and not answered yet. */
   private readonly asking = new Set<string>();
   private readonly marks = new Map<Element, Range[]>();
-  private readonly near = new Set<Element>();
+  /** The editable texts on or near the screen, as the last look found them. */
+  private near = new Set<Element>();
   private readonly dirty = new Set<Element>();
-  private readonly observed = new WeakSet<Element>();
+  /** Texts holding words asked of the checker, marked again when it answers. */
+  private readonly awaiting = new Set<Element>();
+  /** Every editable text of the page in document order; found again once one comes or goes. */
+  private units: Element[] | undefined;
   private readonly answers = new Map<number, (answer: FromSpellingWorker) => void>();
-  private readonly intersections: IntersectionObserver;
   private readonly mutations: MutationObserver;
+  private lookTimer: ReturnType<typeof setTimeout> | undefined;
   private lastId = 0;
+  /** Counts changes of the languages: a verdict given under earlier ones is dropped. */
+  private generation = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private dueAt = Infinity;
   private settings: SpellingSettings = { languages: [], words: [] };
@@ -95,10 +111,6 @@ export class SpellingMarker {
     const sheet = new CSSStyleSheet();
     sheet.replaceSync(MARK_STYLE);
     document.adoptedStyleSheets = [sheet, ...document.adoptedStyleSheets];
-    // Near the screen: half a screen above and below it counts.
-    this.intersections = new IntersectionObserver(entries => this.moved(entries), {
-      rootMargin: '50% 0px 50% 0px',
-    });
     this.mutations = new MutationObserver(records => this.changed(records));
     this.mutations.observe(document, {
       subtree: true,
@@ -107,8 +119,14 @@ export class SpellingMarker {
       attributes: true,
       attributeFilter: ['contenteditable', 'spellcheck'],
     });
-    for (const unit of document.querySelectorAll(UNIT)) this.observe(unit);
     document.addEventListener('selectionchange', () => this.caretMoved());
+    // Scrolling anything may bring other texts on screen: looked for once it rests a moment.
+    document.addEventListener('scroll', () => this.lookSoon(LOOK_PAUSE_MS), {
+      capture: true,
+      passive: true,
+    });
+    window.addEventListener('resize', () => this.lookSoon(LOOK_PAUSE_MS));
+    this.lookSoon(0);
   }
 
   /** New languages or custom words: every word is judged again, the texts on screen at once. */
@@ -116,7 +134,11 @@ export class SpellingMarker {
     const languagesChanged = settings.languages.join() !== this.settings.languages.join();
     this.settings = { languages: [...settings.languages], words: [...settings.words] };
     if (this.worker) this.post(this.loadMessage());
-    if (languagesChanged) this.verdicts.clear();
+    if (languagesChanged) {
+      this.verdicts.clear();
+      this.asking.clear();
+      this.generation++;
+    }
     for (const word of settings.words) this.verdicts.set(word, true);
     for (const unit of this.near) this.dirty.add(unit);
     this.schedule(0);
@@ -173,24 +195,54 @@ export class SpellingMarker {
     return true;
   }
 
-  private observe(unit: Element): void {
-    if (this.observed.has(unit)) return;
-    this.observed.add(unit);
-    this.intersections.observe(unit);
+  private lookSoon(delay: number): void {
+    if (this.lookTimer !== undefined) return;
+    this.lookTimer = setTimeout(() => {
+      this.lookTimer = undefined;
+      this.look();
+    }, delay);
   }
 
-  private moved(entries: IntersectionObserverEntry[]): void {
-    for (const entry of entries) {
-      if (entry.isIntersecting) {
-        this.near.add(entry.target);
-        this.dirty.add(entry.target);
-      } else {
-        // Off screen its marks go, so the highlight holds only what could be painted.
-        this.near.delete(entry.target);
-        this.dirty.delete(entry.target);
-        this.unmark(entry.target);
+  /**
+   * Finds the editable texts on the screen or within half a screen of it. A page of texts one
+   * under another is searched by halves for the first on screen, then walked down to the last;
+   * points across the screen find texts laid out otherwise (side by side, on a canvas).
+   */
+  private look(): void {
+    const units = (this.units ??= [...document.querySelectorAll(UNIT)]);
+    const margin = innerHeight / 2;
+    const top = -margin;
+    const bottom = innerHeight + margin;
+    const found = new Set<Element>();
+    let low = 0;
+    let high = units.length - 1;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (units[middle]!.getBoundingClientRect().bottom < top) low = middle + 1;
+      else high = middle;
+    }
+    let pastBottom = 0;
+    for (let at = low; at < units.length && pastBottom < WALK_PAST; at++) {
+      const rect = units[at]!.getBoundingClientRect();
+      if (rect.top > bottom) pastBottom++;
+      else pastBottom = 0;
+      if (rect.height > 0 && rect.bottom >= top && rect.top <= bottom) found.add(units[at]!);
+    }
+    for (let y = 0.05; y < 1; y += 0.1) {
+      for (let x = 0.1; x < 1; x += 0.2) {
+        const hit = document.elementFromPoint(innerWidth * x, innerHeight * y)?.closest(UNIT);
+        if (hit) found.add(hit);
       }
     }
+    for (const unit of this.near) {
+      // Off screen its marks go, so the highlight holds only what could be painted.
+      if (!found.has(unit)) {
+        this.unmark(unit);
+        this.dirty.delete(unit);
+      }
+    }
+    for (const unit of found) if (!this.near.has(unit)) this.dirty.add(unit);
+    this.near = found;
     this.schedule(0);
   }
 
@@ -199,13 +251,14 @@ export class SpellingMarker {
     for (const record of records) {
       const target = record.target;
       if (record.type === 'childList') {
-        for (const added of record.addedNodes) {
-          if (!(added instanceof Element)) continue;
-          if (added.matches(UNIT)) this.observe(added);
-          for (const unit of added.querySelectorAll(UNIT)) this.observe(unit);
+        if (this.units && (holdsUnit(record.addedNodes) || holdsUnit(record.removedNodes))) {
+          this.units = undefined;
+          this.lookSoon(LOOK_PAUSE_MS);
         }
-      } else if (record.type === 'attributes' && target instanceof Element && target.matches(UNIT))
-        this.observe(target);
+      } else if (record.type === 'attributes' && this.units) {
+        this.units = undefined;
+        this.lookSoon(LOOK_PAUSE_MS);
+      }
       const element = target instanceof Element ? target : target.parentElement;
       const unit = element?.closest(UNIT);
       if (unit && this.near.has(unit)) {
@@ -258,19 +311,24 @@ export class SpellingMarker {
         this.forget(unit);
         continue;
       }
-      for (const word of this.mark(unit)) unknown.add(word);
+      const waiting = this.mark(unit);
+      if (waiting.length) this.awaiting.add(unit);
+      for (const word of waiting) unknown.add(word);
     }
     const words = [...unknown].filter(word => !this.asking.has(word));
     if (words.length) {
       for (const word of words) this.asking.add(word);
+      const generation = this.generation;
       void this.ask({ k: 'check', id: ++this.lastId, words }).then(answer => {
-        if (answer.k !== 'checked') return;
+        if (answer.k !== 'checked' || generation !== this.generation) return;
         const wrong = new Set(answer.wrong);
         for (const word of words) {
           this.asking.delete(word);
           this.verdicts.set(word, !wrong.has(word));
         }
-        for (const unit of this.near) this.dirty.add(unit);
+        // Only the texts that waited for a verdict are marked again.
+        for (const unit of this.awaiting) if (this.near.has(unit)) this.dirty.add(unit);
+        this.awaiting.clear();
         this.schedule(0);
       });
     }
@@ -279,8 +337,10 @@ export class SpellingMarker {
 
   /** Marks a text's words known to be wrong; answers the words not judged yet. */
   private mark(unit: Element): string[] {
-    this.unmark(unit);
-    if (!spellingWanted(unit)) return [];
+    if (!spellingWanted(unit)) {
+      this.unmark(unit);
+      return [];
+    }
     const { text, pieces } = this.textOf(unit);
     const caret = this.caretOffset(unit, pieces);
     const unknown: string[] = [];
@@ -300,9 +360,14 @@ export class SpellingMarker {
       const range = rangeOf(pieces, start, start + word.length);
       if (range) ranges.push(range);
     }
-    if (ranges.length) {
-      this.marks.set(unit, ranges);
-      for (const range of ranges) this.highlight.add(range);
+    // The highlight changes only where the marks did: each change has the page paint its marks.
+    const before = this.marks.get(unit) ?? [];
+    if (!sameRanges(before, ranges)) {
+      this.unmark(unit);
+      if (ranges.length) {
+        this.marks.set(unit, ranges);
+        for (const range of ranges) this.highlight.add(range);
+      }
     }
     return unknown;
   }
@@ -317,8 +382,7 @@ export class SpellingMarker {
   private forget(unit: Element): void {
     this.unmark(unit);
     this.near.delete(unit);
-    this.intersections.unobserve(unit);
-    this.observed.delete(unit);
+    this.awaiting.delete(unit);
   }
 
   /** Where a collapsed caret inside the text is, in the text's own offsets. */
@@ -397,6 +461,26 @@ export class SpellingMarker {
     this.answers.delete(answer.id);
     waiting?.(answer);
   }
+}
+
+function sameRanges(a: readonly Range[], b: readonly Range[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (range, at) =>
+        range.startContainer === b[at]!.startContainer &&
+        range.startOffset === b[at]!.startOffset &&
+        range.endContainer === b[at]!.endContainer &&
+        range.endOffset === b[at]!.endOffset
+    )
+  );
+}
+
+function holdsUnit(nodes: NodeList): boolean {
+  for (const node of nodes) {
+    if (node instanceof Element && (node.matches(UNIT) || node.querySelector(UNIT))) return true;
+  }
+  return false;
 }
 
 function select(range: Range): void {

@@ -8,7 +8,7 @@ export interface WordAt {
 const WORD = /[\p{L}\p{M}]+(?:['’][\p{L}\p{M}]+)*/gu;
 // A run without blanks that is an address, a path, a mail address or a name of code: checked
 // letter by letter it would mark every part of it.
-const NOT_PROSE = /:\/\/|^www\.|@|[/\\_]|\p{L}\.\p{L}{2,}|\p{Lu}\p{Ll}+\p{Lu}/u;
+const NOT_PROSE = /:\/\/|^www\.|@|[/\\_]|\p{L}\.\p{L}{2,}|\p{Ll}\p{Lu}/u;
 const RUN = /\S+/gu;
 const DIGIT_OR_JOINER = /[\p{N}_]/u;
 
