@@ -33,8 +33,10 @@ const LINE_BREAKS = new Set([
   'BLOCKQUOTE',
   'V-LINE',
 ]);
-/** How long the page rests after a scroll or a change of its texts before they are looked for. */
+/** How long a scroll rests before the texts on screen are looked for. */
 const LOOK_PAUSE_MS = 100;
+/** How long after texts came or went they are looked for: an opening page draws in bursts. */
+const UNITS_PAUSE_MS = 30;
 /** Texts below the screen a walk down passes before it ends (a few may sit out of order). */
 const WALK_PAST = 20;
 /** How long after an edit a text is checked again: a word being typed is not judged yet. */
@@ -253,11 +255,11 @@ export class SpellingMarker {
       if (record.type === 'childList') {
         if (this.units && (holdsUnit(record.addedNodes) || holdsUnit(record.removedNodes))) {
           this.units = undefined;
-          this.lookSoon(LOOK_PAUSE_MS);
+          this.lookSoon(UNITS_PAUSE_MS);
         }
       } else if (record.type === 'attributes' && this.units) {
         this.units = undefined;
-        this.lookSoon(LOOK_PAUSE_MS);
+        this.lookSoon(UNITS_PAUSE_MS);
       }
       const element = target instanceof Element ? target : target.parentElement;
       const unit = element?.closest(UNIT);
