@@ -137,6 +137,31 @@ describe.skipIf(!!missing)('spell checking in the window on a display', { retry:
     await waitUntil(marked, words => words.join() === 'brwn', 'only "brwn" marked after a restart');
   });
 
+  it('checks the display language beside English once the writer switches to it', async () => {
+    await session.click('orvane-note [data-block-id] rich-text');
+    session.xdotool('key', 'End', 'Return');
+    session.xdotool('type', '--delay', '40', 'Haus und Hof');
+    session.xdotool('key', 'Return');
+    await waitUntil(
+      marked,
+      words => words.join() === 'Haus,Hof,brwn,und',
+      'the German words marked in English'
+    );
+    const language = (code: string) =>
+      session.run(
+        `__tindrellApp.provider.get(__tindrellApp.I18nService).changeLanguage('${code}')`
+      );
+    await language('de');
+    await waitUntil(marked, words => words.join() === 'brwn', 'German words right in German');
+    expect(session.page().session.getSpellCheckerLanguages()).toEqual(['de', 'en-US']);
+    await language('en');
+    await waitUntil(
+      marked,
+      words => words.join() === 'Haus,Hof,brwn,und',
+      'the German words marked again in English'
+    );
+  });
+
   it('marks nothing after a restart with the switch off', async () => {
     await session.click('[data-testid="sidebar-settings-button"]');
     await waitUntil(
