@@ -34,8 +34,8 @@ export type PageToMain =
   | { k: 'accelerator'; doc: string; ref: number }
   /** Alt was pressed and let go alone. */
   | { k: 'menu-bar'; doc: string }
-  /** The misspelt word to replace is selected: `text` may be typed over it. */
-  | { k: 'misspelling-selected'; doc: string; text: string };
+  /** The page's focus and selection are where `text`, asked by the main process, goes. */
+  | { k: 'ready-to-type'; doc: string; text: string };
 
 /** The body of a synchronous call. */
 export interface SyncCall {

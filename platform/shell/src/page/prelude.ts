@@ -109,7 +109,7 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
       } else if (message.k === 'replace-misspelling') {
         const { text } = message;
         void spelling?.selectMenuWord().then(
-          selected => selected && call({ k: 'misspelling-selected', doc, text }),
+          selected => selected && call({ k: 'ready-to-type', doc, text }),
           error => console.error('misspelt word not replaced', error)
         );
       } else if (message.k === 'spelling') {

@@ -147,15 +147,15 @@ describe("a page's spell checking", () => {
     const page = pageOverFakeFrame();
     page.report();
     await page.hello('w1.a');
-    await page.fromDoc('w1.a', { k: 'misspelling-selected', text: 'typed by the page' });
+    await page.fromDoc('w1.a', { k: 'ready-to-type', text: 'typed by the page' });
     page.contents.replaceMisspelling('brown');
     await page.turn();
     expect(page.delivered.filter(message => message.k === 'replace-misspelling')).toEqual([
       { k: 'replace-misspelling', text: 'brown' },
     ]);
-    await page.fromDoc('w1.a', { k: 'misspelling-selected', text: 'other' });
-    await page.fromDoc('w1.a', { k: 'misspelling-selected', text: 'brown' });
-    await page.fromDoc('w1.a', { k: 'misspelling-selected', text: 'brown' });
+    await page.fromDoc('w1.a', { k: 'ready-to-type', text: 'other' });
+    await page.fromDoc('w1.a', { k: 'ready-to-type', text: 'brown' });
+    await page.fromDoc('w1.a', { k: 'ready-to-type', text: 'brown' });
     expect(page.typed).toEqual(['brown']);
   });
 });

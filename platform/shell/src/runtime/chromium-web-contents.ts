@@ -95,8 +95,11 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   private awaitingDocument = false;
   /** Where the pointer was last pressed in the page, and when (menus open there). */
   lastPointer: { x: number; y: number; at: number } | undefined;
-  /** The replacement of a misspelt word asked of the page, typed once it has selected the word. */
-  private pendingReplacement: string | undefined;
+  /**
+   * Text the main process asked to type (a misspelt word's replacement), typed once the page
+   * says its focus and selection are where the text goes.
+   */
+  private pendingTyping: string | undefined;
   private findRequest = 0;
   private findState: { text: string; ordinal: number } | undefined;
 
@@ -414,7 +417,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
 
   paste(): void {
     const text = this.engine.clipboard.readText();
-    if (text) this.insertText(text);
+    if (text) void this.frame?.call('insertText', text).catch(() => {});
   }
 
   /** Puts the focused element's selected text on the clipboard; false when nothing is selected. */
@@ -468,12 +471,22 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
    * keeps its own model takes it as the user's edit.
    */
   replaceMisspelling(word: string): void {
-    this.pendingReplacement = word;
+    this.pendingTyping = word;
     this.enqueue({ k: 'replace-misspelling', text: word });
   }
 
+  /**
+   * Types text into the page's focused element as the keyboard does: an editor that keeps its
+   * own model of the text (and its history) takes it as the user's edit, which an edit command
+   * run by script would change behind its back.
+   */
   private insertText(text: string): void {
-    void this.frame?.call('insertText', text).catch(() => {});
+    const frame = this.frame;
+    if (!frame || frame.isDetached()) return;
+    void frame
+      .page()
+      .keyboard.insertText(text)
+      .catch(() => {});
   }
 
   private editCommand(command: string): void {
@@ -569,16 +582,11 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
       case 'menu-bar':
         this.engine.keys.menuBarAsked(this);
         return;
-      case 'misspelling-selected':
+      case 'ready-to-type':
         // Only what the main process asked for is typed: the page cannot type of its own.
-        if (this.pendingReplacement === undefined || message.text !== this.pendingReplacement)
-          return;
-        this.pendingReplacement = undefined;
-        if (!frame.isDetached())
-          void frame
-            .page()
-            .keyboard.insertText(message.text)
-            .catch(() => {});
+        if (this.pendingTyping === undefined || message.text !== this.pendingTyping) return;
+        this.pendingTyping = undefined;
+        this.insertText(message.text);
         return;
     }
   }
