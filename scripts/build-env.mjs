@@ -3,15 +3,23 @@
 // packaging all take the release type from `resolveBuildType`, so the main process, the pages and
 // the package of one build never disagree about it.
 
+import { readFileSync } from 'node:fs';
+
 export const RELEASE_TYPES = ['stable', 'beta', 'canary', 'internal'];
 
 /** What the Node layers keep out of their bundles: native addons and the vector database. */
 export const NODE_EXTERNALS = ['better-sqlite3', '@lancedb/lancedb'];
+/** The spell checker's Hunspell dictionaries, which the shell reads from their packages. */
+export const DICTIONARY_PACKAGES = Object.keys(
+  JSON.parse(readFileSync(new URL('../platform/shell/package.json', import.meta.url), 'utf8'))
+    .dependencies
+).filter(name => name.startsWith('dictionary-'));
 /**
- * The installed packages a built application loads at run time: the kept-out ones and the
- * headless Chromium, whose package the main process finds on its first start.
+ * The installed packages a built application loads at run time: the kept-out ones, the
+ * headless Chromium, whose package the main process finds on its first start, and the
+ * dictionaries.
  */
-export const RUNTIME_PACKAGES = [...NODE_EXTERNALS, '@sparticuz/chromium'];
+export const RUNTIME_PACKAGES = [...NODE_EXTERNALS, '@sparticuz/chromium', ...DICTIONARY_PACKAGES];
 
 /** A switch counts as set when it holds any non-empty value. */
 export const isSet = value => typeof value === 'string' && value !== '';

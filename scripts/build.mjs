@@ -86,6 +86,12 @@ const pages = [
     `${out}/shell/window-frames.js`,
     '__tindrellWindowFrames',
   ],
+  // The pages' spell checker, which the shell serves as their worker.
+  [
+    'platform/shell/src/page/spelling/spelling-worker.ts',
+    `${out}/shell/spelling-worker.js`,
+    '__tindrellSpellingWorker',
+  ],
   ['frontend/desktop-pages/shell-page.ts', `${webStatic}/js/shell.js`],
   ['frontend/desktop-pages/background-worker.ts', `${webStatic}/js/background-worker.js`],
   ['frontend/desktop-pages/theme-editor.ts', `${webStatic}/js/theme-editor.js`],

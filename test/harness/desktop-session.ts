@@ -38,6 +38,8 @@ export interface DesktopSession {
   ): Promise<{ x: number; y: number }>;
   /** Moves the pointer onto an element of the tab's page (as `screenPointOf` finds it), clicks. */
   click(selector: string, button?: string): Promise<void>;
+  /** Quits the application and starts it again on the same display and user-data folder. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -129,7 +131,9 @@ export async function startDesktopSession({
   };
   return {
     display,
-    app,
+    get app() {
+      return app;
+    },
     page,
     run,
     xdotool,
@@ -137,6 +141,11 @@ export async function startDesktopSession({
     screenPointOf,
     screenPointAt,
     click,
+    restart: async () => {
+      app.shell.app.quit();
+      await app.exited;
+      app = await startMainProcess({ out, userData, env, dialogResponder });
+    },
     close: async () => {
       // The copy shows what the window has drawn: a change the test saw in a page is on the
       // screen only once the window's next frame is.

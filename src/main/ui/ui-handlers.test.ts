@@ -157,7 +157,9 @@ describe('window controls', () => {
 
   it.each([
     ['linux', 'de', ['de', 'en-US']],
-    ['linux', 'xx', ['en-GB']],
+    ['linux', 'de-AT', ['de', 'en-US']],
+    ['linux', 'en', ['en-US']],
+    ['linux', 'ja', ['en-US']],
     ['darwin', 'de', ['en-GB']],
   ] as const)('on %s, onLanguageChange(%s) sets %j', async (platform, code, expected) => {
     const { call, page } = world({ platform });

@@ -7,6 +7,7 @@ import { parse, tabIdArgument, tabViewHandlers } from '../windows-manager/tab-vi
 import type { EmbedIframeEndpointsSetting } from './embed-iframe-endpoints';
 import type { GithubHostsSetting } from './github-hosts';
 import type { LinkPreview } from './link-preview';
+import { spellingLanguagesFor } from './spelling-languages';
 import { uiSubjects } from './ui-subjects';
 
 /** The proof-of-work difficulty every response is minted at. */
@@ -181,8 +182,10 @@ export function createUiHandlers(deps: UiHandlerDeps): NamespaceHandlers {
       if (platform === 'darwin') return;
       const code = parse(z.string().max(64), language, 'language');
       const session = event.sender.session;
-      if (session.availableSpellCheckerLanguages.includes(code))
-        session.setSpellCheckerLanguages([code, 'en-US']);
+      // A language without a dictionary leaves English alone: the last language's marks go.
+      session.setSpellCheckerLanguages(
+        spellingLanguagesFor(code, session.availableSpellCheckerLanguages)
+      );
     },
     captureArea: async (event: IpcMainInvokeEvent, area: unknown) => {
       const { x, y, width, height } = parse(rectangle, area, 'capture rectangle');

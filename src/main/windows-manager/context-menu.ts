@@ -7,9 +7,13 @@ export interface ContextMenuItem {
   click: () => void;
 }
 
+/** Most spelling suggestions the menu offers. */
+const MAX_SUGGESTIONS = 5;
+
 /**
- * The editing and spelling menu of every page: cut, copy and paste (translated, enabled as the
- * page reports), one item per spelling suggestion, and "Add to dictionary" for a misspelt word.
+ * The editing and spelling menu of every page: over a misspelt word its suggestions (at most
+ * five, each replacing the word) and "Add to dictionary" come first; then cut, copy and paste,
+ * translated and enabled as the page reports.
  */
 export function buildContextMenu(
   params: ContextMenuParams,
@@ -17,7 +21,23 @@ export function buildContextMenu(
   session: Pick<Session, 'addWordToSpellCheckerDictionary'>,
   translate: (key: string) => string
 ): ContextMenuItem[] {
-  const items: ContextMenuItem[] = [
+  const items: ContextMenuItem[] = [];
+  if (params.misspelledWord) {
+    for (const suggestion of params.dictionarySuggestions.slice(0, MAX_SUGGESTIONS)) {
+      items.push({
+        label: suggestion,
+        enabled: true,
+        click: () => page.replaceMisspelling(suggestion),
+      });
+    }
+    const word = params.misspelledWord;
+    items.push({
+      label: translate('com.orvane.context-menu.add-to-dictionary'),
+      enabled: true,
+      click: () => session.addWordToSpellCheckerDictionary(word),
+    });
+  }
+  items.push(
     {
       label: translate('com.orvane.context-menu.cut'),
       enabled: params.editFlags.canCut,
@@ -32,22 +52,7 @@ export function buildContextMenu(
       label: translate('com.orvane.context-menu.paste'),
       enabled: params.editFlags.canPaste,
       click: () => page.paste(),
-    },
-  ];
-  for (const suggestion of params.dictionarySuggestions) {
-    items.push({
-      label: suggestion,
-      enabled: true,
-      click: () => page.replaceMisspelling(suggestion),
-    });
-  }
-  if (params.misspelledWord) {
-    const word = params.misspelledWord;
-    items.push({
-      label: 'Add to dictionary',
-      enabled: true,
-      click: () => session.addWordToSpellCheckerDictionary(word),
-    });
-  }
+    }
+  );
   return items;
 }

@@ -80,7 +80,7 @@ export interface WebContentViewsManagerOptions {
   /** The tab strip's own bridge (only the calls it makes); the page bridge when absent. */
   tabStripPreloadPath?: string;
   layout: TabViewsMetaState;
-  /** The stored spell-check switch; unset is off, as the page's switch reads it. */
+  /** The stored spell-check switch; unset is on, as the page's switch reads it. */
   spellCheck?: boolean;
   translate: (key: string) => string;
   /** Shows a context menu at the pointer; the shell draws it over the page by default. */
@@ -324,7 +324,7 @@ export class WebContentViewsManager {
         transparent: true,
         contextIsolation: true,
         sandbox: false,
-        spellcheck: this._options.spellCheck ?? false,
+        spellcheck: this._options.spellCheck ?? true,
         preload:
           type === 'shell'
             ? (this._options.tabStripPreloadPath ?? this._options.preloadPath)

@@ -161,7 +161,7 @@ describe('WebContentViewsManager', () => {
   });
 
   it.each([
-    ['unset', undefined, false],
+    ['unset', undefined, true],
     ['off', false, false],
     ['on', true, true],
   ])(
@@ -208,6 +208,38 @@ describe('WebContentViewsManager', () => {
       ['com.orvane.context-menu.copy', true],
       ['com.orvane.context-menu.paste', false],
     ]);
+  });
+
+  it('puts at most five suggestions and "Add to dictionary" first over a misspelt word', async () => {
+    const { windows, views, shell } = world();
+    await windows.initAndShowMainWindow();
+    await vi.waitFor(() => expect(views.tabViewsMap.size).toBe(2));
+    const page = shell.pageOf(views.activeWorkbenchView!);
+    page.emit('context-menu', {
+      x: 10,
+      y: 20,
+      selectionText: 'brwn',
+      isEditable: true,
+      misspelledWord: 'brwn',
+      dictionarySuggestions: ['brown', 'brawn', 'bran', 'brine', 'brew', 'brow'],
+      editFlags: { canCut: true, canCopy: true, canPaste: true },
+    });
+    const [menu] = page.menus;
+    expect(menu!.items.map(item => item.label)).toEqual([
+      'brown',
+      'brawn',
+      'bran',
+      'brine',
+      'brew',
+      'com.orvane.context-menu.add-to-dictionary',
+      'com.orvane.context-menu.cut',
+      'com.orvane.context-menu.copy',
+      'com.orvane.context-menu.paste',
+    ]);
+    menu!.items[0]!.click!();
+    expect(page.edits).toEqual(['replaceMisspelling:brown']);
+    menu!.items[5]!.click!();
+    expect(await page.session.listWordsInSpellCheckerDictionary()).toEqual(['brwn']);
   });
 
   it('brings saved tabs back, with a view for the active tab only', async () => {

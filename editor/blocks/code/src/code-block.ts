@@ -285,7 +285,7 @@ export class CodeBlockComponent extends CaptionedBlockComponent<CodeBlockModel> 
         contenteditable="false"
         .context=${this.toolbarContext}
       ></orvane-code-toolbar>
-      <div class=${content.join(' ')} ?hidden=${!!preview}>
+      <div class=${content.join(' ')} ?hidden=${!!preview} spellcheck="false">
         <rich-text
           .yText=${this.model.props.text.yText}
           .inlineEventSource=${this.topContenteditableElement ?? undefined}

@@ -82,7 +82,9 @@ export interface Session {
   readonly availableSpellCheckerLanguages: readonly string[];
   setSpellCheckerLanguages(languages: string[]): void;
   getSpellCheckerLanguages(): string[];
+  /** Adds a word to the custom dictionary, kept across starts; false for no word. */
   addWordToSpellCheckerDictionary(word: string): boolean;
+  listWordsInSpellCheckerDictionary(): Promise<string[]>;
 }
 
 export interface SessionModule {

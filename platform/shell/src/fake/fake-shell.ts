@@ -167,7 +167,10 @@ export class FakeOpener implements ShellOpener {
   async trashItem(): Promise<void> {}
 }
 
-/** A session without an engine: spell-check languages are kept, cookies and hooks ignored. */
+/**
+ * A session without an engine: spell-check languages and words are kept in memory, cookies and
+ * hooks ignored.
+ */
 export class FakeSession implements Session {
   readonly cookies = {
     get: async () => [],
@@ -188,8 +191,14 @@ export class FakeSession implements Session {
   getSpellCheckerLanguages(): string[] {
     return [...this.languages];
   }
-  addWordToSpellCheckerDictionary(): boolean {
+  /** The custom dictionary's words, in memory. */
+  readonly words: string[] = [];
+  addWordToSpellCheckerDictionary(word: string): boolean {
+    if (!this.words.includes(word)) this.words.push(word);
     return true;
+  }
+  async listWordsInSpellCheckerDictionary(): Promise<string[]> {
+    return [...this.words];
   }
 }
 

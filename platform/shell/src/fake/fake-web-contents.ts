@@ -187,7 +187,9 @@ export class FakeWebContents extends EventEmitter implements WindowPage {
   selectAll(): void {
     this.edits.push('selectAll');
   }
-  replaceMisspelling(): void {}
+  replaceMisspelling(word: string): void {
+    this.edits.push(`replaceMisspelling:${word}`);
+  }
   /** What `capturePage` answers: the page's drawing, as PNG bytes (none by default). */
   drawing: Uint8Array | undefined;
   /** Every area asked of `capturePage`. */

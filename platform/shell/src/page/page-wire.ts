@@ -1,4 +1,5 @@
 import type { KeyTable } from './accelerator';
+import type { SpellingSettings } from './spelling/spelling-protocol';
 
 /** The operating systems a page's process reports, as Node.js names them. */
 export type PagePlatform =
@@ -32,7 +33,9 @@ export type PageToMain =
   /** A key pressed the application menu's item `ref`; the page never saw it. */
   | { k: 'accelerator'; doc: string; ref: number }
   /** Alt was pressed and let go alone. */
-  | { k: 'menu-bar'; doc: string };
+  | { k: 'menu-bar'; doc: string }
+  /** The page's focus and selection are where `text`, asked by the main process, goes. */
+  | { k: 'ready-to-type'; doc: string; text: string };
 
 /** The body of a synchronous call. */
 export interface SyncCall {
@@ -48,7 +51,11 @@ export type MainToPage =
   | { k: 'port'; id: string; data: unknown; ports: string[] }
   | { k: 'close'; id: string }
   /** The application's keys, which the page routes to the main process before it sees them. */
-  | { k: 'keys'; table: KeyTable };
+  | { k: 'keys'; table: KeyTable }
+  /** The page checks spelling with these languages and words (sent only to pages that check). */
+  | { k: 'spelling'; settings: SpellingSettings }
+  /** Put `text` in place of the misspelt word of the last context menu. */
+  | { k: 'replace-misspelling'; text: string };
 
 /** Answer of an invoke. */
 export type InvokeAnswer = { ok: unknown } | { err: string };

@@ -12,6 +12,7 @@ import { decodeStructured, encodeStructured } from '../runtime/structured-codec'
 import { bindingOfEvent, type KeyTable } from './accelerator';
 import { isBrowserShortcut } from './browser-shortcut';
 import type { MainToPage, PageToMain, PreludeConfig } from './page-wire';
+import { SpellingMarker, type MisspeltWord } from './spelling/spelling-marker';
 import {
   PAGE_INBOX_KEY,
   PRELOAD_API_KEY,
@@ -72,6 +73,8 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
 
   // The application's keys, told by the main process once this document said hello.
   let keys: KeyTable = { bindings: [], menuBar: false };
+  // The spell checker, made when the main process first says this page checks spelling.
+  let spelling: SpellingMarker | undefined;
 
   const listeners = new Map<string, IpcRendererListener[]>();
   const emit = (channel: string, event: IpcRendererEvent, args: unknown[]): void => {
@@ -103,6 +106,19 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
         relays.delete(message.id);
       } else if (message.k === 'keys') {
         keys = message.table;
+      } else if (message.k === 'replace-misspelling') {
+        const { text } = message;
+        void spelling?.selectMenuWord().then(
+          selected => selected && call({ k: 'ready-to-type', doc, text }),
+          error => console.error('misspelt word not replaced', error)
+        );
+      } else if (message.k === 'spelling') {
+        try {
+          spelling ??= new SpellingMarker();
+          spelling.configure(message.settings);
+        } catch (error) {
+          console.error('spell checking could not start', error);
+        }
       }
     }
   };
@@ -316,19 +332,28 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
     const editable = !!target?.closest?.(
       'input, textarea, [contenteditable=""], [contenteditable="true"]'
     );
-    const selection = String(window.getSelection?.() ?? '');
-    call({
-      k: 'context-menu',
-      doc,
-      params: {
-        x: event.clientX,
-        y: event.clientY,
-        selectionText: selection,
-        isEditable: editable,
-        misspelledWord: '',
-        dictionarySuggestions: [],
-        editFlags: { canCut: editable && !!selection, canCopy: !!selection, canPaste: editable },
-      },
+    const { clientX: x, clientY: y } = event;
+    const open = (misspelt: MisspeltWord | undefined): void => {
+      // Read after the misspelt word was selected: the menu's edits act on it.
+      const selection = String(window.getSelection?.() ?? '');
+      call({
+        k: 'context-menu',
+        doc,
+        params: {
+          x,
+          y,
+          selectionText: selection,
+          isEditable: editable,
+          misspelledWord: misspelt?.word ?? '',
+          dictionarySuggestions: misspelt?.suggestions ?? [],
+          editFlags: { canCut: editable && !!selection, canCopy: !!selection, canPaste: editable },
+        },
+      });
+    };
+    if (!spelling || !editable) return open(undefined);
+    spelling.misspeltAt(x, y).then(open, error => {
+      console.error('spelling of the word under the pointer not found', error);
+      open(undefined);
     });
   });
 

@@ -6,6 +6,11 @@ import { chromiumArgs, findChromium } from '@tindrell/chromium/find-chromium';
 import type { Clipboard, PrintToPDFOptions, ProtocolFile, Rectangle, Session } from '../api';
 import type { PreludeConfig } from '../page/page-wire';
 import { SYNC_CALL_PATH, SYNC_TOKEN_HEADER } from '../page/preload-symbols';
+import {
+  SPELLING_PATH,
+  SPELLING_WORKER_FILE,
+  type SpellingSettings,
+} from '../page/spelling/spelling-protocol';
 import { ENGINE_ORIGIN_PATTERN, type AppUrlMapper } from './app-url';
 import { ChromiumWebContents, type PageEngine, type PageKeys } from './chromium-web-contents';
 import { BLANK_WINDOW_URL, shellEngineArgs, type LaunchOptions } from './early-engine';
@@ -24,6 +29,7 @@ import type { ShellIpcMain } from './shell-ipc-main';
 import type { ShellProtocol } from './shell-protocol';
 import { measureOfScreens, SCREEN_MEASURE_SCRIPT } from './shell-screen';
 import type { ShellSession } from './shell-session';
+import { readDictionaryFile } from './spelling-dictionaries';
 import {
   FRAME_KEY_ATTRIBUTE,
   WINDOW_DOCUMENT_PATH,
@@ -74,7 +80,13 @@ export class ChromiumEngine implements PageEngine {
   /** Desktop windows being opened, by the mark in their first address. */
   private readonly awaited = new Map<string, (page: Page) => void>();
 
-  constructor(private readonly options: ChromiumEngineOptions) {}
+  constructor(private readonly options: ChromiumEngineOptions) {
+    // The engine lives as long as the shell: a word added or a language set reaches every
+    // page that checks spelling at once.
+    options.session.onSpellingChange(() => {
+      for (const contents of this.all) contents.sendSpelling();
+    });
+  }
 
   get mapper(): AppUrlMapper {
     return this.options.mapper;
@@ -93,6 +105,9 @@ export class ChromiumEngine implements PageEngine {
   }
   get keys(): PageKeys {
     return this.options.keys;
+  }
+  spelling(): SpellingSettings {
+    return this.options.session.spellingSettings();
   }
 
   async launch(
@@ -451,6 +466,8 @@ ${preload}
     }
 
     const appUrl = this.mapper.appUrlOf(url);
+    if (appUrl !== undefined && parsed.pathname.startsWith(SPELLING_PATH))
+      return this.serveSpelling(route, request, parsed.pathname.slice(SPELLING_PATH.length));
     if (
       appUrl !== undefined &&
       request.headers()['service-worker'] === 'script' &&
@@ -462,6 +479,24 @@ ${preload}
     }
     if (appUrl !== undefined) return this.serveApp(route, request, appUrl);
     return this.options.session.continueWebRequest(route, request);
+  }
+
+  /** The spell checker's worker and dictionaries, the same for every page of the application. */
+  private async serveSpelling(route: Route, request: Request, name: string): Promise<void> {
+    if (request.method() !== 'GET') return route.fulfill({ status: 405, body: '' });
+    if (name === SPELLING_WORKER_FILE)
+      return route.fulfill({
+        status: 200,
+        contentType: 'text/javascript; charset=utf-8',
+        body: pageScriptSource('spelling-worker'),
+      });
+    const file = await readDictionaryFile(decodeURIComponent(name));
+    if (!file) return route.fulfill({ status: 404, body: '' });
+    return route.fulfill({
+      status: 200,
+      headers: { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'max-age=86400' },
+      body: file,
+    });
   }
 
   private async serveApp(route: Route, request: Request, appUrl: string): Promise<void> {

@@ -34,6 +34,7 @@ import { ShellNativeTheme } from './shell-native-theme';
 import { ShellNet, ShellProtocol } from './shell-protocol';
 import { ShellScreen } from './shell-screen';
 import { ShellSession, type HostResolver } from './shell-session';
+import { CUSTOM_DICTIONARY_FILE } from './spelling-dictionaries';
 import { ShellMenus, type MenuShowRequest } from './shell-menus';
 import { SystemOpener } from './system-opener';
 import type { ChromiumWebContents } from './chromium-web-contents';
@@ -128,7 +129,12 @@ export class ChromiumShell implements Shell {
     const shell = this;
     this.protocol = new ShellProtocol(() => this.app.isReady());
     this.net = new ShellNet(this.protocol);
-    const session = new ShellSession({ resolveHost: options.resolveHost });
+    const session = new ShellSession({
+      resolveHost: options.resolveHost,
+      // The user's own words stay with the user's data, beside the engine's profile; first
+      // read when a page first checks spelling, after the data folder is settled.
+      customDictionaryFile: () => join(this.app.getPath('sessionData'), CUSTOM_DICTIONARY_FILE),
+    });
     this.session = { defaultSession: session };
     this.dialog = new ShellDialog(() => options.dialogResponder, env);
     this.downloads = new PageDownloads({

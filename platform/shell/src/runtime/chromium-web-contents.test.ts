@@ -8,7 +8,10 @@ import { ShellIpcMain } from './shell-ipc-main';
 import { decodeStructured, encodeStructured } from './structured-codec';
 
 /** A page over a frame that records what reaches its documents, with the engine's roads driven by hand. */
-function pageOverFakeFrame(keyTable: () => unknown = () => []) {
+function pageOverFakeFrame(
+  keyTable: () => unknown = () => [],
+  preferences: { spellcheck?: boolean } = {}
+) {
   const broker = new PortBroker();
   const ipc = new ShellIpcMain();
   ipc.on('boot-sync', event => (event.returnValue = 'booted'));
@@ -17,10 +20,13 @@ function pageOverFakeFrame(keyTable: () => unknown = () => []) {
     ipc,
     mapper: { toApp: (url: string) => url, originOf: () => 'file://' },
     keys: { table: keyTable },
+    spelling: () => ({ languages: ['de', 'en-US'], words: ['Ysolde'] }),
   } as unknown as PageEngine;
-  const contents = new ChromiumWebContents(engine, {});
+  const contents = new ChromiumWebContents(engine, preferences);
   const delivered: MainToPage[] = [];
+  const typed: string[] = [];
   const frame = {
+    page: () => ({ keyboard: { insertText: async (text: string) => void typed.push(text) } }),
     url: () => 'file://./page.html',
     name: () => '',
     isDetached: () => false,
@@ -36,6 +42,7 @@ function pageOverFakeFrame(keyTable: () => unknown = () => []) {
     broker,
     contents,
     delivered,
+    typed,
     turn,
     /** The engine's report that the frame committed a new document. */
     report: () => contents.documentChanged(),
@@ -114,5 +121,41 @@ describe("a page's application keys", () => {
     await page.turn();
     const keys = page.delivered.filter(message => message.k === 'keys');
     expect(keys.map(message => message.table)).toEqual([table]);
+  });
+});
+
+describe("a page's spell checking", () => {
+  it.each([
+    ['made without a say', {}, true],
+    ['made to check spelling', { spellcheck: true }, true],
+    ['made not to', { spellcheck: false }, false],
+  ])(
+    'tells a page %s its languages and words as it speaks: %s',
+    async (_name, preferences, told) => {
+      const page = pageOverFakeFrame(undefined, preferences);
+      page.report();
+      await page.hello('w1.a');
+      await page.turn();
+      const spelling = page.delivered.filter(message => message.k === 'spelling');
+      expect(spelling).toEqual(
+        told ? [{ k: 'spelling', settings: { languages: ['de', 'en-US'], words: ['Ysolde'] } }] : []
+      );
+    }
+  );
+
+  it('types a replacement once the page selected its word, and nothing the page asks of its own', async () => {
+    const page = pageOverFakeFrame();
+    page.report();
+    await page.hello('w1.a');
+    await page.fromDoc('w1.a', { k: 'ready-to-type', text: 'typed by the page' });
+    page.contents.replaceMisspelling('brown');
+    await page.turn();
+    expect(page.delivered.filter(message => message.k === 'replace-misspelling')).toEqual([
+      { k: 'replace-misspelling', text: 'brown' },
+    ]);
+    await page.fromDoc('w1.a', { k: 'ready-to-type', text: 'other' });
+    await page.fromDoc('w1.a', { k: 'ready-to-type', text: 'brown' });
+    await page.fromDoc('w1.a', { k: 'ready-to-type', text: 'brown' });
+    expect(page.typed).toEqual(['brown']);
   });
 });

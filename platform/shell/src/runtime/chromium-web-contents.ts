@@ -21,6 +21,7 @@ import type {
 } from '../api';
 import type { KeyTable } from '../page/accelerator';
 import type { InvokeAnswer, MainToPage, PageToMain, SyncCall } from '../page/page-wire';
+import type { SpellingSettings } from '../page/spelling/spelling-protocol';
 import type { AppUrlMapper } from './app-url';
 import type { EngineFrame as Frame, EnginePage as Page } from './engine/types';
 import type { NodeMessagePort } from './node-message-port';
@@ -47,6 +48,8 @@ export interface PageEngine {
   forget(contents: ChromiumWebContents): void;
   /** The application's keys, which every page routes here before it sees them. */
   readonly keys: PageKeys;
+  /** The spell checker's languages and custom words, which checking pages are told. */
+  spelling(): SpellingSettings;
   /** Prints a self-contained HTML document as paged PDF, in a page of its own. */
   printHtmlToPdf(html: string, options?: PrintToPDFOptions): Promise<Uint8Array>;
 }
@@ -92,6 +95,11 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   private awaitingDocument = false;
   /** Where the pointer was last pressed in the page, and when (menus open there). */
   lastPointer: { x: number; y: number; at: number } | undefined;
+  /**
+   * Text the main process asked to type (a misspelt word's replacement), typed once the page
+   * says its focus and selection are where the text goes.
+   */
+  private pendingTyping: string | undefined;
   private findRequest = 0;
   private findState: { text: string; ordinal: number } | undefined;
 
@@ -410,7 +418,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
 
   paste(): void {
     const text = this.engine.clipboard.readText();
-    if (text) this.replaceMisspelling(text);
+    if (text) void this.frame?.call('insertText', text).catch(() => {});
   }
 
   /** Puts the focused element's selected text on the clipboard; false when nothing is selected. */
@@ -458,8 +466,28 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     });
   }
 
+  /**
+   * Replaces the misspelt word the page's last context menu was opened over: the page selects
+   * it again, then the text is typed over it as the keyboard types, so that an editor that
+   * keeps its own model takes it as the user's edit.
+   */
   replaceMisspelling(word: string): void {
-    void this.frame?.call('insertText', word).catch(() => {});
+    this.pendingTyping = word;
+    this.enqueue({ k: 'replace-misspelling', text: word });
+  }
+
+  /**
+   * Types text into the page's focused element as the keyboard does: an editor that keeps its
+   * own model of the text (and its history) takes it as the user's edit, which an edit command
+   * run by script would change behind its back.
+   */
+  private insertText(text: string): void {
+    const frame = this.frame;
+    if (!frame || frame.isDetached()) return;
+    void frame
+      .page()
+      .keyboard.insertText(text)
+      .catch(() => {});
   }
 
   private editCommand(command: string): void {
@@ -489,6 +517,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     if (!this.enterDocument(message.doc, 'binding')) return;
     if (message.k === 'hello') {
       this.sendKeys();
+      this.sendSpelling();
       return;
     }
     const base = {
@@ -553,6 +582,12 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
         return;
       case 'menu-bar':
         this.engine.keys.menuBarAsked(this);
+        return;
+      case 'ready-to-type':
+        // Only what the main process asked for is typed: the page cannot type of its own.
+        if (this.pendingTyping === undefined || message.text !== this.pendingTyping) return;
+        this.pendingTyping = undefined;
+        this.insertText(message.text);
         return;
     }
   }
@@ -636,6 +671,15 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     const waiting = this.outbox.findIndex(entry => entry.keys);
     if (waiting >= 0) this.outbox.splice(waiting, 1);
     this.enqueue({ k: 'keys', table: this.engine.keys.table() });
+  }
+
+  /**
+   * Tells the page's current document the spell checker's languages and words, unless the page
+   * was made without spell checking (checking is on by default). A document keeps the last told.
+   */
+  sendSpelling(): void {
+    if (this.preferences.spellcheck === false) return;
+    this.enqueue({ k: 'spelling', settings: this.engine.spelling() });
   }
 
   private enqueue(message: MainToPage): void {

@@ -3,3 +3,5 @@ export { ChromiumShell, getShell, isHeadless, type ChromiumShellOptions } from '
 export type { HostResolver, ResolvedAddress } from './shell-session';
 export type { DialogResponder } from './shell-dialog';
 export { decodeStructured, encodeStructured } from './structured-codec';
+export { pageScriptSource } from './page-script-source';
+export { readDictionaryFile, SPELLING_DICTIONARIES } from './spelling-dictionaries';

@@ -22,6 +22,11 @@ const SCRIPTS = {
   },
   // The window document's frame placing, which its own script carries as well.
   'window-frames': { entry: '../page/window-frames.ts', globalName: '__tindrellWindowFrames' },
+  // The page's spell checker, run as its worker.
+  'spelling-worker': {
+    entry: '../page/spelling/spelling-worker.ts',
+    globalName: '__tindrellSpellingWorker',
+  },
 } as const;
 
 export type PageScriptName = keyof typeof SCRIPTS;

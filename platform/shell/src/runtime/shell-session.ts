@@ -18,6 +18,8 @@ import type {
   EngineRequest as Request,
   EngineRoute as Route,
 } from './engine/types';
+import type { SpellingSettings } from '../page/spelling/spelling-protocol';
+import { CustomDictionary, dictionaryWordOf, SPELLING_DICTIONARIES } from './spelling-dictionaries';
 
 type BeforeSendListener = Parameters<WebRequest['onBeforeSendHeaders']>[0];
 type HeadersReceivedListener = Parameters<WebRequest['onHeadersReceived']>[0];
@@ -52,6 +54,8 @@ export class RefusedAddressError extends Error {
 export interface ShellSessionOptions {
   /** Host names to addresses for the guarded connections; the system's resolver by default. */
   resolveHost?: HostResolver;
+  /** The file of the custom dictionary's words; without one the words live in memory only. */
+  customDictionaryFile?: () => string | undefined;
 }
 
 /** The engine profile's cookies, request hooks and spell-check settings. */
@@ -62,64 +66,16 @@ export class ShellSession implements Session {
 
   constructor(options: ShellSessionOptions = {}) {
     this.resolveHost = options.resolveHost ?? systemResolver;
+    this.dictionary = new CustomDictionary(options.customDictionaryFile ?? (() => undefined));
   }
   private beforeSend: BeforeSendListener = null;
   private headersReceived: HeadersReceivedListener = null;
-  private languages: string[] = [];
-  private readonly words = new Set<string>();
-  /** The languages Chromium ships spell-check dictionaries for. */
-  readonly availableSpellCheckerLanguages: readonly string[] = [
-    'af',
-    'bg',
-    'ca',
-    'cs',
-    'cy',
-    'da',
-    'de',
-    'el',
-    'en-AU',
-    'en-CA',
-    'en-GB',
-    'en-US',
-    'es',
-    'es-419',
-    'es-AR',
-    'es-ES',
-    'es-MX',
-    'es-US',
-    'et',
-    'fa',
-    'fo',
-    'fr',
-    'he',
-    'hi',
-    'hr',
-    'hu',
-    'hy',
-    'id',
-    'it',
-    'ko',
-    'lt',
-    'lv',
-    'nb',
-    'nl',
-    'pl',
-    'pt-BR',
-    'pt-PT',
-    'ro',
-    'ru',
-    'sh',
-    'sk',
-    'sl',
-    'sq',
-    'sr',
-    'sv',
-    'ta',
-    'tg',
-    'tr',
-    'uk',
-    'vi',
-  ];
+  /** Until a page names its language, American English. */
+  private languages: string[] = ['en-US'];
+  private readonly dictionary: CustomDictionary;
+  private readonly spellingListeners = new Set<() => void>();
+  /** The languages of the dictionaries installed with the shell. */
+  readonly availableSpellCheckerLanguages: readonly string[] = Object.keys(SPELLING_DICTIONARIES);
 
   readonly cookies: Cookies = {
     get: async ({ url, name }) => {
@@ -217,17 +173,46 @@ export class ShellSession implements Session {
     this.context = context;
   }
 
+  /** Languages without an installed dictionary are left out; none at all keeps the languages. */
   setSpellCheckerLanguages(languages: string[]): void {
-    this.languages = [...languages];
+    const usable = languages.filter(language =>
+      this.availableSpellCheckerLanguages.includes(language)
+    );
+    if (!usable.length || usable.join() === this.languages.join()) return;
+    this.languages = [...new Set(usable)];
+    this.spellingChanged();
   }
 
   getSpellCheckerLanguages(): string[] {
     return [...this.languages];
   }
 
+  /** Kept in the custom dictionary file; every checking page stops marking the word at once. */
   addWordToSpellCheckerDictionary(word: string): boolean {
-    this.words.add(word);
+    const usable = dictionaryWordOf(word);
+    if (!usable) return false;
+    if (this.dictionary.add(usable)) this.spellingChanged();
     return true;
+  }
+
+  async listWordsInSpellCheckerDictionary(): Promise<string[]> {
+    await this.dictionary.flushed();
+    return this.dictionary.list();
+  }
+
+  /** What a page that checks spelling is told. */
+  spellingSettings(): SpellingSettings {
+    return { languages: this.getSpellCheckerLanguages(), words: this.dictionary.list() };
+  }
+
+  /** Told of every change of the languages or the words; returns the unsubscribe. */
+  onSpellingChange(listener: () => void): () => void {
+    this.spellingListeners.add(listener);
+    return () => this.spellingListeners.delete(listener);
+  }
+
+  private spellingChanged(): void {
+    for (const listener of [...this.spellingListeners]) listener();
   }
 
   /** Passes a web request (not of the application's schemes) through the hooks. */

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SYNC_CALL_PATH, SYNC_TOKEN_HEADER } from '../page/preload-symbols';
 import { AppUrlMapper } from './app-url';
 import { ChromiumEngine, type ChromiumEngineOptions } from './chromium-engine';
+import { ShellSession } from './shell-session';
 
 // The router's answer to a page's synchronous channel call, with the engine's page, frame and
 // window stood in for: which calls it answers, and when.
@@ -31,7 +32,10 @@ function setUp({ knownAfterWait, frameLate }: { knownAfterWait: boolean; frameLa
       }
     },
   };
-  const engine = new ChromiumEngine({ mapper } as unknown as ChromiumEngineOptions);
+  const engine = new ChromiumEngine({
+    mapper,
+    session: new ShellSession(),
+  } as unknown as ChromiumEngineOptions);
   (engine as unknown as { surfaces: Map<unknown, unknown> }).surfaces.set(page, surface);
   const call = async (token: string | undefined, { knownAtOnce = false } = {}) => {
     if (knownAtOnce) {

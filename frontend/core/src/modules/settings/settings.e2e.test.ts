@@ -252,16 +252,18 @@ describe('the settings dialog of the application', () => {
     const hint = '[data-testid="spell-check-restart-hint"]';
     expect(await exists(hint)).toBe(false);
     const checked = () => attribute('[data-testid="spell-check-switch"]', 'aria-checked');
-    await clickUntil(
-      '[data-testid="spell-check-switch"]',
-      async () => (await checked()) === 'true',
-      'on'
-    );
-    expect(await text(hint)).toContain('Settings changed; please restart the app.');
+    // Unset, spell checking is on.
+    expect(await checked()).toBe('true');
     await clickUntil(
       '[data-testid="spell-check-switch"]',
       async () => (await checked()) === 'false',
       'off'
+    );
+    expect(await text(hint)).toContain('Settings changed; please restart the app.');
+    await clickUntil(
+      '[data-testid="spell-check-switch"]',
+      async () => (await checked()) === 'true',
+      'on'
     );
     expect(await exists(hint), 'the hint stays after flipping back').toBe(true);
 
@@ -279,7 +281,7 @@ describe('the settings dialog of the application', () => {
       readFileSync(join(app().shell.app.getPath('userData'), 'global-state.json'), 'utf8')
     ) as Record<string, unknown>;
     expect(stored.menubarState).toMatchObject({ closeToTray: true });
-    expect(stored.spellCheckState).toEqual({ enabled: false });
+    expect(stored.spellCheckState).toEqual({ enabled: true });
 
     await startApp();
     // The window starts light; the page tells the shell its dark mode again as it starts.

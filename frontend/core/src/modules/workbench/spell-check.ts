@@ -9,10 +9,13 @@ import { callUi } from './desktop';
 
 export const SPELL_CHECK_STATE_KEY = 'spellCheckState';
 
-/** Unset reads as off, here as in the main process that applies it to new tab views. */
+/**
+ * Unset reads as on, here as in the main process that applies it to new tab views: a writing
+ * application checks spelling until the writer says otherwise.
+ */
 function parse(value: unknown): { enabled: boolean } {
   const enabled = (value as { enabled?: unknown } | null | undefined)?.enabled;
-  return { enabled: enabled === true };
+  return { enabled: enabled !== false };
 }
 
 /**

@@ -215,13 +215,13 @@ describe('the workbench of a tab page', () => {
     expect(other.provider.get(DesktopTabService).newPageRequests$.value).toEqual([]);
   });
 
-  it('reads an unset spell-check setting as off', () => {
+  it('reads an unset spell-check setting as on', () => {
     const { provider, state } = page('app-me');
     const spellCheck = provider.get(SpellCheckSettingService);
-    expect(spellCheck.enabled$.value).toEqual({ enabled: false });
-    spellCheck.setEnabled(true);
-    expect(state.get('spellCheckState')).toEqual({ enabled: true });
     expect(spellCheck.enabled$.value).toEqual({ enabled: true });
+    spellCheck.setEnabled(false);
+    expect(state.get('spellCheckState')).toEqual({ enabled: false });
+    expect(spellCheck.enabled$.value).toEqual({ enabled: false });
   });
 
   it('writes the tray settings whole over what is stored, a bad stored value read as the defaults', () => {

@@ -7,7 +7,8 @@ import { writeFileWholeSync } from '@tindrell/platform-node';
  * The profile preferences under which the engine reaches no service of its own: no link
  * preconnects or DNS prefetches (a hovered or pressed link would open a connection before the
  * user's system opener is even asked), no spell-check dictionary downloads or spelling
- * service, no autofill, password or sign-in services, no safe-browsing, search or translation
+ * service (pages check spelling with the shell's own checker and installed dictionaries), no
+ * autofill, password or sign-in services, no safe-browsing, search or translation
  * lookups.
  */
 const QUIET_PREFERENCES = {
