@@ -15,7 +15,7 @@ import {
 
 import { autoScrollOnBoundary, startDrag, type BaseCellRenderer } from '../../core/src';
 import type { DisposableGroup, DisposableMember } from '@tindrell/global';
-import type { EventName, UIEventHandler } from '@tindrell/std';
+import { handOffKeys, type EventName, type UIEventHandler } from '@tindrell/std';
 import {
   RowWithGroup,
   TableViewRowSelection,
@@ -290,6 +290,8 @@ export abstract class TableSelectionControllerBase<
 
   /** Switches the focus cell into editing once its renderer is drawn. */
   protected enterEditing(container: Cell): void {
+    // The keys typed until the cell's editor has the focus are the editor's.
+    handOffKeys();
     container.isEditing$.value = true;
     nextFrame(() => {
       if (!container.isEditing$.peek()) return;

@@ -6,3 +6,10 @@ export * from './dispatcher';
 export * from './keymap';
 export * from './keymap-extension';
 export * from './state';
+export {
+  deepActiveElement,
+  handOffKeys,
+  isEditableElement,
+  typeInto,
+  type KeyHandoffOptions,
+} from './key-handoff';

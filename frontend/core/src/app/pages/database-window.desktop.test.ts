@@ -24,6 +24,13 @@ const menuTexts = () =>
   session.run<string[]>(
     `[...document.querySelectorAll('orvane-menu')].map(menu => menu.innerText.trim())`
   );
+/** The page's title, its paragraphs and the rows' titles. */
+const pageTexts = () =>
+  session.run<string[]>(`[
+    document.querySelector('${ACTIVE} doc-title')?.textContent.trim() ?? '',
+    ...[...document.querySelectorAll('${ACTIVE} orvane-paragraph')].map(p => p.model.props.text.toString()),
+    ...${DB}.model.children.map(row => row.text.toString()),
+  ]`);
 const columns = () =>
   session.run<string[]>(`${DB}.model.props.columns.map(column => column.type + ':' + column.name)`);
 
@@ -83,10 +90,15 @@ beforeAll(async () => {
   );
   session.xdotool('type', '--delay', '30', 'Mara Voss');
   session.xdotool('key', 'Escape');
+  let titles: string[] = [];
   await waitUntil(
-    () => session.run<string[]>(`${DB}.model.children.map(row => row.text.toString())`),
-    titles => titles.join() === 'Mara Voss',
-    'the named row'
+    async () =>
+      (titles = await session.run<string[]>(
+        `${DB}.model.children.map(row => row.text.toString())`
+      )),
+    found => found.join() === 'Mara Voss',
+    'the named row',
+    { detail: () => JSON.stringify(titles) }
   );
 }, 180_000);
 afterAll(() => session?.close());
@@ -116,6 +128,52 @@ describe.skipIf(!!missing)('a database in a page, in the window on a display', (
     await waitUntil(value, found => found === 35, 'the number typed after Enter');
     session.display.keepScreen('database-window-number');
   });
+
+  it.each([
+    // A picker's filter takes the typed name, Enter makes the option and chooses it.
+    { type: 'multi-select', typed: 'Mara Voss', keys: ['Return'], shown: ['Mara Voss'] },
+    { type: 'select', typed: 'Lead', keys: ['Return'], shown: ['Lead'] },
+    { type: 'rich-text', typed: 'Grey eyes, a limp', keys: ['Escape'], shown: 'Grey eyes, a limp' },
+  ])(
+    'keeps every key typed at once into a selected $type cell',
+    async ({ type, typed, keys, shown }) => {
+      const [row] = await session.run<string[]>(`${DB}.model.children.map(row => row.id)`);
+      const column = await session.run<string>(
+        `${DB}.dataSource.propertyAdd('end', { type: ${JSON.stringify(type)}, name: 'Typed' })`
+      );
+      const cell = `${ACTIVE} orvane-database [data-row-id="${row}"][data-column-id="${column}"]`;
+      const before = await pageTexts();
+      await waitUntil(() => exists(cell), Boolean, 'the cell');
+      await session.run(
+        `document.querySelector('${cell}').scrollIntoView({ block: 'nearest', inline: 'nearest' })`
+      );
+      await clickAt(await session.screenPointOf(cell));
+      // At a typist's pace, with no wait for the editor to open.
+      session.xdotool('type', '--delay', '30', typed);
+      for (const key of keys) session.xdotool('key', key);
+      let last: unknown;
+      const shownValue = async () =>
+        (last = await session.run<unknown>(`(() => {
+        const ds = ${DB}.dataSource;
+        const value = ds.cellValueGet(${JSON.stringify(row)}, ${JSON.stringify(column)});
+        const options = ds.propertyDataGet(${JSON.stringify(column)})?.options ?? [];
+        const name = id => options.find(option => option.id === id)?.value;
+        if (Array.isArray(value)) return value.map(name);
+        if (${JSON.stringify(type)} === 'select') return value ? [name(value)] : [];
+        return value?.toString?.() ?? value ?? null;
+      })()`));
+      await waitUntil(
+        shownValue,
+        value => JSON.stringify(value) === JSON.stringify(shown),
+        'the typed value',
+        { detail: () => JSON.stringify(last) }
+      );
+      // Nothing went anywhere else: the row's title and the page's text are as they were.
+      expect(await pageTexts()).toEqual(before);
+      session.xdotool('key', 'Escape');
+      await session.run(`${DB}.dataSource.propertyDelete(${JSON.stringify(column)})`);
+    }
+  );
 
   it('Delete clears the selected cell and removes the selected row; Ctrl+Z brings the row back', async () => {
     const { row, pages } = await session.run<{ row: string; pages: string }>(`(() => {
