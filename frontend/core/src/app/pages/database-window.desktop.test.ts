@@ -175,6 +175,30 @@ describe.skipIf(!!missing)('a database in a page, in the window on a display', (
     }
   );
 
+  it('ends editing a title with Enter and moves one cell down, where typing names the next row', async () => {
+    const rows = await session.run<string[]>(`(() => {
+      const ds = ${DB}.dataSource;
+      ds.rowAdd('end');
+      return ${DB}.model.children.map(row => row.id);
+    })()`);
+    const titles = () =>
+      session.run<string[]>(`${DB}.model.children.map(row => row.text.toString())`);
+    const before = await titles();
+    const first = `${ACTIVE} orvane-database [data-row-id="${rows[0]}"][data-column-id="title"]`;
+    await clickAt(await session.screenPointOf(first));
+    session.xdotool('key', 'Return', 'End');
+    session.xdotool('type', '--delay', '30', ' Jr');
+    session.xdotool('key', 'Return');
+    session.xdotool('type', '--delay', '30', 'Tomas');
+    session.xdotool('key', 'Escape');
+    const expected = [...before];
+    expected[0] = `${before[0]} Jr`;
+    expected[1] = 'Tomas';
+    await waitUntil(titles, found => found.join('|') === expected.join('|'), 'both titles');
+    session.xdotool('key', 'Escape');
+    await session.run(`${DB}.dataSource.rowDelete([${JSON.stringify(rows[1])}])`);
+  });
+
   it('Delete clears the selected cell and removes the selected row; Ctrl+Z brings the row back', async () => {
     const { row, pages } = await session.run<{ row: string; pages: string }>(`(() => {
       const ds = ${DB}.dataSource;

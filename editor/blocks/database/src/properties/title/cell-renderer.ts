@@ -215,9 +215,14 @@ export class HeaderAreaTextCell extends BaseCellRenderer<Text> {
       .catch(error => console.error('A title cell could not start editing:', error));
   }
 
-  // Enter and Shift+Enter go on to the inline editor, which breaks the line in the row text.
+  // Enter goes on to the view's keys, which end the editing and move one cell down; Shift+Enter
+  // goes on to the inline editor, which breaks the line in the row text.
   private _onKeydown(event: KeyboardEvent): void {
     if (event.key === 'Escape') return;
+    if (event.key === 'Enter' && !event.shiftKey && !event.isComposing) {
+      event.preventDefault();
+      return;
+    }
     if (event.key === 'Tab') {
       event.preventDefault();
       return;
