@@ -49,6 +49,7 @@ export {
   deepActiveElement,
   handOffKeys,
   isEditableElement,
+  rememberFocus,
   typeInto,
   KeymapExtension,
   matchKeymap,

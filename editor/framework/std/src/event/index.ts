@@ -10,6 +10,7 @@ export {
   deepActiveElement,
   handOffKeys,
   isEditableElement,
+  rememberFocus,
   typeInto,
   type KeyHandoffOptions,
 } from './key-handoff';

@@ -21,13 +21,29 @@ export interface KeyHandoffOptions {
 const handoffs = new WeakMap<Window, { held: HeldKey[]; replace: boolean; end: () => void }>();
 
 /** Keys that act on an owner rather than type; held and replayed as key presses. */
-const ACTION_KEYS = new Set(['Enter', 'Tab', 'Escape', 'Backspace', 'Delete']);
+const ACTION_KEYS = new Set(['Enter', 'Tab', 'Backspace', 'Delete']);
 
 /** The focused element, looked for through open shadow roots. */
 export function deepActiveElement(doc: Document = document): Element | null {
   let active: Element | null = doc.activeElement;
   while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
   return active;
+}
+
+/**
+ * Remembers the focus of now, for an owner that takes it over for a while (a cell's editor):
+ * answers a function that gives it back once that owner is done, if the focus was lost with it
+ * (to the page's body). Where the user has put the focus elsewhere, it stays there.
+ */
+export function rememberFocus(doc: Document = document): () => void {
+  const owner = deepActiveElement(doc);
+  return () => {
+    const now = deepActiveElement(doc);
+    if (now && now !== doc.body) return;
+    if (owner instanceof HTMLElement && owner !== doc.body && owner.isConnected) {
+      owner.focus({ preventScroll: true });
+    }
+  };
 }
 
 export function isEditableElement(element: Element | null): element is HTMLElement {
@@ -169,6 +185,11 @@ export function handOffKeys({
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (!ready && owner()) onFocusIn();
+    // Escape leaves what is opening: it goes on at once to close it, and the handoff ends.
+    if (event.key === 'Escape') {
+      end(true);
+      return;
+    }
     if (event.isComposing || event.ctrlKey || event.metaKey || event.altKey) return;
     if (event.key.length === 1) held.push({ text: event.key });
     else if (ACTION_KEYS.has(event.key)) {

@@ -154,6 +154,8 @@ export class HeaderAreaTextCell extends BaseCellRenderer<Text> {
     keydown: event => this._onKeydown(event),
     copy: (event, cut) => copyInlineRange(event, this.inlineEditor, cut),
     paste: event => {
+      // A cell at rest leaves the paste to the view, which spreads a block across the grid.
+      if (!this.isEditing$.peek()) return;
       catchUpInlineRange(this.inlineEditor);
       if (!this.inlineEditor?.getInlineRange()) return;
       pasteIntoTextCell(event, {
