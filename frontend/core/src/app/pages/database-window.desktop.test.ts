@@ -199,6 +199,92 @@ describe.skipIf(!!missing)('a database in a page, in the window on a display', (
     await session.run(`${DB}.dataSource.rowDelete([${JSON.stringify(rows[1])}])`);
   });
 
+  it.each([
+    { how: 'clicked', keys: [] },
+    { how: 'left by Escape after editing', keys: ['Return', 'Escape'] },
+  ])(
+    'spreads a tab-separated block pasted on a title cell $how across the grid',
+    async ({ keys }) => {
+      const { rows, notes } = await session.run<{ rows: string[]; notes: string }>(`(() => {
+      const ds = ${DB}.dataSource;
+      // The column right after the title.
+      const notes = ds.propertyAdd({ before: false, id: 'title' }, { type: 'rich-text', name: 'Notes' });
+      const rows = [ds.rowAdd('end'), ds.rowAdd('end')];
+      ds.getModelById(rows[0]).text.insert('Ann', 0);
+      ds.getModelById(rows[1]).text.insert('Ben', 0);
+      return { rows, notes };
+    })()`);
+      // The block copied as a user copies it: selected in a text field, Ctrl+C.
+      await session.run(`(() => {
+      const field = document.createElement('textarea');
+      field.id = 'copied-block';
+      field.value = ${JSON.stringify('Cleo\tA painter\nDov\tHer brother')};
+      document.body.append(field);
+      field.focus();
+      field.select();
+    })()`);
+      session.xdotool('key', 'ctrl+c');
+      await session.run(`document.getElementById('copied-block').remove()`);
+      const title = `${ACTIVE} orvane-database [data-row-id="${rows[0]}"][data-column-id="title"]`;
+      await session.run(
+        `document.querySelector('${title}').scrollIntoView({ block: 'nearest', inline: 'nearest' })`
+      );
+      await clickAt(await session.screenPointOf(title));
+      for (const key of keys) session.xdotool('key', key);
+      session.xdotool('key', 'ctrl+v');
+      const read = () =>
+        session.run<string[]>(`(() => {
+        const ds = ${DB}.dataSource;
+        return ${JSON.stringify(rows)}.flatMap(row => [
+          ds.getModelById(row).text.toString(),
+          ds.cellValueGet(row, ${JSON.stringify(notes)})?.toString() ?? '',
+        ]);
+      })()`);
+      let last: string[] = [];
+      await waitUntil(
+        async () => (last = await read()),
+        found => found.join('|') === 'Cleo|A painter|Dov|Her brother',
+        'the block across two rows and two columns',
+        { detail: () => JSON.stringify(last) }
+      );
+      session.xdotool('key', 'Escape');
+      await session.run(`(() => {
+      const ds = ${DB}.dataSource;
+      ds.rowDelete(${JSON.stringify(rows)});
+      ds.propertyDelete(${JSON.stringify(notes)});
+    })()`);
+    }
+  );
+
+  it.each([
+    { what: 'filter tool', at: '[data-testid="data-view-filter-tool"]', menu: 'New filter' },
+    { what: 'view options', at: '[data-testid="data-view-view-options"]', menu: 'View settings' },
+    // Its name field has the focus; Escape there closes the menu, the innermost thing open.
+    {
+      what: 'title column',
+      at: '.orvane-database-column-header [data-column-id="title"] .orvane-database-column-text-input',
+      menu: 'Sort Ascending',
+    },
+  ])(
+    'opens the menu of the $what at the first click, which one Escape closes',
+    async ({ at, menu }) => {
+      // The caret in the page's title, the pointer away from the database.
+      await clickAt(await session.screenPointOf(`${ACTIVE} doc-title .doc-title-container`));
+      const before = await pageTexts();
+      await clickAt(await session.screenPointOf(`${ACTIVE} orvane-database ${at}`));
+      let last: string[] = [];
+      await waitUntil(
+        async () => (last = await menuTexts()),
+        texts => texts.length === 1 && texts[0]!.includes(menu),
+        `the menu with ${menu}`,
+        { detail: () => JSON.stringify(last) }
+      );
+      session.xdotool('key', 'Escape');
+      await waitUntil(menuTexts, texts => texts.length === 0, 'the menu closed');
+      expect(await pageTexts()).toEqual(before);
+    }
+  );
+
   it('Delete clears the selected cell and removes the selected row; Ctrl+Z brings the row back', async () => {
     const { row, pages } = await session.run<{ row: string; pages: string }>(`(() => {
       const ds = ${DB}.dataSource;
