@@ -86,8 +86,8 @@ export class EdgelessPageKeyboardManager {
         if (
           !this.gfx.selection.editing &&
           !fromTextInput(event) &&
+          // A capital, typed with Shift, is a character like any other.
           event.key.length === 1 &&
-          !event.shiftKey &&
           !event.ctrlKey &&
           !event.altKey &&
           !event.metaKey &&
