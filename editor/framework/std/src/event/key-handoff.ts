@@ -3,6 +3,8 @@
 // after it would go to the old owner, or nowhere. A handoff holds them from the moment the
 // change of owner starts and replays them, in order, into the element that takes the focus.
 
+import type { InlineEditor } from '../inline';
+
 /** A key held for the next owner: text it types, or a key it acts on. */
 type HeldKey = { text: string } | { key: KeyboardEventInit & { key: string } };
 
@@ -55,8 +57,28 @@ export function isEditableElement(element: Element | null): element is HTMLEleme
   return element instanceof HTMLElement && element.isContentEditable;
 }
 
+/** The inline editor whose text an element is in, if any. */
+function inlineEditorOf(target: Element): InlineEditor | undefined {
+  return (target.closest('[data-v-root]') as { inlineEditor?: InlineEditor } | null)?.inlineEditor;
+}
+
+/**
+ * Writes held text or a line break at an inline editor's own range, which each write moves on at
+ * once: its page caret follows only once it has drawn, too late for the next held key.
+ */
+function writeIntoInlineEditor(editor: InlineEditor, text: string | null): boolean {
+  const range = editor.getInlineRange();
+  if (!range || editor.isReadonly) return false;
+  if (text === null) editor.insertLineBreak(range);
+  else editor.insertText(range, text);
+  editor.setInlineRange({ index: range.index + (text?.length ?? 1), length: 0 });
+  return true;
+}
+
 /** Types `text` into an editable element as typing would, through its own input handling. */
 export function typeInto(target: HTMLElement, text: string): void {
+  const editor = inlineEditorOf(target);
+  if (editor && writeIntoInlineEditor(editor, text)) return;
   if (target.isContentEditable) {
     // The inline editors type from `beforeinput`; a plain editable takes the browser's insert.
     const event = new InputEvent('beforeinput', {
@@ -85,6 +107,11 @@ function selectAllOf(target: HTMLElement): void {
     target.select();
     return;
   }
+  const editor = inlineEditorOf(target);
+  if (editor) {
+    editor.selectAll();
+    return;
+  }
   target.ownerDocument.getSelection()?.selectAllChildren(target);
 }
 
@@ -100,6 +127,12 @@ function replay(held: HeldKey, target: HTMLElement): void {
     composed: true,
   });
   const handled = !target.dispatchEvent(event) || event.defaultPrevented;
+  // Nor a text's own line break.
+  if (!handled && held.key.key === 'Enter') {
+    const editor = inlineEditorOf(target);
+    if (editor) writeIntoInlineEditor(editor, null);
+    return;
+  }
   // A field's own deletion is a default action, which a dispatched key does not have.
   if (
     !handled &&
