@@ -268,7 +268,8 @@ describe.skipIf(!!missing)('a plot on the canvas in the window on a display', ()
   });
 
   it('selects every item of the canvas with Ctrl+A, and nothing of the interface text', async () => {
-    key('Escape');
+    // The canvas given the keys by a click on an empty place of it.
+    click(await canvasPoint(0.95, 0.3));
     key('Escape');
     key('ctrl+a');
     const all = await session.run<string[]>(`${STD}.gfx.gfxElements.map(e => e.id).sort()`);
