@@ -170,6 +170,7 @@ describe.skipIf(!!missing)('a database in a page, in the window on a display', (
       );
       // Nothing went anywhere else: the row's title and the page's text are as they were.
       expect(await pageTexts()).toEqual(before);
+      session.display.keepScreen(`database-window-typed-${type}`);
       session.xdotool('key', 'Escape');
       await session.run(`${DB}.dataSource.propertyDelete(${JSON.stringify(column)})`);
     }
