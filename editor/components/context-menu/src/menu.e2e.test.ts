@@ -74,8 +74,13 @@ describe('searching a desktop menu', () => {
     ['zzz', [], true, 0],
   ])('typing %j keeps %j', async (typed, items, noResults, lines) => {
     await open('main');
-    // The input entry takes the focus on opening: give it back to the search box.
-    await page.keyboard.press('Escape');
+    // The input entry takes the focus on opening: a click on the menu's edge, on no item,
+    // gives it to the search box.
+    const edge = await page.evaluate(() => {
+      const rect = document.querySelector('orvane-menu')!.getBoundingClientRect();
+      return { x: rect.left + 2, y: rect.top + 2 };
+    });
+    await page.mouse.click(edge.x, edge.y);
     await page.keyboard.type(typed);
     const [menu] = (await state()).menus;
     expect(menu).toMatchObject({ search: typed, items, noResults, lines, lineFirst: false });
@@ -237,7 +242,7 @@ describe('keys of a desktop menu', () => {
 });
 
 describe('input entries', () => {
-  it('open focused with their text selected; Escape reports and keeps the menu, Enter reports and closes', async () => {
+  it('open focused with their text selected; Escape and Enter each report and close the menu', async () => {
     await open('main');
     expect(
       await page.evaluate(() => {
@@ -248,17 +253,13 @@ describe('input entries', () => {
     await page.keyboard.type('One');
     await page.keyboard.press('Escape');
     let now = await state();
-    expect([now.log, now.menus.length, now.activeIsSearch]).toEqual([['input:One'], 1, true]);
-    await click('orvane-menu-input');
-    await page.keyboard.type(' Two');
+    expect([now.log, now.menus.length, now.editorKeys]).toEqual([['input:One', 'close'], 0, []]);
+    await open('main');
+    await page.keyboard.type('Two');
     await page.keyboard.press('Enter');
     now = await state();
     // The menu's onComplete is for button choices: an input completes through its own.
-    expect([now.log, now.menus.length, now.editorKeys]).toEqual([
-      ['input:One', 'input:One Two', 'close'],
-      0,
-      [],
-    ]);
+    expect([now.log, now.menus.length, now.editorKeys]).toEqual([['input:Two', 'close'], 0, []]);
   });
 });
 

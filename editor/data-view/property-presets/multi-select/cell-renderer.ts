@@ -41,5 +41,8 @@ export class MultiSelectCell extends TagCell<string[]> {
 
 export const multiSelectPropertyConfig = multiSelectPropertyModelConfig.createPropertyMeta({
   icon: createIcon('MultiSelectIcon'),
-  cellRenderer: { view: presetCellView('orvane-database-multi-select-cell', MultiSelectCell) },
+  cellRenderer: {
+    view: presetCellView('orvane-database-multi-select-cell', MultiSelectCell),
+    typedKeysToEditor: true,
+  },
 });

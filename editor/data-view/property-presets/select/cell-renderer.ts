@@ -114,5 +114,8 @@ export class SelectCell extends TagCell<string | null> {
 
 export const selectPropertyConfig = selectPropertyModelConfig.createPropertyMeta({
   icon: createIcon('SingleSelectIcon'),
-  cellRenderer: { view: presetCellView('orvane-database-select-cell', SelectCell) },
+  cellRenderer: {
+    view: presetCellView('orvane-database-select-cell', SelectCell),
+    typedKeysToEditor: true,
+  },
 });

@@ -15,7 +15,7 @@ import {
 
 import { autoScrollOnBoundary, startDrag, type BaseCellRenderer } from '../../core/src';
 import type { DisposableGroup, DisposableMember } from '@tindrell/global';
-import type { EventName, UIEventHandler } from '@tindrell/std';
+import { handOffKeys, rememberFocus, type EventName, type UIEventHandler } from '@tindrell/std';
 import {
   RowWithGroup,
   TableViewRowSelection,
@@ -86,6 +86,9 @@ export abstract class TableSelectionControllerBase<
   Logic extends TableSelectionLogicLike = TableSelectionLogicLike,
 > {
   private _tableViewSelection: TableViewSelection | undefined;
+
+  /** Gives the focus back to where it was before the editing of a cell began. */
+  private _giveFocusBack: (() => void) | undefined;
 
   abstract readonly __selectionElement: TableSelectionOverlay;
   readonly __dragToFillElement = new DragToFillElement();
@@ -290,6 +293,8 @@ export abstract class TableSelectionControllerBase<
 
   /** Switches the focus cell into editing once its renderer is drawn. */
   protected enterEditing(container: Cell): void {
+    // The keys typed until the cell's editor has the focus are the editor's.
+    handOffKeys();
     container.isEditing$.value = true;
     nextFrame(() => {
       if (!container.isEditing$.peek()) return;
@@ -318,10 +323,22 @@ export abstract class TableSelectionControllerBase<
         container.cell?.beforeExitEditingMode();
         container.cell?.blurCell();
         container.isEditing$.value = false;
+        // Nor does the caret stay in the cell's text, where it would take the next paste.
+        const caret = container.ownerDocument.getSelection();
+        if (caret?.anchorNode && container.contains(caret.anchorNode)) caret.removeAllRanges();
+      }
+      // The editor's field leaves with its focus once drawn at rest: the table's keys (arrows,
+      // a paste) go on to the view that held the focus before the editing. Editing passed on
+      // to another cell gives it back when that editing ends.
+      const giveBack = this._giveFocusBack;
+      if (giveBack && !newArea?.isEditing) {
+        this._giveFocusBack = undefined;
+        nextFrame(giveBack);
       }
     }
     this._tableViewSelection = next;
     if (newArea?.isEditing) {
+      this._giveFocusBack ??= rememberFocus();
       const { groupKey, focus } = newArea;
       const container = this.getCellContainer(groupKey, focus.rowIndex, focus.columnIndex);
       if (container) this.enterEditing(container);

@@ -1,4 +1,5 @@
 // Typing on a selected cell starts editing it with the typed character, as in a spreadsheet.
+import { handOffKeys } from '@tindrell/std';
 import type { TableProperty } from './table-view-manager';
 import type { TableViewAreaSelection } from './selection';
 import { type TableViewSelection } from './selection';
@@ -53,7 +54,9 @@ export function handleCharStartEdit<Cell extends CharStartEditCell>({
   // A column the user cannot edit takes no typed value either.
   const column = getColumn(cell);
   if (!column || column.readonly$.value) return false;
-  column.valueSetFromString(cell.rowId, event.key);
+  // The key and those typed until the cell's editor has the focus go into the editor, typed
+  // there in order. A picker's editor types them into its filter; the others replace the value.
+  handOffKeys({ first: event.key, replace: column.renderer$.value?.typedKeysToEditor !== true });
   updateSelection({ ...selection, isEditing: true });
   event.preventDefault();
   return true;

@@ -272,8 +272,9 @@ describe('node keys', () => {
       () => state(page),
       v => !v.editing && v.editor === null
     );
-    // Typing goes on after the first character ("m" and "s" are canvas keys as well).
-    for (const word of ['arrival', 'mast']) {
+    // Typing goes on after the first character ("m" and "s" are canvas keys as well), a capital
+    // first letter, typed with Shift, too.
+    for (const word of ['arrival', 'mast', 'Harbour']) {
       await call(page, 'select', [cast.id]);
       await page.keyboard.type(word);
       await until(

@@ -443,17 +443,22 @@ describe('database title cell', () => {
     expect(await call('errors')).toEqual([]);
   });
 
-  it('Enter breaks the line in the row text and keeps editing, Escape ends editing', async () => {
+  it('Shift+Enter breaks the line in the row text and keeps editing; Enter ends editing and moves one cell down', async () => {
     await call('mount');
     await edit(0);
     await keyboard().press('End');
-    await keyboard().press('Enter');
+    await keyboard().press('Shift+Enter');
     await keyboard().type('b');
     await expect.poll(() => title(0)).toEqual({ delta: [{ insert: 'Alpha\nb' }] });
     expect((await cell(0)).editing).toBe(true);
-    await keyboard().press('Escape');
+    await keyboard().press('Enter');
     await expect.poll(async () => (await cell(0)).editing).toBe(false);
+    expect(await call('selection')).toMatchObject({
+      focus: { rowIndex: 1 },
+      isEditing: false,
+    });
     expect(await title(0)).toEqual({ delta: [{ insert: 'Alpha\nb' }] });
+    await keyboard().press('Escape');
   });
 
   it("a document's address pasted into an empty title makes it one link, with its icon and one usage event", async () => {

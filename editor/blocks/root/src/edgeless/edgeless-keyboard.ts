@@ -29,7 +29,7 @@ function fromTextInput(event: KeyboardEvent): boolean {
 /**
  * The canvas keys of one root view: Space held pans, Delete and Backspace delete the selection,
  * a character typed on one selected mind-map node becomes its text, V and H choose the default
- * and the pan tool.
+ * and the pan tool, Ctrl+A selects every item.
  */
 export class EdgelessPageKeyboardManager {
   readonly gfx: GfxController;
@@ -56,8 +56,17 @@ export class EdgelessPageKeyboardManager {
         this._setEdgelessTool(type, name === 'pan' ? { panning: true } : undefined);
         return true;
       };
+    // With the canvas holding the keys, Ctrl+A selects every item of the canvas rather than the
+    // page's interface text; in a text being edited it selects that text.
+    const selectAll: UIEventHandler = ctx => {
+      const event = ctx.get('keyboardState').raw;
+      if (fromTextInput(event) || this.gfx.selection.editing) return false;
+      event.preventDefault();
+      this.gfx.selection.set({ elements: this.gfx.gfxElements.map(element => element.id) });
+      return true;
+    };
     rootComponent.bindHotKey(
-      { Delete: del, Backspace: del, v: tool('default'), h: tool('pan') },
+      { Delete: del, Backspace: del, v: tool('default'), h: tool('pan'), 'Mod-a': selectAll },
       { global: true }
     );
   }
@@ -86,8 +95,8 @@ export class EdgelessPageKeyboardManager {
         if (
           !this.gfx.selection.editing &&
           !fromTextInput(event) &&
+          // A capital, typed with Shift, is a character like any other.
           event.key.length === 1 &&
-          !event.shiftKey &&
           !event.ctrlKey &&
           !event.altKey &&
           !event.metaKey &&

@@ -1,7 +1,7 @@
 import * as Y from 'yjs';
 
 import { createIdentifier } from '@tindrell/global';
-import type { BlockStdScope, GfxModel } from '@tindrell/std';
+import { handOffKeys, type BlockStdScope, type GfxModel } from '@tindrell/std';
 
 /** Opens the text editor of a shape over the canvas; registered by the shape text editor. */
 export interface ShapeTextEditorMount {
@@ -30,7 +30,9 @@ export function typeIntoMindmapNode(
       text.insert(0, character);
     });
   }
-  // The caret after the character: the keys typed next go on after it.
+  // The caret after the character: the keys typed next go on after it, those typed before the
+  // node's editor has the focus too.
+  handOffKeys();
   std.getOptional(ShapeTextEditorIdentifier)?.mount(node, std, { caretAtEnd: true });
   return true;
 }

@@ -116,12 +116,9 @@ export class MenuInput extends InputBase {
     event.stopPropagation();
     if (event.isComposing) return;
     const field = event.target as HTMLInputElement;
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      this.data.onComplete?.(field.value);
-      field.blur();
-      this.menu.focusTo(this);
-    } else if (event.key === 'Enter') {
+    // Escape closes the menu the field is in, the innermost thing open, as Enter does; what was
+    // typed is kept either way.
+    if (event.key === 'Escape' || event.key === 'Enter') {
       event.preventDefault();
       this.data.onComplete?.(field.value);
       this.menu.close();

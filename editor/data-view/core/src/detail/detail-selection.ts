@@ -1,4 +1,5 @@
 import type { RecordField } from './field';
+import { handOffKeys } from '@tindrell/std';
 
 /** The selected field of a record detail panel, and whether its cell is being edited. */
 export interface DetailFieldSelection {
@@ -99,6 +100,8 @@ export class DetailSelection {
     field.isFocus$.value = true;
     if (selection.isEditing) {
       const cell = field.cell;
+      // The keys typed until the cell's editor has the focus are the editor's.
+      handOffKeys();
       if (cell?.focusCell() ?? true) field.focus();
       field.isEditing$.value = true;
       requestAnimationFrame(() => cell?.afterEnterEditingMode());

@@ -181,16 +181,14 @@ describe('record detail panel on a desktop page', () => {
       expect((await call<string[]>('propertyNames'))[1]).toBe(expected);
     });
 
-    it('Escape renames and keeps the menu open; a click outside keeps the old name', async () => {
+    it('Escape renames and closes the menu; a click outside keeps the old name', async () => {
       await call('mount');
       await openSettings('text');
       await page().keyboard.type('Scenes');
       await page().keyboard.press('Escape');
       await until(async () => (await fieldOf('text')).name === 'Scenes');
-      expect(await state()).toMatchObject({ menus: 1, nameSets: ['Scenes'] });
-
-      await page().keyboard.press('Escape');
       await until(async () => (await state()).menus === 0);
+      expect((await state()).nameSets).toEqual(['Scenes']);
       await openSettings('number');
       await page().keyboard.type('Words');
       await page().mouse.click(650, 540);
@@ -231,8 +229,12 @@ describe('record detail panel on a desktop page', () => {
       await call('mount');
       await call('openPropertyMenu', 'text');
       await until(() => call<boolean>('menuInputReady'), 'the name field');
-      // Escape leaves the field for the menu, whose search box then takes the typing.
-      await page().keyboard.press('Escape');
+      // A click on the menu's edge, on no entry, gives its search box the typing.
+      const edge = await page().evaluate(() => {
+        const rect = document.querySelector('orvane-menu')!.getBoundingClientRect();
+        return { x: rect.left + 2, y: rect.top + 2 };
+      });
+      await page().mouse.click(edge.x, edge.y);
       await page().keyboard.type('ty');
       await until(async () => (await openMenus())[0]?.search === 'ty');
       expect((await openMenus())[0]).toMatchObject({ entries: ['Type'], inputs: [] });

@@ -152,7 +152,7 @@ describe('group titles', () => {
     expect(shown.some(title => title.key === 'g:0')).toBe(false);
   });
 
-  it('text: Enter writes and closes, Escape writes and stays, a click outside drops the text', async () => {
+  it('text: Enter and Escape each write and close, a click outside drops the text', async () => {
     await call('mount');
     await call('addRows', 'text', ['alpha', 'alpha', 'beta', 'gamma']);
     await call('groupBy', 'text');
@@ -176,9 +176,9 @@ describe('group titles', () => {
     await page().keyboard.type('Act two');
     await page().keyboard.press('Escape');
     await until(async () => (await call<string[]>('values', 'text'))[2] === 'Act two');
-    expect(await menuCount()).toBe(1);
-    // Applied once more from the same menu, it reaches the same row under its new group.
-    await click('menuInput');
+    await until(async () => (await menuCount()) === 0);
+    // The group under its new name renamed again reaches the same row.
+    await openTitleMenu('t:Act two');
     await page().keyboard.press('End');
     await page().keyboard.type('!');
     await page().keyboard.press('Enter');

@@ -66,6 +66,11 @@ export interface PropertyCreated<Type extends string = string, Data extends Prop
 /** The cell renderer a property meta carries; its component handle is mounted by the views. */
 export interface CellRenderer {
   view: unknown;
+  /**
+   * A key typed on the selected cell opens its editor and types there (a picker's filter)
+   * rather than becoming the cell's value.
+   */
+  typedKeysToEditor?: boolean;
   [key: string]: unknown;
 }
 

@@ -5,7 +5,7 @@ import { signal, type Signal } from '@preact/signals-core';
 import { css, html, nothing, type PropertyDeclarations } from 'lit';
 
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
+import { handOffKeys, ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import {
   renderUniLit,
   type BaseCellRenderer,
@@ -89,6 +89,8 @@ export class GalleryCell extends SignalWatcher(WithDisposable(ShadowlessElement)
     if (this.isEditing$.peek() || view.readonly$.value || this.property.readonly$.value) return;
     const renderer = this.cellRenderer$.peek();
     if (renderer && !renderer.beforeEnterEditMode()) return;
+    // The keys typed until the cell's editor has the focus are the editor's.
+    handOffKeys();
     this.isEditing$.value = true;
     view.lockRows(true);
     requestAnimationFrame(() => {

@@ -35,6 +35,7 @@ import {
 } from './row/wrapper-state';
 import type { VirtualGridCell, VirtualTableViewUILogic } from './table-view-ui-logic';
 import { PlainElement } from './virtual';
+import { handOffKeys } from '@tindrell/std';
 
 /** The cells' styles, installed by the table element that holds them. */
 export const cellContainerStyles = css`
@@ -187,6 +188,8 @@ export class DatabaseCellContainer extends WithDisposable(PlainElement) {
 
   /** Switches the renderer into editing once it is drawn. */
   enterEditing(): void {
+    // The keys typed until the cell's editor has the focus are the editor's.
+    handOffKeys();
     this.isEditing$.value = true;
     requestAnimationFrame(() => {
       if (!this.isEditing$.peek()) return;

@@ -62,7 +62,9 @@ describe('page table in an editor host', () => {
     }
     await page().keyboard.press('a');
     await until(async () => (await selection())?.isEditing === true);
-    expect(await call('value', 2, 'text')).toBe('a');
+    // The character goes into the cell's editor once it has the focus; Enter keeps it.
+    await page().keyboard.press('Enter');
+    await expect.poll(() => call('value', 2, 'text')).toBe('a');
 
     // A key typed in a text field never reaches the cell.
     await call('mount');

@@ -6,3 +6,11 @@ export * from './dispatcher';
 export * from './keymap';
 export * from './keymap-extension';
 export * from './state';
+export {
+  deepActiveElement,
+  handOffKeys,
+  isEditableElement,
+  rememberFocus,
+  typeInto,
+  type KeyHandoffOptions,
+} from './key-handoff';

@@ -53,19 +53,8 @@ describe('keys that end a block, in the application', () => {
     await keyboard().press('Enter');
     await keyboard().type('```js ');
     await until(() => exists(`${ACTIVE} orvane-code rich-text`), Boolean, 'the code block');
-    // A grammar that arrives while typing recolours the text under the caret, which can move it
-    // to the start of the block: the keys here wait for the language to be ready.
-    await until(
-      () =>
-        run<boolean>(`(() => {
-          const block = document.querySelector('${ACTIVE} orvane-code');
-          const highlighter = block?.highlighter?.highlighter$.value;
-          const language = block?.model.props.language;
-          return !!highlighter && !!language && highlighter.getLoadedLanguages().includes(language);
-        })()`),
-      Boolean,
-      "the code block's grammar"
-    );
+    // Typed at once, while the language's grammar loads: the text recoloured under the caret
+    // keeps the caret where it was.
     await keyboard().type('let x = 1;');
     await keyboard().press('Enter');
     await keyboard().type('x++;');

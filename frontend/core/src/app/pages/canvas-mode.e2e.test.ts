@@ -782,11 +782,11 @@ describe('canvas mode of a document', () => {
 
     // The hub selected, a word typed on it: every key after the first goes on after it.
     await run(`(${STD}.gfx.selection.set({ elements: [${JSON.stringify(map!.root)}] }), true)`);
-    await keyboard().type('voyage');
+    await keyboard().type('Voyage');
     await keyboard().press('Escape');
     await until(
       mindmaps,
-      maps => maps.find(m => m.id === map!.id)?.texts[0] === 'voyage',
+      maps => maps.find(m => m.id === map!.id)?.texts[0] === 'Voyage',
       'the typed label'
     );
     const shown = (await mindmaps()).find(m => m.id === map!.id)!;

@@ -33,36 +33,19 @@ const shownTitles = () =>
 
 const openMenus = () => run<number>(`document.querySelectorAll('orvane-menu').length`);
 
-/**
- * Clicks what opens a menu until one more is open: a click that lands while the tools still
- * settle after the pointer came over the database opens none.
- */
+/** Clicks what opens a menu, once, and waits for one more to be open. */
 async function openMenuFrom(expression: string, what: string): Promise<void> {
   const before = await openMenus();
-  await until(
-    async () => {
-      if ((await openMenus()) > before) return true;
-      await pointAt(expression);
-      for (let i = 0; i < 10 && (await openMenus()) <= before; i++)
-        await new Promise(resolve => setTimeout(resolve, 50));
-      return (await openMenus()) > before;
-    },
-    Boolean,
-    `a menu from ${what}`
-  );
+  await pointAt(expression);
+  await until(openMenus, count => count > before, `a menu from ${what}`);
 }
 
-/** Closes every open menu with Escape. */
+/** Closes the open menus with Escape, each closing the innermost one. */
 async function closeMenus(): Promise<void> {
-  await until(
-    async () => {
-      if ((await openMenus()) === 0) return true;
-      await keyboard().press('Escape');
-      return (await openMenus()) === 0;
-    },
-    Boolean,
-    'the menus closed'
-  );
+  for (let open = await openMenus(); open > 0; open--) {
+    await keyboard().press('Escape');
+    await until(openMenus, count => count < open, 'the innermost menu closed');
+  }
 }
 
 /** The titles and entries of the open menus. */

@@ -24,6 +24,13 @@ const menuTexts = () =>
   session.run<string[]>(
     `[...document.querySelectorAll('orvane-menu')].map(menu => menu.innerText.trim())`
   );
+/** The page's title, its paragraphs and the rows' titles. */
+const pageTexts = () =>
+  session.run<string[]>(`[
+    document.querySelector('${ACTIVE} doc-title')?.textContent.trim() ?? '',
+    ...[...document.querySelectorAll('${ACTIVE} orvane-paragraph')].map(p => p.model.props.text.toString()),
+    ...${DB}.model.children.map(row => row.text.toString()),
+  ]`);
 const columns = () =>
   session.run<string[]>(`${DB}.model.props.columns.map(column => column.type + ':' + column.name)`);
 
@@ -83,10 +90,15 @@ beforeAll(async () => {
   );
   session.xdotool('type', '--delay', '30', 'Mara Voss');
   session.xdotool('key', 'Escape');
+  let titles: string[] = [];
   await waitUntil(
-    () => session.run<string[]>(`${DB}.model.children.map(row => row.text.toString())`),
-    titles => titles.join() === 'Mara Voss',
-    'the named row'
+    async () =>
+      (titles = await session.run<string[]>(
+        `${DB}.model.children.map(row => row.text.toString())`
+      )),
+    found => found.join() === 'Mara Voss',
+    'the named row',
+    { detail: () => JSON.stringify(titles) }
   );
 }, 180_000);
 afterAll(() => session?.close());
@@ -116,6 +128,163 @@ describe.skipIf(!!missing)('a database in a page, in the window on a display', (
     await waitUntil(value, found => found === 35, 'the number typed after Enter');
     session.display.keepScreen('database-window-number');
   });
+
+  it.each([
+    // A picker's filter takes the typed name, Enter makes the option and chooses it.
+    { type: 'multi-select', typed: 'Mara Voss', keys: ['Return'], shown: ['Mara Voss'] },
+    { type: 'select', typed: 'Lead', keys: ['Return'], shown: ['Lead'] },
+    { type: 'rich-text', typed: 'Grey eyes, a limp', keys: ['Escape'], shown: 'Grey eyes, a limp' },
+  ])(
+    'keeps every key typed at once into a selected $type cell',
+    async ({ type, typed, keys, shown }) => {
+      const [row] = await session.run<string[]>(`${DB}.model.children.map(row => row.id)`);
+      const column = await session.run<string>(
+        `${DB}.dataSource.propertyAdd('end', { type: ${JSON.stringify(type)}, name: 'Typed' })`
+      );
+      const cell = `${ACTIVE} orvane-database [data-row-id="${row}"][data-column-id="${column}"]`;
+      const before = await pageTexts();
+      await waitUntil(() => exists(cell), Boolean, 'the cell');
+      await session.run(
+        `document.querySelector('${cell}').scrollIntoView({ block: 'nearest', inline: 'nearest' })`
+      );
+      await clickAt(await session.screenPointOf(cell));
+      // At a typist's pace, with no wait for the editor to open.
+      session.xdotool('type', '--delay', '30', typed);
+      for (const key of keys) session.xdotool('key', key);
+      let last: unknown;
+      const shownValue = async () =>
+        (last = await session.run<unknown>(`(() => {
+        const ds = ${DB}.dataSource;
+        const value = ds.cellValueGet(${JSON.stringify(row)}, ${JSON.stringify(column)});
+        const options = ds.propertyDataGet(${JSON.stringify(column)})?.options ?? [];
+        const name = id => options.find(option => option.id === id)?.value;
+        if (Array.isArray(value)) return value.map(name);
+        if (${JSON.stringify(type)} === 'select') return value ? [name(value)] : [];
+        return value?.toString?.() ?? value ?? null;
+      })()`));
+      await waitUntil(
+        shownValue,
+        value => JSON.stringify(value) === JSON.stringify(shown),
+        'the typed value',
+        { detail: () => JSON.stringify(last) }
+      );
+      // Nothing went anywhere else: the row's title and the page's text are as they were.
+      expect(await pageTexts()).toEqual(before);
+      session.display.keepScreen(`database-window-typed-${type}`);
+      session.xdotool('key', 'Escape');
+      await session.run(`${DB}.dataSource.propertyDelete(${JSON.stringify(column)})`);
+    }
+  );
+
+  it('ends editing a title with Enter and moves one cell down, where typing names the next row', async () => {
+    const rows = await session.run<string[]>(`(() => {
+      const ds = ${DB}.dataSource;
+      ds.rowAdd('end');
+      return ${DB}.model.children.map(row => row.id);
+    })()`);
+    const titles = () =>
+      session.run<string[]>(`${DB}.model.children.map(row => row.text.toString())`);
+    const before = await titles();
+    const first = `${ACTIVE} orvane-database [data-row-id="${rows[0]}"][data-column-id="title"]`;
+    await clickAt(await session.screenPointOf(first));
+    session.xdotool('key', 'Return', 'End');
+    session.xdotool('type', '--delay', '30', ' Jr');
+    session.xdotool('key', 'Return');
+    session.xdotool('type', '--delay', '30', 'Tomas');
+    session.xdotool('key', 'Escape');
+    const expected = [...before];
+    expected[0] = `${before[0]} Jr`;
+    expected[1] = 'Tomas';
+    await waitUntil(titles, found => found.join('|') === expected.join('|'), 'both titles');
+    session.xdotool('key', 'Escape');
+    await session.run(`${DB}.dataSource.rowDelete([${JSON.stringify(rows[1])}])`);
+  });
+
+  it.each([
+    { how: 'clicked', keys: [] },
+    { how: 'left by Escape after editing', keys: ['Return', 'Escape'] },
+  ])(
+    'spreads a tab-separated block pasted on a title cell $how across the grid',
+    async ({ keys }) => {
+      const { rows, notes } = await session.run<{ rows: string[]; notes: string }>(`(() => {
+      const ds = ${DB}.dataSource;
+      // The column right after the title.
+      const notes = ds.propertyAdd({ before: false, id: 'title' }, { type: 'rich-text', name: 'Notes' });
+      const rows = [ds.rowAdd('end'), ds.rowAdd('end')];
+      ds.getModelById(rows[0]).text.insert('Ann', 0);
+      ds.getModelById(rows[1]).text.insert('Ben', 0);
+      return { rows, notes };
+    })()`);
+      // The block copied as a user copies it: selected in a text field, Ctrl+C.
+      await session.run(`(() => {
+      const field = document.createElement('textarea');
+      field.id = 'copied-block';
+      field.value = ${JSON.stringify('Cleo\tA painter\nDov\tHer brother')};
+      document.body.append(field);
+      field.focus();
+      field.select();
+    })()`);
+      session.xdotool('key', 'ctrl+c');
+      await session.run(`document.getElementById('copied-block').remove()`);
+      const title = `${ACTIVE} orvane-database [data-row-id="${rows[0]}"][data-column-id="title"]`;
+      await session.run(
+        `document.querySelector('${title}').scrollIntoView({ block: 'nearest', inline: 'nearest' })`
+      );
+      await clickAt(await session.screenPointOf(title));
+      for (const key of keys) session.xdotool('key', key);
+      session.xdotool('key', 'ctrl+v');
+      const read = () =>
+        session.run<string[]>(`(() => {
+        const ds = ${DB}.dataSource;
+        return ${JSON.stringify(rows)}.flatMap(row => [
+          ds.getModelById(row).text.toString(),
+          ds.cellValueGet(row, ${JSON.stringify(notes)})?.toString() ?? '',
+        ]);
+      })()`);
+      let last: string[] = [];
+      await waitUntil(
+        async () => (last = await read()),
+        found => found.join('|') === 'Cleo|A painter|Dov|Her brother',
+        'the block across two rows and two columns',
+        { detail: () => JSON.stringify(last) }
+      );
+      session.xdotool('key', 'Escape');
+      await session.run(`(() => {
+      const ds = ${DB}.dataSource;
+      ds.rowDelete(${JSON.stringify(rows)});
+      ds.propertyDelete(${JSON.stringify(notes)});
+    })()`);
+    }
+  );
+
+  it.each([
+    { what: 'filter tool', at: '[data-testid="data-view-filter-tool"]', menu: 'New filter' },
+    { what: 'view options', at: '[data-testid="data-view-view-options"]', menu: 'View settings' },
+    // Its name field has the focus; Escape there closes the menu, the innermost thing open.
+    {
+      what: 'title column',
+      at: '.orvane-database-column-header [data-column-id="title"] .orvane-database-column-text-input',
+      menu: 'Sort Ascending',
+    },
+  ])(
+    'opens the menu of the $what at the first click, which one Escape closes',
+    async ({ at, menu }) => {
+      // The caret in the page's title, the pointer away from the database.
+      await clickAt(await session.screenPointOf(`${ACTIVE} doc-title .doc-title-container`));
+      const before = await pageTexts();
+      await clickAt(await session.screenPointOf(`${ACTIVE} orvane-database ${at}`));
+      let last: string[] = [];
+      await waitUntil(
+        async () => (last = await menuTexts()),
+        texts => texts.length === 1 && texts[0]!.includes(menu),
+        `the menu with ${menu}`,
+        { detail: () => JSON.stringify(last) }
+      );
+      session.xdotool('key', 'Escape');
+      await waitUntil(menuTexts, texts => texts.length === 0, 'the menu closed');
+      expect(await pageTexts()).toEqual(before);
+    }
+  );
 
   it('Delete clears the selected cell and removes the selected row; Ctrl+Z brings the row back', async () => {
     const { row, pages } = await session.run<{ row: string; pages: string }>(`(() => {

@@ -266,4 +266,20 @@ describe.skipIf(!!missing)('a plot on the canvas in the window on a display', ()
     key('ctrl+shift+z');
     await waitUntil(shapes, count(before.length + 1), 'the copy redone');
   });
+
+  it('selects every item of the canvas with Ctrl+A, and nothing of the interface text', async () => {
+    // The canvas given the keys by a click on an empty place of it.
+    click(await canvasPoint(0.95, 0.3));
+    key('Escape');
+    key('ctrl+a');
+    const all = await session.run<string[]>(`${STD}.gfx.gfxElements.map(e => e.id).sort()`);
+    expect(all.length).toBeGreaterThan(1);
+    await waitUntil(
+      () => session.run<string[]>(`[...${STD}.gfx.selection.selectedIds].sort()`),
+      ids => ids.join() === all.join(),
+      'every item selected'
+    );
+    expect(await session.run<string>(`document.getSelection().toString()`)).toBe('');
+    key('Escape');
+  });
 });

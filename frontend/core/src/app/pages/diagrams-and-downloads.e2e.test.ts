@@ -73,12 +73,7 @@ describe('a diagram in a document', () => {
     await keyboard().press('Enter');
     await keyboard().type('```mermaid ');
     await until(() => exists(`${ACTIVE} orvane-code rich-text`), Boolean, 'the code block');
-    // Typed once the grammar is there: a grammar arriving mid-typing moves the caret.
-    await until(
-      () => run<number>(`${CODE}.highlightTokens$.value.length`),
-      count => count > 0,
-      'the grammar'
-    );
+    // Typed at once, while the grammar loads.
     await keyboard().type('graph LR');
     await keyboard().press('Enter');
     await keyboard().type('  Inciting --> Climax --> Resolution');

@@ -89,6 +89,8 @@ export class RichTextCell extends BaseCellRenderer<RichTextValue> {
     keydown: event => this._onKeydown(event),
     copy: (event, cut) => copyInlineRange(event, this.inlineEditor$.value, cut),
     paste: event => {
+      // A cell at rest leaves the paste to the view, which spreads a block across the grid.
+      if (!this.isEditing$.peek()) return;
       pasteIntoTextCell(event, {
         std: this.std,
         inlineEditor: this.inlineEditor$.value,

@@ -154,6 +154,8 @@ export class HeaderAreaTextCell extends BaseCellRenderer<Text> {
     keydown: event => this._onKeydown(event),
     copy: (event, cut) => copyInlineRange(event, this.inlineEditor, cut),
     paste: event => {
+      // A cell at rest leaves the paste to the view, which spreads a block across the grid.
+      if (!this.isEditing$.peek()) return;
       catchUpInlineRange(this.inlineEditor);
       if (!this.inlineEditor?.getInlineRange()) return;
       pasteIntoTextCell(event, {
@@ -215,9 +217,14 @@ export class HeaderAreaTextCell extends BaseCellRenderer<Text> {
       .catch(error => console.error('A title cell could not start editing:', error));
   }
 
-  // Enter and Shift+Enter go on to the inline editor, which breaks the line in the row text.
+  // Enter goes on to the view's keys, which end the editing and move one cell down; Shift+Enter
+  // goes on to the inline editor, which breaks the line in the row text.
   private _onKeydown(event: KeyboardEvent): void {
     if (event.key === 'Escape') return;
+    if (event.key === 'Enter' && !event.shiftKey && !event.isComposing) {
+      event.preventDefault();
+      return;
+    }
     if (event.key === 'Tab') {
       event.preventDefault();
       return;

@@ -17,6 +17,7 @@ import type { KanbanCell } from '../cell';
 import type { KanbanGroup } from '../group';
 import type { KanbanViewUI } from '../kanban-view';
 import type { KanbanViewUILogic } from '../kanban-view-ui-logic';
+import { handOffKeys } from '@tindrell/std';
 
 export type KanbanDirection = 'up' | 'down' | 'left' | 'right';
 
@@ -269,6 +270,8 @@ export class KanbanSelectionController {
       return;
     }
     const cell = element.cell;
+    // The keys typed until the cell's editor has the focus are the editor's.
+    handOffKeys();
     if (cell?.focusCell() ?? true) element.focus();
     element.isEditing$.value = true;
     requestAnimationFrame(() => cell?.afterEnterEditingMode());

@@ -8,6 +8,7 @@ import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { TableViewAreaSelection } from '../../selection';
 import { groupKeyOfGridGroup } from '../grid-ids';
 import type { VirtualGridGroup, VirtualTableViewUILogic } from '../table-view-ui-logic';
+import { handOffKeys } from '@tindrell/std';
 
 const nextFrame = () => new Promise(resolve => requestAnimationFrame(resolve));
 
@@ -63,6 +64,8 @@ export abstract class TableGroupNodeBase extends SignalWatcher(WithDisposable(Sh
   protected async addRowAndEdit(position: 'start' | 'end', clearFirst: boolean): Promise<void> {
     const view = this.tableViewManager;
     if (view.readonly$.value) return;
+    // What is typed from the click on is the new row's title.
+    handOffKeys();
     const groupKey = this.groupKey;
     const rowId = view.rowAdd(position, groupKey);
     this.requestUpdate();
