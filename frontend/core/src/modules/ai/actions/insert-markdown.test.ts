@@ -119,7 +119,12 @@ describe('an answer with markup written into the document', () => {
     [
       'a tag written against an address stays its own characters',
       'x <b>bold</b> & y www.a.com<x>',
-      [{ insert: 'x <b>bold</b> & y www.a.com<x>' }],
+      // The address ends where the tag begins: linked on its own, the tag kept as written.
+      [
+        { insert: 'x <b>bold</b> & y ' },
+        { insert: 'www.a.com', attributes: { link: 'http://www.a.com' } },
+        { insert: '<x>' },
+      ],
     ],
     [
       'a mail address before a tag',
