@@ -502,7 +502,8 @@ describe('Space, the tools and the keys', () => {
       view => !view.editing && view.selected.length === 1,
       'the node selected again'
     );
-    await page.keyboard.press('Shift+KeyY');
+    // Shift alone types nothing; with a letter it types the capital (the canvas tests type one).
+    await page.keyboard.press('Shift');
     await call(page, 'selectNode', 'B', true);
     await page.keyboard.press('z');
     await call(page, 'settle');
