@@ -1,3 +1,6 @@
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { desktopMissing } from '@tindrell/test-harness/desktop';
@@ -25,6 +28,64 @@ const CAST = [
 ];
 
 let session: DesktopSession;
+let stopSlowing: (() => void) | undefined;
+
+/** The page processes of the window this test started: renderers descended from this process. */
+function rendererPids(): number[] {
+  const parentOf = new Map<number, number>();
+  const renderers: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    const pid = Number(entry);
+    if (!Number.isInteger(pid)) continue;
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      parentOf.set(pid, Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+      if (readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) {
+        renderers.push(pid);
+      }
+    } catch {
+      // The process ended while it was read.
+    }
+  }
+  const ours = (pid: number): boolean => {
+    for (let at = parentOf.get(pid); at !== undefined && at > 1; at = parentOf.get(at)) {
+      if (at === process.pid) return true;
+    }
+    return false;
+  };
+  return renderers.filter(ours);
+}
+
+/**
+ * Runs the window's pages on a CPU `rate` times slower, as the browser tests' pages are slowed:
+ * a helper process lets them run one slice in every `rate`. The helper is its own process
+ * because this one blocks while xdotool types.
+ */
+function slowRenderers(rate: number): () => void {
+  const pids = rendererPids();
+  const script = `
+    const pids = ${JSON.stringify(pids)}, slice = 4, sleep = new Int32Array(new SharedArrayBuffer(4));
+    const each = signal => pids.forEach(pid => { try { process.kill(pid, signal); } catch {} });
+    process.on('SIGTERM', () => { each('SIGCONT'); process.exit(0); });
+    const cycle = () => {
+      each('SIGCONT');
+      Atomics.wait(sleep, 0, 0, slice);
+      each('SIGSTOP');
+      setTimeout(cycle, slice * ${rate - 1});
+    };
+    cycle();`;
+  const helper = spawn(process.execPath, ['-e', script], { stdio: 'ignore' });
+  return () => {
+    helper.kill('SIGTERM');
+    for (const pid of pids) {
+      try {
+        process.kill(pid, 'SIGCONT');
+      } catch {
+        // Gone already.
+      }
+    }
+  };
+}
 let role: string;
 
 const exists = (selector: string) =>
@@ -47,14 +108,11 @@ const rows = () =>
 beforeAll(async () => {
   if (missing) return;
   session = await startDesktopSession({ name: 'database-keyboard-rows' });
-  // A slow page widens the gaps a lost key needs (as the browser tests' pages are slowed).
-  const rate = Number(process.env.TINDRELL_TEST_CPU_SLOWDOWN);
-  if (Number.isFinite(rate) && rate > 1) {
-    await session.run('1');
-    const cdp = await session.page().frame!.page().createCDPSession();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  }
   await createWorkspace(session);
+  // The desktop shell's pages are not slowed by TINDRELL_TEST_CPU_SLOWDOWN (its throttle does not
+  // reach the window's page process); this stops and starts that process instead.
+  const rate = Number(process.env.TINDRELL_TEST_RENDERER_SLOWDOWN);
+  if (Number.isFinite(rate) && rate > 1) stopSlowing = slowRenderers(rate);
   await clickAt(await session.screenPointOf('[data-testid="sidebar-new-page-button"]'));
   await waitUntil(() => exists(`${ACTIVE} doc-title rich-text`), Boolean, 'the new page');
   await clickAt(await session.screenPointOf(`${ACTIVE} doc-title .doc-title-container`));
@@ -79,12 +137,16 @@ beforeAll(async () => {
     `${DB}.dataSource.propertyAdd('end', { type: 'rich-text', name: 'Role' })`
   );
   await waitUntil(
-    () => exists(`${ACTIVE} orvane-database .orvane-database-column-header [data-column-id="${role}"]`),
+    () =>
+      exists(`${ACTIVE} orvane-database .orvane-database-column-header [data-column-id="${role}"]`),
     Boolean,
     'the Role column'
   );
 }, 180_000);
-afterAll(() => session?.close());
+afterAll(async () => {
+  stopSlowing?.();
+  await session?.close();
+});
 
 describe.skipIf(!!missing)('a cast entered by keyboard, in the window on a display', () => {
   it('keeps every character of five rows typed with Tab, Enter and Shift+Enter', async () => {
