@@ -22,6 +22,9 @@ export interface KeyHandoffOptions {
 
 const handoffs = new WeakMap<Window, { held: HeldKey[]; replace: boolean; end: () => void }>();
 
+/** How long (ms) the keys after one the page acted on wait for the focus to move. */
+const settleTimeout = 500;
+
 /** Keys that act on an owner rather than type; held and replayed as key presses. */
 const ACTION_KEYS = new Set(['Enter', 'Tab', 'Backspace', 'Delete']);
 
@@ -115,23 +118,18 @@ function selectAllOf(target: HTMLElement): void {
   target.ownerDocument.getSelection()?.selectAllChildren(target);
 }
 
-function replay(held: HeldKey, target: HTMLElement): void {
+/** Replays a held key into `target`; answers whether the page acted on it (it may move the focus). */
+function replay(held: HeldKey, target: HTMLElement): boolean {
   if ('text' in held) {
     typeInto(target, held.text);
-    return;
+    return false;
   }
-  const event = new KeyboardEvent('keydown', {
-    ...held.key,
-    bubbles: true,
-    cancelable: true,
-    composed: true,
-  });
-  const handled = !target.dispatchEvent(event) || event.defaultPrevented;
+  const handled = !target.dispatchEvent(keyDown(held.key));
   // Nor a text's own line break.
   if (!handled && held.key.key === 'Enter') {
     const editor = inlineEditorOf(target);
     if (editor) writeIntoInlineEditor(editor, null);
-    return;
+    return false;
   }
   // A field's own deletion is a default action, which a dispatched key does not have.
   if (
@@ -141,6 +139,16 @@ function replay(held: HeldKey, target: HTMLElement): void {
   ) {
     target.ownerDocument.execCommand(held.key.key === 'Backspace' ? 'delete' : 'forwardDelete');
   }
+  return handled;
+}
+
+function keyInitOf(event: KeyboardEvent): KeyboardEventInit & { key: string } {
+  const { key, code, shiftKey, ctrlKey, metaKey, altKey } = event;
+  return { key, code, shiftKey, ctrlKey, metaKey, altKey };
+}
+
+function keyDown(init: KeyboardEventInit & { key: string }): KeyboardEvent {
+  return new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true, composed: true });
 }
 
 /**
@@ -171,31 +179,73 @@ export function handOffKeys({
   const before = deepActiveElement(doc);
   let done = false;
 
+  // Set while a held key is replayed: the handoff does not hold its own replays.
+  let replaying = false;
+  const finish = () => win.removeEventListener('keydown', onKeyDown, true);
   const end = (deliver: boolean) => {
     if (done) return;
     done = true;
+    // A start during the delivery (a replayed key opening another editor) is a handoff of its own.
     handoffs.delete(win);
-    win.removeEventListener('keydown', onKeyDown, true);
     win.removeEventListener('focusin', onFocusIn, true);
     win.removeEventListener('pointerdown', onPointerDown, true);
     clearTimeout(timer);
-    if (!deliver) return;
+    if (!deliver) {
+      finish();
+      return;
+    }
     const focused = deepActiveElement(doc);
     if (state.replace && held.length && isEditableElement(focused)) selectAllOf(focused);
-    // A run of text goes in as one insert: an editor puts its caret after an insert only once it
-    // has drawn it, so keys inserted one by one would each land at the same place.
-    const runs = held.reduce<HeldKey[]>((merged, key) => {
-      const last = merged[merged.length - 1];
-      if (last && 'text' in last && 'text' in key) last.text += key.text;
-      else merged.push('text' in key ? { text: key.text } : key);
-      return merged;
-    }, []);
-    for (const key of runs) {
-      const target = deepActiveElement(doc);
-      // Text needs a field to go into; a key acting on the page goes to the focus either way.
-      if (isEditableElement(target)) replay(key, target);
-      else if ('key' in key && target instanceof HTMLElement) replay(key, target);
+    deliverHeld();
+  };
+  // Each key goes to the owner of its moment. A key the page acts on (Tab, Enter ending an
+  // edit) may pass the focus on once the page has drawn: the keys after it wait until the focus
+  // has left the element the key went to (or a moment has passed, for a key that moves none),
+  // still held with those typed meanwhile; one that opens another editor hands the rest to it.
+  const deliverOnceFocusLeaves = (from: Element) => {
+    const until = win.performance.now() + settleTimeout;
+    const check = () => {
+      const moved = deepActiveElement(doc) !== from || handoffs.has(win);
+      if (moved || win.performance.now() > until) deliverHeld();
+      else win.requestAnimationFrame(check);
+    };
+    win.requestAnimationFrame(check);
+  };
+  const deliverHeld = () => {
+    while (held.length) {
+      const next = handoffs.get(win);
+      if (next) {
+        next.held.push(...held.splice(0));
+        break;
+      }
+      const key = held.shift()!;
+      // A run of text goes in as one insert: an editor puts its caret after an insert only once
+      // it has drawn it, so keys inserted one by one would each land at the same place.
+      for (let next = held[0]; 'text' in key && next && 'text' in next; next = held[0]) {
+        key.text += next.text;
+        held.shift();
+      }
+      const target = deepActiveElement(doc) ?? doc.body;
+      if (!(target instanceof HTMLElement)) continue;
+      replaying = true;
+      try {
+        if ('key' in key || isEditableElement(target as Element)) {
+          if (replay(key, target)) {
+            deliverOnceFocusLeaves(target);
+            return;
+          }
+        } else {
+          // Text where no field has the focus: its first key goes to the page as typed, which
+          // may start an editor (a selected cell's) that takes the rest.
+          const [first = '', ...rest] = key.text;
+          if (rest.length) held.unshift({ text: rest.join('') });
+          target.dispatchEvent(keyDown({ key: first }));
+        }
+      } finally {
+        replaying = false;
+      }
     }
+    finish();
   };
   const owner = () => {
     const active = deepActiveElement(doc);
@@ -217,6 +267,14 @@ export function handOffKeys({
     deliverOnceCaretIn();
   };
   const onKeyDown = (event: KeyboardEvent) => {
+    if (replaying) return;
+    if (done) {
+      // Delivering: a key typed now goes after those still held.
+      held.push(event.key.length === 1 ? { text: event.key } : { key: keyInitOf(event) });
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      return;
+    }
     if (!ready && owner()) onFocusIn();
     // Escape leaves what is opening: it goes on at once to close it, and the handoff ends.
     if (event.key === 'Escape') {
@@ -226,7 +284,7 @@ export function handOffKeys({
     if (event.isComposing || event.ctrlKey || event.metaKey || event.altKey) return;
     if (event.key.length === 1) held.push({ text: event.key });
     else if (ACTION_KEYS.has(event.key)) {
-      held.push({ key: { key: event.key, code: event.code, shiftKey: event.shiftKey } });
+      held.push({ key: keyInitOf(event) });
     } else return;
     event.preventDefault();
     event.stopImmediatePropagation();
