@@ -435,15 +435,19 @@ describe('chat sessions across tabs', () => {
       on
     );
 
-  it('a tab opened over a snapshot of another version starts empty', async () => {
+  it('a tab opened over a snapshot of another version reads nothing from it', async () => {
     const v2 = { version: 2, sessions: [{ id: 'from-v2', updatedAt: Date.now(), messages: [] }] };
     await run(
       `__sharedStorage.globalState.set(${JSON.stringify(SESSIONS_KEY)}, ${JSON.stringify(v2)}); true`
     );
     const fresh = (await openTabPage(app, '/', `!!globalThis.__tindrellApp?.ai`)).page;
-    expect(await run(`${AI}.getChatSessionStore().listSessions().map(s => s.id)`, fresh)).toEqual(
-      []
-    );
+    // Nothing is read from the other version's snapshot; the sessions the first tab holds from
+    // the tests before are shared with the new tab as any tab's are.
+    const ids = `${AI}.getChatSessionStore().listSessions().map(s => s.id).sort()`;
+    const held = await run<string[]>(ids, page());
+    const listed = await run<string[]>(ids, fresh);
+    expect(listed).not.toContain('from-v2');
+    expect(listed).toEqual(held.filter(id => id !== 'from-v2'));
   });
 
   it('two tabs each add a session and both survive a reload', async () => {
