@@ -4,6 +4,7 @@
 import { BehaviorSubject } from 'rxjs';
 
 import { DisposableGroup } from '@tindrell/global';
+import { AILoginRequiredError } from '../panel/error-menu';
 import { AIProvider } from '../provider/ai-provider';
 import {
   initialChatContextValue,
@@ -358,7 +359,10 @@ export class ChatConversation {
         value: {
           ...this.state.value,
           status: 'error',
-          error: new Error('The chosen AI provider has no chat. Choose another in Settings.'),
+          error:
+            this._provider.activeProviderId === undefined
+              ? new AILoginRequiredError()
+              : new Error('The chosen AI provider has no chat. Choose another in Settings.'),
         },
       });
       return;

@@ -61,6 +61,7 @@ import { openRequestText, takeSendRequest } from './chat-input-requests';
 import { ChatCopyMore } from './chat-copy-more';
 import { ChatMarkdown, SAFE_LINK } from './chat-markdown';
 import { getChatModelLabel } from './chat-model-label';
+import { isAILoginRequiredError } from '../panel/error-menu';
 import { ASSISTANT_NAME, type ChatCitation } from './chat-turn';
 import { connectionHelpLines, formatConnectivityMessage } from './connectivity-message';
 import { BlockDiffProvider } from '../block-diff/block-diff-service';
@@ -95,6 +96,8 @@ export interface ChatPanelServices {
   toast?: (message: string) => void;
   profiles: () => readonly { id: string; label: string; providerId?: string }[];
   profileSelection: () => string | null | undefined;
+  /** Opens the settings page of the model providers; absent where there is no workspace. */
+  openSettings?: () => void;
   /** Opens the playground of chats side by side; absent while the playground is off. */
   openPlayground?: () => void;
 }
@@ -577,7 +580,19 @@ export function AIChatMessages({
           formatConnectivityMessage(error.message),
           ...connectionHelpLines(error.message).map(line =>
             createElement('div', { key: line, className: 'chat-error-help' }, line)
-          )
+          ),
+          isAILoginRequiredError(error) &&
+            services.openSettings &&
+            createElement(
+              'button',
+              {
+                type: 'button',
+                className: 'chat-error-action',
+                'data-testid': 'chat-open-provider-settings',
+                onClick: services.openSettings,
+              },
+              'Open AI provider settings'
+            )
         )
       )
   );
