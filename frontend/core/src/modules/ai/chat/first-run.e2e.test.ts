@@ -84,9 +84,7 @@ describe('the assistant with no provider chosen', () => {
     expect(said).toContain('No AI provider is chosen yet');
     expect(said).not.toMatch(/11434|not available|Ollama/);
     await screenshot('chat-no-provider.png');
-    await pointAt(
-      `document.querySelector('${PANEL} [data-testid="chat-open-provider-settings"]')`
-    );
+    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-open-provider-settings"]')`);
     await waitFor(settingsOnProviders, 'the provider settings from the chat');
     await closeSettings();
 

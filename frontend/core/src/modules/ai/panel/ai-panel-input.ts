@@ -266,6 +266,15 @@ export class AIPanelInput extends LitElement {
     this._onTextInput();
   };
 
+  private _togglePresets = () => {
+    this._presetsOpen = !this._presetsOpen;
+    // The workspace's own presets may still be loading: the list is drawn again once they are in.
+    this.panel?.config
+      ?.presetsReady?.()
+      .then(() => this.requestUpdate())
+      .catch((error: unknown) => console.warn('[AI] the presets were not read', error));
+  };
+
   private _choosePreset(preset: AIPreset): void {
     this._presetsOpen = false;
     this._setState({ pendingPreset: preset });
@@ -325,10 +334,7 @@ export class AIPanelInput extends LitElement {
         <button aria-label="Insert doc or tag via @ menu" @click=${this._insertMention}>
           ${AtIcon({ width: 20, height: 20 })}
         </button>
-        <button
-          aria-label="Open AI presets"
-          @click=${() => (this._presetsOpen = !this._presetsOpen)}
-        >
+        <button aria-label="Open AI presets" @click=${this._togglePresets}>
           ${InfoIcon({ width: 20, height: 20 })}
         </button>
         <span class="grow"></span>
