@@ -2,16 +2,32 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { ACTIVE, WB, deepQuery, useAppSession } from '#app/pages/app-session.fixture';
+import { openAiChat, startFakeHttp, type FakeHttpServer } from '@tindrell/test-harness/fake-http';
+import { installFakeKeyring } from '@tindrell/test-harness/fake-keyring';
 import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
 
-// The assistant of a fresh profile, before any model provider is chosen: the chat and Ask AI
-// say so and lead to the provider settings, and no request leaves the page.
+// The assistant of a fresh profile: before any model provider is chosen the chat and Ask AI say
+// so and lead to the provider settings, and no request leaves the page; once one is chosen, a
+// preset run from Ask AI shows its answer in the panel with what to do with it.
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'ai-first-run-'));
-const { app, run, exists, clickUntil, pointAt, keyboard, createWorkspaceAndPage } =
+const keyring = installFakeKeyring(mkdtempSync(join(tmpdir(), 'ai-first-run-keyring-')));
+const SUMMARY = 'The keeper climbs to the lamp.';
+let server: FakeHttpServer;
+
+beforeAll(async () => {
+  server = await startFakeHttp();
+  server.route(...openAiChat('/v1', { text: SUMMARY }));
+});
+
+afterAll(async () => {
+  await server?.close();
+  keyring.restore();
+});
+const { app, page, run, exists, clickUntil, pointAt, keyboard, createWorkspaceAndPage } =
   useAppSession('ai-first-run');
 
 const PANEL = '[data-testid="sidebar-tab-content-chat"]:not([hidden]) [data-testid="chat-panel"]';
@@ -128,5 +144,97 @@ describe('the assistant with no provider chosen', () => {
 
     expect(await run<number>(`window.__answerRequests`)).toBe(0);
     expect(await run<string>(`${WB}.location$.value.pathname`)).not.toBe('');
+  }, 180_000);
+
+  it('once a provider is chosen, runs a preset from Ask AI and shows its answer with replace, insert below and continue in chat', async () => {
+    // The provider settings are open from the case before: a profile added and used there.
+    await waitFor(settingsOnProviders, 'the provider settings');
+    const frame = page().frame!;
+    await frame.fill('[data-testid="ai-profile-label"]', 'Fake server');
+    await frame.fill('[data-testid="ai-profile-base"]', `${server.origin}/v1`);
+    await frame.fill('[data-testid="ai-profile-model"]', 'fake-model');
+    await frame.fill('[data-testid="ai-profile-key"]', 'sk-e2e-first-run-Pw4');
+    await frame.click('[data-testid="ai-profile-save"]');
+    const profiles = await until(
+      () => run<{ id: string; label: string }[]>(`__apis.aiAnswer.listProfiles()`),
+      list => list.some(p => p.label === 'Fake server'),
+      'the profile saved'
+    );
+    const saved = profiles.find(p => p.label === 'Fake server')!;
+    await clickUntil(
+      `[data-testid="ai-profile-${saved.id}"] [data-testid="ai-profile-use"]`,
+      async () =>
+        (await run<string | null>(`localStorage.getItem('ai_provider_profile_id')`)) === saved.id,
+      'the profile in use'
+    );
+    await closeSettings();
+
+    await run(`(() => {
+      const std = document.querySelector('${ACTIVE} editor-host').std;
+      const [first] = std.store.getBlocksByFlavour('orvane:paragraph').map(block => block.model);
+      std.selection.fromJSON([
+        { type: 'text', from: { blockId: first.id, index: 0, length: first.text.length }, to: null },
+      ]);
+      return true;
+    })()`);
+    const panelState = () =>
+      run<string | null>(
+        `document.querySelector('${ACTIVE} orvane-ai-panel-widget')?.state ?? null`
+      );
+    await pointAt(deepQuery('[data-testid="ask-ai"]'));
+    await until(panelState, state => state === 'input', 'the AI panel taking a request');
+    // The presets of the workspace at the list's first open since the start.
+    await pointAt(deepQuery('[aria-label="Open AI presets"]'));
+    const listed = await until(
+      () =>
+        run<string | null>(`${deepQuery('[data-testid="ai-panel-presets"]')}?.textContent ?? null`),
+      Boolean,
+      'the preset list'
+    );
+    expect(listed).not.toContain('No presets');
+    expect(listed).toContain('Summarise');
+    await pointAt(
+      `[...${deepQuery('[data-testid="ai-panel-presets"]')}.querySelectorAll('[data-testid="ai-panel-preset"]')].find(b => b.textContent.trim() === 'Summarise')`
+    );
+    // Sent from the request's field, as a question is.
+    await pointAt(deepQuery('[data-testid="ai-panel-input"]'));
+    await keyboard().press('Enter');
+    const ended = await until(
+      panelState,
+      state => state === 'finished' || state === 'error',
+      'the preset’s answer in the panel',
+      { timeoutMs: 60_000 }
+    );
+    const failure =
+      ended === 'error'
+        ? await run<string>(`${deepQuery('[data-testid="ai-panel-error-message"]')}.textContent`)
+        : '';
+    expect(failure).toBe('');
+    const shown = await run<string>(
+      `(${deepQuery('ai-panel-answer')}.shadowRoot ?? ${deepQuery('ai-panel-answer')}).textContent`
+    );
+    expect(shown).toContain(SUMMARY);
+    const ACTIONS = ['answer-replace', 'answer-insert-below', 'answer-continue-in-chat'];
+    const actions = await run<string[]>(
+      `[${ACTIONS.map(id => `${deepQuery(`[data-testid="${id}"]`)} ? '${id}' : null`).join(', ')}].filter(Boolean)`
+    );
+    expect(actions).toEqual(ACTIONS);
+    // The request carried the preset's prompt with the selected words.
+    const sent = server.requests.filter(r => r.path === '/v1/chat/completions').at(-1)!;
+    const prompt = JSON.stringify(sent.body.messages);
+    expect(prompt).toContain('Summarise');
+    expect(prompt).toContain('The keeper climbed the stairs.');
+    await screenshot('preset-answer.png');
+
+    await pointAt(deepQuery('[data-testid="answer-insert-below"]'));
+    await until(panelState, state => state === 'hidden', 'the AI panel closed');
+    await until(
+      () =>
+        run<string[]>(
+          `[...document.querySelectorAll('${ACTIVE} orvane-note orvane-paragraph rich-text')].map(t => t.textContent.trim())`
+        ),
+      list => list.includes(SUMMARY),
+      'the answer below the paragraph'
+    );
   }, 180_000);
 });

@@ -220,7 +220,7 @@ export class AIPanelInput extends LitElement {
     };
   }
 
-  /** Runs a preset from the input, its result going to the chat. */
+  /** Runs a preset from the input; the panel shows its answer with what to do with it. */
   _sendPreset(preset: AIPreset, text: string): void {
     const host = this._host;
     if (!host) return;
@@ -240,12 +240,11 @@ export class AIPanelInput extends LitElement {
       ...(config?.values.context && { presetContext: config.values.context }),
     };
     const runner = this.presetRunner ?? panel.config?.runAskAIPreset;
-    const running = runner
-      ? Promise.resolve().then(() => runner(host, run, context, { dispatch: 'chat' }))
-      : Promise.reject(new Error('No preset runner is configured'));
-    running.catch(error => console.error('[AskAI][Preset] run failed', error));
-    panel.hide();
-    this.remove();
+    panel.generateWhole(async signal => {
+      if (!runner) throw new Error('No preset runner is configured');
+      const outcome = await runner(host, run, context, { dispatch: 'panel', signal });
+      return outcome?.text ?? '';
+    });
   }
 
   private _toggleScope = () => {
