@@ -203,47 +203,55 @@ describe('IndexQueue scheduling', () => {
     expect(consumer.takeNext()).toBeUndefined();
   });
 
-  it('above 2000 queued jobs drops the newest job of the lowest priority', async () => {
-    const { queue, logger } = makeQueue();
+  it('above 2000 queued jobs holds back the newest job of the lowest priority and queues it again as room frees', async () => {
+    const { queue } = makeQueue();
     queue.start();
     for (let i = 0; i < 2000; i += 1) queue.handleDocMutation(change(`d${i}`, ['x']));
     await queue.flushAllPending();
     expect(queue.getStatus()).toMatchObject({ totalQueued: 2000, droppedCount: 0 });
     queue.handleDocMutation(change('urgent', ['x'], { priorityHint: 0 }));
     await queue.flushAllPending();
-    const status = queue.getStatus();
-    expect(status).toMatchObject({
+    expect(queue.getStatus()).toMatchObject({
       totalQueued: 2000,
       queuedByPriority: { p0: 1, p1: 0, p2: 1999 },
       overflowCount: 1,
-      droppedCount: 1,
+      droppedCount: 0,
     });
     const kept = queue.peekQueues().map(job => job.docId);
     expect(kept[0]).toBe('urgent');
-    expect(kept).not.toContain('d1999');
-    expect(kept).toContain('d1998');
-    expect(logger.warn).toHaveBeenCalledWith(
-      'backpressure drop',
-      expect.stringContaining(':d1999:'),
-      'priority',
-      'p2'
-    );
+    // Held back, not lost: still listed, still scheduled, still the workspace's work.
+    expect(kept.at(-1)).toBe('d1999');
+    expect(queue.isDocScheduled('ws', 'd1999')).toBe(true);
+    expect(queue.countOutstandingWork('ws')).toBe(2001);
+    // Every one is dispatched in the end, the held one last.
+    const consumer = queue.registerConsumer('drain');
+    const taken: string[] = [];
+    for (let job = consumer.takeNext(); job; job = consumer.takeNext()) {
+      taken.push(job.docId);
+      consumer.complete(job.id);
+    }
+    expect(taken).toHaveLength(2001);
+    expect(new Set(taken).size).toBe(2001);
+    expect(taken[0]).toBe('urgent');
+    expect(taken.at(-1)).toBe('d1999');
   });
 
-  it('drops the job just queued when it is the newest of the least urgent bucket', async () => {
-    const { queue } = makeQueue({ maxQueueSize: 2 });
+  it('with 2500 documents queued at once, every one finishes', async () => {
+    const { queue } = makeQueue();
     queue.start();
-    for (const docId of ['a', 'b', 'c']) {
-      queue.handleDocMutation(change(docId, ['x']));
-      await queue.flushAllPending();
+    for (let i = 0; i < 2500; i += 1) queue.handleDocMutation(change(`d${i}`, ['x']));
+    await queue.flushAllPending();
+    expect(queue.getStatus().totalQueued).toBe(2000);
+    expect(queue.countOutstandingWork('ws')).toBe(2500);
+    const consumer = queue.registerConsumer('drain');
+    let done = 0;
+    for (let job = consumer.takeNext(); job; job = consumer.takeNext()) {
+      consumer.complete(job.id);
+      done += 1;
     }
-    expect(queue.peekQueues().map(job => job.docId)).toEqual(['a', 'b']);
-    expect(queue.getStatus()).toMatchObject({ droppedCount: 1, overflowCount: 1 });
-    // The dropped job still leaves its document pending for progress.
-    expect((await queue.getEmbeddingProgress('ws')).queue).toMatchObject({
-      jobTotal: 3,
-      docsPending: 3,
-    });
+    expect(done).toBe(2500);
+    expect(queue.countOutstandingWork('ws')).toBe(0);
+    expect((await queue.getEmbeddingProgress('ws')).queue).toMatchObject({ docsPending: 0 });
   });
 
   it('dispatches a job that always fails five times, after 500, 1000, 2000 and 4000 ms, then reports it failed', async () => {
