@@ -254,6 +254,29 @@ describe('IndexQueue scheduling', () => {
     expect((await queue.getEmbeddingProgress('ws')).queue).toMatchObject({ docsPending: 0 });
   });
 
+  it('queues again, when asked, a document whose job ran out of attempts, and nothing once it succeeded', async () => {
+    const { queue } = makeQueue();
+    queue.start();
+    let failing = true;
+    const dispatched: string[] = [];
+    const handle: { consumer?: IndexQueueConsumer } = {};
+    handle.consumer = queue.registerConsumer('worker', () => {
+      const job = handle.consumer?.takeNext();
+      if (!job) return;
+      dispatched.push(job.docId);
+      if (failing) handle.consumer!.fail(job.id, new Error('unreachable'));
+      else handle.consumer!.complete(job.id);
+    });
+    queue.handleDocMutation(change('d', ['x']));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(dispatched).toEqual(['d', 'd', 'd', 'd', 'd']);
+    failing = false;
+    expect(await queue.requeueFailedDocs('ws')).toBe(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(dispatched).toHaveLength(6);
+    expect(await queue.requeueFailedDocs('ws')).toBe(0);
+  });
+
   it('dispatches a job that always fails five times, after 500, 1000, 2000 and 4000 ms, then reports it failed', async () => {
     const { queue } = makeQueue();
     const failed = vi.fn();

@@ -172,6 +172,8 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
    * room frees, never dropped.
    */
   private readonly held: IndexQueueItem[] = [];
+  /** Per workspace, the documents whose jobs ran out of attempts since they last succeeded. */
+  private readonly failedDocs = new Map<string, Set<string>>();
   private lastEnqueueAt: number | null = null;
   private lastFlushAt: number | null = null;
 
@@ -597,6 +599,7 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
     this.inFlight.delete(jobId);
     this.releaseInFlightWaiters();
     this.retryMarks.delete(jobId);
+    this.failedDocs.get(job.workspaceId)?.delete(job.docId);
     this.progressTracker.recordJobCompleted(job.workspaceId, job.id, job.docId);
     this.emitQueueProgressUpdate(job.workspaceId);
     this.logger.debug?.(`complete item ${jobId} attempts=${job.attempts}`);
@@ -628,6 +631,9 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
       // For progress the job is finished and its document done.
       this.progressTracker.recordJobCompleted(job.workspaceId, job.id, job.docId);
       this.emitQueueProgressUpdate(job.workspaceId);
+      const failed = this.failedDocs.get(job.workspaceId) ?? new Set<string>();
+      failed.add(job.docId);
+      this.failedDocs.set(job.workspaceId, failed);
       this.emit('failed', { item: job, error });
       return;
     }
@@ -681,6 +687,17 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
         this.directWakeups.delete(wake);
       },
     };
+  }
+
+  /**
+   * Queues again the documents whose jobs ran out of attempts (an embedding endpoint that was
+   * not set up yet, say); completes with the number queued.
+   */
+  async requeueFailedDocs(workspaceId: string): Promise<number> {
+    const failed = this.failedDocs.get(workspaceId);
+    if (!failed?.size) return 0;
+    this.failedDocs.delete(workspaceId);
+    return this.enqueueWorkspaceDocs(workspaceId, [...failed]);
   }
 
   // ---- Workspace views -------------------------------------------------------------------

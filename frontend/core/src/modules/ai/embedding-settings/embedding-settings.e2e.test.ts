@@ -305,4 +305,49 @@ describe('the workspace embedding settings', () => {
       'the progress without the file'
     );
   }, 180_000);
+
+  it('indexes, once the settings are saved, a page written before them whose attempts ran out', async () => {
+    const early = await createWorkspaceAndPage();
+    await run(
+      inWorkspaceCode(
+        early.workspaceId,
+        `const doc = workspace.docCollection.getDoc(${JSON.stringify(early.docId)});
+        await doc.loadFromStorage();
+        doc.getStore().getModelsByFlavour('orvane:paragraph')[0].text.insert('Written before any settings.', 0);
+        await workspace.engine.doc.waitForAllSaved();
+        return true;`
+      )
+    );
+    // Its attempts against the default endpoint, where nothing answers, run out.
+    await until(
+      () =>
+        api<{
+          embedded: number;
+          queue?: { jobTotal: number; jobCompleted: number; docsPending: number };
+        }>(`embedding.getWorkspaceProgress(${JSON.stringify(early.workspaceId)})`),
+      now =>
+        now.embedded === 0 &&
+        !!now.queue &&
+        now.queue.jobTotal > 0 &&
+        now.queue.jobCompleted === now.queue.jobTotal &&
+        now.queue.docsPending === 0,
+      'the attempts run out',
+      { timeoutMs: 120_000 }
+    );
+    expect(await indexed(early.workspaceId, [early.docId])).toEqual([]);
+    await api(
+      `embedding.setWorkspaceConfig(${JSON.stringify(early.workspaceId)}, ${JSON.stringify({
+        provider: 'remote',
+        modelId: 'bag-of-words',
+        endpoint: served.server.url('/v1/embeddings'),
+        dimension: DIM,
+      })})`
+    );
+    await until(
+      () => indexed(early.workspaceId, [early.docId]),
+      ids => ids.length === 1,
+      'the page indexed after the settings were saved',
+      { timeoutMs: 60_000 }
+    );
+  }, 240_000);
 });
