@@ -306,37 +306,47 @@ describe('the workspace embedding settings', () => {
     );
   }, 180_000);
 
-  it('indexes, once the settings are saved, a page written before them whose attempts ran out', async () => {
-    const early = await createWorkspaceAndPage();
-    await run(
+  it('indexes, once the settings are saved again, a page whose attempts ran out', async () => {
+    // The embedding server fails every request while the page is written.
+    served.server.behave({ kind: 'status', status: 503, body: 'down' });
+    const docId = await run<string>(
       inWorkspaceCode(
-        early.workspaceId,
-        `const doc = workspace.docCollection.getDoc(${JSON.stringify(early.docId)});
+        workspaceId,
+        `const id = docs.createDoc({ title: 'Written early' }).id;
+        const doc = workspace.docCollection.getDoc(id);
         await doc.loadFromStorage();
-        doc.getStore().getModelsByFlavour('orvane:paragraph')[0].text.insert('Written before any settings.', 0);
+        doc.getStore().getModelsByFlavour('orvane:paragraph')[0].text.insert('Written while the server was down.', 0);
         await workspace.engine.doc.waitForAllSaved();
-        return true;`
+        return id;`
       )
     );
-    // Its attempts against the default endpoint, where nothing answers, run out.
+    const asked = () =>
+      served.server.requests.filter(request =>
+        JSON.stringify(request.body).includes('Written while the server was down')
+      ).length;
+    // Its five attempts fail, and the queue gives it up.
+    await until(
+      () => Promise.resolve(asked()),
+      count => count >= 5,
+      'five failed attempts',
+      {
+        timeoutMs: 120_000,
+      }
+    );
     await until(
       () =>
-        api<{
-          embedded: number;
-          queue?: { jobTotal: number; jobCompleted: number; docsPending: number };
-        }>(`embedding.getWorkspaceProgress(${JSON.stringify(early.workspaceId)})`),
-      now =>
-        now.embedded === 0 &&
-        !!now.queue &&
-        now.queue.jobTotal > 0 &&
-        now.queue.jobCompleted === now.queue.jobTotal &&
-        now.queue.docsPending === 0,
-      'the attempts run out',
+        api<{ queue?: { docsPending: number } }>(
+          `embedding.getWorkspaceProgress(${JSON.stringify(workspaceId)})`
+        ),
+      now => now.queue?.docsPending === 0,
+      'the queue settled',
       { timeoutMs: 120_000 }
     );
-    expect(await indexed(early.workspaceId, [early.docId])).toEqual([]);
+    // The server answers again; nothing is queued for the page until the settings are saved.
+    served.server.behave({ kind: 'ok' });
+    expect(await indexed(workspaceId, [docId])).toEqual([]);
     await api(
-      `embedding.setWorkspaceConfig(${JSON.stringify(early.workspaceId)}, ${JSON.stringify({
+      `embedding.setWorkspaceConfig(${JSON.stringify(workspaceId)}, ${JSON.stringify({
         provider: 'remote',
         modelId: 'bag-of-words',
         endpoint: served.server.url('/v1/embeddings'),
@@ -344,7 +354,7 @@ describe('the workspace embedding settings', () => {
       })})`
     );
     await until(
-      () => indexed(early.workspaceId, [early.docId]),
+      () => indexed(workspaceId, [docId]),
       ids => ids.length === 1,
       'the page indexed after the settings were saved',
       { timeoutMs: 60_000 }
