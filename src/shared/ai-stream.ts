@@ -9,6 +9,9 @@ import type { AiAnswerFailure, ProviderSpec } from './ai-answer';
  */
 export type ModelStreamEncoding = 'deflate-raw';
 
+/** The path a Gemini stream is asked at; the main process names the model in the address. */
+export const GEMINI_STREAM_PATH = '/streamGenerateContent';
+
 export interface ModelStreamRequest {
   /** The service's path under the provider's base ("/api/chat", "/chat/completions", ...). */
   path: string;

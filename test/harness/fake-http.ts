@@ -427,6 +427,19 @@ export function geminiGenerateContent(
         },
       }),
     },
+    {
+      // The streamed form, asked with "alt=sse": the answer word by word, one event each.
+      path: new RegExp(`^${escaped}/models/[^/]+:streamGenerateContent$`),
+      handler: () => ({
+        kind: 'stream',
+        contentType: 'text/event-stream',
+        body: eventStream(
+          text.split(/(?<= )/).map(word => ({
+            candidates: [{ content: { role: 'model', parts: [{ text: word }] } }],
+          }))
+        ),
+      }),
+    },
   ];
 }
 

@@ -134,7 +134,11 @@ describe('wire form of each provider', () => {
       config: { apiKey: KEY, model: 'tuned/gem ini' },
       path: '/v1beta/models/tuned%2Fgem%20ini:generateContent',
       headers: { 'x-goog-api-key': KEY },
-      body: { contents: [{ parts: [{ text: SYSTEM }, { text: USER }] }] },
+      // The system prompt as its instruction, never as words of the user.
+      body: {
+        systemInstruction: { parts: [{ text: SYSTEM }] },
+        contents: [{ role: 'user', parts: [{ text: USER }] }],
+      },
     },
     {
       id: 'claude',

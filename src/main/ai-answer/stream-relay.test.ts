@@ -2,7 +2,7 @@ import { inflateRawSync } from 'node:zlib';
 
 import { describe, expect, it, vi } from 'vitest';
 
-import type { ModelStreamRead } from '@tindrell/app-shared/ai-stream';
+import { GEMINI_STREAM_PATH, type ModelStreamRead } from '@tindrell/app-shared/ai-stream';
 import { ndjson, useFakeHttp, type FakeReply } from '@tindrell/test-harness/fake-http';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 import type { ProviderProfile } from './profiles/provider-profile-store';
@@ -105,6 +105,27 @@ describe('where a stream goes', () => {
     if (_name.includes('profile')) expect(request!.body.model).toBe('profile-model');
   });
 
+  it('streams Gemini with the model in the address, its key in a header and the body as given', async () => {
+    const relay = relayFor();
+    const path = '/v1beta/models/gem%2Fini:streamGenerateContent';
+    served.server.script(path, stream('data: {}\n\n'));
+    const body = { contents: [{ role: 'user', parts: [{ text: 'Hi' }] }] };
+    const start = await relay.start(
+      PAGE,
+      {
+        id: 'google-gemini',
+        config: { apiBase: `${origin()}/v1beta`, apiKey: KEY, model: 'gem/ini' },
+      },
+      { path: GEMINI_STREAM_PATH, body }
+    );
+    expect(start, JSON.stringify(start)).toMatchObject({ ok: true, status: 200 });
+    const [request] = served.server.requests;
+    expect(request!.path).toBe(path);
+    expect(request!.query.get('alt')).toBe('sse');
+    expect(request!.headers).toMatchObject({ 'x-goog-api-key': KEY });
+    expect(request!.body).toEqual(body);
+  });
+
   it.each<[string, object, string, string]>([
     ['a path the provider has no stream at', unused, '/v1/messages', 'endpoint-refused'],
     [
@@ -120,7 +141,7 @@ describe('where a stream goes', () => {
       'endpoint-refused',
     ],
     ['OpenAI without a key', { id: 'openai', config: {} }, '/chat/completions', 'missing-key'],
-    ['a provider without streams', { id: 'google-gemini' }, '/x', 'unknown-provider'],
+    ['Gemini at a path it has no stream at', { id: 'google-gemini' }, '/x', 'endpoint-refused'],
     ['an unknown profile', { profileId: 'nope' }, '/chat/completions', 'unknown-profile'],
   ])('refuses %s before sending anything', async (_name, spec, path, code) => {
     const relay = relayFor();

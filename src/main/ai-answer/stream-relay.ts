@@ -7,10 +7,11 @@
 import { deflateRawSync } from 'node:zlib';
 
 import type { AiAnswerFailure, ProviderConfig, ProviderSpec } from '@tindrell/app-shared/ai-answer';
-import type {
-  ModelStreamRead,
-  ModelStreamRequest,
-  ModelStreamStart,
+import {
+  GEMINI_STREAM_PATH,
+  type ModelStreamRead,
+  type ModelStreamRequest,
+  type ModelStreamStart,
 } from '@tindrell/app-shared/ai-stream';
 import { DEFAULT_LMSTUDIO_KEY, PROVIDER_DEFAULTS } from '@tindrell/app-shared/ai-profiles';
 import { linkWithoutSecrets } from '@tindrell/main/deep-link/mask-link';
@@ -26,6 +27,7 @@ import {
   mergeProviderConfig,
 } from './provider-registry';
 import { ANTHROPIC_VERSION } from './providers/claude';
+import { geminiModelPath } from './providers/gemini';
 import {
   extraHeadersOf,
   OPENROUTER_APP_TITLE,
@@ -65,6 +67,8 @@ interface Target {
   headers: Record<string, string>;
   model: string;
   key?: string;
+  /** The model is named in the address (Gemini), and the body carries neither it nor `stream`. */
+  modelInUrl?: boolean;
 }
 
 /** Where each provider takes which paths, and the headers its key travels in. */
@@ -98,6 +102,21 @@ function targetOf(
       headers: { 'x-api-key': apiKey, 'anthropic-version': ANTHROPIC_VERSION },
       model,
       key: apiKey,
+    };
+  }
+  if (providerId === 'google-gemini') {
+    if (path !== GEMINI_STREAM_PATH) {
+      throw new AiAnswerError('endpoint-refused', `google-gemini streams ${GEMINI_STREAM_PATH}`);
+    }
+    if (!apiKey) throw new AiAnswerError('missing-key', 'Gemini API key not configured');
+    checkKey(apiKey, providerId);
+    const name = model || PROVIDER_DEFAULTS['google-gemini'].model;
+    return {
+      url: `${base}${geminiModelPath(name, 'streamGenerateContent')}?alt=sse`,
+      headers: { 'x-goog-api-key': apiKey },
+      model: name,
+      key: apiKey,
+      modelInUrl: true,
     };
   }
   if (providerId === 'openai' || providerId === 'openrouter' || providerId === 'lmstudio') {
@@ -396,7 +415,9 @@ export class AiStreamRelay {
         model: target.model,
         bodyLength: bodyText.length,
       });
-      const body = JSON.stringify({ ...request.body, model: target.model, stream: true });
+      const body = JSON.stringify(
+        target.modelInUrl ? request.body : { ...request.body, model: target.model, stream: true }
+      );
       const response = await this._fetch(target.url, {
         method: 'POST',
         headers: { 'content-type': 'application/json', ...target.headers },

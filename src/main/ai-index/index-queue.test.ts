@@ -203,47 +203,78 @@ describe('IndexQueue scheduling', () => {
     expect(consumer.takeNext()).toBeUndefined();
   });
 
-  it('above 2000 queued jobs drops the newest job of the lowest priority', async () => {
-    const { queue, logger } = makeQueue();
+  it('above 2000 queued jobs holds back the newest job of the lowest priority and queues it again as room frees', async () => {
+    const { queue } = makeQueue();
     queue.start();
     for (let i = 0; i < 2000; i += 1) queue.handleDocMutation(change(`d${i}`, ['x']));
     await queue.flushAllPending();
     expect(queue.getStatus()).toMatchObject({ totalQueued: 2000, droppedCount: 0 });
     queue.handleDocMutation(change('urgent', ['x'], { priorityHint: 0 }));
     await queue.flushAllPending();
-    const status = queue.getStatus();
-    expect(status).toMatchObject({
+    expect(queue.getStatus()).toMatchObject({
       totalQueued: 2000,
       queuedByPriority: { p0: 1, p1: 0, p2: 1999 },
       overflowCount: 1,
-      droppedCount: 1,
+      droppedCount: 0,
     });
     const kept = queue.peekQueues().map(job => job.docId);
     expect(kept[0]).toBe('urgent');
-    expect(kept).not.toContain('d1999');
-    expect(kept).toContain('d1998');
-    expect(logger.warn).toHaveBeenCalledWith(
-      'backpressure drop',
-      expect.stringContaining(':d1999:'),
-      'priority',
-      'p2'
-    );
+    // Held back, not lost: still listed, still scheduled, still the workspace's work.
+    expect(kept.at(-1)).toBe('d1999');
+    expect(queue.isDocScheduled('ws', 'd1999')).toBe(true);
+    expect(queue.countOutstandingWork('ws')).toBe(2001);
+    // Every one is dispatched in the end, the held one last.
+    const consumer = queue.registerConsumer('drain');
+    const taken: string[] = [];
+    for (let job = consumer.takeNext(); job; job = consumer.takeNext()) {
+      taken.push(job.docId);
+      consumer.complete(job.id);
+    }
+    expect(taken).toHaveLength(2001);
+    expect(new Set(taken).size).toBe(2001);
+    expect(taken[0]).toBe('urgent');
+    expect(taken.at(-1)).toBe('d1999');
   });
 
-  it('drops the job just queued when it is the newest of the least urgent bucket', async () => {
-    const { queue } = makeQueue({ maxQueueSize: 2 });
+  it('with 2500 documents queued at once, every one finishes', async () => {
+    const { queue } = makeQueue();
     queue.start();
-    for (const docId of ['a', 'b', 'c']) {
-      queue.handleDocMutation(change(docId, ['x']));
-      await queue.flushAllPending();
+    for (let i = 0; i < 2500; i += 1) queue.handleDocMutation(change(`d${i}`, ['x']));
+    await queue.flushAllPending();
+    expect(queue.getStatus().totalQueued).toBe(2000);
+    expect(queue.countOutstandingWork('ws')).toBe(2500);
+    const consumer = queue.registerConsumer('drain');
+    let done = 0;
+    for (let job = consumer.takeNext(); job; job = consumer.takeNext()) {
+      consumer.complete(job.id);
+      done += 1;
     }
-    expect(queue.peekQueues().map(job => job.docId)).toEqual(['a', 'b']);
-    expect(queue.getStatus()).toMatchObject({ droppedCount: 1, overflowCount: 1 });
-    // The dropped job still leaves its document pending for progress.
-    expect((await queue.getEmbeddingProgress('ws')).queue).toMatchObject({
-      jobTotal: 3,
-      docsPending: 3,
+    expect(done).toBe(2500);
+    expect(queue.countOutstandingWork('ws')).toBe(0);
+    expect((await queue.getEmbeddingProgress('ws')).queue).toMatchObject({ docsPending: 0 });
+  });
+
+  it('queues again, when asked, a document whose job ran out of attempts, and nothing once it succeeded', async () => {
+    const { queue } = makeQueue();
+    queue.start();
+    let failing = true;
+    const dispatched: string[] = [];
+    const handle: { consumer?: IndexQueueConsumer } = {};
+    handle.consumer = queue.registerConsumer('worker', () => {
+      const job = handle.consumer?.takeNext();
+      if (!job) return;
+      dispatched.push(job.docId);
+      if (failing) handle.consumer!.fail(job.id, new Error('unreachable'));
+      else handle.consumer!.complete(job.id);
     });
+    queue.handleDocMutation(change('d', ['x']));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(dispatched).toEqual(['d', 'd', 'd', 'd', 'd']);
+    failing = false;
+    expect(await queue.requeueFailedDocs('ws')).toBe(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(dispatched).toHaveLength(6);
+    expect(await queue.requeueFailedDocs('ws')).toBe(0);
   });
 
   it('dispatches a job that always fails five times, after 500, 1000, 2000 and 4000 ms, then reports it failed', async () => {

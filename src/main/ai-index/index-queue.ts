@@ -171,6 +171,13 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
   private sequence = 0;
   private overflowCount = 0;
   private droppedCount = 0;
+  /**
+   * Jobs the queue's cap holds back, oldest first: still the workspace's work, queued again as
+   * room frees, never dropped.
+   */
+  private readonly held: IndexQueueItem[] = [];
+  /** Per workspace, the documents whose jobs ran out of attempts since they last succeeded. */
+  private readonly failedDocs = new Map<string, Set<string>>();
   private lastEnqueueAt: number | null = null;
   private lastFlushAt: number | null = null;
 
@@ -412,6 +419,13 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
       });
       if (kept.length !== bucket.length) this.buckets.set(level, kept);
     }
+    for (let i = this.held.length - 1; i >= 0; i--) {
+      const job = this.held[i]!;
+      if (job.workspaceId !== workspaceId || !docIds.has(job.docId)) continue;
+      this.held.splice(i, 1);
+      if (this.progressTracker.recordJobDropped(job.workspaceId, job.id)) dropped = true;
+      this.retryMarks.delete(job.id);
+    }
     if (dropped) this.emitQueueProgressUpdate(workspaceId);
   }
 
@@ -521,32 +535,46 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
     );
   }
 
-  /** Drops the newest jobs of the least urgent buckets until the cap holds again. */
+  /**
+   * Holds back the newest jobs of the least urgent buckets until the cap holds again; they stay
+   * counted as the workspace's queued work and go back into their buckets as room frees.
+   */
   private enforceBackpressure(): void {
     this.overflowCount += 1;
     let count = this.countQueued();
     for (const level of this.priorityPolicy.descendingLevels) {
       const bucket = this.buckets.get(level);
       if (!bucket) continue;
+      const taken: IndexQueueItem[] = [];
       while (count > this.options.maxQueueSize && bucket.length > 0) {
-        const job = bucket.pop()!;
+        taken.push(bucket.pop()!);
         count -= 1;
-        const counted = this.progressTracker.recordJobDropped(job.workspaceId, job.id);
-        this.retryMarks.delete(job.id);
-        if (counted) this.emitQueueProgressUpdate(job.workspaceId);
-        this.droppedCount += 1;
-        const priority = this.label(level);
-        this.logger.warn('backpressure drop', job.id, 'priority', priority);
-        this.devtools({ type: 'drop', jobId: job.id, priority });
       }
+      // Newest first off the bucket: put back in the order they came.
+      this.held.push(...taken.reverse());
+    }
+    if (this.held.length > 0) {
+      this.logger.info('queue at its cap, jobs held back', { held: this.held.length });
+    }
+  }
+
+  /** Moves held-back jobs into their buckets while the cap has room. */
+  private refillFromHeld(): void {
+    let count = this.countQueued();
+    while (this.held.length > 0 && count < this.options.maxQueueSize) {
+      const job = this.held.shift()!;
+      this.bucketOf(job.priority).push(job);
+      count += 1;
     }
   }
 
   private takeNext(): IndexQueueItem | undefined {
+    this.refillFromHeld();
     for (const level of this.priorityPolicy.levels) {
       const bucket = this.buckets.get(level);
       const job = bucket?.shift();
       if (!job) continue;
+      this.refillFromHeld();
       job.attempts += 1;
       this.inFlight.set(job.id, job);
       this.logger.info('queue dispatch', {
@@ -575,6 +603,7 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
     this.inFlight.delete(jobId);
     this.releaseInFlightWaiters();
     this.retryMarks.delete(jobId);
+    this.failedDocs.get(job.workspaceId)?.delete(job.docId);
     this.progressTracker.recordJobCompleted(job.workspaceId, job.id, job.docId);
     this.emitQueueProgressUpdate(job.workspaceId);
     this.logger.debug?.(`complete item ${jobId} attempts=${job.attempts}`);
@@ -606,6 +635,9 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
       // For progress the job is finished and its document done.
       this.progressTracker.recordJobCompleted(job.workspaceId, job.id, job.docId);
       this.emitQueueProgressUpdate(job.workspaceId);
+      const failed = this.failedDocs.get(job.workspaceId) ?? new Set<string>();
+      failed.add(job.docId);
+      this.failedDocs.set(job.workspaceId, failed);
       this.emit('failed', { item: job, error });
       return;
     }
@@ -661,6 +693,17 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
     };
   }
 
+  /**
+   * Queues again the documents whose jobs ran out of attempts (an embedding endpoint that was
+   * not set up yet, say); completes with the number queued.
+   */
+  async requeueFailedDocs(workspaceId: string): Promise<number> {
+    const failed = this.failedDocs.get(workspaceId);
+    if (!failed?.size) return 0;
+    this.failedDocs.delete(workspaceId);
+    return this.enqueueWorkspaceDocs(workspaceId, [...failed]);
+  }
+
   // ---- Workspace views -------------------------------------------------------------------
 
   /** Queued, in flight and waiting for a retry; pending entries do not count. */
@@ -669,6 +712,7 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
     for (const bucket of this.buckets.values()) {
       for (const job of bucket) if (job.workspaceId === workspaceId) count += 1;
     }
+    for (const job of this.held) if (job.workspaceId === workspaceId) count += 1;
     for (const job of this.inFlight.values()) if (job.workspaceId === workspaceId) count += 1;
     for (const owner of this.retryMarks.values()) if (owner === workspaceId) count += 1;
     return count;
@@ -685,6 +729,8 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
         if (job.workspaceId === workspaceId) enqueuedDocIds.push(job.docId);
       }
     }
+    for (const job of this.held)
+      if (job.workspaceId === workspaceId) enqueuedDocIds.push(job.docId);
     const inFlightDocIds: string[] = [];
     for (const job of this.inFlight.values()) {
       if (job.workspaceId === workspaceId) inFlightDocIds.push(job.docId);
@@ -697,6 +743,7 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
     if (this.pending.has(pendingKey(workspaceId, docId))) return true;
     const matches = (job: IndexQueueItem) => job.workspaceId === workspaceId && job.docId === docId;
     for (const bucket of this.buckets.values()) if (bucket.some(matches)) return true;
+    if (this.held.some(matches)) return true;
     for (const job of this.inFlight.values()) if (matches(job)) return true;
     return false;
   }
@@ -829,7 +876,10 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
 
   /** Queued jobs in dispatch order; a diagnostic view that changes nothing. */
   peekQueues(): IndexQueueItem[] {
-    return this.priorityPolicy.levels.flatMap(level => [...(this.buckets.get(level) ?? [])]);
+    return [
+      ...this.priorityPolicy.levels.flatMap(level => [...(this.buckets.get(level) ?? [])]),
+      ...this.held,
+    ];
   }
 
   // ---- Progress --------------------------------------------------------------------------

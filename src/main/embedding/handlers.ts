@@ -161,6 +161,8 @@ export interface IgnoredDocsIndex {
   enqueueWorkspaceDocs(workspaceId: string, docIds: readonly unknown[]): Promise<number>;
   /** Drops what the queue holds of the documents. */
   dropDocs(workspaceId: string, docIds: ReadonlySet<string>): void;
+  /** Queues again the documents that ran out of attempts. */
+  requeueFailedDocs?(workspaceId: string): Promise<number>;
   /** Null when no job of the document is in flight, else what resolves once none is. */
   inFlightDone(workspaceId: string, docId: string): Promise<void> | null;
 }
@@ -246,7 +248,14 @@ export function createEmbeddingHandlers(deps: EmbeddingHandlerDeps = {}) {
       const sanitized = sanitizeWorkspaceEmbeddingConfig(submitted);
       const problem = credentialTransportProblem(sanitized);
       if (problem) throw new Error(problem);
-      return maskConfig(await setConfig(id, sanitized));
+      const saved = await setConfig(id, sanitized);
+      // What failed against the settings of before is tried with the new ones.
+      if (id) {
+        index.requeueFailedDocs?.(id).catch((error: unknown) => {
+          logger.warn('failed documents were not queued again', { workspaceId: id, error });
+        });
+      }
+      return maskConfig(saved);
     },
     getWorkspaceProgress: async (
       _event: unknown,

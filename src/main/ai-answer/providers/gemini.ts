@@ -5,9 +5,12 @@ import { AiAnswerError } from '../answer-error';
 import { checkKey, type AnswerRequestContext } from '../answer-request';
 import { exchange, isRecord, usageOf } from './wire-exchange';
 
-/** The path of a model's `generateContent`; "models/x" as the service lists ids is taken as "x". */
-export function geminiModelPath(model: string): string {
-  return `/models/${encodeURIComponent(model.replace(/^models\//, ''))}:generateContent`;
+/**
+ * The path of a model's `generateContent` (or another method of it); "models/x" as the service
+ * lists ids is taken as "x".
+ */
+export function geminiModelPath(model: string, method = 'generateContent'): string {
+  return `/models/${encodeURIComponent(model.replace(/^models\//, ''))}:${method}`;
 }
 
 export function readGenerateContent(reply: Record<string, unknown>) {
@@ -47,8 +50,12 @@ export async function callGemini(
       statusLabel: 'Gemini',
       url: `${apiBase}${geminiModelPath(model)}`,
       headers: { 'x-goog-api-key': apiKey },
+      // The system prompt where the service takes it, not as words the user said.
       body: {
-        contents: [{ parts: [{ text: payload.systemPrompt }, { text: payload.userPrompt }] }],
+        ...(payload.systemPrompt && {
+          systemInstruction: { parts: [{ text: payload.systemPrompt }] },
+        }),
+        contents: [{ role: 'user', parts: [{ text: payload.userPrompt }] }],
       },
       model,
       key: apiKey,

@@ -13,7 +13,7 @@ import { ACTIVE, useAppSession } from './app-session.fixture';
 // main process's stream relay, the answer inserted below the selection and undone in one step;
 // then on the document's canvas, "Ask AI" in the toolbar of the selected note and the answer
 // added as a note under it; with no model provider chosen, the request asks the user to set one
-// up, and "Sign in" leads to the provider profiles of the settings.
+// up, and "Open AI provider settings" leads to the provider profiles of the settings.
 
 const { app, run, keyboard, exists, createWorkspaceAndPage, pointAt } = useAppSession('ai-panel');
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'ai-panel-shots-'));
@@ -192,14 +192,14 @@ describe('the AI panel in a document page', () => {
     await until(panelState, state => state === 'error', 'the error state');
     expect(
       await run<string>(`${deep('[data-testid="ai-panel-error-message"]')}.textContent.trim()`)
-    ).toBe('No AI model provider is set up');
+    ).toContain('No AI provider is chosen yet');
 
     await pointAt(deep('[data-testid="error-login"]'));
     const dialog = `document.querySelector('[data-testid="confirm-modal"]')`;
     await until(
       () => run<string>(`${dialog}?.textContent ?? ''`),
-      text => text.includes('Sign in to continue'),
-      'the sign-in question'
+      text => text.includes('Choose an AI provider'),
+      'the question to choose a provider'
     );
     expect(await panelState()).toBe('hidden');
     await screenshot('ai-login-required.png');

@@ -179,6 +179,7 @@ export class EditorExtensionManager {
       ...aiPanelExtensions({
         ...(presets && {
           presets: () => presets.getPresets(),
+          presetsReady: () => presets.ready(),
           runAskAIPreset: createAskAIPresetRunner(presets),
         }),
         ...(docLookups && { docLookups }),

@@ -516,6 +516,11 @@ describe('the chat panel asking the workspace', () => {
       'the draft’s chip back'
     );
     expect(restored[0]!.name).toBe('Chapter One');
+    // The conversation of before the restart, with the edit its answer proposed.
+    await waitFor(
+      () => exists(`${PANEL} [data-testid="chat-doc-edit"][data-doc-id="${ids[2]}"]`),
+      'the proposed edit drawn again after the restart'
+    );
     await screenshot('ai-chat-draft.png');
     await pointAt(`document.querySelector('${PANEL} [data-testid="chat-chip-delete"]')`);
     await until(chipsShown, list => list.length === 0, 'the draft’s chip removed');
@@ -1020,4 +1025,20 @@ describe('the chat panel asking the workspace', () => {
       await run<string | null>(`localStorage.getItem('tindrell:ai-chat-sessions')`)
     ).toBeNull();
   }, 180_000);
+
+  it('draws the first chapter’s conversation again after the restart with its citation cards', async () => {
+    await run(`${WB}.openDoc(${JSON.stringify(ids[0])}); true`);
+    await until(paragraphs, list => list[0] === CHAPTERS[0][1], 'chapter one again');
+    await openChat();
+    const cards = await until(
+      () =>
+        run<string[]>(
+          `[...document.querySelectorAll('${PANEL} [data-testid="chat-citation-card"]')].map(c => c.dataset.docId)`
+        ),
+      list => list.length === 4,
+      'the citation cards of both answers'
+    );
+    expect(cards).toEqual([ids[2], ids[4], ids[2], ids[4]]);
+    await screenshot('ai-chat-reopened.png');
+  }, 120_000);
 });

@@ -296,19 +296,20 @@ describe('the model label', () => {
     ],
     ['gemini by default', {}, { ai_provider: 'google-gemini' }, 'Google Gemini'],
     ['claude by default', {}, { ai_provider: 'claude' }, 'Claude'],
-    ['nothing chosen', {}, {}, 'Claude'],
-    ['a provider outside the table', {}, { ai_provider: 'lmstudio' }, 'Claude'],
+    ['lm studio by default', {}, { ai_provider: 'lmstudio' }, 'LM Studio'],
+    ['nothing chosen', {}, {}, 'No AI provider'],
+    ['a provider outside the table', {}, { ai_provider: 'elsewhere' }, 'No AI provider'],
   ])('%s', (_name, globals, stored, label) => {
     expect(getChatModelLabel({ globals, storage: storage(stored), profiles })).toBe(label);
   });
 
-  it('gives "Claude" when reading fails', () => {
+  it('gives "No AI provider" when reading fails', () => {
     const broken = {
       getItem: () => {
         throw new Error('denied');
       },
     };
-    expect(getChatModelLabel({ globals: {}, storage: broken, profiles })).toBe('Claude');
+    expect(getChatModelLabel({ globals: {}, storage: broken, profiles })).toBe('No AI provider');
   });
 });
 

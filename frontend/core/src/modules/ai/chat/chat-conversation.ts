@@ -4,14 +4,16 @@
 import { BehaviorSubject } from 'rxjs';
 
 import { DisposableGroup } from '@tindrell/global';
+import { AILoginRequiredError } from '../panel/error-menu';
 import { AIProvider } from '../provider/ai-provider';
 import {
   initialChatContextValue,
   type ChatAction,
   type ChatContextValue,
   type ChatMessage,
+  type ChatSessionRecord,
 } from '../records/chat-records';
-import type { ChatSession } from '../sessions/chat-session-store';
+import type { ChatSession, ReplyParts } from '../sessions/chat-session-store';
 import { chipKey, isSelectedContextChip, type ChatChip } from './chat-chips';
 import { AIChatComposer } from './chat-composer';
 import { AIDraftService } from './chat-draft-service';
@@ -46,6 +48,7 @@ interface ActionHistories {
 interface SessionService {
   createSession(options: { workspaceId: string; docId?: string }): string;
   getSessions(workspaceId: string, docId?: string): ChatSession[];
+  setReplyParts?(sessionId: string, parts: ReplyParts, id?: string): boolean;
 }
 
 export interface ChatConversationOptions {
@@ -303,16 +306,7 @@ export class ChatConversation {
   async openSession(sessionId: string): Promise<void> {
     const asked = ++this._openings;
     const records = (await this._provider.histories?.chats(this.workspaceId, sessionId)) as
-      | {
-          messages: {
-            id: string | null;
-            content: string;
-            createdAt: string;
-            role: string;
-            error?: string;
-          }[];
-        }[]
-      | undefined;
+      ChatSessionRecord[] | undefined;
     if (asked !== this._openings) return;
     const messages: ChatPanelMessage[] = (records?.[0]?.messages ?? []).map(message => ({
       id: message.id ?? newId(),
@@ -320,6 +314,13 @@ export class ChatConversation {
       role: message.role === 'user' ? 'user' : 'assistant',
       createdAt: message.createdAt,
       ...(message.error && { error: message.error }),
+      // A reply's sources and proposed edits are drawn again from its record.
+      ...(message.role !== 'user' && message.streamObjects?.length
+        ? { streamObjects: message.streamObjects }
+        : {}),
+      ...(message.role !== 'user' && message.citations?.length
+        ? { citations: message.citations }
+        : {}),
     }));
     this.composer.updateChips([]);
     this._actionsSince = 0;
@@ -367,7 +368,10 @@ export class ChatConversation {
         value: {
           ...this.state.value,
           status: 'error',
-          error: new Error('The chosen AI provider has no chat. Choose another in Settings.'),
+          error:
+            this._provider.activeProviderId === undefined
+              ? new AILoginRequiredError()
+              : new Error('The chosen AI provider has no chat. Choose another in Settings.'),
         },
       });
       return;
@@ -452,6 +456,23 @@ export class ChatConversation {
         },
       });
       return;
+    }
+    // The reply's sources and tool parts go into its record with its text, to be drawn again
+    // when the conversation is opened later.
+    const reply = this.state.messages.at(-1);
+    if (reply?.role === 'assistant' && (reply.citations?.length || reply.streamObjects?.length)) {
+      try {
+        this._sessions?.setReplyParts?.(
+          sessionId,
+          {
+            ...(reply.citations && { citations: reply.citations }),
+            ...(reply.streamObjects && { streamObjects: reply.streamObjects }),
+          },
+          reply.id
+        );
+      } catch (error) {
+        console.warn('[AI] the reply’s sources were not kept', error);
+      }
     }
     this._patch({
       value: {

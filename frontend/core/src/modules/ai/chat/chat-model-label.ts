@@ -11,12 +11,13 @@ export const MODEL_LABELS: Record<string, { global: string; key: string; label: 
   'local-ollama': { global: 'LOCAL_AI_MODEL', key: 'local_ai_model', label: 'Ollama' },
   openai: { global: 'OPENAI_MODEL', key: 'openai_model', label: 'OpenAI' },
   openrouter: { global: 'OPENROUTER_MODEL', key: 'openrouter_model', label: 'OpenRouter' },
+  lmstudio: { global: 'LMSTUDIO_MODEL', key: 'lmstudio_model', label: 'LM Studio' },
   'google-gemini': { global: 'GEMINI_MODEL', key: 'gemini_model', label: 'Google Gemini' },
   claude: { global: 'CLAUDE_MODEL', key: 'claude_model', label: 'Claude' },
 };
 
 /** The label when nothing is chosen or the choice cannot be read. */
-export const NO_MODEL_LABEL = 'Claude';
+export const NO_MODEL_LABEL = 'No AI provider';
 
 export interface ModelLabelSources {
   globals?: Record<string, unknown>;

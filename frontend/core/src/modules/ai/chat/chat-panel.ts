@@ -61,6 +61,7 @@ import { openRequestText, takeSendRequest } from './chat-input-requests';
 import { ChatCopyMore } from './chat-copy-more';
 import { ChatMarkdown, SAFE_LINK } from './chat-markdown';
 import { getChatModelLabel } from './chat-model-label';
+import { isAILoginRequiredError } from '../panel/error-menu';
 import { ASSISTANT_NAME, type ChatCitation } from './chat-turn';
 import { connectionHelpLines, formatConnectivityMessage } from './connectivity-message';
 import { BlockDiffProvider } from '../block-diff/block-diff-service';
@@ -95,6 +96,8 @@ export interface ChatPanelServices {
   toast?: (message: string) => void;
   profiles: () => readonly { id: string; label: string; providerId?: string }[];
   profileSelection: () => string | null | undefined;
+  /** Opens the settings page of the model providers; absent where there is no workspace. */
+  openSettings?: () => void;
   /** Opens the playground of chats side by side; absent while the playground is off. */
   openPlayground?: () => void;
 }
@@ -578,12 +581,18 @@ export function AIChatMessages({
           );
     }),
     // A failure with no reply of its own in the list (no provider to ask) is shown at the end.
-    status === 'error' && error && !messages.at(-1)?.error && chatErrorNotice(error.message)
+    status === 'error' &&
+      error &&
+      !messages.at(-1)?.error &&
+      chatErrorNotice(
+        error.message,
+        isAILoginRequiredError(error) ? services.openSettings : undefined
+      )
   );
 }
 
-/** A failure of the model's service, with what to check. */
-function chatErrorNotice(message: string) {
+/** A failure of the model's service, with what to check; with no provider chosen, the way to one. */
+function chatErrorNotice(message: string, openSettings?: () => void) {
   return createElement(
     'div',
     { className: 'chat-error', 'data-testid': 'chat-error', role: 'alert' },
@@ -594,7 +603,18 @@ function chatErrorNotice(message: string) {
       formatConnectivityMessage(message),
       ...connectionHelpLines(message).map(line =>
         createElement('div', { key: line, className: 'chat-error-help' }, line)
-      )
+      ),
+      openSettings &&
+        createElement(
+          'button',
+          {
+            type: 'button',
+            className: 'chat-error-action',
+            'data-testid': 'chat-open-provider-settings',
+            onClick: openSettings,
+          },
+          'Open AI provider settings'
+        )
     )
   );
 }

@@ -12,6 +12,7 @@ import { useSignalValue } from '#components/hooks';
 import { notify, toast } from '#components/notifications';
 import { CollectionService } from '../../collection';
 import { DocDisplayMetaService } from '../../doc-display-meta';
+import { WorkspaceDialogService } from '../../dialogs/dialog-service';
 import { DocsService } from '../../doc/services/docs';
 import { usePageStarted } from '../../lifecycle/after-page-start';
 import { TagService } from '../../tag';
@@ -23,6 +24,7 @@ import { AIPlayground } from '../playground/ai-playground';
 import { AIPlaygroundService } from '../widgets/ai-switches';
 import { ProviderProfilesService } from '../provider-selection/provider-profiles-service';
 import { ProviderSelection } from '../provider-selection/provider-selection';
+import { AI_SETTINGS_TAB } from '../widgets/ai-login-required';
 import { registerBlobReader, registerOpenDocReader } from './chat-context-service';
 import { ChatConversation, type ChatConversationOptions } from './chat-conversation';
 import { ChatPanel, type ChatEditorHost, type ChatPanelServices } from './chat-panel';
@@ -44,6 +46,7 @@ export function ChatSidebarTab({ docId, host }: { docId: string; host: EditorHos
   const collections = useCallback(() => provider.get(CollectionService), [provider]);
   const workbench = useFrameworkService(WorkbenchService).workbench;
   const profiles = useOptionalFrameworkService(ProviderProfilesService);
+  const dialogs = useOptionalFrameworkService(WorkspaceDialogService);
   // The profiles are listed once the page start has settled: the panel shows them only once
   // the sidebar is opened on this tab, and their read is the main process's work meanwhile.
   const started = usePageStarted();
@@ -97,9 +100,13 @@ export function ChatSidebarTab({ docId, host }: { docId: string; host: EditorHos
       toast: message => void toast(message),
       profiles: () => profiles?.profiles$.value ?? [],
       profileSelection: () => ProviderSelection.instance.profileId,
+      ...(dialogs && {
+        openSettings: () => void dialogs.open('setting', { activeTab: AI_SETTINGS_TAB }),
+      }),
       ...(playgroundOn && { openPlayground }),
     }),
     [
+      dialogs,
       docs,
       tags,
       collections,

@@ -36,6 +36,7 @@ const CSS = `
 .chat-code-line { display: flex; gap: 8px; } .chat-code-number { color: #999; min-width: 2em; text-align: right; }
 .chat-error { display: flex; gap: 8px; padding: 8px 10px; border-radius: 8px; background: rgba(235, 67, 53, .08); color: var(--orvane-error-color, #c0392b); }
 .chat-error-text { white-space: pre-wrap; }
+.chat-error-action { display: block; margin-top: 8px; border: 1px solid currentColor; border-radius: 6px; background: transparent; padding: 3px 10px; cursor: pointer; color: inherit; }
 .chat-onboarding { display: flex; flex-direction: column; gap: 6px; margin: auto 0; }
 .chat-onboarding-title { font-weight: 600; margin-bottom: 4px; }
 .chat-onboarding-item { display: flex; align-items: center; gap: 8px; border: none; background: transparent; padding: 6px 8px; border-radius: 6px; cursor: pointer; text-align: left; color: inherit; }

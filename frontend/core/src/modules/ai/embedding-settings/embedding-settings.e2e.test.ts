@@ -305,4 +305,59 @@ describe('the workspace embedding settings', () => {
       'the progress without the file'
     );
   }, 180_000);
+
+  it('indexes, once the settings are saved again, a page whose attempts ran out', async () => {
+    // The embedding server fails every request while the page is written.
+    served.server.behave({ kind: 'status', status: 503, body: 'down' });
+    const docId = await run<string>(
+      inWorkspaceCode(
+        workspaceId,
+        `const id = docs.createDoc({ title: 'Written early' }).id;
+        const doc = workspace.docCollection.getDoc(id);
+        await doc.loadFromStorage();
+        doc.getStore().getModelsByFlavour('orvane:paragraph')[0].text.insert('Written while the server was down.', 0);
+        await workspace.engine.doc.waitForAllSaved();
+        return id;`
+      )
+    );
+    const asked = () =>
+      served.server.requests.filter(request =>
+        JSON.stringify(request.body).includes('Written while the server was down')
+      ).length;
+    // Its five attempts fail, and the queue gives it up.
+    await until(
+      () => Promise.resolve(asked()),
+      count => count >= 5,
+      'five failed attempts',
+      {
+        timeoutMs: 120_000,
+      }
+    );
+    await until(
+      () =>
+        api<{ queue?: { docsPending: number } }>(
+          `embedding.getWorkspaceProgress(${JSON.stringify(workspaceId)})`
+        ),
+      now => now.queue?.docsPending === 0,
+      'the queue settled',
+      { timeoutMs: 120_000 }
+    );
+    // The server answers again; nothing is queued for the page until the settings are saved.
+    served.server.behave({ kind: 'ok' });
+    expect(await indexed(workspaceId, [docId])).toEqual([]);
+    await api(
+      `embedding.setWorkspaceConfig(${JSON.stringify(workspaceId)}, ${JSON.stringify({
+        provider: 'remote',
+        modelId: 'bag-of-words',
+        endpoint: served.server.url('/v1/embeddings'),
+        dimension: DIM,
+      })})`
+    );
+    await until(
+      () => indexed(workspaceId, [docId]),
+      ids => ids.length === 1,
+      'the page indexed after the settings were saved',
+      { timeoutMs: 60_000 }
+    );
+  }, 240_000);
 });

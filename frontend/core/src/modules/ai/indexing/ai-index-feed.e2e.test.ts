@@ -197,6 +197,35 @@ describe('the page feeding the AI index and asking it', () => {
     expect(inputs().filter(text => others.some(other => text.includes(other)))).toEqual([]);
   }, 90_000);
 
+  it('removes a document deleted for good from the vector store', async () => {
+    const gone = docIds[7]!;
+    const indexed = () =>
+      run<string[]>(
+        `__apis.vector.getIndexedDocIds(${JSON.stringify(workspaceId)}, ${JSON.stringify([gone, docIds[8]])})`
+      );
+    expect(await indexed()).toEqual(expect.arrayContaining([gone, docIds[8]]));
+    await run(`(async () => {
+      const app = __tindrellApp;
+      const { workspace, dispose } = app.provider.get(app.WorkspacesService).open({
+        metadata: { id: ${JSON.stringify(workspaceId)}, flavour: 'local' },
+      });
+      try {
+        await workspace.waitForRootLoaded();
+        workspace.scope.get(app.DocsService).permanentlyDelete(${JSON.stringify(gone)});
+        await workspace.engine.doc.waitForAllSaved();
+      } finally { dispose(); }
+    })()`);
+    await until(indexed, ids => !ids.includes(gone), 'the deleted document’s rows removed', {
+      timeoutMs: 30_000,
+    });
+    // The others stay.
+    expect(await indexed()).toEqual([docIds[8]]);
+    const found = await settled<Retrieved>(
+      `return __tindrellApp.ai.retrieveForQuestion(${JSON.stringify(workspaceId)}, ${JSON.stringify(wordsOf(7).join(' '))})`
+    );
+    expect(found.value!.stageA.map(doc => doc.docId)).not.toContain(gone);
+  }, 60_000);
+
   it('reports a failing or slow embedding server as a typed error, never a partial answer', async () => {
     const ask = () =>
       settled<unknown>(`return __tindrellApp.ai.buildPromptWithContext({

@@ -110,7 +110,7 @@ export class AIIndexFeed extends Service {
         })
       );
     }
-    const stop = feedIndex(workspace, indexer);
+    const stop = feedIndex(workspace, indexer, vector as DocRowsRemover | undefined);
     this.stopFeed = stop;
     return () => {
       stop();
@@ -148,7 +148,16 @@ function report(call: Promise<unknown>, key: string): void {
  * Starts the index for the workspace, enqueues its documents and follows the list and every
  * document's local changes. Gives the function that stops following.
  */
-export function feedIndex(workspace: IndexFeedWorkspace, indexer: IndexerNamespace): () => void {
+/** The vector store's removal of a document's rows: its chunks and its centroid. */
+export interface DocRowsRemover {
+  deleteDocs?: (workspaceId: string, docIds: string[]) => Promise<unknown>;
+}
+
+export function feedIndex(
+  workspace: IndexFeedWorkspace,
+  indexer: IndexerNamespace,
+  vector?: DocRowsRemover
+): () => void {
   const workspaceId = workspace.id;
   const enqueued = new Set<string>();
   const watched = new Map<string, () => void>();
@@ -214,13 +223,20 @@ export function feedIndex(workspace: IndexFeedWorkspace, indexer: IndexerNamespa
         fresh.push(meta.id);
       }
     }
+    const removed: string[] = [];
     for (const [docId, unwatch] of [...watched]) {
       if (listed.has(docId)) continue;
       unwatch();
       watched.delete(docId);
       enqueued.delete(docId);
+      removed.push(docId);
     }
     if (fresh.length) report(indexer.enqueueDocs(workspaceId, fresh), 'enqueueDocs');
+    // A document no longer listed is deleted for good: its passages must not answer questions
+    // nor count among the indexed.
+    if (removed.length && vector?.deleteDocs) {
+      report(vector.deleteDocs(workspaceId, removed), 'deleteDocs');
+    }
   };
 
   report(indexer.start(workspaceId), 'start');

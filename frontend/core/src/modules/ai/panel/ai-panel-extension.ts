@@ -21,6 +21,7 @@ import { buildPageAnswerMenu } from './page-answer-menu';
 
 export interface AIPanelOptions {
   presets?: () => readonly AIPreset[];
+  presetsReady?: () => Promise<void>;
   runAskAIPreset?: AskAIPresetRunner;
   docLookups?: AIPanelConfig['docLookups'];
 }
@@ -32,6 +33,7 @@ export function configureAIPanel(panel: OrvaneAIPanelWidget, options: AIPanelOpt
     finishStateConfig: buildPageAnswerMenu(panel),
     errorStateConfig: buildErrorStateConfig(panel),
     ...(options.presets && { presets: options.presets }),
+    ...(options.presetsReady && { presetsReady: options.presetsReady }),
     ...(options.runAskAIPreset && { runAskAIPreset: options.runAskAIPreset }),
     ...(options.docLookups && { docLookups: options.docLookups }),
   };

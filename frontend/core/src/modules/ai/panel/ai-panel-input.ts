@@ -220,7 +220,7 @@ export class AIPanelInput extends LitElement {
     };
   }
 
-  /** Runs a preset from the input, its result going to the chat. */
+  /** Runs a preset from the input; the panel shows its answer with what to do with it. */
   _sendPreset(preset: AIPreset, text: string): void {
     const host = this._host;
     if (!host) return;
@@ -240,12 +240,11 @@ export class AIPanelInput extends LitElement {
       ...(config?.values.context && { presetContext: config.values.context }),
     };
     const runner = this.presetRunner ?? panel.config?.runAskAIPreset;
-    const running = runner
-      ? Promise.resolve().then(() => runner(host, run, context, { dispatch: 'chat' }))
-      : Promise.reject(new Error('No preset runner is configured'));
-    running.catch(error => console.error('[AskAI][Preset] run failed', error));
-    panel.hide();
-    this.remove();
+    panel.generateWhole(async signal => {
+      if (!runner) throw new Error('No preset runner is configured');
+      const outcome = await runner(host, run, context, { dispatch: 'panel', signal });
+      return outcome?.text ?? '';
+    });
   }
 
   private _toggleScope = () => {
@@ -264,6 +263,15 @@ export class AIPanelInput extends LitElement {
     textarea.setRangeText('@', at, textarea.selectionEnd ?? at, 'end');
     textarea.focus();
     this._onTextInput();
+  };
+
+  private _togglePresets = () => {
+    this._presetsOpen = !this._presetsOpen;
+    // The workspace's own presets may still be loading: the list is drawn again once they are in.
+    this.panel?.config
+      ?.presetsReady?.()
+      .then(() => this.requestUpdate())
+      .catch((error: unknown) => console.warn('[AI] the presets were not read', error));
   };
 
   private _choosePreset(preset: AIPreset): void {
@@ -325,10 +333,7 @@ export class AIPanelInput extends LitElement {
         <button aria-label="Insert doc or tag via @ menu" @click=${this._insertMention}>
           ${AtIcon({ width: 20, height: 20 })}
         </button>
-        <button
-          aria-label="Open AI presets"
-          @click=${() => (this._presetsOpen = !this._presetsOpen)}
-        >
+        <button aria-label="Open AI presets" @click=${this._togglePresets}>
           ${InfoIcon({ width: 20, height: 20 })}
         </button>
         <span class="grow"></span>

@@ -179,6 +179,7 @@ async function openInputAt(id: string): Promise<void> {
     options: unknown
   ) => {
     presetRuns.push({ preset, context, options });
+    return { text: 'An outline of the rain.' };
   };
 }
 
@@ -199,12 +200,22 @@ async function pendPreset(): Promise<void> {
 async function sendPreset(text: string) {
   inputElement()!._sendPreset(PRESET, text);
   await new Promise(resolve => setTimeout(resolve, 0));
+  await panel().updateComplete;
   return {
     runs: presetRuns.map(run => {
-      const { preset, options } = run as { preset: { userInput?: string }; options: unknown };
-      return { userInput: preset.userInput ?? null, hasUserInput: 'userInput' in preset, options };
+      const { preset, options } = run as {
+        preset: { userInput?: string };
+        options: { dispatch: string; signal?: unknown };
+      };
+      return {
+        userInput: preset.userInput ?? null,
+        hasUserInput: 'userInput' in preset,
+        dispatch: options.dispatch,
+        signal: options.signal instanceof AbortSignal,
+      };
     }),
     panelState: panel().state,
+    answer: panel().answer,
     inputConnected: !!inputElement(),
   };
 }

@@ -61,6 +61,8 @@ export interface AIPanelConfig {
   generatingLabel?: string;
   /** The presets the input offers. */
   presets?: () => readonly AIPreset[];
+  /** Resolves once the workspace's stored presets are in, for the list to be drawn again. */
+  presetsReady?: () => Promise<void>;
   /** Runs a preset chosen in the input. */
   runAskAIPreset?: AskAIPresetRunner;
 }

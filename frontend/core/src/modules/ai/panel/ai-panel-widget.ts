@@ -72,6 +72,7 @@ export class OrvaneAIPanelWidget extends WidgetComponent {
   private _reference: Element | null = null;
   private _stopPlacing: (() => void) | null = null;
   private _abort: AbortController | null = null;
+  private _whole: ((signal: AbortSignal) => Promise<string>) | null = null;
   private _selection: BaseSelection[] = [];
   private _selectedModels: BlockModel[] = [];
 
@@ -112,6 +113,7 @@ export class OrvaneAIPanelWidget extends WidgetComponent {
     this._selection = [...this.std.selection.value];
     this._selectedModels =
       this.std.command.exec(getSelectedModelsCommand, {})[1].selectedModels ?? [];
+    this._whole = null;
     this.answer = null;
     this.error = null;
     if (input !== undefined) this.input = input;
@@ -123,6 +125,16 @@ export class OrvaneAIPanelWidget extends WidgetComponent {
   /** Sends a request typed in the panel's input. */
   sendRequest(text: string): void {
     this.input = text;
+    this._whole = null;
+    this.generate();
+  }
+
+  /**
+   * Runs a request answered whole (a preset's run) in place of the bound action; Retry runs it
+   * again until the panel is opened anew.
+   */
+  generateWhole(run: (signal: AbortSignal) => Promise<string>): void {
+    this._whole = run;
     this.generate();
   }
 
@@ -135,6 +147,29 @@ export class OrvaneAIPanelWidget extends WidgetComponent {
     this.answer = null;
     this.error = null;
     this.state = 'generating';
+    const whole = this._whole;
+    if (whole) {
+      void Promise.resolve()
+        .then(() => whole(controller.signal))
+        .then(
+          text => {
+            if (this._abort !== controller || this.state !== 'generating') return;
+            if (!text.trim()) {
+              this._finish(controller, 'error', new Error('The AI gave an empty answer'));
+              return;
+            }
+            this.answer = text;
+            this._finish(controller, 'success');
+          },
+          (error: unknown) =>
+            this._finish(
+              controller,
+              controller.signal.aborted ? 'aborted' : 'error',
+              error instanceof Error ? error : new Error(String(error))
+            )
+        );
+      return;
+    }
     if (!generateAnswer) {
       this._finish(controller, 'error', new Error('No AI action is bound to the panel'));
       return;

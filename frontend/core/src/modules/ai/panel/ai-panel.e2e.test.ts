@@ -175,17 +175,20 @@ describe('the panel input', () => {
     ['  ', { userInput: null, hasUserInput: false }],
     [' plan ', { userInput: 'plan', hasUserInput: true }],
   ])(
-    'sends a preset with the text %j to the chat, hides the panel and removes the input',
+    'runs a preset with the text %j and shows its answer in the panel, the input gone',
     async (text, run) => {
       fake.server.cors(true);
       await call('setup', TEXTS, fake.server.origin);
       await call('openInputAt', 'B');
-      const sent = await call<{ runs: object[]; panelState: string; inputConnected: boolean }>(
-        'sendPreset',
-        text
-      );
-      expect(sent.runs).toEqual([{ ...run, options: { dispatch: 'chat' } }]);
-      expect(sent.panelState).toBe('hidden');
+      const sent = await call<{
+        runs: object[];
+        panelState: string;
+        answer: string | null;
+        inputConnected: boolean;
+      }>('sendPreset', text);
+      expect(sent.runs).toEqual([{ ...run, dispatch: 'panel', signal: true }]);
+      expect(sent.panelState).toBe('finished');
+      expect(sent.answer).toBe('An outline of the rain.');
       expect(sent.inputConnected).toBe(false);
     }
   );

@@ -1,6 +1,8 @@
 // Running a preset chosen in the AI panel's input: the workspace's preset service renders and
-// runs it, and with `dispatch` "chat" its answer opens in the chat as the conversation's context.
+// runs it; its answer is shown in the panel ("panel"), or opens in the chat as the
+// conversation's context ("chat").
 import { AIProvider } from '../provider/ai-provider';
+import { AILoginRequiredError } from './error-menu';
 import type { AIPresetService } from '../presets/ai-preset-service';
 import type { AIPreset, AIPresetContext, JsonObject } from '../presets/preset-types';
 
@@ -23,15 +25,18 @@ export type AskAIPresetRunner = (
   host: unknown,
   preset: AskAIPreset,
   context: AskAIContext,
-  options: { dispatch: 'chat' }
-) => Promise<unknown>;
+  options: { dispatch: 'chat' | 'panel'; signal?: AbortSignal }
+) => Promise<{ text: string } | void>;
 
 /** The Ask-AI preset runner over a workspace's preset service. */
 export function createAskAIPresetRunner(
   service: Pick<AIPresetService, 'runPreset'>,
   provider: () => AIProvider = () => AIProvider.instance
 ): AskAIPresetRunner {
-  return async (host, preset, context, { dispatch }) => {
+  return async (host, preset, context, { dispatch, signal }) => {
+    const ai = provider();
+    // Without a chosen provider nothing is sent: the user is asked to choose one.
+    if (ai.activeProviderId === undefined && !ai.presetRunner) throw new AILoginRequiredError();
     const outcome = await service.runPreset({
       presetId: preset.id,
       docId: context.docId,
@@ -41,9 +46,10 @@ export function createAskAIPresetRunner(
       },
       ...(preset.presetContext && { context: preset.presetContext }),
       selectionText: context.selectionText,
+      ...(signal && { signal }),
     });
     if (dispatch === 'chat') {
-      provider().slots.requestOpenWithChat.next({
+      ai.slots.requestOpenWithChat.next({
         host,
         ...(preset.userInput !== undefined && { input: preset.userInput }),
         context: { combinedElementsMarkdown: outcome.text },

@@ -5,10 +5,14 @@ import { AIProvider } from '../provider/ai-provider';
 import type { ErrorMenuConfig } from './ai-panel-types';
 import type { OrvaneAIPanelWidget } from './ai-panel-widget';
 
+/** What a request says when no model provider is chosen. */
+export const NO_PROVIDER_MESSAGE =
+  'No AI provider is chosen yet. Choose one in Settings → AI providers: a model server on this computer or a service you have a key for.';
+
 /** A request that found no model provider set up; its error view offers to set one up. */
 export class AILoginRequiredError extends Error {
   override readonly name = 'AILoginRequiredError';
-  constructor(message = 'No AI model provider is set up') {
+  constructor(message = NO_PROVIDER_MESSAGE) {
     super(message);
   }
 }

@@ -60,6 +60,23 @@ describe('built-in presets', () => {
     expect(inC.getPresets().map(p => p.name)).toEqual(['Improve writing', 'Continue writing']);
   });
 
+  it('are listed at the first call after a start, and the stored edits win once they are in', async () => {
+    const a = page();
+    const { service: inA, metadata } = await presetsOf(a);
+    inA.removePreset('built-in:summarise');
+    inA.upsertPreset({ ...inA.getPreset('built-in:improve-writing')!, name: 'Polish' });
+    await vi.waitFor(() => expect(inA.getPresets()).toHaveLength(2));
+    const b = page(a);
+    const { workspace } = await openIn(b, metadata);
+    const inB = workspace.scope.get(AIPresetService);
+    // Before the stored document is in: the built-ins, never an empty list.
+    expect(inB.getPresets().length).toBeGreaterThan(0);
+    await inB.ready();
+    await vi.waitFor(() =>
+      expect(inB.getPresets().map(p => p.name)).toEqual(['Polish', 'Continue writing'])
+    );
+  });
+
   it('of two peers apart stay one each, and one removed while apart stays removed', () => {
     const [a, b] = [new Y.Doc(), new Y.Doc()];
     Y.applyUpdate(a, builtInPresetsUpdate());

@@ -69,18 +69,19 @@ export class AIPresetService extends Service {
       const doc = new Y.Doc({ guid: AI_PRESETS_DOC_ID });
       this.collection.connect(doc);
       this._store = new AIPresetStore(doc, { now: () => this.now() });
+      // The built-ins are one fixed update: made at once, they are listed before the stored
+      // document is in, and its edits and removals of them still win when it arrives.
+      this.addBuiltIns();
     }
     return this._store;
   }
 
-  /** Resolves once the stored presets are in and the built-ins exist. */
+  /** Resolves once the stored presets are in. */
   ready(): Promise<void> {
     if (!this._ready) {
       // The store first: it connects the document that the wait is for.
       void this.store;
-      this._ready = this.collection
-        .waitForDocLoaded(AI_PRESETS_DOC_ID)
-        .then(() => this.addBuiltIns());
+      this._ready = this.collection.waitForDocLoaded(AI_PRESETS_DOC_ID).then(() => undefined);
     }
     return this._ready;
   }

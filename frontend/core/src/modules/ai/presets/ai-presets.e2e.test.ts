@@ -350,7 +350,7 @@ describe('runs of a preset', () => {
     expect(server.requests.length).toBe(from);
   });
 
-  it('runs on a chosen provider the page streams nothing from, which has no chat', async () => {
+  it('runs presets on a chosen Gemini profile and chats with it, its system prompt as the system instruction', async () => {
     server.route(
       ...geminiGenerateContent('/v1beta', {
         text: 'Gemini says.',
@@ -386,10 +386,30 @@ describe('runs of a preset', () => {
       text: 'Gemini says.',
       usage: { promptTokens: 5, completionTokens: 6 },
     });
-    const chat = await run<{ error?: string }>(
+    const presetRequest = server.requests.at(-1)!;
+    expect(presetRequest.path).toMatch(/:generateContent$/);
+    expect(presetRequest.body.systemInstruction).toBeDefined();
+    expect((presetRequest.body.contents as { role: string }[]).map(c => c.role)).toEqual(['user']);
+
+    const chat = await run<{ value?: string; error?: string }>(
       tabA,
-      settled(`return __tindrellApp.ai.AIProvider.instance.runAction('chat', { input: 'Hi' })`)
+      settled(`let text = '';
+        for await (const piece of __tindrellApp.ai.AIProvider.instance.runAction('chat', {
+          input: 'Hi',
+          systemPrompt: 'Answer as the keeper.',
+        })) text += piece;
+        return text;`)
     );
-    expect(chat.error).toBe('The AI action "chat" is not available');
+    expect(chat).toEqual({ value: 'Gemini says.' });
+    const sent = server.requests.at(-1)!;
+    expect(sent.path).toBe('/v1beta/models/gemini-test:streamGenerateContent');
+    expect(sent.query.get('alt')).toBe('sse');
+    expect(sent.body).toEqual({
+      systemInstruction: { parts: [{ text: 'Answer as the keeper.' }] },
+      contents: [{ role: 'user', parts: [{ text: 'Hi' }] }],
+    });
+    // The key went in its header, never in the address.
+    expect(sent.headers['x-goog-api-key']).toBe('k-gemini-e2e-41');
+    expect(sent.query.toString()).not.toContain('k-gemini');
   });
 });

@@ -128,7 +128,9 @@ describe('AIProvider runtimes', () => {
     install(provider, 'a');
     const events: unknown[] = [];
     provider.slots.actions.subscribe(event => events.push(event));
-    expect(() => provider.runAction('makeItReal')).toThrow('"makeItReal" is not available');
+    expect(() => provider.runAction('makeItReal')).toThrow(
+      'The chosen AI provider cannot do this. Choose another in Settings → AI providers.'
+    );
     expect(provider.runAction('chat', { input: 'hi' })).toBe('a');
     provider.reportAction('result:insert');
     expect(events).toEqual([{ action: 'chat', options: { input: 'hi' }, event: 'result:insert' }]);

@@ -255,7 +255,14 @@ export class AIProvider {
    */
   runAction(action: string, options: Record<string, unknown> = {}): unknown {
     const run = this.actions[action];
-    if (!run) throw new Error(`The AI action "${action}" is not available`);
+    // Said in words: the user meets this message, and the action's name means nothing to them.
+    if (!run) {
+      throw new Error(
+        this.activeProviderId === undefined
+          ? 'No AI provider is chosen yet. Choose one in Settings → AI providers.'
+          : 'The chosen AI provider cannot do this. Choose another in Settings → AI providers.'
+      );
+    }
     this.actionHistory.push({ action, options });
     if (this.actionHistory.length > ACTION_HISTORY_LIMIT) this.actionHistory.shift();
     return run(options);

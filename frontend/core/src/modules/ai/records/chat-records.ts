@@ -68,14 +68,15 @@ const hasMember = (item: unknown, name: string) =>
 export const isChatMessage = (item: unknown): item is ChatMessage => hasMember(item, 'role');
 export const isChatAction = (item: unknown): item is ChatAction => hasMember(item, 'action');
 
-/** A message of a session as the history services give it back: plain text only. */
+/** A message of a session as the history services give it back, with a reply's parts. */
 export interface ChatSessionMessageRecord {
   id: string | null;
   content: string;
   createdAt: string;
   role: string;
   attachments: null;
-  streamObjects: null;
+  streamObjects: StreamObject[] | null;
+  citations?: { label: number; docId: string; title: string }[];
   /** A reply that failed: what went wrong. */
   error?: string;
 }

@@ -24,6 +24,7 @@ import { getChatSessionStore } from '../sessions/chat-session-persistence';
 import type { InMemoryStore } from '../sessions/chat-session-store';
 import {
   streamClaudeChat,
+  streamGeminiChat,
   streamOpenAICompatibleChat,
   type ChatToolSpec,
   type ChatTurn,
@@ -39,6 +40,7 @@ import { ModelStreamError } from '../streaming/model-stream';
 export const LOCAL_RUNTIME_ID = 'local-ollama';
 export const OPENAI_COMPATIBLE_RUNTIME_IDS = ['openai', 'openrouter', 'lmstudio'] as const;
 export const CLAUDE_RUNTIME_ID = 'claude';
+export const GEMINI_RUNTIME_ID = 'google-gemini';
 
 export interface LocalRuntimeOptions {
   /** The provider choice each request carries: its id, a saved profile, settings. */
@@ -218,12 +220,15 @@ function install(
           ...(request.systemPrompt
             ? [{ role: 'system' as const, content: request.systemPrompt }]
             : []),
-          // The question of a follow-up, last in its history, goes with its images again.
-          ...history.map((m, i) => ({
-            role: m.role,
-            content: m.content,
-            ...(followUp && i === history.length - 1 && imagesOf(request)),
-          })),
+          // The question of a follow-up, last in its history, goes with its images again. A
+          // reply of tool calls alone has no words to send.
+          ...history
+            .map((m, i) => ({
+              role: m.role,
+              content: m.content,
+              ...(followUp && i === history.length - 1 && imagesOf(request)),
+            }))
+            .filter(turn => turn.role === 'user' || turn.content),
           ...(followUp
             ? []
             : [{ role: 'user' as const, content: text(request.input), ...imagesOf(request) }]),
@@ -417,18 +422,14 @@ export function setupClaudeRuntime(
   return install(provider, CLAUDE_RUNTIME_ID, '[Claude-Local]', backend, options, activate);
 }
 
-/**
- * A provider the page has no streaming client for (Gemini): it runs presets, answered whole by
- * the main process, and has no chat.
- */
-export function setupAnswerOnlyRuntime(
+/** Gemini, streamed through the main process's relay; it is offered no tools. */
+export function setupGeminiRuntime(
   provider: AIProvider,
-  runtimeId: string,
   options: LocalRuntimeOptions,
   activate = true
 ) {
-  provider.withRuntime(runtimeId, () => provider.provide('presetRunner', presetRunnerOf(options)));
-  return provider.finalizeRuntime(runtimeId, undefined, activate);
+  const backend = chatBackend(options, streamGeminiChat, error => error);
+  return install(provider, GEMINI_RUNTIME_ID, '[Gemini-Local]', backend, options, activate);
 }
 
 /** The runtime of a provider id, installed and made active; the cloud's for "cloud". */
@@ -446,8 +447,6 @@ export function setupRuntimeFor(
     );
   }
   if (providerId === CLAUDE_RUNTIME_ID) return setupClaudeRuntime(provider, options);
-  if (Object.prototype.hasOwnProperty.call(PROVIDER_DEFAULTS, providerId)) {
-    return setupAnswerOnlyRuntime(provider, providerId, options);
-  }
+  if (providerId === GEMINI_RUNTIME_ID) return setupGeminiRuntime(provider, options);
   return undefined;
 }

@@ -34,7 +34,16 @@ export function startPageAIRuntime({
   if (!provider.runtimes.has(CLOUD_RUNTIME_ID)) setupCloudRuntime(provider, false);
   let installed: string | undefined;
   const apply = () => {
-    const providerId = selection.providerId || LOCAL_RUNTIME_ID;
+    // Nothing chosen is no provider at all: a request must not go to a model server the user
+    // never named, and the views ask the user to choose one.
+    const providerId = selection.providerId || (selection.profileId ? LOCAL_RUNTIME_ID : null);
+    if (providerId === null) {
+      installed = undefined;
+      if (provider.activeProviderId !== undefined) {
+        provider.runtimes.get(provider.activeProviderId)?.dispose?.();
+      }
+      return;
+    }
     if (providerId === installed && provider.activeProviderId === providerId) return;
     const options = { spec: () => selectedSpec(selection), ...(api && { api }) };
     const done =

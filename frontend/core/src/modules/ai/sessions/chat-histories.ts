@@ -1,12 +1,12 @@
 // The `histories` and `session` services a local runtime installs: the conversation of a
 // session as the chat reads it back, and the sessions themselves over the page's store.
 import type { ChatAction, ChatSessionRecord } from '../records/chat-records';
-import type { ChatSession, InMemoryStore } from './chat-session-store';
+import type { ChatSession, InMemoryStore, ReplyParts } from './chat-session-store';
 import { messageTime } from './chat-session-store';
 import { selectChatSessions, type SelectChatSessionsOptions } from './select-chat-sessions';
 
 /** The debug tag of each local runtime's history line. */
-export type HistoryTag = '[LocalAI]' | '[OpenAI-Local]' | '[Claude-Local]';
+export type HistoryTag = '[LocalAI]' | '[OpenAI-Local]' | '[Claude-Local]' | '[Gemini-Local]';
 
 export interface ChatHistoriesOptions {
   store: () => InMemoryStore;
@@ -49,7 +49,8 @@ export function createChatHistories({
             createdAt: isoOf(messageTime(message), now),
             role: message.role,
             attachments: null,
-            streamObjects: null,
+            streamObjects: message.streamObjects ?? null,
+            ...(message.citations && { citations: message.citations }),
             ...(message.error && { error: message.error }),
           })),
         },
@@ -159,6 +160,10 @@ export function createChatSessionService(store: () => InMemoryStore) {
     },
     deleteSession(sessionId: string): boolean {
       return store().deleteSession(sessionId);
+    },
+    /** Keeps a finished reply's sources and tool parts in the session's record. */
+    setReplyParts(sessionId: string, parts: ReplyParts, id?: string): boolean {
+      return store().setReplyParts(sessionId, parts, id);
     },
   };
 }

@@ -4,7 +4,28 @@
 // messages by id, and a deleted session or message stays a tombstone until its time-to-live, so
 // that another tab's older copy cannot bring it back.
 
+import { StreamObjectSchema, type StreamObject } from '../records/chat-records';
+
 const CHAT_SESSION_SNAPSHOT_VERSION = 1;
+
+/** A source a reply cites: its mark's number and the document it names. */
+export interface StoredCitation {
+  label: number;
+  docId: string;
+  title: string;
+}
+
+/** What a reply holds beside its text: its sources, and its tool calls (an edit it proposed). */
+export interface ReplyParts {
+  citations?: StoredCitation[];
+  streamObjects?: StreamObject[];
+}
+
+/** Bounds of a stored reply's parts: a record read back from storage is never trusted whole. */
+const MAX_CITATIONS = 100;
+const MAX_STREAM_OBJECTS = 200;
+/** Characters of a reply's tool parts kept; a crawled page's whole text is not kept with it. */
+const MAX_STREAM_OBJECTS_SIZE = 200_000;
 
 export interface StoredChatMessage {
   id?: string;
@@ -15,6 +36,8 @@ export interface StoredChatMessage {
   attachments?: string[];
   /** A reply that failed: what went wrong; such a message is no part of what models are sent. */
   error?: string;
+  citations?: StoredCitation[];
+  streamObjects?: StreamObject[];
 }
 
 export interface ChatSession {
@@ -59,6 +82,42 @@ const messageKey = (message: StoredChatMessage) =>
     ? `id:${message.id}`
     : `at:${message.role}:${String(message.createdAt)}:${message.content}`;
 
+/** A reply's parts as kept: well-formed citations and tool parts, within bounds. */
+export function readReplyParts(value: {
+  citations?: unknown;
+  streamObjects?: unknown;
+}): ReplyParts {
+  const citations = Array.isArray(value.citations)
+    ? value.citations
+        .filter(
+          (c): c is StoredCitation =>
+            isRecord(c) &&
+            typeof c.label === 'number' &&
+            Number.isInteger(c.label) &&
+            typeof c.docId === 'string' &&
+            typeof c.title === 'string'
+        )
+        .slice(0, MAX_CITATIONS)
+        .map(({ label, docId, title }) => ({ label, docId, title }))
+    : [];
+  const streamObjects = Array.isArray(value.streamObjects)
+    ? value.streamObjects.slice(0, MAX_STREAM_OBJECTS).flatMap(part => {
+        const read = StreamObjectSchema.safeParse(part);
+        return read.success ? [read.data] : [];
+      })
+    : [];
+  // Within the bound, the first parts whole: a result past it is left out of the record.
+  let size = 0;
+  const kept = streamObjects.filter(part => {
+    size += JSON.stringify(part).length;
+    return size <= MAX_STREAM_OBJECTS_SIZE;
+  });
+  return {
+    ...(citations.length > 0 && { citations }),
+    ...(kept.length > 0 && { streamObjects: kept }),
+  };
+}
+
 function readMessage(value: unknown): StoredChatMessage | undefined {
   if (!isRecord(value)) return undefined;
   const { id, content, role, createdAt, attachments, error } = value;
@@ -73,6 +132,7 @@ function readMessage(value: unknown): StoredChatMessage | undefined {
       attachments: attachments.filter((a): a is string => typeof a === 'string'),
     }),
     ...(typeof error === 'string' && error && { error: error.slice(0, 2000) }),
+    ...readReplyParts(value),
   };
 }
 
@@ -268,6 +328,37 @@ export class InMemoryStore {
     if (!session || at < 0) return false;
     const messages = [...session.messages];
     messages[at] = { ...messages[at]!, content };
+    this._sessions.set(sessionId, { ...session, messages, updatedAt: this._touch(session) });
+    this._changed();
+    return true;
+  }
+
+  /**
+   * Keeps a reply's sources and tool parts with the reply to the last question, the message the
+   * runtime wrote; a reply of tool calls alone, which has no text, is kept as a message of its
+   * own. False for an unknown session or one without a question.
+   */
+  setReplyParts(sessionId: string, parts: ReplyParts, id?: string): boolean {
+    const session = this._sessions.get(sessionId);
+    if (!session) return false;
+    const asked = session.messages.findLastIndex(message => message.role === 'user');
+    if (asked < 0) return false;
+    const at = session.messages.findLastIndex(
+      (message, index) => index > asked && message.role === 'assistant'
+    );
+    const messages = [...session.messages];
+    if (at < 0) {
+      messages.push({
+        ...(id && { id }),
+        role: 'assistant',
+        content: '',
+        createdAt: this._now(),
+        ...readReplyParts(parts),
+      });
+    } else {
+      const { citations: _citations, streamObjects: _parts, ...rest } = messages[at]!;
+      messages[at] = { ...rest, ...readReplyParts(parts) };
+    }
     this._sessions.set(sessionId, { ...session, messages, updatedAt: this._touch(session) });
     this._changed();
     return true;

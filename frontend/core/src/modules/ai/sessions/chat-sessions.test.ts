@@ -6,7 +6,12 @@ import {
   CHAT_SESSION_TTL,
   ChatSessionPersistence,
 } from './chat-session-persistence';
-import { InMemoryStore, mergeChatSession, type ChatSession } from './chat-session-store';
+import {
+  InMemoryStore,
+  mergeChatSession,
+  parseChatSessionSnapshot,
+  type ChatSession,
+} from './chat-session-store';
 import { selectChatSessions } from './select-chat-sessions';
 import { MapStorage } from '../map-storage.fixture';
 
@@ -304,5 +309,90 @@ describe('the history of a session', () => {
       sessionId,
       count: records[0]!.messages.length,
     });
+  });
+});
+
+describe('a reply’s sources and tool parts in the record', () => {
+  const EDIT = {
+    type: 'tool-result' as const,
+    toolCallId: 'call-1',
+    toolName: 'doc_edit',
+    args: { doc_id: 'doc-3' },
+    result: { docId: 'doc-3', status: 'proposed' },
+  };
+
+  it('are kept with the last reply, saved and read back, and a malformed part is dropped', () => {
+    const store = new InMemoryStore();
+    const session = store.createSession({ workspaceId: 'ws' });
+    store.addMessage(session.id, { id: 'q', role: 'user', content: 'Colour?' });
+    store.addMessage(session.id, { id: 'a', role: 'assistant', content: 'Red [^1].' });
+    expect(
+      store.setReplyParts(session.id, {
+        citations: [
+          { label: 1, docId: 'doc-3', title: 'Chapter Three' },
+          { label: 'x', docId: 7 } as never,
+        ],
+        streamObjects: [EDIT, { type: 'tool-result', toolName: 'doc_edit' } as never],
+      })
+    ).toBe(true);
+    const text = JSON.stringify(store.takeSnapshot());
+    const again = new InMemoryStore();
+    again.restoreSnapshot(parseChatSessionSnapshot(text)!);
+    expect(again.getMessages(session.id).at(-1)).toMatchObject({
+      id: 'a',
+      content: 'Red [^1].',
+      citations: [{ label: 1, docId: 'doc-3', title: 'Chapter Three' }],
+      streamObjects: [EDIT],
+    });
+    expect(again.getMessages(session.id).at(-1)!.citations).toHaveLength(1);
+  });
+
+  it('are given back by the histories with the reply', async () => {
+    const store = new InMemoryStore();
+    const session = store.createSession({ workspaceId: 'ws' });
+    store.addMessage(session.id, { id: 'q', role: 'user', content: 'Colour?' });
+    store.addMessage(session.id, { id: 'a', role: 'assistant', content: 'Red [^1].' });
+    store.setReplyParts(session.id, {
+      citations: [{ label: 1, docId: 'doc-3', title: 'Chapter Three' }],
+      streamObjects: [EDIT],
+    });
+    const [record] = await createChatHistories({ store: () => store, tag: '[LocalAI]' }).chats(
+      'ws',
+      session.id
+    );
+    expect(record!.messages[1]).toMatchObject({
+      streamObjects: [EDIT],
+      citations: [{ label: 1, docId: 'doc-3', title: 'Chapter Three' }],
+    });
+  });
+
+  it('of a session without a reply are not kept', () => {
+    const store = new InMemoryStore();
+    const session = store.createSession({ workspaceId: 'ws' });
+    expect(store.setReplyParts(session.id, { citations: [] })).toBe(false);
+  });
+});
+
+describe('a reply of tool calls alone', () => {
+  it('is kept as a reply of its own after its question, never on an earlier reply', () => {
+    const store = new InMemoryStore();
+    const session = store.createSession({ workspaceId: 'ws' });
+    store.addMessage(session.id, { id: 'q1', role: 'user', content: 'Colour?' });
+    store.addMessage(session.id, { id: 'a1', role: 'assistant', content: 'Red.' });
+    store.addMessage(session.id, { id: 'q2', role: 'user', content: 'Rename the keeper' });
+    const call = {
+      type: 'tool-call' as const,
+      toolCallId: 'c',
+      toolName: 'doc_edit',
+      args: { doc_id: 'd' },
+    };
+    expect(store.setReplyParts(session.id, { streamObjects: [call] }, 'a2')).toBe(true);
+    const messages = store.getMessages(session.id);
+    expect(messages.map(m => [m.id, m.content, m.streamObjects?.length ?? 0])).toEqual([
+      ['q1', 'Colour?', 0],
+      ['a1', 'Red.', 0],
+      ['q2', 'Rename the keeper', 0],
+      ['a2', '', 1],
+    ]);
   });
 });

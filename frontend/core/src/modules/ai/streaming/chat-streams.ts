@@ -1,7 +1,7 @@
 // Chat replies of the OpenAI-compatible services and Claude as pieces: answer text as it comes,
 // and each tool call, once whole, as the JSON text of a "tool-call" stream part.
 import type { ProviderSpec } from '@tindrell/app-shared/ai-answer';
-import type { ModelStreamApi } from '@tindrell/app-shared/ai-stream';
+import { GEMINI_STREAM_PATH, type ModelStreamApi } from '@tindrell/app-shared/ai-stream';
 import type { StreamObject } from '../records/chat-records';
 import { readEventStream } from './event-stream';
 import { openModelStream } from './model-stream';
@@ -251,6 +251,56 @@ export async function* streamClaudeChat(
         blocks.delete(index);
         yield toolCallPiece(block.id, block.name, block.args);
       }
+    }
+  }
+}
+
+/** Turns as Gemini takes them: the assistant's as "model", images as inline data before the text. */
+export const geminiContents = (turns: readonly ChatTurn[]) =>
+  turns.map(turn => ({
+    role: turn.role === 'assistant' ? 'model' : 'user',
+    parts: [
+      ...imagesOf(turn).map(image => ({
+        inlineData: { mimeType: image.type, data: image.base64 },
+      })),
+      { text: turn.content },
+    ],
+  }));
+
+/**
+ * A Gemini chat, streamed as server-sent events: the system turns go as the request's system
+ * instruction, where the service takes them, and each event's text parts are yielded.
+ */
+export async function* streamGeminiChat(
+  spec: ProviderSpec,
+  messages: ChatTurn[],
+  options: ChatStreamOptions = {}
+): AsyncGenerator<string> {
+  const label = 'Gemini API';
+  const system = messages
+    .filter(m => m.role === 'system')
+    .map(m => m.content)
+    .join('\n\n');
+  const body = await open(
+    spec,
+    GEMINI_STREAM_PATH,
+    {
+      ...(system && { systemInstruction: { parts: [{ text: system }] } }),
+      contents: geminiContents(messages.filter(m => m.role !== 'system')),
+    },
+    label,
+    options
+  );
+  for await (const event of readEventStream(body)) {
+    const data = parseJson(event.data);
+    if (!isRecord(data)) continue;
+    if (isRecord(data.error)) {
+      throw new ChatServiceError(`${label} error: ${String(data.error.message ?? 'unknown')}`);
+    }
+    const candidate = Array.isArray(data.candidates) ? data.candidates[0] : undefined;
+    const content = isRecord(candidate) && isRecord(candidate.content) ? candidate.content : {};
+    for (const part of Array.isArray(content.parts) ? content.parts : []) {
+      if (isRecord(part) && typeof part.text === 'string' && part.text) yield part.text;
     }
   }
 }

@@ -1,0 +1,240 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { ACTIVE, WB, deepQuery, useAppSession } from '#app/pages/app-session.fixture';
+import { openAiChat, startFakeHttp, type FakeHttpServer } from '@tindrell/test-harness/fake-http';
+import { installFakeKeyring } from '@tindrell/test-harness/fake-keyring';
+import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
+
+// The assistant of a fresh profile: before any model provider is chosen the chat and Ask AI say
+// so and lead to the provider settings, and no request leaves the page; once one is chosen, a
+// preset run from Ask AI shows its answer in the panel with what to do with it.
+
+const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'ai-first-run-'));
+const keyring = installFakeKeyring(mkdtempSync(join(tmpdir(), 'ai-first-run-keyring-')));
+const SUMMARY = 'The keeper climbs to the lamp.';
+let server: FakeHttpServer;
+
+beforeAll(async () => {
+  server = await startFakeHttp();
+  server.route(...openAiChat('/v1', { text: SUMMARY }));
+});
+
+afterAll(async () => {
+  await server?.close();
+  keyring.restore();
+});
+const { app, page, run, exists, clickUntil, pointAt, keyboard, createWorkspaceAndPage } =
+  useAppSession('ai-first-run');
+
+const PANEL = '[data-testid="sidebar-tab-content-chat"]:not([hidden]) [data-testid="chat-panel"]';
+
+async function screenshot(name: string): Promise<void> {
+  const png = (await app().main.mainWindowManager.mainWindow!.capturePage()).toPNG();
+  writeFileSync(join(shots, name), png);
+}
+
+/** Counts, in the page, every answer request handed to the main process. */
+const COUNT_REQUESTS = `(() => {
+  const api = __apis.aiAnswer;
+  window.__answerRequests = 0;
+  for (const name of ['streamStart', 'generate']) {
+    const original = api[name];
+    api[name] = (...args) => { window.__answerRequests++; return original(...args); };
+  }
+  return true;
+})()`;
+
+const settingsOnProviders = () =>
+  run<boolean>(
+    `!!document.querySelector('[data-testid="setting-modal"]') && !!document.querySelector('[data-testid="ai-profile-form"]')`
+  );
+
+const closeSettings = () =>
+  clickUntil(
+    '[data-testid="setting-modal-close"]',
+    async () => !(await exists('[data-testid="setting-modal"]')),
+    'the settings closed'
+  );
+
+describe('the assistant with no provider chosen', () => {
+  it('says so in the chat and in Ask AI, leads to the provider settings and sends nothing', async () => {
+    await createWorkspaceAndPage();
+    await run(COUNT_REQUESTS);
+    expect(await run<unknown>(`__tindrellApp.ai.AIProvider.instance.activeProviderId`)).toBe(
+      undefined
+    );
+
+    // The chat, opened from the AI island.
+    await until(
+      () =>
+        run<boolean>(`(() => {
+          const box = document.querySelector('[data-testid="ai-island-container"]');
+          return !!box && !box.classList.contains('hide') && getComputedStyle(box).opacity === '1';
+        })()`),
+      Boolean,
+      'the AI island shown'
+    );
+    await pointAt(`document.querySelector('[data-testid="ai-island"]')`);
+    await waitFor(() => exists(PANEL), 'the chat panel');
+    const composer = await run<string>(
+      `document.querySelector('${PANEL} [data-testid="chat-composer"]').textContent`
+    );
+    expect(composer).toContain('No AI provider');
+    expect(composer).not.toContain('Claude');
+
+    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-panel-input"]')`);
+    await keyboard().type('Who keeps the lighthouse?');
+    await keyboard().press('Enter');
+    const said = await until(
+      () =>
+        run<string | null>(
+          `document.querySelector('${PANEL} [data-testid="chat-error"]')?.textContent ?? null`
+        ),
+      Boolean,
+      'the chat’s answer'
+    );
+    expect(said).toContain('No AI provider is chosen yet');
+    expect(said).not.toMatch(/11434|not available|Ollama/);
+    await screenshot('chat-no-provider.png');
+    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-open-provider-settings"]')`);
+    await waitFor(settingsOnProviders, 'the provider settings from the chat');
+    await closeSettings();
+
+    // Ask AI on a selected paragraph of the page.
+    await run(`(() => {
+      const std = document.querySelector('${ACTIVE} editor-host').std;
+      const [first] = std.store.getBlocksByFlavour('orvane:paragraph').map(block => block.model);
+      first.text.insert('The keeper climbed the stairs.', 0);
+      std.selection.fromJSON([
+        { type: 'text', from: { blockId: first.id, index: 0, length: first.text.length }, to: null },
+      ]);
+      return true;
+    })()`);
+    const panelState = () =>
+      run<string | null>(
+        `document.querySelector('${ACTIVE} orvane-ai-panel-widget')?.state ?? null`
+      );
+    await pointAt(deepQuery('[data-testid="ask-ai"]'));
+    await until(panelState, state => state === 'input', 'the AI panel taking a request');
+    await pointAt(deepQuery('[data-testid="ai-panel-input"]'));
+    await keyboard().type('Tighten this');
+    await keyboard().press('Enter');
+    await until(panelState, state => state === 'error', 'the AI panel’s failure');
+    const message = await run<string>(
+      `${deepQuery('[data-testid="ai-panel-error-message"]')}.textContent`
+    );
+    expect(message).toContain('No AI provider is chosen yet');
+    await screenshot('ask-ai-no-provider.png');
+    await pointAt(deepQuery('[data-testid="error-login"]'));
+    await waitFor(
+      () =>
+        run<boolean>(
+          `[...document.querySelectorAll('[role="dialog"]')].some(d => d.textContent.includes('Choose an AI provider'))`
+        ),
+      'the dialog asking for a provider'
+    );
+    await pointAt(
+      `[...document.querySelectorAll('[role="dialog"] button')].find(b => b.textContent.includes('Open AI provider settings'))`
+    );
+    await waitFor(settingsOnProviders, 'the provider settings from Ask AI');
+
+    expect(await run<number>(`window.__answerRequests`)).toBe(0);
+    expect(await run<string>(`${WB}.location$.value.pathname`)).not.toBe('');
+  }, 180_000);
+
+  it('once a provider is chosen, runs a preset from Ask AI and shows its answer with replace, insert below and continue in chat', async () => {
+    // The provider settings are open from the case before: a profile added and used there.
+    await waitFor(settingsOnProviders, 'the provider settings');
+    const frame = page().frame!;
+    await frame.fill('[data-testid="ai-profile-label"]', 'Fake server');
+    await frame.fill('[data-testid="ai-profile-base"]', `${server.origin}/v1`);
+    await frame.fill('[data-testid="ai-profile-model"]', 'fake-model');
+    await frame.fill('[data-testid="ai-profile-key"]', 'sk-e2e-first-run-Pw4');
+    await frame.click('[data-testid="ai-profile-save"]');
+    const profiles = await until(
+      () => run<{ id: string; label: string }[]>(`__apis.aiAnswer.listProfiles()`),
+      list => list.some(p => p.label === 'Fake server'),
+      'the profile saved'
+    );
+    const saved = profiles.find(p => p.label === 'Fake server')!;
+    await clickUntil(
+      `[data-testid="ai-profile-${saved.id}"] [data-testid="ai-profile-use"]`,
+      async () =>
+        (await run<string | null>(`localStorage.getItem('ai_provider_profile_id')`)) === saved.id,
+      'the profile in use'
+    );
+    await closeSettings();
+
+    await run(`(() => {
+      const std = document.querySelector('${ACTIVE} editor-host').std;
+      const [first] = std.store.getBlocksByFlavour('orvane:paragraph').map(block => block.model);
+      std.selection.fromJSON([
+        { type: 'text', from: { blockId: first.id, index: 0, length: first.text.length }, to: null },
+      ]);
+      return true;
+    })()`);
+    const panelState = () =>
+      run<string | null>(
+        `document.querySelector('${ACTIVE} orvane-ai-panel-widget')?.state ?? null`
+      );
+    await pointAt(deepQuery('[data-testid="ask-ai"]'));
+    await until(panelState, state => state === 'input', 'the AI panel taking a request');
+    // The presets of the workspace at the list's first open since the start.
+    await pointAt(deepQuery('[aria-label="Open AI presets"]'));
+    const listed = await until(
+      () =>
+        run<string | null>(`${deepQuery('[data-testid="ai-panel-presets"]')}?.textContent ?? null`),
+      Boolean,
+      'the preset list'
+    );
+    expect(listed).not.toContain('No presets');
+    expect(listed).toContain('Summarise');
+    await pointAt(
+      `[...${deepQuery('[data-testid="ai-panel-presets"]')}.querySelectorAll('[data-testid="ai-panel-preset"]')].find(b => b.textContent.trim() === 'Summarise')`
+    );
+    // Sent from the request's field, as a question is.
+    await pointAt(deepQuery('[data-testid="ai-panel-input"]'));
+    await keyboard().press('Enter');
+    const ended = await until(
+      panelState,
+      state => state === 'finished' || state === 'error',
+      'the preset’s answer in the panel',
+      { timeoutMs: 60_000 }
+    );
+    const failure =
+      ended === 'error'
+        ? await run<string>(`${deepQuery('[data-testid="ai-panel-error-message"]')}.textContent`)
+        : '';
+    expect(failure).toBe('');
+    const shown = await run<string>(
+      `(${deepQuery('ai-panel-answer')}.shadowRoot ?? ${deepQuery('ai-panel-answer')}).textContent`
+    );
+    expect(shown).toContain(SUMMARY);
+    const ACTIONS = ['answer-replace', 'answer-insert-below', 'answer-continue-in-chat'];
+    const actions = await run<string[]>(
+      `[${ACTIONS.map(id => `${deepQuery(`[data-testid="${id}"]`)} ? '${id}' : null`).join(', ')}].filter(Boolean)`
+    );
+    expect(actions).toEqual(ACTIONS);
+    // The request carried the preset's prompt with the selected words.
+    const sent = server.requests.filter(r => r.path === '/v1/chat/completions').at(-1)!;
+    const prompt = JSON.stringify(sent.body.messages);
+    expect(prompt).toContain('Summarise');
+    expect(prompt).toContain('The keeper climbed the stairs.');
+    await screenshot('preset-answer.png');
+
+    await pointAt(deepQuery('[data-testid="answer-insert-below"]'));
+    await until(panelState, state => state === 'hidden', 'the AI panel closed');
+    await until(
+      () =>
+        run<string[]>(
+          `[...document.querySelectorAll('${ACTIVE} orvane-note orvane-paragraph rich-text')].map(t => t.textContent.trim())`
+        ),
+      list => list.includes(SUMMARY),
+      'the answer below the paragraph'
+    );
+  }, 180_000);
+});
