@@ -1,0 +1,211 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { desktopMissing } from '@tindrell/test-harness/desktop';
+import {
+  createWorkspace,
+  startDesktopSession,
+  type DesktopSession,
+} from '@tindrell/test-harness/desktop-session';
+import { waitUntil } from '@tindrell/test-harness/wait-for';
+
+// A writer's plot board on a document's canvas in the real window on a 1440x900 display: the
+// toolbars that come and go with what is selected, the layer order, the pen tools and a
+// collapsed mind-map branch, driven by keys and the pointer from the X server (xdotool).
+const missing = desktopMissing('xwininfo', 'xdotool');
+
+const STD = `document.querySelector('editor-host').std`;
+
+let session: DesktopSession;
+beforeAll(async () => {
+  if (missing) return;
+  session = await startDesktopSession({ name: 'canvas-plot-board', width: 1440, height: 900 });
+  await createWorkspace(session);
+  await session.click('[data-testid="sidebar-new-page-button"]');
+  await waitUntil(
+    () => session.run<boolean>(`!!document.querySelector('doc-title rich-text')`),
+    Boolean,
+    'the new page'
+  );
+  await session.click('doc-title .doc-title-container');
+  session.xdotool('type', '--delay', '30', 'Board');
+  session.xdotool('key', 'Return');
+  session.xdotool('type', '--delay', '30', 'Act one.');
+  await session.click('[data-testid="switch-edgeless-mode-button"]');
+  await waitUntil(
+    () => session.run<boolean>(`!!document.querySelector('orvane-edgeless-root gfx-viewport')`),
+    Boolean,
+    'the canvas'
+  );
+}, 180_000);
+afterAll(() => session?.close());
+
+const pause = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
+const key = (...keys: string[]) => session.xdotool('key', ...keys);
+function click({ x, y }: { x: number; y: number }, times = 1): void {
+  session.xdotool('mousemove', String(x), String(y), 'click', '--repeat', String(times), '1');
+}
+/** Keeps a copy of the screen as it is now, under `name`, with TINDRELL_SCREEN_COPY. */
+async function keep(name: string) {
+  await session.run(`new Promise(r => requestAnimationFrame(() => requestAnimationFrame(r)))`);
+  await pause(150);
+  session.display.keepScreen(name);
+}
+/** A point of the canvas's box on the screen (fractions of its width and height). */
+async function canvasPoint(fx: number, fy: number) {
+  const [x, y] = await session.run<[number, number]>(`(() => {
+    const rect = ${STD}.gfx.viewport.boundingClientRect;
+    return [rect.left + rect.width * ${fx}, rect.top + rect.height * ${fy}];
+  })()`);
+  return session.screenPointAt(x, y);
+}
+
+/** The toolbars and menus of the canvas shown now, by tag, searched through shadow roots. */
+const shownBars = () =>
+  session.run<string[]>(`(() => {
+    const tags = ['editor-floating-toolbar', 'edgeless-shape-menu', 'edgeless-mindmap-menu',
+      'edgeless-pen-menu', 'affine-keyboard-toolbar', 'note-style-toolbar'];
+    const found = [];
+    const walk = root => {
+      for (const element of root.querySelectorAll('*')) {
+        const tag = element.tagName.toLowerCase();
+        const box = element.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden' &&
+            /toolbar|menu/.test(tag) && !found.includes(tag)) found.push(tag);
+        if (element.shadowRoot) walk(element.shadowRoot);
+      }
+    };
+    walk(document);
+    return found.sort();
+  })()`);
+
+/** The centre on screen of the first element of `tag` found through the shadow roots. */
+async function shownElement(tag: string, inner = '') {
+  const at = await session.run<[number, number] | null>(`(() => {
+    const walk = root => {
+      for (const element of root.querySelectorAll('*')) {
+        if (element.tagName.toLowerCase() === ${JSON.stringify(tag)}) return element;
+        const inner = element.shadowRoot && walk(element.shadowRoot);
+        if (inner) return inner;
+      }
+      return null;
+    };
+    let found = walk(document);
+    if (found && ${JSON.stringify(inner)}) found = (found.shadowRoot ?? found).querySelector(${JSON.stringify(inner)});
+    if (!found) return null;
+    const box = found.getBoundingClientRect();
+    return [box.x + box.width / 2, box.y + box.height / 2];
+  })()`);
+  if (!at) throw new Error(`no ${tag} ${inner} shown`);
+  return session.screenPointAt(...at);
+}
+/** Presses at `from`, moves to `to` in steps as a hand would, and lets go. */
+async function drag(from: { x: number; y: number }, to: { x: number; y: number }) {
+  session.xdotool('mousemove', String(from.x), String(from.y), 'mousedown', '1');
+  for (let step = 1; step <= 8; step++) {
+    const x = Math.round(from.x + ((to.x - from.x) * step) / 8);
+    const y = Math.round(from.y + ((to.y - from.y) * step) / 8);
+    session.xdotool('mousemove', String(x), String(y));
+    await pause(20);
+  }
+  session.xdotool('mouseup', '1');
+}
+const selectedIds = () => session.run<string[]>(`${STD}.gfx.selection.selectedIds`);
+/** The screen point of a model point of the canvas. */
+async function screenOfModel(x: number, y: number) {
+  const [cx, cy] = await session.run<[number, number]>(`(() => {
+    const viewport = ${STD}.gfx.viewport;
+    const rect = viewport.boundingClientRect;
+    const [x, y] = viewport.toViewCoord(${x}, ${y});
+    return [rect.left + x, rect.top + y];
+  })()`);
+  return session.screenPointAt(cx, cy);
+}
+interface MapNode {
+  id: string;
+  parent: string | null;
+  hidden: boolean;
+  xywh: [number, number, number, number];
+}
+const mapNodes = () =>
+  session.run<MapNode[]>(`(() => {
+    const surface = ${STD}.store.getModelsByFlavour('orvane:surface')[0];
+    const map = surface.getElementsByType('mindmap')[0];
+    if (!map) return [];
+    const nodes = [];
+    map.traverse((node, parent) => {
+      if (node.element) nodes.push({ id: node.id, parent: parent?.id ?? null,
+        hidden: node.element.hidden, xywh: JSON.parse(node.element.xywh) });
+    });
+    return nodes;
+  })()`);
+
+describe.skipIf(!!missing)('a plot board on the canvas in the window on a display', () => {
+  it("takes the text toolbar away with the note's editing, and each tool's menu once it is used", async () => {
+    const line = await session.run<[number, number]>(`(() => {
+      const line = document.querySelector('orvane-edgeless-note rich-text').getBoundingClientRect();
+      return [line.left + 20, line.top + line.height / 2];
+    })()`);
+    click(await session.screenPointAt(...line), 2);
+    await pause(600);
+    key('ctrl+a');
+    await waitUntil(
+      shownBars,
+      bars => bars.includes('editor-floating-toolbar'),
+      'the text toolbar'
+    );
+    click(await canvasPoint(0.85, 0.45));
+    await waitUntil(shownBars, bars => !bars.includes('editor-floating-toolbar'), 'no toolbar');
+
+    // The shape menu opens with the shape tool, and goes once the shape is drawn.
+    click(await shownElement('edgeless-shape-tool-button'));
+    await waitUntil(shownBars, bars => bars.includes('edgeless-shape-menu'), 'the shape menu');
+    await keep('board-shape-menu');
+    await drag(await canvasPoint(0.1, 0.1), await canvasPoint(0.25, 0.3));
+    await waitUntil(shownBars, bars => bars.includes('editor-floating-toolbar'), "shape's toolbar");
+    // The menu leaves with its closing animation.
+    await waitUntil(shownBars, bars => !bars.includes('edgeless-shape-menu'), 'the menu gone');
+    await keep('board-shape-drawn');
+
+    // The mind-map menu goes once a map is placed from it; the map's root is selected.
+    key('Escape');
+    click(await shownElement('edgeless-mindmap-tool-button'));
+    await waitUntil(shownBars, bars => bars.includes('edgeless-mindmap-menu'), 'the map menu');
+    click(await shownElement('edgeless-mindmap-menu', '.mindmap-item[data-style] button'));
+    await pause(300);
+    const place = await canvasPoint(0.55, 0.25);
+    session.xdotool('mousemove', String(place.x - 20), String(place.y));
+    await pause(100);
+    click(place);
+    await waitUntil(mapNodes, nodes => nodes.length > 1, 'the mind map placed');
+    await waitUntil(shownBars, bars => !bars.includes('edgeless-mindmap-menu'), 'the menu gone');
+    await keep('board-map-placed');
+  });
+
+  it('takes the hidden nodes of a collapsed branch out of the selection: Delete leaves them', async () => {
+    const before = await mapNodes();
+    const root = before.find(node => node.parent === null)!;
+    const child = before.find(node => node.parent === root.id)!;
+    key('Escape');
+    const [x, y, w, h] = child.xywh;
+    click(await screenOfModel(x + w / 2, y + h / 2));
+    await waitUntil(selectedIds, ids => ids.join() === child.id, 'the child selected');
+    // The fold button shows beside the hovered root, on its far side from the children.
+    const [rx, ry, rw, rh] = root.xywh;
+    const side = x > rx ? 1 : -1;
+    const rootCentre = await screenOfModel(rx + rw / 2, ry + rh / 2);
+    session.xdotool('mousemove', String(rootCentre.x), String(rootCentre.y));
+    await pause(300);
+    const fold = await screenOfModel(side > 0 ? rx + rw + 4 + 8 : rx - 4 - 8, ry + rh / 2);
+    session.xdotool('mousemove', String(fold.x), String(fold.y));
+    await pause(300);
+    click(fold);
+    await waitUntil(mapNodes, nodes => nodes.some(node => node.hidden), 'the branch collapsed');
+    await waitUntil(selectedIds, ids => !ids.includes(child.id), 'the hidden node unselected');
+    key('Delete');
+    await pause(500);
+    await keep('board-map-collapsed');
+    expect((await mapNodes()).map(node => node.id).sort()).toEqual(
+      before.map(node => node.id).sort()
+    );
+  });
+});
