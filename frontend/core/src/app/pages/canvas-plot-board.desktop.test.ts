@@ -98,6 +98,27 @@ async function shownElement(tag: string, inner = '') {
   if (!at) throw new Error(`no ${tag} ${inner} shown`);
   return session.screenPointAt(...at);
 }
+/** The centre of a toolbar or menu entry by its label, searched through the shadow roots. */
+async function toolbarEntry(label: string, within = 'editor-floating-toolbar') {
+  const at = await session.run<[number, number] | null>(`(() => {
+    const walk = root => {
+      for (const element of root.querySelectorAll('[aria-label]')) {
+        const box = element.getBoundingClientRect();
+        if (element.getAttribute('aria-label') === ${JSON.stringify(label)} && box.width > 0)
+          return [box.x + box.width / 2, box.y + box.height / 2];
+      }
+      for (const element of root.querySelectorAll('*')) {
+        const inner = element.shadowRoot && walk(element.shadowRoot);
+        if (inner) return inner;
+      }
+      return null;
+    };
+    const within = document.querySelector(${JSON.stringify(within)});
+    return within && walk(within.shadowRoot ?? within) || walk(within ?? document);
+  })()`);
+  if (!at) throw new Error(`no "${label}" shown`);
+  return session.screenPointAt(...at);
+}
 /** Presses at `from`, moves to `to` in steps as a hand would, and lets go. */
 async function drag(from: { x: number; y: number }, to: { x: number; y: number }) {
   session.xdotool('mousemove', String(from.x), String(from.y), 'mousedown', '1');
@@ -138,6 +159,31 @@ const mapNodes = () =>
     });
     return nodes;
   })()`);
+
+/** Draws a shape with the shape key and a drag between two canvas points; answers its id. */
+async function drawShape(from: [number, number], to: [number, number]): Promise<string> {
+  const ids = () =>
+    session.run<string[]>(
+      `${STD}.store.getModelsByFlavour('orvane:surface')[0].getElementsByType('shape').map(s => s.id)`
+    );
+  const before = await ids();
+  key('Escape');
+  key('Escape');
+  click(await canvasPoint(0.95, 0.05));
+  key('s');
+  await drag(await canvasPoint(...from), await canvasPoint(...to));
+  const after = await waitUntil(ids, now => now.length > before.length, 'the shape drawn');
+  return after.find(id => !before.includes(id))!;
+}
+/** The screen's colour at a canvas point, once the window has drawn its next frames. */
+async function colourAt(fx: number, fy: number): Promise<number[]> {
+  await session.run(`new Promise(r => requestAnimationFrame(() => requestAnimationFrame(r)))`);
+  await pause(150);
+  const { x, y } = await canvasPoint(fx, fy);
+  return session.display.pixel(x, y);
+}
+const reddish = (rgb: number[]) => rgb[0]! > 180 && rgb[1]! < 90 && rgb[2]! < 90;
+const bluish = (rgb: number[]) => rgb[2]! > 180 && rgb[0]! < 90;
 
 describe.skipIf(!!missing)('a plot board on the canvas in the window on a display', () => {
   it("takes the text toolbar away with the note's editing, and each tool's menu once it is used", async () => {
@@ -207,5 +253,37 @@ describe.skipIf(!!missing)('a plot board on the canvas in the window on a displa
     expect((await mapNodes()).map(node => node.id).sort()).toEqual(
       before.map(node => node.id).sort()
     );
+  });
+  it('brings a shape to the front over another and sends it back, by keys and the more menu, each one undo step', async () => {
+    const lower = await drawShape([0.05, 0.6], [0.2, 0.8]);
+    const upper = await drawShape([0.12, 0.68], [0.3, 0.88]);
+    // Colours that tell the two apart on the screen.
+    await session.run(`(() => {
+      const gfx = ${STD}.gfx;
+      gfx.updateElement(${JSON.stringify(lower)}, { fillColor: '#e02020', strokeColor: '#e02020' });
+      gfx.updateElement(${JSON.stringify(upper)}, { fillColor: '#2040e0', strokeColor: '#2040e0' });
+    })()`);
+    await session.run(`${STD}.store.captureSync()`);
+    const overlap = [0.16, 0.74] as const;
+    await waitUntil(() => colourAt(...overlap), bluish, 'the later shape drawn over');
+    key('Escape');
+    click(await canvasPoint(0.07, 0.62));
+    await waitUntil(selectedIds, ids => ids.join() === lower, 'the lower shape selected');
+    key('shift+bracketright');
+    await waitUntil(() => colourAt(...overlap), reddish, 'brought to the front');
+    await keep('board-front');
+    key('ctrl+z');
+    await waitUntil(() => colourAt(...overlap), bluish, 'the move undone in one step');
+    key('ctrl+shift+z');
+    await waitUntil(() => colourAt(...overlap), reddish, 'and redone');
+    key('shift+bracketleft');
+    await waitUntil(() => colourAt(...overlap), bluish, 'sent to the back');
+    // The element toolbar's more menu does the same.
+    click(await toolbarEntry('More'));
+    await pause(400);
+    click(await toolbarEntry('Bring to front'));
+    await waitUntil(() => colourAt(...overlap), reddish, 'brought to the front from the menu');
+    key('bracketleft');
+    await waitUntil(() => colourAt(...overlap), bluish, 'one step back');
   });
 });
