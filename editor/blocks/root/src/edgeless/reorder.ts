@@ -4,7 +4,15 @@ import {
   ToolbarModuleExtension,
   ToolbarModuleIdentifier,
 } from '@tindrell/shared';
+import { MindmapElementModel } from '@tindrell/model';
 import type { BlockStdScope, GfxModel, ReorderDirection } from '@tindrell/std';
+
+/** The selected items that have a drawing order of their own: a mind-map node has its map's. */
+function orderable(std: BlockStdScope): GfxModel[] {
+  return std.gfx.selection.selectedElements.filter(
+    item => !item.isLocked() && !(item.group instanceof MindmapElementModel)
+  );
+}
 
 /**
  * Moves the canvas selection one step or to the end of the drawing order, as one undo step.
@@ -14,7 +22,7 @@ import type { BlockStdScope, GfxModel, ReorderDirection } from '@tindrell/std';
 export function reorderCanvasSelection(std: BlockStdScope, direction: ReorderDirection): boolean {
   const { gfx, store } = std;
   if (store.readonly || gfx.selection.editing) return false;
-  const items = gfx.selection.selectedElements.filter(item => !item.isLocked());
+  const items = orderable(std);
   if (items.length === 0) return false;
   const layer = gfx.layer;
   // Each move lands beside what is already moved: to the front the lowest goes first, one step
@@ -54,6 +62,6 @@ export const canvasArrangeToolbarExtension = ToolbarModuleExtension({
         })),
       },
     ],
-    when: ctx => !ctx.store.readonly && ctx.std.gfx.selection.selectedElements.length > 0,
+    when: ctx => !ctx.store.readonly && orderable(ctx.std).length > 0,
   },
 });
