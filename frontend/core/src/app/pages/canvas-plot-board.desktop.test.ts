@@ -341,4 +341,51 @@ describe.skipIf(!!missing)('a plot board on the canvas in the window on a displa
     await waitUntil(strokes, drawn => drawn.brush === 0, 'the pen stroke erased');
     expect((await strokes()).highlighter).toBe(1);
   });
+  it('presents full screen over the whole page, fitting the frame to it at once; Escape then ends presenting', async () => {
+    key('Escape');
+    key('Escape');
+    click(await canvasPoint(0.95, 0.05));
+    key('f');
+    await drag(await canvasPoint(0.65, 0.6), await canvasPoint(0.95, 0.88));
+    await waitUntil(
+      () => session.run<number>(`${STD}.store.getModelsByFlavour('orvane:frame').length`),
+      count => count === 1,
+      'the frame'
+    );
+    key('Escape');
+    click(await toolbarEntry('Present', 'edgeless-toolbar-widget'));
+    const tool = () => session.run<string>(`${STD}.gfx.tool.currentToolName$.value`);
+    await waitUntil(tool, name => name === 'frameNavigator', 'presenting');
+    click(await toolbarEntry('Full screen', 'edgeless-toolbar-widget'));
+    const measured = () =>
+      session.run<{ full: boolean; canvas: number[]; screen: number[]; frame: number[] }>(`(() => {
+        const viewport = ${STD}.gfx.viewport;
+        const rect = viewport.boundingClientRect;
+        const frame = ${STD}.store.getModelsByFlavour('orvane:frame')[0];
+        const bound = viewport.toViewBound(frame.elementBound ?? { x: 0, y: 0, w: 0, h: 0 });
+        return { full: !!document.fullscreenElement, canvas: [rect.width, rect.height],
+          screen: [innerWidth, innerHeight], frame: [bound.x, bound.y, bound.w, bound.h].map(Math.round) };
+      })()`);
+    const full = await waitUntil(
+      measured,
+      m => m.full && m.canvas[0] === m.screen[0] && m.canvas[1] === m.screen[1],
+      'the canvas at the screen size'
+    );
+    // The whole page is the canvas now. (The window keeps its size: the shell does not yet turn
+    // a page's full-screen request into a full-screen window.)
+    const [width, height] = full.screen as [number, number];
+    // The frame fitted to that box: it reaches two opposite edges, less the fit's margin.
+    await waitUntil(
+      measured,
+      m => m.frame[2]! > width * 0.8 || m.frame[3]! > height * 0.8,
+      'the frame fitted to the full-screen canvas'
+    );
+    await keep('board-full-screen');
+    // The full-screen button again leaves full screen (Escape does not reach the page there
+    // yet: the browser keeps it); Escape then ends presenting.
+    click(await toolbarEntry('Full screen', 'edgeless-toolbar-widget'));
+    await waitUntil(measured, m => !m.full, 'full screen left');
+    key('Escape');
+    await waitUntil(tool, name => name !== 'frameNavigator', 'presenting ended');
+  });
 });
