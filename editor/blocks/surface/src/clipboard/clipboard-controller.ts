@@ -323,12 +323,15 @@ export class EdgelessClipboardController extends Extension {
     this._toast(missing > 0 ? MISSING_FILES_MESSAGE : LEFT_OUT_MESSAGE);
   }
 
-  /** Image files as image blocks at the paste point, one below the other, selected. */
-  async pasteImageFiles(files: readonly File[]): Promise<string[]> {
+  /**
+   * Image files as image blocks at the paste point (or the model point `at`, where they were
+   * dropped), one below the other, selected.
+   */
+  async pasteImageFiles(files: readonly File[], at: IVec = this.pastePoint()): Promise<string[]> {
     const store = this.std.store;
     const surface = getSurfaceBlock(store);
     if (!surface || store.readonly) return [];
-    const [x, y] = this.pastePoint();
+    const [x, y] = at;
     const nextIndex = this.gfx.layer.createIndexGenerator();
     const props: Record<string, unknown>[] = [];
     let top = y!;

@@ -388,4 +388,44 @@ describe.skipIf(!!missing)('a plot board on the canvas in the window on a displa
     key('Escape');
     await waitUntil(tool, name => name !== 'frameNavigator', 'presenting ended');
   });
+  it('makes a picture dropped on empty canvas an image there, not a part of a note', async () => {
+    key('Escape');
+    key('Escape');
+    // A picture file dropped as the system's drag and drop hands it over: at a point of the
+    // canvas away from every note.
+    const placed = await session.run<{
+      images: number[][];
+      inNote: number;
+      at: number[];
+    }>(`(async () => {
+      const std = ${STD};
+      const rect = std.gfx.viewport.boundingClientRect;
+      const x = rect.left + rect.width * 0.85, y = rect.top + rect.height * 0.2;
+      const canvas = document.createElement('canvas');
+      canvas.width = 40; canvas.height = 30;
+      canvas.getContext('2d').fillRect(0, 0, 40, 30);
+      const blob = await new Promise(r => canvas.toBlob(r, 'image/png'));
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([blob], 'map.png', { type: 'image/png' }));
+      const target = document.elementFromPoint(x, y);
+      for (const type of ['dragenter', 'dragover', 'drop'])
+        target.dispatchEvent(new DragEvent(type, { bubbles: true, cancelable: true, composed: true,
+          clientX: x, clientY: y, dataTransfer: transfer }));
+      const deadline = Date.now() + 10000;
+      while (std.store.getModelsByFlavour('orvane:image').length === 0 && Date.now() < deadline)
+        await new Promise(r => setTimeout(r, 50));
+      const images = std.store.getModelsByFlavour('orvane:image');
+      return {
+        images: images.map(image => JSON.parse(image.xywh)),
+        inNote: images.filter(image => std.store.getParent(image)?.flavour === 'orvane:note').length,
+        at: std.gfx.viewport.toModelCoordFromClientCoord([x, y]),
+      };
+    })()`);
+    expect(placed.images).toHaveLength(1);
+    expect(placed.inNote).toBe(0);
+    const [x, y, w] = placed.images[0]!;
+    expect(Math.round(x! + w! / 2)).toBe(Math.round(placed.at[0]!));
+    expect(Math.round(y!)).toBe(Math.round(placed.at[1]!));
+    await keep('board-dropped-picture');
+  });
 });
