@@ -428,4 +428,33 @@ describe.skipIf(!!missing)('a plot board on the canvas in the window on a displa
     expect(Math.round(y!)).toBe(Math.round(placed.at[1]!));
     await keep('board-dropped-picture');
   });
+  it('makes a pasted web address a link card on the canvas, not a note', async () => {
+    key('Escape');
+    key('Escape');
+    const notes = () =>
+      session.run<number>(`${STD}.store.getModelsByFlavour('orvane:note').length`);
+    const before = await notes();
+    // A click on the empty canvas, then the clipboard's text as a paste hands it over.
+    click(await canvasPoint(0.6, 0.15));
+    await pause(300);
+    await session.run(`(() => {
+      const transfer = new DataTransfer();
+      transfer.setData('text/plain', 'https://example.com/story-bible');
+      const target = document.querySelector('orvane-edgeless-root');
+      target.dispatchEvent(new ClipboardEvent('paste', { bubbles: true, cancelable: true,
+        composed: true, clipboardData: transfer }));
+    })()`);
+    const cards = await waitUntil(
+      () =>
+        session.run<{ url: string; selected: boolean }[]>(
+          `${STD}.store.getModelsByFlavour('orvane:bookmark').map(card => ({ url: card.props.url,
+            selected: ${STD}.gfx.selection.selectedIds.includes(card.id) }))`
+        ),
+      found => found.length === 1,
+      'the link card'
+    );
+    expect(cards).toEqual([{ url: 'https://example.com/story-bible', selected: true }]);
+    expect(await notes()).toBe(before);
+    await keep('board-pasted-link');
+  });
 });
