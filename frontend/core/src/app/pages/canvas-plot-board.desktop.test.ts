@@ -239,7 +239,7 @@ describe.skipIf(!!missing)('a plot board on the canvas in the window on a displa
     const before = await mapNodes();
     const root = before.find(node => node.parent === null)!;
     const child = before.find(node => node.parent === root.id)!;
-    key('Escape');
+    // The placed map's root is selected, so a click picks a node of the map, not the map.
     const [x, y, w, h] = child.xywh;
     click(await screenOfModel(x + w / 2, y + h / 2));
     const chosen = await waitUntil(
@@ -247,7 +247,10 @@ describe.skipIf(!!missing)('a plot board on the canvas in the window on a displa
       ids => ids.join() === child.id,
       'the child selected'
     ).catch(async error => {
-      throw new Error(`${String(error)}; selected: ${(await selectedIds()).join()}`);
+      const map = await session.run<string>(
+        `${STD}.store.getModelsByFlavour('orvane:surface')[0].getElementsByType('mindmap')[0]?.id`
+      );
+      throw new Error(`${String(error)}; selected: ${(await selectedIds()).join()} (map ${map})`);
     });
     expect(chosen).toEqual([child.id]);
     // The fold button shows beside the hovered root, on its far side from the children.
@@ -424,8 +427,9 @@ describe.skipIf(!!missing)('a plot board on the canvas in the window on a displa
     expect(placed.images).toHaveLength(1);
     expect(placed.inNote).toBe(0);
     const [x, y, w] = placed.images[0]!;
-    expect(Math.round(x! + w! / 2)).toBe(Math.round(placed.at[0]!));
-    expect(Math.round(y!)).toBe(Math.round(placed.at[1]!));
+    // Within half a canvas unit, under a screen pixel at the zoom the presentation left.
+    expect(x! + w! / 2).toBeCloseTo(placed.at[0]!, 0);
+    expect(y!).toBeCloseTo(placed.at[1]!, 0);
     await keep('board-dropped-picture');
   });
   it('makes a pasted web address a link card on the canvas, not a note', async () => {
