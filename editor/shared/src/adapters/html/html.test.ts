@@ -96,6 +96,9 @@ describe('address rules', () => {
     ['vbscript:msgbox(1)', false, false, false, false],
     ['JAVA\nSCRIPT:alert(1)', false, false, false, false],
     ['data:text/html,<b>x</b>', false, false, false, false],
+    ['tindrell://file.app.tindrell.localhost/workspace/w1/d1', true, false, false, false],
+    ['tindrell://file.app.tindrell.localhost/workspace/w1/d1?open=1', false, false, false, false],
+    ['tindrell://authentication?token=1', false, false, false, false],
   ])(
     '%s: kept link %s, src %s, card link imported %s, card link exported %s',
     (url, href, src, imported, exported) => {

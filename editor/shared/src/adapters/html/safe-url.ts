@@ -25,6 +25,9 @@ export function schemeOf(value: string): string | null {
   return match ? match[1]!.toLowerCase() : null;
 }
 
+/** "<app scheme>://<host>/workspace/<workspace>/<document>", with nothing after it. */
+const APP_DOC_LINK = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*\/workspace\/[\w-]+\/[\w-]+$/i;
+
 /** Schemes that run what follows them, never kept as a link's address. */
 const SCRIPT_SCHEMES: ReadonlySet<string> = new Set(['javascript', 'vbscript']);
 
@@ -36,7 +39,10 @@ const SCRIPT_SCHEMES: ReadonlySet<string> = new Set(['javascript', 'vbscript']);
 export function isKeptLink(value: string): boolean {
   const scheme = schemeOf(value);
   if (scheme === null) return true;
-  if (SCRIPT_SCHEMES.has(scheme) || isAppScheme(scheme)) return false;
+  if (SCRIPT_SCHEMES.has(scheme)) return false;
+  // Of the application's own addresses only a document link, as exports write one: importing
+  // turns it back into a reference, and it names a page without making the application act.
+  if (isAppScheme(scheme)) return APP_DOC_LINK.test(asBrowserReadsIt(value));
   return scheme !== 'data' || isSafeSrc(value);
 }
 
