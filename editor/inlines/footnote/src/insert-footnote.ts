@@ -72,16 +72,13 @@ export function openFootnoteMenu(
   const docs = std.workspace.meta.docMetas.filter(
     meta => meta.id !== std.store.id && !(meta as { trash?: boolean }).trash
   );
-  // The field reports its text on Enter and on Escape alike; Enter alone closes the menu, so
-  // an address is cited once the menu has closed after it, and Escape leaves without one.
+  // Enter cites the typed address once the menu has closed after it; Escape leaves without one.
   let typed: string | null = null;
-  let closed = false;
   popMenu(anchor, {
     options: {
       title: { text: 'Footnote' },
       testId: 'footnote-menu',
       onClose: () => {
-        closed = true;
         const url = typed?.trim() ?? '';
         if (isWebCitationUrl(url)) insertFootnote(std, blockId, index, { type: 'url', url });
       },
@@ -90,12 +87,8 @@ export function openFootnoteMenu(
           placeholder: 'Paste the address of a web page, then Enter',
           class: 'footnote-url-input',
           prefix: LinkIcon({ width: '20px', height: '20px' }),
-          onComplete: text => {
-            typed = text;
-            // Still open right after: that was Escape.
-            queueMicrotask(() => {
-              if (!closed) typed = null;
-            });
+          onComplete: (text, key) => {
+            typed = key === 'Enter' ? text : null;
           },
         }),
         ...docs.map(meta =>

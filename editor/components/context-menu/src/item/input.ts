@@ -13,7 +13,8 @@ export interface MenuInputData {
   initialValue?: string;
   /** One class name of the field. */
   class?: string;
-  onComplete?: (text: string) => void;
+  /** With the key that ended the typing: a caller may keep the text on Escape or drop it. */
+  onComplete?: (text: string, key: 'Enter' | 'Escape') => void;
   onChange?: (text: string) => void;
 }
 
@@ -120,7 +121,7 @@ export class MenuInput extends InputBase {
     // typed is kept either way.
     if (event.key === 'Escape' || event.key === 'Enter') {
       event.preventDefault();
-      this.data.onComplete?.(field.value);
+      this.data.onComplete?.(field.value, event.key === 'Enter' ? 'Enter' : 'Escape');
       this.menu.close();
     }
   };

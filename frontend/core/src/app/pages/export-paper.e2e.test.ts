@@ -633,7 +633,6 @@ describe('footnotes a writer adds', () => {
     );
     await keyboard().type('https://example.com/not-this');
     await keyboard().press('Escape');
-    await keyboard().press('Escape');
     await until(
       () => exists('[data-testid="footnote-menu"]'),
       open => !open,
