@@ -307,6 +307,19 @@ function install(
   return provider.finalizeRuntime(runtimeId, undefined, activate);
 }
 
+/**
+ * The saved chats with no provider chosen: their sessions, histories and forks live in the
+ * page's store and need no model, so they stay open to the user while no runtime is installed.
+ */
+export function provideSavedChats(
+  provider: AIProvider,
+  store: () => InMemoryStore = getChatSessionStore
+): void {
+  provider.session = createChatSessionService(store);
+  provider.histories = createChatHistories({ store, tag: '[LocalAI]' });
+  provider.forkChat = createChatForker(store);
+}
+
 const streamOptions = (options: LocalRuntimeOptions) => ({
   ...(options.api && { api: options.api() }),
   ...(options.idleTimeoutMs !== undefined && { idleTimeoutMs: options.idleTimeoutMs }),

@@ -9,7 +9,7 @@ import {
 } from '../provider-selection/provider-selection';
 import { AIProvider } from '../provider/ai-provider';
 import { CLOUD_RUNTIME_ID, setupCloudRuntime } from './cloud-runtime';
-import { LOCAL_RUNTIME_ID, setupRuntimeFor } from './local-runtimes';
+import { LOCAL_RUNTIME_ID, provideSavedChats, setupRuntimeFor } from './local-runtimes';
 
 export interface PageAIRuntimeOptions {
   provider?: AIProvider;
@@ -42,6 +42,7 @@ export function startPageAIRuntime({
       if (provider.activeProviderId !== undefined) {
         provider.runtimes.get(provider.activeProviderId)?.dispose?.();
       }
+      provideSavedChats(provider);
       return;
     }
     if (providerId === installed && provider.activeProviderId === providerId) return;
