@@ -12,7 +12,6 @@ import {
   ToolController,
 } from '@tindrell/std';
 import { AltCloneExtension } from './edgeless/alt-clone';
-import { canvasArrangeToolbarExtension } from './edgeless/reorder';
 import { EdgelessRootBlockComponent } from './edgeless/edgeless-root-block';
 import { EdgelessRootService } from './edgeless/edgeless-root-service';
 import { GfxViewportElement } from './edgeless/gfx-viewport-element';
@@ -47,7 +46,6 @@ export class RootViewExtension extends ViewExtensionProvider {
         EdgelessRootService,
         InteractivityManager,
         AltCloneExtension,
-        canvasArrangeToolbarExtension,
         ToolController,
         DefaultTool,
         PanTool,

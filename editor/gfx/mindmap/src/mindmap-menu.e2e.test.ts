@@ -63,13 +63,8 @@ describe('the mind-map menu', () => {
     expect(s.tool).toBe('default');
     expect(s.errors).toEqual([]);
 
-    // The placed map ends the menu's use; the next entry is one click away.
-    await until(
-      () => call<boolean>(page, 'menuOpen'),
-      shown => !shown,
-      'the menu closed'
-    );
-    await openMenu(page);
+    // The menu stays open for the next entry.
+    expect(await call(page, 'menuOpen')).toBe(true);
     await dragOut(page, 4, { x: 500, y: 300 });
     await until(
       () => state(page),

@@ -16,7 +16,6 @@ import { BlockModel } from '@tindrell/store';
 import {
   BLOCK_TOOLBAR_FLAVOUR,
   CANVAS_AI_TOOLBAR_FLAVOUR,
-  CANVAS_ARRANGE_TOOLBAR_FLAVOUR,
   CANVAS_TOOLBAR_FLAVOUR,
   getViewportElement,
   ToolbarRegistryIdentifier,
@@ -209,7 +208,6 @@ export class OrvaneToolbarWidget extends WidgetComponent {
         ? [
             CANVAS_AI_TOOLBAR_FLAVOUR,
             ...new Set(items.map(canvasModuleOfItem)),
-            CANVAS_ARRANGE_TOOLBAR_FLAVOUR,
             CANVAS_TOOLBAR_FLAVOUR,
           ]
         : [];
