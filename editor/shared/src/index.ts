@@ -400,6 +400,7 @@ export {
   ToolbarFlags,
   BLOCK_TOOLBAR_FLAVOUR,
   CANVAS_AI_TOOLBAR_FLAVOUR,
+  CANVAS_ARRANGE_TOOLBAR_FLAVOUR,
   CANVAS_TOOLBAR_FLAVOUR,
   ToolbarModuleExtension,
   ToolbarModuleIdentifier,

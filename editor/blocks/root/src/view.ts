@@ -12,6 +12,7 @@ import {
   ToolController,
 } from '@tindrell/std';
 import { AltCloneExtension } from './edgeless/alt-clone';
+import { canvasArrangeToolbarExtension } from './edgeless/reorder';
 import { EdgelessRootBlockComponent } from './edgeless/edgeless-root-block';
 import { EdgelessRootService } from './edgeless/edgeless-root-service';
 import { GfxViewportElement } from './edgeless/gfx-viewport-element';
@@ -46,6 +47,7 @@ export class RootViewExtension extends ViewExtensionProvider {
         EdgelessRootService,
         InteractivityManager,
         AltCloneExtension,
+        canvasArrangeToolbarExtension,
         ToolController,
         DefaultTool,
         PanTool,

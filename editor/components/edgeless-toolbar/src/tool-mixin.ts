@@ -99,6 +99,12 @@ export const EdgelessToolbarToolMixin = mixinPerBase(function EdgelessToolbarToo
 
     private _refresh(record: ToolOptionRecord): void {
       this.edgelessTool = record;
+      // A tool's menu belongs to its tool: once another tool is current (the shape drawn hands
+      // back to the pointer, say), the menu goes with it.
+      if (this.popper && !this.active) {
+        this.popper.dispose();
+        this.popper = null;
+      }
       if (!this.enableActiveBackground) return;
       this.style.background = this.active ? 'var(--orvane-hover-color)' : 'transparent';
     }

@@ -1,5 +1,6 @@
 import { css, html, LitElement, nothing, type PropertyDeclarations } from 'lit';
 
+import { EraserIcon, PenIcon, PenThickIcon } from '@tindrell/icons';
 import type { BlockStdScope, ToolType } from '@tindrell/std';
 import { EraserTool } from './eraser-tool';
 import { currentPenKind } from './pen-menu';
@@ -11,23 +12,35 @@ const buttonStyles = css`
     display: inline-flex;
   }
   .tool {
-    height: 32px;
-    min-width: 32px;
-    padding: 0 8px;
+    display: inline-flex;
+    align-items: center;
+    justify-content: center;
+    height: 36px;
+    width: 36px;
+    padding: 0;
     border: none;
-    border-radius: 6px;
+    border-radius: 8px;
     background: none;
-    font: 12px sans-serif;
+    color: var(--orvane-icon-color, #77757d);
     cursor: pointer;
+  }
+  .tool svg {
+    width: 24px;
+    height: 24px;
+  }
+  .tool:hover {
+    background: var(--orvane-hover-color, #0000000a);
   }
   .tool[aria-pressed='true'] {
     background: var(--orvane-hover-color, #0000000a);
     color: var(--orvane-primary-color, #1e96eb);
   }
+  /* Centred over its button: from the button's left edge it ran past a narrow window's edge. */
   edgeless-pen-menu {
     position: absolute;
     bottom: calc(100% + 8px);
-    left: 0;
+    left: 50%;
+    transform: translateX(-50%);
   }
 `;
 
@@ -84,7 +97,7 @@ export class EdgelessPenToolButton extends ToolButton {
         aria-pressed=${String(kind !== null)}
         @click=${this._onClick}
       >
-        ${kind === 'highlighter' ? 'Highlighter' : 'Pen'}
+        ${(kind ?? this._lastKind) === 'highlighter' ? PenThickIcon() : PenIcon()}
       </button>
       ${this._menuOpen ? html`<edgeless-pen-menu .std=${this.std}></edgeless-pen-menu>` : nothing}`;
   }
@@ -102,7 +115,7 @@ export class EdgelessEraserToolButton extends ToolButton {
       aria-pressed=${String(active)}
       @click=${() => this.std.gfx.tool.setTool(EraserTool)}
     >
-      Eraser
+      ${EraserIcon()}
     </button>`;
   }
 }

@@ -63,8 +63,13 @@ describe('the mind-map menu', () => {
     expect(s.tool).toBe('default');
     expect(s.errors).toEqual([]);
 
-    // The menu stays open for the next entry.
-    expect(await call(page, 'menuOpen')).toBe(true);
+    // The placed map ends the menu's use; the next entry is one click away.
+    await until(
+      () => call<boolean>(page, 'menuOpen'),
+      shown => !shown,
+      'the menu closed'
+    );
+    await openMenu(page);
     await dragOut(page, 4, { x: 500, y: 300 });
     await until(
       () => state(page),

@@ -1,5 +1,10 @@
 import { createIdentifier } from '@tindrell/global';
-import { BLOCK_ID_ATTR, LifeCycleWatcher, type BlockStdScope } from '@tindrell/std';
+import {
+  BLOCK_ID_ATTR,
+  GfxControllerIdentifier,
+  LifeCycleWatcher,
+  type BlockStdScope,
+} from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import { createMatcherExtensionMaker } from '../adapters/types/adapter';
 
@@ -7,7 +12,7 @@ export type FileDropPlacement = 'before' | 'after';
 
 export interface FileDropOptions {
   files: File[];
-  /** The block under the drop point; on the canvas the surface block or none. */
+  /** The block under the drop point; on the canvas outside the notes, the surface block. */
   targetModel: BlockModel | null;
   placement: FileDropPlacement;
   /** The drop point in client coordinates. */
@@ -36,15 +41,24 @@ export function dropTargetAt(
   y: number
 ): { model: BlockModel; placement: FileDropPlacement } | null {
   const host = std.host as unknown as HTMLElement;
+  const onCanvas = !!std.getOptional(GfxControllerIdentifier)?.viewport.element;
   const hit = host.ownerDocument.elementFromPoint(x, y);
   let element = hit instanceof Element ? hit.closest(`[${BLOCK_ID_ATTR}]`) : null;
   while (element && host.contains(element)) {
     const model = std.store.getModelById(element.getAttribute(BLOCK_ID_ATTR) ?? '');
-    if (model && model.role === 'content') {
+    // On the canvas only what is inside a note takes the files: a frame or a card placed on
+    // the canvas leaves them to the canvas, at the drop point.
+    const inNote = !onCanvas || (model && std.store.getParent(model)?.flavour !== 'orvane:surface');
+    if (model && model.role === 'content' && inNote) {
       const rect = element.getBoundingClientRect();
       return { model, placement: y < rect.top + rect.height / 2 ? 'before' : 'after' };
     }
     element = element.parentElement?.closest(`[${BLOCK_ID_ATTR}]`) ?? null;
+  }
+  // On the canvas, a point outside every note is the canvas's own.
+  if (onCanvas) {
+    const surface = std.store.getModelsByFlavour('orvane:surface')[0];
+    return surface ? { model: surface, placement: 'after' } : null;
   }
   // Below or beside the blocks: after the last content block of the page, if any.
   const blocks = [...host.querySelectorAll(`[${BLOCK_ID_ATTR}]`)]

@@ -19,6 +19,8 @@ export type ToolbarPlacement = 'top' | 'inner';
 export const BLOCK_TOOLBAR_FLAVOUR = 'custom:block-selection';
 /** The module every canvas selection shows after the modules of its kinds. */
 export const CANVAS_TOOLBAR_FLAVOUR = 'custom:canvas-selection';
+/** The module every canvas selection shows before the application's: the drawing order. */
+export const CANVAS_ARRANGE_TOOLBAR_FLAVOUR = 'orvane:surface:arrange';
 /** The module every canvas selection shows first: the application's AI entry. */
 export const CANVAS_AI_TOOLBAR_FLAVOUR = 'custom:canvas-ai';
 

@@ -235,6 +235,11 @@ function namesOf(element: Element): string[] {
   if (element.localName === 'editor-toolbar-separator') return [];
   const own = element.getAttribute('aria-label');
   if (own) return [own];
+  // A drop-down is named by its trigger ("More" for the menu of the actions placed there).
+  if (element.localName === 'editor-menu-button') {
+    const trigger = element.shadowRoot?.querySelector('[aria-label]');
+    if (trigger) return [trigger.getAttribute('aria-label')!];
+  }
   if (element.localName === 'edgeless-color-picker-button') {
     return [(element as HTMLElement & { label: string }).label];
   }

@@ -70,7 +70,7 @@ describe('the shape toolbar', () => {
     await waitToolbar();
     const { controls, rect } = (await toolbar())!;
     // Without the scribbled flag there is no style menu; nothing has a label, so no text actions.
-    expect(controls).toEqual(['switch shape type-menu', 'Fill color', 'Border style']);
+    expect(controls).toEqual(['switch shape type-menu', 'Fill color', 'Border style', 'More']);
     const selection = await call<Rect>('selectionRect');
     expect(rect.y + rect.height).toBeLessThanOrEqual(selection.y);
     await page().screenshot({ path: 'test-results/canvas-toolbar-shapes.png' });
@@ -175,6 +175,7 @@ describe('the shape toolbar', () => {
     const [node] = await call<string[]>('addMindmap');
     await call('select', [node]);
     await waitToolbar();
+    // A node's place in the drawing order is its map's: no "More" with the order entries.
     expect((await toolbar())!.controls).toEqual(['style-menu']);
   });
 
@@ -224,12 +225,13 @@ describe('the shape toolbar', () => {
     await call('select', [labelled]);
     await waitToolbar();
     const { controls } = (await toolbar())!;
-    expect(controls.slice(-5)).toEqual([
+    expect(controls.slice(-6)).toEqual([
       'font-menu',
       'Text color',
       'font style-menu',
       'font size-menu',
       'alignment-menu',
+      'More',
     ]);
     expect(controls).not.toContain('Add text');
     const [before] = await items([labelled!]);
@@ -304,6 +306,7 @@ describe('the toolbar over canvas selections', () => {
       'font style-menu',
       'font size-menu',
       'alignment-menu',
+      'More',
     ]);
   });
 
@@ -342,6 +345,7 @@ describe('the text toolbar', () => {
       'font style-menu',
       'font size-menu',
       'alignment-menu',
+      'More',
     ]);
     const font = await call<{ text: string }>('trigger', 'font-menu');
     expect(font.text).toBe('Aa');
@@ -442,6 +446,7 @@ describe('the canvas text block toolbar', () => {
       'Text color',
       'font style-menu',
       'alignment-menu',
+      'More',
     ]);
     await press('Font');
     await page().click(`${bar} edgeless-font-family-panel [data-family="Kalam"]`);
@@ -468,6 +473,7 @@ describe('the note toolbar', () => {
       'display mode-menu',
       'note style-menu',
       'border style-menu',
+      'More',
     ]);
     const style = async () => (await items([id]))[0]!.edgeless.style;
     const original = (await items([id]))[0]!.background;

@@ -16,6 +16,7 @@ import { BlockModel } from '@tindrell/store';
 import {
   BLOCK_TOOLBAR_FLAVOUR,
   CANVAS_AI_TOOLBAR_FLAVOUR,
+  CANVAS_ARRANGE_TOOLBAR_FLAVOUR,
   CANVAS_TOOLBAR_FLAVOUR,
   getViewportElement,
   ToolbarRegistryIdentifier,
@@ -208,6 +209,7 @@ export class OrvaneToolbarWidget extends WidgetComponent {
         ? [
             CANVAS_AI_TOOLBAR_FLAVOUR,
             ...new Set(items.map(canvasModuleOfItem)),
+            CANVAS_ARRANGE_TOOLBAR_FLAVOUR,
             CANVAS_TOOLBAR_FLAVOUR,
           ]
         : [];

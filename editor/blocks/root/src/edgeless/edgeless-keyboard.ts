@@ -7,6 +7,7 @@ import {
   type BaseTool,
   type BlockStdScope,
   type GfxController,
+  type ReorderDirection,
   type SurfaceSelection,
   type ToolType,
   type UIEventHandler,
@@ -14,6 +15,7 @@ import {
 import type { EdgelessRootBlockComponent } from './edgeless-root-block';
 import { isSingleMindmapNodeSelection } from './mindmap-selection';
 import { typeIntoMindmapNode } from './mindmap-typing';
+import { reorderCanvasSelection } from './reorder';
 
 /** Whether the key event comes from something that takes text of its own. */
 function fromTextInput(event: KeyboardEvent): boolean {
@@ -29,7 +31,8 @@ function fromTextInput(event: KeyboardEvent): boolean {
 /**
  * The canvas keys of one root view: Space held pans, Delete and Backspace delete the selection,
  * a character typed on one selected mind-map node becomes its text, V and H choose the default
- * and the pan tool, Ctrl+A selects every item.
+ * and the pan tool, Ctrl+A selects every item, ] and [ move the selection up and down the drawing
+ * order (with Shift to the front and the back).
  */
 export class EdgelessPageKeyboardManager {
   readonly gfx: GfxController;
@@ -65,8 +68,25 @@ export class EdgelessPageKeyboardManager {
       this.gfx.selection.set({ elements: this.gfx.gfxElements.map(element => element.id) });
       return true;
     };
+    const reorder =
+      (direction: ReorderDirection): UIEventHandler =>
+      ctx => {
+        if (fromTextInput(ctx.get('keyboardState').raw) || this.gfx.tool.dragging$.peek())
+          return false;
+        return reorderCanvasSelection(this.std, direction);
+      };
     rootComponent.bindHotKey(
-      { Delete: del, Backspace: del, v: tool('default'), h: tool('pan'), 'Mod-a': selectAll },
+      {
+        Delete: del,
+        Backspace: del,
+        v: tool('default'),
+        h: tool('pan'),
+        'Mod-a': selectAll,
+        ']': reorder('forward'),
+        '[': reorder('backward'),
+        'Shift-]': reorder('front'),
+        'Shift-[': reorder('back'),
+      },
       { global: true }
     );
   }

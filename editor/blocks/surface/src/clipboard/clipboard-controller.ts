@@ -7,7 +7,16 @@ import {
   type ServiceProvider,
 } from '@tindrell/global';
 import { DEFAULT_NOTE_HEIGHT, DEFAULT_NOTE_WIDTH } from '@tindrell/model';
-import { NotificationProvider, readImageFileSize, TelemetryProvider } from '@tindrell/shared';
+import {
+  EMBED_CARD_HEIGHT,
+  EMBED_CARD_WIDTH,
+  EmbedOptionProvider,
+  NotificationProvider,
+  readImageFileSize,
+  TelemetryProvider,
+  toWebLinkUrl,
+  type EmbedCardStyle,
+} from '@tindrell/shared';
 import {
   GfxBlockElementModel,
   GfxControllerIdentifier,
@@ -157,6 +166,11 @@ export class EdgelessClipboardController extends Extension {
     const snapshot = await this.std.clipboard.readSnapshot(data, assets).catch(() => null);
     if (snapshot && hasCanvasContent(snapshot)) {
       await this.pasteContent(canvasContentOf(snapshot), { assets });
+      return;
+    }
+    const url = files.length === 0 && !/\s/.test(text.trim()) ? toWebLinkUrl(text) : null;
+    if (url) {
+      this.pasteLinkCard(url);
       return;
     }
     if (snapshot?.content.length) {
@@ -323,12 +337,41 @@ export class EdgelessClipboardController extends Extension {
     this._toast(missing > 0 ? MISSING_FILES_MESSAGE : LEFT_OUT_MESSAGE);
   }
 
-  /** Image files as image blocks at the paste point, one below the other, selected. */
-  async pasteImageFiles(files: readonly File[]): Promise<string[]> {
+  /**
+   * A web address as a card at the paste point, selected, one undo step: the embed card of the
+   * flavour that claims the address, else a link card. Answers its id.
+   */
+  pasteLinkCard(url: string, at: IVec = this.pastePoint()): string | null {
+    const store = this.std.store;
+    const surface = getSurfaceBlock(store);
+    if (!surface || store.readonly) return null;
+    const option = this.std.getOptional(EmbedOptionProvider)?.getEmbedBlockOptions(url);
+    const flavour = option?.viewType === 'embed' ? option.flavour : 'orvane:bookmark';
+    const style: EmbedCardStyle =
+      option?.viewType === 'embed' ? (option.styles[0] ?? 'video') : 'horizontal';
+    const w = EMBED_CARD_WIDTH[style];
+    const h = EMBED_CARD_HEIGHT[style];
+    const [x, y] = at;
+    store.captureSync();
+    const id = this._crud.addBlock(
+      flavour,
+      { url, style, xywh: `[${x! - w / 2},${y! - h / 2},${w},${h}]` },
+      surface.id
+    );
+    store.captureSync();
+    this.gfx.selection.set({ elements: [id], editing: false });
+    return id;
+  }
+
+  /**
+   * Image files as image blocks at the paste point (or the model point `at`, where they were
+   * dropped), one below the other, selected.
+   */
+  async pasteImageFiles(files: readonly File[], at: IVec = this.pastePoint()): Promise<string[]> {
     const store = this.std.store;
     const surface = getSurfaceBlock(store);
     if (!surface || store.readonly) return [];
-    const [x, y] = this.pastePoint();
+    const [x, y] = at;
     const nextIndex = this.gfx.layer.createIndexGenerator();
     const props: Record<string, unknown>[] = [];
     let top = y!;

@@ -2,6 +2,7 @@ import { literal } from 'lit/static-html.js';
 
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
+import { CanvasImageFileDropExtension } from '../clipboard/canvas-file-drop';
 import { EdgelessClipboardController } from '../clipboard/clipboard-controller';
 import { EdgelessClipboardEdgelessTextConfig } from '../clipboard/edgeless-text-config';
 import { EdgelessCRUDExtension } from '../extensions/crud';
@@ -44,6 +45,7 @@ export class SurfaceViewExtension extends ViewExtensionProvider {
         EditPropsMiddlewareBuilder,
         EdgelessClipboardController,
         EdgelessClipboardEdgelessTextConfig,
+        CanvasImageFileDropExtension,
       ]);
     } else {
       context.register(BlockViewExtension(SURFACE, literal`orvane-surface-void`));

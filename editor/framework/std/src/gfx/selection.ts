@@ -12,6 +12,7 @@ import { GfxExtension, GfxExtensionIdentifier } from './extension';
 import { GfxGroupLikeElementModel } from './model/element-model';
 import type { GfxModel } from './model/gfx-model';
 import type { SurfaceBlockModel } from './model/surface-model';
+import { followSurface } from './surface-watch';
 
 /** A canvas selection to write: ids of canvas elements and canvas blocks, in the order given. */
 export interface SurfaceSelectionInput {
@@ -182,6 +183,31 @@ export class GfxSelectionManager extends GfxExtension {
     this._disposables.add(
       selection.slots.remoteChanged.subscribe(map => this._onRemoteChanged(map))
     );
+    this._disposables.add(followSurface(this.gfx.surface$, surface => this._dropHidden(surface)));
+  }
+
+  /**
+   * An element that becomes hidden (a node of a collapsed mind-map branch) leaves the selection:
+   * what the user cannot see is never moved or deleted with what they can. The nodes of one
+   * branch hide one after another, so they leave together once the change is over.
+   */
+  private _dropHidden(surface: SurfaceBlockModel): () => void {
+    let queued = false;
+    const subscription = surface.elementUpdated.subscribe(({ id, props }) => {
+      if (queued || !Object.hasOwn(props, 'hidden') || !this._selectedSet.has(id)) return;
+      queued = true;
+      queueMicrotask(() => {
+        queued = false;
+        const shown = this.selectedIds.filter(each => {
+          const element = surface.getElementById(each);
+          return !element || !element.hidden;
+        });
+        if (shown.length === this._selectedSet.size) return;
+        const editing = this.editing && shown.length > 0;
+        this.set({ elements: shown, editing });
+      });
+    });
+    return () => subscription.unsubscribe();
   }
 
   override unmounted(): void {

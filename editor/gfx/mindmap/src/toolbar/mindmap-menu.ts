@@ -162,6 +162,10 @@ export class EdgelessMindmapMenu extends WithDisposable(LitElement) {
   @property({ attribute: false })
   accessor onImportMindMap: (bound: Bound) => Promise<void> = () => Promise.resolve();
 
+  /** Told when an item dropped from the menu is on the canvas. */
+  @property({ attribute: false })
+  accessor onPlaced: () => void = () => {};
+
   draggableController: EdgelessDraggableElementController<MindmapMenuEntry> | null = null;
 
   private get _gfx() {
@@ -200,6 +204,7 @@ export class EdgelessMindmapMenu extends WithDisposable(LitElement) {
             .render(bound, this.edgeless)
             .then(id => {
               if (!id) return;
+              this.onPlaced();
               if (data.type === 'mindmap' && data.style !== undefined) {
                 this.onActiveStyleChange(data.style);
                 gfx.tool.setTool(DefaultTool);

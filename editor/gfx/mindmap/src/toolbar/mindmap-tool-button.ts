@@ -8,7 +8,7 @@ import {
 import type { Bound } from '@tindrell/global';
 import type { MindmapStyle } from '@tindrell/model';
 import { EditPropsStore } from '@tindrell/shared';
-import { SignalWatcher } from '@tindrell/std';
+import { EmptyTool, SignalWatcher } from '@tindrell/std';
 import { importMindMap } from '../import';
 import { createImportedMindmap } from '../import-run';
 import type { EdgelessMindmapMenu } from './mindmap-menu';
@@ -45,6 +45,20 @@ export class EdgelessMindmapToolButton extends EdgelessToolbarToolMixin(SignalWa
     return !!this.popper;
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.edgeless) return;
+    const tool = this.gfx.tool;
+    // The menu works under the pointer (and the empty tool while an item is dragged from it);
+    // another tool picked means the menu is done with.
+    this.disposables.add(
+      tool.currentToolName$.subscribe(name => {
+        if (this.popper && name !== DefaultTool.toolName && name !== EmptyTool.toolName)
+          this.tryDisposePopper();
+      })
+    );
+  }
+
   _toggleMenu(): void {
     if (this.tryDisposePopper()) return;
     this.setEdgelessTool(DefaultTool);
@@ -54,6 +68,8 @@ export class EdgelessMindmapToolButton extends EdgelessToolbarToolMixin(SignalWa
         menu.edgeless = this.edgeless;
         menu.onActiveStyleChange = (style: MindmapStyle) =>
           std.getOptional(EditPropsStore)?.recordLastProps('mindmap', { style });
+        // A map, text or picture placed from the menu ends the menu's use.
+        menu.onPlaced = () => this.tryDisposePopper();
         menu.onImportMindMap = async (bound: Bound) => {
           createImportedMindmap(std, await importMindMap(bound));
           this.tryDisposePopper();

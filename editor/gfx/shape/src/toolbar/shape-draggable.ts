@@ -20,7 +20,13 @@ interface ShapeColors {
   strokeColor?: unknown;
 }
 
-function fromTextInput(event: KeyboardEvent): boolean {
+/**
+ * The editors whose shape card is on the toolbar's page and takes the S key itself; in the
+ * others (the card paged out of a narrow toolbar) the shape view's own keymap takes it.
+ */
+export const shapeKeyOnCard = new WeakSet<object>();
+
+export function fromTextInput(event: KeyboardEvent): boolean {
   const target = event.composedPath()[0] ?? event.target;
   return (
     target instanceof HTMLElement &&
@@ -149,6 +155,7 @@ export class EdgelessToolbarShapeDraggable extends EdgelessToolbarToolMixin(
     super.disconnectedCallback();
     this._unbindKey?.();
     this._unbindKey = null;
+    if (this.edgeless) shapeKeyOnCard.delete(this.edgeless.std);
   }
 
   private _makeController(): void {
@@ -238,6 +245,7 @@ export class EdgelessToolbarShapeDraggable extends EdgelessToolbarToolMixin(
       return true;
     };
     this._unbindKey = this.edgeless.bindHotKey({ s: onS }, { global: true });
+    shapeKeyOnCard.add(this.edgeless.std);
   }
 
   private _colors(name: ShapeName): ShapeColors {

@@ -14,7 +14,7 @@ import {
   StopIcon,
 } from '@tindrell/icons';
 import type { FrameBlockModel } from '@tindrell/model';
-import { EditPropsStore, ViewportElementProvider } from '@tindrell/shared';
+import { EditPropsStore } from '@tindrell/shared';
 import { PanTool, type BlockComponent, type GfxController } from '@tindrell/std';
 
 export type NavigatorMode = 'fit' | 'fill';
@@ -254,12 +254,9 @@ export class PresentationToolbar extends LitElement {
       return;
     }
     this._cachedIndex = this._currentFrameIndex;
-    let element: HTMLElement = this.edgeless;
-    try {
-      element = this.edgeless.std.get(ViewportElementProvider).viewportElement;
-    } catch {
-      // Without a viewport element the canvas root itself goes full screen.
-    }
+    // The editor host goes full screen: it is what the viewport measures, so the canvas takes
+    // the screen's size and frames are fitted to that, not to the window's old box.
+    const element: HTMLElement = this.edgeless.std.host;
     const vendor = element as HTMLElement & {
       webkitRequestFullscreen?: () => void;
       mozRequestFullScreen?: () => void;
@@ -280,6 +277,8 @@ export class PresentationToolbar extends LitElement {
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
     const entering = !!document.fullscreenElement;
+    // The new size at once: hit tests and the next fit must not wait for the observer.
+    this.gfx.viewport.onResize();
     if (entering) {
       this._timer = setTimeout(() => {
         this._timer = null;
