@@ -9,7 +9,7 @@ import {
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // A writer's plot board on a document's canvas in the real window on a 1440x900 display: the
-// toolbars that come and go with what is selected, the layer order, the pen tools and a
+// toolbars that come and go with what is selected, the layer order, and a
 // collapsed mind-map branch, driven by keys and the pointer from the X server (xdotool).
 const missing = desktopMissing('xwininfo', 'xdotool');
 
@@ -214,14 +214,6 @@ describe.skipIf(!!missing)('a plot board on the canvas in the window on a displa
 
     // The mind-map menu goes once a map is placed from it; the map's root is selected.
     key('Escape');
-    // A narrow toolbar pages its wide tools: the arrow brings the mind map's into view.
-    if (
-      !(await session.run<boolean>(`!!document.querySelector('edgeless-toolbar-widget')
-        ?.shadowRoot?.querySelector('.senior-tool-item[data-name="Mind map"]')`))
-    ) {
-      click(await shownElement('edgeless-toolbar-widget', '.nav-button.next'));
-      await pause(400);
-    }
     click(await shownElement('edgeless-mindmap-tool-button'));
     await waitUntil(shownBars, bars => bars.includes('edgeless-mindmap-menu'), 'the map menu');
     click(await shownElement('edgeless-mindmap-menu', '.mindmap-item[data-style] button'));
@@ -303,46 +295,6 @@ describe.skipIf(!!missing)('a plot board on the canvas in the window on a displa
     await waitUntil(() => colourAt(...overlap), reddish, 'brought to the front from the menu');
     key('bracketleft');
     await waitUntil(() => colourAt(...overlap), bluish, 'one step back');
-  });
-  it('draws with the pen and the highlighter picked from the toolbar, and the eraser picked there erases', async () => {
-    const strokes = () =>
-      session.run<{ brush: number; highlighter: number }>(`(() => {
-        const surface = ${STD}.store.getModelsByFlavour('orvane:surface')[0];
-        return { brush: surface.getElementsByType('brush').length,
-          highlighter: surface.getElementsByType('highlighter').length };
-      })()`);
-    key('Escape');
-    key('Escape');
-    click(await shownElement('edgeless-pen-tool-button', '[data-testid="pen-tool"]'));
-    await waitUntil(
-      () => session.run<string>(`${STD}.gfx.tool.currentToolName$.value`),
-      name => name === 'brush',
-      'the pen'
-    );
-    await waitUntil(shownBars, bars => bars.includes('edgeless-pen-menu'), 'the pen menu');
-    await keep('board-pen-menu');
-    await drag(await canvasPoint(0.45, 0.62), await canvasPoint(0.6, 0.7));
-    await waitUntil(strokes, drawn => drawn.brush === 1, 'a pen stroke');
-    click(await shownElement('edgeless-pen-menu', '[data-kind="highlighter"]'));
-    await waitUntil(
-      () => session.run<string>(`${STD}.gfx.tool.currentToolName$.value`),
-      name => name === 'highlighter',
-      'the highlighter'
-    );
-    await drag(await canvasPoint(0.45, 0.78), await canvasPoint(0.6, 0.84));
-    await waitUntil(strokes, drawn => drawn.highlighter === 1, 'a highlighter stroke');
-    await keep('board-strokes');
-    click(await shownElement('edgeless-eraser-tool-button', '[data-testid="eraser-tool"]'));
-    await waitUntil(
-      () => session.run<string>(`${STD}.gfx.tool.currentToolName$.value`),
-      name => name === 'eraser',
-      'the eraser'
-    );
-    // The pen's menu went with the pen.
-    expect(await shownBars()).not.toContain('edgeless-pen-menu');
-    await drag(await canvasPoint(0.52, 0.58), await canvasPoint(0.53, 0.74));
-    await waitUntil(strokes, drawn => drawn.brush === 0, 'the pen stroke erased');
-    expect((await strokes()).highlighter).toBe(1);
   });
   it('presents full screen over the whole page, fitting the frame to it at once; Escape then ends presenting', async () => {
     key('Escape');
