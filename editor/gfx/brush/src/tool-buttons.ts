@@ -1,6 +1,5 @@
 import { css, html, LitElement, nothing, type PropertyDeclarations } from 'lit';
 
-import { EraserIcon, PenIcon, PenThickIcon } from '@tindrell/icons';
 import type { BlockStdScope, ToolType } from '@tindrell/std';
 import { EraserTool } from './eraser-tool';
 import { currentPenKind } from './pen-menu';
@@ -12,35 +11,23 @@ const buttonStyles = css`
     display: inline-flex;
   }
   .tool {
-    display: inline-flex;
-    align-items: center;
-    justify-content: center;
-    height: 36px;
-    width: 36px;
-    padding: 0;
+    height: 32px;
+    min-width: 32px;
+    padding: 0 8px;
     border: none;
-    border-radius: 8px;
+    border-radius: 6px;
     background: none;
-    color: var(--orvane-icon-color, #77757d);
+    font: 12px sans-serif;
     cursor: pointer;
-  }
-  .tool svg {
-    width: 24px;
-    height: 24px;
-  }
-  .tool:hover {
-    background: var(--orvane-hover-color, #0000000a);
   }
   .tool[aria-pressed='true'] {
     background: var(--orvane-hover-color, #0000000a);
     color: var(--orvane-primary-color, #1e96eb);
   }
-  /* Centred over its button: from the button's left edge it ran past a narrow window's edge. */
   edgeless-pen-menu {
     position: absolute;
     bottom: calc(100% + 8px);
-    left: 50%;
-    transform: translateX(-50%);
+    left: 0;
   }
 `;
 
@@ -97,7 +84,7 @@ export class EdgelessPenToolButton extends ToolButton {
         aria-pressed=${String(kind !== null)}
         @click=${this._onClick}
       >
-        ${(kind ?? this._lastKind) === 'highlighter' ? PenThickIcon() : PenIcon()}
+        ${kind === 'highlighter' ? 'Highlighter' : 'Pen'}
       </button>
       ${this._menuOpen ? html`<edgeless-pen-menu .std=${this.std}></edgeless-pen-menu>` : nothing}`;
   }
@@ -115,7 +102,7 @@ export class EdgelessEraserToolButton extends ToolButton {
       aria-pressed=${String(active)}
       @click=${() => this.std.gfx.tool.setTool(EraserTool)}
     >
-      ${EraserIcon()}
+      Eraser
     </button>`;
   }
 }
