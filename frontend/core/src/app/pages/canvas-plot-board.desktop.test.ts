@@ -63,7 +63,7 @@ async function canvasPoint(fx: number, fy: number) {
 const shownBars = () =>
   session.run<string[]>(`(() => {
     const tags = ['editor-floating-toolbar', 'edgeless-shape-menu', 'edgeless-mindmap-menu',
-      'edgeless-pen-menu', 'affine-keyboard-toolbar', 'note-style-toolbar'];
+      'edgeless-pen-menu', 'note-style-toolbar'];
     const found = [];
     const walk = root => {
       for (const element of root.querySelectorAll('*')) {
