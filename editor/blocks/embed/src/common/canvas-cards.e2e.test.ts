@@ -289,7 +289,7 @@ describe('the iframe block on the canvas', () => {
         .evaluateAll(elements => elements.map(element => element.getAttribute('data-testid')));
     await expect
       .poll(async () => (await visible()).sort())
-      .toEqual(['caption', 'open-link', 'scale', 'switch-view']);
+      .toEqual(['caption', 'more', 'open-link', 'scale', 'switch-view']);
     await page().screenshot({ path: 'test-results/canvas-iframe-toolbar.png' });
 
     const choose = async (size: number) => {

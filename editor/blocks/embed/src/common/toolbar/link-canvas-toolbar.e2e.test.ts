@@ -81,22 +81,22 @@ describe('the card toolbar of link cards on the canvas', () => {
     [
       'Figma',
       figma({ xywh: '[100,150,752,544]', style: 'figma' }),
-      ['caption', 'scale', 'switch-view'],
+      ['caption', 'more', 'scale', 'switch-view'],
     ],
     [
       'GitHub',
       github({ xywh: '[100,150,752,116]', style: 'horizontal' }),
-      ['caption', 'card-style', 'scale'],
+      ['caption', 'card-style', 'more', 'scale'],
     ],
     [
       'Loom',
       loom({ xywh: '[100,150,752,544]', style: 'video' }),
-      ['caption', 'scale', 'switch-view'],
+      ['caption', 'more', 'scale', 'switch-view'],
     ],
     [
       'YouTube',
       youtube({ xywh: '[100,150,752,544]', style: 'video' }),
-      ['caption', 'scale', 'switch-view'],
+      ['caption', 'more', 'scale', 'switch-view'],
     ],
   ])('over one %s card shows its own controls, at full scale', async (_kind, spec, ids) => {
     await call('setup', { cards: { a: spec } });
