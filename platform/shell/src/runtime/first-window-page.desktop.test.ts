@@ -65,27 +65,26 @@ describe.skipIf(!!missing)('the windows of an engine on a display', () => {
       expect(await window.webContents.executeJavaScript('document.body.textContent')).toBe(path);
     }
 
-    // Where each window page started, and what it shows now.
-    const histories = await Promise.all(
-      shell.engine.windowPages().map(async page => {
-        const { entries, currentIndex } = await page.session.send<{
-          entries: { url: string }[];
-          currentIndex: number;
-        }>('Page.getNavigationHistory');
-        return { first: entries[0]!.url, now: new URL(entries[currentIndex]!.url).pathname };
-      })
-    );
+    // What each window page shows now; the window keeps no history of its own, so once its
+    // document is in, the present entry is all its history holds (the blank page it started on
+    // is forgotten).
+    const histories = () =>
+      Promise.all(
+        shell!.engine.windowPages().map(async page => {
+          const { entries, currentIndex } = await page.session.send<{
+            entries: { url: string }[];
+            currentIndex: number;
+          }>('Page.getNavigationHistory');
+          return { entries: entries.length, now: new URL(entries[currentIndex]!.url).pathname };
+        })
+      );
+    let seen = await histories();
+    for (let tries = 0; tries < 50 && seen.some(({ entries }) => entries !== 1); tries++) {
+      await new Promise(resolve => setTimeout(resolve, 100));
+      seen = await histories();
+    }
+    expect(seen).toEqual(Array(2).fill({ entries: 1, now: '/__tindrell_shell__/window' }));
     const blank = firstPage!.url;
-    const mark = /^#[0-9a-f]{16}$/;
-    expect(histories.map(({ now }) => now)).toEqual(Array(2).fill('/__tindrell_shell__/window'));
-    // The first window on the listener's page, the hidden one on the same address (a mark of
-    // its own after it).
-    expect(histories.filter(({ first }) => first === blank)).toHaveLength(1);
-    expect(
-      histories.filter(
-        ({ first }) => first.startsWith(blank) && mark.test(first.slice(blank.length))
-      )
-    ).toHaveLength(1);
 
     // The first window is taken: nothing listens on its address any more, and the hidden
     // page, opened after that, got its blank page from the router.
