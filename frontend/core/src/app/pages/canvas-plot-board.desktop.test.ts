@@ -218,7 +218,8 @@ describe.skipIf(!!missing)('a plot board on the canvas in the window on a displa
     await waitUntil(shownBars, bars => bars.includes('edgeless-mindmap-menu'), 'the map menu');
     click(await shownElement('edgeless-mindmap-menu', '.mindmap-item[data-style] button'));
     await pause(300);
-    const place = await canvasPoint(0.55, 0.25);
+    // Low enough that the whole map is clear of the page header over the canvas's top.
+    const place = await canvasPoint(0.55, 0.35);
     session.xdotool('mousemove', String(place.x - 20), String(place.y));
     await pause(100);
     click(place);
@@ -231,7 +232,9 @@ describe.skipIf(!!missing)('a plot board on the canvas in the window on a displa
     const before = await mapNodes();
     const root = before.find(node => node.parent === null)!;
     const child = before.find(node => node.parent === root.id)!;
-    // The placed map's root is selected, so a click picks a node of the map, not the map.
+    // With nothing selected (a click on empty canvas), a click on a node picks that node.
+    click(await canvasPoint(0.95, 0.05));
+    await waitUntil(selectedIds, ids => ids.length === 0, 'nothing selected');
     const [x, y, w, h] = child.xywh;
     click(await screenOfModel(x + w / 2, y + h / 2));
     const chosen = await waitUntil(
