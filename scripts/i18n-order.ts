@@ -2,11 +2,19 @@
 // scripts/i18n-order.ts <code> <file.json>...` merges the files (later ones win) with the table
 // as it is, puts the fixed rows as they must read, leaves out the rows the table shows in English
 // and the keys that no longer exist, and writes `i18n/src/resources/<code>.json` in English order
-// (code-point order for the tables sorted by key). Then the table check says what is left.
+// (code-point order for the tables sorted by key), with the table's line of the README's coverage
+// list counted again. Then the table check says what is left.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { compareCodePoints, FIXED_ROWS, fixedText, lacking, OLDER_KEYS } from './i18n-tables';
+import {
+  compareCodePoints,
+  coverageOf,
+  FIXED_ROWS,
+  fixedText,
+  lacking,
+  OLDER_KEYS,
+} from './i18n-tables';
 
 export function orderTable(
   code: string,
@@ -34,5 +42,14 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const read = (file: string) => JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
   const en = read(`${root}en.json`);
   const rows = Object.assign({}, read(`${root}${code}.json`), ...files.map(read));
-  writeFileSync(`${root}${code}.json`, orderTable(code, rows, en));
+  const text = orderTable(code, rows, en);
+  writeFileSync(`${root}${code}.json`, text);
+  const readme = fileURLToPath(new URL('../i18n/README.md', import.meta.url));
+  const counts = coverageOf(code, JSON.parse(text) as Record<string, string>, en);
+  const line = `| \`${code}\` | ${counts.english} | ${counts.fixed} | ${counts.translated} | ${counts.older} |`;
+  const escaped = code.replace(/[-]/g, '\\-');
+  writeFileSync(
+    readme,
+    readFileSync(readme, 'utf8').replace(new RegExp(`^\\| \`${escaped}\` \\|.*$`, 'm'), line)
+  );
 }
