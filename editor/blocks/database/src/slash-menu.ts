@@ -4,6 +4,7 @@ import {
   type SlashMenuConfig,
   type SlashMenuItem,
 } from '@tindrell/shared';
+import { handOffKeys } from '@tindrell/std';
 import { isTextBlock } from '../../list/src';
 import type { DatabaseBlockComponent } from './database-block';
 import { loadDatabaseViewParts } from './view-parts-loader';
@@ -26,26 +27,34 @@ const item = (
   group: `5_Database@${place}`,
   when: inNoteLine,
   action: ({ std, model }) => {
+    // What is typed while the database's code loads and the block draws is its title's: the
+    // keys are held until the title takes the focus (or go where the focus is, if none does).
+    const deliverKeys = handOffKeys({
+      accepts: element => !!element.closest('orvane-database'),
+    });
     void loadDatabaseViewParts()
       .then(({ insertDatabaseBlockCommand }) => {
         // The line may have gone while the database's code was loading.
-        if (!std.store.getModelById(model.id)) return;
+        if (!std.store.getModelById(model.id)) return deliverKeys();
         const [ok, ctx] = std.command.exec(insertDatabaseBlockCommand, {
           selectedModels: [model],
           viewType,
           place: 'after',
           removeEmptyLine: true,
         });
-        if (!ok) return;
+        if (!ok) return deliverKeys();
         // The caret into the new database's title, once it has drawn.
         void std.host.updateComplete.then(() => {
           const block = std.view.getBlock(
             ctx.insertedDatabaseBlockId
           ) as DatabaseBlockComponent | null;
-          void block?.focusTitle();
+          void block?.focusTitle().then(focused => focused || deliverKeys());
         });
       })
-      .catch((error: unknown) => console.error('failed to insert a database', error));
+      .catch((error: unknown) => {
+        deliverKeys();
+        console.error('failed to insert a database', error);
+      });
   },
 });
 

@@ -56,6 +56,7 @@ export abstract class TagCell<Value> extends BaseCellRenderer<Value> {
       value: this.ids$,
       minWidth: 400,
       onOptionsChange: (options: SelectTag[]) => this.property.dataUpdate(() => ({ options })),
+      onOptionDelete: (id: string) => this.deleteOption(id),
       onChange: (ids: string[]) => this.valueSetImmediate(this.fromIds(ids)),
       onComplete: () => {
         // A picker this cell closed itself (editing ended elsewhere) selects nothing.
@@ -63,6 +64,26 @@ export abstract class TagCell<Value> extends BaseCellRenderer<Value> {
         this.closePopup = undefined;
         this.selectCurrentCell(false);
       },
+    });
+  }
+
+  /**
+   * Deletes an option from the column and its id from every cell holding it, as one change and
+   * one undo step: a cell keeping a deleted id would come back chosen if an option of that id
+   * ever did, and counts, filters and exports would still see it.
+   */
+  deleteOption(id: string): void {
+    const source = this.property.dataSource;
+    const propertyId = this.property.id;
+    source.transact(() => {
+      this.property.dataUpdate(() => ({
+        options: this.options$.peek().filter(option => option.id !== id),
+      }));
+      for (const rowId of source.rows$.peek()) {
+        const ids = this.ids(source.cellValueGet(rowId, propertyId) as Value | undefined);
+        if (ids.includes(id))
+          source.cellValueChange(rowId, propertyId, this.fromIds(ids.filter(one => one !== id)));
+      }
     });
   }
 

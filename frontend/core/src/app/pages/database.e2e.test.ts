@@ -415,3 +415,54 @@ describe('a table turned into a database in the application', () => {
     await shot('database-from-table');
   }, 180_000);
 });
+
+describe('a select option deleted in the application', () => {
+  it('goes from every cell that held it, and comes back to them with one undo', async () => {
+    await page().frame!.click('[data-testid="sidebar-new-page-button"]');
+    await until(
+      () => run<boolean>(`!document.querySelector('${ACTIVE} orvane-database')`),
+      Boolean,
+      'a new page'
+    );
+    await insertTableInPage('Plot');
+    await keyboard().type('Drafts');
+    const board = await setUpColumns();
+    const { status } = board.ids;
+    const statuses = () =>
+      run<(string | null)[]>(`(() => {
+        const ds = ${DB}.dataSource;
+        return ${JSON.stringify(Object.values(board.rows))}
+          .map((row) => ds.cellValueGet(row, ${JSON.stringify(status)}) ?? null);
+      })()`);
+    const options = () =>
+      run<string[]>(
+        `${DB}.dataSource.propertyDataGet(${JSON.stringify(status)}).options.map((o) => o.id)`
+      );
+    // Prologue, Harbour, Letters, Storm.
+    expect(await statuses()).toEqual(['draft', 'final', 'draft', 'final']);
+
+    // The picker of Harbour's cell, Draft's own menu, and its Delete.
+    await pointAt(`document.querySelector('${cellSelector(board.rows.Harbour!, status!)}')`);
+    await keyboard().press('Enter');
+    const draftMore = `[...document.querySelectorAll('[data-testid="tag-option-list"] > *')]
+      .find((row) => row.textContent.includes('Draft'))?.querySelector('[data-testid="option-more"]')`;
+    await pointAt(draftMore);
+    const entry = `[...document.querySelectorAll('orvane-menu .orvane-menu-button')]
+      .find((row) => (row.querySelector('.orvane-menu-action-text') ?? row).textContent.trim() === 'Delete')`;
+    await pointAt(entry);
+    await until(options, ids => ids.join() === 'final', 'the option deleted');
+    expect(await statuses()).toEqual([null, 'final', null, 'final']);
+    await shot('database-option-deleted');
+
+    await keyboard().press('Escape');
+    await keyboard().press('Escape');
+    await until(
+      () => exists('orvane-menu'),
+      open => !open,
+      'the menus closed'
+    );
+    await keyboard().press('Control+Z');
+    await until(options, ids => ids.join() === 'draft,final', 'the option back');
+    expect(await statuses()).toEqual(['draft', 'final', 'draft', 'final']);
+  }, 120_000);
+});
