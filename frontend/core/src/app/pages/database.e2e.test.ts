@@ -137,6 +137,19 @@ const setUpColumns = () =>
     return { ids: { words, status, due, view: db.model.props.views[0].id }, rows };
   })()`);
 
+/** A new page holding a database titled `title`, with the columns and rows above. */
+async function newPageWithColumns(title: string): Promise<Board> {
+  await page().frame!.click('[data-testid="sidebar-new-page-button"]');
+  await until(
+    () => run<boolean>(`!document.querySelector('${ACTIVE} orvane-database')`),
+    Boolean,
+    'a new page'
+  );
+  await insertTableInPage('Plot');
+  await keyboard().type(title);
+  return setUpColumns();
+}
+
 const cellSelector = (rowId: string, columnId: string) =>
   `${ACTIVE} orvane-database [data-row-id="${rowId}"][data-column-id="${columnId}"]`;
 
@@ -167,15 +180,7 @@ const cellValue = <T>(rowId: string, columnId: string) =>
 
 describe('a database with typed columns in the application', () => {
   it('edits cells, filters, sorts and groups its table, moves a card on its board and keeps it all', async () => {
-    await page().frame!.click('[data-testid="sidebar-new-page-button"]');
-    await until(
-      () => run<boolean>(`!document.querySelector('${ACTIVE} orvane-database')`),
-      Boolean,
-      'a new page'
-    );
-    await insertTableInPage('Plot');
-    await keyboard().type('Scenes');
-    const board = await setUpColumns();
+    const board = await newPageWithColumns('Scenes');
     const { words, status, due, view } = board.ids;
 
     // The word count of Storm typed into its cell: a click selects it, typing edits it.
@@ -418,15 +423,7 @@ describe('a table turned into a database in the application', () => {
 
 describe('a select option deleted in the application', () => {
   it('goes from every cell that held it, and comes back to them with one undo', async () => {
-    await page().frame!.click('[data-testid="sidebar-new-page-button"]');
-    await until(
-      () => run<boolean>(`!document.querySelector('${ACTIVE} orvane-database')`),
-      Boolean,
-      'a new page'
-    );
-    await insertTableInPage('Plot');
-    await keyboard().type('Drafts');
-    const board = await setUpColumns();
+    const board = await newPageWithColumns('Drafts');
     const { status } = board.ids;
     const statuses = () =>
       run<(string | null)[]>(`(() => {
