@@ -23,6 +23,10 @@ export class OrvaneInlineImage extends WithDisposable(ShadowlessElement) {
       max-height: 12em;
       border-radius: 2px;
     }
+    orvane-inline-image .linked .orvane-inline-image,
+    orvane-inline-image .linked.orvane-inline-image-missing {
+      border-bottom: 2px solid var(--orvane-link-color, #1e96eb);
+    }
     orvane-inline-image .orvane-inline-image.selected {
       outline: 2px solid var(--orvane-brand-color, #1e96eb);
     }
@@ -85,6 +89,8 @@ export class OrvaneInlineImage extends WithDisposable(ShadowlessElement) {
   override render() {
     const image = this.image;
     const title = image?.title || nothing;
+    const link = this.delta.attributes?.link;
+    const linked = typeof link === 'string' && link.length > 0;
     const picture = this._url
       ? html`<img
           class="orvane-inline-image ${this.selected ? 'selected' : ''}"
@@ -93,10 +99,11 @@ export class OrvaneInlineImage extends WithDisposable(ShadowlessElement) {
           title=${title}
           draggable="false"
         />`
-      : html`<span class="orvane-inline-image-missing" title=${title}
+      : html`<span class="orvane-inline-image-missing ${linked ? 'linked' : ''}" title=${title}
           >${image?.alt || image?.url || '?'}</span
         >`;
-    return html`<span contenteditable="false">${picture}</span
+    // A picture standing in a link is drawn underlined as the link's text would be.
+    return html`<span contenteditable="false" class=${linked ? 'linked' : ''}>${picture}</span
       ><v-text .str=${this.delta.insert}></v-text>`;
   }
 }
