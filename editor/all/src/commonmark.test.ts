@@ -28,7 +28,6 @@ const RAW_HTML_SECTIONS = new Set(['HTML blocks', 'Raw HTML']);
 
 const SANITISED = 'raw HTML sanitised by design';
 const EMPTY_ADDRESS = 'a link with an empty address is its text';
-const PICTURE_BLOCK = 'a picture is a block of its own: it leaves the line it stood in';
 const ONE_LIST = 'a document holds list items, not lists: two lists side by side read as one';
 const ONE_QUOTE = 'a document holds quote blocks, not quotes: two quotes side by side read as one';
 const LITERAL_LINKS = 'bare web and mail addresses are links (GFM)';
@@ -47,14 +46,11 @@ const DIFFERENCES: ReadonlyMap<number, string> = new Map([
   [301, ONE_LIST],
   [302, ONE_LIST],
   [308, ONE_LIST],
-  [475, PICTURE_BLOCK],
   [484, EMPTY_LINK_LINE],
   [485, EMPTY_ADDRESS],
   [486, EMPTY_ADDRESS],
   [487, EMPTY_LINK_LINE],
   [567, EMPTY_ADDRESS],
-  [579, PICTURE_BLOCK],
-  [587, PICTURE_BLOCK],
   [602, LITERAL_LINKS],
   [608, LITERAL_LINKS],
   [611, LITERAL_LINKS],
@@ -90,9 +86,9 @@ const FLOORS: Readonly<Record<string, number>> = {
   Lists: 23,
   Inlines: 1,
   'Code spans': 22,
-  'Emphasis and strong emphasis': 131,
+  'Emphasis and strong emphasis': 132,
   Links: 85,
-  Images: 20,
+  Images: 22,
   Autolinks: 15,
   'Raw HTML': 15,
   'Hard line breaks': 13,

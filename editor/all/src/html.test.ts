@@ -95,7 +95,14 @@ describe('HTML import', () => {
     // A picture whose bytes are not at hand keeps its block, inside the line it stood in.
     [
       '<div><span>a</span><img src="i.png"><p>p</p></div>',
-      [para('a', 'text', [{ flavour: 'orvane:image', children: [] }]), para('p')],
+      // The picture beside the text stays in its line.
+      [
+        para([
+          { insert: 'a' },
+          { insert: ' ', attributes: { image: { url: 'i.png', alt: '', title: '' } } },
+        ]),
+        para('p'),
+      ],
     ],
     // A paragraph followed by an indented container holds that container's blocks.
     ['<p>a</p><div class="indented"><p>b</p></div>', [para('a', 'text', [para('b')])]],

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import type { BlockSnapshot } from '@tindrell/store';
+import type { BlockSnapshot, DeltaInsert } from '@tindrell/store';
 import {
   DOWNLOAD_ALLOW_LOCAL_NETWORK_KEY,
   DOWNLOAD_SIZE_LIMIT_KEY,
@@ -161,7 +161,16 @@ describe('image import', () => {
     const file = `<p>x</p><img src="${base}/pic.png"><p><img src="local.png">y</p>`;
     doc.job.assetsManager.getPathBlobIdMap().set('local.png', 'blob-l');
     const note = await doc.html.toBlockSnapshot({ file, assets: doc.job.assetsManager });
-    expect(images(note).map(b => b.props.sourceId)).toEqual([expect.any(String), 'blob-l']);
+    expect(images(note).map(b => b.props.sourceId)).toEqual([expect.any(String)]);
+    // The picture in a line of text stays in it, with the imported file's blob.
+    const line = note.children.at(-1)!.props.text as { delta: DeltaInsert[] };
+    expect(line.delta).toEqual([
+      {
+        insert: ' ',
+        attributes: { image: { url: 'local.png', alt: '', title: '', sourceId: 'blob-l' } },
+      },
+      { insert: 'y' },
+    ]);
   });
 });
 

@@ -7,6 +7,7 @@ import { createHtmlDoc } from './html.fixture';
 import { item, note, outline, p, type BlockShape, type Outline } from './markdown.fixture';
 
 const link = 'https://ex.com/s?q=a&b=c';
+const moon = 'https://ex.com/moon.png';
 
 const manuscript: BlockShape[] = [
   p('Chapter One', 'h1'),
@@ -49,6 +50,19 @@ const manuscript: BlockShape[] = [
     { insert: 'notes', attributes: { link: '#notes', linkTitle: 'Notes at the end' } },
     { insert: ' and the ' },
     { insert: 'archive', attributes: { link: 'ftp://ex.com/archive' } },
+    { insert: '.' },
+  ]),
+  p([
+    { insert: 'The moon ' },
+    { insert: ' ', attributes: { image: { url: moon, alt: 'Moon', title: 'Night' } } },
+    { insert: ' rose over the ' },
+    {
+      insert: ' ',
+      attributes: {
+        image: { url: 'harbour.png', alt: 'Harbour', title: '' },
+        link: 'chapter-2.md',
+      },
+    },
     { insert: '.' },
   ]),
   p('Before the pause'),
@@ -127,6 +141,7 @@ describe('a manuscript exported and imported again', () => {
       '```javascript\n\tif (storm) {',
       '$$\nE=mc^2\n$$',
       '> A quoted line\n>\n> * quoted item',
+      `The moon ![Moon](${moon} "Night") rose over the [![Harbour](harbour.png)](chapter-2.md).`,
     ]) {
       expect(file).toContain(part);
     }
@@ -140,6 +155,7 @@ describe('a manuscript exported and imported again', () => {
       '<input type="checkbox" checked>',
       '<code class="language-javascript code-javascript">\tif (storm) {',
       '<div class="orvane-callout-block"><span class="orvane-callout-icon">🔥</span>',
+      `<p>The moon <img src="${moon}" alt="Moon" title="Night"> rose over the <a href="chapter-2.md"><img src="harbour.png" alt="Harbour"></a>.</p>`,
     ]) {
       expect(file).toContain(part);
     }

@@ -40,13 +40,13 @@ import { createDoc, note, p } from './markdown.fixture';
 import { getInternalStoreExtensions } from './store-extensions';
 
 describe('the store provider list', () => {
-  it('is a new array of the 32 provider classes per call, foundation first, canvas text last', () => {
+  it('is a new array of the 33 provider classes per call, foundation first, canvas text last', () => {
     const first = getInternalStoreExtensions();
     const second = getInternalStoreExtensions();
     expect(first).not.toBe(second);
     expect(first).toEqual(second);
-    expect(first).toHaveLength(32);
-    expect(new Set(first).size).toBe(32);
+    expect(first).toHaveLength(33);
+    expect(new Set(first).size).toBe(33);
     expect(first[0]).toBe(FoundationStoreExtension);
     expect(first.at(-1)).toBe(TextStoreExtension);
     expect(first.indexOf(EmbedStoreExtension) + 1).toBe(first.indexOf(EmbedDocStoreExtension));

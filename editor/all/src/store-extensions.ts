@@ -27,6 +27,7 @@ import { MindmapStoreExtension } from '@tindrell/gfx/mindmap/store';
 import { ShapeStoreExtension } from '@tindrell/gfx/shape/store';
 import { TextStoreExtension } from '@tindrell/gfx/text/store';
 import { FootnoteStoreExtension } from '@tindrell/inlines/footnote/store';
+import { InlineImageStoreExtension } from '@tindrell/inlines/image/store';
 import { LatexStoreExtension as LatexInlineStoreExtension } from '@tindrell/inlines/latex/store';
 import { LinkStoreExtension } from '@tindrell/inlines/link/store';
 import { InlinePresetStoreExtension } from '@tindrell/inlines/preset/store';
@@ -35,8 +36,9 @@ import { ReferenceStoreExtension } from '@tindrell/inlines/reference/store';
 /**
  * Every store provider, in the one order in which a document's store scope is built: the order in
  * which the container hands out the matchers, preprocessors, selection kinds and store services of
- * one identifier. The foundation comes first; the inline providers stand after the blocks, and the
- * preset marks after link, reference and LaTeX, so that the preset marks wrap what those produce.
+ * one identifier. The foundation comes first; the inline providers stand after the blocks, the
+ * picture in a line before the link that wraps it, and the preset marks after link, reference and
+ * LaTeX, so that the preset marks wrap what those produce.
  * A new array on every call.
  */
 export function getInternalStoreExtensions(): ExtensionProviderClass[] {
@@ -63,6 +65,7 @@ export function getInternalStoreExtensions(): ExtensionProviderClass[] {
     SurfaceStoreExtension,
     RootStoreExtension,
     FootnoteStoreExtension,
+    InlineImageStoreExtension,
     LinkStoreExtension,
     ReferenceStoreExtension,
     LatexInlineStoreExtension,

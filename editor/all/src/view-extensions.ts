@@ -50,6 +50,7 @@ import { FramePanelViewExtension } from '@tindrell/fragments/frame-panel';
 import { OutlineViewExtension } from '@tindrell/fragments/outline';
 import { InlineCommentViewExtension } from '@tindrell/inlines/comment';
 import { FootnoteViewExtension } from '@tindrell/inlines/footnote';
+import { InlineImageViewExtension } from '@tindrell/inlines/image';
 import { LatexViewExtension } from '@tindrell/inlines/latex';
 import { LinkViewExtension } from '@tindrell/inlines/link';
 import { MentionViewExtension } from '@tindrell/inlines/mention';
@@ -77,6 +78,7 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     ReferenceViewExtension,
     LinkViewExtension,
     FootnoteViewExtension,
+    InlineImageViewExtension,
     MentionViewExtension,
     InlineCommentViewExtension,
     ParagraphViewExtension,

@@ -112,6 +112,13 @@ export { FetchUtils } from './adapters/utils/fetch';
 export { classNamesOf, hastElement, HastUtils, type HtmlAST } from './adapters/utils/hast';
 export { decodeOnce, getImageFullPath } from './adapters/utils/path';
 export {
+  inlineImageAttribute,
+  inlineImageOf,
+  InlineImageSchema,
+  markInlineImage,
+  type InlineImage,
+} from './adapters/utils/inline-image';
+export {
   PLAIN_COLOUR,
   storedColour,
   textColoursOf,

@@ -1,6 +1,7 @@
 import { InlineManagerExtension } from '@tindrell/std';
 import { CommentInlineSpecExtension } from '../../comment/src';
 import { FootNoteInlineSpecExtension } from '../../footnote/src';
+import { InlineImageSpecExtension } from '../../image/src';
 import { LatexInlineSpecExtension } from '../../latex/src';
 import { LinkInlineSpecExtension } from '../../link/src';
 import { MentionInlineSpecExtension } from '../../mention/src';
@@ -9,8 +10,8 @@ import { InlineSpecExtensions } from './preset-specs';
 
 /**
  * The manager of every rich-text field of a document. Its order decides which spec draws a run
- * with several attributes: the matching one listed last (mention over footnote over link, and
- * so on), the comment wrapper around it.
+ * with several attributes: the matching one listed last (mention over footnote over a picture
+ * over link, and so on), the comment wrapper around it.
  */
 export const DefaultInlineManagerExtension = InlineManagerExtension({
   id: 'DefaultInlineManager',
@@ -19,6 +20,7 @@ export const DefaultInlineManagerExtension = InlineManagerExtension({
     LatexInlineSpecExtension.identifier,
     ReferenceInlineSpecExtension.identifier,
     LinkInlineSpecExtension.identifier,
+    InlineImageSpecExtension.identifier,
     FootNoteInlineSpecExtension.identifier,
     MentionInlineSpecExtension.identifier,
     CommentInlineSpecExtension.identifier,

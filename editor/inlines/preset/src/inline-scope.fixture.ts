@@ -9,6 +9,7 @@ import {
 } from '@tindrell/ext-loader';
 import { InlineCommentViewExtension } from '../../comment/src';
 import { FootnoteViewExtension } from '../../footnote/src';
+import { InlineImageViewExtension } from '../../image/src';
 import { LatexViewExtension } from '../../latex/src';
 import { LinkViewExtension } from '../../link/src';
 import { MentionViewExtension } from '../../mention/src';
@@ -20,6 +21,7 @@ export const inlineViewProviders: ExtensionProviderClass<ViewScope>[] = [
   LatexViewExtension,
   ReferenceViewExtension,
   LinkViewExtension,
+  InlineImageViewExtension,
   FootnoteViewExtension,
   MentionViewExtension,
   InlineCommentViewExtension,
@@ -39,6 +41,7 @@ export const DEFAULT_SPEC_NAMES = [
   'latex',
   'reference',
   'link',
+  'image',
   'footnote',
   'mention',
   'comment',

@@ -33,7 +33,7 @@ describe('the preset view provider', () => {
     expect(provider.container.getFactory(DefaultInlineManagerExtension.identifier)).toBeDefined();
   });
 
-  it('resolves the default manager of fifteen specs once every inline registers its own', () => {
+  it('resolves the default manager of sixteen specs once every inline registers its own', () => {
     const manager = viewScopeProvider('page').get(DefaultInlineManagerExtension.identifier);
     expect(manager.specs.map(spec => spec.name)).toEqual(DEFAULT_SPEC_NAMES);
     // The six preset shortcuts, the equation's, then the link's.

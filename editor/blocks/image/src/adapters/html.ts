@@ -5,12 +5,13 @@ import {
   BlockHtmlAdapterExtension,
   HastUtils,
   hastElement,
+  inlineImageOf,
   isKeptLink,
   LOCAL_FILE_SRC,
   type BlockHtmlAdapterMatcher,
   type HtmlAST,
 } from '@tindrell/shared/store';
-import { addImageBlock, localPictureNotice } from './image-source';
+import { addImageBlock, fillInlineImage, localPictureNotice } from './image-source';
 import { exportableSource, textProp } from './markdown';
 
 function stringProp(element: Element, key: string): string {
@@ -34,7 +35,7 @@ function figureImage(node: HtmlAST): Element | null {
 }
 
 /**
- * Images: an `img` becomes an image block (its picture found in the import's files or downloaded)
+ * Images: an `img` (but one in a line of text, which stays in it) becomes an image block (its picture found in the import's files or downloaded)
  * keeping its address, alt text and title, a figure's caption as its caption; an image block is
  * written as a figure (its caption a `figcaption`, its title the picture's) whose picture points into the "assets/" folder that the exporting caller
  * fills, or, without picture, to the address it came from.
@@ -48,6 +49,13 @@ export const imageBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
     enter: async (o, context) => {
       const { assets, walkerContext, configs } = context;
       if (!HastUtils.isElement(o.node)) return;
+      // A picture that stays in its line is a character of its text: it only gets its bytes.
+      const inline = inlineImageOf(o.node);
+      if (inline) {
+        await fillInlineImage(inline, assets, configs);
+        walkerContext.skipAllChildren();
+        return;
+      }
       const image = figureImage(o.node) ?? o.node;
       const figcaption =
         image === o.node ? undefined : HastUtils.querySelector(o.node, 'figcaption');

@@ -1,11 +1,18 @@
 import {
+  deferredWorkOf,
   nanoidGenerator,
   type ASTWalkerContext,
   type AssetsManager,
   type BlockSnapshot,
 } from '@tindrell/store';
-import { decodeOnce, isKeptLink, isSafeSrc } from '@tindrell/shared/store';
-import { processImageNodeToBlock } from './process-image';
+import {
+  decodeOnce,
+  FetchUtils,
+  isKeptLink,
+  isSafeSrc,
+  type InlineImage,
+} from '@tindrell/shared/store';
+import { processImageNodeToBlock, resolveImageBlob } from './process-image';
 
 /** Whether an address names a file on a disk ("file:"), which a pasted document cannot bring. */
 export function isLocalFileUrl(url: string): boolean {
@@ -85,4 +92,21 @@ export function localPictureNotice(props: Record<string, unknown>): string | nul
   return name === null
     ? null
     : `Picture not included (it stayed on the computer it was copied from): ${name}`;
+}
+
+/**
+ * Gives a picture that stays in its line the blob of its bytes, found among the imported files or
+ * fetched by the usual rules; a picture that cannot be had keeps its address and texts. A job that
+ * must not wait (a paste) fetches nothing from the network: such a picture keeps its address.
+ */
+export async function fillInlineImage(
+  image: InlineImage,
+  assets: AssetsManager | undefined,
+  configs: Map<string, unknown>
+): Promise<void> {
+  if (!assets || !image.url || isLocalFileUrl(image.url)) return;
+  const network = FetchUtils.fetchable(image.url) && !/^data:/i.test(image.url);
+  if (network && deferredWorkOf(configs)) return;
+  const sourceId = await resolveImageBlob(image.url, assets, configs);
+  if (sourceId) image.sourceId = sourceId;
 }

@@ -3,11 +3,12 @@ import type { Image, Link } from 'mdast';
 import { getAssetName } from '@tindrell/store';
 import {
   BlockMarkdownAdapterExtension,
+  inlineImageOf,
   isKeptLink,
   isSafeSrc,
   type BlockMarkdownAdapterMatcher,
 } from '@tindrell/shared/store';
-import { addImageBlock, localPictureNotice } from './image-source';
+import { addImageBlock, fillInlineImage, localPictureNotice } from './image-source';
 
 /** An address an export may write as a picture's source: one an image may load from. */
 export function exportableSource(url: string): string {
@@ -21,8 +22,8 @@ export function textProp(props: Record<string, unknown>, key: string): string {
 }
 
 /**
- * Images: a Markdown image becomes an image block with its address, alt text and title, and the
- * link it is all the text of; an image block is written as a paragraph holding an image (in its
+ * Images: a Markdown image alone in its line becomes an image block with its address, alt text
+ * and title, and the link it is all the text of (one beside text stays in the text); an image block is written as a paragraph holding an image (in its
  * link) that points into the "assets/" folder (its alt
  * text its own, else the file's own name), or, without picture, to the address it came from.
  */
@@ -34,6 +35,13 @@ export const imageBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
     enter: async (o, context) => {
       const { assets, walkerContext, configs } = context;
       if (o.node.type !== 'image') return;
+      // A picture that stays in its line is a character of its text: it only gets its bytes.
+      const inline = inlineImageOf(o.node);
+      if (inline) {
+        await fillInlineImage(inline, assets, configs);
+        walkerContext.skipAllChildren();
+        return;
+      }
       const { url, alt, title } = o.node;
       // A picture that is all of a link's text keeps the link.
       const parent = o.parent?.node;

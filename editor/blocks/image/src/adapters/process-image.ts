@@ -91,7 +91,6 @@ export async function processImageNodeToBlock(
   assets: AssetsManager,
   configs: Map<string, unknown>
 ): Promise<void> {
-  let sourceId: string;
   const deferred = deferredWorkOf(configs);
   if (deferred && FetchUtils.fetchable(imageURL)) {
     const block: BlockSnapshot = {
@@ -107,23 +106,8 @@ export async function processImageNodeToBlock(
     walkerContext.openNode(block, 'children').closeNode();
     return;
   }
-  if (!FetchUtils.fetchable(imageURL)) {
-    sourceId = findLocalImage(imageURL, assets, configs);
-  } else {
-    try {
-      const downloaded = await downloadImage(imageURL, configs);
-      if (!downloaded) return;
-      // The same bytes downloaded again keep the name they came with first.
-      if (!assets.getAssets().has(downloaded.blobId)) {
-        assets.getAssets().set(downloaded.blobId, downloaded.file);
-        await assets.writeToBlob(downloaded.blobId);
-      }
-      sourceId = downloaded.blobId;
-    } catch (error) {
-      console.warn('Failed to process image:', error);
-      return;
-    }
-  }
+  const sourceId = await resolveImageBlob(imageURL, assets, configs);
+  if (sourceId === null) return;
   walkerContext
     .openNode(
       {
@@ -136,4 +120,31 @@ export async function processImageNodeToBlock(
       'children'
     )
     .closeNode();
+}
+
+/**
+ * The blob id of a picture an imported document names: a file of the imported package, found by
+ * path (the empty text when it is not there), or a picture downloaded (through the job's image
+ * proxy, if any) and stored under the digest of its bytes; null when the download was refused or
+ * failed.
+ */
+export async function resolveImageBlob(
+  imageURL: string,
+  assets: AssetsManager,
+  configs: Map<string, unknown>
+): Promise<string | null> {
+  if (!FetchUtils.fetchable(imageURL)) return findLocalImage(imageURL, assets, configs);
+  try {
+    const downloaded = await downloadImage(imageURL, configs);
+    if (!downloaded) return null;
+    // The same bytes downloaded again keep the name they came with first.
+    if (!assets.getAssets().has(downloaded.blobId)) {
+      assets.getAssets().set(downloaded.blobId, downloaded.file);
+      await assets.writeToBlob(downloaded.blobId);
+    }
+    return downloaded.blobId;
+  } catch (error) {
+    console.warn('Failed to process image:', error);
+    return null;
+  }
 }

@@ -14,6 +14,8 @@ import {
   getSnapshotDelta,
   HastUtils,
   hastElement,
+  isSafeSrc,
+  markInlineImage,
   trimBlockDelta,
   type BlockHtmlAdapterMatcher,
   type HtmlAST,
@@ -56,8 +58,37 @@ function keepsWhiteSpace(node: HtmlAST): boolean {
   return typeof style === 'string' && PRESERVED_WHITE_SPACE.test(style);
 }
 
+function picturesOf(node: HtmlAST, found: Element[] = []): Element[] {
+  if (!HastUtils.isElement(node)) return found;
+  if (node.tagName === 'img') found.push(node);
+  for (const child of node.children) picturesOf(child, found);
+  return found;
+}
+
+function attributeOf(element: Element, key: string): string {
+  const value = element.properties?.[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * A line that shows text beside its pictures keeps them where they stand, as pictures in the
+ * text; a line of pictures alone gives each its block.
+ */
+function keepPicturesInLine(node: HtmlAST): void {
+  if (HastUtils.getTextContent(node).trim() === '') return;
+  for (const picture of picturesOf(node)) {
+    const src = attributeOf(picture, 'src');
+    markInlineImage(picture, {
+      url: src && isSafeSrc(src) ? src : '',
+      alt: attributeOf(picture, 'alt'),
+      title: attributeOf(picture, 'title'),
+    });
+  }
+}
+
 /** The block's line from an element, trimmed at both ends unless its style keeps white space. */
 function lineOf(converter: HtmlDeltaConverter, node: HtmlAST): DeltaInsert[] {
+  keepPicturesInLine(node);
   if (keepsWhiteSpace(node)) return converter.astToDelta(node, { pre: true });
   return trimBlockDelta(converter.astToDelta(node));
 }

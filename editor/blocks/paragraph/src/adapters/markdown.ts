@@ -18,6 +18,8 @@ import {
   IN_PARAGRAPH_NODE_CONTEXT_KEY,
   isCalloutNode,
   isEmptyLine,
+  isSafeSrc,
+  markInlineImage,
   type BlockMarkdownAdapterMatcher,
   trimBlockDelta,
   type MarkdownAST,
@@ -106,6 +108,42 @@ function readLine(delta: DeltaInsert[]): DeltaInsert[] {
   return [{ ...first, insert }, ...delta.slice(1)];
 }
 
+type Inline = { type: string; value?: unknown; children?: Inline[]; data?: unknown };
+
+/** Whether an inline node shows the reader something besides pictures and the links around them. */
+function showsMoreThanPictures(node: Inline): boolean {
+  if (node.type === 'image') return false;
+  if (node.type === 'text') return typeof node.value === 'string' && node.value.trim() !== '';
+  if (node.type === 'link' || node.type === 'linkReference' || node.type === 'break') {
+    return (node.children ?? []).some(showsMoreThanPictures);
+  }
+  return true;
+}
+
+function picturesOf(node: Inline, found: Inline[] = []): Inline[] {
+  if (node.type === 'image') found.push(node);
+  for (const child of node.children ?? []) picturesOf(child, found);
+  return found;
+}
+
+/**
+ * A line that holds text beside its pictures keeps them where they stand, as pictures in the
+ * text; a line of pictures alone gives each its block.
+ */
+function keepPicturesInLine(line: { children: unknown[] }): boolean {
+  const children = line.children as Inline[];
+  if (!children.some(showsMoreThanPictures)) return false;
+  for (const picture of picturesOf({ type: 'line', children })) {
+    const { url, alt, title } = picture as Inline & { url?: string; alt?: string; title?: string };
+    markInlineImage(picture, {
+      url: typeof url === 'string' && isSafeSrc(url) ? url : '',
+      alt: alt ?? '',
+      title: title ?? '',
+    });
+  }
+  return true;
+}
+
 function isPlainQuote(node: MarkdownAST | undefined): node is Blockquote {
   return node?.type === 'blockquote' && !isCalloutNode(node);
 }
@@ -146,8 +184,9 @@ export const paragraphBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher =
             walkerContext.openNode(paragraphSnapshot('text', []), 'children').closeNode();
             break;
           }
-          // Inline nodes are walked afterwards: their blocks (images) follow as siblings.
+          // Inline nodes are walked afterwards: the blocks of a line of pictures follow it.
           walkerContext.setGlobalContext(IN_PARAGRAPH_NODE_CONTEXT_KEY, true);
+          const inLine = keepPicturesInLine(o.node);
           if (isPlainQuote(o.parent?.node as MarkdownAST | undefined)) {
             if (quoteLines(walkerContext).has(o.node)) break;
             // A further paragraph of the quote: the next quote block, open for what follows.
@@ -159,16 +198,17 @@ export const paragraphBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher =
               );
             break;
           }
-          // Pictures leave the line for blocks of their own, and the spaces beside them go.
+          // Pictures alone leave the line for blocks of their own, and the spaces beside them go.
           const converted = readLine(deltaConverter.astToDelta(o.node));
           const holdsImage = o.node.children.some(child => child.type === 'image');
-          const delta = holdsImage ? trimBlockDelta(converted) : converted;
+          const delta = holdsImage && !inLine ? trimBlockDelta(converted) : converted;
           // A paragraph left with no text (it held pictures, or raw HTML with none) is no line.
           if (delta.every(run => !run.attributes && run.insert.trim() === '')) break;
           walkerContext.openNode(paragraphSnapshot('text', delta), 'children').closeNode();
           break;
         }
         case 'heading': {
+          keepPicturesInLine(o.node);
           const data = (o.node as Heading).data as { collapsed?: unknown } | undefined;
           walkerContext
             .openNode(
@@ -185,7 +225,10 @@ export const paragraphBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher =
         case 'blockquote': {
           const first = o.node.children[0];
           const opensWithText = first?.type === 'paragraph';
-          if (opensWithText) quoteLines(walkerContext).add(first);
+          if (opensWithText) {
+            quoteLines(walkerContext).add(first);
+            keepPicturesInLine(first);
+          }
           const delta = opensWithText ? readLine(deltaConverter.astToDelta(first)) : [];
           walkerContext.openNode(paragraphSnapshot('quote', delta), 'children');
           break;

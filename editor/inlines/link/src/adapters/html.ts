@@ -46,9 +46,11 @@ export const htmlLinkElementToDeltaMatcher: HtmlASTToDeltaMatcher = {
 export const linkDeltaToHtmlAdapterMatcher: InlineDeltaToHtmlAdapterMatcher = {
   name: 'link',
   match: delta => typeof delta.attributes?.link === 'string' && delta.attributes.link.length > 0,
-  toAST: delta => {
+  toAST: (delta, { current }) => {
     const link = delta.attributes!.link as string;
-    const text = { type: 'text' as const, value: delta.insert };
+    // A picture in the line stands inside its link; anything else is the run's text.
+    const picture = HastUtils.isElement(current) && current.tagName === 'img';
+    const text = picture ? current : { type: 'text' as const, value: delta.insert };
     if (!isKeptLink(link)) return text;
     const title = linkTitleOf(delta.attributes);
     const properties = title ? { href: link, title } : { href: link };

@@ -57,6 +57,10 @@ export const linkDeltaToMarkdownAdapterMatcher: InlineDeltaToMarkdownAdapterMatc
     const title = linkTitleOf(delta.attributes);
     const text = { type: 'text' as const, value: delta.insert };
     if (!isKeptLink(link)) return current;
+    // A picture in the line stands inside its link.
+    if (current.type === 'image') {
+      return { type: 'link', url: link, title, children: [current as PhrasingContent] };
+    }
     if (!('value' in current)) return text;
     // The address as its own text is written as "<address>", read back literally.
     if (current.value === '' && !title)

@@ -14,6 +14,7 @@ import {
   type InlineEditor,
   type InlineRange,
   type InlineRootElement,
+  TextSelection,
 } from '@tindrell/std';
 import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 import type { ReferenceParams } from '@tindrell/model';
@@ -28,6 +29,7 @@ import {
 } from '@tindrell/shared';
 import { announceToolbarOnHover, TOOLBAR_HOVER_DELAY } from '@tindrell/components/hover';
 import { emitDocLinkClicked } from '@tindrell/inlines/reference';
+import { anchorOf, headingForAnchor } from '../heading-anchor';
 
 export const LINK_NODE_TAG = 'orvane-link';
 
@@ -46,7 +48,8 @@ const LINK_STYLE: StyleInfo = {
  * pointer rests on it and turns a click on a link to one of the workspace's documents into a
  * document-open request. An address kept as the writer gave it that may not be live (relative, an
  * anchor, a scheme the link check does not open) is drawn as a link without `href`, so a click
- * opens nothing outside the application; one that could run script is drawn as plain text.
+ * opens nothing outside the application (an anchor scrolls to the heading it names); one that
+ * could run script is drawn as plain text.
  */
 export class OrvaneLink extends WithDisposable(ShadowlessElement) {
   static override styles = css`
@@ -131,6 +134,22 @@ export class OrvaneLink extends WithDisposable(ShadowlessElement) {
     });
   };
 
+  /**
+   * A click on a link kept as written that opens nothing outside: an anchor ("#notes") brings
+   * the heading it names to the top of the page, with the caret at its start.
+   */
+  private _onLocalClick = (event: MouseEvent): void => {
+    const anchor = anchorOf(this.link);
+    const heading = anchor === null ? null : headingForAnchor(this.std.store, anchor);
+    if (!heading) return;
+    event.preventDefault();
+    this.std.view.getBlock(heading.id)?.scrollIntoView({ block: 'start' });
+    const caret = { blockId: heading.id, index: 0, length: 0 };
+    this.std.selection.setGroup('note', [
+      this.std.selection.create(TextSelection, { from: caret, to: null }),
+    ]);
+  };
+
   // Editable text makes a click place the caret; while the button is up the anchor is not
   // editable, so the click that follows acts on the link.
   private _onMouseUp = (event: MouseEvent): void => {
@@ -153,6 +172,7 @@ export class OrvaneLink extends WithDisposable(ShadowlessElement) {
         class="orvane-link orvane-link-local"
         title=${title ?? this.link}
         style=${styleMap(orvaneTextStyles(attributes, LINK_STYLE))}
+        @click=${this._onLocalClick}
         @mouseup=${this._onMouseUp}
         >${text}</a
       >`;
