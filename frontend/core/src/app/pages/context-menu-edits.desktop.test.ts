@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { desktopMissing } from '@tindrell/test-harness/desktop';
 import {
@@ -30,6 +30,23 @@ afterAll(() => session?.close());
 
 const PARAGRAPH = `document.querySelector('orvane-note [data-block-id] rich-text')`;
 const paragraph = () => session.run<string>(`${PARAGRAPH}?.inlineEditor?.yTextString ?? ''`);
+/** The words the page marks as misspelt, sorted. */
+const marked = () =>
+  session.run<string[]>(
+    `[...(CSS.highlights.get('spelling-error') ?? [])].map(range => range.toString()).sort()`
+  );
+const RENAME = '[data-testid="rename-modal-input"]';
+const renameValue = () =>
+  session.run<string | null>(`document.querySelector('${RENAME}')?.value ?? null`);
+/** The page point in the middle of a word of the rename field, as its mirror draws it. */
+const fieldWord = (word: string) => `(() => {
+  const range = [...(CSS.highlights.get('spelling-error') ?? [])]
+    .find(range => range.toString() === ${JSON.stringify(word)});
+  if (!range) return null;
+  const rect = range.getBoundingClientRect();
+  return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+})()`;
+
 const shot = async (name: string) => {
   const window = session.app.main.mainWindowManager.mainWindow!;
   writeFileSync(join(shots, name), (await window.capturePage()).toPNG());
@@ -92,5 +109,78 @@ describe.skipIf(!!missing)('the context menu in the window on a display', { retr
     session.xdotool('type', '--delay', '30', ',');
     await waitUntil(paragraph, text => text === 'Quiet still, morning', 'typing after the paste');
     await shot('pasted.png');
+  });
+
+  it("marks a field's misspelt words, offers their suggestions and pastes in it", async () => {
+    await session.click('[data-testid="navigation-panel-organize-add-folder"]');
+    await waitUntil(renameValue, value => value !== null, 'the rename popover');
+    session.xdotool('key', 'ctrl+a');
+    session.xdotool('type', '--delay', '30', 'Drafst of the sequal ');
+    await waitUntil(renameValue, value => value === 'Drafst of the sequal ', 'the typed name');
+    await waitUntil(marked, words => words.join() === 'Drafst,sequal', 'the misspelt words');
+    // The marks lie under their words in the field: the word drawn at a mark's place is it.
+    const under = await session.run<string>(`(() => {
+      const field = document.querySelector('${RENAME}');
+      const range = [...CSS.highlights.get('spelling-error')].find(r => r.toString() === 'sequal');
+      const rect = range.getBoundingClientRect();
+      const box = field.getBoundingClientRect();
+      const inside = rect.left >= box.left && rect.right <= box.right && rect.top >= box.top && rect.bottom <= box.bottom;
+      const probe = document.createElement('canvas').getContext('2d');
+      probe.font = getComputedStyle(field).font;
+      const style = getComputedStyle(field);
+      const before = probe.measureText(field.value.slice(0, field.value.indexOf('sequal'))).width;
+      const left = box.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft) + before;
+      return inside && Math.abs(rect.left - left) < 2 ? 'at its word' : 'off: ' + rect.left + ' vs ' + left;
+    })()`);
+    expect(under).toBe('at its word');
+    await shot('field-marks.png');
+
+    await rightClickAt(fieldWord('sequal'), '"sequal"');
+    const labels = await waitUntil(
+      () => shellMenuLabels(session),
+      shown => shown.length > 0,
+      'the context menu'
+    );
+    await shot('field-menu.png');
+    const suggestions = labels.slice(0, labels.indexOf('Add to dictionary'));
+    expect(suggestions).toContain('sequel');
+    expect(labels.slice(suggestions.length)).toEqual(['Add to dictionary', 'Cut', 'Copy', 'Paste']);
+    await pickShellMenuItem(session, 'sequel');
+    await waitUntil(renameValue, value => value === 'Drafst of the sequel ', 'the word replaced');
+    await waitUntil(marked, words => words.join() === 'Drafst', 'only "Drafst" marked');
+
+    session.app.shell.clipboard.writeText('second');
+    session.xdotool('key', 'End');
+    await rightClickAt(fieldWord('Drafst'), '"Drafst"');
+    await waitUntil(
+      () => shellMenuLabels(session),
+      shown => shown.includes('Paste'),
+      'the menu'
+    );
+    session.xdotool('key', 'Escape');
+    await waitUntil(
+      () => shellMenuLabels(session),
+      shown => shown.length === 0,
+      'the menu closed'
+    );
+    // Paste from a menu opened past the words, at the field's end.
+    const end = await session.run<{ x: number; y: number }>(`(() => {
+      const box = document.querySelector('${RENAME}').getBoundingClientRect();
+      return { x: box.right - 6, y: box.top + box.height / 2 };
+    })()`);
+    const point = await session.screenPointAt(end.x, end.y);
+    session.xdotool('mousemove', String(point.x), String(point.y), 'click', '3');
+    await waitUntil(
+      () => shellMenuLabels(session),
+      shown => shown.includes('Paste'),
+      'the menu'
+    );
+    await pickShellMenuItem(session, 'Paste');
+    await waitUntil(
+      renameValue,
+      value => value === 'Drafst of the sequel second',
+      'the text pasted'
+    );
+    session.xdotool('key', 'Escape');
   });
 });
