@@ -183,4 +183,52 @@ describe.skipIf(!!missing)('the context menu in the window on a display', { retr
     );
     session.xdotool('key', 'Escape');
   });
+
+  it("marks the misspelt words of a table's text cells as they rest, not only while edited", async () => {
+    await openNewPage('Cast list');
+    session.xdotool('type', '--delay', '30', '/table view');
+    await waitUntil(
+      () =>
+        session.run<string>(
+          `document.querySelector('orvane-slash-menu .slash-menu-item.active')?.textContent ?? ''`
+        ),
+      text => text.includes('Table View'),
+      'the slash menu offering the table view'
+    );
+    session.xdotool('key', 'Return');
+    const ADD_ROW = 'orvane-database [data-test-id="orvane-database-add-row-button"]';
+    await waitUntil(
+      () => session.run<boolean>(`!!document.querySelector('${ADD_ROW}')`),
+      Boolean,
+      'the database'
+    );
+    await session.run(
+      `document.querySelector('orvane-database').dataSource.propertyAdd('end', { type: 'rich-text', name: 'Role' })`
+    );
+    await session.click(ADD_ROW);
+    session.xdotool('type', '--delay', '30', 'Captian Ahab');
+    session.xdotool('key', 'Tab');
+    session.xdotool('type', '--delay', '30', 'Whaling captian');
+    session.xdotool('key', 'Escape');
+    // Done with the table: the writer goes back to the page's title.
+    await session.click('doc-title .doc-title-container');
+    // The words marked in the table's texts that are not being edited.
+    const restingMarks = () =>
+      session.run<string[]>(`(() => {
+        const database = document.querySelector('orvane-database');
+        return [...(CSS.highlights.get('spelling-error') ?? [])]
+          .filter(range => database.contains(range.startContainer))
+          .filter(range => !range.startContainer.parentElement.closest('[contenteditable="true"]'))
+          .map(range => range.toString())
+          .sort();
+      })()`);
+    let last: string[] = [];
+    await waitUntil(
+      async () => (last = await restingMarks()),
+      words => words.join() === 'Captian,captian',
+      'the resting marks',
+      { detail: () => JSON.stringify(last) }
+    );
+    await shot('table-marks.png');
+  });
 });

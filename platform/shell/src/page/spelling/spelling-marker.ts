@@ -12,8 +12,14 @@ import {
 import { FIELD, FieldMirrors, MIRROR_CLASS, isField, type Field } from './spelling-fields';
 import { wordsOf } from './spelling-words';
 
-/** An element whose text the user edits: each is checked on its own. */
-const UNIT = '[contenteditable="true"], [contenteditable=""], [contenteditable="plaintext-only"]';
+/** An element whose text the user edits. */
+const EDITABLE =
+  '[contenteditable="true"], [contenteditable=""], [contenteditable="plaintext-only"]';
+/**
+ * A text to check, each on its own: an editable one, or one the page shows at rest and asks to
+ * have checked (a table's cell not being edited).
+ */
+const UNIT = `${EDITABLE}, [spellcheck="true"]:not([contenteditable])`;
 /** Text inside these is code, keyboard input or a formula, never prose. */
 const NOT_PROSE_TAGS = new Set(['CODE', 'PRE', 'KBD', 'SAMP', 'VAR', 'SCRIPT', 'STYLE', 'MATH']);
 /** Elements that end a line of text: the words on either side are apart. */
@@ -494,6 +500,8 @@ export class SpellingMarker {
     }
     const pieces: Piece[] = [];
     let text = '';
+    // A text at rest may hold its editor's root, not editable for now: its text is the unit's.
+    const atRest = !unit.matches(EDITABLE);
     const walker = document.createTreeWalker(unit, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
       acceptNode: node => {
         if (node instanceof Text) return NodeFilter.FILTER_ACCEPT;
@@ -503,7 +511,8 @@ export class SpellingMarker {
           NOT_PROSE_TAGS.has(element.tagName) ||
           element.getAttribute('spellcheck') === 'false' ||
           // Embedded content, or another editable text, checked on its own.
-          element.hasAttribute('contenteditable')
+          (element.hasAttribute('contenteditable') &&
+            !(atRest && element.parentElement === unit && !element.matches(EDITABLE)))
         )
           return NodeFilter.FILTER_REJECT;
         return LINE_BREAKS.has(element.tagName) ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP;
