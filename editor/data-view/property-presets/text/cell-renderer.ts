@@ -7,7 +7,11 @@ import { textPropertyModelConfig } from './define';
 /** Plain text on one line; edits in a one-line input that commits when editing ends. */
 export class TextCell extends BaseCellRenderer<string> {
   static override idleView(cell: CellBase): CellIdleView {
-    return { className: 'orvane-database-text-cell', text: String(cell.value$.value ?? '') };
+    return {
+      className: 'orvane-database-text-cell',
+      text: String(cell.value$.value ?? ''),
+      prose: true,
+    };
   }
 
   static override styles = css`

@@ -55,7 +55,9 @@ export type MainToPage =
   /** The page checks spelling with these languages and words (sent only to pages that check). */
   | { k: 'spelling'; settings: SpellingSettings }
   /** Put `text` in place of the misspelt word of the last context menu. */
-  | { k: 'replace-misspelling'; text: string };
+  | { k: 'replace-misspelling'; text: string }
+  /** Paste `text` (the clipboard's) where the last context menu was opened. */
+  | { k: 'paste'; text: string };
 
 /** Answer of an invoke. */
 export type InvokeAnswer = { ok: unknown } | { err: string };

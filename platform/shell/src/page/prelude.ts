@@ -75,6 +75,8 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
   let keys: KeyTable = { bindings: [], menuBar: false };
   // The spell checker, made when the main process first says this page checks spelling.
   let spelling: SpellingMarker | undefined;
+  // Where the last context menu was opened in an editable text: its paste goes there.
+  let menuCaret: EditCaret | undefined;
 
   const listeners = new Map<string, IpcRendererListener[]>();
   const emit = (channel: string, event: IpcRendererEvent, args: unknown[]): void => {
@@ -112,6 +114,12 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
           selected => selected && call({ k: 'ready-to-type', doc, text }),
           error => console.error('misspelt word not replaced', error)
         );
+      } else if (message.k === 'paste') {
+        // From the context menu, at its caret; from elsewhere (the Edit menu), at the focus.
+        const focused = document.activeElement;
+        const caret = menuCaret ?? (focused instanceof HTMLElement ? caretOf(focused) : undefined);
+        menuCaret = undefined;
+        if (typeof message.text === 'string') pasteAt(caret, message.text);
       } else if (message.k === 'spelling') {
         try {
           spelling ??= new SpellingMarker();
@@ -293,6 +301,9 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
   // Alt held through a press is a modifier of the pointer (a copy dragged on the canvas), not
   // a key of its own: its release leaves the keys with the page.
   window.addEventListener('pointerdown', () => (altAlone = false), true);
+  // Whatever the user does in the page after a context menu, its caret is no longer the paste's.
+  for (const type of ['mousedown', 'keydown'] as const)
+    window.addEventListener(type, () => (menuCaret = undefined), true);
   // Menus open where the pointer was last pressed; told before the page acts on the press.
   for (const type of ['mousedown', 'contextmenu'] as const) {
     window.addEventListener(
@@ -336,6 +347,7 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
     const open = (misspelt: MisspeltWord | undefined): void => {
       // Read after the misspelt word was selected: the menu's edits act on it.
       const selection = String(window.getSelection?.() ?? '');
+      menuCaret = editable ? caretOf(target!) : undefined;
       call({
         k: 'context-menu',
         doc,
@@ -366,4 +378,58 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
   } finally {
     delete globals[PRELOAD_API_KEY];
   }
+}
+
+/** An editable element with its selection at a moment, to be put back later. */
+interface EditCaret {
+  element: HTMLElement;
+  field?: { start: number; end: number };
+  range?: Range;
+}
+
+const FIELDS = 'input, textarea';
+
+/** The editable element an event's target is in, with its selection now. */
+function caretOf(target: HTMLElement): EditCaret | undefined {
+  const field = target.closest<HTMLInputElement | HTMLTextAreaElement>(FIELDS);
+  if (field) {
+    const start = field.selectionStart ?? field.value.length;
+    return { element: field, field: { start, end: field.selectionEnd ?? start } };
+  }
+  const element = target.closest<HTMLElement>(
+    '[contenteditable=""], [contenteditable="true"], [contenteditable="plaintext-only"]'
+  );
+  if (!element) return undefined;
+  const selection = window.getSelection();
+  const range = selection?.rangeCount ? selection.getRangeAt(0).cloneRange() : undefined;
+  return { element, range };
+}
+
+/**
+ * Pastes text at a caret as the page's own paste does: the focus and the selection go back
+ * where they were (the menu took them), then the page gets a paste event holding the text, which
+ * an editor keeping its own model of the text handles; a field that leaves it to the browser gets
+ * the text typed in.
+ */
+function pasteAt(caret: EditCaret | undefined, text: string): void {
+  if (!caret?.element.isConnected) return;
+  const { element, field, range } = caret;
+  element.focus({ preventScroll: true });
+  if (field && element.matches(FIELDS)) {
+    (element as HTMLInputElement).setSelectionRange(field.start, field.end);
+  } else if (range && element.contains(range.startContainer)) {
+    const selection = window.getSelection();
+    selection?.removeAllRanges();
+    selection?.addRange(range);
+  }
+  const clipboardData = new DataTransfer();
+  clipboardData.setData('text/plain', text);
+  const paste = new ClipboardEvent('paste', {
+    clipboardData,
+    bubbles: true,
+    cancelable: true,
+    composed: true,
+  });
+  const target = document.activeElement ?? element;
+  if (target.dispatchEvent(paste)) document.execCommand('insertText', false, text);
 }

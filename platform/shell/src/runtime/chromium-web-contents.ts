@@ -416,9 +416,14 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     this.editCommand('selectAll');
   }
 
+  /**
+   * Pastes the clipboard's text as the page's own paste would: the page is handed a paste event
+   * at the caret of its last context menu, so that an editor keeping its own model of the text
+   * takes it as a paste; a plain field the event leaves alone gets the text typed in.
+   */
   paste(): void {
     const text = this.engine.clipboard.readText();
-    if (text) void this.frame?.call('insertText', text).catch(() => {});
+    if (text) this.enqueue({ k: 'paste', text });
   }
 
   /** Puts the focused element's selected text on the clipboard; false when nothing is selected. */

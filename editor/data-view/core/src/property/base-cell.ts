@@ -30,6 +30,8 @@ export interface CellRenderProps {
 export interface CellIdleView {
   text: string;
   className?: string;
+  /** The text is prose the writer wrote: its misspelt words are marked while it rests. */
+  prose?: boolean;
 }
 
 /**

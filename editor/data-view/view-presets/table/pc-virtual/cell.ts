@@ -261,7 +261,8 @@ export class DatabaseCellContainer extends WithDisposable(PlainElement) {
   }
 
   /** The idle look's one element and its text, kept while the look stays. */
-  private _idle: { box: HTMLElement; text: Text; className: string | undefined } | undefined;
+  private _idle:
+    { box: HTMLElement; text: Text; className: string | undefined; prose: boolean } | undefined;
 
   /** The host of the mounted renderer. */
   private _host: UniLit | undefined;
@@ -287,17 +288,18 @@ export class DatabaseCellContainer extends WithDisposable(PlainElement) {
     });
   }
 
-  private _drawIdle({ text, className }: CellIdleView): void {
+  private _drawIdle({ text, className, prose }: CellIdleView): void {
     const idle = this._idle;
-    if (idle?.box.parentNode === this && idle.className === className) {
+    if (idle?.box.parentNode === this && idle.className === className && idle.prose === !!prose) {
       if (idle.text.data !== text) idle.text.data = text;
       return;
     }
     const box = document.createElement('div');
     box.className = className === undefined ? 'dv-cell-idle' : `dv-cell-idle ${className}`;
+    if (prose) box.setAttribute('spellcheck', 'true');
     const node = document.createTextNode(text);
     box.append(node);
-    this._idle = { box, text: node, className };
+    this._idle = { box, text: node, className, prose: !!prose };
     this._host = undefined;
     this.replaceChildren(box);
   }

@@ -4,13 +4,13 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 import { desktopMissing } from '@tindrell/test-harness/desktop';
 import {
   createWorkspace,
   startDesktopSession,
   type DesktopSession,
 } from '@tindrell/test-harness/desktop-session';
+import { pickShellMenuItem, shellMenuLabels } from '@tindrell/test-harness/shell-menu';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // Spell checking in the real window on a display, keys and clicks sent by the X server
@@ -35,12 +35,7 @@ const marked = () =>
   session.run<string[]>(
     `[...(CSS.highlights.get('spelling-error') ?? [])].map(range => range.toString()).sort()`
   );
-const windowDocument = () =>
-  (session.app.main.tabViews.shellView!.webContents as ChromiumWebContents).surface!.page!;
-const menuLabels = () =>
-  windowDocument().evaluate<string[]>(
-    `[...document.querySelectorAll('.menu-cover .menu .menu-label')].map(e => e.textContent)`
-  );
+const menuLabels = () => shellMenuLabels(session);
 const shot = async (name: string) => {
   const window = session.app.main.mainWindowManager.mainWindow!;
   writeFileSync(join(shots, name), (await window.capturePage()).toPNG());
@@ -67,22 +62,7 @@ async function rightClickWord(word: string): Promise<void> {
   session.xdotool('mousemove', String(point.x), String(point.y), 'click', '3');
 }
 
-/** Clicks an item of the open menu, where the window document draws it. */
-async function pickMenuItem(label: string): Promise<void> {
-  const at = await windowDocument().evaluate<{ x: number; y: number } | null>(`(() => {
-    const item = [...document.querySelectorAll('.menu-cover .menu .menu-label')]
-      .find(e => e.textContent === ${JSON.stringify(label)});
-    if (!item) return null;
-    const rect = item.getBoundingClientRect();
-    const inset = (outerWidth - innerWidth) / 2;
-    return {
-      x: screenX + inset + rect.x + rect.width / 2,
-      y: screenY + outerHeight - innerHeight - inset + rect.y + rect.height / 2,
-    };
-  })()`);
-  if (!at) throw new Error(`no menu item "${label}"`);
-  session.xdotool('mousemove', String(Math.round(at.x)), String(Math.round(at.y)), 'click', '1');
-}
+const pickMenuItem = (label: string) => pickShellMenuItem(session, label);
 
 async function openNewPage(): Promise<void> {
   await session.click('[data-testid="sidebar-new-page-button"]');

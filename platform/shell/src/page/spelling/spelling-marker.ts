@@ -9,10 +9,17 @@ import {
   type SpellingSettings,
   type ToSpellingWorker,
 } from './spelling-protocol';
+import { FIELD, FieldMirrors, MIRROR_CLASS, isField, type Field } from './spelling-fields';
 import { wordsOf } from './spelling-words';
 
-/** An element whose text the user edits: each is checked on its own. */
-const UNIT = '[contenteditable="true"], [contenteditable=""], [contenteditable="plaintext-only"]';
+/** An element whose text the user edits. */
+const EDITABLE =
+  '[contenteditable="true"], [contenteditable=""], [contenteditable="plaintext-only"]';
+/**
+ * A text to check, each on its own: an editable one, or one the page shows at rest and asks to
+ * have checked (a table's cell not being edited).
+ */
+const UNIT = `${EDITABLE}, [spellcheck="true"]:not([contenteditable])`;
 /** Text inside these is code, keyboard input or a formula, never prose. */
 const NOT_PROSE_TAGS = new Set(['CODE', 'PRE', 'KBD', 'SAMP', 'VAR', 'SCRIPT', 'STYLE', 'MATH']);
 /** Elements that end a line of text: the words on either side are apart. */
@@ -49,7 +56,7 @@ const SLICE_MS = 6;
  * the editable texts alone, whose text inherits it: a rule for every element has the engine
  * work out the highlight's style for the whole page at each change, a long page's every key.
  */
-const MARK_STYLE = `${UNIT.split(', ')
+const MARK_STYLE = `${[...UNIT.split(', '), `.${MIRROR_CLASS}`]
   .map(unit => `${unit}::highlight(${SPELLING_HIGHLIGHT})`)
   .join(', ')} {
   text-decoration: underline wavy var(--spelling-error-color, #eb4335);
@@ -94,6 +101,9 @@ export class SpellingMarker {
   private readonly awaiting = new Set<Element>();
   /** Every editable text of the page in document order; found again once one comes or goes. */
   private units: Element[] | undefined;
+  /** The page's text fields, found again with the texts; each checked on a mirror of its own. */
+  private fields: Element[] | undefined;
+  private readonly mirrors = new FieldMirrors();
   private readonly answers = new Map<number, (answer: FromSpellingWorker) => void>();
   private readonly mutations: MutationObserver;
   private lookTimer: ReturnType<typeof setTimeout> | undefined;
@@ -122,11 +132,22 @@ export class SpellingMarker {
       attributeFilter: ['contenteditable', 'spellcheck'],
     });
     document.addEventListener('selectionchange', () => this.caretMoved());
+    // A field's text changes with no change of the page's tree.
+    document.addEventListener('input', event => this.fieldEdited(event.target), true);
+    document.addEventListener('focusout', event => this.fieldLeft(event.target), true);
+    // A dialog's field moves as the dialog comes in: its mirror follows once it is in place.
+    for (const type of ['transitionend', 'animationend'])
+      document.addEventListener(type, () => this.lookSoon(UNITS_PAUSE_MS), true);
     // Scrolling anything may bring other texts on screen: looked for once it rests a moment.
-    document.addEventListener('scroll', () => this.lookSoon(LOOK_PAUSE_MS), {
-      capture: true,
-      passive: true,
-    });
+    document.addEventListener(
+      'scroll',
+      event => {
+        if (event.target instanceof Element && isField(event.target))
+          this.mirrors.scrolled(event.target);
+        this.lookSoon(LOOK_PAUSE_MS);
+      },
+      { capture: true, passive: true }
+    );
     window.addEventListener('resize', () => this.lookSoon(LOOK_PAUSE_MS));
     this.lookSoon(0);
   }
@@ -151,6 +172,8 @@ export class SpellingMarker {
    * undefined when there is none.
    */
   async misspeltAt(x: number, y: number): Promise<MisspeltWord | undefined> {
+    const field = document.elementFromPoint(x, y)?.closest(FIELD);
+    if (field && isField(field)) return this.misspeltInField(field, x, y);
     const caret = document.caretRangeFromPoint?.(x, y);
     const node = caret?.startContainer;
     if (!caret || !(node instanceof Text)) return undefined;
@@ -173,6 +196,30 @@ export class SpellingMarker {
     return { word: found.word, suggestions: answer.suggestions };
   }
 
+  /** The marked word of a field under a point, selected in the field. */
+  private async misspeltInField(
+    field: Field,
+    x: number,
+    y: number
+  ): Promise<MisspeltWord | undefined> {
+    const range = this.marks
+      .get(field)
+      ?.find(mark => [...mark.getClientRects()].some(box => within(box, x, y)));
+    if (!range) return undefined;
+    const start = range.startOffset;
+    const word = range.toString();
+    const answer = await this.ask({ k: 'suggest', id: ++this.lastId, word });
+    if (
+      answer.k !== 'suggested' ||
+      !answer.wrong ||
+      field.value.slice(start, start + word.length) !== word
+    )
+      return undefined;
+    this.menuWord = { unit: field, start, word };
+    field.setSelectionRange(start, start + word.length);
+    return { word, suggestions: answer.suggestions };
+  }
+
   /**
    * Selects the misspelt word of the last context menu again, for its replacement to be typed
    * over it as the user would (the page takes it as one edit, one step of its history); false
@@ -183,6 +230,13 @@ export class SpellingMarker {
     this.menuWord = undefined;
     if (!menuWord?.unit.isConnected) return false;
     const { unit, start, word } = menuWord;
+    if (isField(unit)) {
+      if (unit.value.slice(start, start + word.length) !== word) return false;
+      if (document.activeElement !== unit) unit.focus({ preventScroll: true });
+      unit.setSelectionRange(start, start + word.length);
+      await selectionTold();
+      return true;
+    }
     // Found again where it was: the page may have drawn the text anew meanwhile.
     const { text: now, pieces } = this.textOf(unit);
     if (now.slice(start, start + word.length) !== word) return false;
@@ -230,6 +284,17 @@ export class SpellingMarker {
       else pastBottom = 0;
       if (rect.height > 0 && rect.bottom >= top && rect.top <= bottom) found.add(units[at]!);
     }
+    // Fields sit anywhere (in dialogs over the page): each is looked at, and counts when it is
+    // not covered by something else.
+    for (const field of (this.fields ??= [...document.querySelectorAll(FIELD)])) {
+      const rect = field.getBoundingClientRect();
+      if (rect.width <= 0 || rect.height <= 0 || rect.bottom < top || rect.top > bottom) continue;
+      const cx = Math.min(Math.max(rect.left + rect.width / 2, 0), innerWidth - 1);
+      const cy = Math.min(Math.max(rect.top + rect.height / 2, 0), innerHeight - 1);
+      const hit = document.elementFromPoint(cx, cy);
+      if (hit && (hit === field || field.contains(hit))) found.add(field);
+    }
+    this.mirrors.placeAll();
     for (let y = 0.05; y < 1; y += 0.1) {
       for (let x = 0.1; x < 1; x += 0.2) {
         const hit = document.elementFromPoint(innerWidth * x, innerHeight * y)?.closest(UNIT);
@@ -241,6 +306,7 @@ export class SpellingMarker {
       if (!found.has(unit)) {
         this.unmark(unit);
         this.dirty.delete(unit);
+        if (isField(unit)) this.mirrors.drop(unit);
       }
     }
     for (const unit of found) if (!this.near.has(unit)) this.dirty.add(unit);
@@ -254,11 +320,11 @@ export class SpellingMarker {
       const target = record.target;
       if (record.type === 'childList') {
         if (this.units && (holdsUnit(record.addedNodes) || holdsUnit(record.removedNodes))) {
-          this.units = undefined;
+          this.units = this.fields = undefined;
           this.lookSoon(UNITS_PAUSE_MS);
         }
       } else if (record.type === 'attributes' && this.units) {
-        this.units = undefined;
+        this.units = this.fields = undefined;
         this.lookSoon(UNITS_PAUSE_MS);
       }
       const element = target instanceof Element ? target : target.parentElement;
@@ -269,6 +335,21 @@ export class SpellingMarker {
       }
     }
     if (edited) this.schedule(EDIT_PAUSE_MS);
+  }
+
+  private fieldEdited(target: EventTarget | null): void {
+    if (!(target instanceof Element) || !isField(target) || !this.near.has(target)) return;
+    // The mirror takes the new text at once, its marks moving with their words.
+    this.mirrors.textOf(target);
+    this.dirty.add(target);
+    this.schedule(EDIT_PAUSE_MS);
+  }
+
+  private fieldLeft(target: EventTarget | null): void {
+    if (!(target instanceof Element) || target !== this.caretUnit) return;
+    this.caretUnit = undefined;
+    this.dirty.add(target);
+    this.schedule(0);
   }
 
   private caretMoved(): void {
@@ -383,12 +464,18 @@ export class SpellingMarker {
 
   private forget(unit: Element): void {
     this.unmark(unit);
+    if (isField(unit)) this.mirrors.drop(unit);
     this.near.delete(unit);
     this.awaiting.delete(unit);
   }
 
   /** Where a collapsed caret inside the text is, in the text's own offsets. */
   private caretOffset(unit: Element, pieces: Piece[]): number | undefined {
+    if (isField(unit)) {
+      if (document.activeElement !== unit || unit.selectionStart !== unit.selectionEnd)
+        return undefined;
+      return unit.selectionStart ?? undefined;
+    }
     const selection = window.getSelection();
     if (!selection?.isCollapsed || !selection.anchorNode || !unit.contains(selection.anchorNode))
       return undefined;
@@ -407,8 +494,14 @@ export class SpellingMarker {
 
   /** The prose of an editable text, with where each of its text nodes begins in it. */
   private textOf(unit: Element): UnitText {
+    if (isField(unit)) {
+      const node = this.mirrors.textOf(unit);
+      return { text: node.data, pieces: [{ node, start: 0 }] };
+    }
     const pieces: Piece[] = [];
     let text = '';
+    // A text at rest may hold its editor's root, not editable for now: its text is the unit's.
+    const atRest = !unit.matches(EDITABLE);
     const walker = document.createTreeWalker(unit, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
       acceptNode: node => {
         if (node instanceof Text) return NodeFilter.FILTER_ACCEPT;
@@ -418,7 +511,8 @@ export class SpellingMarker {
           NOT_PROSE_TAGS.has(element.tagName) ||
           element.getAttribute('spellcheck') === 'false' ||
           // Embedded content, or another editable text, checked on its own.
-          element.hasAttribute('contenteditable')
+          (element.hasAttribute('contenteditable') &&
+            !(atRest && element.parentElement === unit && !element.matches(EDITABLE)))
         )
           return NodeFilter.FILTER_REJECT;
         return LINE_BREAKS.has(element.tagName) ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP;
@@ -478,11 +572,19 @@ function sameRanges(a: readonly Range[], b: readonly Range[]): boolean {
   );
 }
 
+/** Editable texts and text fields: what the marker checks. */
+const CHECKED = `${UNIT}, ${FIELD}`;
+
 function holdsUnit(nodes: NodeList): boolean {
   for (const node of nodes) {
-    if (node instanceof Element && (node.matches(UNIT) || node.querySelector(UNIT))) return true;
+    if (node instanceof Element && (node.matches(CHECKED) || node.querySelector(CHECKED)))
+      return true;
   }
   return false;
+}
+
+function within(box: DOMRect, x: number, y: number): boolean {
+  return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
 }
 
 function select(range: Range): void {

@@ -1,5 +1,12 @@
 import { computed, signal } from '@preact/signals-core';
-import { css, html, type CSSResultGroup, type CSSResultOrNative, type PropertyValues } from 'lit';
+import {
+  css,
+  html,
+  nothing,
+  type CSSResultGroup,
+  type CSSResultOrNative,
+  type PropertyValues,
+} from 'lit';
 
 import {
   BaseCellRenderer,
@@ -57,7 +64,7 @@ export class RichTextCell extends BaseCellRenderer<RichTextValue> {
   static override idleView(cell: CellBase): CellIdleView | undefined {
     const value = cell.value$.value;
     const text = value === undefined ? '' : restingTextOf(value);
-    return text === undefined ? undefined : { className: REST_CLASS, text };
+    return text === undefined ? undefined : { className: REST_CLASS, text, prose: true };
   }
 
   protected static override finalizeStyles(styles?: CSSResultGroup): CSSResultOrNative[] {
@@ -211,6 +218,7 @@ export class RichTextCell extends BaseCellRenderer<RichTextValue> {
       .embedChecker=${format?.embedChecker ?? noEmbeds}
       .markdownMatches=${format?.manager.markdownMatches ?? []}
       .readonly=${readonly}
+      spellcheck=${readonly ? 'true' : nothing}
       .verticalScrollContainerGetter=${host ? () => getViewportElement(host) : undefined}
     ></rich-text>`;
   }

@@ -78,10 +78,14 @@ export class HeaderAreaTextCell extends BaseCellRenderer<Text> {
     const text = restingTextOf(cell.value$.value);
     if (text === undefined) return undefined;
     const icon = showsIcon(cell) ? rowIconOf(cell) : undefined;
-    if (icon === undefined) return { className: REST_CLASS, text };
+    if (icon === undefined) return { className: REST_CLASS, text, prose: true };
     const kind = iconKind(icon);
     if (kind === undefined) return undefined;
-    return { className: `${REST_CLASS} ${REST_ICON_CLASS} ${REST_CLASS}-${kind}`, text };
+    return {
+      className: `${REST_CLASS} ${REST_ICON_CLASS} ${REST_CLASS}-${kind}`,
+      text,
+      prose: true,
+    };
   }
 
   protected static override finalizeStyles(styles?: CSSResultGroup): CSSResultOrNative[] {
@@ -255,6 +259,7 @@ export class HeaderAreaTextCell extends BaseCellRenderer<Text> {
         .embedChecker=${format?.embedChecker ?? noEmbeds}
         .markdownMatches=${format?.manager.markdownMatches ?? []}
         .readonly=${!this.isEditing$.value}
+        spellcheck=${this.isEditing$.value ? nothing : 'true'}
         .verticalScrollContainerGetter=${host ? () => getViewportElement(host) : undefined}
       ></rich-text>`;
   }

@@ -73,7 +73,7 @@ function restCellsOf(columnIds: string[], looks: CellIdleView[]): DocumentFragme
   for (let i = 0; i < looks.length; i++) {
     const id = columnIds[i]!;
     const className = looks[i]!.className;
-    key += `${id.length}:${id}${className === undefined ? '-' : `${className.length}:${className}`}`;
+    key += `${id.length}:${id}${className === undefined ? '-' : `${className.length}:${className}`}${looks[i]!.prose ? 'p' : ''}`;
   }
   let cells = restCellShapes.get(key);
   if (!cells) {
@@ -83,6 +83,7 @@ function restCellsOf(columnIds: string[], looks: CellIdleView[]): DocumentFragme
       cell.className =
         look.className === undefined ? REST_CELL_CLASS : `${REST_CELL_CLASS} ${look.className}`;
       cell.dataset.columnId = columnIds[i];
+      if (look.prose) cell.setAttribute('spellcheck', 'true');
       cell.style.width = `var(${restColumnVariable(i)})`;
       cell.append(document.createTextNode(''));
       cells!.append(cell);

@@ -88,7 +88,6 @@ export function DocTitleEditor({
       value: draft ?? title,
       placeholder: i18n.t('Untitled'),
       readOnly: !editable,
-      spellCheck: false,
       onChange: (event: { target: HTMLInputElement }) => editable && setDraft(event.target.value),
       onBlur: commit,
       onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {

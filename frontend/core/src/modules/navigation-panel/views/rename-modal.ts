@@ -115,7 +115,10 @@ export function NodeRenameModal({
             finish(false);
           }
         },
-        onBlur: () => finish(true),
+        // Leaving the field confirms; the page losing the focus (to the window's context menu,
+        // to another program) does not leave it: the field has the focus again on return. The
+        // page learns that it lost the focus only after the field's blur.
+        onBlur: () => setTimeout(() => document.hasFocus() && finish(true)),
       })
     ),
     picking &&
