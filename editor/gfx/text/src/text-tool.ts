@@ -1,7 +1,7 @@
 import { DefaultTool } from '@tindrell/blocks/surface';
 import { insertEdgelessTextCommand } from '@tindrell/blocks/edgeless-text';
 import { FeatureFlagService, TelemetryProvider } from '@tindrell/shared';
-import { BaseTool, type BlockStdScope, type PointerEventState } from '@tindrell/std';
+import { BaseTool, handOffKeys, type BlockStdScope, type PointerEventState } from '@tindrell/std';
 import { addText } from './add-text';
 import { getTextEditorHost } from './mount';
 
@@ -12,13 +12,19 @@ import { getTextEditorHost } from './mount';
  */
 export function addTextAt(std: BlockStdScope, point: { x: number; y: number }): boolean {
   if (std.store.readonly) return false;
+  let added: boolean;
   if (std.store.get(FeatureFlagService).getFlag('enable_edgeless_text')) {
     const [x, y] = std.gfx.viewport.toModelCoord(point.x, point.y);
     const [, { textId }] = std.command.exec(insertEdgelessTextCommand, { x: x!, y: y! });
-    return !!textId;
+    added = !!textId;
+  } else {
+    const edgeless = getTextEditorHost(std);
+    added = !!edgeless && addText(edgeless, point);
   }
-  const edgeless = getTextEditorHost(std);
-  return !!edgeless && addText(edgeless, point);
+  // The new text's editor takes the focus only once it has drawn: the keys typed until then are
+  // its own, not those of the text that had the focus before (a note still being edited).
+  if (added) handOffKeys();
+  return added;
 }
 
 /** Reports one piece of canvas text added through `control`. */

@@ -163,6 +163,8 @@ export class OrvaneToolbarWidget extends WidgetComponent {
 
   private _onKeyDown = (event: KeyboardEvent): void => {
     if (event.key !== 'Escape' || !this.floatingElement) return;
+    // A canvas selection's toolbar goes with the selection, which the canvas's Escape lets go of.
+    if (this._canvasItems()) return;
     event.preventDefault();
     event.stopPropagation();
     this._dismissed$.value = true;

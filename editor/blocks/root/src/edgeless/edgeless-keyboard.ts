@@ -31,8 +31,8 @@ function fromTextInput(event: KeyboardEvent): boolean {
 /**
  * The canvas keys of one root view: Space held pans, Delete and Backspace delete the selection,
  * a character typed on one selected mind-map node becomes its text, V and H choose the default
- * and the pan tool, Ctrl+A selects every item, ] and [ move the selection up and down the drawing
- * order (with Shift to the front and the back).
+ * and the pan tool, Ctrl+A selects every item, Escape lets go of the selection, ] and [ move the
+ * selection up and down the drawing order (with Shift to the front and the back).
  */
 export class EdgelessPageKeyboardManager {
   readonly gfx: GfxController;
@@ -68,6 +68,15 @@ export class EdgelessPageKeyboardManager {
       this.gfx.selection.set({ elements: this.gfx.gfxElements.map(element => element.id) });
       return true;
     };
+    // Escape with nothing being edited lets go of the selection; the toolbar's own Escape then
+    // takes back the default tool from a drawing tool. An editor's Escape only ends its editing.
+    const escape: UIEventHandler = ctx => {
+      const selection = this.gfx.selection;
+      if (fromTextInput(ctx.get('keyboardState').raw) || selection.editing) return false;
+      if (this.gfx.tool.currentToolName$.peek() === 'frameNavigator') return false;
+      if (!selection.empty) selection.clear();
+      return false;
+    };
     const reorder =
       (direction: ReorderDirection): UIEventHandler =>
       ctx => {
@@ -82,6 +91,7 @@ export class EdgelessPageKeyboardManager {
         v: tool('default'),
         h: tool('pan'),
         'Mod-a': selectAll,
+        Escape: escape,
         ']': reorder('forward'),
         '[': reorder('backward'),
         'Shift-]': reorder('front'),

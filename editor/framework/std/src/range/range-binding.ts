@@ -121,6 +121,8 @@ export class RangeBinding {
   private _armed: ArmedReplacement | null = null;
   /** Editor selections on their way into the page, which the page does not show yet. */
   private _pendingWrites = 0;
+  /** Counts the editor's selection changes: only the latest one's write reaches the page. */
+  private _selectionChanges = 0;
 
   constructor(readonly manager: RangeManager) {
     const host = this.host;
@@ -200,6 +202,7 @@ export class RangeBinding {
   }
 
   private _onEditorSelection = (selections: BaseSelection[]): void => {
+    const change = ++this._selectionChanges;
     const host = this.host;
     const focused = document.activeElement;
     if (focused) {
@@ -220,6 +223,9 @@ export class RangeBinding {
     this._pendingWrites++;
     this._drawn(text)
       .then(() => {
+        // A later selection (another text given the caret while this one's block was still
+        // drawing) owns the page's caret: this one's write would take it back.
+        if (change !== this._selectionChanges) return;
         const remembered = this._remembered;
         this._paint(text);
         if (text && remembered) {

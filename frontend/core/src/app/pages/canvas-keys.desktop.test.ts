@@ -1,0 +1,172 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { desktopMissing } from '@tindrell/test-harness/desktop';
+import {
+  STD,
+  canvasPoint as canvasPointOf,
+  labelledPoint,
+  openNewPage,
+  showCanvas,
+} from '@tindrell/test-harness/desktop-canvas';
+import {
+  createWorkspace,
+  startDesktopSession,
+  type DesktopSession,
+} from '@tindrell/test-harness/desktop-session';
+import { waitUntil } from '@tindrell/test-harness/wait-for';
+
+// The keys and the pointer a writer uses on a document's canvas in the real window, sent by the
+// X server at a typist's pace (xdotool, no waits for the page between keys): each key lands on
+// the canvas item it is meant for and nowhere else.
+const missing = desktopMissing('xwininfo', 'xdotool');
+
+let session: DesktopSession;
+beforeAll(async () => {
+  if (missing) return;
+  session = await startDesktopSession({ name: 'canvas-keys', width: 1440, height: 900 });
+  await createWorkspace(session);
+  await openNewPage(session, 'Keys');
+  type('Note A');
+  await waitUntil(noteTexts, texts => texts.includes('Note A'), 'the page typed');
+  await showCanvas(session);
+}, 180_000);
+afterAll(() => session?.close());
+
+const key = (...keys: string[]) => session.xdotool('key', '--delay', '40', ...keys);
+/** Types at a typist's pace: a key every 40 ms, whatever the page is doing. */
+const type = (text: string) => session.xdotool('type', '--delay', '40', text);
+function click({ x, y }: { x: number; y: number }, times = 1, button = '1'): void {
+  session.xdotool('mousemove', String(x), String(y), 'click', '--repeat', String(times), button);
+}
+/** The texts of the paragraphs of every note and canvas text, in the document's order. */
+const noteTexts = () =>
+  session.run<string[]>(
+    `[...document.querySelectorAll('[data-block-id] rich-text')].filter(t => !t.closest('doc-title')).map(t => t.inlineEditor?.yTextString ?? '')`
+  );
+/** The texts of the canvas text blocks, in the document's order. */
+const canvasTexts = () =>
+  session.run<string[]>(
+    `${STD}.store.getModelsByFlavour('orvane:edgeless-text').map(b => b.children.map(p => p.props.text?.toString() ?? '').join('\\n'))`
+  );
+const canvasPoint = (fx: number, fy: number) => canvasPointOf(session, fx, fy);
+/** The screen point at the end of the first line of the first note. */
+async function noteLineEnd() {
+  const [x, y] = await session.run<[number, number]>(`(() => {
+    const note = document.querySelector('orvane-edgeless-note');
+    const box = note.getBoundingClientRect();
+    const line = note.querySelector('rich-text').getBoundingClientRect();
+    return [box.right - 16, line.top + line.height / 2];
+  })()`);
+  return session.screenPointAt(x, y);
+}
+const pause = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
+/** Presses at `from`, moves to `to` in steps as a hand would, and lets go. */
+async function drag(from: { x: number; y: number }, to: { x: number; y: number }, button = '1') {
+  session.xdotool('mousemove', String(from.x), String(from.y), 'mousedown', button);
+  for (let step = 1; step <= 8; step++) {
+    const x = Math.round(from.x + ((to.x - from.x) * step) / 8);
+    const y = Math.round(from.y + ((to.y - from.y) * step) / 8);
+    session.xdotool('mousemove', String(x), String(y));
+    await pause(20);
+  }
+  session.xdotool('mouseup', button);
+}
+const shapeIds = () =>
+  session.run<string[]>(
+    `${STD}.store.getModelsByFlavour('orvane:surface')[0].getElementsByType('shape').map(s => s.id)`
+  );
+/** Draws a shape with the shape key and a drag between two canvas points; answers its id. */
+async function drawShape(from: [number, number], to: [number, number]): Promise<string> {
+  const before = await shapeIds();
+  key('s');
+  await drag(await canvasPoint(...from), await canvasPoint(...to));
+  const after = await waitUntil(shapeIds, now => now.length > before.length, 'the shape drawn');
+  return after.find(id => !before.includes(id))!;
+}
+/** The screen centre of a canvas element. */
+async function centreOf(id: string) {
+  const [x, y] = await session.run<[number, number]>(`(() => {
+    const viewport = ${STD}.gfx.viewport;
+    const rect = viewport.boundingClientRect;
+    const element = ${STD}.gfx.getElementById(${JSON.stringify(id)});
+    const [x, y] = viewport.toViewCoord(...element.elementBound.center);
+    return [rect.left + x, rect.top + y];
+  })()`);
+  return session.screenPointAt(x, y);
+}
+const tool = () => session.run<string>(`${STD}.gfx.tool.currentToolName$.value`);
+const selection = () =>
+  session.run<{ ids: string[]; editing: boolean }>(
+    `({ ids: [...${STD}.gfx.selection.selectedIds], editing: ${STD}.gfx.selection.editing })`
+  );
+
+describe.skipIf(!!missing)('the keys on a canvas in the window on a display', () => {
+  it('puts what is typed after a click of the text tool into the new text, not the note edited before', async () => {
+    // The note edited and the text tool picked from the toolbar without leaving the note first.
+    const [lineEnd, textButton, empty] = [
+      await noteLineEnd(),
+      await labelledPoint(session, 'Text'),
+      await canvasPoint(0.7, 0.3),
+    ];
+    click(lineEnd, 2);
+    type(' B');
+    click(textButton);
+    click(empty);
+    type('XYZ');
+    await waitUntil(canvasTexts, texts => texts.includes('XYZ'), 'the new text typed').catch(
+      async error => {
+        throw new Error(`${String(error)}; texts: ${JSON.stringify(await noteTexts())}`);
+      }
+    );
+    expect(await noteTexts()).toEqual(['Note A B', 'XYZ']);
+    // The new text is the one being edited, with the default tool back.
+    const textId = await session.run<string>(
+      `${STD}.store.getModelsByFlavour('orvane:edgeless-text')[0].id`
+    );
+    expect(await selection()).toEqual({ ids: [textId], editing: true });
+    expect(await tool()).toBe('default');
+  });
+  it('lets go of the selection with one Escape, and of a drawing tool too; an edited text only ends its editing', async () => {
+    const nothing = { ids: [], editing: false };
+    // The canvas text of the case before ends its editing: the keys are the canvas's.
+    key('Escape');
+    const shape = await drawShape([0.1, 0.55], [0.25, 0.75]);
+    // Drawn, the shape is selected and its toolbar shows: one Escape lets go of both.
+    await waitUntil(selection, now => now.ids.join() === shape, 'the new shape selected');
+    key('Escape');
+    await waitUntil(selection, now => now.ids.length === 0, 'nothing selected');
+    expect(await tool()).toBe('default');
+
+    // A drawing tool picked with the shape selected: Escape takes back the default tool.
+    click(await centreOf(shape));
+    key('s');
+    await waitUntil(tool, name => name === 'shape', 'the shape tool');
+    key('Escape');
+    await waitUntil(tool, name => name === 'default', 'the default tool');
+    expect(await selection()).toEqual(nothing);
+
+    // Escape in a shape's label ends its editing, the shape still selected; the next lets go.
+    click(await centreOf(shape), 2);
+    type('Midpoint');
+    key('Escape');
+    await waitUntil(selection, now => !now.editing, 'the label editing ended');
+    expect(await selection()).toEqual({ ids: [shape], editing: false });
+    const label = await session.run<string>(
+      `${STD}.gfx.getElementById(${JSON.stringify(shape)}).text.toString()`
+    );
+    expect(label).toBe('Midpoint');
+    key('Escape');
+    await waitUntil(selection, now => now.ids.length === 0, 'the shape let go');
+
+    // The same for a note's text.
+    const note = await session.run<string>(`${STD}.store.getModelsByFlavour('orvane:note')[0].id`);
+    click(await noteLineEnd(), 2);
+    type('!');
+    key('Escape');
+    await waitUntil(selection, now => !now.editing, 'the note editing ended');
+    expect(await selection()).toEqual({ ids: [note], editing: false });
+    expect(await noteTexts()).toContain('Note A B!');
+    key('Escape');
+    await waitUntil(selection, now => now.ids.length === 0, 'the note let go');
+  });
+});
