@@ -1,5 +1,6 @@
 import { css, html, LitElement, nothing, type PropertyDeclarations } from 'lit';
 
+import { BrushIcon, EraserIcon, PenIcon } from '@tindrell/icons';
 import type { BlockStdScope, ToolType } from '@tindrell/std';
 import { EraserTool } from './eraser-tool';
 import { currentPenKind } from './pen-menu';
@@ -7,27 +8,42 @@ import { BrushTool, HighlighterTool, PEN_TOOL_TIPS, type PenKind } from './pen-t
 
 const buttonStyles = css`
   :host {
-    position: relative;
     display: inline-flex;
   }
   .tool {
-    height: 32px;
-    min-width: 32px;
-    padding: 0 8px;
+    display: inline-flex;
+    align-items: center;
+    justify-content: center;
+    height: 36px;
+    width: 36px;
+    padding: 0;
     border: none;
-    border-radius: 6px;
+    border-radius: 8px;
     background: none;
-    font: 12px sans-serif;
+    color: var(--orvane-icon-color, #77757d);
     cursor: pointer;
+  }
+  .tool svg {
+    width: 24px;
+    height: 24px;
+  }
+  .tool:hover {
+    background: var(--orvane-hover-color, #0000000a);
   }
   .tool[aria-pressed='true'] {
     background: var(--orvane-hover-color, #0000000a);
     color: var(--orvane-primary-color, #1e96eb);
   }
+  /*
+   * Placed by the nearest positioned box, the toolbar's row: centred over the row it stays
+   * inside the canvas, where centred over its button it ran past a narrow window's edge.
+   */
   edgeless-pen-menu {
     position: absolute;
     bottom: calc(100% + 8px);
-    left: 0;
+    left: 50%;
+    max-width: 100%;
+    transform: translateX(-50%);
   }
 `;
 
@@ -84,7 +100,7 @@ export class EdgelessPenToolButton extends ToolButton {
         aria-pressed=${String(kind !== null)}
         @click=${this._onClick}
       >
-        ${kind === 'highlighter' ? 'Highlighter' : 'Pen'}
+        ${(kind ?? this._lastKind) === 'highlighter' ? BrushIcon() : PenIcon()}
       </button>
       ${this._menuOpen ? html`<edgeless-pen-menu .std=${this.std}></edgeless-pen-menu>` : nothing}`;
   }
@@ -102,7 +118,7 @@ export class EdgelessEraserToolButton extends ToolButton {
       aria-pressed=${String(active)}
       @click=${() => this.std.gfx.tool.setTool(EraserTool)}
     >
-      Eraser
+      ${EraserIcon()}
     </button>`;
   }
 }

@@ -1,4 +1,9 @@
+import { html } from 'lit';
+
+import { menu } from '@tindrell/components/context-menu';
+import { QuickToolExtension } from '@tindrell/components/edgeless-toolbar';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
+import { EraserIcon, PenIcon } from '@tindrell/icons';
 import { KeymapExtension, type BlockStdScope, type ToolType } from '@tindrell/std';
 import { defineColorPickerElements } from '@tindrell/components/color-picker';
 import { brushToolbarExtension, highlighterToolbarExtension } from './color-actions';
@@ -26,6 +31,24 @@ function penKeymap(std: BlockStdScope) {
   };
   return { p: choose(BrushTool), 'Shift-P': choose(HighlighterTool), e: choose(EraserTool) };
 }
+
+/** The pen's button in the toolbar's row (its menu picks pen or highlighter), and its entry in "more". */
+export const penQuickTool = QuickToolExtension('pen', ({ block, gfx }) => ({
+  type: BrushTool.toolName,
+  content: html`<edgeless-pen-tool-button .std=${block.std}></edgeless-pen-tool-button>`,
+  menu: menu.action({ name: 'Pen', prefix: PenIcon(), select: () => gfx.tool.setTool(BrushTool) }),
+}));
+
+/** The eraser's button in the toolbar's row, and its entry in "more". */
+export const eraserQuickTool = QuickToolExtension('eraser', ({ block, gfx }) => ({
+  type: EraserTool.toolName,
+  content: html`<edgeless-eraser-tool-button .std=${block.std}></edgeless-eraser-tool-button>`,
+  menu: menu.action({
+    name: 'Eraser',
+    prefix: EraserIcon(),
+    select: () => gfx.tool.setTool(EraserTool),
+  }),
+}));
 
 /**
  * The view side of strokes: their drawing on the canvas and as page nodes, the colour actions
@@ -56,7 +79,14 @@ export class BrushViewExtension extends ViewExtensionProvider {
       highlighterToolbarExtension,
     ]);
     if (!this.isEdgeless(context.scope)) return;
-    context.register([BrushTool, HighlighterTool, EraserTool, KeymapExtension(penKeymap)]);
+    context.register([
+      BrushTool,
+      HighlighterTool,
+      EraserTool,
+      KeymapExtension(penKeymap),
+      penQuickTool,
+      eraserQuickTool,
+    ]);
   }
 }
 

@@ -25,7 +25,7 @@ export class EdgelessTemplateButton extends EdgelessToolbarToolMixin(LitElement)
       display: flex;
       align-items: center;
       justify-content: center;
-      width: 64px;
+      width: var(--edgeless-senior-tool-width, 96px);
       height: 64px;
     }
     .template-icon svg {

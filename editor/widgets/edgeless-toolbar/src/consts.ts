@@ -8,6 +8,8 @@ export const QUICK_TOOL_SIZE = 36;
 export const QUICK_TOOLS_GAP = 10;
 export const QUICK_TOOL_MORE_SIZE = 20;
 export const SENIOR_TOOL_WIDTH = 96;
+/** A senior tool's box where the full width would page the senior tools. */
+export const SENIOR_TOOL_COMPACT_WIDTH = 64;
 export const SENIOR_TOOLS_GAP = 0;
 export const SENIOR_TOOL_NAV_SIZE = 20;
 export const DIVIDER_WIDTH = 8;

@@ -149,11 +149,11 @@ const styles = css`
   }
   .senior-tools {
     display: flex;
-    min-width: ${SENIOR_TOOL_WIDTH}px;
+    min-width: var(--edgeless-senior-tool-width, ${SENIOR_TOOL_WIDTH}px);
     height: 100%;
   }
   .senior-tool-item {
-    width: ${SENIOR_TOOL_WIDTH}px;
+    width: var(--edgeless-senior-tool-width, ${SENIOR_TOOL_WIDTH}px);
     height: 100%;
     flex-shrink: 0;
   }
@@ -549,6 +549,7 @@ export class EdgelessToolbarWidget extends WidgetComponent implements EdgelessTo
             class="edgeless-toolbar-container"
             data-dense-quick=${!!layout?.quickDense && hasHidden}
             data-dense-senior=${!!layout?.seniorDense}
+            style=${layout ? `--edgeless-senior-tool-width: ${layout.seniorWidth}px` : ''}
             @dblclick=${stop}
             @mousedown=${stop}
             @pointerdown=${stop}

@@ -35,6 +35,7 @@ interface Toolbar {
   denseSenior: string | null;
   quick: string[];
   senior: string[];
+  seniorBox: number | null;
   more: Button | null;
   prev: Button | null;
   next: Button | null;
@@ -99,19 +100,22 @@ describe('the width model', () => {
       quick: [...quickNames.map(name => ({ name })), { name: 'off', priority: 200, enable: false }],
       senior: [{ name: 'S2' }, { name: 'S3' }, { name: 'Off', enable: false }, { name: 'S4' }],
     });
-    const table: [number, string, string, number, number][] = [
-      [1920, 'false', 'false', 8, 4],
-      [1000, 'false', 'false', 8, 4],
-      [800, 'true', 'false', 8, 2],
-      [700, 'true', 'false', 8, 1],
-      [600, 'true', 'true', 5, 1],
-      [500, 'true', 'true', 3, 1],
-      [400, 'true', 'true', 1, 1],
+    // Width, senior tools paged, quick tools dense, quick tools shown, senior tools shown and
+    // the width of a senior box: the boxes narrow to 64 before they page.
+    const table: [number, string, string, number, number, number][] = [
+      [1920, 'false', 'false', 8, 4, 96],
+      [1000, 'false', 'false', 8, 4, 96],
+      [800, 'false', 'false', 8, 4, 64],
+      [760, 'true', 'false', 8, 2, 64],
+      [700, 'true', 'false', 8, 1, 64],
+      [600, 'true', 'true', 5, 1, 96],
+      [500, 'true', 'true', 3, 1, 96],
+      [400, 'true', 'true', 1, 1, 96],
     ];
     const seen = [];
     for (const [width] of table) {
       const t = await resize(page, width);
-      seen.push([width, t.denseSenior, t.denseQuick, t.quick.length, t.senior.length]);
+      seen.push([width, t.denseSenior, t.denseQuick, t.quick.length, t.senior.length, t.seniorBox]);
       expect(t.quick[0]).toBe('default');
       if (width === 1920 || width === 700) {
         await page.screenshot({ path: `/tmp/edgeless-toolbar-${width}.png` });
@@ -143,13 +147,13 @@ describe('the width model', () => {
 });
 
 describe('paging the senior tools', () => {
-  it('pages a window of three through six senior tools at 700', async () => {
+  it('pages a window of three through six narrowed senior tools at 600', async () => {
     const page = await open(
       {
         quick: [{ name: 'q1' }, { name: 'q2' }],
         senior: ['S2', 'S3', 'S4', 'S5', 'S6'].map(name => ({ name })),
       },
-      700
+      600
     );
     let t = await toolbar(page);
     expect([
@@ -175,13 +179,13 @@ describe('paging the senior tools', () => {
 
     // Narrowing keeps the index where it fits, widening to a window of 4 clamps it, and a width
     // where the senior tools are no longer dense resets it.
-    t = await resize(page, 600);
+    t = await resize(page, 500);
     expect([t.windowSize, t.index]).toEqual([2, 3]);
-    t = await resize(page, 800);
+    t = await resize(page, 650);
     expect([t.windowSize, t.index, t.senior]).toEqual([4, 2, ['S3', 'S4', 'S5', 'S6']]);
     t = await resize(page, 1920);
     expect([t.windowSize, t.index, t.denseSenior]).toEqual([6, 0, 'false']);
-    await resize(page, 700);
+    await resize(page, 600);
     await click(page, '.nav-button.next');
     await settle(page, t => t.index === 3);
     await click(page, '.nav-button.prev');
@@ -195,7 +199,7 @@ describe('paging the senior tools', () => {
         quick: [{ name: 'q1' }, { name: 'q2' }],
         senior: ['S2', 'S3', 'S4'].map(name => ({ name })),
       },
-      660
+      556
     );
     expect((await toolbar(page)).windowSize).toBe(3);
     await click(page, '.nav-button.next');

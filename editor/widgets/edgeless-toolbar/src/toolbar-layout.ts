@@ -5,6 +5,7 @@ import {
   QUICK_TOOL_SIZE,
   QUICK_TOOLS_GAP,
   SAFE_AREA_WIDTH,
+  SENIOR_TOOL_COMPACT_WIDTH,
   SENIOR_TOOL_NAV_SIZE,
   SENIOR_TOOL_WIDTH,
   SENIOR_TOOLS_GAP,
@@ -19,6 +20,8 @@ export interface ToolbarLayout {
   visibleQuick: number;
   /** Senior tools shown at once. */
   seniorWindow: number;
+  /** The width of each senior tool's box: narrower where the full width would page them. */
+  seniorWidth: number;
 }
 
 const FIXED = DIVIDER_WIDTH + 2 * DIVIDER_SPACE + 2 * TOOLBAR_PADDING_X;
@@ -29,8 +32,13 @@ const NAV = 2 * (SENIOR_TOOL_NAV_SIZE + DIVIDER_SPACE);
 export function toolbarLayout(containerWidth: number, q: number, s: number): ToolbarLayout {
   const available = containerWidth - 2 * SAFE_AREA_WIDTH;
   const quick = q * QUICK_STEP - QUICK_TOOLS_GAP;
-  const senior = s * SENIOR_STEP - SENIOR_TOOLS_GAP;
-  const seniorDense = available - quick - FIXED < senior;
+  const room = available - quick - FIXED;
+  // Cards narrow before they page, so a window of ordinary width keeps every card in view.
+  const seniorWidth =
+    room >= s * SENIOR_STEP - SENIOR_TOOLS_GAP ? SENIOR_TOOL_WIDTH : SENIOR_TOOL_COMPACT_WIDTH;
+  const step = seniorWidth + SENIOR_TOOLS_GAP;
+  const senior = s * step - SENIOR_TOOLS_GAP;
+  const seniorDense = room < senior;
   const nav = seniorDense ? NAV : 0;
   const quickDense = available - nav - SENIOR_TOOL_WIDTH - 2 * TOOLBAR_PADDING_X < quick;
   const visibleQuick = quickDense
@@ -42,12 +50,16 @@ export function toolbarLayout(containerWidth: number, q: number, s: number): Too
         )
       )
     : q;
-  let seniorWindow: number;
+  // A row too narrow for its quick tools keeps room for one full senior box.
   if (quickDense) {
-    seniorWindow = 1;
-  } else {
-    const room = available - quick - FIXED;
-    seniorWindow = room >= senior ? s : Math.floor((room - NAV) / SENIOR_STEP) || 1;
+    return {
+      seniorDense,
+      quickDense,
+      visibleQuick,
+      seniorWindow: 1,
+      seniorWidth: SENIOR_TOOL_WIDTH,
+    };
   }
-  return { seniorDense, quickDense, visibleQuick, seniorWindow };
+  const seniorWindow = room >= senior ? s : Math.floor((room - NAV) / step) || 1;
+  return { seniorDense, quickDense, visibleQuick, seniorWindow, seniorWidth };
 }

@@ -295,6 +295,8 @@ function toolbar() {
     senior: [...(container?.querySelectorAll<HTMLElement>('.senior-tool-item') ?? [])].map(
       item => item.dataset['name']
     ),
+    /** The width of the first senior tool's box as drawn. */
+    seniorBox: rectOf(container?.querySelector('.senior-tool-item') ?? null)?.[2] ?? null,
     more: button('.more-button'),
     prev: button('.nav-button.prev'),
     next: button('.nav-button.next'),

@@ -70,7 +70,7 @@ export class EdgelessNoteSeniorButton extends EdgelessNoteToolButtonBase {
       .note-button {
         position: relative;
         display: flex;
-        width: 96px;
+        width: var(--edgeless-senior-tool-width, 96px);
         height: 64px;
         overflow: hidden;
         justify-content: center;

@@ -33,8 +33,13 @@ export class EdgelessMindmapToolButton extends EdgelessToolbarToolMixin(SignalWa
       display: flex;
       align-items: center;
       justify-content: center;
-      width: 96px;
+      width: var(--edgeless-senior-tool-width, 96px);
       height: 64px;
+    }
+    /* The toolbar narrows its cards where the full width would page them. */
+    .basket-tool-item.mindmap svg {
+      width: min(88px, calc(100% - 8px));
+      height: auto;
     }
   `;
 

@@ -24,7 +24,7 @@ export class EdgelessShapeToolButton extends EdgelessToolbarToolMixin(SignalWatc
       height: 64px;
     }
     .shapes {
-      width: 96px;
+      width: var(--edgeless-senior-tool-width, 96px);
       height: 64px;
     }
   `;
