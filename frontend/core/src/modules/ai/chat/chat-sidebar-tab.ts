@@ -16,11 +16,13 @@ import { WorkspaceDialogService } from '../../dialogs/dialog-service';
 import { DocsService } from '../../doc/services/docs';
 import { usePageStarted } from '../../lifecycle/after-page-start';
 import { TagService } from '../../tag';
+import { useCurrentView } from '../../workbench/view-components';
 import { ViewSidebarTab } from '../../workbench/view-sidebar';
 import { WorkbenchService } from '../../workbench/workbench';
 import { WorkspaceService } from '../../workspace/services/workspace';
 import { BlockDiffProvider } from '../block-diff/block-diff-service';
 import { AIPlayground } from '../playground/ai-playground';
+import { AIProvider } from '../provider/ai-provider';
 import { AIPlaygroundService } from '../widgets/ai-switches';
 import { ProviderProfilesService } from '../provider-selection/provider-profiles-service';
 import { ProviderSelection } from '../provider-selection/provider-selection';
@@ -137,6 +139,22 @@ export function ChatSidebarTab({ docId, host }: { docId: string; host: EditorHos
     playgroundOn ? openPlayground : undefined
   );
   const workbench = useFrameworkService(WorkbenchService).workbench;
+  const view = useCurrentView();
+  // What asks for this document's chat (Continue in chat, a source opened from a chat, a fork)
+  // shows it, whichever tab the sidebar showed.
+  useEffect(() => {
+    if (!view) return;
+    const requests = AIProvider.instance.slots.requestOpenWithChat.subscribe(request => {
+      if (!request) return;
+      const mine =
+        (host !== null && request.host === host) ||
+        (request.sessionId !== undefined && request.docId === docId);
+      if (!mine) return;
+      workbench.openSidebar();
+      view.activeSidebarTab(CHAT_SIDEBAR_TAB);
+    });
+    return () => requests.unsubscribe();
+  }, [view, host, docId, workbench]);
   // The document's Markdown, for edits the model proposes for it.
   useEffect(() => {
     if (!host) return;
