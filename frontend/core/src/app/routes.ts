@@ -12,6 +12,7 @@ import {
   TrashPage,
 } from './pages/all-docs';
 import { ImportTemplatePage } from './import-template-page';
+import { ChatPage } from './pages/chat-page';
 import { OpenAppPage } from './open-app-page';
 import { DocRoute } from './pages/doc-route';
 import { JournalsPage } from './pages/journals-page';
@@ -28,6 +29,7 @@ export const viewRoutes: RouteObject[] = [
   { path: '/all', element: guarded(createElement(AllDocsPage)) },
   { path: '/trash', element: guarded(createElement(TrashPage)) },
   { path: '/journals', element: guarded(createElement(JournalsPage)) },
+  { path: '/chat', element: guarded(createElement(ChatPage)) },
   { path: '/collection', element: guarded(createElement(CollectionsPage)) },
   { path: '/collection/:collectionId', element: guarded(createElement(CollectionPage)) },
   { path: '/tag', element: guarded(createElement(TagsPage)) },

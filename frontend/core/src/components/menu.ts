@@ -65,6 +65,7 @@ export function Menu({
   keepInWindow = true,
   modal = false,
   className,
+  opener,
 }: {
   at: { x: number; y: number };
   onClose(): void;
@@ -73,6 +74,8 @@ export function Menu({
   keepInWindow?: boolean;
   modal?: boolean;
   className?: string;
+  /** The button that opens the menu: a press on it is its own (it closes the menu itself). */
+  opener?: { readonly current: Element | null };
 }) {
   const ref = useRef<HTMLDivElement>(null);
   // Measured before the first paint, so the menu is never drawn past the window's edge.
@@ -95,7 +98,8 @@ export function Menu({
   }, [at, keepInWindow]);
   useEffect(() => {
     const press = (event: PointerEvent) => {
-      if (!ref.current?.contains(event.target as Node)) onClose();
+      const target = event.target as Node;
+      if (!ref.current?.contains(target) && !opener?.current?.contains(target)) onClose();
     };
     // Escape is the menu's alone: a dialog under it stays open.
     const key = (event: KeyboardEvent) => {
@@ -113,7 +117,7 @@ export function Menu({
       document.removeEventListener('pointerdown', press, true);
       document.removeEventListener('keydown', key, true);
     };
-  }, [onClose]);
+  }, [onClose, opener]);
   const menu = createElement(
     'div',
     {

@@ -112,6 +112,9 @@ export class WorkbenchView extends Entity<{
   readonly sidebarTabs$ = new LiveData<{ id: string }[]>([]);
   readonly activeSidebarTab$ = new LiveData<{ id: string } | null>(null);
   readonly scope = this.framework.createScope(ViewScope, { view: this as WorkbenchView });
+  // The tab the user chose: a document opened in the view takes its tabs away and puts them
+  // back, and the chosen one is active again once it is back.
+  private _chosenSidebarTab: string | null = null;
 
   constructor() {
     super();
@@ -137,7 +140,9 @@ export class WorkbenchView extends Entity<{
   addSidebarTab(id: string): void {
     if (this.sidebarTabs$.value.some(tab => tab.id === id)) return;
     this.sidebarTabs$.next([...this.sidebarTabs$.value, { id }]);
-    if (!this.activeSidebarTab$.value) this.activeSidebarTab$.next({ id });
+    if (!this.activeSidebarTab$.value || id === this._chosenSidebarTab) {
+      this.activeSidebarTab$.next({ id });
+    }
   }
 
   removeSidebarTab(id: string): void {
@@ -147,6 +152,7 @@ export class WorkbenchView extends Entity<{
   }
 
   activeSidebarTab(id: string | null): void {
+    this._chosenSidebarTab = id;
     this.activeSidebarTab$.next(this.sidebarTabs$.value.find(tab => tab.id === id) ?? null);
   }
 

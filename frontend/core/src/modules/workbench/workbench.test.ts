@@ -252,3 +252,19 @@ describe('the workbench of a tab page', () => {
     expect(state.get('tabViewsMetaSchema')).toEqual(LAYOUT);
   });
 });
+
+describe('the sidebar tabs of a view', () => {
+  it.each([
+    ['the chosen tab is active again once a new document puts its tabs back', 'chat', 'chat'],
+    ['the first tab is active when none was chosen', null, 'comment'],
+  ])('%s', (_case, chosen, expected) => {
+    const view = page('app-me').workbench.activeView$.value;
+    const tabs = ['comment', 'journal', 'chat'];
+    for (const id of tabs) view.addSidebarTab(id);
+    if (chosen) view.activeSidebarTab(chosen);
+    // The document leaves (its tabs go) and the next one comes (its tabs come back in order).
+    for (const id of tabs) view.removeSidebarTab(id);
+    for (const id of tabs) view.addSidebarTab(id);
+    expect(view.activeSidebarTab$.value?.id).toBe(expected);
+  });
+});

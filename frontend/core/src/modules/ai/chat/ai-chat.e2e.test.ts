@@ -394,9 +394,19 @@ describe('the chat panel asking the workspace', () => {
     await pointAt(`document.querySelector('${PANEL} [data-testid="chat-copy"]')`);
     await until(copied, list => list.length === 1, 'the answer copied');
     await pointAt(`document.querySelector('${PANEL} [data-testid="chat-more"]')`);
-    await waitFor(() => exists(`${PANEL} [data-testid="chat-more-menu"]`), 'the more menu');
+    await waitFor(() => exists(`[data-testid="chat-more-menu"]`), 'the more menu');
     await screenshot('ai-chat-more.png');
-    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-copy-plain"]')`);
+    // Drawn whole over the page, not cut off by the chat's scroll area under the last answer.
+    expect(
+      await run<boolean>(`(() => {
+        const item = document.querySelector('[data-testid="chat-more-menu"] [data-testid="chat-copy-plain"]');
+        const r = item.getBoundingClientRect();
+        return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('[data-testid="chat-copy-plain"]') === item;
+      })()`)
+    ).toBe(true);
+    await pointAt(
+      `document.querySelector('[data-testid="chat-more-menu"] [data-testid="chat-copy-plain"]')`
+    );
     const [markdown, plain] = await until(
       copied,
       list => list.length === 2,
@@ -409,8 +419,13 @@ describe('the chat panel asking the workspace', () => {
     // Asked again from the menu: the same question goes out once more.
     const asked = chatRequests().length;
     await pointAt(`document.querySelector('${PANEL} [data-testid="chat-more"]')`);
-    await waitFor(() => exists(`${PANEL} [data-testid="chat-retry"]`), 'ask again');
-    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-retry"]')`);
+    await waitFor(
+      () => exists(`[data-testid="chat-more-menu"] [data-testid="chat-retry"]`),
+      'ask again'
+    );
+    await pointAt(
+      `document.querySelector('[data-testid="chat-more-menu"] [data-testid="chat-retry"]')`
+    );
     await until(
       () =>
         run<number>(
@@ -431,6 +446,17 @@ describe('the chat panel asking the workspace', () => {
       path => path === `/${ids[2]}`,
       'chapter three open'
     );
+    // The chat stays in view beside its source: the sidebar keeps its chat tab, now chapter
+    // three's chat.
+    await until(
+      () =>
+        run<{ tab: string | null; open: boolean }>(
+          `({ tab: ${WB}.activeView$.value.activeSidebarTab$.value?.id ?? null, open: ${WB}.sidebarOpen$.value })`
+        ),
+      now => now.tab === 'chat' && now.open,
+      'the chat tab still shown'
+    );
+    await waitFor(() => exists(`${PANEL}[data-doc-id="${ids[2]}"]`), 'chapter three’s chat');
   }, 300_000);
 
   it('reviews the edit the model proposes for the open chapter and keeps it across a restart', async () => {

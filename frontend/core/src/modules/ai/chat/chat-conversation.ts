@@ -52,7 +52,8 @@ interface SessionService {
 }
 
 export interface ChatConversationOptions {
-  doc: { id: string; workspace: { id: string } } | null | undefined;
+  /** The document the chat is about; without an id it is the workspace's own chat page. */
+  doc: { id?: string; workspace: { id: string } } | null | undefined;
   getDocTitle: (docId: string) => string | undefined;
   getTagPageIds: (tagId: string) => string[];
   getCollectionPageIds: (collectionId: string) => string[];
@@ -85,7 +86,7 @@ export class ChatConversation {
   private _actionsSince = 0;
   private _openings = 0;
   readonly workspaceId: string;
-  readonly docId: string;
+  readonly docId: string | undefined;
   private readonly _readBlob: NonNullable<ChatConversationOptions['readBlob']>;
 
   constructor(private readonly options: ChatConversationOptions) {
@@ -218,7 +219,8 @@ export class ChatConversation {
       console.warn('[AI] a selected image was not attached', reason);
   }
 
-  /** Opens the latest session of the document, if it has one, and follows the embedding. */
+  /** Opens the latest session of the document (of the chat page: one about no document), if it
+   * has one, and follows the embedding. */
   async init(): Promise<void> {
     const resume = this.options.resume !== false;
     this._actionsSince = resume ? 0 : Date.now();
@@ -226,6 +228,7 @@ export class ChatConversation {
       const latest = resume
         ? this._sessions
             ?.getSessions(this.workspaceId, this.docId)
+            .filter(session => this.docId !== undefined || !session.docId)
             .sort((a, b) => b.updatedAt - a.updatedAt)[0]
         : undefined;
       if (latest) await this.openSession(latest.id);
@@ -296,7 +299,7 @@ export class ChatConversation {
     if (this.state.sessionId) return this.state.sessionId;
     const sessionId = this._sessions?.createSession({
       workspaceId: this.workspaceId,
-      docId: this.docId,
+      ...(this.docId !== undefined && { docId: this.docId }),
     });
     if (sessionId) this._patch({ sessionId });
     return sessionId;
@@ -416,8 +419,10 @@ export class ChatConversation {
     const outcome = await runChatTurn({
       ...(profileId && { profileId }),
       workspaceId: this.workspaceId,
-      docId: this.docId,
-      docTitle: this.options.getDocTitle(this.docId) ?? '',
+      ...(this.docId !== undefined && {
+        docId: this.docId,
+        docTitle: this.options.getDocTitle(this.docId) ?? '',
+      }),
       sessionId,
       input,
       contextDocIds,

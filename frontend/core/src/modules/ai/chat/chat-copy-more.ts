@@ -1,8 +1,10 @@
 // The copy button of an answer and its "more" menu: the answer as Markdown with its sources
 // defined under it, as plain text, or the question asked once more.
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 
 import { CopyIcon, DoneIcon, MoreHorizontalIcon } from '@tindrell/icons/react';
+import { Menu } from '#components/menu';
 import { answerBody, answerPlainText } from './chat-markdown';
 import type { ChatCitation } from './chat-turn';
 
@@ -35,34 +37,18 @@ export function ChatCopyMore({
   onFailed,
 }: ChatCopyMoreProps) {
   const [copied, setCopied] = useState(false);
-  const [open, setOpen] = useState(false);
-  const box = useRef<HTMLDivElement>(null);
+  // Where the menu opens: below the "more" button, drawn over the page so that the chat's
+  // scroll area does not cut it off (it moves above the button where there is no room below).
+  const [open, setOpen] = useState<{ x: number; y: number } | null>(null);
+  const more = useRef<HTMLButtonElement>(null);
+  const close = useCallback(() => setOpen(null), []);
   useEffect(() => {
     if (!copied) return;
     const timer = setTimeout(() => setCopied(false), 1500);
     return () => clearTimeout(timer);
   }, [copied]);
-  // The menu closes on a press anywhere outside it, and on Escape, which is then its alone
-  // (`preventDefault`): a dialog the answer is shown in stays open.
-  useEffect(() => {
-    if (!open) return;
-    const close = (event: PointerEvent) => {
-      if (!box.current?.contains(event.target as Node)) setOpen(false);
-    };
-    const key = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      event.preventDefault();
-      setOpen(false);
-    };
-    document.addEventListener('pointerdown', close, true);
-    document.addEventListener('keydown', key);
-    return () => {
-      document.removeEventListener('pointerdown', close, true);
-      document.removeEventListener('keydown', key);
-    };
-  }, [open]);
   const copy = async (text: string | Promise<string>) => {
-    setOpen(false);
+    setOpen(null);
     try {
       await write(await text);
       setCopied(true);
@@ -79,7 +65,7 @@ export function ChatCopyMore({
     );
   return createElement(
     'div',
-    { className: 'chat-copy-more', 'data-testid': 'chat-copy-more', ref: box },
+    { className: 'chat-copy-more', 'data-testid': 'chat-copy-more' },
     createElement(
       'button',
       {
@@ -99,22 +85,37 @@ export function ChatCopyMore({
         className: 'chat-copy-more-button',
         'aria-label': 'More',
         'aria-haspopup': 'menu',
-        'aria-expanded': open,
+        'aria-expanded': open !== null,
         'data-testid': 'chat-more',
-        onClick: () => setOpen(now => !now),
+        ref: more,
+        onClick: () =>
+          setOpen(now => {
+            if (now) return null;
+            const box = more.current?.getBoundingClientRect();
+            return box ? { x: box.left, y: box.bottom + 4 } : null;
+          }),
       },
       icon(MoreHorizontalIcon)
     ),
     open &&
-      createElement(
-        'div',
-        { className: 'chat-more-menu', role: 'menu', 'data-testid': 'chat-more-menu' },
-        item('chat-copy-plain', 'Copy as plain text', () => void copy(answerPlainText(content))),
-        onRetry &&
-          item('chat-retry', 'Ask again', () => {
-            setOpen(false);
-            onRetry();
-          })
+      createPortal(
+        createElement(
+          Menu,
+          {
+            at: open,
+            onClose: close,
+            opener: more,
+            testId: 'chat-more-menu',
+            className: 'chat-more-menu',
+          },
+          item('chat-copy-plain', 'Copy as plain text', () => void copy(answerPlainText(content))),
+          onRetry &&
+            item('chat-retry', 'Ask again', () => {
+              setOpen(null);
+              onRetry();
+            })
+        ),
+        document.body
       )
   );
 }

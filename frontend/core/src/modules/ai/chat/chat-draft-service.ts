@@ -142,12 +142,15 @@ export class AIDraftService {
     this._log = options.log ?? { warn: (m, ...d) => console.warn(m, ...d) };
   }
 
-  private _key(workspaceId: string, docId: string): string {
-    return `${DRAFT_KEY_PREFIX}${workspaceId}:${docId}`;
+  // The workspace's own chat (the chat page, about no one document) keeps its draft apart.
+  private _key(workspaceId: string, docId: string | undefined): string {
+    return docId === undefined
+      ? `${DRAFT_KEY_PREFIX}${workspaceId}`
+      : `${DRAFT_KEY_PREFIX}${workspaceId}:${docId}`;
   }
 
   /** The draft saved for the document, or nothing; a stored draft that does not read is dropped. */
-  getDraft(workspaceId: string, docId: string): ChatDraft | undefined {
+  getDraft(workspaceId: string, docId: string | undefined): ChatDraft | undefined {
     const key = this._key(workspaceId, docId);
     const files = this._files.get(key) ?? [];
     let stored: StoredDraft | undefined;
@@ -176,7 +179,7 @@ export class AIDraftService {
   /** Keeps the composer's state for the document; an empty one removes the draft. */
   saveDraft(
     workspaceId: string,
-    docId: string,
+    docId: string | undefined,
     draft: { input: string; chips: readonly ChatChip[]; context: Partial<ChatContextValue> }
   ): void {
     const key = this._key(workspaceId, docId);
@@ -215,7 +218,7 @@ export class AIDraftService {
     }
   }
 
-  clearDraft(workspaceId: string, docId: string): void {
+  clearDraft(workspaceId: string, docId: string | undefined): void {
     const key = this._key(workspaceId, docId);
     this._files.delete(key);
     this._written.delete(key);

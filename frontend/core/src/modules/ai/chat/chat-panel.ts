@@ -1220,7 +1220,10 @@ export function AIChatContent({
     const open = provider.slots.requestOpenWithChat.subscribe(request => {
       if (!request) return;
       if (request.sessionId) {
-        if (request.docId === conversation.docId) void conversation.openSession(request.sessionId);
+        // Another document's session waits for that document's chat, which opens after this
+        // one leaves.
+        if (request.docId !== conversation.docId) return;
+        void conversation.openSession(request.sessionId);
       } else if (request.host === host && request.fromAnswer && request.context) {
         conversation.updateContext(request.context as object);
       } else if (request.host === host) {

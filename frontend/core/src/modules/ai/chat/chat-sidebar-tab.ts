@@ -16,11 +16,13 @@ import { WorkspaceDialogService } from '../../dialogs/dialog-service';
 import { DocsService } from '../../doc/services/docs';
 import { usePageStarted } from '../../lifecycle/after-page-start';
 import { TagService } from '../../tag';
+import { useCurrentView } from '../../workbench/view-components';
 import { ViewSidebarTab } from '../../workbench/view-sidebar';
 import { WorkbenchService } from '../../workbench/workbench';
 import { WorkspaceService } from '../../workspace/services/workspace';
 import { BlockDiffProvider } from '../block-diff/block-diff-service';
 import { AIPlayground } from '../playground/ai-playground';
+import { AIProvider } from '../provider/ai-provider';
 import { AIPlaygroundService } from '../widgets/ai-switches';
 import { ProviderProfilesService } from '../provider-selection/provider-profiles-service';
 import { ProviderSelection } from '../provider-selection/provider-selection';
@@ -36,7 +38,15 @@ interface EditorHostLike extends ChatEditorHost {
   store: ChatEditorHost['store'];
 }
 
-export function ChatSidebarTab({ docId, host }: { docId: string; host: EditorHostLike | null }) {
+/** What the chat panel is given, the same in a document's sidebar and on the chat page. */
+export function useChatPanelServices(
+  docId: string | undefined,
+  openPlayground?: () => void
+): {
+  services: ChatPanelServices;
+  workspace: string;
+  createConversation: (extra?: Partial<ChatConversationOptions>) => ChatConversation;
+} {
   const docs = useFrameworkService(DocsService);
   const display = useFrameworkService(DocDisplayMetaService);
   const tags = useFrameworkService(TagService);
@@ -53,20 +63,6 @@ export function ChatSidebarTab({ docId, host }: { docId: string; host: EditorHos
   useEffect(() => {
     if (started) profiles?.start();
   }, [profiles, started]);
-  const playground = useOptionalFrameworkService(AIPlaygroundService);
-  const playgroundOn = useSignalValue(playground?.visible) === true;
-  const [playgroundOpen, setPlaygroundOpen] = useState(false);
-  const openPlayground = useCallback(() => setPlaygroundOpen(true), []);
-
-  // The document's Markdown, for edits the model proposes for it.
-  useEffect(() => {
-    if (!host) return;
-    return registerOpenDocReader(docId, () =>
-      (
-        host.std.get(BlockDiffProvider) as { getMarkdownFromDoc(store: unknown): Promise<string> }
-      ).getMarkdownFromDoc(host.store)
-    );
-  }, [docId, host]);
 
   const title = useCallback((id: string) => display.title$(id).value, [display]);
   const tagPageIds = useCallback(
@@ -103,7 +99,7 @@ export function ChatSidebarTab({ docId, host }: { docId: string; host: EditorHos
       ...(dialogs && {
         openSettings: () => void dialogs.open('setting', { activeTab: AI_SETTINGS_TAB }),
       }),
-      ...(playgroundOn && { openPlayground }),
+      ...(openPlayground && { openPlayground }),
     }),
     [
       dialogs,
@@ -115,11 +111,60 @@ export function ChatSidebarTab({ docId, host }: { docId: string; host: EditorHos
       title,
       tagPageIds,
       collectionPageIds,
-      playgroundOn,
       openPlayground,
     ]
   );
   const workspace = useFrameworkService(WorkspaceService).workspace.id;
+  const createConversation = useCallback(
+    (extra: Partial<ChatConversationOptions> = {}) =>
+      new ChatConversation({
+        doc: { ...(docId !== undefined && { id: docId }), workspace: { id: workspace } },
+        getDocTitle: title,
+        getTagPageIds: tagPageIds,
+        getCollectionPageIds: collectionPageIds,
+        ...extra,
+      }),
+    [docId, workspace, title, tagPageIds, collectionPageIds]
+  );
+  return { services, workspace, createConversation };
+}
+
+export function ChatSidebarTab({ docId, host }: { docId: string; host: EditorHostLike | null }) {
+  const playground = useOptionalFrameworkService(AIPlaygroundService);
+  const playgroundOn = useSignalValue(playground?.visible) === true;
+  const [playgroundOpen, setPlaygroundOpen] = useState(false);
+  const openPlayground = useCallback(() => setPlaygroundOpen(true), []);
+  const { services, workspace, createConversation } = useChatPanelServices(
+    docId,
+    playgroundOn ? openPlayground : undefined
+  );
+  const workbench = useFrameworkService(WorkbenchService).workbench;
+  const view = useCurrentView();
+  // What asks for this document's chat (Continue in chat, a source opened from a chat, a fork)
+  // shows it, whichever tab the sidebar showed.
+  useEffect(() => {
+    if (!view) return;
+    const requests = AIProvider.instance.slots.requestOpenWithChat.subscribe(request => {
+      if (!request) return;
+      const mine =
+        (host !== null && request.host === host) ||
+        (request.sessionId !== undefined && request.docId === docId);
+      if (!mine) return;
+      workbench.openSidebar();
+      view.activeSidebarTab(CHAT_SIDEBAR_TAB);
+    });
+    return () => requests.unsubscribe();
+  }, [view, host, docId, workbench]);
+  // The document's Markdown, for edits the model proposes for it.
+  useEffect(() => {
+    if (!host) return;
+    return registerOpenDocReader(docId, () =>
+      (
+        host.std.get(BlockDiffProvider) as { getMarkdownFromDoc(store: unknown): Promise<string> }
+      ).getMarkdownFromDoc(host.store)
+    );
+  }, [docId, host]);
+
   // The workspace's blobs, for text attachments taken into a question.
   useEffect(() => {
     if (!host) return;
@@ -131,17 +176,6 @@ export function ChatSidebarTab({ docId, host }: { docId: string; host: EditorHos
     return registerBlobReader(workspace, id => blobs.get(id));
   }, [host, workspace]);
 
-  const createConversation = useCallback(
-    (extra: Partial<ChatConversationOptions> = {}) =>
-      new ChatConversation({
-        doc: { id: docId, workspace: { id: workspace } },
-        getDocTitle: title,
-        getTagPageIds: tagPageIds,
-        getCollectionPageIds: collectionPageIds,
-        ...extra,
-      }),
-    [docId, workspace, title, tagPageIds, collectionPageIds]
-  );
   // A playground's chats are new ones, and leave the panel's draft alone.
   const createPlaygroundChat = useCallback(
     (profileId: () => string | undefined) =>

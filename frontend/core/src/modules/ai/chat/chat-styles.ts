@@ -2,6 +2,8 @@
 const STYLE_ID = 'chat-panel-styles';
 
 const CSS = `
+.chat-page { display: flex; flex-direction: column; height: 100%; min-height: 0; width: 100%; max-width: 820px; margin: 0 auto; box-sizing: border-box; }
+.chat-page > .chat-content { flex: 1; }
 .chat-content { display: flex; flex-direction: column; height: 100%; min-height: 0; font-size: 14px; }
 .chat-header { display: flex; align-items: center; gap: 4px; padding: 8px 12px; border-bottom: 1px solid var(--orvane-border-color, #e3e2e4); }
 .chat-header-title { flex: 1; font-weight: 600; }

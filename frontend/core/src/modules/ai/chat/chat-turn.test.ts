@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ModelStreamRequest } from '@tindrell/app-shared/ai-stream';
 import { AIProvider } from '../provider/ai-provider';
 import type { SelectedChunk } from '../retrieval/two-stage-retriever';
-import { runChatTurn, type ChatTurnReply } from './chat-turn';
+import { chatSystemPrompt, runChatTurn, type ChatTurnReply } from './chat-turn';
 import { openAIRuntime, sseOf, textReply } from './openai-runtime.fixture';
 
 // One chat question: passages retrieved and narrowed, the tool offered, tool calls followed by
@@ -40,6 +40,35 @@ const base = {
   input: 'What colour is the lighthouse?',
   log: { warn: () => {} },
 };
+
+describe('the chat’s system prompt', () => {
+  const none = { markdown: '', excerpts: [] };
+  it.each([
+    [
+      'names the open document',
+      { docId: 'ch3', docTitle: 'Chapter Three' },
+      'doc_id ch3',
+      'No document',
+    ],
+    ['says none is open on the workspace’s chat', {}, 'No document is open', 'open in the editor'],
+  ])('%s', (_case, request, said, unsaid) => {
+    const prompt = chatSystemPrompt(request, none);
+    expect(prompt).toContain(said);
+    expect(prompt).not.toContain(unsaid);
+  });
+
+  it('asks about the workspace without a document in the request', async () => {
+    const { provider, chat } = providerAnswering(['Hester.']);
+    const { docId: _doc, docTitle: _title, ...workspaceChat } = base;
+    await runChatTurn({
+      ...workspaceChat,
+      provider,
+      retrieve: async () => ({ stageB: [] }),
+      onUpdate: () => {},
+    });
+    expect(chat.mock.calls[0]![0]).not.toHaveProperty('docId');
+  });
+});
 
 describe('a chat question', () => {
   it('asks with the passages of the composer’s documents and keeps only citations of them', async () => {

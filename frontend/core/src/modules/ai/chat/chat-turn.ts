@@ -38,7 +38,8 @@ export interface ChatTurnReply extends ReplyDraft {
 
 export interface ChatTurnRequest {
   workspaceId: string;
-  docId: string;
+  /** The document open beside the chat; none on the workspace's chat page. */
+  docId?: string;
   docTitle?: string;
   sessionId: string;
   input: string;
@@ -117,7 +118,9 @@ export function chatSystemPrompt(
 ): string {
   const lines = [
     `You are ${ASSISTANT_NAME}, the writing assistant of an author of long fiction.`,
-    `The document open in the editor is "${request.docTitle || 'Untitled'}" (doc_id ${request.docId}).`,
+    request.docId === undefined
+      ? 'No document is open: the user asks about the whole workspace.'
+      : `The document open in the editor is "${request.docTitle || 'Untitled'}" (doc_id ${request.docId}).`,
   ];
   if (sources.excerpts.length > 0) {
     lines.push(
@@ -226,7 +229,7 @@ export async function runChatTurn(request: ChatTurnRequest): Promise<ChatTurnOut
       input: request.input,
       sessionId: request.sessionId,
       workspaceId: request.workspaceId,
-      docId: request.docId,
+      ...(request.docId !== undefined && { docId: request.docId }),
       systemPrompt: system,
       tools,
       // The second round answers the same question: the session holds it once.

@@ -236,7 +236,7 @@ describe('the AI playground', () => {
 
     // Escape closes the innermost menu open, not the playground: an answer's "more" menu
     // first, the focus still on its button.
-    const MORE_MENU = `${COLUMN} [data-testid="chat-more-menu"]`;
+    const MORE_MENU = `[data-testid="chat-more-menu"]`;
     await pointAt(`document.querySelector('${COLUMN} [data-testid="chat-more"]')`);
     await waitFor(() => exists(MORE_MENU), 'the more menu');
     await screenshot('ai-playground-more-menu.png');

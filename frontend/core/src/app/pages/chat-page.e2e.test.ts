@@ -1,0 +1,120 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { WB, useAppSession } from '#app/pages/app-session.fixture';
+import {
+  openAiChat,
+  startFakeHttp,
+  type FakeHttpServer,
+  type FakeRequest,
+} from '@tindrell/test-harness/fake-http';
+import { installFakeKeyring } from '@tindrell/test-harness/fake-keyring';
+import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
+
+// The workspace's chat page, reached from the sidebar's "Intelligence" entry: a conversation about
+// the whole workspace against a model server of the test's own, kept as a session that the page
+// opens again when the user comes back to it.
+
+const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'chat-page-shots-'));
+const keyring = installFakeKeyring(mkdtempSync(join(tmpdir(), 'chat-page-keyring-')));
+const { app, run, exists, pointAt, keyboard, createWorkspaceAndPage } = useAppSession('chat-page');
+
+const QUESTION = 'Who keeps the lighthouse?';
+const ANSWER = 'Hester keeps the lighthouse on the point.';
+let server: FakeHttpServer;
+
+const chatRequests = () =>
+  server.requests.filter(request => request.path === '/v1/chat/completions');
+const systemOf = (request: FakeRequest) =>
+  String((request.body.messages as { role: string; content: string }[])[0]?.content ?? '');
+
+beforeAll(async () => {
+  server = await startFakeHttp();
+  server.route(...openAiChat('/v1', { text: ANSWER }));
+});
+
+afterAll(async () => {
+  await server?.close();
+  keyring.restore();
+});
+
+async function screenshot(name: string): Promise<void> {
+  const png = (await app().main.mainWindowManager.mainWindow!.capturePage()).toPNG();
+  writeFileSync(join(shots, name), png);
+}
+
+const CHAT = '[data-testid="chat-page"] [data-testid="chat-panel"]';
+const answers = () =>
+  run<string[]>(
+    `[...document.querySelectorAll('${CHAT} [data-testid="chat-answer"]')].map(e => e.textContent)`
+  );
+const pathname = () => run<string>(`${WB}.location$.value.pathname`);
+
+describe('the chat page', () => {
+  it('opens from "Intelligence", answers about the workspace and comes back with its session', async () => {
+    await createWorkspaceAndPage();
+    const saved = await run<{ ok: boolean; profile: { id: string } }>(
+      `__apis.aiAnswer.saveProfile(${JSON.stringify({
+        label: 'Fake server',
+        providerId: 'openai',
+        base: `${server.origin}/v1`,
+        model: 'fake-model',
+        key: 'sk-e2e-chat-page-7',
+      })})`
+    );
+    expect(saved.ok).toBe(true);
+    await run(`(() => {
+      localStorage.setItem('ai_provider', 'openai');
+      localStorage.setItem('ai_provider_profile_id', ${JSON.stringify(saved.profile.id)});
+      window.dispatchEvent(new Event('tindrell:ai-provider-selection'));
+      return true;
+    })()`);
+
+    await pointAt(`document.querySelector('[data-testid="ai-chat"]')`);
+    await until(pathname, path => path === '/chat', 'the chat route');
+    await waitFor(() => exists(CHAT), 'the chat page');
+    expect(await exists('[data-testid="page-not-found"]')).toBe(false);
+    expect(
+      await run<boolean>(
+        `document.querySelector('[data-testid="ai-chat"]').closest('.sidebar-item').dataset.active === 'true'`
+      )
+    ).toBe(true);
+
+    await pointAt(`document.querySelector('${CHAT} [data-testid="chat-panel-input"]')`);
+    await keyboard().type(QUESTION);
+    await keyboard().press('Enter');
+    await until(answers, found => found.some(text => text.includes(ANSWER)), 'the answer');
+    const [request] = chatRequests();
+    expect(systemOf(request!)).toContain('No document is open');
+    expect(request!.body.messages).toEqual(
+      expect.arrayContaining([expect.objectContaining({ role: 'user', content: QUESTION })])
+    );
+    await screenshot('chat-page-answer.png');
+
+    // Away to all documents and back: the page opens its conversation again.
+    await pointAt(`document.querySelector('[data-testid="all-pages"]')`);
+    await until(pathname, path => path === '/all', 'all documents');
+    await pointAt(`document.querySelector('[data-testid="ai-chat"]')`);
+    await until(answers, found => found.some(text => text.includes(ANSWER)), 'the answer again');
+    expect(chatRequests()).toHaveLength(1);
+
+    // A new chat starts empty; the history lists the first, titled by its question, and opens it.
+    await pointAt(`document.querySelector('${CHAT} [data-testid="chat-new-button"]')`);
+    await until(answers, found => found.length === 0, 'an empty conversation');
+    await pointAt(`document.querySelector('${CHAT} [data-testid="chat-history-button"]')`);
+    const rows = await until(
+      () =>
+        run<string[]>(
+          `[...document.querySelectorAll('${CHAT} [data-testid="chat-history-row"]')].map(r => r.textContent)`
+        ),
+      found => found.length > 0,
+      'the session in the history'
+    );
+    expect(rows).toEqual([QUESTION]);
+    await pointAt(`document.querySelector('${CHAT} [data-testid="chat-history-row"]')`);
+    await until(answers, found => found.some(text => text.includes(ANSWER)), 'the session opened');
+  });
+});
