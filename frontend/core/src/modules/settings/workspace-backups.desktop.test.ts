@@ -38,6 +38,7 @@ const keep = async (name: string) => {
 };
 
 async function openSettings(tab: string): Promise<void> {
+  await waitFor(() => exists('[data-testid="sidebar-settings-button"]'), 'the workspace drawn');
   await session.click('[data-testid="sidebar-settings-button"]');
   await waitFor(() => exists('[data-testid="setting-modal"]'), 'the settings dialog');
   await session.click(`[data-testid="setting-tab-${tab}"]`);
@@ -46,6 +47,15 @@ async function openSettings(tab: string): Promise<void> {
       session.run<string>(`document.querySelector('[data-testid="setting-content"]')?.dataset.tab`),
     shown => shown === tab,
     `the ${tab} page`
+  );
+}
+
+async function closeSettings(): Promise<void> {
+  session.xdotool('key', 'Escape');
+  await waitUntil(
+    () => exists('[data-testid="setting-modal"]'),
+    open => !open,
+    'the closed dialog'
   );
 }
 
@@ -106,12 +116,7 @@ describe.skipIf(!!missing)('the settings of the real window', () => {
     await keep('appearance');
     expect(await exists('[data-setting-anchor="menubar"]')).toBe(false);
     expect(await text('[data-testid="setting-content"]')).not.toContain('Enable menubar app');
-    session.xdotool('key', 'Escape');
-    await waitUntil(
-      () => exists('[data-testid="setting-modal"]'),
-      open => !open,
-      'the closed dialog'
-    );
+    await closeSettings();
   });
 
   it('deletes a workspace into the backups, restores it, and deletes a backup for good', async () => {
@@ -141,12 +146,7 @@ describe.skipIf(!!missing)('the settings of the real window', () => {
       list => list.includes(novel) && list.includes(second),
       'both workspaces listed'
     );
-    session.xdotool('key', 'Escape');
-    await waitUntil(
-      () => exists('[data-testid="setting-modal"]'),
-      open => !open,
-      'the closed dialog'
-    );
+    await closeSettings();
 
     // The second goes to the backups; the window opens the restored one in its place.
     await deleteShownWorkspace('Novel');
@@ -162,5 +162,42 @@ describe.skipIf(!!missing)('the settings of the real window', () => {
     await waitFor(() => exists('[data-testid="backups-empty"]'), 'the empty list');
     expect(backups()).toEqual([]);
     expect(existsSync(live(novel))).toBe(true);
+    await closeSettings();
+  });
+
+  it('deletes the files no document uses, after a question, and keeps the used ones', async () => {
+    // Two files stored as an inserted picture stores them; the workspace's avatar names one.
+    await session.run(`(async () => {
+      const metadata = { id: ${JSON.stringify(await currentWorkspace())}, flavour: 'local' };
+      const { workspace, dispose } = __tindrellApp.provider.get(__tindrellApp.WorkspacesService).open({ metadata });
+      try {
+        const storage = workspace.engine.blob.storage;
+        for (const key of ['portrait-of-the-heroine', 'discarded-map-sketch'])
+          await storage.set({ key, data: new Uint8Array(2048).fill(7), mime: 'image/png', createdAt: new Date() });
+        workspace.docCollection.doc.getMap('meta').set('avatar', 'portrait-of-the-heroine');
+        await workspace.engine.doc.waitForAllSaved();
+      } finally { dispose(); }
+    })()`);
+    await openSettings('workspace:storage');
+    await waitFor(() => exists('[data-testid="unused-blobs-delete"]'), 'the unused files');
+    const cards = () =>
+      session.run<string[]>(
+        `[...document.querySelectorAll('[data-testid="unused-blobs"] [data-testid="blob-card"]')].map(c => c.dataset.key)`
+      );
+    expect(await cards()).toEqual(['discarded-map-sketch']);
+    await keep('unused-files');
+    await session.click('[data-testid="unused-blobs-delete"]');
+    await waitFor(() => exists('[data-testid="confirm-modal"]'), 'the question');
+    expect(await text('[data-testid="confirm-modal"]')).toContain('(number of files: 1, 2 KB)');
+    await session.click('[data-testid="confirm-modal-confirm"]');
+    await waitFor(() => exists('[data-testid="unused-blobs-empty"]'), 'no unused file left');
+    await waitUntil(
+      () =>
+        session.run<string[]>(
+          `[...document.querySelectorAll('[data-testid="blob-list"] [data-testid="blob-card"]')].map(c => c.dataset.key)`
+        ),
+      keys => keys.join() === 'portrait-of-the-heroine',
+      'the stored files listed again without the deleted one'
+    );
   });
 });
