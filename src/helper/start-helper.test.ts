@@ -77,7 +77,7 @@ describe('helper frame', () => {
     expect(meta.handlers.map(([ns, keys]) => [ns, keys.length])).toEqual([
       ['db', 4],
       ['nbstore', 28],
-      ['workspace', 5],
+      ['workspace', 6],
       ['dialog', 3],
       ['blobUpload', 4],
       ['test', 3],
@@ -94,6 +94,7 @@ describe('helper frame', () => {
       'getBackupWorkspaces',
       'deleteBackupWorkspace',
       'exists',
+      'restoreBackupWorkspace',
     ]);
     expect(meta.handlers[3]![1]).toEqual(['loadDBFile', 'saveDBFileAs', 'selectDBFileLocation']);
     expect(meta.events).toEqual([

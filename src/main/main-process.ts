@@ -475,6 +475,7 @@ export class MainProcess {
       getMainWindow: () => this.mainWindowManager.ensureMainWindow(),
       initAndShowMainWindow: () => this.mainWindowManager.initAndShowMainWindow(),
       traySettings: () => this.traySettings.value,
+      hasTray: this.traySettings.hasTray,
       launchStage: this.launchStage,
       config: this.config,
       storedActiveTabId: () => this.tabViews.tabViewsMeta.activeWorkbenchId,

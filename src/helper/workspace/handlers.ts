@@ -238,6 +238,46 @@ export async function deleteBackupWorkspace(id: string): Promise<void> {
   getLogger().info('deleteBackupWorkspace', `Deleted backup workspace: ${path}`);
 }
 
+/**
+ * Puts a backup back as a live local workspace under the id its database names, and answers
+ * that id; the backup goes once the copy is in place. A workspace of that id that is live again
+ * is never overwritten, and a backup of the legacy layout alone is refused: the pages open
+ * current databases only.
+ */
+export async function restoreBackupWorkspace(folder: string): Promise<{ id: string }> {
+  const backup = await getDeletedWorkspacePath(folder);
+  const dbPath = join(backup, 'storage.db');
+  const storage = new DocStorage(dbPath, { readonly: true });
+  let id: string | null | undefined;
+  try {
+    if (!(await storage.validate())) throw new Error(`Backup ${folder} holds no current database`);
+    storage.connect();
+    id = storage.getSpaceId();
+  } finally {
+    storage.close();
+  }
+  // The folder's name without the suffix of later trashes of the same id.
+  id ??= folder.replace(/\.\d+$/, '');
+  const target = dirname(await getSpaceDBPath('local', 'workspace', id));
+  if (existsSync(target)) throw new Error(`A workspace ${id} is already on this machine`);
+  const staging = `${target}.restoring-${Date.now()}`;
+  try {
+    await mkdir(dirname(target), { recursive: true });
+    await cp(backup, staging, {
+      recursive: true,
+      // Legacy files kept beside a current database stay with the backup's history only.
+      filter: source => source !== join(backup, LEGACY_BACKUP_FOLDER),
+    });
+    await rename(staging, target);
+  } catch (error) {
+    await rm(staging, { recursive: true, force: true }).catch(() => {});
+    throw error;
+  }
+  await rm(backup, { recursive: true, force: true });
+  getLogger().info('restoreBackupWorkspace', `Restored backup ${folder} as workspace ${id}`);
+  return { id };
+}
+
 /** Writes the legacy `meta.json` of a workspace whole, through a temporary file. */
 export async function storeWorkspaceMeta(id: string, fields: Partial<WorkspaceMeta>) {
   try {

@@ -115,6 +115,36 @@ describe('workspace namespace', () => {
     expect(existsSync(join(data, 'workspaces', 'abc', 'storage.db'))).toBe(true);
   });
 
+  it('restores a backup as the live workspace it was, and then keeps no backup of it', async () => {
+    const uid = await makeWorkspace('abc', 'Novel', ['p1', 'p2']);
+    legacyFolder('abc', 'Old');
+    await workspaceHandlers.moveToTrash(uid);
+    expect(await workspaceHandlers.exists(uid)).toBe(false);
+
+    expect(await workspaceHandlers.restoreBackupWorkspace('abc')).toEqual({ id: 'abc' });
+    expect(await workspaceHandlers.exists(uid)).toBe(true);
+    const restored = readdirSync(join(data, 'workspaces', 'local', 'abc'));
+    expect(restored).toContain('storage.db');
+    expect(restored, 'legacy files stay out of the live folder').not.toContain('legacy');
+    expect(readdirSync(trash())).toEqual([]);
+    await getDocStoragePool().connect(uid, join(data, 'workspaces', 'local', 'abc', 'storage.db'));
+    expect(await getDocStoragePool().getSpaceId(uid)).toBe('abc');
+  });
+
+  it.each([
+    ['a workspace of that id is live again', 'abc', /already on this machine/],
+    ['the backup holds a legacy database alone', 'old', /no current database/],
+    ['the backup is not there', 'nothing', /./],
+    ['the name is no single folder name', '../workspaces', /./],
+  ])('refuses to restore when %s, keeping the backups', async (_case, folder, error) => {
+    await workspaceHandlers.moveToTrash(await makeWorkspace('abc', 'Novel', ['p1']));
+    legacyFolder('old', 'Legacy one');
+    await workspaceHandlers.moveToTrash('@peer(local);@type(workspace);@id(old);');
+    await makeWorkspace('abc', 'Newer', []);
+    await expect(workspaceHandlers.restoreBackupWorkspace(folder)).rejects.toThrow(error);
+    expect(readdirSync(trash()).sort()).toEqual(['abc', 'old']);
+  });
+
   it('deletes a workspace without keeping a backup', async () => {
     const uid = await makeWorkspace('abc', 'Novel', ['p1']);
     legacyFolder('abc', 'Old');

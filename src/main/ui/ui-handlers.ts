@@ -21,6 +21,8 @@ export interface UiHandlerDeps {
   initAndShowMainWindow: () => Promise<BrowserWindow>;
   /** The tray settings, read afresh at each call. */
   traySettings: () => MenubarStateSchema;
+  /** Whether this shell shows a tray icon at all; the settings offer the tray only then. */
+  hasTray?: boolean;
   launchStage: { value: 'main' | 'onboarding' };
   config: { patch(key: 'onBoarding', value: boolean): void };
   /** The stored active tab of the layout, if any. */
@@ -212,6 +214,7 @@ export function createUiHandlers(deps: UiHandlerDeps): NamespaceHandlers {
       }
       deps.showItemInFolder(file);
     },
+    hasTray: async () => deps.hasTray === true,
   };
 
   return { ...windowHandlers, ...tabHandlers, ...otherHandlers } satisfies NamespaceHandlers;

@@ -17,6 +17,8 @@ export interface ConfirmModalProps {
   /** "error" draws the confirm button in the danger style. */
   confirmVariant?: 'primary' | 'error';
   confirmButtonOptions?: ConfirmButtonOptions;
+  /** The confirm button takes no press, as while what it confirms is not yet filled in. */
+  confirmDisabled?: boolean;
   /** Why the last confirmation failed, under the buttons. */
   error?: ReactNode;
   children?: ReactNode;
@@ -34,6 +36,7 @@ export function ConfirmModal({
   confirmText,
   confirmVariant = 'primary',
   confirmButtonOptions,
+  confirmDisabled = false,
   error,
   children,
   onConfirm,
@@ -67,7 +70,7 @@ export function ConfirmModal({
           'data-variant': confirmVariant,
           'data-loading': loading ? 'true' : undefined,
           'aria-busy': loading || undefined,
-          disabled: loading,
+          disabled: loading || confirmDisabled,
           autoFocus: true,
           onClick: onConfirm,
         },

@@ -61,7 +61,7 @@ async function openAllDocs(): Promise<void> {
   );
 }
 
-/** Chooses "Import a file…" with the system's file chooser answering with this file. */
+/** Chooses "Import a file…" and its document files with the system's file chooser answering with this file. */
 async function importFile(name: string, type: string, content: string): Promise<void> {
   await openAllDocs();
   // The file chooser is the system's: the page's chooser is answered as a user would.
@@ -83,6 +83,8 @@ async function importFile(name: string, type: string, content: string): Promise<
     'the new-doc menu'
   );
   await page().frame!.click('[data-testid="new-doc-import"]');
+  // The import dialog offers the kinds of file; this one is a document file.
+  await page().frame!.click('[data-testid="import-option-file"]');
 }
 
 /** The document the active view shows once it leaves the all-docs list. */

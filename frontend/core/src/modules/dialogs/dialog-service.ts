@@ -90,6 +90,8 @@ export interface WorkspaceDialogSchema {
   };
   /** The facts of one document. */
   'doc-info': { props: { docId: string }; result: void };
+  /** Documents from files: a Markdown, HTML or text file, or an export archive of pages. */
+  import: { props: Record<string, never>; result: { docIds: string[] } };
   /** The rules, name and documents of one collection; `mode` "rule" or "page". */
   'collection-editor': { props: { collectionId: string; mode?: 'rule' | 'page' }; result: void };
 }

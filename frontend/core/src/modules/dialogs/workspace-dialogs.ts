@@ -4,6 +4,7 @@ import { useFrameworkService } from '@tindrell/infra/react';
 import { DateSelectorDialog } from '../../components/date-selector';
 import { DocInfoDialog } from '../../components/doc-info/doc-info-dialog';
 import { CollectionEditorDialog } from '../doc-explorer/collection-editor';
+import { ImportDialog } from '../doc-explorer/import-dialog';
 import { SettingDialog } from '../settings/setting-dialog';
 import { type WorkspaceDialogName, WorkspaceDialogService } from './dialog-service';
 import { NamedDialogs } from './global-dialogs';
@@ -12,6 +13,7 @@ const DIALOGS: Partial<Record<WorkspaceDialogName, FunctionComponent<any>>> = {
   'collection-editor': CollectionEditorDialog,
   'date-selector': DateSelectorDialog,
   'doc-info': DocInfoDialog,
+  import: ImportDialog,
   setting: SettingDialog,
 };
 

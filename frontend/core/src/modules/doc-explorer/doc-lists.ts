@@ -21,11 +21,7 @@ import {
 import { ListDataUpdateNotice } from '../../components/explorer/list-data-notice';
 import { NewDocContainer } from '../../components/explorer/new-doc-container';
 import { useNewDocCallback } from '../../components/app-sidebar/new-page-button';
-import { notify } from '../../components/notifications';
-import { openFilesWith } from '@tindrell/shared';
-import { WorkbenchService } from '../workbench/workbench';
-import { WorkspaceService } from '../workspace/services/workspace';
-import { IMPORT_DOC_ACCEPT, importDocFile } from './import-doc-file';
+import { WorkspaceDialogService } from '../dialogs/dialog-service';
 import { useI18n } from '../../components/i18n';
 import { CollectionService, PinnedCollectionService } from '../collection';
 import { DocsService } from '../doc/services/docs';
@@ -362,28 +358,13 @@ function AllDocsNewDoc() {
   const provider = useFrameworkProvider();
   const newDoc = useNewDocCallback();
   const failed = (error: unknown) => console.error('failed to create a document', error);
-  const importFile = async () => {
-    const [file] = await openFilesWith(IMPORT_DOC_ACCEPT, false);
-    if (!file) return;
-    try {
-      const collection = provider.get(WorkspaceService).workspace.docCollection;
-      const id = await importDocFile(collection, file);
-      provider.get(WorkbenchService).workbench.openDoc(id, { at: 'active' });
-    } catch (error) {
-      console.error('failed to import a document', error);
-      notify.error({
-        title: i18n.t('Import failed'),
-        message: error instanceof Error ? error.message : String(error),
-      });
-    }
-  };
   return createElement(
     NewDocContainer,
     {
       onCreateDoc: event => void newDoc(event).catch(failed),
       onCreatePage: () => void newDoc(undefined, 'page').catch(failed),
       onCreateEdgeless: () => void newDoc(undefined, 'edgeless').catch(failed),
-      onImportFile: () => void importFile(),
+      onImportFile: () => provider.get(WorkspaceDialogService).open('import', {}),
     },
     i18n.t('New Page')
   );

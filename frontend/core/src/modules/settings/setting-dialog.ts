@@ -5,6 +5,7 @@ import {
   AiIcon,
   AppearanceIcon,
   ExperimentIcon,
+  HistoryIcon,
   InformationIcon,
   KeyboardIcon,
   MeetingIcon,
@@ -24,6 +25,7 @@ import { AIProviderSettings } from '../ai/provider-selection/provider-settings';
 import { SettingsErrorBoundary } from './layout';
 import { AboutSettings } from './pages/about';
 import { AppearanceSettings } from './pages/appearance';
+import { BackupSettings } from './pages/backups';
 import { EditorSettings } from './pages/editor';
 import { ExperimentalFeatures } from './pages/experimental-features';
 import { MeetingsSettings } from './pages/meetings';
@@ -58,6 +60,7 @@ const ICONS: Record<
   storage: SaveIcon,
   integration: LinkIcon,
   ai: AiIcon,
+  backup: HistoryIcon,
 };
 
 /** The page of a tab; tabs whose page is not in this application show nothing. */
@@ -73,6 +76,8 @@ function TabPage({ tab, onCloseSetting }: { tab: SettingTab; onCloseSetting: () 
       return createElement(MeetingsSettings);
     case 'experimental-features':
       return createElement(ExperimentalFeatures);
+    case 'backup':
+      return createElement(BackupSettings);
     case 'about':
       return createElement(AboutSettings);
     case 'workspace:preference':

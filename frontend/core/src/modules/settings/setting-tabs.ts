@@ -56,7 +56,8 @@ export interface SettingTabEntry {
     | 'member'
     | 'storage'
     | 'integration'
-    | 'ai';
+    | 'ai'
+    | 'backup';
 }
 
 export const APP_TAB_LIST: SettingTabEntry[] = [
@@ -69,6 +70,7 @@ export const APP_TAB_LIST: SettingTabEntry[] = [
     label: 'com.orvane.settings.workspace.experimental-features',
     icon: 'experiment',
   },
+  { id: 'backup', label: 'com.orvane.workspaceBackups.title', icon: 'backup' },
   { id: 'about', label: 'com.orvane.aboutOrvane.title', icon: 'info' },
 ];
 

@@ -107,7 +107,7 @@ describe('the settings dialog of the application', () => {
     await closeSettings();
   });
 
-  it('opens at the tab and section the menu asks for, in the active tab only; the tray settings are written', async () => {
+  it('opens at the tab the menu asks for, in the active tab only; a shell without a tray offers no tray rows', async () => {
     const first = page();
     const second = await openTabPage(
       app(),
@@ -116,37 +116,20 @@ describe('the settings dialog of the application', () => {
     );
     await until(() => page() === second.page, Boolean, 'the new tab active');
     expect(await first.executeJavaScript(`!!document.querySelector('${MODAL}')`)).toBe(false);
+    expect(app().main.traySettings.hasTray, 'this shell has no tray').toBe(false);
     await raise({ activeTab: 'appearance', scrollAnchor: 'menubar' });
     await waitFor(() => exists(MODAL), 'the dialog in the active tab');
     expect(await attribute(CONTENT, 'data-tab')).toBe('appearance');
-    await until(
-      () =>
-        run<{ offset: number; scrolled: number; max: number }>(`(() => {
-          const box = document.querySelector('${CONTENT}');
-          const section = box.querySelector('[data-setting-anchor="menubar"]');
-          return { offset: section.getBoundingClientRect().top - box.getBoundingClientRect().top,
-            scrolled: box.scrollTop, max: box.scrollHeight - box.clientHeight };
-        })()`),
-      // At the top of the page, or the page scrolled as far as it goes.
-      p => p.scrolled > 0 && (Math.abs(p.offset) < 2 || p.scrolled >= p.max - 1),
-      'the menubar section scrolled to'
-    );
+    // The same question again: its answer comes after the settings page's own, and two frames
+    // later the page has drawn what that answer made of it.
+    expect(await run<boolean>(`__apis.ui.hasTray()`)).toBe(false);
+    await run(`new Promise(done => requestAnimationFrame(() => requestAnimationFrame(done)))`);
     expect(
       await first.executeJavaScript(`!!document.querySelector('${MODAL}')`),
       'the inactive tab opens nothing'
     ).toBe(false);
-
-    await clickUntil(
-      '[data-testid="menubar-closeToTray"]',
-      async () =>
-        (await attribute('[data-testid="menubar-closeToTray"]', 'aria-checked')) === 'true',
-      'close to tray on'
-    );
-    await until(
-      () => app().main.sharedStorage.globalStateStorage.get('menubarState'),
-      state => (state as { closeToTray?: boolean } | undefined)?.closeToTray === true,
-      'the tray settings in the main process'
-    );
+    expect(await exists('[data-setting-anchor="menubar"]'), 'no tray section').toBe(false);
+    expect(await text(CONTENT)).not.toContain('Enable menubar app');
   });
 
   it('opens an unknown tab on the first tab and logs its name', async () => {
@@ -280,7 +263,6 @@ describe('the settings dialog of the application', () => {
     const stored = JSON.parse(
       readFileSync(join(app().shell.app.getPath('userData'), 'global-state.json'), 'utf8')
     ) as Record<string, unknown>;
-    expect(stored.menubarState).toMatchObject({ closeToTray: true });
     expect(stored.spellCheckState).toEqual({ enabled: true });
 
     await startApp();

@@ -56,5 +56,5 @@ export function configureDesktopWorkbenchModule(framework: Framework): void {
       SpellCheckSettingService,
       p => new SpellCheckSettingService(p.get(GlobalStateService), p.get(DesktopApiService))
     )
-    .service(TraySettingsService, [GlobalStateService]);
+    .service(TraySettingsService, [GlobalStateService, DesktopApiService]);
 }

@@ -2,7 +2,9 @@ import { map } from 'rxjs';
 
 import { LiveData, Service } from '@tindrell/infra';
 import { MenubarStateKey, MenubarStateSchema } from '@tindrell/app-shared/shared-state-schema';
+import type { DesktopApiService } from '../desktop-api';
 import type { GlobalStateService } from '../storage/services';
+import { callUi } from './desktop';
 
 /** A stored value of the wrong shape reads as the defaults, as the main process reads it. */
 function parse(value: unknown): MenubarStateSchema {
@@ -17,9 +19,20 @@ function parse(value: unknown): MenubarStateSchema {
  */
 export class TraySettingsService extends Service {
   readonly settings$: LiveData<MenubarStateSchema>;
+  /**
+   * Whether the shell shows a tray at all, as the main process answers; false until it has, and
+   * outside the desktop shell. The tray's settings are offered only while it is true.
+   */
+  readonly available$ = new LiveData(false);
 
-  constructor(private readonly globalStateService: GlobalStateService) {
+  constructor(
+    private readonly globalStateService: GlobalStateService,
+    desktopApi: DesktopApiService
+  ) {
     super();
+    void callUi(desktopApi, 'hasTray', 'Cannot learn whether the shell has a tray').then(answer =>
+      this.available$.next(answer === true)
+    );
     const state = this.globalStateService.globalState;
     this.settings$ = LiveData.from(
       state.watch(MenubarStateKey).pipe(map(parse)),

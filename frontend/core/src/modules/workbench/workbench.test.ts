@@ -33,7 +33,11 @@ const LAYOUT = {
 };
 
 /** A page of the tab `viewId` over an in-memory global state and a recording bridge. */
-function page(viewId: string, layout: unknown = LAYOUT) {
+function page(
+  viewId: string,
+  layout: unknown = LAYOUT,
+  answers: Record<string, (() => Promise<unknown>) | null> = {}
+) {
   const state = new MemoryMemento();
   state.set('tabViewsMetaSchema', layout);
   const calls: [string, unknown[]][] = [];
@@ -41,14 +45,19 @@ function page(viewId: string, layout: unknown = LAYOUT) {
   const ui = new Proxy(
     {},
     {
-      get:
-        (_t, key: string) =>
-        async (...args: unknown[]) => {
-          calls.push([key, args]);
-          return key === 'isActiveTab' ? viewId === 'app-me' : null;
-        },
+      get: (_t, key: string) => {
+        const answer = answers[key];
+        if (answer === null) return undefined;
+        return answer ?? record(key);
+      },
     }
   );
+  function record(key: string) {
+    return async (...args: unknown[]) => {
+      calls.push([key, args]);
+      return key === 'isActiveTab' ? viewId === 'app-me' : null;
+    };
+  }
   const events = new Proxy(
     {},
     {
@@ -240,6 +249,25 @@ describe('the workbench of a tab page', () => {
     });
     expect(tray.settings$.value).toMatchObject({ enabled: false, closeToTray: true });
   });
+
+  it.each([
+    ['a shell with a tray', () => Promise.resolve(true), true],
+    ['a shell without one', () => Promise.resolve(false), false],
+    ['an answer of the wrong kind', () => Promise.resolve('yes'), false],
+    ['a refused call', () => Promise.reject(new Error('gone')), false],
+    ['a main process without the call', undefined, false],
+  ])(
+    'offers the tray for %s only when the main process says it has one',
+    async (_c, hasTray, expected) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { provider } = page('app-me', LAYOUT, hasTray ? { hasTray } : { hasTray: null });
+      const tray = provider.get(TraySettingsService);
+      expect(tray.available$.value).toBe(false);
+      await new Promise(resolve => setTimeout(resolve, 0));
+      expect(tray.available$.value).toBe(expected);
+      error.mockRestore();
+    }
+  );
 
   it("clears only the app sidebar's own keys", () => {
     const { provider, state } = page('app-me');

@@ -15,6 +15,7 @@ import {
   type LocalWorkspaceHelper,
 } from './impls/local';
 import { WorkspaceScope } from './scope';
+import { WorkspaceBackupService } from './services/backups';
 import { WorkspaceDestroyService } from './services/destroy';
 import { WorkspaceEngineService } from './services/engine';
 import { WorkspaceFactoryService } from './services/factory';
@@ -48,6 +49,7 @@ export * from './impls/cloud';
 export * from './impls/local';
 export * from './metadata';
 export * from './scope';
+export * from './services/backups';
 export { WorkspaceDestroyService } from './services/destroy';
 export { WorkspaceEngineService } from './services/engine';
 export { WorkspaceFactoryService } from './services/factory';
@@ -83,6 +85,12 @@ export function configureWorkspaceModule(framework: Framework): void {
     .service(WorkspaceFactoryService, [WorkspaceFlavoursService])
     .service(WorkspaceTransformService, [WorkspaceFactoryService, WorkspaceDestroyService])
     .service(WorkspaceRepositoryService, [WorkspaceFlavoursService])
+    .service(WorkspaceBackupService, [
+      DesktopApiService,
+      WorkspaceFlavoursService,
+      WorkspaceListService,
+      WorkspaceRepositoryService,
+    ])
     .scope(WorkspaceScope)
     .service(WorkspaceService)
     .entity(Workspace, [WorkspaceScope])
@@ -107,6 +115,11 @@ export function localWorkspaceHelperOf(desktopApi: DesktopApiService): LocalWork
       const remove = desktopApi.handler.workspace?.delete;
       if (!remove) throw new Error('The helper offers no workspace deletion');
       await remove(universalId);
+    },
+    moveToTrash: async universalId => {
+      const trash = desktopApi.handler.workspace?.moveToTrash;
+      if (!trash) throw new Error('The helper keeps no backups');
+      await trash(universalId);
     },
   };
 }

@@ -34,13 +34,16 @@ const BEHAVIOURS: { key: WindowBehaviour; name: string; desc: string }[] = [
 /**
  * The tray's section of the appearance page (the anchor "menubar"): the tray icon on or off,
  * and, while it is on, what the window does with it. A left click opens the window everywhere
- * but on macOS, whose menu bar icons always show their menu.
+ * but on macOS, whose menu bar icons always show their menu. Hidden where the shell has no tray.
  */
 export function MenubarSettings() {
   const i18n = useI18n();
   const service = useFrameworkService(TraySettingsService);
   const settings = useLiveDataSnapshot(service.settings$);
+  const available = useLiveDataSnapshot(service.available$);
   const mac = Boolean(globalThis.environment?.isMacOs);
+  // A shell without a tray reads the tray as off whatever is stored: nothing here would act.
+  if (!available) return null;
   return createElement(
     SettingGroup,
     {

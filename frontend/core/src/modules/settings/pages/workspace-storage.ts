@@ -4,11 +4,14 @@ import { useFrameworkService } from '@tindrell/infra/react';
 import { humanFileSize } from '@tindrell/shared';
 import { Icon } from '#components/comment/icon';
 import { fileTypeIcon } from '#components/comment/attachment-chip';
+import { ConfirmModal } from '#components/confirm-modal';
 import { useI18n } from '#components/i18n';
+import { toast } from '#components/notifications';
 import { ProgressRing } from '#components/ui/progress-ring';
 import { Skeleton } from '#components/ui/skeleton';
 import type { Workspace } from '../../workspace/entities/workspace';
 import { WorkspaceService } from '../../workspace/services/workspace';
+import { deleteUnusedBlobs, findUnusedBlobs, type UnusedBlob } from '../../workspace/unused-blobs';
 import { SettingGroup, SettingHeader } from '../layout';
 
 /** A file the workspace keeps. */
@@ -100,7 +103,7 @@ export function BlobCard({
   );
 }
 
-function WorkspaceStoragePanel() {
+function WorkspaceStoragePanel({ round }: { round: number }) {
   const i18n = useI18n();
   const workspace = useFrameworkService(WorkspaceService).workspace;
   const [blobs, setBlobs] = useState<BlobRecord[] | null>(null);
@@ -116,7 +119,7 @@ function WorkspaceStoragePanel() {
     return () => {
       live = false;
     };
-  }, [workspace]);
+  }, [workspace, round]);
   if (!blobs) return createElement(Skeleton, { height: 26 });
   if (blobs.length === 0)
     return createElement(
@@ -131,9 +134,115 @@ function WorkspaceStoragePanel() {
   );
 }
 
-/** The files the workspace keeps on this computer. */
+/**
+ * The files no document names any more, as cards, with one button that deletes them all for
+ * good after a question.
+ */
+function UnusedBlobsPanel({ onDeleted }: { onDeleted: () => void }) {
+  const i18n = useI18n();
+  const workspace = useFrameworkService(WorkspaceService).workspace;
+  const [unused, setUnused] = useState<UnusedBlob[] | null>(null);
+  const [asking, setAsking] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [round, setRound] = useState(0);
+  const [hydrate] = useState(() => (record: BlobRecord) => hydrateWorkspaceBlob(workspace, record));
+  useEffect(() => {
+    const controller = new AbortController();
+    setUnused(null);
+    findUnusedBlobs(workspace, controller.signal)
+      .then(list => !controller.signal.aborted && setUnused(list))
+      .catch((error: unknown) => {
+        if (controller.signal.aborted) return;
+        console.error('failed to find the unused files', error);
+        setUnused([]);
+      });
+    return () => controller.abort();
+  }, [workspace, round]);
+  if (!unused) return createElement(Skeleton, { height: 26 });
+  if (unused.length === 0)
+    return createElement(
+      'p',
+      { className: 'muted', 'data-testid': 'unused-blobs-empty' },
+      i18n.t('com.orvane.settings.workspace.storage.unused.empty')
+    );
+  const total = unused.reduce((sum, blob) => sum + blob.size, 0);
+  const clean = () => {
+    setAsking(false);
+    setDeleting(true);
+    deleteUnusedBlobs(
+      workspace,
+      unused.map(blob => blob.key)
+    )
+      .catch((error: unknown) => {
+        console.error('failed to delete the unused files', error);
+        toast(i18n.t('com.orvane.settings.workspace.storage.unused.failed'));
+      })
+      .finally(() => {
+        setDeleting(false);
+        setRound(n => n + 1);
+        onDeleted();
+      });
+  };
+  return createElement(
+    'div',
+    { 'data-testid': 'unused-blobs' },
+    createElement(
+      'div',
+      { className: 'setting-row' },
+      createElement(
+        'div',
+        { className: 'setting-row-text' },
+        createElement(
+          'div',
+          { className: 'setting-row-desc muted', 'data-testid': 'unused-blobs-summary' },
+          i18n.t('com.orvane.settings.workspace.storage.unused.summary', {
+            count: unused.length,
+            size: humanFileSize(total),
+          })
+        )
+      ),
+      createElement(
+        'div',
+        { className: 'setting-row-control' },
+        createElement(
+          'button',
+          {
+            type: 'button',
+            className: 'button-danger',
+            'data-testid': 'unused-blobs-delete',
+            disabled: deleting,
+            onClick: () => setAsking(true),
+          },
+          i18n.t('com.orvane.settings.workspace.storage.unused.delete')
+        )
+      )
+    ),
+    createElement(
+      'div',
+      { className: 'blob-grid' },
+      unused.map(blob => createElement(BlobCard, { key: blob.key, blob, hydrate }))
+    ),
+    createElement(ConfirmModal, {
+      open: asking,
+      title: i18n.t('com.orvane.settings.workspace.storage.unused.confirm.title'),
+      description: i18n.t('com.orvane.settings.workspace.storage.unused.confirm.description', {
+        count: unused.length,
+        size: humanFileSize(total),
+      }),
+      cancelText: i18n.t('com.orvane.confirmModal.button.cancel'),
+      confirmText: i18n.t('com.orvane.settings.workspace.storage.unused.delete'),
+      confirmVariant: 'error',
+      onCancel: () => setAsking(false),
+      onConfirm: clean,
+    })
+  );
+}
+
+/** The files the workspace keeps on this computer, and those no document names any more. */
 export function WorkspaceStorage() {
   const i18n = useI18n();
+  // Deleting the unused files lists the stored ones again.
+  const [round, setRound] = useState(0);
   return createElement(
     'div',
     { className: 'setting-page', 'data-testid': 'workspace-storage-settings' },
@@ -144,7 +253,12 @@ export function WorkspaceStorage() {
     createElement(
       SettingGroup,
       { title: i18n.t('com.orvane.settings.workspace.storage.files') },
-      createElement(WorkspaceStoragePanel)
+      createElement(WorkspaceStoragePanel, { round })
+    ),
+    createElement(
+      SettingGroup,
+      { title: i18n.t('com.orvane.settings.workspace.storage.unused.title') },
+      createElement(UnusedBlobsPanel, { onDeleted: () => setRound(n => n + 1) })
     )
   );
 }

@@ -31,6 +31,8 @@ export interface LocalWorkspaceHelper {
   /** True or false when the helper could look; nothing when it could not answer. */
   exists(universalId: string): Promise<boolean | undefined>;
   delete(universalId: string): Promise<void>;
+  /** Moves the workspace into a backup of the trash; absent where the helper keeps none. */
+  moveToTrash?(universalId: string): Promise<void>;
 }
 
 export { localWorkspaceUniversalId } from '../local-space';
@@ -162,6 +164,29 @@ export class LocalWorkspaceFlavourProvider implements WorkspaceFlavourProvider {
       throw new Error(`The workspace ${id} could not be deleted`);
     }
     this.removeWorkspaceIds(new Set([id]));
+  }
+
+  /**
+   * Moves the workspace's database into a backup the user may restore. The workspace leaves
+   * the list first, so that no page opens it again, and `closed` resolves once no page holds it
+   * (its store would write the database anew); a move that fails puts it back in the list.
+   */
+  async moveWorkspaceToTrash(id: string, closed: () => Promise<void>): Promise<void> {
+    const uid = localWorkspaceUniversalId(id);
+    const trash = this.helper.moveToTrash;
+    if (!trash) throw new Error('The helper keeps no backups');
+    this.removeWorkspaceIds(new Set([id]));
+    try {
+      await closed();
+      await trash.call(this.helper, uid);
+      // The helper answers a failed move like a done one; the file tells which it was.
+      if ((await this.helper.exists(uid)) !== false) {
+        throw new Error(`The workspace ${id} could not be moved to the trash`);
+      }
+    } catch (error) {
+      this.addWorkspaceId(id);
+      throw error;
+    }
   }
 
   /** Opens the store only for a workspace whose database is there, so reading creates nothing. */

@@ -27,11 +27,16 @@ export interface WorkspaceReference {
 /** Opens workspaces in scopes of their own, one scope per workspace however often it is asked. */
 export class WorkspaceRepositoryService extends Service {
   private readonly opened = new ObjectPool<string, Opened>({
-    onDelete: ({ scope, cancelSettled }) => {
+    onDelete: ({ scope, cancelSettled, workspace }) => {
       cancelSettled();
       scope.dispose();
+      const key = `${workspace.flavour}:${workspace.id}`;
+      for (const done of this.closing.get(key) ?? []) done();
+      this.closing.delete(key);
     },
   });
+  /** Who waits for a workspace to close, by pool key. */
+  private readonly closing = new Map<string, (() => void)[]>();
 
   /** Where the event of a settled start waits (the framework gives constructors its provider). */
   pageStart: Pick<PageStart, 'afterStart'> = PageStart.instance;
@@ -64,6 +69,18 @@ export class WorkspaceRepositoryService extends Service {
       scope.emitEvent(WorkspaceStartSettled, workspace)
     );
     return { scope, workspace, cancelSettled };
+  }
+
+  /** Resolves once no page holds the workspace open, at once when none does. */
+  whenClosed({ id, flavour }: { id: string; flavour: string }): Promise<void> {
+    const key = `${flavour}:${id}`;
+    const open = this.opened
+      .values()
+      .some(o => o.workspace.id === id && o.workspace.flavour === flavour);
+    if (!open) return Promise.resolve();
+    return new Promise(resolve =>
+      this.closing.set(key, [...(this.closing.get(key) ?? []), resolve])
+    );
   }
 
   /** Resolves once every open workspace has stored every change made to its documents. */
