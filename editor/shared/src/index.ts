@@ -383,6 +383,7 @@ export {
   ParseDocUrlProviderExtension,
   QuickSearchProvider,
   QuickSearchProviderExtension,
+  coverToolbar,
   resetToolbar,
   RoundedShapeSchema,
   sanitizeEmbedIframeHtml,

@@ -31,7 +31,7 @@ export class CodeBlockComponent extends CaptionedBlockComponent<CodeBlockModel> 
     .orvane-code-block-container {
       position: relative;
       border-radius: 8px;
-      background: var(--orvane-code-block-background, #f7f7f7);
+      background: var(--orvane-background-code-block);
       font-family: var(--orvane-font-code-family, ui-monospace, 'SFMono-Regular', Menlo, monospace);
       font-size: 14px;
       line-height: 1.6;
@@ -211,6 +211,8 @@ export class CodeBlockComponent extends CaptionedBlockComponent<CodeBlockModel> 
   }
 
   private _updateTokens(text: string): void {
+    // Read first, so that a change of colour mode recolours the code whichever way this ends.
+    void this.highlighter.themeKey$.value;
     const stored = this.model.props.language$.value;
     if (stored === null) {
       this.highlightTokens$.value = [];

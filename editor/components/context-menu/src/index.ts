@@ -50,8 +50,10 @@ export {
   popMobileMenu,
   popupTargetFromElement,
   POPUP_LAYER_Z_INDEX,
+  sideWithRoom,
   type MenuHandle,
   type PopMenuProps,
   type PopupAnchor,
   type PopupOptions,
+  type SideWithRoomOptions,
 } from './popup';

@@ -5,6 +5,7 @@ import {
   offset,
   shift,
   type Middleware,
+  type Placement,
 } from '@floating-ui/dom';
 
 import { IS_MOBILE } from '@tindrell/global';
@@ -159,6 +160,42 @@ export function createPopup(
     if (event.target === layer) close();
   });
   return close;
+}
+
+export interface SideWithRoomOptions {
+  /** The box the popup keeps within, in the page's coordinates; the window's by default. */
+  boundary?: { x: number; y: number; width: number; height: number };
+  /** Kept free between the popup and the boundary's edge. */
+  padding?: number;
+  /** Between the target and the popup. */
+  gap?: number;
+  /** The height that is room enough below, when the whole popup does not fit there. */
+  enough?: number;
+}
+
+/**
+ * Opens the popup below its target when it fits there, or when the room below is enough to
+ * show a good part of it (the rest scrolls); above only when the room below is short and there
+ * is more above. A plain flip turns a tall menu upward, over the text the writer reads, as soon
+ * as its whole height does not fit below.
+ */
+export function sideWithRoom(options: () => SideWithRoomOptions = () => ({})): Middleware {
+  return {
+    name: 'sideWithRoom',
+    fn: state => {
+      const { boundary, padding = 8, gap = 0, enough = 200 } = options();
+      const area = boundary ?? { x: 0, y: 0, width: innerWidth, height: innerHeight };
+      const target = state.elements.reference.getBoundingClientRect();
+      const below = area.y + area.height - target.bottom - gap - padding;
+      const above = target.top - area.y - gap - padding;
+      // The content's whole height, whatever maximum an earlier placing gave the popup.
+      const wanted = Math.min(state.elements.floating.scrollHeight, enough);
+      const side = below >= wanted || below >= above ? 'bottom' : 'top';
+      const [, alignment] = state.placement.split('-');
+      const placement = (alignment ? `${side}-${alignment}` : side) as Placement;
+      return placement === state.placement ? {} : { reset: { placement } };
+    },
+  };
 }
 
 const defaultMenuMiddleware = [

@@ -63,6 +63,11 @@ export class ToolbarRegistryExtension extends Extension {
    * auto-complete arrows): the floating toolbar keeps clear of them so that they stay pressable.
    */
   readonly selectionHandleReach$: Signal<number> = signal(0);
+  /**
+   * How many popups of the editor stand in for the floating toolbar now (the link popup, say):
+   * while any does, the toolbar does not show over it.
+   */
+  readonly covered$: Signal<number> = signal(0);
   readonly flags = new ToolbarFlags();
 
   constructor(readonly std: BlockStdScope) {
@@ -105,6 +110,22 @@ export function hoveredToolbarElement<T extends Element>(
 ): T | null {
   const element = std.getOptional(ToolbarRegistryIdentifier)?.message$.peek()?.element;
   return element instanceof kind ? element : null;
+}
+
+/**
+ * Keeps the floating toolbar away while a popup that takes its place is open; answers the
+ * release, which the popup calls as it closes (more calls do nothing).
+ */
+export function coverToolbar(std: BlockStdScope): () => void {
+  const registry = std.getOptional(ToolbarRegistryIdentifier);
+  if (!registry) return () => {};
+  registry.covered$.value++;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    registry.covered$.value--;
+  };
 }
 
 /** Ends the toolbar's current showing. */

@@ -1,7 +1,7 @@
-import { flip, offset, shift, size, type Middleware } from '@floating-ui/dom';
+import { offset, shift, size, type Middleware } from '@floating-ui/dom';
 import { effect } from '@preact/signals-core';
 
-import { createPopup, type PopupAnchor } from '@tindrell/components/context-menu';
+import { createPopup, sideWithRoom, type PopupAnchor } from '@tindrell/components/context-menu';
 import { TextSelection, WidgetComponent, type InlineEditor } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import { getViewportElement, visibleRectOf, type SlashMenuItem } from '@tindrell/shared';
@@ -102,14 +102,14 @@ export class OrvaneSlashMenuWidget extends WidgetComponent {
       for (const stop of stops.splice(0)) stop();
       closePopup();
     };
-    // Within what the page's viewport shows, below its sticky header: on the side of the caret
-    // with more room when neither holds the whole menu, which then scrolls in what there is.
+    // Within what the page's viewport shows, below its sticky header: below the caret while
+    // there is room enough there, which the menu then scrolls in.
     const viewport = getViewportElement(this.host);
     const boundary = () => (viewport ? visibleRectOf(viewport) : undefined);
     const closePopup = createPopup(this._anchor(inlineEditor, trigger), menu, {
       middleware: [
         offset(4),
-        flip(() => ({ fallbackPlacements: ['top'], boundary: boundary() })),
+        sideWithRoom(() => ({ boundary: boundary(), gap: 4, padding: 8 })),
         size(() => ({
           boundary: boundary(),
           padding: 8,

@@ -112,6 +112,12 @@ export class OrvaneToolbarWidget extends WidgetComponent {
   ) as EditorFloatingToolbar;
   private readonly _dismissed$ = signal(false);
   private readonly _pressed$ = signal(false);
+  /**
+   * Whether the page's own selection is a range within this editor: the text toolbar serves what
+   * the user sees selected, and goes when the selection moves elsewhere (into a comment box, a
+   * panel) or collapses to a caret, whatever the editor last recorded.
+   */
+  private readonly _rangeInHost$ = signal(true);
   /** Moved on after every run, so that states are read again. */
   private readonly _version$ = signal(0);
   private _stopPlacing: (() => void) | null = null;
@@ -130,6 +136,13 @@ export class OrvaneToolbarWidget extends WidgetComponent {
     });
     this.disposables.addFromEvent(document, 'pointerup', () => (this._pressed$.value = false));
     this.disposables.addFromEvent(host, 'keydown', this._onKeyDown, true);
+    const readRange = () => {
+      const selection = document.getSelection();
+      const node = selection?.anchorNode;
+      this._rangeInHost$.value =
+        !!selection && !selection.isCollapsed && !!node && host.contains(node);
+    };
+    this.disposables.addFromEvent(document, 'selectionchange', readRange);
     const changed = this.std.selection.slots.changed.subscribe(() => {
       this._dismissed$.value = false;
     });
@@ -179,7 +192,7 @@ export class OrvaneToolbarWidget extends WidgetComponent {
   private _update(): void {
     void this._version$.value;
     const registry = this.std.getOptional(ToolbarRegistryIdentifier);
-    if (!registry) return this._hide();
+    if (!registry || registry.covered$.value > 0) return this._hide();
     // A hovered inline node (a link, a reference) asks for its own module beside it.
     const message = registry.message$.value;
     if (message) {
@@ -240,7 +253,14 @@ export class OrvaneToolbarWidget extends WidgetComponent {
         return;
       }
     }
-    if (!selection || selection.isCollapsed() || dismissed || pressed || this.store.readonly) {
+    if (
+      !selection ||
+      selection.isCollapsed() ||
+      !this._rangeInHost$.value ||
+      dismissed ||
+      pressed ||
+      this.store.readonly
+    ) {
       this._hide();
       return;
     }

@@ -5,17 +5,40 @@ import type { CodeLanguage } from './languages';
 
 export type CodeTokens = ThemedToken[][];
 
-export const LIGHT_CODE_THEME = 'github-light';
-export const DARK_CODE_THEME = 'github-dark';
+// The high-contrast pair: every colour of each reads at 4.5 or more on the code block's
+// background of its mode.
+export const LIGHT_CODE_THEME = 'github-light-high-contrast';
+export const DARK_CODE_THEME = 'github-dark-high-contrast';
 
 export interface CodeHighlighterOptions {
-  /** Whether the page shows the dark colour scheme; read when the highlighter is made. */
+  /** Whether the page shows the dark colour mode now. */
   prefersDark?: () => boolean;
+  /** Calls back whenever the page's colour mode may have changed; answers the stop. */
+  watchColourMode?: (changed: () => void) => () => void;
   create?: () => Promise<HighlighterCore>;
 }
 
-const defaultPrefersDark = () =>
-  typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+// The mode the page shows is the one its root carries (the application's choice), the
+// system's when the root carries none.
+const defaultPrefersDark = () => {
+  const chosen = globalThis.document?.documentElement.getAttribute('data-theme');
+  if (chosen) return chosen === 'dark';
+  return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+};
+
+const defaultWatchColourMode = (changed: () => void) => {
+  const root = globalThis.document?.documentElement;
+  const query =
+    typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
+  const observer =
+    root && typeof MutationObserver === 'function' ? new MutationObserver(changed) : null;
+  observer?.observe(root!, { attributes: true, attributeFilter: ['data-theme'] });
+  query?.addEventListener('change', changed);
+  return () => {
+    observer?.disconnect();
+    query?.removeEventListener('change', changed);
+  };
+};
 
 // The highlighter's library loads with the first code block, not with the editor.
 const defaultCreate = async () => {
@@ -24,7 +47,10 @@ const defaultCreate = async () => {
     import('shiki/engine/javascript'),
   ]);
   return createHighlighterCore({
-    themes: [import('@shikijs/themes/github-light'), import('@shikijs/themes/github-dark')],
+    themes: [
+      import('@shikijs/themes/github-light-high-contrast'),
+      import('@shikijs/themes/github-dark-high-contrast'),
+    ],
     langs: [],
     // Regular expressions of the page itself: no WebAssembly module to fetch or compile.
     engine: createJavaScriptRegexEngine(),
@@ -43,17 +69,26 @@ export class CodeHighlighter {
   }
 
   readonly highlighter$: Signal<HighlighterCore | null> = signal(null);
-  readonly themeKey: string;
+  /** The highlighting theme of the page's colour mode, followed as the mode changes. */
+  readonly themeKey$: Signal<string>;
   private _loading: Promise<HighlighterCore> | null = null;
   private readonly _grammars = new Map<string, Promise<void>>();
   private readonly _create: () => Promise<HighlighterCore>;
 
   constructor({
     prefersDark = defaultPrefersDark,
+    watchColourMode = defaultWatchColourMode,
     create = defaultCreate,
   }: CodeHighlighterOptions = {}) {
-    this.themeKey = prefersDark() ? DARK_CODE_THEME : LIGHT_CODE_THEME;
+    const themeOf = () => (prefersDark() ? DARK_CODE_THEME : LIGHT_CODE_THEME);
+    this.themeKey$ = signal(themeOf());
+    // The page's one highlighter lives as long as the page: the watch is never stopped.
+    watchColourMode(() => (this.themeKey$.value = themeOf()));
     this._create = create;
+  }
+
+  get themeKey(): string {
+    return this.themeKey$.value;
   }
 
   /** Starts loading the highlighter once; a failure is logged and tried again on the next call. */

@@ -102,7 +102,8 @@ export class ListBlockComponent extends CaptionedBlockComponent<ListBlockModel> 
     .orvane-list-checkbox[aria-checked='true'] {
       background: var(--orvane-brand-color, #1e96eb);
       border-color: var(--orvane-brand-color, #1e96eb);
-      color: #fff;
+      /* The mark in the page's own background colour: it reads on the brand colour of either mode. */
+      color: var(--orvane-background-primary-color, #fff);
     }
     .orvane-list-rich-text-wrapper rich-text {
       flex: 1;
