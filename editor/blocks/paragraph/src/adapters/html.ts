@@ -75,8 +75,9 @@ function attributeOf(element: Element, key: string): string {
  * text; a line of pictures alone gives each its block.
  */
 function keepPicturesInLine(node: HtmlAST): void {
-  if (HastUtils.getTextContent(node).trim() === '') return;
-  for (const picture of picturesOf(node)) {
+  const pictures = picturesOf(node);
+  if (pictures.length === 0 || HastUtils.getTextContent(node).trim() === '') return;
+  for (const picture of pictures) {
     const src = attributeOf(picture, 'src');
     markInlineImage(picture, {
       url: src && isSafeSrc(src) ? src : '',
