@@ -10,6 +10,7 @@ import {
   FULL_FILE_PATH_KEY,
 } from '@tindrell/shared';
 import { createHtmlDoc } from './html.fixture';
+import { p, type BlockShape } from './markdown.fixture';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -176,12 +177,14 @@ describe('image import', () => {
 
 describe('image export', () => {
   async function exportBoth(blobs: [string, Blob][], props: Record<string, unknown>[]) {
-    const doc = createHtmlDoc('', [
-      {
-        flavour: 'orvane:note',
-        children: props.map(p => ({ flavour: 'orvane:image', props: p })),
-      },
-    ]);
+    return exportNote(
+      blobs,
+      props.map(p => ({ flavour: 'orvane:image', props: p }))
+    );
+  }
+
+  async function exportNote(blobs: [string, Blob][], children: BlockShape[]) {
+    const doc = createHtmlDoc('', [{ flavour: 'orvane:note', children }]);
     for (const [id, blob] of blobs) await doc.workspace.blobSync.set(id, blob);
     const note = doc.job.blockToSnapshot(doc.store.getModelById(doc.noteIds[0]!)!)!;
     const html = await doc.html.fromBlockSnapshot({
@@ -221,5 +224,32 @@ describe('image export', () => {
     expect(html.assetsIds).toEqual(['b1', 'b2', 'missing']);
     expect(md.file).toBe('![a.png](assets/a.png)\n\n![a (1).png](<assets/a (1).png>)\n');
     expect(md.assetsIds).toEqual(['b1', 'b2']);
+  });
+
+  it('points a picture in a line of text into assets/ when its bytes are kept, else to its address', async () => {
+    const picture = (url: string, sourceId?: string) => ({
+      insert: ' ',
+      attributes: { image: { url, alt: 'Moon', title: '', ...(sourceId ? { sourceId } : {}) } },
+    });
+    const { html, md } = await exportNote(
+      [['b1', new File([PNG], 'moon.png', { type: 'image/png' })]],
+      [
+        p([
+          { insert: 'The ' },
+          picture('https://ex.com/moon.png', 'b1'),
+          { insert: ' and the ' },
+          picture('https://ex.com/gone.png', 'missing'),
+          { insert: '.' },
+        ]),
+      ]
+    );
+    expect(html.file).toContain(
+      '<p>The <img src="assets/moon.png" alt="Moon"> and the <img src="https://ex.com/gone.png" alt="Moon">.</p>'
+    );
+    expect(html.assetsIds).toEqual(['b1']);
+    expect(md.file).toBe(
+      'The ![Moon](assets/moon.png) and the ![Moon](https://ex.com/gone.png).\n'
+    );
+    expect(md.assetsIds).toEqual(['b1']);
   });
 });

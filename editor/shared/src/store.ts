@@ -116,6 +116,7 @@ export {
   inlineImageOf,
   InlineImageSchema,
   markInlineImage,
+  withExportedPictures,
   type InlineImage,
 } from './adapters/utils/inline-image';
 export {

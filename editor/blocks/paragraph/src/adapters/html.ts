@@ -17,6 +17,7 @@ import {
   isSafeSrc,
   markInlineImage,
   trimBlockDelta,
+  withExportedPictures,
   type BlockHtmlAdapterMatcher,
   type HtmlAST,
   type HtmlDeltaConverter,
@@ -75,8 +76,9 @@ function attributeOf(element: Element, key: string): string {
  * text; a line of pictures alone gives each its block.
  */
 function keepPicturesInLine(node: HtmlAST): void {
-  if (HastUtils.getTextContent(node).trim() === '') return;
-  for (const picture of picturesOf(node)) {
+  const pictures = picturesOf(node);
+  if (pictures.length === 0 || HastUtils.getTextContent(node).trim() === '') return;
+  for (const picture of pictures) {
     const src = attributeOf(picture, 'src');
     markInlineImage(picture, {
       url: src && isSafeSrc(src) ? src : '',
@@ -147,6 +149,37 @@ function pictureLines(walkerContext: ASTWalkerContext<BlockSnapshot>): WeakSet<E
 /** The containers of this walk that hold the content of a paragraph left open before them. */
 export function continuedBy(walkerContext: ASTWalkerContext<BlockSnapshot>): Set<Element> {
   return walkerContext.globalContextOf(CONTINUED_KEY, () => new Set<Element>());
+}
+
+/** Writes a paragraph, heading or quote of the line `delta` as HTML. */
+function writeParagraph(
+  o: NodeProps<BlockSnapshot>,
+  context: Parameters<NonNullable<BlockHtmlAdapterMatcher['fromBlockSnapshot']['enter']>>[1],
+  delta: DeltaInsert[]
+): void {
+  const type = o.node.props.type as string;
+  const inline = context.deltaConverter.deltaToAST(delta);
+  const properties = lineProperties(delta);
+  const { walkerContext } = context;
+  // Quote blocks side by side share one block quote, which holds what nests under them.
+  if (type === 'quote' && !isQuoteBlock(previousSibling(o))) {
+    walkerContext.openNode(hastElement('blockquote', { className: ['quote'] }), 'children');
+  }
+  walkerContext.openNode(hastElement('div', { className: [CONTAINER_CLASS] }), 'children');
+  if (type === 'quote') {
+    // A quote that opens with a heading, code or a list has no line of its own.
+    if (inline.length > 0) {
+      walkerContext.openNode(hastElement('p', properties, inline), 'children').closeNode();
+    }
+  } else {
+    walkerContext
+      .openNode(hastElement(type === 'text' ? 'p' : type, properties, inline), 'children')
+      .closeNode();
+  }
+  walkerContext.openNode(
+    hastElement('div', { className: [CHILDREN_CLASS], style: 'padding-left: 26px;' }),
+    'children'
+  );
 }
 
 /** Paragraphs, quotes and headings to HTML and back. */
@@ -230,31 +263,15 @@ export const paragraphBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
   },
   fromBlockSnapshot: {
     enter: (o, context) => {
-      const type = o.node.props.type as string;
-      if (!EXPORTED_TYPES.has(type)) return;
-      const delta = getSnapshotDelta(o.node);
-      const inline = context.deltaConverter.deltaToAST(delta);
-      const properties = lineProperties(delta);
-      const { walkerContext } = context;
-      // Quote blocks side by side share one block quote, which holds what nests under them.
-      if (type === 'quote' && !isQuoteBlock(previousSibling(o))) {
-        walkerContext.openNode(hastElement('blockquote', { className: ['quote'] }), 'children');
-      }
-      walkerContext.openNode(hastElement('div', { className: [CONTAINER_CLASS] }), 'children');
-      if (type === 'quote') {
-        // A quote that opens with a heading, code or a list has no line of its own.
-        if (inline.length > 0) {
-          walkerContext.openNode(hastElement('p', properties, inline), 'children').closeNode();
-        }
-      } else {
-        walkerContext
-          .openNode(hastElement(type === 'text' ? 'p' : type, properties, inline), 'children')
-          .closeNode();
-      }
-      walkerContext.openNode(
-        hastElement('div', { className: [CHILDREN_CLASS], style: 'padding-left: 26px;' }),
-        'children'
+      if (!EXPORTED_TYPES.has(o.node.props.type as string)) return;
+      // The pictures in the line point into the exported files first, where it holds any.
+      const line = withExportedPictures(
+        getSnapshotDelta(o.node),
+        context.assets,
+        context.updateAssetIds
       );
+      if (line instanceof Promise) return line.then(delta => writeParagraph(o, context, delta));
+      writeParagraph(o, context, line);
     },
     leave: (o, context) => {
       const type = o.node.props.type as string;

@@ -20,6 +20,7 @@ import {
   isEmptyLine,
   isSafeSrc,
   markInlineImage,
+  withExportedPictures,
   type BlockMarkdownAdapterMatcher,
   trimBlockDelta,
   type MarkdownAST,
@@ -153,6 +154,52 @@ function quoteLines(walkerContext: ASTWalkerContext<BlockSnapshot>): WeakSet<obj
   return walkerContext.globalContextOf(OPEN_QUOTES_KEY, () => new WeakSet<object>());
 }
 
+/** Writes a paragraph, heading or quote of the line `written` as Markdown. */
+function writeParagraph(
+  o: NodeProps<BlockSnapshot>,
+  context: Parameters<NonNullable<BlockMarkdownAdapterMatcher['fromBlockSnapshot']['enter']>>[1],
+  written: DeltaInsert[]
+): void {
+  const { walkerContext, deltaConverter } = context;
+  const type = o.node.props.type as string;
+  const heading = /^h[1-6]$/.test(type);
+  const delta = writtenLine(written, heading);
+  if (heading) {
+    walkerContext
+      .openNode(
+        {
+          type: 'heading',
+          depth: Number(type[1]) as Heading['depth'],
+          children: deltaConverter.deltaToAST(delta),
+        },
+        'children'
+      )
+      .closeNode();
+  } else if (type === 'text') {
+    if (isEmptyText(o.node)) {
+      if (isWrittenEmptyLine(o)) walkerContext.openNode(emptyLineNode(), 'children').closeNode();
+      return;
+    }
+    walkerContext
+      .openNode({ type: 'paragraph', children: deltaConverter.deltaToAST(delta) }, 'children')
+      .closeNode();
+  } else if (type === 'quote') {
+    const line: Paragraph = { type: 'paragraph', children: deltaConverter.deltaToAST(delta) };
+    // The block quote of the quote block before, left open for this one.
+    if (!isQuoteBlock(previousSibling(o))) {
+      walkerContext.openNode({ type: 'blockquote', children: [] }, 'children');
+    }
+    // A quote that opens with a heading, code or a list has no line of its own.
+    if (line.children.length > 0 || o.node.children.length === 0) {
+      walkerContext.openNode(line, 'children').closeNode();
+    }
+  }
+  // What nests under a text or heading stands inside an indented group after it.
+  if (type !== 'quote' && o.node.children.length > 0) {
+    walkerContext.openNode(indentOpenNode(), 'children').closeNode();
+  }
+}
+
 /**
  * Paragraphs, headings and quotes. A block quote becomes one quote block per paragraph, what else
  * it holds (headings, lists, code, quotes) the children of the quote block before it, or of an
@@ -247,45 +294,14 @@ export const paragraphBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher =
   },
   fromBlockSnapshot: {
     enter: (o, context) => {
-      const { walkerContext, deltaConverter } = context;
-      const type = o.node.props.type as string;
-      const heading = /^h[1-6]$/.test(type);
-      const delta = writtenLine(getSnapshotDelta(o.node), heading);
-      if (heading) {
-        walkerContext
-          .openNode(
-            {
-              type: 'heading',
-              depth: Number(type[1]) as Heading['depth'],
-              children: deltaConverter.deltaToAST(delta),
-            },
-            'children'
-          )
-          .closeNode();
-      } else if (type === 'text') {
-        if (isEmptyText(o.node)) {
-          if (isWrittenEmptyLine(o))
-            walkerContext.openNode(emptyLineNode(), 'children').closeNode();
-          return;
-        }
-        walkerContext
-          .openNode({ type: 'paragraph', children: deltaConverter.deltaToAST(delta) }, 'children')
-          .closeNode();
-      } else if (type === 'quote') {
-        const line: Paragraph = { type: 'paragraph', children: deltaConverter.deltaToAST(delta) };
-        // The block quote of the quote block before, left open for this one.
-        if (!isQuoteBlock(previousSibling(o))) {
-          walkerContext.openNode({ type: 'blockquote', children: [] }, 'children');
-        }
-        // A quote that opens with a heading, code or a list has no line of its own.
-        if (line.children.length > 0 || o.node.children.length === 0) {
-          walkerContext.openNode(line, 'children').closeNode();
-        }
-      }
-      // What nests under a text or heading stands inside an indented group after it.
-      if (type !== 'quote' && o.node.children.length > 0) {
-        walkerContext.openNode(indentOpenNode(), 'children').closeNode();
-      }
+      // The pictures in the line point into the exported files first, where it holds any.
+      const line = withExportedPictures(
+        getSnapshotDelta(o.node),
+        context.assets,
+        context.updateAssetIds
+      );
+      if (line instanceof Promise) return line.then(delta => writeParagraph(o, context, delta));
+      writeParagraph(o, context, line);
     },
     leave: (o, context) => {
       const type = o.node.props.type as string;

@@ -42,19 +42,27 @@ export class HtmlDeltaConverter extends DeltaASTConverter {
     );
   }
 
+  /** A child converted as `_toDelta` does, with the options a matcher gives it. */
+  private readonly _childToDelta = (child: HtmlAST, childOptions: ASTToDeltaOptions = {}) =>
+    this._toDelta(child, childOptions);
+
   /** The first accepting matcher decides; a node none accepts gives its children's deltas. */
   private _toDelta(node: HtmlAST, options: ASTToDeltaOptions): DeltaInsert[] {
-    const context = {
-      configs: this.configs,
-      options,
-      toDelta: (child: HtmlAST, childOptions: ASTToDeltaOptions = {}) =>
-        this._toDelta(child, childOptions),
-    };
     for (const matcher of this.htmlASTToDeltaMatchers) {
-      if (matcher.match(node)) return matcher.toDelta(node, context);
+      if (matcher.match(node)) {
+        return matcher.toDelta(node, {
+          configs: this.configs,
+          options,
+          toDelta: this._childToDelta,
+        });
+      }
     }
     if (!('children' in node)) return [];
-    return (node.children as HtmlAST[]).flatMap(child => this._toDelta(child, options));
+    const deltas: DeltaInsert[] = [];
+    for (const child of node.children as HtmlAST[]) {
+      for (const delta of this._toDelta(child, options)) deltas.push(delta);
+    }
+    return deltas;
   }
 
   /**

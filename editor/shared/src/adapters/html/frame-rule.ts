@@ -50,6 +50,14 @@ export const HTML_FRAME_SANITIZE_SCHEMA: Schema = {
 };
 
 function prune(parent: Root | Element, rules: readonly HtmlFrameRule[]): void {
+  let framed = false;
+  for (const child of parent.children) {
+    if (child.type !== 'element') continue;
+    if (child.tagName === 'iframe') framed = true;
+    else prune(child, rules);
+  }
+  // Most elements hold no frame: their children stay as they are.
+  if (!framed) return;
   const children: RootContent[] = [];
   for (const child of parent.children) {
     if (child.type === 'element' && child.tagName === 'iframe') {
@@ -58,7 +66,6 @@ function prune(parent: Root | Element, rules: readonly HtmlFrameRule[]): void {
         children.push({ type: 'element', tagName: 'iframe', properties: { src }, children: [] });
       continue;
     }
-    if (child.type === 'element') prune(child, rules);
     children.push(child);
   }
   parent.children = children as Element['children'];

@@ -18,7 +18,7 @@ import {
   type AdapterContext,
 } from '../types/adapter';
 import { importedTitle } from '../utils/doc-title';
-import { isHtmlNode } from '../utils/hast';
+import { HastUtils } from '../utils/hast';
 import {
   createFreshNoteSnapshot,
   createNoteSliceSnapshot,
@@ -43,6 +43,10 @@ import { msoListPlugin } from './mso-list';
 import { codeEditorLinesPlugin, inlineToBlockPlugin, wrapInlineElementsPlugin } from './plugins';
 import { sanitizeHtmlTree } from './sanitize';
 import type { HtmlAST } from './type';
+
+function isHtmlElement(node: unknown): node is HtmlAST {
+  return typeof node === 'object' && node !== null && HastUtils.isElement(node as HtmlAST);
+}
 
 type ImportContext = AdapterContext<HtmlAST, BlockSnapshot, HtmlDeltaConverter>;
 type ExportContext = AdapterContext<BlockSnapshot, HtmlAST, HtmlDeltaConverter>;
@@ -111,7 +115,9 @@ export class HtmlAdapter extends BaseAdapter<Html> {
 
   private _traverseHtml(tree: Root, assets?: AssetsManager): Promise<BlockSnapshot> {
     return walkTreeToNote<HtmlAST, ImportContext>(tree, createFreshNoteSnapshot(), {
-      isNode: isHtmlNode,
+      // Block matchers read elements: texts and comments are read through their elements, and
+      // visiting each of them would be most of a long page's walk.
+      isNode: isHtmlElement,
       matchers: this.blockMatchers,
       context: walker => matcherContext(this, walker, { assets }),
     });

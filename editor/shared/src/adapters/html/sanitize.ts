@@ -85,20 +85,16 @@ function cleanProperties(node: Element): boolean {
 
 /** Cleans the children in place; an anchor to a refused address becomes a plain span. */
 function cleanChildren(parent: Root | Element): void {
-  const children: Root['children'] = [];
-  for (const child of parent.children) {
-    if (child.type !== 'element') {
-      children.push(child);
-      continue;
-    }
+  const children = parent.children;
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i]!;
+    if (child.type !== 'element') continue;
     const keep = cleanProperties(child);
     cleanChildren(child);
     // A span, not bare text: the run stays inline beside blocks and is not lost.
-    children.push(
-      keep ? child : { type: 'element', tagName: 'span', properties: {}, children: child.children }
-    );
+    if (!keep)
+      children[i] = { type: 'element', tagName: 'span', properties: {}, children: child.children };
   }
-  parent.children = children as Element['children'];
 }
 
 /**

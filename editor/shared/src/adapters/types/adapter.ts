@@ -101,11 +101,19 @@ export function runBlockMatchers<O extends object, T extends object, M, C>(
   handlers: (matcher: M) => StepHandlers<O, C>,
   context: (step: 'enter' | 'leave') => C
 ): void {
-  const run = (step: 'enter' | 'leave') => async (o: NodeProps<O>) => {
-    for (const matcher of matchers) {
-      if (accepts(matcher, o)) await handlers(matcher)[step]?.(o, context(step));
+  // Answers a promise only when a handler does, and goes on after it from the next matcher: most
+  // handlers answer at once, and a wait per node and matcher is most of a long document's walk.
+  const from = (step: 'enter' | 'leave', o: NodeProps<O>, start: number): void | Promise<void> => {
+    for (let i = start; i < matchers.length; i++) {
+      const matcher = matchers[i]!;
+      if (!accepts(matcher, o)) continue;
+      const handler = handlers(matcher)[step];
+      if (!handler) continue;
+      const result = handler(o, context(step));
+      if (result) return result.then(() => from(step, o, i + 1));
     }
   };
+  const run = (step: 'enter' | 'leave') => (o: NodeProps<O>) => from(step, o, 0);
   walker.setEnter(run('enter'));
   walker.setLeave(run('leave'));
 }

@@ -189,16 +189,25 @@ function querySelector(node: HtmlAST, selector: string): Element | undefined {
   return isElement(node) ? findElement(node, selector) : undefined;
 }
 
-/** A copy in which every descendant element whose tag passes the test gives way to its children. */
+/**
+ * The node with every descendant element whose tag passes the test giving way to its children:
+ * a copy where that changes anything, the node itself where it does not.
+ */
 function flatNodes<T extends HtmlAST>(node: T, test: (tagName: string) => boolean): T {
   if (!isElement(node)) return node;
-  const children: ElementContent[] = [];
-  for (const child of node.children) {
+  // A subtree with nothing to flatten is the subtree itself: a long list is not copied whole
+  // for each of its items.
+  let children: ElementContent[] | null = null;
+  for (let i = 0; i < node.children.length; i++) {
+    const child = node.children[i]!;
     const flat = flatNodes(child, test);
-    if (isElement(flat) && test(flat.tagName)) children.push(...flat.children);
+    const spread = isElement(flat) && test(flat.tagName);
+    if (children === null && (flat !== child || spread)) children = node.children.slice(0, i);
+    if (children === null) continue;
+    if (spread) children.push(...(flat as Element).children);
     else children.push(flat);
   }
-  return { ...node, children };
+  return children ? { ...node, children } : node;
 }
 
 export const HastUtils = {

@@ -1,5 +1,7 @@
 import * as z from 'zod';
 
+import { getAssetName, type AssetsManager, type DeltaInsert } from '@tindrell/store';
+
 /**
  * A picture that stands inside a line of text: one embedded character of the text whose `image`
  * attribute holds the address the writer gave it, its alt text and title, and the blob its bytes
@@ -38,4 +40,31 @@ export function inlineImageOf(node: object): InlineImage | null {
 export function inlineImageAttribute(attributes: Record<string, unknown> | undefined) {
   const parsed = InlineImageSchema.safeParse(attributes?.image);
   return parsed.success ? parsed.data : null;
+}
+
+/**
+ * A line as an export writes it: each picture whose bytes the document keeps points into the
+ * "assets/" folder the exporting caller fills, and is reported as used; any other picture keeps
+ * the address it came with. A line without such a picture is answered at once, unchanged.
+ */
+export function withExportedPictures(
+  delta: DeltaInsert[],
+  assets: AssetsManager | undefined,
+  updateAssetIds?: (id: string) => void
+): DeltaInsert[] | Promise<DeltaInsert[]> {
+  if (!assets || !delta.some(run => inlineImageAttribute(run.attributes)?.sourceId)) return delta;
+  const stored = async (run: DeltaInsert): Promise<DeltaInsert> => {
+    const image = inlineImageAttribute(run.attributes);
+    if (!image?.sourceId) return run;
+    await assets.readFromBlob(image.sourceId);
+    if (!assets.getAssets().has(image.sourceId)) return run;
+    updateAssetIds?.(image.sourceId);
+    const url = `assets/${getAssetName(assets.getAssets(), image.sourceId)}`;
+    return { ...run, attributes: { ...run.attributes, image: { ...image, url } } };
+  };
+  // One after another: the names the pictures get follow the line's order.
+  return delta.reduce<Promise<DeltaInsert[]>>(
+    async (line, run) => [...(await line), await stored(run)],
+    Promise.resolve([])
+  );
 }
