@@ -157,4 +157,27 @@ describe.skipIf(!!missing)('labels and placeholders of the window', () => {
     ).toContain('Title');
     expect(await wrapped('[data-testid="doc-list-item"] .doc-item-property')).toEqual([]);
   });
+
+  it.each([
+    ['about', 'About Tindrell'],
+    ['appearance', 'Edit all Tindrell theme variables here'],
+  ])('names the application Tindrell on the %s page of the settings', async (tab, shown) => {
+    await session.click('[data-testid="sidebar-settings-button"]');
+    await waitUntil(() => exists(`[data-testid="setting-tab-${tab}"]`), Boolean, 'the settings');
+    await session.click(`[data-testid="setting-tab-${tab}"]`);
+    const text = () =>
+      session.run<string>(
+        `document.querySelector('[data-testid="setting-content"]')?.innerText ?? ''`
+      );
+    await waitUntil(text, page => page.includes(shown), `the ${tab} page`);
+    screenshot(`settings-${tab}.png`);
+    // The editor's and the application's names inside the code never reach the interface.
+    expect((await text()).match(/orvane|brakkel/gi)).toBeNull();
+    key('Escape');
+    await waitUntil(
+      () => exists('[data-testid="setting-modal"]'),
+      open => !open,
+      'closed'
+    );
+  });
 });
