@@ -41,6 +41,7 @@ export { RootStoreExtension } from './store';
 export { RootViewExtension } from './view';
 export { pageKeymap } from './view/page-keymap';
 export { PageRootBlockComponent } from './view/page-root-block';
+export { PageRootConfigExtension, type PageRootConfig } from './view/page-root-config';
 export { EdgelessPageKeyboardManager } from './edgeless/edgeless-keyboard';
 export { EdgelessRootBlockComponent, VIEWPORT_SAVE_DELAY } from './edgeless/edgeless-root-block';
 export { EdgelessRootService } from './edgeless/edgeless-root-service';

@@ -46,7 +46,7 @@ describe('handleError', () => {
       expect.unreachable();
     } catch (e) {
       expect((e as Error).message).toBe(
-        'A fatal error for Brakkel occurs, please contact the team if you find this.'
+        'A fatal error occurred in the Tindrell editor; please report it if you see this.'
       );
       expect((e as Error).cause).toBe(fatal);
     }
@@ -56,7 +56,7 @@ describe('handleError', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     handleError(new BrakkelError(ErrorCode.ReactiveProxyError, 'proxy'));
     expect(log).toHaveBeenCalledTimes(2);
-    expect(log.mock.calls[0]![0]).toMatch(/^A runtime error for Brakkel occurs/);
+    expect(log.mock.calls[0]![0]).toMatch(/^A runtime error occurred in the Tindrell editor/);
     expect(String(log.mock.calls[1]![0])).toContain('proxy');
   });
 });

@@ -68,7 +68,14 @@ export class InnerSlashMenu extends SignalWatcher(WithDisposable(ShadowlessEleme
       line-height: 22px;
       color: ${unsafeCSSVar('textPrimaryColor')};
     }
+    /* One line each: the name whole, the description cut short where the menu ends (its
+       whole text in the entry's tooltip). */
+    .slash-menu-item .name {
+      flex: none;
+      white-space: nowrap;
+    }
     .slash-menu-item svg {
+      flex: none;
       font-size: 20px;
       color: ${unsafeCSSVar('iconColor')};
     }
@@ -77,6 +84,10 @@ export class InnerSlashMenu extends SignalWatcher(WithDisposable(ShadowlessEleme
     }
     .slash-menu-item .description {
       margin-left: auto;
+      min-width: 0;
+      overflow: hidden;
+      white-space: nowrap;
+      text-overflow: ellipsis;
       font-size: 12px;
       color: ${unsafeCSSVar('textSecondaryColor')};
     }
@@ -97,6 +108,7 @@ export class InnerSlashMenu extends SignalWatcher(WithDisposable(ShadowlessEleme
       role="option"
       aria-selected=${index === active ? 'true' : 'false'}
       data-name=${item.name}
+      title=${item.description ?? nothing}
       @pointerenter=${() => (this.model.activeIndex$.value = index)}
       @mousedown=${(event: MouseEvent) => event.preventDefault()}
       @click=${() => this.model.choose(item)}
@@ -137,7 +149,7 @@ export class SlashMenu extends WithDisposable(ShadowlessElement) {
     orvane-slash-menu {
       position: absolute;
       display: block;
-      width: 260px;
+      width: 340px;
       max-height: ${SLASH_MENU_MAX_HEIGHT}px;
       overflow-y: auto;
       box-sizing: border-box;

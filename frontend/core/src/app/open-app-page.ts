@@ -14,7 +14,7 @@ export function OpenAppPage() {
     createElement(
       'p',
       { className: 'muted' },
-      'The link you followed opens here, in the application.'
+      `The link you followed opens here, in ${BRAND_NAME}.`
     ),
     createElement(
       'button',

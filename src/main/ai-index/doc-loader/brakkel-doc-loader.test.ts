@@ -124,7 +124,7 @@ describe('BrakkelDocLoader', () => {
   it('never creates or adopts a database that is not there or not ours', async () => {
     const root = mkdtempSync(join(tmpdir(), 'tindrell-doc-loader-'));
     const loader = new BrakkelDocLoader({ userDataFolder: root, logger: quiet });
-    await expect(loader.loadDoc(WS, 'd')).rejects.toThrow('Unable to locate Brakkel storage');
+    await expect(loader.loadDoc(WS, 'd')).rejects.toThrow('Unable to locate the Tindrell storage');
     expect(existsSync(join(root, 'workspaces'))).toBe(false);
 
     const path = join(root, 'workspaces', 'local', WS, 'storage.db');

@@ -77,7 +77,7 @@ describe('resolveWorkspaceStoragePath', () => {
 
   it('fails plainly when no candidate exists', async () => {
     await expect(find(userData(), 'abc')).rejects.toThrow(
-      'Unable to locate Brakkel storage for workspace abc'
+      'Unable to locate the Tindrell storage of workspace abc'
     );
   });
 

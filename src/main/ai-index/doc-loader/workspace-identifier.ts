@@ -111,7 +111,7 @@ export async function resolveWorkspaceStoragePath(
     if (!liesInside(typeFolder, candidate)) continue;
     if (await fileExists(candidate)) return candidate;
   }
-  throw new Error(`Unable to locate Brakkel storage for workspace ${sourceWorkspaceId}`);
+  throw new Error(`Unable to locate the Tindrell storage of workspace ${sourceWorkspaceId}`);
 }
 
 /**

@@ -11,6 +11,7 @@ import {
 } from '@tindrell/model';
 import { focusTextModel } from '@tindrell/rich-text';
 import { appendParagraphAtEndCommand } from '../commands/append-paragraph';
+import { PageRootConfigExtension } from './page-root-config';
 import {
   copySelection,
   cutSelection,
@@ -121,10 +122,13 @@ export class PageRootBlockComponent extends BlockComponent<RootBlockModel> {
   }
 
   override renderBlock(): unknown {
-    // The title is drawn by the document-title fragment, when the scope's providers define it.
-    const title = customElements.get('doc-title')
-      ? html`<doc-title .std=${this.std} .store=${this.store}></doc-title>`
-      : nothing;
+    // The title is drawn by the document-title fragment, when the scope's providers define it
+    // and the editor is of a document (a comment's body has none).
+    const titled = this.std.getOptional(PageRootConfigExtension.identifier)?.title !== false;
+    const title =
+      titled && customElements.get('doc-title')
+        ? html`<doc-title .std=${this.std} .store=${this.store}></doc-title>`
+        : nothing;
     return html`<div class="orvane-page-viewport">
       <div class="orvane-page-root-block-container">
         ${title}

@@ -40,6 +40,10 @@ export class KanbanCard extends SignalWatcher(WithDisposable(ShadowlessElement))
       gap: 8px;
       padding: 8px;
     }
+    /* Room at the top right for the card's buttons, which would cover the title's end. */
+    orvane-data-view-kanban-card:not([data-readonly]) .card-header {
+      padding-right: 60px;
+    }
     orvane-data-view-kanban-card .card-header.has-divider {
       border-bottom: 0.5px solid var(--orvane-border-color);
     }
@@ -208,6 +212,7 @@ export class KanbanCard extends SignalWatcher(WithDisposable(ShadowlessElement))
   override render() {
     const view = this.view;
     this.dataset.cardId = this.cardId;
+    this.toggleAttribute('data-readonly', view.readonly$.value);
     this.classList.toggle('focus', this.isFocus$.value);
     const body = view.properties$.value.filter(
       property => !view.isInHeader(property.id) && this._shows(property.id)

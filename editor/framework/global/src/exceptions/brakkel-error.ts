@@ -23,12 +23,15 @@ export class BrakkelError extends Error {
 export function handleError(error: unknown): void {
   if (!(error instanceof BrakkelError)) throw error;
   if (error.isFatal) {
-    throw new Error('A fatal error for Brakkel occurs, please contact the team if you find this.', {
-      cause: error,
-    });
+    throw new Error(
+      'A fatal error occurred in the Tindrell editor; please report it if you see this.',
+      {
+        cause: error,
+      }
+    );
   }
   console.error(
-    "A runtime error for Brakkel occurs, you can ignore this error if it won't break the user experience."
+    'A runtime error occurred in the Tindrell editor; it can be ignored while nothing you do is affected.'
   );
   console.error(error.stack);
 }

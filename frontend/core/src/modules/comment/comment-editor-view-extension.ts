@@ -13,6 +13,7 @@ import {
   TextStyleKeymapExtension,
 } from '@tindrell/inlines/preset';
 import { ReferenceInlineSpecExtension } from '@tindrell/inlines/reference';
+import { PageRootConfigExtension } from '@tindrell/blocks/root';
 
 const extensionSchema = z.custom<ExtensionType>(
   value => typeof value === 'object' && value !== null && 'setup' in value
@@ -61,6 +62,8 @@ export class CommentEditorViewExtensionProvider extends ViewExtensionProvider<Co
       }),
       ...MarkdownExtensions,
       TextStyleKeymapExtension,
+      // A comment's body is no document: no title above it.
+      PageRootConfigExtension({ title: false }),
     ]);
     if (options?.fontConfig) context.register(options.fontConfig);
     if (options?.peekView) context.register(options.peekView);

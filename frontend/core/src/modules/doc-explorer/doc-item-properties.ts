@@ -16,6 +16,7 @@ import {
   WorkspacePropertyService,
 } from '../workspace-property/workspace-property';
 import { DocListContext } from './doc-list-item';
+import { ColWrapper, type ColWrapperProps } from './list-layout';
 import {
   displayKeyOf,
   type ExplorerPropertyEntry,
@@ -115,17 +116,20 @@ function WorkspaceValue({ docId, property }: { docId: string; property: Workspac
   return String(value);
 }
 
+/** A property's name as the interface shows it. */
+function propertyLabel(i18n: ReturnType<typeof useI18n>, entry: ExplorerPropertyEntry): string {
+  return entry.workspaceProperty && !entry.systemProperty
+    ? getPropertyName(i18n, entry.workspaceProperty)
+    : i18n.t(entry.systemProperty!.name);
+}
+
 function Property({ docId, entry }: { docId: string; entry: ExplorerPropertyEntry }) {
   const i18n = useI18n();
-  let value: ReactNode;
-  let label: string;
-  if (entry.workspaceProperty && !entry.systemProperty) {
-    value = createElement(WorkspaceValue, { docId, property: entry.workspaceProperty });
-    label = getPropertyName(i18n, entry.workspaceProperty);
-  } else {
-    value = createElement(SystemValue, { docId, type: entry.systemProperty!.type });
-    label = i18n.t(entry.systemProperty!.name);
-  }
+  const label = propertyLabel(i18n, entry);
+  const value: ReactNode =
+    entry.workspaceProperty && !entry.systemProperty
+      ? createElement(WorkspaceValue, { docId, property: entry.workspaceProperty })
+      : createElement(SystemValue, { docId, type: entry.systemProperty!.type });
   return createElement(
     'span',
     {
@@ -161,13 +165,51 @@ export function DocCardProperties({ docId }: { docId: string }) {
   );
 }
 
+/**
+ * The heading of a list of rows: "Title" over the titles, then each displayed property's name
+ * over its column, in the row's order and widths, and room for the row's buttons.
+ */
+export function DocListHeader() {
+  const i18n = useI18n();
+  const { inline, stack, tags } = useDisplayedEntries();
+  const heading = (key: string, label: string, className: string) =>
+    createElement(
+      'span',
+      { key, className, 'data-testid': 'doc-list-heading', 'data-key': key, title: label },
+      label
+    );
+  return createElement(
+    'div',
+    { className: 'doc-list-header', 'data-testid': 'doc-list-header' },
+    // Where the rows draw their icon.
+    createElement('span', { className: 'doc-icon', 'aria-hidden': 'true' }),
+    createElement(
+      ColWrapper,
+      { flex: 8, alignment: 'start', 'data-sortable': 'true' } as ColWrapperProps,
+      i18n.t('Title')
+    ),
+    createElement('span', { className: 'spacer' }),
+    createElement(
+      'span',
+      { className: 'doc-list-properties' },
+      tags && heading('system:tags', i18n.t('Tags'), 'doc-list-tags'),
+      [...inline, ...stack].map(entry =>
+        heading(displayKeyOf(entry), propertyLabel(i18n, entry), 'doc-item-property')
+      )
+    ),
+    createElement('span', { className: 'doc-list-item-end' })
+  );
+}
+
 /** A row's properties, in one line: tags first, then the rest. */
 export function DocListProperties({ docId }: { docId: string }) {
   const { inline, stack, tags } = useDisplayedEntries();
   return createElement(
     'span',
     { className: 'doc-list-properties' },
-    tags && createElement(DocTags, { docId }),
+    // A box even without tags: the columns after it stay under their headings.
+    tags &&
+      createElement('span', { className: 'doc-list-tags' }, createElement(DocTags, { docId })),
     [...inline, ...stack].map(entry =>
       createElement(Property, { key: displayKeyOf(entry), docId, entry })
     )

@@ -485,9 +485,15 @@ export function DocListItem({
     ),
     createElement('span', { className: 'spacer' }),
     createElement(DocListProperties, { docId }),
-    createElement(QuickActions, { docId, size: 18 }),
-    actions,
-    item.showMore && createElement(MoreButton, { size: 18, onOpen: item.setMenuAt }),
+    // The buttons in a box as wide as the header keeps for them, so that the property columns
+    // stand under their headings.
+    createElement(
+      'span',
+      { className: 'doc-list-item-end' },
+      createElement(QuickActions, { docId, size: 18 }),
+      actions,
+      item.showMore && createElement(MoreButton, { size: 18, onOpen: item.setMenuAt })
+    ),
     item.menuAt &&
       createElement(ItemMenu, {
         docId,

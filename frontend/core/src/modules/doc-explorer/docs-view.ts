@@ -15,10 +15,11 @@ import { LiveData } from '@tindrell/infra';
 import { useI18n } from '../../components/i18n';
 import type { QuickActionKey, ViewMode } from './display-preference';
 import { DocCardItem, DocListContext, DocListItem } from './doc-list-item';
+import { DocListHeader } from './doc-item-properties';
 import type { DocExplorerGroup } from './engine/doc-explorer-query';
 import type { GroupByParams } from './engine/types';
 import { GroupHeader } from './explorer-list-parts';
-import { headerColumnsWithActions, ListFloatingToolbar, ListHeader } from './list-layout';
+import { ListFloatingToolbar } from './list-layout';
 
 /** One line of a virtualised list: a group's heading, or documents (one, or a row of cards). */
 export type ExplorerEntry =
@@ -210,7 +211,7 @@ function ListView({ groups, groupBy, showGroups, rowActions }: ViewProps) {
   return createElement(
     'div',
     { className: 'docs-view docs-list-view', 'data-testid': 'all-docs-rows' },
-    createElement(ListHeader, { columns: headerColumnsWithActions }),
+    createElement(DocListHeader),
     createElement(Virtuoso<ExplorerEntry>, {
       className: 'docs-scroller',
       data: entries,

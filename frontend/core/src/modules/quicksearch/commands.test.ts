@@ -103,7 +103,7 @@ describe('the palette commands', () => {
     expect(notices).toEqual([
       {
         title: 'Failed to restart to upgrade',
-        message: 'Please restart the app manually to upgrade.',
+        message: 'Please restart Tindrell yourself to upgrade.',
       },
     ]);
     vi.restoreAllMocks();

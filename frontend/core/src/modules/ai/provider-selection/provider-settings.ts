@@ -332,7 +332,7 @@ export function AIProviderSettings() {
     createElement(SettingHeader, {
       title: 'AI providers',
       subtitle:
-        'The model services the assistant answers with. Keys are kept by the application, sealed by your system’s keyring; pages only see a fingerprint of them.',
+        'The model services the assistant answers with. Keys are kept by Tindrell, sealed by your system’s keyring; pages only see a fingerprint of them.',
     }),
     createElement(
       SettingGroup,

@@ -1,6 +1,6 @@
 import type { LiveData } from '@tindrell/infra';
 import type { AppSidebar } from '../../app-sidebar';
-import { BRAND_LINKS } from '../../desktop-api/brand';
+import { BRAND_LINKS, BRAND_NAME } from '../../desktop-api/brand';
 import type { UrlService } from '../../desktop-api/url-service';
 import type { WorkspaceDialogService } from '../../dialogs/dialog-service';
 import type { LanguageItem } from '../../i18n/i18n-service';
@@ -126,7 +126,7 @@ export function registerUpdateCommands(
           console.error('failed to restart to upgrade', error);
           notifyError({
             title: 'Failed to restart to upgrade',
-            message: 'Please restart the app manually to upgrade.',
+            message: `Please restart ${BRAND_NAME} yourself to upgrade.`,
           });
         }),
     })
