@@ -254,7 +254,9 @@ export class EdgelessRootBlockComponent extends BlockComponent<
         const controller = canvas();
         if (!inText() && (this.gfx.selection.editing || !controller)) return false;
         event.preventDefault();
-        const done = inText() ? pasteAtSelection(std, event) : controller!.paste(event);
+        const done = std.clipboard.pasteAfterCopy<unknown>(event, pasted =>
+          inText() ? pasteAtSelection(std, pasted) : controller!.paste(pasted)
+        );
         done.catch(failed('The clipboard could not be pasted'));
         return true;
       },
