@@ -168,5 +168,40 @@ describe.skipIf(!!missing)('the keys on a canvas in the window on a display', ()
     expect(await noteTexts()).toContain('Note A B!');
     key('Escape');
     await waitUntil(selection, now => now.ids.length === 0, 'the note let go');
+    expect(await canvasTexts()).toEqual(['XYZ']);
+  });
+  it('copies, cuts and pastes selected items with the keys, also after a press of the selection toolbar', async () => {
+    const notes = () =>
+      session.run<number>(`${STD}.store.getModelsByFlavour('orvane:note').length`);
+    const noteCount = await notes();
+    const [shape] = await shapeIds();
+    click(await centreOf(shape!));
+    key('ctrl+c');
+    key('ctrl+v');
+    const pasted = await waitUntil(shapeIds, ids => ids.length === 2, 'the copy pasted');
+    const copy = pasted.find(id => id !== shape)!;
+    await waitUntil(selection, now => now.ids.join() === copy, 'the copy selected');
+    // The copy holds the label; nothing of the page's text went in as a note.
+    expect(
+      await session.run<string>(
+        `${STD}.gfx.getElementById(${JSON.stringify(copy)}).text.toString()`
+      )
+    ).toBe('Midpoint');
+    expect(await notes()).toBe(noteCount);
+
+    key('ctrl+x');
+    await waitUntil(shapeIds, ids => ids.join() === shape, 'the copy cut');
+    key('ctrl+v');
+    await waitUntil(shapeIds, ids => ids.length === 2, 'the cut copy pasted back');
+
+    // The focus taken by the selection toolbar's menu: the keys are still the canvas's.
+    key('Escape');
+    click(await centreOf(shape!));
+    click(await labelledPoint(session, 'More'));
+    click(await labelledPoint(session, 'Bring to front'));
+    key('ctrl+c');
+    key('ctrl+v');
+    await waitUntil(shapeIds, ids => ids.length === 3, 'the copy pasted after the menu');
+    expect(await notes()).toBe(noteCount);
   });
 });
