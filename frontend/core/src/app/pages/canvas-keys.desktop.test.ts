@@ -271,4 +271,25 @@ describe.skipIf(!!missing)('the keys on a canvas in the window on a display', ()
     expect(await counts()).toEqual(before);
     expect(await selection()).toEqual({ ids: [], editing: false });
   });
+  it("replaces a note's text with what is typed after Ctrl+A twice in it", async () => {
+    // The whole canvas in view, the note with it.
+    key('Escape', 'shift+1');
+    await waitUntil(
+      () => session.run<number>(`${STD}.gfx.viewport.zoom`),
+      zoom => zoom <= 1,
+      'the canvas fitted'
+    );
+    // The fit's animation over before the note's place on the screen is read.
+    await pause(500);
+    click(await noteLineStart(), 2);
+    key('ctrl+a', 'ctrl+a');
+    type('Rain');
+    await waitUntil(noteTexts, texts => texts.includes('Rain'), 'the note retyped').catch(
+      async error => {
+        throw new Error(`${String(error)}; texts: ${JSON.stringify(await noteTexts())}`);
+      }
+    );
+    expect(await noteTexts()).toEqual(['Rain', 'XYZ']);
+    key('Escape', 'Escape');
+  });
 });
