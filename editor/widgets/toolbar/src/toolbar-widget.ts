@@ -94,7 +94,8 @@ export class EditorFloatingToolbar extends LitElement {
  * The floating toolbar: over a text selection that is not collapsed it shows, above the
  * selection, the toolbar module of the text (the style toggles, each with its state). It hides
  * when the selection collapses, while the pointer is still selecting, and on Escape until the
- * selection changes. While an inline node (a link, a reference) announces a hover in the
+ * selection changes (a canvas selection's toolbar leaves Escape to the canvas, which lets go of
+ * the selection). While an inline node (a link, a reference) announces a hover in the
  * registry's `message$`, it shows that node's module above the node instead. One selected block
  * shows its flavour's module above it. A canvas selection shows the canvas modules of its kinds
  * side by side above its rectangle (below it without room), following pans and zooms; it hides

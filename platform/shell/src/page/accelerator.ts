@@ -16,6 +16,11 @@ export interface KeyChord {
 export interface KeyBinding {
   ref: number;
   chord: KeyChord;
+  /**
+   * The page may take the key for itself first (a canvas zooms itself with the zoom keys); the
+   * item runs only when the page leaves the key alone.
+   */
+  pageFirst?: boolean;
 }
 
 /** What a page is told of the application's keys. */

@@ -268,7 +268,8 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
     true
   );
   // The application menu's keys go to the main process before any of the page's listeners
-  // sees them (this listener is the first on the window, in the capture phase).
+  // sees them (this listener is the first on the window, in the capture phase), but for those
+  // the page may take first.
   let altAlone = false;
   window.addEventListener(
     'keydown',
@@ -279,13 +280,22 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
         altAlone = event.key === 'Alt' && !event.ctrlKey && !event.metaKey && !event.shiftKey;
       if (event.isComposing) return;
       const binding = bindingOfEvent(keys.bindings, event);
-      if (!binding) return;
+      if (!binding || binding.pageFirst) return;
       event.preventDefault();
       event.stopImmediatePropagation();
       call({ k: 'accelerator', doc, ref: binding.ref });
     },
     true
   );
+  // A key the page may take first reaches the menu once the page has left it alone: it went
+  // through every listener of the page without being claimed.
+  window.addEventListener('keydown', event => {
+    if (event.isComposing || event.defaultPrevented) return;
+    const binding = bindingOfEvent(keys.bindings, event);
+    if (!binding?.pageFirst) return;
+    event.preventDefault();
+    call({ k: 'accelerator', doc, ref: binding.ref });
+  });
   window.addEventListener(
     'keyup',
     event => {

@@ -19,6 +19,13 @@ export const EDITING_ROLES: ReadonlySet<MenuItemRole> = new Set<MenuItemRole>([
   'selectAll',
 ]);
 
+/** Roles whose keys the page may take first (a canvas zooms itself); the item acts otherwise. */
+export const PAGE_FIRST_ROLES: ReadonlySet<MenuItemRole> = new Set<MenuItemRole>([
+  'zoomIn',
+  'zoomOut',
+  'resetZoom',
+]);
+
 export function roleDefaults(role: MenuItemRole, platform: string): RoleDefaults {
   const mac = platform === 'darwin';
   switch (role) {

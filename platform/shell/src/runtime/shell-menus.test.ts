@@ -131,6 +131,30 @@ describe('the application menu', () => {
     expect(shell.menus.keysSent).toBe(1);
   });
 
+  it('tells the pages which keys they may take first: the zoom keys, which a canvas zooms itself with', () => {
+    const { shell } = shellWithMenu([
+      {
+        label: 'View',
+        submenu: [
+          { role: 'resetZoom' },
+          { role: 'zoomIn' },
+          { role: 'zoomOut' },
+          { label: 'New tab', accelerator: 'CmdOrCtrl+T', click: () => {} },
+        ],
+      },
+    ]);
+    const table = shell.Menu.keyTable().bindings.map(({ chord, pageFirst }) => [
+      `${chord.ctrl ? 'Ctrl+' : ''}${chord.shift ? 'Shift+' : ''}${chord.key}`,
+      !!pageFirst,
+    ]);
+    expect(Object.fromEntries(table)).toMatchObject({
+      'Ctrl+0': true,
+      'Ctrl+-': true,
+      'Ctrl+t': false,
+    });
+    expect(table.filter(([, first]) => first)).toHaveLength(3);
+  });
+
   it('gives a key named by an item over the same key a role brings', () => {
     const closeView = vi.fn();
     const { page, window } = shellWithMenu([

@@ -24,7 +24,7 @@ import {
   type KeyChord,
   type KeyTable,
 } from '../page/accelerator';
-import { EDITING_ROLES, roleDefaults, roleSubmenu, runRole } from './menu-roles';
+import { EDITING_ROLES, PAGE_FIRST_ROLES, roleDefaults, roleSubmenu, runRole } from './menu-roles';
 
 /** An item as the drawing shows it; `ref` names it in the answer. */
 export interface DrawnMenuItem {
@@ -327,7 +327,8 @@ function bindingsOf(menu: ShellMenu): {
       if (item.explicitAccelerator !== pass) continue;
       const chord = item.chord();
       if (!chord || taken(chord)) continue;
-      bindings.push({ ref: item.ref, chord });
+      const pageFirst = !!item.role && PAGE_FIRST_ROLES.has(item.role);
+      bindings.push(pageFirst ? { ref: item.ref, chord, pageFirst } : { ref: item.ref, chord });
       items.set(item.ref, item);
     }
   }

@@ -11,11 +11,13 @@ import {
   type SurfaceSelection,
   type ToolType,
   type UIEventHandler,
+  type Viewport,
 } from '@tindrell/std';
 import type { EdgelessRootBlockComponent } from './edgeless-root-block';
 import { isSingleMindmapNodeSelection } from './mindmap-selection';
 import { typeIntoMindmapNode } from './mindmap-typing';
 import { reorderCanvasSelection } from './reorder';
+import { nextZoom } from '../widgets/zoom-toolbar/zoom-toolbar';
 
 /** Whether the key event comes from something that takes text of its own. */
 function fromTextInput(event: KeyboardEvent): boolean {
@@ -31,7 +33,8 @@ function fromTextInput(event: KeyboardEvent): boolean {
 /**
  * The canvas keys of one root view: Space held pans, Delete and Backspace delete the selection,
  * a character typed on one selected mind-map node becomes its text, V and H choose the default
- * and the pan tool, Ctrl+A selects every item, Escape lets go of the selection, ] and [ move the
+ * and the pan tool, Ctrl+A selects every item, Escape lets go of the selection, Ctrl with =, -
+ * and 0 zooms in, out and to 100 %, Shift+1 fits the canvas to the view, ] and [ move the
  * selection up and down the drawing order (with Shift to the front and the back).
  */
 export class EdgelessPageKeyboardManager {
@@ -77,6 +80,25 @@ export class EdgelessPageKeyboardManager {
       if (!selection.empty) selection.clear();
       return false;
     };
+    // The zoom keys zoom the canvas, not the application's interface, also while a text on it is
+    // edited; as the zoom bar does, a locked viewport stays as it is. Each press is one step at
+    // once, so that presses in quick succession each count.
+    const zoom =
+      (change: (viewport: Viewport) => void): UIEventHandler =>
+      ctx => {
+        const event = ctx.get('keyboardState').raw;
+        if (event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement)
+          return false;
+        event.preventDefault();
+        if (!this.gfx.viewport.locked) change(this.gfx.viewport);
+        return true;
+      };
+    const zoomIn = zoom(viewport => viewport.setZoom(nextZoom(viewport.zoom, 1)));
+    const fit: UIEventHandler = ctx => {
+      if (fromTextInput(ctx.get('keyboardState').raw) || this.gfx.selection.editing) return false;
+      if (!this.gfx.viewport.locked) this.gfx.fitToScreen({ smooth: true });
+      return true;
+    };
     const reorder =
       (direction: ReorderDirection): UIEventHandler =>
       ctx => {
@@ -92,6 +114,11 @@ export class EdgelessPageKeyboardManager {
         h: tool('pan'),
         'Mod-a': selectAll,
         Escape: escape,
+        'Mod-=': zoomIn,
+        'Mod-+': zoomIn,
+        'Mod--': zoom(viewport => viewport.setZoom(nextZoom(viewport.zoom, -1))),
+        'Mod-0': zoom(viewport => viewport.setZoom(1)),
+        'Shift-1': fit,
         ']': reorder('forward'),
         '[': reorder('backward'),
         'Shift-]': reorder('front'),

@@ -254,7 +254,9 @@ export class EdgelessRootBlockComponent extends BlockComponent<
         const controller = canvas();
         if (!inText() && (this.gfx.selection.editing || !controller)) return false;
         event.preventDefault();
-        const done = inText() ? pasteAtSelection(std, event) : controller!.paste(event);
+        const done = std.clipboard.pasteAfterCopy<unknown>(event, pasted =>
+          inText() ? pasteAtSelection(std, pasted) : controller!.paste(pasted)
+        );
         done.catch(failed('The clipboard could not be pasted'));
         return true;
       },
@@ -277,6 +279,7 @@ export class EdgelessRootBlockComponent extends BlockComponent<
   private _initEvents(): void {
     this._initWheelEvent();
     this._initPanEvent();
+    this._initMiddleButtonPan();
     this._initPinchEvent();
     this.disposables.add(
       this.gfx.viewport.viewportUpdated.subscribe(() => this._refreshLayerViewport())
@@ -408,6 +411,56 @@ export class EdgelessRootBlockComponent extends BlockComponent<
         if (Number.isFinite(dx) && Number.isFinite(dy)) viewport.applyDeltaCenter(dx, dy);
       })
     );
+  }
+
+  /**
+   * The middle button held pans the canvas with the pointer, whatever the tool. Its presses are
+   * the canvas's alone: no tool sees them, and the system's paste of the last selected text
+   * (the middle click of X11) does not happen.
+   */
+  _initMiddleButtonPan(): void {
+    let last: { id: number; x: number; y: number } | null = null;
+    const take = (event: Event) => {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    const onCanvas = (event: Event) => event.composedPath().includes(this.gfxViewportElm!);
+    const down = (event: PointerEvent) => {
+      if (event.button !== 1 || !this.gfxViewportElm || !onCanvas(event)) return;
+      take(event);
+      last = { id: event.pointerId, x: event.clientX, y: event.clientY };
+    };
+    const move = (event: PointerEvent) => {
+      if (!last || event.pointerId !== last.id) return;
+      take(event);
+      const viewport = this.gfx.viewport;
+      const dx = (last.x - event.clientX) / viewport.zoom;
+      const dy = (last.y - event.clientY) / viewport.zoom;
+      last = { id: event.pointerId, x: event.clientX, y: event.clientY };
+      if (!viewport.locked && Number.isFinite(dx) && Number.isFinite(dy)) {
+        viewport.applyDeltaCenter(dx, dy);
+      }
+    };
+    const up = (event: PointerEvent) => {
+      if (!last || event.pointerId !== last.id) return;
+      take(event);
+      last = null;
+    };
+    // The mouse events of a middle press on the canvas, where the paste would start.
+    const mouse = (event: MouseEvent) => {
+      if (event.button === 1 && this.gfxViewportElm && onCanvas(event)) take(event);
+    };
+    const on = <K extends keyof WindowEventMap>(
+      type: K,
+      handler: (event: WindowEventMap[K]) => void
+    ) => this.disposables.addFromEvent(window, type, handler, true);
+    on('pointerdown', down);
+    on('pointermove', move);
+    on('pointerup', up);
+    on('pointercancel', up);
+    on('mousedown', mouse);
+    on('mouseup', mouse);
+    on('auxclick', mouse);
   }
 
   /**

@@ -112,7 +112,9 @@ export class PageRootBlockComponent extends BlockComponent<RootBlockModel> {
       const event = ctx.get('clipboardState').raw;
       // Nothing of the clipboard reaches the page's DOM: the document draws what is pasted.
       event.preventDefault();
-      pasteAtSelection(std, event).catch(failed('The clipboard could not be pasted'));
+      std.clipboard
+        .pasteAfterCopy(event, pasted => pasteAtSelection(std, pasted))
+        .catch(failed('The clipboard could not be pasted'));
       return true;
     });
   }

@@ -42,6 +42,27 @@ async function isPngBlob(payload: ClipboardPayload | undefined): Promise<boolean
   return PNG_SIGNATURE.every((byte, i) => head[i] === byte);
 }
 
+/** A copy of a clipboard event's data, readable after the event. */
+function transferCopy(data: DataTransfer | null): DataTransfer {
+  const copy = new DataTransfer();
+  if (!data) return copy;
+  for (const type of data.types) {
+    if (type !== 'Files') copy.setData(type, data.getData(type));
+  }
+  for (const file of data.files) copy.items.add(file);
+  return copy;
+}
+
+/** The data a paste of written clipboard items reads: their texts, and an image as a file. */
+async function transferOf(items: Record<string, Blob>): Promise<DataTransfer> {
+  const data = new DataTransfer();
+  for (const [type, blob] of Object.entries(items)) {
+    if (type.startsWith('text/')) data.setData(type, await blob.text());
+    else data.items.add(new File([blob], 'image.png', { type }));
+  }
+  return data;
+}
+
 function noSnapshot(): BrakkelError {
   return new BrakkelError(ErrorCode.TransformerError, 'No snapshot found');
 }
@@ -101,25 +122,61 @@ export class Clipboard extends LifeCycleWatcher {
     }
   }
 
-  copySlice = async (slice: Slice): Promise<void> => {
-    const types = this._adapterConfigs.map(config => config.mimeType);
-    const results = await Promise.all(types.map(type => this._produce(type, slice)));
-    const texts: [string, string][] = [];
-    results.forEach((result, i) => {
-      if (typeof result === 'string') texts.push([types[i]!, result]);
-    });
-    await this.writeToClipboard(items => {
+  copySlice = (slice: Slice): Promise<void> =>
+    this.writeToClipboard(async items => {
+      const types = this._adapterConfigs.map(config => config.mimeType);
+      const results = await Promise.all(types.map(type => this._produce(type, slice)));
       const next = { ...items };
-      for (const [type, text] of texts) next[type] = text;
+      results.forEach((result, i) => {
+        if (typeof result === 'string') next[types[i]!] = result;
+      });
       return next;
     });
-  };
 
   copy = (slice: Slice): Promise<void> => this.copySlice(slice);
 
-  writeToClipboard = async (
+  /**
+   * What a copy of this editor writes, from the moment it starts until the system clipboard
+   * holds it (null when the copy failed); null with no copy under way.
+   */
+  private _copying: Promise<Record<string, Blob> | null> | null = null;
+
+  writeToClipboard = (
     update: (items: ClipboardItems) => ClipboardItems | Promise<ClipboardItems>
   ): Promise<void> => {
+    const written = this._itemsToWrite(update);
+    const copying = written.catch(() => null);
+    this._copying = copying;
+    const done = written.then(items => this.systemClipboard().write([new ClipboardItem(items)]));
+    const settle = () => {
+      if (this._copying === copying) this._copying = null;
+    };
+    done.then(settle, settle);
+    return done;
+  };
+
+  /**
+   * Runs a paste as the user meant it. A copy of this editor takes a moment to reach the system
+   * clipboard, which until then holds what was there before: a paste right after a copy (Ctrl+C,
+   * then at once Ctrl+V) waits for the copy and reads what it writes.
+   */
+  pasteAfterCopy = <T>(
+    event: ClipboardEvent,
+    paste: (event: ClipboardEvent) => Promise<T>
+  ): Promise<T> => {
+    const copying = this._copying;
+    if (!copying) return paste(event);
+    // The event's data can be read only while it is dispatched: kept for a copy that fails.
+    const before = transferCopy(event.clipboardData);
+    return copying.then(async items => {
+      const clipboardData = items ? await transferOf(items) : before;
+      return paste(new ClipboardEvent('paste', { clipboardData }));
+    });
+  };
+
+  private async _itemsToWrite(
+    update: (items: ClipboardItems) => ClipboardItems | Promise<ClipboardItems>
+  ): Promise<Record<string, Blob>> {
     const items = { ...(await update({ 'text/plain': '', 'text/html': '', 'image/png': '' })) };
     const plain = typeof items['text/plain'] === 'string' ? items['text/plain'] : '';
     const html = typeof items['text/html'] === 'string' ? items['text/html'] : '';
@@ -145,8 +202,8 @@ export class Clipboard extends LifeCycleWatcher {
       const wrapper = `<div ${SNAPSHOT_ATTR}="${packItems(packed)}">${html}</div>`;
       written['text/html'] = new Blob([wrapper], { type: 'text/html' });
     }
-    await this.systemClipboard().write([new ClipboardItem(written)]);
-  };
+    return written;
+  }
 
   /** The packed map of the wrapper in the clipboard's HTML; throws when there is none. */
   readFromClipboard = (clipboardData: DataTransfer): PackedMap => {

@@ -94,6 +94,14 @@ async function centreOf(id: string) {
   })()`);
   return session.screenPointAt(x, y);
 }
+/** The screen point just inside the start of the first line of the first note. */
+async function noteLineStart() {
+  const [x, y] = await session.run<[number, number]>(`(() => {
+    const line = document.querySelector('orvane-edgeless-note rich-text').getBoundingClientRect();
+    return [line.left + 4, line.top + line.height / 2];
+  })()`);
+  return session.screenPointAt(x, y);
+}
 const tool = () => session.run<string>(`${STD}.gfx.tool.currentToolName$.value`);
 const selection = () =>
   session.run<{ ids: string[]; editing: boolean }>(
@@ -168,5 +176,120 @@ describe.skipIf(!!missing)('the keys on a canvas in the window on a display', ()
     expect(await noteTexts()).toContain('Note A B!');
     key('Escape');
     await waitUntil(selection, now => now.ids.length === 0, 'the note let go');
+    expect(await canvasTexts()).toEqual(['XYZ']);
+  });
+  it('copies, cuts and pastes selected items with the keys, also after a press of the selection toolbar', async () => {
+    const notes = () =>
+      session.run<number>(`${STD}.store.getModelsByFlavour('orvane:note').length`);
+    const noteCount = await notes();
+    const [shape] = await shapeIds();
+    click(await centreOf(shape!));
+    key('ctrl+c');
+    key('ctrl+v');
+    const pasted = await waitUntil(shapeIds, ids => ids.length === 2, 'the copy pasted');
+    const copy = pasted.find(id => id !== shape)!;
+    await waitUntil(selection, now => now.ids.join() === copy, 'the copy selected');
+    // The copy holds the label; nothing of the page's text went in as a note.
+    expect(
+      await session.run<string>(
+        `${STD}.gfx.getElementById(${JSON.stringify(copy)}).text.toString()`
+      )
+    ).toBe('Midpoint');
+    expect(await notes()).toBe(noteCount);
+
+    key('ctrl+x');
+    await waitUntil(shapeIds, ids => ids.join() === shape, 'the copy cut');
+    key('ctrl+v');
+    await waitUntil(shapeIds, ids => ids.length === 2, 'the cut copy pasted back');
+
+    // The focus taken by the selection toolbar's menu: the keys are still the canvas's.
+    key('Escape');
+    click(await centreOf(shape!));
+    click(await labelledPoint(session, 'More'));
+    click(await labelledPoint(session, 'Bring to front'));
+    key('ctrl+c');
+    key('ctrl+v');
+    await waitUntil(shapeIds, ids => ids.length === 3, 'the copy pasted after the menu');
+    expect(await notes()).toBe(noteCount);
+  });
+  it('zooms the canvas with Ctrl and =, - and 0 and fits it with Shift+1, leaving the interface as it is', async () => {
+    key('Escape');
+    click(await canvasPoint(0.95, 0.1));
+    const view = () =>
+      session.run<{ zoom: number; interface: number }>(
+        `({ zoom: ${STD}.gfx.viewport.zoom, interface: devicePixelRatio })`
+      );
+    const start = await view();
+    const settled = (test: (zoom: number) => boolean, what: string) =>
+      waitUntil(view, now => test(now.zoom), what);
+    key('ctrl+equal');
+    const zoomedIn = await settled(zoom => zoom > start.zoom + 0.05, 'the canvas zoomed in');
+    key('ctrl+minus', 'ctrl+minus');
+    await settled(zoom => zoom < zoomedIn.zoom - 0.1, 'the canvas zoomed out');
+    key('ctrl+0');
+    await settled(zoom => Math.abs(zoom - 1) < 1e-6, 'the canvas at 100 %');
+    key('shift+1');
+    await waitUntil(
+      () =>
+        session.run<boolean>(`(() => {
+          const { viewport } = ${STD}.gfx;
+          const view = viewport.viewportBounds;
+          return ${STD}.gfx.gfxElements.every(e => view.contains(e.elementBound));
+        })()`),
+      Boolean,
+      'every item in view'
+    );
+    // While a note's text is edited the zoom keys are still the canvas's, and type nothing.
+    const texts = await noteTexts();
+    click(await noteLineStart(), 2);
+    await waitUntil(selection, now => now.editing, 'the note edited');
+    const before = (await view()).zoom;
+    key('ctrl+equal');
+    await settled(zoom => zoom > before + 0.05, 'the canvas zoomed in from the note');
+    expect(await noteTexts()).toEqual(texts);
+    expect((await view()).interface).toBe(start.interface);
+    key('Escape', 'Escape');
+  });
+
+  it('pans the canvas with a middle drag, and adds nothing with a middle click', async () => {
+    const counts = () =>
+      session.run<number[]>(
+        `[${STD}.store.getModelsByFlavour('orvane:note').length, ${STD}.gfx.gfxElements.length, ${STD}.store.getModelsByFlavour('orvane:paragraph').length]`
+      );
+    const before = await counts();
+    const centre = () => session.run<number[]>(`${STD}.gfx.viewport.center`);
+    const [x0, y0] = await centre();
+    const zoom = await session.run<number>(`${STD}.gfx.viewport.zoom`);
+    const from = await canvasPoint(0.8, 0.5);
+    await drag(from, { x: from.x - 200, y: from.y - 100 }, '2');
+    const [x1, y1] = await waitUntil(centre, ([x, y]) => x !== x0 || y !== y0, 'the canvas panned');
+    // The canvas followed the pointer: what was under it is under it still.
+    expect(x1! - x0!).toBeCloseTo(200 / zoom, 0);
+    expect(y1! - y0!).toBeCloseTo(100 / zoom, 0);
+    click(await canvasPoint(0.8, 0.5), 1, '2');
+    await pause(500);
+    expect(await counts()).toEqual(before);
+    expect(await selection()).toEqual({ ids: [], editing: false });
+  });
+  it("replaces a note's text with what is typed after Ctrl+A twice in it", async () => {
+    // The whole canvas in view, the note with it.
+    key('Escape', 'shift+1');
+    await waitUntil(
+      () => session.run<number>(`${STD}.gfx.viewport.zoom`),
+      zoom => zoom <= 1,
+      'the canvas fitted'
+    );
+    // The fit's animation over before the note's place on the screen is read.
+    await pause(500);
+    click(await noteLineStart(), 2);
+    key('ctrl+a', 'ctrl+a');
+    type('Rain');
+    await waitUntil(noteTexts, texts => texts.includes('Rain'), 'the note retyped').catch(
+      async error => {
+        throw new Error(`${String(error)}; texts: ${JSON.stringify(await noteTexts())}`);
+      }
+    );
+    expect(await noteTexts()).toEqual(['Rain', 'XYZ']);
+    key('Escape', 'Escape');
   });
 });
