@@ -202,4 +202,47 @@ describe('Claude replies', () => {
       });
     }
   );
+
+  it('offers Gemini the tools as functions and yields its calls whole', async () => {
+    const { api, sent } = relayOf(
+      geminiText('Let me edit it.') +
+        `data: ${JSON.stringify({
+          candidates: [
+            {
+              content: {
+                parts: [
+                  {
+                    functionCall: {
+                      name: 'doc_edit',
+                      args: { doc_id: 'ch3', instructions: 'Rename' },
+                    },
+                  },
+                ],
+              },
+              finishReason: 'STOP',
+            },
+          ],
+        })}\n\n`
+    );
+    const tool = {
+      name: 'doc_edit',
+      description: 'Edit a document.',
+      parameters: { type: 'object', properties: { doc_id: { type: 'string' } } },
+    };
+    const read = await collect(
+      streamGeminiChat({ id: 'google-gemini' }, [{ role: 'user', content: 'Rename' }], {
+        api,
+        tools: [tool],
+      })
+    );
+    expect(sent[0]!.body.tools).toEqual([{ functionDeclarations: [tool] }]);
+    expect(read.out[0]).toBe('Let me edit it.');
+    expect(JSON.parse(read.out[1]!)).toEqual({
+      type: 'tool-call',
+      toolCallId: 'gemini-call-1',
+      toolName: 'doc_edit',
+      args: { doc_id: 'ch3', instructions: 'Rename' },
+    });
+    expect(read.error).toBeUndefined();
+  });
 });

@@ -318,10 +318,22 @@ export async function* streamGeminiChat(
     {
       ...(system && { systemInstruction: { parts: [{ text: system }] } }),
       contents: geminiContents(messages.filter(m => m.role !== 'system')),
+      ...(options.tools?.length && {
+        tools: [
+          {
+            functionDeclarations: options.tools.map(tool => ({
+              name: tool.name,
+              description: tool.description,
+              parameters: tool.parameters,
+            })),
+          },
+        ],
+      }),
     },
     label,
     options
   );
+  let calls = 0;
   for await (const event of readEventStream(body)) {
     if (!event.data.trim()) continue;
     const data = eventJson(label, event.data);
@@ -332,7 +344,15 @@ export async function* streamGeminiChat(
     const candidate = Array.isArray(data.candidates) ? data.candidates[0] : undefined;
     const content = isRecord(candidate) && isRecord(candidate.content) ? candidate.content : {};
     for (const part of Array.isArray(content.parts) ? content.parts : []) {
-      if (isRecord(part) && typeof part.text === 'string' && part.text) yield part.text;
+      if (!isRecord(part)) continue;
+      if (typeof part.text === 'string' && part.text) yield part.text;
+      // A call comes whole in one part; the service gives it no id, so the reply numbers them.
+      const call = part.functionCall;
+      if (isRecord(call) && typeof call.name === 'string' && call.name) {
+        calls += 1;
+        const args = isRecord(call.args) ? call.args : {};
+        yield toolCallPiece(`gemini-call-${calls}`, call.name, JSON.stringify(args));
+      }
     }
   }
 }
