@@ -79,6 +79,8 @@ export interface ProviderProfileView {
   keyState: ProfileKeyState;
   /** `fingerprintSecret` of the key while it is readable, else empty. */
   keyFingerprint: string;
+  /** The key is kept in a file of the user's own, not sealed by a keyring. */
+  keyInFile?: boolean;
 }
 
 /**
@@ -92,6 +94,8 @@ export interface ProviderProfileInput {
   base?: string;
   model?: string;
   key?: string;
+  /** The user's choice, without a keyring, to keep the key in a file only their account reads. */
+  keyInFile?: boolean;
 }
 
 export type ProfileFailureCode =

@@ -55,7 +55,8 @@ export interface IndexerStatusSnapshot {
   queuedByPriority: Record<PriorityLabel, number>;
   pendingDocs: IndexerPendingDoc[];
   overflowCount: number;
-  droppedCount: number;
+  /** Jobs the cap holds back now, queued again as room frees (none is ever dropped). */
+  heldBackCount: number;
   lastEnqueueAt: number | null;
   lastFlushAt: number | null;
   debounceMs: number;

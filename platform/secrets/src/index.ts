@@ -1,5 +1,8 @@
 export {
   AesGcmSecretCipher,
+  fileKeySource,
+  fileSecretCipher,
+  isFileSealed,
   isSealed,
   keyringKeySource,
   systemSecretCipher,

@@ -3,8 +3,12 @@
 // callers refuse to store secrets instead of writing them in clear.
 import { execFile } from 'node:child_process';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
 
 const PREFIX = 'tindrell-secret:v1:';
+/** Sealed under the key of a file only the user's account may read (no keyring). */
+const FILE_PREFIX = 'tindrell-secret-file:v1:';
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
 
@@ -15,7 +19,11 @@ export interface SecretCipher {
   decrypt(sealed: string): Promise<string>;
 }
 
-export const isSealed = (text: string): boolean => text.startsWith(PREFIX);
+export const isSealed = (text: string): boolean =>
+  text.startsWith(PREFIX) || text.startsWith(FILE_PREFIX);
+
+/** Whether `text` was sealed under the key file rather than the keyring's key. */
+export const isFileSealed = (text: string): boolean => text.startsWith(FILE_PREFIX);
 
 /** Gives the 32-byte key, or null when none can be had on this system. */
 export type SecretKeySource = () => Promise<Buffer | null>;
@@ -23,7 +31,10 @@ export type SecretKeySource = () => Promise<Buffer | null>;
 export class AesGcmSecretCipher implements SecretCipher {
   private _key: Promise<Buffer | null> | null = null;
 
-  constructor(private readonly _source: SecretKeySource) {}
+  constructor(
+    private readonly _source: SecretKeySource,
+    private readonly _prefix: string = PREFIX
+  ) {}
 
   async isAvailable(): Promise<boolean> {
     return (await this._getKey()) !== null;
@@ -34,13 +45,13 @@ export class AesGcmSecretCipher implements SecretCipher {
     const iv = randomBytes(IV_BYTES);
     const cipher = createCipheriv('aes-256-gcm', key, iv);
     const body = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
-    return PREFIX + Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64');
+    return this._prefix + Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64');
   }
 
   async decrypt(sealed: string): Promise<string> {
-    if (!isSealed(sealed)) throw new Error('Not a sealed secret');
+    if (!sealed.startsWith(this._prefix)) throw new Error('Not a secret sealed by this cipher');
     const key = await this._requireKey();
-    const raw = Buffer.from(sealed.slice(PREFIX.length), 'base64');
+    const raw = Buffer.from(sealed.slice(this._prefix.length), 'base64');
     if (raw.length < IV_BYTES + TAG_BYTES) throw new Error('Sealed secret is truncated');
     const decipher = createDecipheriv('aes-256-gcm', key, raw.subarray(0, IV_BYTES));
     decipher.setAuthTag(raw.subarray(IV_BYTES, IV_BYTES + TAG_BYTES));
@@ -128,4 +139,28 @@ let shared: SecretCipher | null = null;
 export function systemSecretCipher(): SecretCipher {
   shared ??= new AesGcmSecretCipher(keyringKeySource());
   return shared;
+}
+
+/**
+ * The key kept in a file of the user's own (mode 0600, in a folder of mode 0700), made on first
+ * use. A key file that others may read or write is not used: null, as without a key.
+ */
+export function fileKeySource(path: () => Promise<string> | string): SecretKeySource {
+  return async () => {
+    const file = await path();
+    const fresh = randomBytes(32).toString('base64');
+    await mkdir(dirname(file), { recursive: true, mode: 0o700 });
+    // "wx": a key already there is never written over.
+    await writeFile(file, fresh, { mode: 0o600, flag: 'wx' }).catch((error: unknown) => {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    });
+    if (((await stat(file)).mode & 0o077) !== 0) return null;
+    const key = Buffer.from((await readFile(file, 'utf8')).trim(), 'base64');
+    return key.length === 32 ? key : null;
+  };
+}
+
+/** A cipher under the key file at `path`: for keys the user chose to keep without a keyring. */
+export function fileSecretCipher(path: () => Promise<string> | string): SecretCipher {
+  return new AesGcmSecretCipher(fileKeySource(path), FILE_PREFIX);
 }

@@ -208,14 +208,14 @@ describe('IndexQueue scheduling', () => {
     queue.start();
     for (let i = 0; i < 2000; i += 1) queue.handleDocMutation(change(`d${i}`, ['x']));
     await queue.flushAllPending();
-    expect(queue.getStatus()).toMatchObject({ totalQueued: 2000, droppedCount: 0 });
+    expect(queue.getStatus()).toMatchObject({ totalQueued: 2000, heldBackCount: 0 });
     queue.handleDocMutation(change('urgent', ['x'], { priorityHint: 0 }));
     await queue.flushAllPending();
     expect(queue.getStatus()).toMatchObject({
       totalQueued: 2000,
       queuedByPriority: { p0: 1, p1: 0, p2: 1999 },
       overflowCount: 1,
-      droppedCount: 0,
+      heldBackCount: 1,
     });
     const kept = queue.peekQueues().map(job => job.docId);
     expect(kept[0]).toBe('urgent');
@@ -395,7 +395,7 @@ describe('IndexQueue scheduling', () => {
       queuedByPriority: { p0: 0, p1: 0, p2: 0 },
       pendingDocs: [],
       overflowCount: 0,
-      droppedCount: 0,
+      heldBackCount: 0,
       lastEnqueueAt: null,
       lastFlushAt: null,
       debounceMs: 900,

@@ -170,7 +170,6 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
   private readonly unfinishedDocs = new Map<string, Set<string>>();
   private sequence = 0;
   private overflowCount = 0;
-  private droppedCount = 0;
   /**
    * Jobs the queue's cap holds back, oldest first: still the workspace's work, queued again as
    * room frees, never dropped.
@@ -861,7 +860,7 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
         lastEventAt: entry.lastEventAt,
       })),
       overflowCount: this.overflowCount,
-      droppedCount: this.droppedCount,
+      heldBackCount: this.held.length,
       lastEnqueueAt: this.lastEnqueueAt,
       lastFlushAt: this.lastFlushAt,
       debounceMs: this.options.debounceMs,

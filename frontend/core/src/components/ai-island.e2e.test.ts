@@ -56,17 +56,24 @@ async function widthTo(width: number): Promise<void> {
 }
 
 describe('the AI island', () => {
-  it('stays hidden while the view has no chat to open', async () => {
+  it('opens the chat page from a view without a chat tab, and hides there', async () => {
     await createWorkspaceAndPage();
-    // A document's view has its chat; the list of all documents has none.
+    // A document's view has its chat; the list of all documents has none, so the island opens
+    // the workspace's chat page, over which it has nothing to open.
     await run(`${WB}.open('/all'); true`);
-    await until(
-      () => run<string>(`${WB}.location$.value.pathname`),
-      path => path === '/all',
-      'the list of all documents'
-    );
+    const path = () => run<string>(`${WB}.location$.value.pathname`);
+    await until(path, now => now === '/all', 'the list of all documents');
     await waitFor(async () => (await islandHidden()) !== null, 'the island in the shell');
-    await until(islandHidden, hidden => hidden === true, 'the island hidden');
+    await until(islandHidden, hidden => hidden === false, 'the island shown');
+    await clickUntil(
+      '[data-testid="ai-island"]',
+      async () => (await path()) === '/chat',
+      'the chat page opened'
+    );
+    await waitFor(() => exists('[data-testid="chat-page"]'), 'the chat page');
+    await until(islandHidden, hidden => hidden === true, 'the island hidden over the chat page');
+    await run(`${WB}.open('/all'); true`);
+    await until(path, now => now === '/all', 'back to all documents');
   });
 
   it('hides while the sidebar shows the chat, and a click opens the chat there', async () => {

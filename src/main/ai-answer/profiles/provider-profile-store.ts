@@ -5,7 +5,13 @@ import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { isSealed, systemSecretCipher, type SecretCipher } from '@tindrell/secrets';
+import {
+  fileSecretCipher,
+  isFileSealed,
+  isSealed,
+  systemSecretCipher,
+  type SecretCipher,
+} from '@tindrell/secrets';
 import {
   fingerprintSecret,
   isProfileProviderId,
@@ -22,6 +28,12 @@ import { checkAnswerBase } from '../endpoint-policy';
 import { AiAnswerProviderRegistry } from '../provider-registry';
 
 export const PROVIDER_PROFILES_FILE = join('ai', 'providers.json');
+/** The key that seals the keys a user chose to keep without a keyring; theirs alone to read. */
+export const PROFILE_KEY_FILE = join('ai', 'provider-keys.key');
+
+export const NO_KEYRING_MESSAGE =
+  'No system keyring is available to seal the key. It can be kept in a file that only your ' +
+  'account can read instead: that file is not encrypted by a keyring.';
 const FORMAT_VERSION = 1;
 
 const MAX_LABEL = 100;
@@ -42,6 +54,8 @@ export interface ProviderProfile {
   keyState: ProfileKeyState;
   /** The sealed key as read from the file, written back unchanged while it cannot be opened. */
   sealed?: string;
+  /** Sealed under the key file the user chose in place of a keyring. */
+  keyInFile?: boolean;
 }
 
 /** Refuses a base a provider may not be sent to; by default the answer path's own check. */
@@ -51,6 +65,8 @@ export interface ProviderProfileStoreOptions {
   /** The file; "ai/providers.json" in the user-data folder by default. */
   filePath?: () => Promise<string> | string;
   cipher?: SecretCipher;
+  /** For keys the user chose to keep without a keyring; under "ai/provider-keys.key" by default. */
+  fileCipher?: SecretCipher;
   checkBase?: BaseCheck;
   warn?: (message: string, ...details: unknown[]) => void;
 }
@@ -87,6 +103,7 @@ export function toProfileView(profile: ProviderProfile): ProviderProfileView {
     model: profile.model,
     keyState: profile.keyState,
     keyFingerprint: profile.keyState === 'set' ? fingerprintSecret(profile.key) : '',
+    ...(profile.keyInFile && { keyInFile: true }),
   };
 }
 
@@ -124,10 +141,14 @@ export class ProviderProfileStore {
   /** Changes run one after the other: each reads the list as the previous one left it. */
   private _queue: Promise<unknown> = Promise.resolve();
   private readonly _cipher: SecretCipher;
+  private readonly _fileCipher: SecretCipher;
   private readonly _warn: NonNullable<ProviderProfileStoreOptions['warn']>;
 
   constructor(private readonly _options: ProviderProfileStoreOptions = {}) {
     this._cipher = _options.cipher ?? systemSecretCipher();
+    this._fileCipher =
+      _options.fileCipher ??
+      fileSecretCipher(async () => join(await getUserDataFolder(), PROFILE_KEY_FILE));
     this._warn = _options.warn ?? ((message, ...details) => console.warn(message, ...details));
   }
 
@@ -248,13 +269,15 @@ export class ProviderProfileStore {
         key: existing.key,
         keyState: existing.keyState,
         sealed: existing.sealed,
+        ...(existing.keyInFile && { keyInFile: true }),
       });
     } else if (given) {
       if (!(await this._cipher.isAvailable())) {
-        throw new ProfileError(
-          'key-unprotected',
-          'The key cannot be kept: no secret encryption is available on this system'
-        );
+        // Only on the user's word: a key file is theirs alone to read, but no keyring seals it.
+        if (input.keyInFile !== true || !(await this._fileCipher.isAvailable())) {
+          throw new ProfileError('key-unprotected', NO_KEYRING_MESSAGE);
+        }
+        profile.keyInFile = true;
       }
       Object.assign(profile, { key: given, keyState: 'set' });
     }
@@ -337,11 +360,14 @@ export class ProviderProfileStore {
       };
       if (typeof item.key === 'string' && item.key) {
         profile.sealed = item.key;
+        const inFile = isFileSealed(item.key);
+        if (inFile) profile.keyInFile = true;
+        const cipher = inFile ? this._fileCipher : this._cipher;
         if (!isSealed(item.key)) profile.keyState = 'broken';
-        else if (!canOpen) profile.keyState = 'unavailable';
+        else if (!(inFile ? await cipher.isAvailable() : canOpen)) profile.keyState = 'unavailable';
         else {
           try {
-            profile.key = await this._cipher.decrypt(item.key);
+            profile.key = await cipher.decrypt(item.key);
             profile.keyState = 'set';
           } catch {
             profile.keyState = 'broken';
@@ -372,7 +398,10 @@ export class ProviderProfileStore {
       };
       if (profile.keyState === 'set') {
         // Sealed afresh only when the key changed: an unchanged key keeps its sealed text.
-        if (!profile.sealed) profile.sealed = await this._cipher.encrypt(profile.key);
+        if (!profile.sealed) {
+          const cipher = profile.keyInFile ? this._fileCipher : this._cipher;
+          profile.sealed = await cipher.encrypt(profile.key);
+        }
         record.key = profile.sealed;
       } else if (profile.keyState !== 'none' && profile.sealed) {
         record.key = profile.sealed;

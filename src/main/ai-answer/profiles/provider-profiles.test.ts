@@ -1,17 +1,21 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { describe, expect, it, vi } from 'vitest';
 
-import { AesGcmSecretCipher } from '@tindrell/secrets';
+import { AesGcmSecretCipher, fileSecretCipher } from '@tindrell/secrets';
 import { fingerprintSecret, type ProviderProfileView } from '@tindrell/app-shared/ai-profiles';
 import { openAiChat, useFakeHttp } from '@tindrell/test-harness/fake-http';
 import { AiAnswerService } from '../answer-service';
 import { AiAnswerProviderRegistry } from '../provider-registry';
 import { answerDefaults, registerBuiltInProviders } from '../providers/built-in-providers';
-import { ProviderProfileStore, providerOfStorageKey } from './provider-profile-store';
+import {
+  NO_KEYRING_MESSAGE,
+  ProviderProfileStore,
+  providerOfStorageKey,
+} from './provider-profile-store';
 
 const KEY = 'sk-profile-Vb7nQ2xL9mK4tR8w';
 const SECRET = randomBytes(32);
@@ -36,6 +40,57 @@ const saved = async (result: Promise<unknown>): Promise<ProviderProfileView> => 
 };
 
 describe('ProviderProfileStore', () => {
+  describe('without a keyring, on the user’s choice of a key file', () => {
+    const setUp = () => {
+      const folder = mkdtempSync(join(tmpdir(), 'tindrell-key-file-'));
+      const file = join(folder, 'ai', 'providers.json');
+      const keyFile = join(folder, 'ai', 'provider-keys.key');
+      const make = () =>
+        new ProviderProfileStore({
+          filePath: () => file,
+          cipher: cipher(null),
+          fileCipher: fileSecretCipher(() => keyFile),
+          warn: vi.fn(),
+        });
+      return { file, keyFile, make };
+    };
+
+    it('keeps the key sealed under a file only the account reads, and reads it back', async () => {
+      const { file, keyFile, make } = setUp();
+      const store = make();
+      const input = { label: 'Work', providerId: 'openai', key: KEY };
+      expect(await store.save(input)).toMatchObject({
+        ok: false,
+        error: { code: 'key-unprotected' },
+      });
+      expect(existsSync(keyFile)).toBe(false);
+      const profile = await saved(store.save({ ...input, keyInFile: true }));
+      expect(profile).toMatchObject({ keyState: 'set', keyInFile: true });
+      const text = readFileSync(file, 'utf8');
+      expect(text).not.toContain(KEY);
+      expect(JSON.parse(text).profiles[0].key).toMatch(/^tindrell-secret-file:v1:/);
+      expect(readFileSync(keyFile, 'utf8')).not.toContain(KEY);
+      expect(statSync(keyFile).mode & 0o777).toBe(0o600);
+      expect((await make().get(profile.id))?.key).toBe(KEY);
+    });
+
+    it.each([
+      ['a key file others may read', 0o644],
+      ['a key file others may write', 0o622],
+    ])('refuses %s, for the key and for the keys sealed under it', async (_case, mode) => {
+      const { keyFile, make } = setUp();
+      const profile = await saved(
+        make().save({ label: 'Work', providerId: 'openai', key: KEY, keyInFile: true })
+      );
+      chmodSync(keyFile, mode);
+      const store = make();
+      expect((await store.get(profile.id))?.keyState).toBe('unavailable');
+      expect(
+        await store.save({ label: 'More', providerId: 'claude', key: KEY, keyInFile: true })
+      ).toMatchObject({ ok: false, error: { code: 'key-unprotected' } });
+    });
+  });
+
   it('keeps keys sealed in a private file and shows pages only their fingerprint', async () => {
     const { store, file } = storeAt();
     const profile = await saved(
@@ -134,7 +189,7 @@ describe('ProviderProfileStore', () => {
       ok: false,
       error: {
         code: 'key-unprotected',
-        message: 'The key cannot be kept: no secret encryption is available on this system',
+        message: NO_KEYRING_MESSAGE,
       },
     });
     expect(readFileSync(file, 'utf8')).toBe(sealed);

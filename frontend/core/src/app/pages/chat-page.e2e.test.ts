@@ -31,9 +31,21 @@ const chatRequests = () =>
 const systemOf = (request: FakeRequest) =>
   String((request.body.messages as { role: string; content: string }[])[0]?.content ?? '');
 
+const GARBLED = 'Tell me about the storm.';
+/** A reply the server breaks off in the middle of a part. */
+const GARBLED_BODY = `data: ${JSON.stringify({ choices: [{ delta: { content: 'The storm ' } }] })}\n\ndata: {"choi\n\n`;
+
 beforeAll(async () => {
   server = await startFakeHttp();
-  server.route(...openAiChat('/v1', { text: ANSWER }));
+  const [answer] = openAiChat('/v1', { text: ANSWER });
+  server.route({
+    path: '/v1/chat/completions',
+    handler: request => {
+      const turns = request.body.messages as { role: string; content: string }[];
+      if (turns.at(-1)?.content !== GARBLED) return answer!.handler(request);
+      return { kind: 'stream', contentType: 'text/event-stream', body: GARBLED_BODY };
+    },
+  });
 });
 
 afterAll(async () => {
@@ -116,5 +128,23 @@ describe('the chat page', () => {
     expect(rows).toEqual([QUESTION]);
     await pointAt(`document.querySelector('${CHAT} [data-testid="chat-history-row"]')`);
     await until(answers, found => found.some(text => text.includes(ANSWER)), 'the session opened');
+  });
+
+  it('says a reply the service broke off is broken, keeping what came', async () => {
+    await pointAt(`document.querySelector('${CHAT} [data-testid="chat-panel-input"]')`);
+    await keyboard().type(GARBLED);
+    await keyboard().press('Enter');
+    const said = await until(
+      () =>
+        run<string | null>(
+          `document.querySelector('${CHAT} [data-testid="chat-error"]')?.textContent ?? null`
+        ),
+      Boolean,
+      'the failure shown'
+    );
+    expect(said).toContain('sent a broken reply');
+    expect(said).not.toContain('Empty response');
+    expect(await answers()).toContain('The storm');
+    await screenshot('chat-page-broken.png');
   });
 });

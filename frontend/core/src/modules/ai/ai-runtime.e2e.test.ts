@@ -71,7 +71,9 @@ const openAiStream = () =>
   );
 
 const line = (content: string, done = false) => ({ message: { role: 'assistant', content }, done });
-const delta = (content: string) => ({ choices: [{ index: 0, delta: { content } }] });
+const delta = (content: string, finish: string | null = null) => ({
+  choices: [{ index: 0, delta: { content }, finish_reason: finish }],
+});
 
 beforeAll(async () => {
   server = await startFakeHttp();
@@ -134,7 +136,7 @@ describe('model streams through the relay', () => {
     [
       'a last event without its blank line',
       'sse',
-      stream(`data: ${JSON.stringify(delta('a'))}\n\ndata: ${JSON.stringify(delta('b'))}`),
+      stream(`data: ${JSON.stringify(delta('a'))}\n\ndata: ${JSON.stringify(delta('b', 'stop'))}`),
       ['a', 'b'],
     ],
     [
@@ -186,6 +188,15 @@ describe('model streams through the relay', () => {
     server.script(format === 'ndjson' ? '/api/chat' : '/v1/chat/completions', reply);
     const read = format === 'ndjson' ? await localChat() : await openAiStream();
     expect(read).toEqual({ pieces: expected });
+  });
+
+  it('says a reply cut off before its end is broken, keeping what came', async () => {
+    server.script('/v1/chat/completions', stream(eventStream([delta('The keeper')])));
+    expect(await openAiStream()).toEqual({
+      pieces: ['The keeper'],
+      error:
+        'OpenAI-compatible API sent a broken reply (it ended before it was complete), so the answer is incomplete.',
+    });
   });
 
   it('sends the body with the model and the key of the provider settings', async () => {

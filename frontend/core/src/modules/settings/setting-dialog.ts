@@ -22,6 +22,7 @@ import { FeatureFlagService } from '../feature-flag/feature-flag-service';
 import { WorkspaceService } from '../workspace/services/workspace';
 import { WorkspaceEmbeddingSettings } from '../ai/embedding-settings/embedding-settings';
 import { AIProviderSettings } from '../ai/provider-selection/provider-settings';
+import { AIPresetSettings } from '../ai/presets/preset-settings';
 import { SettingsErrorBoundary } from './layout';
 import { AboutSettings } from './pages/about';
 import { AppearanceSettings } from './pages/appearance';
@@ -92,6 +93,8 @@ function TabPage({ tab, onCloseSetting }: { tab: SettingTab; onCloseSetting: () 
       return createElement(IntegrationSettings);
     case 'workspace:ai':
       return createElement(AIProviderSettings);
+    case 'workspace:ai-presets':
+      return createElement(AIPresetSettings);
     case 'workspace:embedding':
       return createElement(WorkspaceEmbeddingSettings);
     default:

@@ -94,6 +94,11 @@ export const WORKSPACE_TAB_LIST: SettingTabEntry[] = [
   },
   { id: 'workspace:ai', label: 'AI providers', icon: 'ai' },
   {
+    id: 'workspace:ai-presets',
+    label: 'com.orvane.settings.workspace.ai-presets.title',
+    icon: 'ai',
+  },
+  {
     id: 'workspace:embedding',
     label: 'com.orvane.settings.workspace.indexer-embedding.embedding.title',
     icon: 'ai',

@@ -376,6 +376,11 @@ describe('the chat panel asking the workspace', () => {
     expect(lastUser(sent)).toBe(QUESTION);
     expect(systemOf(sent)).toContain(CHAPTERS[2][1]);
     expect(systemOf(sent)).toContain(CHAPTERS[4][1]);
+    // Each passage once, and each source's title only as its heading.
+    for (const [title, passage] of [CHAPTERS[2], CHAPTERS[4]]) {
+      expect(systemOf(sent).split(passage)).toHaveLength(2);
+      expect(systemOf(sent).split(`] ${title}`)).toHaveLength(2);
+    }
     expect((sent.body.tools as { function: { name: string } }[]).map(t => t.function.name)).toEqual(
       ['doc_edit']
     );

@@ -48,6 +48,21 @@ describe('buildSourcesPrompt', () => {
     expect(markdown.indexOf('### [^1] Title d2')).toBeLessThan(markdown.indexOf('### [^2] d1'));
   });
 
+  it('gives each line of a passage once, whatever sizes the index held it at', () => {
+    const sentence = 'The keeper climbed the lighthouse, painted red and white.';
+    const { excerpts, markdown } = buildSourcesPrompt([
+      // Its block, its section under the title, and the page's summary.
+      chunk('d3', sentence, 0.9, 'Chapter Three'),
+      chunk('d3', `Chapter Three\n\n${sentence}`, 0.8, 'Chapter Three'),
+      chunk('d3', `Chapter Three\n${sentence}\nThe lamp was lit.`, 0.7, 'Chapter Three'),
+    ]);
+    expect(excerpts).toEqual([
+      { docId: 'd3', docTitle: 'Chapter Three', docContent: `${sentence}\n\nThe lamp was lit.` },
+    ]);
+    expect(markdown.split(sentence)).toHaveLength(2);
+    expect(markdown.split('Chapter Three')).toHaveLength(2);
+  });
+
   it('gives no sources text without chunks', () => {
     expect(buildSourcesPrompt([])).toEqual({ markdown: '', excerpts: [] });
   });

@@ -26,13 +26,25 @@ const INSTRUCTIONS = [
   'When the sources do not hold the answer, say so.',
 ].join(' ');
 
-/** One source per document, in the order of their best chunk; chunk texts as they rank. */
+/**
+ * One source per document, in the order of their best chunk; chunk texts as they rank. The index
+ * holds a passage at several sizes (its section, its block, the page's summary) and heads them
+ * with the title: each line of a source is given once, and the title only as its heading.
+ */
 export function buildSourcesPrompt(chunks: readonly SelectedChunk[]): SourcesPrompt {
-  const byDoc = new Map<string, { title: string; texts: string[] }>();
+  const byDoc = new Map<string, { title: string; texts: string[]; seen: Set<string> }>();
   for (const chunk of chunks) {
-    const entry = byDoc.get(chunk.docId) ?? { title: chunk.docTitle, texts: [] };
-    const text = chunk.text.trim();
-    if (text && !entry.texts.includes(text)) entry.texts.push(text);
+    const entry = byDoc.get(chunk.docId) ?? {
+      title: chunk.docTitle,
+      texts: [],
+      seen: new Set([chunk.docTitle.trim()].filter(Boolean)),
+    };
+    const fresh = chunk.text
+      .split('\n')
+      .map(line => line.trim())
+      .filter(line => line && !entry.seen.has(line));
+    for (const line of fresh) entry.seen.add(line);
+    if (fresh.length) entry.texts.push(fresh.join('\n'));
     byDoc.set(chunk.docId, entry);
   }
   const excerpts: PromptExcerpt[] = [...byDoc].map(([docId, { title, texts }]) => ({

@@ -321,7 +321,9 @@ describe('the AI providers settings of the application', () => {
       await until(
         () => text('[data-testid="ai-profile-error"]'),
         message =>
-          message === 'The key cannot be kept: no secret encryption is available on this system',
+          message ===
+          'No system keyring is available to seal the key. It can be kept in a file that only your account can read instead: that file is not encrypted by a keyring.' +
+            'Keep the key in a file only my account can read',
         'the refusal shown'
       );
       expect((await profiles()).some(p => p.label === 'Locked')).toBe(false);

@@ -11,6 +11,7 @@ import {
   type ProviderProfileInput,
   type ProviderProfileView,
 } from '@tindrell/app-shared/ai-profiles';
+import { useI18n } from '#components/i18n';
 import { useConfirmModal } from '#components/ui/modal-providers';
 import { SettingGroup, SettingHeader, SettingRow } from '../../settings/layout';
 import { SlideImageHostSettings } from '../actions/slide-image-settings';
@@ -31,7 +32,9 @@ export const PROVIDER_LABELS: Record<ProfileProviderId, string> = {
 export function keyStateText(profile: ProviderProfileView): string {
   switch (profile.keyState) {
     case 'set':
-      return `key ${profile.keyFingerprint}`;
+      return profile.keyInFile
+        ? `key ${profile.keyFingerprint}, kept in a file of your account (no keyring)`
+        : `key ${profile.keyFingerprint}`;
     case 'unavailable':
       return 'key unavailable';
     case 'broken':
@@ -185,7 +188,10 @@ function ProfileForm({
   editing?: ProviderProfileView;
 }) {
   const service = useFrameworkService(ProviderProfilesService);
+  const i18n = useI18n();
   const [error, setError] = useState<string | null>(null);
+  // Without a keyring the key can be kept in a file of the user's own, once they choose it.
+  const [offerFile, setOfferFile] = useState(false);
   const [busy, setBusy] = useState(false);
   // The form as it is now, for a save that ends after the user moved on.
   const shown = useRef(draft);
@@ -196,20 +202,30 @@ function ProfileForm({
       ...draft,
       [name]: name === 'clearKey' ? Boolean(event.target.checked) : event.target.value,
     });
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
+  const save = async (keyInFile: boolean) => {
     setBusy(true);
     setError(null);
+    setOfferFile(false);
     const submitted = draft;
     try {
-      const result = await service.save(profileInputOf(submitted));
+      const result = await service.save({
+        ...profileInputOf(submitted),
+        ...(keyInFile && { keyInFile: true }),
+      });
       // A profile opened or a field typed while the save ran is the user's next step: kept.
       if (shown.current !== submitted) return;
       if (result.ok) setDraft(emptyDraft());
-      else setError(result.error.message);
+      else {
+        setError(result.error.message);
+        setOfferFile(result.error.code === 'key-unprotected' && !keyInFile);
+      }
     } finally {
       setBusy(false);
     }
+  };
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void save(false);
   };
   const input = (name: 'label' | 'base' | 'model' | 'key', extra: Record<string, unknown>) =>
     createElement('input', {
@@ -278,7 +294,19 @@ function ProfileForm({
       createElement(
         'div',
         { className: 'ai-profile-error', role: 'alert', 'data-testid': 'ai-profile-error' },
-        error
+        error,
+        offerFile &&
+          createElement(
+            'button',
+            {
+              type: 'button',
+              className: 'button-secondary',
+              'data-testid': 'ai-profile-key-in-file',
+              disabled: busy,
+              onClick: () => void save(true),
+            },
+            i18n.t('com.orvane.settings.workspace.ai.key-in-file')
+          )
       ),
     createElement(
       'div',

@@ -435,7 +435,7 @@ export function setupClaudeRuntime(
   return install(provider, CLAUDE_RUNTIME_ID, '[Claude-Local]', backend, options, activate);
 }
 
-/** Gemini, streamed through the main process's relay; it is offered no tools. */
+/** Gemini, streamed through the main process's relay, with the chat's tools as its functions. */
 export function setupGeminiRuntime(
   provider: AIProvider,
   options: LocalRuntimeOptions,

@@ -3,7 +3,14 @@ import { deflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 
 import type { ModelStreamApi, ModelStreamRequest } from '@tindrell/app-shared/ai-stream';
-import { streamClaudeChat, streamOpenAICompatibleChat } from './chat-streams';
+import {
+  brokenReply,
+  CUT_SHORT,
+  NOT_JSON,
+  streamClaudeChat,
+  streamGeminiChat,
+  streamOpenAICompatibleChat,
+} from './chat-streams';
 
 /**
  * A relay that answers every stream with `body`, in pieces of `size` bytes; `deflate` grants the
@@ -159,5 +166,83 @@ describe('Claude replies', () => {
         ? streamClaudeChat({ id: 'claude' }, [], { api })
         : streamOpenAICompatibleChat({ id: 'openai' }, [], { api });
     expect(await collect(stream)).toEqual({ out: [], error: message });
+  });
+
+  const openAIText = (content: string) =>
+    `data: ${JSON.stringify({ choices: [{ delta: { content } }] })}\n\n`;
+  const claudeText = (text: string) =>
+    sse([
+      [
+        'content_block_delta',
+        { type: 'content_block_delta', index: 0, delta: { type: 'text_delta', text } },
+      ],
+    ]);
+  const geminiText = (text: string) =>
+    `data: ${JSON.stringify({ candidates: [{ content: { parts: [{ text }] } }] })}\n\n`;
+  const streams = {
+    OpenAI: { label: 'OpenAI-compatible API', read: streamOpenAICompatibleChat, id: 'openai' },
+    Claude: { label: 'Claude API', read: streamClaudeChat, id: 'claude' },
+    Gemini: { label: 'Gemini API', read: streamGeminiChat, id: 'google-gemini' },
+  } as const;
+  it.each<[keyof typeof streams, string, string, string[], string]>([
+    ['OpenAI', 'a garbled part', `${openAIText('The ')}data: {"choi\n\n`, ['The '], NOT_JSON],
+    ['OpenAI', 'a cut-off reply', openAIText('The keeper'), ['The keeper'], CUT_SHORT],
+    ['OpenAI', 'nothing readable', 'data: <html>\n\n', [], NOT_JSON],
+    ['Claude', 'a garbled part', `${claudeText('The ')}data: {oops\n\n`, ['The '], NOT_JSON],
+    ['Claude', 'a cut-off reply', claudeText('The keeper'), ['The keeper'], CUT_SHORT],
+    ['Gemini', 'a garbled part', `${geminiText('The ')}data: [1,\n\n`, ['The '], NOT_JSON],
+  ])(
+    '%s: %s is a broken reply, not a whole or an empty one',
+    async (kind, _case, body, out, why) => {
+      const { label, read, id } = streams[kind];
+      const { api } = relayOf(body);
+      expect(await collect(read({ id }, [], { api }))).toEqual({
+        out,
+        error: brokenReply(label, why).message,
+      });
+    }
+  );
+
+  it('offers Gemini the tools as functions and yields its calls whole', async () => {
+    const { api, sent } = relayOf(
+      geminiText('Let me edit it.') +
+        `data: ${JSON.stringify({
+          candidates: [
+            {
+              content: {
+                parts: [
+                  {
+                    functionCall: {
+                      name: 'doc_edit',
+                      args: { doc_id: 'ch3', instructions: 'Rename' },
+                    },
+                  },
+                ],
+              },
+              finishReason: 'STOP',
+            },
+          ],
+        })}\n\n`
+    );
+    const tool = {
+      name: 'doc_edit',
+      description: 'Edit a document.',
+      parameters: { type: 'object', properties: { doc_id: { type: 'string' } } },
+    };
+    const read = await collect(
+      streamGeminiChat({ id: 'google-gemini' }, [{ role: 'user', content: 'Rename' }], {
+        api,
+        tools: [tool],
+      })
+    );
+    expect(sent[0]!.body.tools).toEqual([{ functionDeclarations: [tool] }]);
+    expect(read.out[0]).toBe('Let me edit it.');
+    expect(JSON.parse(read.out[1]!)).toEqual({
+      type: 'tool-call',
+      toolCallId: 'gemini-call-1',
+      toolName: 'doc_edit',
+      args: { doc_id: 'ch3', instructions: 'Rename' },
+    });
+    expect(read.error).toBeUndefined();
   });
 });

@@ -96,6 +96,22 @@ export class ChatServiceError extends Error {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/**
+ * A reply the service broke off or garbled: said so, never taken for an empty or a whole answer
+ * (what arrived before stays shown above the message).
+ */
+export const brokenReply = (label: string, why: string) =>
+  new ChatServiceError(`${label} sent a broken reply (${why}), so the answer is incomplete.`);
+export const NOT_JSON = 'a part that is not JSON';
+export const CUT_SHORT = 'it ended before it was complete';
+
+/** An event's data as JSON; a part that does not read is a broken reply. */
+const eventJson = (label: string, data: string): unknown => {
+  const value = parseJson(data);
+  if (value === undefined) throw brokenReply(label, NOT_JSON);
+  return value;
+};
+
 const parseJson = (text: string): unknown => {
   try {
     return JSON.parse(text);
@@ -160,10 +176,15 @@ export async function* streamOpenAICompatibleChat(
     for (const call of calls.values()) yield toolCallPiece(call.id, call.name, call.args);
     calls.clear();
   };
+  let finished = false;
   for await (const event of readEventStream(body)) {
     const data = event.data.trim();
-    if (data === '[DONE]') break;
-    const chunk = parseJson(data);
+    if (data === '[DONE]') {
+      finished = true;
+      break;
+    }
+    if (!data) continue;
+    const chunk = eventJson(label, data);
     if (!isRecord(chunk)) continue;
     if (isRecord(chunk.error)) {
       throw new ChatServiceError(`${label} error: ${String(chunk.error.message ?? 'unknown')}`);
@@ -184,8 +205,12 @@ export async function* streamOpenAICompatibleChat(
         calls.set(index, known);
       }
     }
-    if (choice.finish_reason) yield* flushCalls();
+    if (choice.finish_reason) {
+      finished = true;
+      yield* flushCalls();
+    }
   }
+  if (!finished) throw brokenReply(label, CUT_SHORT);
   yield* flushCalls();
 }
 
@@ -222,11 +247,16 @@ export async function* streamClaudeChat(
     options
   );
   const blocks = new Map<number, { id: string; name: string; args: string }>();
+  let finished = false;
   for await (const event of readEventStream(body)) {
-    const data = parseJson(event.data);
+    if (!event.data.trim()) continue;
+    const data = eventJson(label, event.data);
     if (!isRecord(data)) continue;
     const type = data.type ?? event.event;
-    if (type === 'message_stop') break;
+    if (type === 'message_stop') {
+      finished = true;
+      break;
+    }
     if (type === 'error') {
       const error = isRecord(data.error) ? data.error.message : undefined;
       throw new ChatServiceError(`${label} error: ${String(error ?? 'unknown')}`);
@@ -253,6 +283,7 @@ export async function* streamClaudeChat(
       }
     }
   }
+  if (!finished) throw brokenReply(label, CUT_SHORT);
 }
 
 /** Turns as Gemini takes them: the assistant's as "model", images as inline data before the text. */
@@ -287,12 +318,25 @@ export async function* streamGeminiChat(
     {
       ...(system && { systemInstruction: { parts: [{ text: system }] } }),
       contents: geminiContents(messages.filter(m => m.role !== 'system')),
+      ...(options.tools?.length && {
+        tools: [
+          {
+            functionDeclarations: options.tools.map(tool => ({
+              name: tool.name,
+              description: tool.description,
+              parameters: tool.parameters,
+            })),
+          },
+        ],
+      }),
     },
     label,
     options
   );
+  let calls = 0;
   for await (const event of readEventStream(body)) {
-    const data = parseJson(event.data);
+    if (!event.data.trim()) continue;
+    const data = eventJson(label, event.data);
     if (!isRecord(data)) continue;
     if (isRecord(data.error)) {
       throw new ChatServiceError(`${label} error: ${String(data.error.message ?? 'unknown')}`);
@@ -300,7 +344,15 @@ export async function* streamGeminiChat(
     const candidate = Array.isArray(data.candidates) ? data.candidates[0] : undefined;
     const content = isRecord(candidate) && isRecord(candidate.content) ? candidate.content : {};
     for (const part of Array.isArray(content.parts) ? content.parts : []) {
-      if (isRecord(part) && typeof part.text === 'string' && part.text) yield part.text;
+      if (!isRecord(part)) continue;
+      if (typeof part.text === 'string' && part.text) yield part.text;
+      // A call comes whole in one part; the service gives it no id, so the reply numbers them.
+      const call = part.functionCall;
+      if (isRecord(call) && typeof call.name === 'string' && call.name) {
+        calls += 1;
+        const args = isRecord(call.args) ? call.args : {};
+        yield toolCallPiece(`gemini-call-${calls}`, call.name, JSON.stringify(args));
+      }
     }
   }
 }
