@@ -137,7 +137,14 @@ export class SpellingMarker {
     document.addEventListener('focusout', event => this.fieldLeft(event.target), true);
     // A dialog's field moves as the dialog comes in: its mirror follows once it is in place.
     for (const type of ['transitionend', 'animationend'])
-      document.addEventListener(type, () => this.lookSoon(UNITS_PAUSE_MS), true);
+      document.addEventListener(
+        type,
+        ({ target }) => {
+          if (target instanceof Element && (isField(target) || target.querySelector(FIELD)))
+            this.lookSoon(UNITS_PAUSE_MS);
+        },
+        true
+      );
     // Scrolling anything may bring other texts on screen: looked for once it rests a moment.
     document.addEventListener(
       'scroll',
