@@ -203,18 +203,27 @@ export class SpellingMarker {
     return { word: found.word, suggestions: answer.suggestions };
   }
 
-  /** The marked word of a field under a point, selected in the field. */
+  /** The misspelt word of a field under a point, selected in the field. */
   private async misspeltInField(
     field: Field,
     x: number,
     y: number
   ): Promise<MisspeltWord | undefined> {
-    const range = this.marks
-      .get(field)
-      ?.find(mark => [...mark.getClientRects()].some(box => within(box, x, y)));
-    if (!range) return undefined;
-    const start = range.startOffset;
-    const word = range.toString();
+    // A field not looked at yet is checked from now on, its mirror kept with the others.
+    if (!this.near.has(field)) {
+      this.near.add(field);
+      this.dirty.add(field);
+      this.schedule(0);
+    }
+    // The field's words as its mirror lays them out: the one whose box holds the point.
+    const { text, pieces } = this.textOf(field);
+    const found = wordsOf(text).find(({ start, word }) => {
+      if (this.verdicts.get(word) === true) return false;
+      const range = rangeOf(pieces, start, start + word.length);
+      return !!range && [...range.getClientRects()].some(box => within(box, x, y));
+    });
+    if (!found) return undefined;
+    const { start, word } = found;
     const answer = await this.ask({ k: 'suggest', id: ++this.lastId, word });
     if (
       answer.k !== 'suggested' ||
