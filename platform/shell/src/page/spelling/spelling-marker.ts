@@ -129,7 +129,8 @@ export class SpellingMarker {
       childList: true,
       characterData: true,
       attributes: true,
-      attributeFilter: ['contenteditable', 'spellcheck'],
+      // A field's value set by the page shows in its attribute too, where no input event tells.
+      attributeFilter: ['contenteditable', 'spellcheck', 'value'],
     });
     document.addEventListener('selectionchange', () => this.caretMoved());
     // A field's text changes with no change of the page's tree.
@@ -325,7 +326,10 @@ export class SpellingMarker {
         if (isField(unit)) this.mirrors.drop(unit);
       }
     }
-    for (const unit of found) if (!this.near.has(unit)) this.dirty.add(unit);
+    for (const unit of found) {
+      // A field whose value the page changed without telling is checked again.
+      if (!this.near.has(unit) || (isField(unit) && this.mirrors.stale(unit))) this.dirty.add(unit);
+    }
     this.near = found;
     this.schedule(0);
   }
@@ -339,6 +343,10 @@ export class SpellingMarker {
           this.units = this.fields = undefined;
           this.lookSoon(UNITS_PAUSE_MS);
         }
+      } else if (record.attributeName === 'value') {
+        if (target instanceof Element && isField(target) && this.near.has(target))
+          this.fieldEdited(target);
+        continue;
       } else if (record.type === 'attributes' && this.units) {
         this.units = this.fields = undefined;
         this.lookSoon(UNITS_PAUSE_MS);
