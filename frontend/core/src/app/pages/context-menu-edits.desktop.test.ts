@@ -231,4 +231,27 @@ describe.skipIf(!!missing)('the context menu in the window on a display', { retr
     );
     await shot('table-marks.png');
   });
+
+  it("marks a misspelt word of the page's title in the header's title field", async () => {
+    await openNewPage('Harpon notes');
+    const TITLE = '[data-view-id][data-active="true"] [data-testid="title-content"]';
+    await waitUntil(
+      () => session.run<string | null>(`document.querySelector('${TITLE}')?.value ?? null`),
+      value => value === 'Harpon notes',
+      'the title in the header'
+    );
+    const inField = () =>
+      session.run<string[]>(`(() => {
+        const field = document.querySelector('${TITLE}');
+        const box = field.getBoundingClientRect();
+        return [...(CSS.highlights.get('spelling-error') ?? [])]
+          .filter(range => {
+            const rect = range.getBoundingClientRect();
+            return rect.left >= box.left && rect.right <= box.right && rect.top >= box.top && rect.bottom <= box.bottom;
+          })
+          .map(range => range.toString());
+      })()`);
+    await waitUntil(inField, words => words.join() === 'Harpon', 'the mark in the header field');
+    await shot('header-title.png');
+  });
 });

@@ -84,6 +84,12 @@ export class FieldMirrors {
     return mirror.text;
   }
 
+  /** Whether a field's mirror shows other text than the field holds now. */
+  stale(field: Field): boolean {
+    const mirror = this.mirrors.get(field);
+    return !!mirror && mirror.text.data !== field.value;
+  }
+
   /** Lays the mirrors over their fields again, after the page moved or scrolled them. */
   placeAll(): void {
     for (const [field, mirror] of this.mirrors) this.place(field, mirror);

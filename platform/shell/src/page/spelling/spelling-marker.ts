@@ -129,7 +129,8 @@ export class SpellingMarker {
       childList: true,
       characterData: true,
       attributes: true,
-      attributeFilter: ['contenteditable', 'spellcheck'],
+      // A field's value set by the page shows in its attribute too, where no input event tells.
+      attributeFilter: ['contenteditable', 'spellcheck', 'value'],
     });
     document.addEventListener('selectionchange', () => this.caretMoved());
     // A field's text changes with no change of the page's tree.
@@ -137,7 +138,14 @@ export class SpellingMarker {
     document.addEventListener('focusout', event => this.fieldLeft(event.target), true);
     // A dialog's field moves as the dialog comes in: its mirror follows once it is in place.
     for (const type of ['transitionend', 'animationend'])
-      document.addEventListener(type, () => this.lookSoon(UNITS_PAUSE_MS), true);
+      document.addEventListener(
+        type,
+        ({ target }) => {
+          if (target instanceof Element && (isField(target) || target.querySelector(FIELD)))
+            this.lookSoon(UNITS_PAUSE_MS);
+        },
+        true
+      );
     // Scrolling anything may bring other texts on screen: looked for once it rests a moment.
     document.addEventListener(
       'scroll',
@@ -196,18 +204,27 @@ export class SpellingMarker {
     return { word: found.word, suggestions: answer.suggestions };
   }
 
-  /** The marked word of a field under a point, selected in the field. */
+  /** The misspelt word of a field under a point, selected in the field. */
   private async misspeltInField(
     field: Field,
     x: number,
     y: number
   ): Promise<MisspeltWord | undefined> {
-    const range = this.marks
-      .get(field)
-      ?.find(mark => [...mark.getClientRects()].some(box => within(box, x, y)));
-    if (!range) return undefined;
-    const start = range.startOffset;
-    const word = range.toString();
+    // A field not looked at yet is checked from now on, its mirror kept with the others.
+    if (!this.near.has(field)) {
+      this.near.add(field);
+      this.dirty.add(field);
+      this.schedule(0);
+    }
+    // The field's words as its mirror lays them out: the one whose box holds the point.
+    const { text, pieces } = this.textOf(field);
+    const found = wordsOf(text).find(({ start, word }) => {
+      if (this.verdicts.get(word) === true) return false;
+      const range = rangeOf(pieces, start, start + word.length);
+      return !!range && [...range.getClientRects()].some(box => within(box, x, y));
+    });
+    if (!found) return undefined;
+    const { start, word } = found;
     const answer = await this.ask({ k: 'suggest', id: ++this.lastId, word });
     if (
       answer.k !== 'suggested' ||
@@ -309,7 +326,10 @@ export class SpellingMarker {
         if (isField(unit)) this.mirrors.drop(unit);
       }
     }
-    for (const unit of found) if (!this.near.has(unit)) this.dirty.add(unit);
+    for (const unit of found) {
+      // A field whose value the page changed without telling is checked again.
+      if (!this.near.has(unit) || (isField(unit) && this.mirrors.stale(unit))) this.dirty.add(unit);
+    }
     this.near = found;
     this.schedule(0);
   }
@@ -323,6 +343,10 @@ export class SpellingMarker {
           this.units = this.fields = undefined;
           this.lookSoon(UNITS_PAUSE_MS);
         }
+      } else if (record.attributeName === 'value') {
+        if (target instanceof Element && isField(target) && this.near.has(target))
+          this.fieldEdited(target);
+        continue;
       } else if (record.type === 'attributes' && this.units) {
         this.units = this.fields = undefined;
         this.lookSoon(UNITS_PAUSE_MS);
