@@ -60,6 +60,51 @@ describe('the list actions', () => {
     );
   });
 
+  it('links a row of All docs into a folder it is dragged onto', async () => {
+    await run(`${WB}.open('/all'); true`);
+    const row = '[data-testid="doc-list-item"]:not([data-doc-id=""])';
+    await until(() => exists(row), Boolean, 'the rows');
+    const outside = await run<string>(
+      `[...document.querySelectorAll('[data-testid="doc-list-item"]')].map(r => r.dataset.docId).find(id => !document.querySelector('${FOLDER} [data-node-id="' + id + '"]'))`
+    );
+    const from = `[data-testid="doc-list-item"][data-doc-id="${outside}"]`;
+    expect(
+      await run<string | null>(`document.querySelector('${from}').getAttribute('draggable')`)
+    ).toBe('true');
+    const point = async (selector: string) => {
+      const [x, y] = await run<[number, number]>(`(() => {
+        const box = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
+        return [box.left + box.width / 2, box.top + box.height / 2];
+      })()`);
+      const offset = await page().frame!.offsetInPage();
+      return { x: offset.x + x, y: offset.y + y };
+    };
+    const mouse = page().frame!.page().mouse;
+    const start = await point(from);
+    await mouse.move(start.x, start.y);
+    await mouse.down();
+    await mouse.move(start.x + 6, start.y + 6, { steps: 2 });
+    const end = await point(`${FOLDER} > [data-testid="navigation-panel-node-row"]`);
+    await mouse.move(end.x, end.y, { steps: 8 });
+    await until(
+      () =>
+        run<string | null>(
+          `document.querySelector('[data-testid="drop-effect-overlay"]')?.dataset.effect ?? null`
+        ),
+      effect => effect === 'link',
+      'the link label over the folder'
+    );
+    await mouse.up();
+    await until(
+      () =>
+        run<string[]>(
+          `[...document.querySelectorAll('${FOLDER} [data-testid="navigation-panel-node"][data-node-type="doc"]')].map(n => n.dataset.nodeId)`
+        ),
+      ids => ids.includes(outside),
+      'the dragged page in the folder'
+    );
+  });
+
   it('empties the trash after a question, deleting every document in it for good', async () => {
     const ids = await liveDocs();
     expect(ids.length).toBe(2);
