@@ -33,6 +33,10 @@ import { DesktopApiService } from '../../modules/desktop-api/desktop-api-service
 import { AfterPageStart } from '../../modules/lifecycle/after-page-start';
 import { PageStart } from '../../modules/lifecycle/page-start';
 import { AdapterPanel } from '../../modules/doc/components/adapter-panel';
+import {
+  FrameSidebarTab,
+  OutlineSidebarTab,
+} from '../../modules/doc/components/structure-sidebar-tabs';
 import { afterNextPaint, whenDocumentDrawn } from '../../modules/doc/components/document-drawn';
 import { openLinkedDoc } from '../../modules/doc/components/open-linked-doc';
 import { PageMenu } from '../../modules/doc/components/page-menu';
@@ -371,6 +375,10 @@ function DocPage({ commentEntity }: { commentEntity: DocCommentEntity }) {
     comments.entity && createElement(DocCommentsSidebarTab, { entity: comments.entity }),
     // After the comments' tab, which stays the sidebar's first.
     comments.entity && aiEnabled && createElement(ChatSidebarTab, { docId: doc.id, host }),
+    // The structure of what the editor shows: a page's outline, a canvas's frames.
+    host &&
+      host.dataset.mode === (edgeless ? 'edgeless' : 'page') &&
+      createElement(edgeless ? FrameSidebarTab : OutlineSidebarTab, { key: mode, host }),
     adapterPanelOpen && createElement(AdapterPanel, { host })
   );
 }

@@ -662,7 +662,7 @@ describe('the navigation panel', () => {
     await page().frame!.click(entry);
     await until(
       () => texts(`${menu} [data-testid="template-doc-item"]`),
-      t => t.join() === 'Chapter template',
+      t => t.join() === 'New page from “Chapter template”',
       'the template listed'
     );
     await keyboard().press('Escape');

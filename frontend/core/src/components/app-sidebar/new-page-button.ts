@@ -3,27 +3,44 @@ import { createElement, type CSSProperties, type MouseEvent, useCallback, useEff
 import { useFrameworkProvider, useLiveDataSnapshot } from '@tindrell/infra/react';
 import type { DocMode } from '../../modules/doc/entities/record';
 import { DocsService } from '../../modules/doc/services/docs';
+import { TemplateDocService } from '../../modules/template-doc';
 import { DesktopTabService } from '../../modules/workbench/desktop';
 import { openModeFromEvent, openOnPress } from '../../modules/workbench/open-mode';
 import { WorkbenchService } from '../../modules/workbench/workbench';
 import { useI18n } from '../i18n';
+
+/** A page made from the page template where new pages use one; null for a blank page. */
+async function fromPageTemplate(templates: TemplateDocService): Promise<string | null> {
+  const { enablePageTemplate$, pageTemplateDocId$ } = templates.setting;
+  const templateId = pageTemplateDocId$.value;
+  if (!enablePageTemplate$.value || !templateId) return null;
+  try {
+    return await templates.list.createFromTemplate(templateId);
+  } catch (error) {
+    // A template gone or unreadable must not keep the user from a new page.
+    console.error('failed to make the page from its template', error);
+    return null;
+  }
+}
 
 type ClickLike = Pick<MouseEvent, 'ctrlKey' | 'metaKey' | 'altKey' | 'button'>;
 
 /**
  * Makes a page in the workspace of the nearest scope and opens it where the click says: here,
  * in a new tab (middle button, Ctrl or Cmd), or in a split view at the end (Ctrl or Cmd with
- * Alt). Pages start blank until templates exist.
+ * Alt). A page starts from the workspace's page template while new pages use one.
  */
 export function useNewDocCallback(): (event?: ClickLike, mode?: DocMode) => Promise<string> {
   const provider = useFrameworkProvider();
   return useCallback(
     async (event, mode) => {
-      const record = provider.get(DocsService).createDoc(mode ? { primaryMode: mode } : {});
+      const id =
+        (mode === 'edgeless' ? null : await fromPageTemplate(provider.get(TemplateDocService))) ??
+        provider.get(DocsService).createDoc(mode ? { primaryMode: mode } : {}).id;
       provider
         .get(WorkbenchService)
-        .workbench.openDoc(record.id, { at: event ? openModeFromEvent(event) : 'active' });
-      return record.id;
+        .workbench.openDoc(id, { at: event ? openModeFromEvent(event) : 'active' });
+      return id;
     },
     [provider]
   );

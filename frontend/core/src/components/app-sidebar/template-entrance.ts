@@ -10,20 +10,47 @@ import { useI18n } from '../i18n';
 import { Menu, MenuItem } from '../menu';
 import { SidebarItem } from './entries';
 
+/** A template: chosen, a new page starts from it; its pen opens the template itself. */
 function TemplateLink({ docId, onOpen }: { docId: string; onOpen(): void }) {
   const i18n = useI18n();
-  const workbench = useFrameworkProvider().get(WorkbenchService).workbench;
-  const title = useDocDisplayTitle(docId);
+  const provider = useFrameworkProvider();
+  const workbench = provider.get(WorkbenchService).workbench;
+  const title = useDocDisplayTitle(docId) || i18n.t('Untitled');
   return createElement(
-    MenuItem,
-    {
-      testId: 'template-doc-item',
-      onSelect: () => {
-        workbench.open(`/${docId}`);
-        onOpen();
+    'div',
+    { className: 'template-doc-row', style: { display: 'flex', alignItems: 'center' } },
+    createElement(
+      MenuItem,
+      {
+        testId: 'template-doc-item',
+        onSelect: () => {
+          onOpen();
+          provider
+            .get(TemplateDocService)
+            .list.createFromTemplate(docId)
+            .then(id => workbench.openDoc(id, { at: 'active' }))
+            .catch((error: unknown) =>
+              console.error('failed to make a page from a template', error)
+            );
+        },
       },
-    },
-    title || i18n.t('Untitled')
+      i18n.t('com.orvane.template.new-page-from', { title })
+    ),
+    createElement(
+      'button',
+      {
+        type: 'button',
+        className: 'icon-button',
+        'data-testid': 'template-doc-edit',
+        title: i18n.t('com.orvane.template.edit', { title }),
+        'aria-label': i18n.t('com.orvane.template.edit', { title }),
+        onClick: () => {
+          workbench.open(`/${docId}`);
+          onOpen();
+        },
+      },
+      createElement(Icons.EditIcon, { width: 16, height: 16 })
+    )
   );
 }
 

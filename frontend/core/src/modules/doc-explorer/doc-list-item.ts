@@ -10,6 +10,8 @@ import {
 } from 'react';
 
 import { DocIcon } from '../../components/doc-icon';
+import { useDraggable } from '../../components/dnd/index';
+import { NAV_AT, type NavDragData } from '../navigation-panel/drop-rules';
 import { useFrameworkProvider } from '@tindrell/infra/react';
 import { LiveData } from '@tindrell/infra';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
@@ -455,6 +457,17 @@ export interface DocListItemProps {
 }
 
 /**
+ * A row dragged as the document it names, from the list: the navigation panel links it into a
+ * folder or the favourites where it is dropped.
+ */
+function useDocDrag(docId: string) {
+  return useDraggable<NavDragData>(
+    () => ({ data: { entity: { type: 'doc', id: docId }, from: { at: NAV_AT.docList } } }),
+    [docId]
+  );
+}
+
+/**
  * One document as a list row: checkbox while selecting, icon, live title, the operations
  * button. A click opens the document here, Ctrl or the middle button in a new tab, Ctrl-Alt in
  * a split view; the context menu is the operations menu.
@@ -469,11 +482,18 @@ export function DocListItem({
   const context = useContext(DocListContext);
   const item = useItem(docId, { selected, onSelectedChange });
   const preview = useDocPreview(docId);
+  const drag = useDocDrag(docId);
   if (!item.record) return null;
   const ask = onMoveToTrash ?? context.onMoveToTrash ?? (() => {});
   return createElement(
     'div',
-    { ...item.itemProps, className: 'doc-list-item', 'data-testid': 'doc-list-item' } as object,
+    {
+      ...item.itemProps,
+      ref: drag.ref,
+      'data-dragging': String(drag.dragging),
+      className: 'doc-list-item',
+      'data-testid': 'doc-list-item',
+    } as object,
     item.selectMode &&
       createElement(SelectBox, { selected: item.selected, onChange: item.setSelected }),
     createElement(DocIcon, { docId }),

@@ -294,7 +294,7 @@ const TRASH_QUICK_ACTIONS = { quickSelect: true };
 
 /**
  * The documents in the trash; each can be restored or, asked first, deleted for good, one at a
- * time or as a selection.
+ * time, as a selection, or all at once ("Empty trash").
  */
 export function TrashList() {
   const i18n = useI18n();
@@ -315,6 +315,21 @@ export function TrashList() {
   return createElement(
     'div',
     { className: 'doc-list trash', 'data-testid': 'trash-list' },
+    docs.length > 0 &&
+      createElement(
+        'div',
+        { className: 'trash-header', style: { display: 'flex', justifyContent: 'flex-end' } },
+        createElement(
+          'button',
+          {
+            type: 'button',
+            className: 'button-danger',
+            'data-testid': 'trash-empty-button',
+            onClick: () => setDeleting(docs.map(doc => doc.id)),
+          },
+          i18n.t('com.orvane.trashOperation.empty')
+        )
+      ),
     createElement(DocsExplorer, {
       groups,
       view: 'list',

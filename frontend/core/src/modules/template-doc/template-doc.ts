@@ -32,6 +32,18 @@ export class TemplateDocList extends Entity {
   setTemplate(docId: string, isTemplate: boolean): void {
     this.store.setTemplate(docId, isTemplate);
   }
+
+  /**
+   * A new untitled page holding a copy of the template's content (its blocks, mode, width and
+   * property values); the copy is no template itself. Answers the new page's id.
+   */
+  async createFromTemplate(templateId: string): Promise<string> {
+    const template = this.docsService.list.doc$(templateId).value;
+    if (!template || template.trash$.value) throw new Error(`No template ${templateId}`);
+    const id = await this.docsService.duplicate(templateId);
+    await this.docsService.changeDocTitle(id, '');
+    return id;
+  }
 }
 
 /** Whether new pages start from a template, and which documents new pages and journals use. */

@@ -1,4 +1,4 @@
-import { createElement, type ReactNode, useCallback, useEffect } from 'react';
+import { createElement, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 
 import { LiveData } from '@tindrell/infra';
@@ -86,7 +86,24 @@ function SwitcherChoice({
   tabId: string;
   active: boolean;
 }) {
-  const ref = useSlotRef(slotName(view, tabId, 'icon'));
+  const slotRef = useSlotRef(slotName(view, tabId, 'icon'));
+  const button = useRef<HTMLButtonElement | null>(null);
+  const ref = useCallback(
+    (element: HTMLButtonElement | null) => {
+      button.current = element;
+      slotRef(element);
+    },
+    [slotRef]
+  );
+  // The icon is portalled in from the tab's own tree, so a press on it bubbles through that
+  // tree and never reaches a handler of this button: the button listens in the page itself.
+  useEffect(() => {
+    const element = button.current;
+    if (!element) return;
+    const choose = () => view.activeSidebarTab(tabId);
+    element.addEventListener('click', choose);
+    return () => element.removeEventListener('click', choose);
+  }, [view, tabId]);
   return createElement('button', {
     type: 'button',
     role: 'tab',
@@ -94,7 +111,6 @@ function SwitcherChoice({
     'aria-selected': active,
     'aria-label': tabId,
     'data-testid': `sidebar-tab-${tabId}`,
-    onClick: () => view.activeSidebarTab(tabId),
     ref,
   });
 }

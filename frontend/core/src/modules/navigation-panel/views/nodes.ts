@@ -11,6 +11,7 @@ import { DocsService } from '../../doc/services/docs';
 import { ExplorerIconService } from '../../explorer-icon';
 import { FavoriteService, type FavoriteSupportTypeUnion } from '../../favorite';
 import { TagService } from '../../tag';
+import { WorkbenchService } from '../../workbench/workbench';
 import { NAV_AT, type NavDragData, type NavDropTarget } from '../drop-rules';
 import type { FolderRecord } from '../organize/folder-store';
 import { NavigationPanelService } from '../index';
@@ -382,6 +383,13 @@ function FolderNode({
     navigation.setCollapsed(path, false);
     onNewFolder?.(id);
   };
+  // A page made inside the folder, first among its contents, opened at once.
+  const newPage = () => {
+    const record = provider.get(DocsService).createDoc();
+    organize.createLink('doc', record.id, { parentId: node.id, at: 'before' });
+    navigation.setCollapsed(path, false);
+    provider.get(WorkbenchService).workbench.openDoc(record.id, { at: 'active' });
+  };
   return createElement(NavTreeNode, {
     nodeType: 'folder',
     nodeId: node.id,
@@ -394,6 +402,14 @@ function FolderNode({
     reorderable: place.reorderable,
     renameAtStart: newFolderId === node.id,
     operations: [
+      {
+        key: 'new-page',
+        testId: 'navigation-panel-folder-new-page',
+        icon: small(Icons.PageIcon),
+        label: i18n.t('New Page'),
+        index: 0,
+        onSelect: newPage,
+      },
       {
         key: 'new-folder',
         testId: 'navigation-panel-new-folder',

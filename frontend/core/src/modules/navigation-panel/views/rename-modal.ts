@@ -1,5 +1,6 @@
 import { createElement, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
+import { lookupIconComponent } from '@tindrell/icons/react';
 import { useFrameworkProvider, useLiveDataSnapshot } from '@tindrell/infra/react';
 import { IconPicker } from '#components/icon-picker';
 import { AppSidebarService } from '../../app-sidebar';
@@ -19,6 +20,18 @@ export function ExplorerIcon({
       'span',
       { className: 'explorer-icon emoji', 'data-icon-type': 'emoji' },
       icon.unicode
+    );
+  }
+  const Icon = icon?.type === 'icon' ? lookupIconComponent(icon.name) : undefined;
+  if (Icon && icon?.type === 'icon') {
+    return createElement(
+      'span',
+      {
+        className: 'explorer-icon',
+        'data-icon-type': 'icon',
+        style: icon.color ? { color: icon.color } : undefined,
+      },
+      createElement(Icon, { width: 16, height: 16 })
     );
   }
   return createElement(
