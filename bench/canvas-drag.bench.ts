@@ -34,13 +34,8 @@ async function drag(page: Page, from: [number, number]) {
   // Only the moves of the drag are timed.
   await call(page, 'take');
   for (let step = 1; step <= MOVES; step++) {
-    await page.mouse.move(
-      from[0] + (DRAG[0] * step) / MOVES,
-      from[1] + (DRAG[1] * step) / MOVES
-    );
-    await page.evaluate(
-      () => new Promise(r => requestAnimationFrame(() => setTimeout(r, 0)))
-    );
+    await page.mouse.move(from[0] + (DRAG[0] * step) / MOVES, from[1] + (DRAG[1] * step) / MOVES);
+    await page.evaluate(() => new Promise(r => requestAnimationFrame(() => setTimeout(r, 0))));
   }
   await page.mouse.up();
 }

@@ -14,7 +14,10 @@ const HEIGHT = 800;
 export type Kind = 'shapes' | 'notes';
 
 /** The board's grid for each kind: item size, spacing, columns, and the zoom showing it all. */
-const GRID: Record<Kind, { w: number; h: number; step: [number, number]; columns: number; zoom: number }> = {
+const GRID: Record<
+  Kind,
+  { w: number; h: number; step: [number, number]; columns: number; zoom: number }
+> = {
   shapes: { w: 60, h: 40, step: [80, 60], columns: 40, zoom: 0.35 },
   notes: { w: 200, h: 100, step: [240, 140], columns: 20, zoom: 0.25 },
 };
