@@ -160,7 +160,16 @@ export class EdgelessSelectedRectWidget extends WidgetComponent {
     if (this._updatePending) return;
     this._updatePending = true;
     queueMicrotask(() => {
-      if (this._updatePending && this.isConnected) this._updateSelection();
+      if (!this._updatePending || !this.isConnected) return;
+      // While the items are moved only where they are changes; their handles come at the end.
+      const moving =
+        this.std.getOptional(InteractivityIdentifier)?.activeInteraction$.peek()?.type === 'move';
+      if (moving && this._items.length > 0) {
+        this._updatePending = false;
+        this._updateRect();
+      } else {
+        this._updateSelection();
+      }
     });
   };
 
