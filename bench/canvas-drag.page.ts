@@ -4,7 +4,7 @@
 // pointer move is timed from its event to the first task after the rendering update that follows
 // it: the frame the user waits for.
 import { createEdgelessEditor } from '@tindrell/editor';
-import type { BlockStdScope } from '@tindrell/std';
+import type { BlockStdScope, GfxModel } from '@tindrell/std';
 import { Text } from '@tindrell/store';
 import { canvasDoc } from './canvas-doc';
 
@@ -122,7 +122,7 @@ async function setup(kind: Kind, count: number) {
 /** The page point at the centre of the middle item, where the drag presses. */
 function pressPoint(): [number, number] {
   const { std, ids } = editor!;
-  const model = std.gfx.getElementById(ids[Math.floor(ids.length / 2)]!)!;
+  const model = std.gfx.getElementById(ids[Math.floor(ids.length / 2)]!) as GfxModel;
   const bound = model.elementBound;
   const [x, y] = std.gfx.viewport.toViewCoord(bound.center[0], bound.center[1]);
   const rect = std.gfx.viewport.boundingClientRect;
@@ -135,7 +135,7 @@ function moved(): { dx: number; dy: number; all: boolean } {
   const bounds = layout(kind, ids.length);
   const zoom = std.gfx.viewport.zoom;
   const deltas = ids.map((id, i) => {
-    const bound = std.gfx.getElementById(id)!.elementBound;
+    const bound = (std.gfx.getElementById(id) as GfxModel).elementBound;
     return [(bound.x - bounds[i]![0]) * zoom, (bound.y - bounds[i]![1]) * zoom];
   });
   const [dx, dy] = deltas[0]!;
