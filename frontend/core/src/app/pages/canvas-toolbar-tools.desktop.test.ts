@@ -292,4 +292,28 @@ describe.skipIf(!!missing)('the canvas toolbar in the window at its first size',
     key('ctrl+z');
     await waitUntil(sides, now => now.layout === 1 && now.right === 0, 'the radial layout undone');
   });
+  it('leaves full screen and presenting by Escape while presenting full screen', async () => {
+    key('Escape');
+    key('Escape');
+    click(await canvasPoint(0.95, 0.05));
+    key('f');
+    await drag(await canvasPoint(0.6, 0.55), await canvasPoint(0.9, 0.8));
+    await waitUntil(
+      () => session.run<number>(`${STD}.store.getModelsByFlavour('orvane:frame').length`),
+      count => count === 1,
+      'the frame'
+    );
+    key('Escape');
+    click(await entryByLabel('Present'));
+    await waitUntil(currentTool, name => name === 'frameNavigator', 'presenting');
+    click(await entryByLabel('Full screen'));
+    const full = () => session.run<boolean>('!!document.fullscreenElement');
+    await waitUntil(full, Boolean, 'full screen');
+    await pause(600);
+    await keep('toolbar-presenting-full-screen');
+    key('Escape');
+    await waitUntil(full, now => !now, 'full screen left by Escape');
+    await waitUntil(currentTool, name => name !== 'frameNavigator', 'presenting ended');
+    await keep('toolbar-presenting-left');
+  });
 });
