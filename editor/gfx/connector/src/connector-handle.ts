@@ -75,15 +75,27 @@ export class EdgelessConnectorHandle extends WidgetComponent {
           surface.elementAdded,
           surface.elementRemoved,
           surface.elementUpdated
-        ).subscribe(() => this._read());
+        ).subscribe(this._readSoon);
         return () => watch.unsubscribe();
       })
     );
     this._read();
   }
 
+  private _readPending = false;
+
+  /** Reads the selection once the changes of this task are made: a drag changes many items. */
+  private readonly _readSoon = (): void => {
+    if (this._readPending) return;
+    this._readPending = true;
+    queueMicrotask(() => {
+      if (this._readPending && this.isConnected) this._read();
+    });
+  };
+
   /** Reads the selection again: one connector that may be changed, or none. */
   private _read(): void {
+    this._readPending = false;
     const gfx = this.gfx;
     const selection = gfx.selection;
     const ids = selection.selectedIds;

@@ -5,12 +5,13 @@ import { mindmapNodeKeymap } from './node-keys';
 import { MindMapPlaceholder } from './placeholder';
 import { EdgelessMindmapMenu } from './toolbar/mindmap-menu';
 import { EdgelessMindmapToolButton, mindmapSeniorTool } from './toolbar/mindmap-tool-button';
+import { mindmapToolbarExtension } from './toolbar/mindmap-toolbar-config';
 import { MindmapDomRendererExtension, MindmapElementRendererExtension } from './renderer';
 
 /**
  * The view side of mind maps: their lines and fold buttons drawn on the canvas and as page
  * nodes, the layout installed on every map, the toolbar's mind-map tool with its menu and
- * import, and in canvas scopes the node keys.
+ * import, the layout switch of a selected map's toolbar, and in canvas scopes the node keys.
  */
 export class MindmapViewExtension extends ViewExtensionProvider {
   override name = 'orvane-mindmap-gfx';
@@ -31,6 +32,7 @@ export class MindmapViewExtension extends ViewExtensionProvider {
       MindmapDomRendererExtension,
       MindmapWatcher,
       mindmapSeniorTool,
+      mindmapToolbarExtension,
     ]);
     if (!this.isEdgeless(context.scope)) return;
     context.register(KeymapExtension(mindmapNodeKeymap));

@@ -156,8 +156,15 @@ export class OrvaneToolbarWidget extends WidgetComponent {
   /** Changes of the selected canvas items draw the toolbar again: its values follow them. */
   private _watchCanvasItems(): void {
     const gfx = this.std.gfx;
+    // Once per task: a drag of n items changes n of them at each move.
+    let pending = false;
     const redraw = () => {
-      if (gfx.selection.selectedIds.length > 0) this._version$.value++;
+      if (pending) return;
+      pending = true;
+      queueMicrotask(() => {
+        pending = false;
+        if (gfx.selection.selectedIds.length > 0) this._version$.value++;
+      });
     };
     this.disposables.add(
       effect(() => {

@@ -51,6 +51,14 @@ ${pageScriptSource('browser-shortcut')}
 const { isBrowserShortcut } = ${pageScriptGlobal('browser-shortcut')};
 addEventListener('keydown', event => { if (isBrowserShortcut(event)) event.preventDefault(); });
 for (const type of ['mousedown', 'mouseup']) addEventListener(type, event => { if (event.button === 3 || event.button === 4) event.preventDefault(); }, true);
+// In full screen the engine keeps Escape and a tab's page never hears it; a keyboard lock on it,
+// which only the window's own document may take, hands it to the page, whose Escape leaves.
+document.addEventListener('fullscreenchange', () => {
+  const keyboard = navigator.keyboard;
+  if (!keyboard) return;
+  if (document.fullscreenElement) keyboard.lock(['Escape']).catch(error => console.warn('Escape stays with the engine:', String(error)));
+  else keyboard.unlock();
+});
 ${pageScriptSource('window-frames')}
 const { placeFrames, focusFrameElement, setDocumentTitle } = ${pageScriptGlobal('window-frames')};
 Object.defineProperty(window, Symbol.for(${JSON.stringify(WINDOW_FRAMES_KEY)}), {

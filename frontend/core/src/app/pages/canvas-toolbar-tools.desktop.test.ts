@@ -78,6 +78,54 @@ async function drag(from: { x: number; y: number }, to: { x: number; y: number }
   }
   session.xdotool('mouseup', '1');
 }
+/** The centre of a floating-toolbar entry or menu entry by its label, through shadow roots. */
+async function entryByLabel(label: string) {
+  const at = await session.run<[number, number] | null>(`(() => {
+    const walk = root => {
+      for (const element of root.querySelectorAll('[aria-label]')) {
+        const box = element.getBoundingClientRect();
+        if (element.getAttribute('aria-label') === ${JSON.stringify(label)} && box.width > 0)
+          return [box.x + box.width / 2, box.y + box.height / 2];
+      }
+      for (const element of root.querySelectorAll('*')) {
+        const inner = element.shadowRoot && walk(element.shadowRoot);
+        if (inner) return inner;
+      }
+      return null;
+    };
+    return walk(document);
+  })()`);
+  if (!at) throw new Error(`no "${label}" shown`);
+  return session.screenPointAt(...at);
+}
+/** Each node of the first mind map: its centre in model units and whether it is the root. */
+const mapNodes = () =>
+  session.run<{ id: string; root: boolean; x: number }[]>(`(() => {
+    const surface = ${STD}.store.getModelsByFlavour('orvane:surface')[0];
+    const map = surface.getElementsByType('mindmap')[0];
+    if (!map) return [];
+    const nodes = [];
+    map.traverse((node, parent) => {
+      if (!node.element) return;
+      const [x, , w] = JSON.parse(node.element.xywh);
+      nodes.push({ id: node.id, root: !parent, x: x + w / 2 });
+    });
+    return nodes;
+  })()`);
+/** The first mind map's layout and on which sides of its root its first-level nodes lie. */
+async function sides() {
+  const nodes = await mapNodes();
+  const root = nodes.find(node => node.root)!;
+  const layout = await session.run<number>(
+    `${STD}.store.getModelsByFlavour('orvane:surface')[0].getElementsByType('mindmap')[0].layoutType`
+  );
+  const others = nodes.filter(node => !node.root);
+  return {
+    layout,
+    left: others.filter(node => node.x < root.x).length,
+    right: others.filter(node => node.x > root.x).length,
+  };
+}
 const currentTool = () => session.run<string>(`${STD}.gfx.tool.currentToolName$.value`);
 /** Whether the pen's menu is shown (it lives in the pen button's shadow tree). */
 const penMenuShown = () =>
@@ -174,5 +222,98 @@ describe.skipIf(!!missing)('the canvas toolbar in the window at its first size',
     await waitUntil(strokes, drawn => drawn.brush === 0, 'the pen stroke erased');
     expect((await strokes()).highlighter).toBe(1);
     await keep('toolbar-erased');
+  });
+  it("switches a selected mind map's layout from its toolbar: to the left, radial, and back in one undo step", async () => {
+    key('Escape');
+    key('Escape');
+    click(await inToolbar('edgeless-mindmap-tool-button'));
+    const menuItem = await session.run<[number, number]>(`(() => {
+      const button = ${TOOLBAR}.shadowRoot.querySelector('edgeless-mindmap-tool-button');
+      const menu = button.shadowRoot.querySelector('edgeless-mindmap-menu');
+      const box = menu.shadowRoot.querySelector('.mindmap-item[data-style] button').getBoundingClientRect();
+      return [box.x + box.width / 2, box.y + box.height / 2];
+    })()`);
+    click(await session.screenPointAt(...menuItem));
+    await pause(300);
+    const place = await canvasPoint(0.3, 0.22);
+    session.xdotool('mousemove', String(place.x - 20), String(place.y));
+    await pause(100);
+    click(place);
+    const placed = await waitUntil(sides, now => now.left + now.right > 1, 'the map placed');
+    expect(placed).toMatchObject({ layout: 0, left: 0 });
+    // The whole map selected, as a box drawn around it from empty canvas selects it.
+    key('Escape');
+    const [left, top, right, bottom] = await session.run<[number, number, number, number]>(`(() => {
+      const map = ${STD}.store.getModelsByFlavour('orvane:surface')[0].getElementsByType('mindmap')[0];
+      const bound = map.elementBound;
+      const viewport = ${STD}.gfx.viewport;
+      const rect = viewport.boundingClientRect;
+      const [x1, y1] = viewport.toViewCoord(bound.x, bound.y);
+      const [x2, y2] = viewport.toViewCoord(bound.x + bound.w, bound.y + bound.h);
+      return [Math.max(rect.left + 5, rect.left + x1 - 30), Math.max(rect.top + 5, rect.top + y1 - 30),
+        rect.left + x2 + 30, rect.top + y2 + 30];
+    })()`);
+    await drag(await session.screenPointAt(left, top), await session.screenPointAt(right, bottom));
+    await waitUntil(
+      () =>
+        session.run<string[]>(
+          `${STD}.gfx.selection.selectedElements.map(item => item.type ?? item.flavour)`
+        ),
+      types => types.join() === 'mindmap',
+      'the map selected'
+    ).catch(async error => {
+      await keep('toolbar-map-not-selected');
+      const types = await session.run<string[]>(
+        `${STD}.gfx.selection.selectedElements.map(item => item.type ?? item.flavour)`
+      );
+      throw new Error(`${String(error)}; selected: ${types.join()}`);
+    });
+    await keep('toolbar-map-selected');
+    click(await entryByLabel('Layout'));
+    await pause(300);
+    await keep('toolbar-map-layout-menu');
+    click(await entryByLabel('Left'));
+    await waitUntil(
+      sides,
+      now => now.layout === 1 && now.right === 0 && now.left > 0,
+      'to the left'
+    );
+    await keep('toolbar-map-left');
+    click(await entryByLabel('Layout'));
+    await pause(300);
+    click(await entryByLabel('Radial'));
+    const radial = await waitUntil(
+      sides,
+      now => now.layout === 2 && now.left > 0 && now.right > 0,
+      'on both sides'
+    );
+    expect(radial.left + radial.right).toBe(placed.left + placed.right);
+    await keep('toolbar-map-radial');
+    key('ctrl+z');
+    await waitUntil(sides, now => now.layout === 1 && now.right === 0, 'the radial layout undone');
+  });
+  it('leaves full screen and presenting by Escape while presenting full screen', async () => {
+    key('Escape');
+    key('Escape');
+    click(await canvasPoint(0.95, 0.05));
+    key('f');
+    await drag(await canvasPoint(0.6, 0.55), await canvasPoint(0.9, 0.8));
+    await waitUntil(
+      () => session.run<number>(`${STD}.store.getModelsByFlavour('orvane:frame').length`),
+      count => count === 1,
+      'the frame'
+    );
+    key('Escape');
+    click(await entryByLabel('Present'));
+    await waitUntil(currentTool, name => name === 'frameNavigator', 'presenting');
+    click(await entryByLabel('Full screen'));
+    const full = () => session.run<boolean>('!!document.fullscreenElement');
+    await waitUntil(full, Boolean, 'full screen');
+    await pause(600);
+    await keep('toolbar-presenting-full-screen');
+    key('Escape');
+    await waitUntil(full, now => !now, 'full screen left by Escape');
+    await waitUntil(currentTool, name => name !== 'frameNavigator', 'presenting ended');
+    await keep('toolbar-presenting-left');
   });
 });

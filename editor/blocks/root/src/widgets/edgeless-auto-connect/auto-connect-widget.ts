@@ -148,7 +148,18 @@ export class EdgelessAutoConnectWidget extends WidgetComponent {
     const gfx = this.gfx;
     this.disposables.add(gfx.viewport.viewportUpdated.subscribe(() => this.requestUpdate()));
     this.disposables.add(gfx.selection.slots.updated.subscribe(() => this._updateSelection()));
-    this.disposables.add(this.store.slots.blockUpdated.subscribe(() => this._updateSelection()));
+    // Once per task: a drag of n notes updates n blocks at each move.
+    let pending = false;
+    this.disposables.add(
+      this.store.slots.blockUpdated.subscribe(() => {
+        if (pending) return;
+        pending = true;
+        queueMicrotask(() => {
+          pending = false;
+          if (this.isConnected) this._updateSelection();
+        });
+      })
+    );
     this.disposables.add(
       effect(() => {
         const surface = gfx.surface$.value;

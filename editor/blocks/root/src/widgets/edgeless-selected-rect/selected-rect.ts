@@ -150,6 +150,28 @@ export class EdgelessSelectedRectWidget extends WidgetComponent {
   autoCompleteOff = false;
 
   private _items: GfxModel[] = [];
+  private _updatePending = false;
+
+  /**
+   * Reads the selection again once the changes of this task are made: a drag of n items changes
+   * n of them at each move, and reading the selection at each change made a move cost n².
+   */
+  private readonly _scheduleUpdate = (): void => {
+    if (this._updatePending) return;
+    this._updatePending = true;
+    queueMicrotask(() => {
+      if (!this._updatePending || !this.isConnected) return;
+      // While the items are moved only where they are changes; their handles come at the end.
+      const moving =
+        this.std.getOptional(InteractivityIdentifier)?.activeInteraction$.peek()?.type === 'move';
+      if (moving && this._items.length > 0) {
+        this._updatePending = false;
+        this._updateRect();
+      } else {
+        this._updateSelection();
+      }
+    });
+  };
 
   get gfx(): GfxController {
     return this.std.get(GfxControllerIdentifier);
@@ -157,6 +179,7 @@ export class EdgelessSelectedRectWidget extends WidgetComponent {
 
   /** What the rectangle shows now; read by tests and other widgets. */
   get selection(): { ids: string[]; rect: SelectedRect | null; mode: SelectedRectMode } {
+    if (this._updatePending) this._updateSelection();
     return { ids: this._items.map(item => item.id), rect: this._selectedRect, mode: this._mode };
   }
 
@@ -174,11 +197,11 @@ export class EdgelessSelectedRectWidget extends WidgetComponent {
           surface.elementAdded,
           surface.elementRemoved,
           surface.elementUpdated
-        ).subscribe(() => this._updateSelection());
+        ).subscribe(this._scheduleUpdate);
         return () => watch.unsubscribe();
       })
     );
-    this.disposables.add(this.store.slots.blockUpdated.subscribe(() => this._updateSelection()));
+    this.disposables.add(this.store.slots.blockUpdated.subscribe(this._scheduleUpdate));
     if (slots) {
       this.disposables.add(slots.readonlyUpdated.subscribe(() => this._updateSelection()));
       this.disposables.add(slots.elementResizeEnd.subscribe(() => (this._isResizing = false)));
@@ -203,6 +226,7 @@ export class EdgelessSelectedRectWidget extends WidgetComponent {
 
   /** Reads the selection again: its items, whether they may be changed, the handles. */
   private _updateSelection(): void {
+    this._updatePending = false;
     const gfx = this.gfx;
     let items: GfxModel[] = [];
     try {
