@@ -339,8 +339,8 @@ describe.skipIf(!!missing)('a plot board on the canvas in the window on a displa
       'the frame fitted to the full-screen canvas'
     );
     await keep('board-full-screen');
-    // The full-screen button again leaves full screen (Escape does not reach the page there
-    // yet: the browser keeps it); Escape then ends presenting.
+    // The full-screen button again leaves full screen (Escape there is the canvas toolbar
+    // test's); Escape then ends presenting.
     click(await toolbarEntry('Full screen', 'edgeless-toolbar-widget'));
     await waitUntil(measured, m => !m.full, 'full screen left');
     key('Escape');
