@@ -90,7 +90,7 @@ it('forks one helper for two first uses; its meta lists its namespaces and opera
   expect(meta?.handlers.map(([ns, keys]) => [ns, keys.length])).toEqual([
     ['db', 4],
     ['nbstore', 28],
-    ['workspace', 5],
+    ['workspace', 6],
     ['dialog', 3],
     ['blobUpload', 4],
   ]);
