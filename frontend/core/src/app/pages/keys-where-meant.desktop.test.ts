@@ -94,4 +94,80 @@ describe.skipIf(!!missing)('keys where they are meant, in the window on a displa
     expect(await paragraphs()).toEqual([]);
     session.display.keepScreen('keys-first-row');
   });
+
+  it('keeps every letter typed on a selected cell of each kind, from one click on', async () => {
+    // Each value typed over its selected cell and ended by Enter; Right to the next column. A
+    // tag cell's picker stays open for more tags after Enter: Escape closes it.
+    const kinds: { type: string; name: string; keys: string[]; newTags?: string[] }[] = [
+      { type: 'rich-text', name: 'Role', keys: ['t:Ferrywoman', 'Return', 'Right'] },
+      { type: 'number', name: 'Age', keys: ['t:34', 'Return', 'Right'] },
+      { type: 'select', name: 'Faction', keys: ['t:River', 'Return', 'Right'], newTags: ['River'] },
+      {
+        type: 'multi-select',
+        name: 'Traits',
+        keys: ['t:Stubborn', 'Return', 'Escape', 'Right'],
+        newTags: ['Stubborn'],
+      },
+      { type: 'link', name: 'Site', keys: ['t:example.org', 'Return'] },
+    ];
+    const ids: string[] = [];
+    for (const kind of kinds) {
+      ids.push(
+        await session.run<string>(
+          `${DB}.dataSource.propertyAdd('end', ${JSON.stringify({ type: kind.type, name: kind.name })})`
+        )
+      );
+    }
+    const rowId = await session.run<string>(`${DB}.dataSource.rows$.value[0]`);
+    const first = `${ACTIVE} orvane-database [data-row-id="${rowId}"][data-column-id="${ids[0]}"]`;
+    await waitUntil(() => exists(first), Boolean, 'the first cell');
+    /** What the keys must leave alone: the table's name, the other row, the tags of each column. */
+    const elsewhere = () =>
+      session.run<{ name: string; other: unknown[]; tags: string[][] }>(`(() => {
+        const db = ${DB};
+        const ds = db.dataSource;
+        const other = ds.rows$.value[1];
+        const columns = ${JSON.stringify(ids)};
+        return {
+          name: db.model.props.title.toString(),
+          other: [ds.getModelById(other).text.toString(), ...columns.map(id => ds.cellValueGet(other, id) ?? null)],
+          tags: columns.map(id => (ds.propertyDataGet(id)?.options ?? []).map(o => o.value)),
+        };
+      })()`);
+    const before = await elsewhere();
+    await session.click(first);
+    for (const name of kinds.flatMap(kind => kind.keys)) {
+      if (name.startsWith('t:')) type(name.slice(2));
+      else key(name);
+    }
+    /** Each cell's value as the writer reads it: tags by their names. */
+    const values = () =>
+      session.run<unknown[]>(`(() => {
+        const ds = ${DB}.dataSource;
+        return ${JSON.stringify(ids)}.map(id => {
+          const value = ds.cellValueGet(${JSON.stringify(rowId)}, id);
+          const options = ds.propertyDataGet(id)?.options ?? [];
+          const named = v => options.find(o => o.id === v)?.value ?? v;
+          if (Array.isArray(value)) return value.map(named);
+          return value && typeof value === 'object' ? value.toString() : named(value ?? null);
+        });
+      })()`);
+    // A link without a scheme is kept as a web address.
+    const expected = ['Ferrywoman', 34, 'River', ['Stubborn'], 'https://example.org'];
+    let found: unknown[] = [];
+    await waitUntil(
+      async () => (found = await values()),
+      now => JSON.stringify(now) === JSON.stringify(expected) || now[4] !== '',
+      'the five cells typed',
+      { detail: () => JSON.stringify(found) }
+    );
+    expect(found).toEqual(expected);
+    // Nothing went elsewhere: the other row, the table's name and the page are as they were.
+    expect(await elsewhere()).toEqual({
+      ...before,
+      tags: before.tags.map((tags, index) => [...tags, ...(kinds[index]!.newTags ?? [])]),
+    });
+    expect(await paragraphs()).toEqual([]);
+    session.display.keepScreen('keys-cells');
+  });
 });
