@@ -170,4 +170,26 @@ describe.skipIf(!!missing)('keys where they are meant, in the window on a displa
     expect(await paragraphs()).toEqual([]);
     session.display.keepScreen('keys-cells');
   });
+
+  it("puts what is typed right after writing this day's journal into its body", async () => {
+    await session.click('[data-testid="slider-bar-journals-button"]');
+    await waitUntil(() => exists('[data-testid="journals-create"]'), Boolean, "the day's offer");
+    await session.click('[data-testid="journals-create"]');
+    type('Rain on the river today');
+    let body: string[] = [];
+    await waitUntil(
+      async () => (body = await paragraphs()),
+      now => now.join('').length >= 'Rain on the river today'.length,
+      "the journal's body",
+      { detail: () => JSON.stringify(body) }
+    );
+    expect(body).toEqual(['Rain on the river today']);
+    // The title keeps the day it was given.
+    expect(
+      await session.run<string>(
+        `document.querySelector('${ACTIVE} doc-title rich-text').inlineEditor.yTextString`
+      )
+    ).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    session.display.keepScreen('keys-journal');
+  });
 });
