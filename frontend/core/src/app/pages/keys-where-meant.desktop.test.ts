@@ -192,4 +192,40 @@ describe.skipIf(!!missing)('keys where they are meant, in the window on a displa
     ).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     session.display.keepScreen('keys-journal');
   });
+
+  it('opens the best match of a quick search on an Enter typed right after the query', async () => {
+    await newPage('Ferry notes');
+    type('The crossing begins at dawn');
+    await newPage('Elsewhere');
+    const title = () =>
+      session.run<string>(
+        `document.querySelector('${ACTIVE} doc-title rich-text')?.inlineEditor?.yTextString ?? ''`
+      );
+    await waitUntil(title, text => text === 'Elsewhere', 'the second page');
+    const palette = '[data-testid="cmdk-input"]';
+    // The first page is in the search once another of its words finds it.
+    key('ctrl+k');
+    await waitUntil(() => exists(palette), Boolean, 'the quick search');
+    type('crossing');
+    await waitUntil(
+      () => exists('[data-testid="cmdk-item"][data-item-id^="doc:"]'),
+      Boolean,
+      'the first page found by its text'
+    );
+    key('Escape');
+    await waitUntil(
+      () => exists(palette),
+      found => !found,
+      'the quick search closed'
+    );
+    // A word found only in the first page's body, and Enter at once.
+    key('ctrl+k');
+    await waitUntil(() => exists(palette), Boolean, 'the quick search');
+    type('begins');
+    key('Return');
+    await waitUntil(title, text => text !== '' && text !== 'Elsewhere', 'another page opened');
+    expect(await title()).toBe('Ferry notes');
+    expect(await paragraphs()).toEqual(['The crossing begins at dawn']);
+    session.display.keepScreen('keys-quick-search');
+  });
 });
