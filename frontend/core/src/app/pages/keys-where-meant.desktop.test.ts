@@ -225,6 +225,11 @@ describe.skipIf(!!missing)('keys where they are meant, in the window on a displa
     key('Return');
     await waitUntil(title, text => text !== '' && text !== 'Elsewhere', 'another page opened');
     expect(await title()).toBe('Ferry notes');
+    await waitUntil(
+      () => exists(palette),
+      found => !found,
+      'the quick search closed'
+    );
     expect(await paragraphs()).toEqual(['The crossing begins at dawn']);
     session.display.keepScreen('keys-quick-search');
   });
