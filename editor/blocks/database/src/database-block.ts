@@ -198,11 +198,12 @@ export class DatabaseBlockComponent extends CaptionedBlockComponent<DatabaseBloc
   private readonly _onTitleKeyDown = (event: KeyboardEvent): void => {
     if (event.isComposing) return;
     if (event.key === 'Enter') {
-      // The title is one line: Enter leaves it.
+      // The title is one line: Enter leaves it for the rows below.
       event.preventDefault();
       event.stopPropagation();
       this._titleText?.inlineEditor?.setInlineRange(null);
       this._titleText?.inlineEditor?.rootElement?.blur();
+      this.dataViewRoot.currentView$.peek()?.enterFromTitle();
       return;
     }
     // Undo and redo belong to the document; every other key stays with the title.

@@ -107,7 +107,12 @@ export class NumberCell extends BaseCellRenderer<number | null> {
       return;
     }
     if (event.key === 'Enter' && !event.isComposing) {
-      requestAnimationFrame(() => this.selectCurrentCell(false));
+      // Enter ends the editing now and the cell stays selected, as a text cell's does: ended a
+      // frame later, it selected this cell again over a move typed after Enter (Right to the
+      // next cell), and the next value went into this one.
+      event.preventDefault();
+      event.stopPropagation();
+      this.selectCurrentCell(false);
     }
   };
 

@@ -416,12 +416,30 @@ export abstract class TableSelectionControllerBase<
   insertTo(groupKey: string | undefined, rowId: string, before: boolean): void {
     const view = this.view;
     if (view.readonly$.value) return;
+    // What is typed from the key on is the new row's title, not the cell selected before it.
+    handOffKeys();
     const id = view.rowAdd({ before, id: rowId });
     if (groupKey !== undefined) {
       view.groupTrait.moveCardTo(id, undefined, groupKey, { before, id: rowId });
     }
     this.focusRowTitle(groupKey, id);
   }
+
+  /**
+   * From the database's title: the first cell, selected; in a table without rows, a first row
+   * whose title is edited, so that a writer types it without reaching for the pointer.
+   */
+  enterFromTitle(): void {
+    const view = this.view;
+    if (view.rows$.value.length > 0 || view.readonly$.value) {
+      this.focusFirstCell();
+      return;
+    }
+    handOffKeys();
+    this.focusRowTitle(undefined, view.rowAdd('end'));
+  }
+
+  abstract focusFirstCell(): void;
 
   /** The cell a press on `target` starts a drag from, and whether it is a fill drag. */
   resolveDragStartTarget(target: Element): [Cell | undefined, boolean] {

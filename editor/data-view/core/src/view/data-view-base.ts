@@ -73,6 +73,13 @@ export abstract class DataViewUILogicBase<
   abstract readonly ui$: Signal<DataViewUIBase | undefined>;
   /** Selects the first cell without editing. */
   abstract focusFirstCell(): void;
+  /**
+   * Where the keys go from the database's title (Enter there): its first cell. A view that
+   * starts a first row of its own when it has none says so.
+   */
+  enterFromTitle(): void {
+    this.focusFirstCell();
+  }
   abstract clearSelection(): void;
   abstract addRow(position: InsertToPosition): string | undefined;
   /** Shows the drop indicator of a row dragged in from outside; tells whether there is a drop place. */

@@ -120,6 +120,10 @@ export class VirtualTableViewUILogic extends DataViewUILogicBase<
     this.selectionController.focusFirstCell();
   };
 
+  override enterFromTitle(): void {
+    this.selectionController.enterFromTitle();
+  }
+
   /** A row dragged in from outside finds its place by the grid's geometry. */
   showIndicator = (event: MouseEvent): boolean => this.selectionController.showDropLine(event);
 

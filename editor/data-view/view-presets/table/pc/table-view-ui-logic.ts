@@ -72,6 +72,10 @@ export class TableViewUILogic extends DataViewUILogicBase<
     this.selectionController.focusFirstCell();
   };
 
+  override enterFromTitle(): void {
+    this.selectionController.enterFromTitle();
+  }
+
   /** Tells whether a row dropped here finds a place, and shows the drop line there. */
   showIndicator = (event: MouseEvent): boolean =>
     this.dragController.showIndicator(event) !== undefined;

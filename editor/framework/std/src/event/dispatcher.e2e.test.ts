@@ -75,6 +75,31 @@ describe('two editors on a page', () => {
   });
 });
 
+describe('the focus moving inside an editor', () => {
+  it('keeps the editor active while the focus passes from its host to a text in it, for a key sent as the text takes it', async () => {
+    await open('twoHosts');
+    const result = await page().evaluate(() => {
+      const events = (globalThis as any).editorEvents;
+      const host = document.querySelectorAll<HTMLElement>('editor-host')[0]!;
+      const text = host.querySelector<HTMLElement>('[contenteditable="true"]')!;
+      host.tabIndex = 0;
+      host.focus();
+      const activeBefore = events.editors[0].std.event.active;
+      // A key held while the focus moved is sent the moment the text takes the focus, before
+      // the host has heard of the move (a capture listener on the window runs first).
+      const sendKey = () =>
+        text.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'z', bubbles: true, composed: true })
+        );
+      window.addEventListener('focusin', sendKey, { capture: true, once: true });
+      text.focus();
+      return { activeBefore, activeAfter: events.editors[0].std.event.active };
+    });
+    expect(result).toEqual({ activeBefore: true, activeAfter: true });
+    expect(await takeLog()).toEqual(['first:z']);
+  });
+});
+
 describe('activation by the pointer', () => {
   it('activates the editor the pointer enters, unless a text field outside has the focus', async () => {
     await open('pointerActivation');

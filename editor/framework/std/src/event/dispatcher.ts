@@ -348,7 +348,11 @@ export class UIEventDispatcher extends LifeCycleWatcher implements UIEventBinder
       if (next instanceof Node && !host.contains(next) && UIEventDispatcher._lastActive === this)
         this._focusLentTo = next;
     });
-    on(host, 'blur', () => {
+    // The focus passing from the host to an element inside it (a cell's text taking its caret)
+    // stays with this editor: the keys replayed as it arrives are this editor's to answer.
+    on(host, 'blur', (event: FocusEvent) => {
+      const next = event.relatedTarget;
+      if (next instanceof Node && host.contains(next)) return;
       if (!pressed) this.active = false;
     });
     on(host, 'dragover', press);

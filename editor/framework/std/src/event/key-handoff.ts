@@ -25,8 +25,20 @@ const handoffs = new WeakMap<Window, { held: HeldKey[]; replace: boolean; end: (
 /** How long (ms) the keys after one the page acted on wait for the focus to move. */
 const settleTimeout = 500;
 
-/** Keys that act on an owner rather than type; held and replayed as key presses. */
-const ACTION_KEYS = new Set(['Enter', 'Tab', 'Backspace', 'Delete']);
+/**
+ * Keys that act on an owner rather than type; held and replayed as key presses, so that a move
+ * typed after a value (Right to the next cell) comes after it, not before.
+ */
+const ACTION_KEYS = new Set([
+  'Enter',
+  'Tab',
+  'Backspace',
+  'Delete',
+  'ArrowLeft',
+  'ArrowRight',
+  'ArrowUp',
+  'ArrowDown',
+]);
 
 /** The focused element, looked for through open shadow roots. */
 export function deepActiveElement(doc: Document = document): Element | null {
@@ -277,13 +289,14 @@ export function handOffKeys({
     }
     if (!ready && owner()) onFocusIn();
     // Escape leaves what is opening: it goes on at once to close it, and the handoff ends.
-    if (event.key === 'Escape') {
+    // After keys still held it closes what they open, in its turn.
+    if (event.key === 'Escape' && held.length === 0) {
       end(true);
       return;
     }
     if (event.isComposing || event.ctrlKey || event.metaKey || event.altKey) return;
     if (event.key.length === 1) held.push({ text: event.key });
-    else if (ACTION_KEYS.has(event.key)) {
+    else if (ACTION_KEYS.has(event.key) || event.key === 'Escape') {
       held.push({ key: keyInitOf(event) });
     } else return;
     event.preventDefault();

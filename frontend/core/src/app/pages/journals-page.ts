@@ -2,6 +2,7 @@ import { createElement, useMemo } from 'react';
 import { useSearchParams } from 'react-router';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
+import { handOffKeys } from '@tindrell/std';
 import { useI18n } from '#components/i18n';
 import {
   JournalConflictItem,
@@ -18,6 +19,9 @@ import {
 } from '../../modules/journal';
 import { ViewIcon, ViewTitle } from '../../modules/workbench/view-components';
 import { WithTabWorkspace } from './workspace-page';
+
+/** How long (ms) the keys typed after "Write this day's journal" wait for its page. */
+const JOURNAL_OPEN_TIMEOUT = 10_000;
 
 /**
  * A day of the journals: its journals when it has some, else an offer to write one. Nothing is
@@ -56,6 +60,9 @@ function JournalsDay({ date }: { date: string }) {
               className: 'primary',
               'data-testid': 'journals-create',
               onClick: () => {
+                // What is typed from the click on is the journal's first words, held until its
+                // page has drawn and put the caret in its body.
+                handOffKeys({ timeout: JOURNAL_OPEN_TIMEOUT });
                 // The new journal takes this entry's place: going back skips the empty day.
                 openJournal(date, { replaceHistory: true }).catch((error: unknown) =>
                   console.error('failed to open the journal', error)

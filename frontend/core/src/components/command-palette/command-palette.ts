@@ -62,6 +62,9 @@ function ItemIcon({ icon }: { icon: QuickSearchItem['icon'] }) {
 const testId = (id: string, more: Record<string, string> = {}) =>
   ({ 'data-testid': id, ...more }) as object;
 
+/** How long (ms) an Enter typed before the results were in waits for them. */
+const PENDING_ENTER_TIMEOUT = 3000;
+
 const isModified = (event: { metaKey: boolean; ctrlKey: boolean }) =>
   event.metaKey || event.ctrlKey;
 
@@ -78,9 +81,15 @@ export function CommandPalette() {
   useEffect(() => () => search.dispose(), [search]);
   const query = useLiveDataSnapshot(search.query$);
   const groups = useLiveDataSnapshot(search.groups$);
+  const loading = useLiveDataSnapshot(search.isLoading$);
   const [selected, setSelected] = useState('');
   // A click with Mod held opens in a new tab; cmdk tells of the choice without the event.
   const modifiedPress = useRef(false);
+  // Whether the writer moved the highlight by keys since the query last changed: until then it
+  // stays on the best match, as later results come in above what was listed first.
+  const movedByKeys = useRef(false);
+  // An Enter pressed while the results of the query were still coming: carried out once in.
+  const pendingEnter = useRef<{ newTab: boolean } | null>(null);
 
   useEffect(() => search.setQuery(''), [search]);
 
@@ -88,6 +97,20 @@ export function CommandPalette() {
   const choose = (item: QuickSearchItem | undefined, newTab: boolean) => {
     if (item) service.choose(item, { newTab });
   };
+  const best = movedByKeys.current ? undefined : items[0]?.id;
+  useEffect(() => {
+    if (best !== undefined) setSelected(best);
+  }, [best]);
+  const chooseHighlighted = (newTab: boolean) => {
+    pendingEnter.current = null;
+    choose(items.find(item => item.id === (best ?? selected)) ?? items[0], newTab);
+  };
+  const latest = useRef(chooseHighlighted);
+  latest.current = chooseHighlighted;
+  useEffect(() => {
+    const enter = pendingEnter.current;
+    if (!loading && enter) chooseHighlighted(enter.newTab);
+  });
   const nothingFound = query.trim() !== '' && groups.every(entry => entry.group.id === 'creation');
 
   const heading = (group: QuickSearchGroup) =>
@@ -123,9 +146,24 @@ export function CommandPalette() {
       value: selected,
       onValueChange: setSelected,
       onKeyDown: (event: KeyboardEvent) => {
+        if (['ArrowUp', 'ArrowDown', 'Home', 'End', 'PageUp', 'PageDown'].includes(event.key)) {
+          movedByKeys.current = true;
+        }
         if (event.key !== 'Enter') return;
         // The choice may move the focus into an editor, which must not take this Enter too.
         event.stopPropagation();
+        // Read now, not as last drawn: the query typed just before may not be drawn yet.
+        if (search.isLoading$.value && !movedByKeys.current) {
+          // The best match of what was typed is not in yet: it is chosen once it is.
+          event.preventDefault();
+          const enter = { newTab: isModified(event) };
+          pendingEnter.current = enter;
+          // An index that stays busy does not hold the Enter for long: what is listed then wins.
+          setTimeout(() => {
+            if (pendingEnter.current === enter) latest.current(enter.newTab);
+          }, PENDING_ENTER_TIMEOUT);
+          return;
+        }
         if (!isModified(event)) return;
         event.preventDefault();
         choose(
@@ -137,7 +175,10 @@ export function CommandPalette() {
     createElement(Command.Input, {
       autoFocus: true,
       value: query,
-      onValueChange: (text: string) => search.setQuery(text),
+      onValueChange: (text: string) => {
+        movedByKeys.current = false;
+        search.setQuery(text);
+      },
       placeholder: i18n.t('com.orvane.cmdk.placeholder'),
       ...testId('cmdk-input'),
     }),
