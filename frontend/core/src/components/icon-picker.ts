@@ -83,18 +83,34 @@ export function IconPicker({
   return createElement(
     'div',
     { className: 'icon-picker', 'data-testid': 'icon-picker', role: 'listbox' },
-    createElement('input', {
-      className: 'text-input icon-picker-search',
-      'data-testid': 'icon-picker-search',
-      type: 'search',
-      autoFocus: true,
-      placeholder: i18n.t('com.orvane.docIconPicker.search'),
-      'aria-label': i18n.t('com.orvane.docIconPicker.search'),
-      value: query,
-      maxLength: 64,
-      style: { width: '100%', boxSizing: 'border-box', marginBottom: 8 },
-      onChange: (event: { target: { value: string } }) => setQuery(event.target.value),
-    }),
+    // The search and the way to take the icon off stay at the top, in reach above the grids.
+    createElement(
+      'div',
+      { style: { display: 'flex', gap: 8, alignItems: 'center', marginBottom: 8 } },
+      createElement('input', {
+        className: 'text-input icon-picker-search',
+        'data-testid': 'icon-picker-search',
+        type: 'search',
+        autoFocus: true,
+        placeholder: i18n.t('com.orvane.docIconPicker.search'),
+        'aria-label': i18n.t('com.orvane.docIconPicker.search'),
+        value: query,
+        maxLength: 64,
+        style: { flex: 1, minWidth: 0, boxSizing: 'border-box' },
+        onChange: (event: { target: { value: string } }) => setQuery(event.target.value),
+      }),
+      value &&
+        createElement(
+          'button',
+          {
+            type: 'button',
+            className: 'icon-picker-remove',
+            'data-testid': 'icon-picker-remove',
+            onClick: () => onSelect(null),
+          },
+          i18n.t('com.orvane.docIconPicker.remove')
+        )
+    ),
     // Emoji have no names to search: they show while nothing is asked.
     !searching &&
       createElement(
@@ -149,17 +165,6 @@ export function IconPicker({
         'p',
         { className: 'muted', 'data-testid': 'icon-picker-no-match' },
         i18n.t('com.orvane.docIconPicker.no-match')
-      ),
-    value &&
-      createElement(
-        'button',
-        {
-          type: 'button',
-          className: 'icon-picker-remove',
-          'data-testid': 'icon-picker-remove',
-          onClick: () => onSelect(null),
-        },
-        i18n.t('com.orvane.docIconPicker.remove')
       )
   );
 }

@@ -524,6 +524,8 @@ describe('a Markdown export imported into another workspace', () => {
     })()`);
     await page().frame!.click('[data-testid="new-doc-more"]');
     await page().frame!.click('[data-testid="new-doc-import"]');
+    // A zip of Markdown pages is a document file to the import dialog.
+    await page().frame!.click('[data-testid="import-option-file"]');
     await until(
       () => run<string>(`document.querySelector('${ACTIVE} doc-title')?.textContent ?? ''`),
       title => title.includes('Voyage'),

@@ -22,7 +22,14 @@ const pathname = () => run<string>(`${WB}.location$.value.pathname`);
 interface DocOutline {
   title: string;
   mode: string;
-  blocks: { flavour: string; type?: string; text: string; link?: string | null }[];
+  blocks: {
+    flavour: string;
+    type?: string;
+    text: string;
+    link?: string | null;
+    pictures?: number;
+    handlers?: boolean;
+  }[];
 }
 
 /** A document's title, primary mode and its note's blocks with their text, in order. */
@@ -43,6 +50,8 @@ const outline = (docId: string) =>
            type: child.props.type,
            text: text ? text.toString() : '',
            link: delta.find(d => d.attributes?.link !== undefined)?.attributes.link ?? null,
+           pictures: delta.filter(d => d.attributes?.image).length,
+           handlers: JSON.stringify(delta).includes('owned'),
          });
          walk(child);
        }
@@ -146,9 +155,8 @@ describe('the new-doc control of the all-docs list', () => {
       'Letter',
       [
         { flavour: 'orvane:paragraph', text: 'Dear friend,', link: null },
-        { flavour: 'orvane:paragraph', text: 'yours' },
-        // The picture stays, its handler does not.
-        { flavour: 'orvane:image' },
+        // The picture stays in its line (one character of the text), its handler does not.
+        { flavour: 'orvane:paragraph', text: ' yours', pictures: 1, handlers: false },
       ],
     ],
     ['plain text', 'notes.txt', 'text/plain', 'first line\nsecond line', 'notes', []],

@@ -109,11 +109,12 @@ describe('the assistant with no provider chosen', () => {
       const std = document.querySelector('${ACTIVE} editor-host').std;
       const [first] = std.store.getBlocksByFlavour('orvane:paragraph').map(block => block.model);
       first.text.insert('The keeper climbed the stairs.', 0);
-      std.selection.fromJSON([
-        { type: 'text', from: { blockId: first.id, index: 0, length: first.text.length }, to: null },
-      ]);
       return true;
     })()`);
+    // Selected as a writer does: the caret put in the line, then the line taken with the keys.
+    await pointAt(`document.querySelector('${ACTIVE} orvane-paragraph rich-text')`);
+    await keyboard().press('End');
+    await keyboard().press('Shift+Home');
     const panelState = () =>
       run<string | null>(
         `document.querySelector('${ACTIVE} orvane-ai-panel-widget')?.state ?? null`
@@ -169,14 +170,10 @@ describe('the assistant with no provider chosen', () => {
     );
     await closeSettings();
 
-    await run(`(() => {
-      const std = document.querySelector('${ACTIVE} editor-host').std;
-      const [first] = std.store.getBlocksByFlavour('orvane:paragraph').map(block => block.model);
-      std.selection.fromJSON([
-        { type: 'text', from: { blockId: first.id, index: 0, length: first.text.length }, to: null },
-      ]);
-      return true;
-    })()`);
+    // The first line selected again with the keys.
+    await pointAt(`document.querySelector('${ACTIVE} orvane-paragraph rich-text')`);
+    await keyboard().press('End');
+    await keyboard().press('Shift+Home');
     const panelState = () =>
       run<string | null>(
         `document.querySelector('${ACTIVE} orvane-ai-panel-widget')?.state ?? null`

@@ -11,7 +11,8 @@ import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
 // panel reaches over the sidebar and is drawn above the chat's composer, not under it.
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'ai-panel-chat-'));
-const { app, run, exists, pointAt, createWorkspaceAndPage } = useAppSession('ai-panel-over-chat');
+const { app, run, exists, pointAt, keyboard, createWorkspaceAndPage } =
+  useAppSession('ai-panel-over-chat');
 
 const PANEL = '[data-testid="sidebar-tab-content-chat"]:not([hidden]) [data-testid="chat-panel"]';
 
@@ -49,16 +50,17 @@ describe('the AI panel beside the open chat', () => {
     // The paragraph whose panel opens over the composer: the first whose bottom is past the
     // composer's top, less the panel's input height.
     const blockId = await run<string>(`(() => {
-      const std = document.querySelector('${ACTIVE} editor-host').std;
       const paragraphs = [...document.querySelectorAll('${ACTIVE} orvane-paragraph')];
       const low = paragraphs.find(p => p.getBoundingClientRect().bottom > ${composer.top} - 60) ?? paragraphs.at(-1);
-      const model = std.store.getBlock(low.dataset.blockId).model;
-      std.selection.fromJSON([
-        { type: 'text', from: { blockId: model.id, index: 0, length: model.text.length }, to: null },
-      ]);
-      return model.id;
+      return low.dataset.blockId;
     })()`);
     expect(blockId).toBeTruthy();
+    // Selected as a writer does: the caret put in the line, then the line taken with the keys.
+    await pointAt(
+      `document.querySelector('${ACTIVE} orvane-paragraph[data-block-id="${blockId}"] rich-text')`
+    );
+    await keyboard().press('End');
+    await keyboard().press('Shift+Home');
     await pointAt(deepQuery('[data-testid="ask-ai"]'));
     await until(
       () =>

@@ -131,7 +131,12 @@ export function NodeRenameModal({
         // Leaving the field confirms; the page losing the focus (to the window's context menu,
         // to another program) does not leave it: the field has the focus again on return. The
         // page learns that it lost the focus only after the field's blur.
-        onBlur: () => setTimeout(() => document.hasFocus() && finish(true)),
+        // Nor does the focus moving within the popover, to the icon picker's search.
+        onBlur: (event: { relatedTarget: EventTarget | null; currentTarget: HTMLElement }) => {
+          const popover = event.currentTarget.closest('.rename-modal');
+          if (event.relatedTarget instanceof Node && popover?.contains(event.relatedTarget)) return;
+          setTimeout(() => document.hasFocus() && finish(true));
+        },
       })
     ),
     picking &&
@@ -144,6 +149,8 @@ export function NodeRenameModal({
           onSelect: (picked: ExplorerIconValue | null) => {
             icons.setIcon({ ...iconAddress, icon: picked });
             setPicking(false);
+            // The name's field again holds the keys: Enter confirms, Escape leaves.
+            input.current?.focus();
           },
         })
       )
