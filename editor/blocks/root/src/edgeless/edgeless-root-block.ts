@@ -424,7 +424,8 @@ export class EdgelessRootBlockComponent extends BlockComponent<
       event.preventDefault();
       event.stopImmediatePropagation();
     };
-    const onCanvas = (event: Event) => event.composedPath().includes(this.gfxViewportElm!);
+    // The whole canvas block, its background under the items too, not only the items' layer.
+    const onCanvas = (event: Event) => event.composedPath().includes(this);
     const down = (event: PointerEvent) => {
       if (event.button !== 1 || !this.gfxViewportElm || !onCanvas(event)) return;
       take(event);
