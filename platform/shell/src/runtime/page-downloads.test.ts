@@ -85,6 +85,10 @@ async function setup() {
   const progress = (guid: string, state: string) =>
     fake.raise('Browser.downloadProgress', { guid, state });
   const settled = () => new Promise(resolve => setTimeout(resolve, 20));
+  // A download's end is reported after its file is moved or removed: waited for, not slept on.
+  const reported = async (count = 1) => {
+    while (outcomes.length < count) await new Promise(resolve => setTimeout(resolve, 5));
+  };
   return {
     root,
     asked,
@@ -95,6 +99,7 @@ async function setup() {
     begin,
     progress,
     settled,
+    reported,
   };
 }
 
@@ -164,7 +169,7 @@ describe('page downloads', () => {
     if (dialogFirst) t.answer({ canceled: false, filePath: target });
     t.progress('g1', 'completed');
     if (!dialogFirst) t.answer({ canceled: false, filePath: target });
-    await t.settled();
+    await t.reported();
     expect(readFileSync(target, 'utf8')).toBe('It was a dark night.');
     expect(readdirSync(join(t.root, 'in-progress'))).toEqual([]);
     expect(t.outcomes).toEqual([{ name: 'chapter one.txt', state: 'saved', savedTo: target }]);
@@ -177,7 +182,7 @@ describe('page downloads', () => {
     await t.settled();
     expect(t.fake.sent.at(-1)).toEqual(['Browser.cancelDownload', { guid: 'g2' }]);
     t.progress('g2', 'canceled');
-    await t.settled();
+    await t.reported();
     expect(readdirSync(join(t.root, 'in-progress'))).toEqual([]);
     expect(existsSync(join(t.root, 'Downloads'))).toBe(false);
     expect(t.outcomes).toEqual([{ name: 'map.png', state: 'cancelled' }]);
@@ -192,7 +197,7 @@ describe('page downloads', () => {
     t.begin('g4', 'Chapter One.md', '# Chapter One');
     t.fail(new Error('no dialog can be shown'));
     t.progress('g4', 'completed');
-    await t.settled();
+    await t.reported();
     expect(t.fake.sent.map(([method]) => method)).not.toContain('Browser.cancelDownload');
     const target = join(downloads, 'Chapter One (2).md');
     expect(readFileSync(target, 'utf8')).toBe('# Chapter One');
@@ -206,7 +211,7 @@ describe('page downloads', () => {
     t.begin('g5', 'Storm.pdf', '%PDF-');
     t.fail(new Error('no dialog can be shown'));
     t.progress('g5', 'completed');
-    await t.settled();
+    await t.reported();
     // The same begin and end again, as the engine sends them on some desktops.
     t.begin('g5', 'Storm.pdf');
     t.progress('g5', 'completed');
@@ -224,7 +229,7 @@ describe('page downloads', () => {
     const target = join(t.root, 'big.bin');
     t.answer({ canceled: false, filePath: target });
     t.progress('g3', 'canceled');
-    await t.settled();
+    await t.reported();
     expect(existsSync(target)).toBe(false);
     expect(t.outcomes).toEqual([{ name: 'big.bin', state: 'failed' }]);
   });
