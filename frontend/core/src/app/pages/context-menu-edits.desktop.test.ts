@@ -91,6 +91,8 @@ async function openNewPage(title: string): Promise<void> {
   session.xdotool('key', 'Return');
 }
 
+// No retry: the cases run in turn in one window, so each must pass at its first try, and a
+// second try would start from what a failed one left.
 describe.skipIf(!!missing)('the context menu in the window on a display', { retry: 0 }, () => {
   it("pastes the clipboard's text at the caret of a paragraph", async () => {
     await openNewPage('Pasting');

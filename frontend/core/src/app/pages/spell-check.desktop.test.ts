@@ -76,6 +76,8 @@ async function openNewPage(): Promise<void> {
   session.xdotool('key', 'Return');
 }
 
+// No retry: the cases run in turn in one window, so each must pass at its first try, and a
+// second try would start from what a failed one left.
 describe.skipIf(!!missing)('spell checking in the window on a display', { retry: 0 }, () => {
   it('marks misspelt words, offers suggestions that replace the word in one undo step, and keeps added words', async () => {
     await openNewPage();
