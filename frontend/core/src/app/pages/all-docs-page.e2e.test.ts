@@ -221,15 +221,22 @@ describe('the all-documents page', () => {
   });
 
   it('selects cards, deletes three to the trash after asking, and restores them from it', async () => {
-    const cards = [title(6), title(7), title(8)];
+    // The first three chapters drawn, in the order the grid shows them.
+    const drawn = await run<string[]>(
+      `[...document.querySelectorAll(${q('[data-testid="doc-card"]')})].map(card => card.getAttribute('data-doc-id'))`
+    );
+    const cards = drawn
+      .map(id => Object.keys(ids).find(t => ids[t] === id))
+      .filter(t => t !== undefined)
+      .slice(0, 3);
     await click(`${itemOf(cards[0]!)} [data-testid="doc-quick-action-quickSelect"]`);
     // In selection mode the checkbox takes the more button's place.
     await until(
-      () => count(`${itemOf(title(9))} [data-testid="doc-list-item-select"]`),
+      () => count(`${itemOf(cards[1]!)} [data-testid="doc-list-item-select"]`),
       n => n === 1,
       'the checkboxes'
     );
-    expect(await count(`${itemOf(title(9))} [data-testid="doc-list-operation-button"]`)).toBe(0);
+    expect(await count(`${itemOf(cards[1]!)} [data-testid="doc-list-operation-button"]`)).toBe(0);
     await click(`${itemOf(cards[1]!)} [data-testid="doc-list-item-select"]`);
     // A click on the card itself picks it too.
     await click(`${itemOf(cards[2]!)} .doc-card-preview`);
@@ -254,6 +261,18 @@ describe('the all-documents page', () => {
     );
     await click('[data-testid="list-floating-toolbar"] button[aria-label="Close"]');
 
+    // Each row's height as it is first drawn, before its preview has arrived.
+    await run(`
+      window.firstRowHeights = new Map();
+      new MutationObserver(() => {
+        for (const row of document.querySelectorAll('[data-testid="doc-list-item"]')) {
+          const id = row.getAttribute('data-doc-id');
+          if (window.firstRowHeights.has(id)) continue;
+          const preview = row.querySelector('.doc-list-item-preview')?.textContent ?? '';
+          window.firstRowHeights.set(id, { height: row.getBoundingClientRect().height, preview });
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+      true`);
     await run(`${WB}.open('/trash'); true`);
     const rows = cards.map(t => itemOf(t, 'doc-list-item'));
     await until(
@@ -261,6 +280,20 @@ describe('the all-documents page', () => {
       Boolean,
       'the three in the trash'
     );
+    // A row keeps its height when its preview arrives: the rows below it stay under the pointer.
+    await until(
+      () => texts(`${rows[2]} .doc-list-item-preview`),
+      found => /The storm reached chapter/.test(found[0] ?? ''),
+      'the previews'
+    );
+    const heights = await run<{ id: string; first: number; now: number; preview: string }[]>(`
+      [...document.querySelectorAll('${ACTIVE} [data-testid="doc-list-item"]')].map(row => {
+        const id = row.getAttribute('data-doc-id');
+        const first = window.firstRowHeights.get(id);
+        return { id, first: first.height, preview: first.preview, now: row.getBoundingClientRect().height };
+      })`);
+    expect(heights.some(row => row.preview === '')).toBe(true);
+    expect(heights.map(row => row.now)).toEqual(heights.map(row => row.first));
     await click(`${rows[0]} [data-testid="doc-quick-action-quickSelect"]`);
     await click(`${rows[1]} [data-testid="doc-list-item-select"]`);
     await click(`${rows[2]} [data-testid="doc-list-item-select"]`);
@@ -318,16 +351,10 @@ describe('the all-documents page', () => {
       value => value === 'true',
       'the filled star'
     );
-    // The menu may still be closing from the choice: opened again once it is gone (a menu still
-    // drawn from before the choice is closed first).
+    // Opened again at once, the menu names the new state.
+    await click(`${row} [data-testid="doc-list-operation-button"]`);
     await until(
-      async () => {
-        const found = await texts(item);
-        if (found.length === 0) await click(`${row} [data-testid="doc-list-operation-button"]`);
-        else if (found[0] === 'Add to favourites')
-          await page().frame!.page().keyboard.press('Escape');
-        return found;
-      },
+      () => texts(item),
       found => found[0] === 'Remove from favourites',
       'the remove label'
     );

@@ -501,7 +501,9 @@ export function DocListItem({
       ColWrapper,
       { flex: 8, alignment: 'start', className: 'doc-list-item-text' },
       createElement(ItemTitle, { title: item.title }),
-      preview && createElement('div', { className: 'doc-list-item-preview muted' }, preview)
+      // Drawn empty while the preview loads, so that a row keeps its height and the rows below
+      // stay under the pointer when it arrives.
+      createElement('div', { className: 'doc-list-item-preview muted' }, preview)
     ),
     createElement('span', { className: 'spacer' }),
     createElement(DocListProperties, { docId }),
