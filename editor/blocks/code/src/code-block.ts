@@ -1,8 +1,8 @@
 import { computed, effect, signal } from '@preact/signals-core';
-import { css, html, nothing } from 'lit';
+import { css, html, nothing, type ReactiveElement } from 'lit';
 
 import { CaptionedBlockComponent } from '@tindrell/components/caption';
-import type { AttributeRenderer } from '@tindrell/std';
+import type { AttributeRenderer, InlineEditor, InlineRange } from '@tindrell/std';
 import type { CodeBlockModel } from '@tindrell/model';
 import { getViewportElement } from '@tindrell/shared';
 import { CodeBlockConfigExtension } from './code-config';
@@ -252,11 +252,51 @@ export class CodeBlockComponent extends CaptionedBlockComponent<CodeBlockModel> 
     for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1))
       starts.push(at + 1);
     this._lineStarts = starts;
+    const caret = this._caretInText();
     this.highlightTokens$.value = this._tokenizer.tokenize(
       text,
       language,
       this.highlighter.themeKey
     );
+    if (caret) void this._keepCaret(caret);
+  }
+
+  /** The text's editor and its range, when the page's caret is in this block's text. */
+  private _caretInText() {
+    const editor = (
+      this.querySelector('rich-text') as { inlineEditor?: InlineEditor | null } | null
+    )?.inlineEditor;
+    const root = editor?.rootElement;
+    const anchor = document.getSelection()?.anchorNode;
+    const range = editor?.getInlineRange();
+    if (!editor || !root || !anchor || !root.contains(anchor) || !range) return null;
+    const line = (anchor instanceof Element ? anchor : anchor.parentElement)?.closest('v-line');
+    return { editor, range, line: line ?? root };
+  }
+
+  // Recolouring redraws the pieces of the text, and the text node holding the caret may go with
+  // them: the page would then put the caret at the start of its line. Once every piece is
+  // drawn, the caret goes back where the editor's range says, before the next key is read.
+  private async _keepCaret({
+    editor,
+    range,
+    line,
+  }: {
+    editor: InlineEditor;
+    range: InlineRange;
+    line: Element;
+  }) {
+    for (let round = 0; round < 8; round++) {
+      const pending = [...line.querySelectorAll('*')].filter(
+        element => (element as Partial<ReactiveElement>).isUpdatePending
+      ) as ReactiveElement[];
+      if (pending.length === 0) break;
+      await Promise.all(pending.map(element => element.updateComplete));
+    }
+    const now = editor.getInlineRange();
+    if (now && now.index === range.index && now.length === range.length) {
+      editor.syncInlineRange(range);
+    }
   }
 
   /** A name or alias is stored as its language's id; an unknown language becomes plain text. */

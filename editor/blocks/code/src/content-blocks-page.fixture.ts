@@ -192,6 +192,25 @@ async function highlighterReady(language: string) {
   await CodeHighlighter.instance.loadLanguage(highlighter, findCodeLanguage(language)!);
 }
 
+let releaseGrammars: (() => void) | null = null;
+
+/** Holds every grammar asked for from now on until `releaseGrammar`, as a slow disk would. */
+function holdGrammars() {
+  const held = new Promise<void>(resolve => (releaseGrammars = resolve));
+  const highlighter = CodeHighlighter.instance;
+  const load = highlighter.loadLanguage.bind(highlighter);
+  highlighter.loadLanguage = (core, language) =>
+    held.then(() => {
+      highlighter.loadLanguage = load;
+      return load(core, language);
+    });
+}
+
+function releaseGrammar() {
+  releaseGrammars?.();
+  releaseGrammars = null;
+}
+
 function runCallout(name: 'join' | 'split', lineText: string, index = 0) {
   const model = find(m => line(m) === lineText)!;
   if (name === 'join') {
@@ -379,6 +398,8 @@ function definitions(tags: string[]) {
   state,
   focus,
   highlighterReady,
+  holdGrammars,
+  releaseGrammar,
   runCallout,
   insertLatex,
   latexMarkup,

@@ -224,6 +224,25 @@ describe('code blocks', () => {
     clean(now);
   });
 
+  it('the caret stays where it was when a grammar that loads late colours the text', async () => {
+    await call('holdGrammars');
+    await call('setup', [['orvane:code', 'fn a() {}\nlet bcd = 1;', { language: 'rust' }]]);
+    // Inside the second line, before the grammar has come.
+    await call('focus', 'code(rust) fn a() {}\nlet bcd = 1;', 17);
+    await caretLanded();
+    expect((await state()).coloured).toBe(0);
+    await call('releaseGrammar');
+    const coloured = await until(s => s.coloured > 0);
+    expect([coloured.selection, coloured.caret]).toEqual([
+      ['code(rust) fn a() {}\nlet bcd = 1;', 17],
+      ['code(rust) fn a() {}\nlet bcd = 1;', 17],
+    ]);
+    await page().keyboard.type('X');
+    const now = await until(s => (s.notes as string[])[0]!.includes('X'));
+    expect(now.notes).toEqual(['code(rust) fn a() {}\nlet bcdX = 1;']);
+    clean(now);
+  });
+
   it.each([null, 'javascript'])(
     'Tab indents and the lines typed after it stay in order (language %s)',
     async language => {

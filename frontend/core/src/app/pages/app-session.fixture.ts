@@ -130,10 +130,22 @@ export function useAppSession(
     await until(() => run<boolean>(`!!(${expression})`), Boolean, `the element of ${expression}`);
     const frame = page().frame!;
     const offset = await frame.offsetInPage();
-    const at = await run<{ x: number; y: number }>(`(() => {
+    // Aimed once the element holds still from one frame to the next, as an eye waits for a sliding
+    // control.
+    const at = await run<{ x: number; y: number }>(`(async () => {
       const element = ${expression};
       element.scrollIntoView({ block: 'nearest' });
-      const r = element.getBoundingClientRect();
+      const frame = () => new Promise(resolve => {
+          requestAnimationFrame(resolve);
+          setTimeout(resolve, 50);
+        });
+      let r = element.getBoundingClientRect();
+      for (let n = 0; n < 120; n++) {
+        await frame();
+        const next = element.getBoundingClientRect();
+        if (next.left === r.left && next.top === r.top && next.width === r.width && next.height === r.height) break;
+        r = next;
+      }
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     })()`);
     const point = { x: offset.x + at.x, y: offset.y + at.y };
