@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 
 import type {
+  BulkSource,
   Clipboard,
   ContextMenuParams,
   FindInPageOptions,
@@ -23,6 +24,7 @@ import type { KeyTable } from '../page/accelerator';
 import type { InvokeAnswer, MainToPage, PageToMain, SyncCall } from '../page/page-wire';
 import type { SpellingSettings } from '../page/spelling/spelling-protocol';
 import type { AppUrlMapper } from './app-url';
+import type { BulkChannel } from './bulk-channel';
 import type { EngineFrame as Frame, EnginePage as Page } from './engine/types';
 import type { NodeMessagePort } from './node-message-port';
 import { nativeImage } from './native-image';
@@ -52,6 +54,10 @@ export interface PageEngine {
   spelling(): SpellingSettings;
   /** Prints a self-contained HTML document as paged PDF, in a page of its own. */
   printHtmlToPdf(html: string, options?: PrintToPDFOptions): Promise<Uint8Array>;
+  /** Bulk bytes of the pages, beside their channel; none in engines without it. */
+  readonly bulk?: BulkChannel;
+  /** Lets the page's current document reach the bulk listener. */
+  bulkAccess?(contents: ChromiumWebContents): Promise<void>;
 }
 
 /** Where the keys of the application menu come from and go to. */
@@ -438,6 +444,16 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     if (this.destroyed || !this.surface) return nativeImage.createEmpty();
     const png = await this.surface.captureFrame(this, rect).catch(() => undefined);
     return png ? nativeImage.createFromBuffer(png) : nativeImage.createEmpty();
+  }
+
+  offerBulk(source: BulkSource, options?: { contentType?: string }): Promise<string> {
+    const { bulk } = this.engine;
+    if (!bulk || this.destroyed) return Promise.reject(new Error('no bulk transport for this page'));
+    return this.bulkReady().then(() => bulk.offer(this.id, source, options));
+  }
+
+  private bulkReady(): Promise<void> {
+    return this.engine.bulkAccess?.(this) ?? Promise.resolve();
   }
 
   async printToPDF(options?: PrintToPDFOptions): Promise<Uint8Array> {
