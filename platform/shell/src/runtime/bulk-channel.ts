@@ -14,6 +14,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import type { BulkSource } from '../api';
+import { ENGINE_ORIGIN_PATTERN } from './app-url';
+
+const APP_ORIGIN = new RegExp(ENGINE_ORIGIN_PATTERN);
 
 
 export interface BulkOfferOptions {
@@ -159,7 +162,10 @@ export class BulkChannel {
     // Single use: a second request for the same address finds nothing.
     this.tickets.delete(id!);
     clearTimeout(ticket.timer);
-    if (typeof origin === 'string') response.setHeader('access-control-allow-origin', origin);
+    // Readable by the application's own origins alone.
+    if (typeof origin === 'string' && APP_ORIGIN.test(origin)) {
+      response.setHeader('access-control-allow-origin', origin);
+    }
     response.setHeader('cache-control', 'no-store');
     ticket.serve(request, response);
   }
@@ -176,6 +182,8 @@ async function sendBody(
     return;
   }
   response.writeHead(200, { 'content-type': contentType });
+  // The page learns at once that its stream started, before the first piece comes.
+  response.flushHeaders();
   const pieces = source[Symbol.asyncIterator]();
   // The page went away (a cancelled read): the source is told to stop.
   let gone = false;

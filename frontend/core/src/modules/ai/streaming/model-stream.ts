@@ -185,10 +185,21 @@ async function bulkBody(
   signal: AbortSignal | undefined,
   hooks: BulkBodyHooks
 ): Promise<ReadableStream<Uint8Array>> {
-  const response = await fetch(url, { signal: signal ?? null, cache: 'no-store' });
-  if (!response.ok || !response.body) {
-    throw new ModelStreamError('The AI stream is gone', 'refused');
+  // How a body that ended short failed, told by the relay.
+  const failure = async (): Promise<ModelStreamError> => {
+    const ending = await api.streamRead(streamId).catch(() => null);
+    return ending?.done && ending.error
+      ? new ModelStreamError(ending.error.message, ending.error.code)
+      : new ModelStreamError('The AI stream is gone', 'refused');
+  };
+  let response: Response;
+  try {
+    response = await fetch(url, { signal: signal ?? null, cache: 'no-store' });
+  } catch {
+    if (signal?.aborted) throw abortError(signal);
+    throw await failure();
   }
+  if (!response.ok || !response.body) throw await failure();
   const reader = response.body.getReader();
   return new ReadableStream<Uint8Array>({
     start: hooks.started,
@@ -199,12 +210,7 @@ async function bulkBody(
       } catch {
         if (signal?.aborted) return;
         hooks.ended();
-        const ending = await api.streamRead(streamId).catch(() => null);
-        controller.error(
-          ending?.done && ending.error
-            ? new ModelStreamError(ending.error.message, ending.error.code)
-            : new ModelStreamError('The AI stream is gone', 'refused')
-        );
+        controller.error(await failure());
         return;
       }
       if (signal?.aborted) return;
