@@ -81,12 +81,34 @@ export class BulkChannel {
 
   /** An address page `owner` reads `source` from, once. */
   async offer(owner: number, source: BulkSource, options: BulkOfferOptions = {}): Promise<string> {
+    await this.listen();
+    return this.offerNow(owner, source, options)!;
+  }
+
+  /** As `offer`, at once; undefined while the listener is not yet listening. */
+  offerNow(owner: number, source: BulkSource, options: BulkOfferOptions = {}): string | undefined {
+    if (!this.origin) return undefined;
     const contentType = options.contentType ?? 'application/octet-stream';
     return this.issue(owner, {
       method: 'GET',
       serve: (_request, response) => void sendBody(response, source, contentType),
       drop: () => void closeSource(source),
     });
+  }
+
+  /** Starts listening, once; resolves with the listener's origin. */
+  listen(): Promise<string> {
+    return (this.listening ??= new Promise<string>((resolve, reject) => {
+      const server = createServer((request, response) => this.handle(request, response));
+      server.on('error', reject);
+      server.listen(0, '127.0.0.1', () => {
+        this.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+        resolve(this.origin);
+      });
+      // Never what keeps a quitting process alive.
+      server.unref();
+      this.server = server;
+    }));
   }
 
   /** Closes the listener; unused addresses are dropped. */
@@ -103,11 +125,7 @@ export class BulkChannel {
     this.origin = '';
   }
 
-  private async issue(
-    owner: number,
-    use: Pick<Ticket, 'serve' | 'drop'> & { method: 'GET' }
-  ): Promise<string> {
-    const origin = await this.listen();
+  private issue(owner: number, use: Pick<Ticket, 'serve' | 'drop'> & { method: 'GET' }): string {
     const id = randomBytes(32).toString('hex');
     const timer = setTimeout(() => {
       if (this.tickets.delete(id)) use.drop();
@@ -126,21 +144,7 @@ export class BulkChannel {
         use.serve(request, response);
       },
     });
-    return `${origin}/bulk/${id}`;
-  }
-
-  private listen(): Promise<string> {
-    return (this.listening ??= new Promise<string>((resolve, reject) => {
-      const server = createServer((request, response) => this.handle(request, response));
-      server.on('error', reject);
-      server.listen(0, '127.0.0.1', () => {
-        this.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-        resolve(this.origin);
-      });
-      // Never what keeps a quitting process alive.
-      server.unref();
-      this.server = server;
-    }));
+    return `${this.origin}/bulk/${id}`;
   }
 
   private handle(request: IncomingMessage, response: ServerResponse): void {

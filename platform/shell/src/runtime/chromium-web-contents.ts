@@ -32,7 +32,7 @@ import type { PortBroker, PortHost } from './port-broker';
 import { preventable } from './prevent-event';
 import type { WindowPage } from './shell-browser-window';
 import type { ShellIpcMain } from './shell-ipc-main';
-import { decodeStructured, encodeStructured } from './structured-codec';
+import { decodeStructured, encodeStructured, type BytesAside } from './structured-codec';
 import { SHELL_WINDOW_ORIGIN, type WindowSurface } from './window-surface';
 
 /** What a page needs of the engine that runs it. */
@@ -70,6 +70,16 @@ export interface PageKeys {
 let nextId = 0;
 
 /**
+ * Bytes from this size on go to the page over the bulk transport: below it, the round trip of
+ * the page's fetch costs more than carrying them as text.
+ */
+const BULK_MIN_BYTES = 64 * 1024;
+
+async function* piecesOf(bytes: Uint8Array[]): AsyncIterable<Uint8Array> {
+  yield* bytes;
+}
+
+/**
  * One page: a frame of its own in the engine page of the window that draws it, made when first
  * needed. Its documents, pre-page script, channels and ports are its own.
  */
@@ -93,6 +103,11 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   private ownNavigation: string | undefined;
   private windowOpenHandler: WindowOpenHandler = () => ({ action: 'deny' });
   private outbox: Array<{ text: string; ports: string[]; keys?: true }> = [];
+  /** Bytes of the outbox's messages that go beside them over the bulk transport. */
+  private outboxBytes: Uint8Array[] = [];
+  private outboxByteLength = 0;
+  /** The engine origin whose documents may read from the bulk transport, once it is ready. */
+  private bulkOrigin: string | undefined;
   private flushQueued = false;
   /**
    * A new document of the frame has committed and its page side has not spoken yet: what is
@@ -632,9 +647,48 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     // Ends the earlier documents received are gone with them; ends not yet received stay.
     this.engine.broker.closeHeldBy(this, ['', doc]);
     this.awaitingDocument = ahead;
+    this.prepareBulk();
     this.flush();
     this.emit('document-created');
     return true;
+  }
+
+  /** Readies the bulk transport for the page's documents, once per origin. */
+  private prepareBulk(): void {
+    const { bulk } = this.engine;
+    const origin = this.frameOrigin();
+    if (!bulk || origin === undefined || origin === this.bulkOrigin) return;
+    void this.bulkReady()
+      .then(() => bulk.listen())
+      .then(
+        () => (this.bulkOrigin = origin),
+        () => {}
+      );
+  }
+
+  private frameOrigin(): string | undefined {
+    try {
+      return this.frame ? new URL(this.frame.url()).origin : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Where a message's large bytes go: beside the batch over the bulk transport, once it is
+   * ready for the current document's origin; otherwise (undefined) inside the text.
+   */
+  private bulkAside(): BytesAside | undefined {
+    if (!this.engine.bulk?.address || this.bulkOrigin === undefined) return undefined;
+    if (this.bulkOrigin !== this.frameOrigin()) return undefined;
+    return bytes => {
+      if (bytes.byteLength < BULK_MIN_BYTES) return undefined;
+      // Copied now, as the text is made now: the caller may change its bytes after the call.
+      this.outboxBytes.push(bytes.slice());
+      const at = this.outboxByteLength;
+      this.outboxByteLength += bytes.byteLength;
+      return { at, length: bytes.byteLength };
+    };
   }
 
   /** A document that spoke before the engine reported that its frame had committed it. */
@@ -707,7 +761,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     if (this.destroyed) return;
     // Encoding now keeps the caller's value as it is at the call and reports uncloneable data.
     const ports = message.k === 'ipc' || message.k === 'port' ? message.ports : [];
-    const text = encodeStructured(message);
+    const text = encodeStructured(message, this.bulkAside());
     this.outbox.push(message.k === 'keys' ? { text, ports, keys: true } : { text, ports });
     this.flush();
   }
@@ -726,8 +780,17 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
       const frame = this.frame;
       if (!this.outbox.length || this.destroyed || !frame || this.awaitingDocument) return;
       const batch = this.outbox.splice(0);
+      const bytes = this.outboxBytes.splice(0);
+      this.outboxByteLength = 0;
+      const bulkUrl = bytes.length
+        ? this.engine.bulk?.offerNow(this.id, bytes.length === 1 ? bytes[0]! : piecesOf(bytes))
+        : undefined;
       void frame
-        .deliverToInbox('tindrell.shell.inbox', `[${batch.map(entry => entry.text).join(',')}]`)
+        .deliverToInbox(
+          'tindrell.shell.inbox',
+          `[${batch.map(entry => entry.text).join(',')}]`,
+          bulkUrl
+        )
         .catch(() => undefined)
         .then(delivered => {
           // A document without the page side (another origin's) gets nothing, and the ports
