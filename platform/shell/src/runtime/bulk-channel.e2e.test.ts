@@ -74,6 +74,34 @@ afterAll(async () => {
 });
 
 describe('the bulk transport in the application', () => {
+  it('carries the large bytes of the helper’s answers beside the channel, intact', async () => {
+    const outcome = await run<{ same: boolean[]; bulkReads: number }>(
+      owner(),
+      `(async () => {
+        const space = '@peer(local);@type(workspace);@id(bulk-e2e);';
+        const bytesOf = (size, seed) => Uint8Array.from({ length: size }, (_, i) => (i * seed) & 255);
+        const docs = { large: bytesOf(300 * 1024, 7), small: bytesOf(1024, 3), edge: bytesOf(64 * 1024, 5) };
+        const before = performance.getEntriesByType('resource').filter(e => e.name.includes('/bulk/')).length;
+        await __apis.nbstore.connect(space);
+        for (const [docId, bin] of Object.entries(docs)) {
+          await __apis.nbstore.setDocSnapshot(space, { docId, bin, timestamp: new Date() });
+        }
+        // Asked together: their answers come in one batch or in turns, and each gets its own.
+        const records = await Promise.all(
+          Object.keys(docs).map(docId => __apis.nbstore.getDocSnapshot(space, docId))
+        );
+        const same = records.map((record, i) => {
+          const want = Object.values(docs)[i];
+          return record.bin.length === want.length && record.bin.every((b, at) => b === want[at]);
+        });
+        const after = performance.getEntriesByType('resource').filter(e => e.name.includes('/bulk/')).length;
+        return { same, bulkReads: after - before };
+      })()`
+    );
+    expect(outcome.same).toEqual([true, true, true]);
+    expect(outcome.bulkReads).toBeGreaterThanOrEqual(1);
+  });
+
   it('hands the bytes to the page it was made for, once', async () => {
     const url = await owner().offerBulk!(BYTES);
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/bulk\/[0-9a-f]{64}$/);
