@@ -121,7 +121,9 @@ try {
   }
   const oursMs = median('ours', ourTimes).ms;
   const rawMs = median('raw', rawTimes).ms;
-  console.log(`document: ${PARAGRAPHS} paragraphs, ${(update.byteLength / 1024).toFixed(0)} KiB stored`);
+  console.log(
+    `document: ${PARAGRAPHS} paragraphs, ${(update.byteLength / 1024).toFixed(0)} KiB stored`
+  );
   console.log(`page reading it from storage and applying it: ${oursMs.toFixed(2)} ms`);
   console.log(`reading the file and applying it here: ${rawMs.toFixed(2)} ms`);
   console.log(`ratio ${(oursMs / rawMs).toFixed(2)}`);

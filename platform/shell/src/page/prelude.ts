@@ -96,10 +96,7 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
   let behind: Promise<void> | undefined;
   let queued = 0;
   const readBody = async (url: string): Promise<ArrayBuffer> => {
-    const response = (await apply(pageFetch, globalThis, [
-      url,
-      { cache: 'no-store' },
-    ])) as Response;
+    const response = (await apply(pageFetch, globalThis, [url, { cache: 'no-store' }])) as Response;
     if (!response.ok) throw new Error(`the bytes of a message were refused (${response.status})`);
     return apply(arrayBufferOf, response, []) as Promise<ArrayBuffer>;
   };

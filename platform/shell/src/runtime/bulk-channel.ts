@@ -18,7 +18,6 @@ import { ENGINE_ORIGIN_PATTERN } from './app-url';
 
 const APP_ORIGIN = new RegExp(ENGINE_ORIGIN_PATTERN);
 
-
 export interface BulkOfferOptions {
   /** The body's content type ("application/octet-stream" unless named). */
   contentType?: string;

@@ -463,7 +463,8 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
 
   offerBulk(source: BulkSource, options?: { contentType?: string }): Promise<string> {
     const { bulk } = this.engine;
-    if (!bulk || this.destroyed) return Promise.reject(new Error('no bulk transport for this page'));
+    if (!bulk || this.destroyed)
+      return Promise.reject(new Error('no bulk transport for this page'));
     return this.bulkReady().then(() => bulk.offer(this.id, source, options));
   }
 
