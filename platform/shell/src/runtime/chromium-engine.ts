@@ -505,15 +505,17 @@ ${preload}
     const browser = this.context.browserSession;
     let granted = this.loopbackOrigins.get(origin);
     if (!granted) {
-      // The engine's name of the permission changed between versions.
-      granted = browser
-        .send('Browser.grantPermissions', { origin, permissions: ['loopbackNetwork'] })
-        .catch(() =>
-          browser.send('Browser.grantPermissions', {
-            origin,
-            permissions: ['localNetworkAccess'],
-          })
-        )
+      // Set alone, leaving the origin's other permissions as they are (granting a list would
+      // refuse every permission not in it, the clipboard's among them). The engine's name of
+      // it changed between versions: the loopback's own where it has one.
+      const grant = (name: string) =>
+        browser.send('Browser.setPermission', {
+          origin,
+          permission: { name },
+          setting: 'granted',
+        });
+      granted = grant('loopback-network')
+        .catch(() => grant('local-network-access'))
         .then(() => {});
       granted.catch(() => this.loopbackOrigins.delete(origin));
       this.loopbackOrigins.set(origin, granted);
