@@ -145,6 +145,12 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
         const caret = menuCaret ?? (focused instanceof HTMLElement ? caretOf(focused) : undefined);
         menuCaret = undefined;
         if (typeof message.text === 'string') pasteAt(caret, message.text);
+      } else if (message.k === 'bulk-probe') {
+        const { url, length } = message;
+        void readBody(url).then(
+          body => call({ k: 'bulk-read', doc, url, ok: body.byteLength === length }),
+          () => call({ k: 'bulk-read', doc, url, ok: false })
+        );
       } else if (message.k === 'spelling') {
         try {
           spelling ??= new SpellingMarker();

@@ -75,6 +75,9 @@ let nextId = 0;
  */
 const BULK_MIN_BYTES = 64 * 1024;
 
+/** What a document reads to show that the bulk transport reaches it. */
+const BULK_PROBE = new Uint8Array([116, 105, 110, 100]);
+
 async function* piecesOf(bytes: Uint8Array[]): AsyncIterable<Uint8Array> {
   yield* bytes;
 }
@@ -108,6 +111,8 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   private outboxByteLength = 0;
   /** The engine origin whose documents may read from the bulk transport, once it is ready. */
   private bulkOrigin: string | undefined;
+  /** The probe a document of `origin` was asked to read before its batches use the transport. */
+  private bulkProbe: { url: string; origin: string } | undefined;
   private flushQueued = false;
   /**
    * A new document of the frame has committed and its page side has not spoken yet: what is
@@ -620,6 +625,9 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
       case 'menu-bar':
         this.engine.keys.menuBarAsked(this);
         return;
+      case 'bulk-read':
+        this.bulkProbed(message.url, message.ok);
+        return;
       case 'ready-to-type':
         // Only what the main process asked for is typed: the page cannot type of its own.
         if (this.pendingTyping === undefined || message.text !== this.pendingTyping) return;
@@ -654,17 +662,35 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     return true;
   }
 
-  /** Readies the bulk transport for the page's documents, once per origin. */
+  /**
+   * Readies the bulk transport for the page's documents, once per origin: the engine lets the
+   * origin reach it, and a document reads a probe through it, before any batch relies on it.
+   */
   private prepareBulk(): void {
     const { bulk } = this.engine;
     const origin = this.frameOrigin();
     if (!bulk || origin === undefined || origin === this.bulkOrigin) return;
+    if (this.bulkProbe?.origin === origin) return;
+    this.bulkProbe = undefined;
     void this.bulkReady()
       .then(() => bulk.listen())
       .then(
-        () => (this.bulkOrigin = origin),
+        () => {
+          if (this.destroyed || this.frameOrigin() !== origin) return;
+          const url = bulk.offerNow(this.id, BULK_PROBE)!;
+          this.bulkProbe = { url, origin };
+          this.enqueue({ k: 'bulk-probe', url, length: BULK_PROBE.byteLength });
+        },
         () => {}
       );
+  }
+
+  /** A document read the probe (or failed to): the transport carries its batches' bytes. */
+  private bulkProbed(url: unknown, ok: unknown): void {
+    const probe = this.bulkProbe;
+    if (!probe || url !== probe.url || typeof ok !== 'boolean') return;
+    this.bulkProbe = undefined;
+    if (ok && this.frameOrigin() === probe.origin) this.bulkOrigin = probe.origin;
   }
 
   private frameOrigin(): string | undefined {
