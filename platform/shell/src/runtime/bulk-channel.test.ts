@@ -125,3 +125,23 @@ describe('BulkChannel', () => {
     expect((await fetch(url, { headers: channel.keyHeader })).status).toBe(403);
   });
 });
+
+describe('BulkChannel addresses let go', () => {
+  it('drops one address, or every address of a page that is gone, and stops their sources', async () => {
+    const channel = channelOf();
+    const one = pieces([]);
+    const other = pieces([]);
+    const kept = pieces([new Uint8Array([1])]);
+    const first = await channel.offer(1, one.source);
+    const second = await channel.offer(1, other.source, { unusedMs: 60_000 });
+    const third = await channel.offer(2, kept.source);
+    channel.drop(first);
+    expect(one.state.stopped).toBe(true);
+    expect(channel.ownerOf(first)).toBeUndefined();
+    channel.dropOwner(1);
+    expect(other.state.stopped).toBe(true);
+    expect(channel.ownerOf(second)).toBeUndefined();
+    expect(kept.state.stopped).toBe(false);
+    expect(channel.ownerOf(third)).toBe(2);
+  });
+});

@@ -21,6 +21,8 @@ const APP_ORIGIN = new RegExp(ENGINE_ORIGIN_PATTERN);
 export interface BulkOfferOptions {
   /** The body's content type ("application/octet-stream" unless named). */
   contentType?: string;
+  /** Dropped when not asked for within this long (the channel's bound unless named). */
+  unusedMs?: number;
 }
 
 /** The header the router puts on the requests it lets through. */
@@ -88,7 +90,7 @@ export class BulkChannel {
   offerNow(owner: number, source: BulkSource, options: BulkOfferOptions = {}): string | undefined {
     if (!this.origin) return undefined;
     const contentType = options.contentType ?? 'application/octet-stream';
-    return this.issue(owner, {
+    return this.issue(owner, options.unusedMs ?? this.unusedMs, {
       method: 'GET',
       serve: (_request, response) => void sendBody(response, source, contentType),
       drop: () => void closeSource(source),
@@ -124,11 +126,35 @@ export class BulkChannel {
     this.origin = '';
   }
 
-  private issue(owner: number, use: Pick<Ticket, 'serve' | 'drop'> & { method: 'GET' }): string {
+  /** Drops an address not yet asked for (its page will not come for it). */
+  drop(url: string): void {
+    const id = TICKET_PATH.exec(URL.canParse(url) ? new URL(url).pathname : '')?.[1];
+    const ticket = id === undefined ? undefined : this.tickets.get(id);
+    if (!ticket) return;
+    this.tickets.delete(id!);
+    clearTimeout(ticket.timer);
+    ticket.drop();
+  }
+
+  /** Drops every address of page `owner` not yet asked for: the page is gone. */
+  dropOwner(owner: number): void {
+    for (const [id, ticket] of this.tickets) {
+      if (ticket.owner !== owner) continue;
+      this.tickets.delete(id);
+      clearTimeout(ticket.timer);
+      ticket.drop();
+    }
+  }
+
+  private issue(
+    owner: number,
+    unusedMs: number,
+    use: Pick<Ticket, 'serve' | 'drop'> & { method: 'GET' }
+  ): string {
     const id = randomBytes(32).toString('hex');
     const timer = setTimeout(() => {
       if (this.tickets.delete(id)) use.drop();
-    }, this.unusedMs);
+    }, unusedMs);
     timer.unref?.();
     this.tickets.set(id, {
       owner,

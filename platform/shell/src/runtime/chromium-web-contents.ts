@@ -75,6 +75,9 @@ let nextId = 0;
  */
 const BULK_MIN_BYTES = 64 * 1024;
 
+/** How long the bytes of a batch wait for their page to read them. */
+const BATCH_BYTES_UNUSED_MS = 10 * 60_000;
+
 /** What a document reads to show that the bulk transport reaches it. */
 const BULK_PROBE = new Uint8Array([116, 105, 110, 100]);
 
@@ -340,6 +343,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     this.destroyed = true;
     this.reloaded?.();
     this.engine.broker.closeHeldBy(this);
+    this.engine.bulk?.dropOwner(this.id);
     this.engine.forget(this);
     this.surface?.removeFrame(this);
     this.emit('destroyed');
@@ -809,8 +813,13 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
       const batch = this.outbox.splice(0);
       const bytes = this.outboxBytes.splice(0);
       this.outboxByteLength = 0;
+      // Kept until the page reads them, however long its thread is busy before it runs the
+      // batch: the batch cannot be handled without them. A page gone, or a document that
+      // does not take the batch, drops them.
       const bulkUrl = bytes.length
-        ? this.engine.bulk?.offerNow(this.id, bytes.length === 1 ? bytes[0]! : piecesOf(bytes))
+        ? this.engine.bulk?.offerNow(this.id, bytes.length === 1 ? bytes[0]! : piecesOf(bytes), {
+            unusedMs: BATCH_BYTES_UNUSED_MS,
+          })
         : undefined;
       void frame
         .deliverToInbox(
@@ -824,6 +833,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
           // meant for it are closed, so that no link is left open towards it. When the
           // document went away meanwhile, what was sent to it is gone with it.
           if (delivered === false) {
+            if (bulkUrl !== undefined) this.engine.bulk?.drop(bulkUrl);
             for (const entry of batch) for (const id of entry.ports) this.engine.broker.close(id);
           }
         });
