@@ -80,7 +80,7 @@ describe('the bulk transport in the application', () => {
       `(async () => {
         const space = '@peer(local);@type(workspace);@id(bulk-e2e);';
         const bytesOf = (size, seed) => Uint8Array.from({ length: size }, (_, i) => (i * seed) & 255);
-        const docs = { large: bytesOf(300 * 1024, 7), small: bytesOf(1024, 3), edge: bytesOf(64 * 1024, 5) };
+        const docs = { large: bytesOf(300 * 1024, 7), small: bytesOf(1024, 3), edge: bytesOf(128 * 1024, 5) };
         const before = performance.getEntriesByType('resource').filter(e => e.name.includes('/bulk/')).length;
         await __apis.nbstore.connect(space);
         for (const [docId, bin] of Object.entries(docs)) {

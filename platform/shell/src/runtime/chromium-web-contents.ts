@@ -70,10 +70,11 @@ export interface PageKeys {
 let nextId = 0;
 
 /**
- * Bytes from this size on go to the page over the bulk transport: below it, the round trip of
- * the page's fetch costs more than carrying them as text.
+ * Bytes from this size on go to the page over the bulk transport: below it, the page's fetch
+ * (a few milliseconds, its pause in the router included) costs about what carrying them as text
+ * does (some 13 MB/s).
  */
-const BULK_MIN_BYTES = 64 * 1024;
+const BULK_MIN_BYTES = 128 * 1024;
 
 /** How long the bytes of a batch wait for their page to read them. */
 const BATCH_BYTES_UNUSED_MS = 10 * 60_000;
