@@ -10,7 +10,7 @@
 // - the router adds a key to the requests it lets through, which pages never see: a request
 //   without it (another program of the machine, a request that went round the router) is refused.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { BulkSource } from '../api';
@@ -99,17 +99,21 @@ export class BulkChannel {
 
   /** Starts listening, once; resolves with the listener's origin. */
   listen(): Promise<string> {
-    return (this.listening ??= new Promise<string>((resolve, reject) => {
-      const server = createServer((request, response) => this.handle(request, response));
-      server.on('error', reject);
-      server.listen(0, '127.0.0.1', () => {
-        this.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-        resolve(this.origin);
+    return (this.listening ??= (async () => {
+      // Loaded with the first listener, not with the start, which makes none.
+      const { createServer } = await import('node:http');
+      return new Promise<string>((resolve, reject) => {
+        const server = createServer((request, response) => this.handle(request, response));
+        server.on('error', reject);
+        server.listen(0, '127.0.0.1', () => {
+          this.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+          resolve(this.origin);
+        });
+        // Never what keeps a quitting process alive.
+        server.unref();
+        this.server = server;
       });
-      // Never what keeps a quitting process alive.
-      server.unref();
-      this.server = server;
-    }));
+    })());
   }
 
   /** Closes the listener; unused addresses are dropped. */
