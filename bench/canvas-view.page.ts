@@ -5,7 +5,6 @@
 // first task after the rendering update that follows it: the frame the user waits for.
 import { createEdgelessEditor } from '@tindrell/editor';
 import type { BlockStdScope } from '@tindrell/std';
-import { Text } from '@tindrell/store';
 import { canvasDoc, random } from './canvas-doc';
 
 const WIDTH = 1280;
@@ -111,7 +110,7 @@ async function setup(count: number, zoom: number) {
         fillColor: FILL,
         strokeColor: STROKE,
         filled: true,
-        ...(label ? { text: new Text(label) } : {}),
+        ...(label ? { text: label } : {}),
       });
     }
   });
