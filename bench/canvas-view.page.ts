@@ -54,7 +54,7 @@ function wheelTimer(view: () => View | null) {
   let pending = 0;
   window.addEventListener(
     'wheel',
-    event => {
+    () => {
       // From its dispatch: the browser's own way to the page is the same for both sides.
       const start = performance.now();
       pending++;
