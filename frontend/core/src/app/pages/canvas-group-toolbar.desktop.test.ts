@@ -78,22 +78,17 @@ const shown = (label: string) =>
 
 describe.skipIf(!!missing)("a group's toolbar on the canvas in the window on a display", () => {
   it('renames, locks, unlocks and ungroups a selected group from its toolbar', async () => {
-    for (const [from, to] of [
-      [
-        [0.1, 0.15],
-        [0.2, 0.27],
-      ],
-      [
-        [0.27, 0.15],
-        [0.37, 0.27],
-      ],
-    ] as const) {
+    const boxes: [number, number, number, number][] = [
+      [0.1, 0.15, 0.2, 0.27],
+      [0.27, 0.15, 0.37, 0.27],
+    ];
+    for (const [x1, y1, x2, y2] of boxes) {
       const before = await shapeIds();
       key('Escape');
       key('Escape');
       click(await point(0.5, 0.08));
       key('s');
-      await drag(await point(...from), await point(...to));
+      await drag(await point(x1, y1), await point(x2, y2));
       await waitUntil(shapeIds, now => now.length > before.length, 'the shape drawn');
     }
     const shapes = (await shapeIds()).sort();
