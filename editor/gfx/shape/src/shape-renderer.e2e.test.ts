@@ -351,6 +351,28 @@ describe('shapes on the canvas of a canvas-mode editor', () => {
     expect(warned).toHaveLength(1);
   });
 
+  it('draws a label typed into, or a shape made narrower, as the same label made anew', async () => {
+    const shape = (w: number, text: string) =>
+      filledShape([100, 100, w, 160], { fillColor: '#ffffff', text, color: '#000000' });
+    const words = 'Act one: the ferry leaves at dawn';
+    const [id] = await call<string[]>('open', { shapes: [shape(320, 'Act')] });
+    await call('snapshot', true);
+    await call('editLabel', id, 3, words.slice(3));
+    await call('settled');
+    const typed = await call<string>('snapshot');
+    await call('update', id, { xywh: JSON.stringify([100, 100, 150, 160]) });
+    await call('settled');
+    const narrowed = await call<string>('snapshot');
+    // Made anew with the same text and bound: nothing laid out before it.
+    await call('open', { shapes: [shape(320, words)] });
+    const madeWide = await call<string>('snapshot', true);
+    await call('open', { shapes: [shape(150, words)] });
+    const madeNarrow = await call<string>('snapshot', true);
+    expect(typed).toBe(madeWide);
+    expect(narrowed).toBe(madeNarrow);
+    expect(narrowed).not.toBe(typed);
+  });
+
   it('still shows every shape of a board at zoom 0.1, and a mark of each label where one is', async () => {
     // 18 × 18 shapes of 200 × 120 units, 300 × 200 apart: 20 × 12 view pixels each at zoom 0.1,
     // every other one labelled in blue, whose glyphs would be 2 pixels high.
