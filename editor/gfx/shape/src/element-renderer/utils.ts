@@ -195,8 +195,15 @@ function labelLines(text: ShapeRenderModel['text'], font: string, width: number)
 
 /** What a label's drawing needs that does not change with the view. */
 interface LabelLayout {
+  /** What it was laid out from. */
   text: NonNullable<ShapeRenderModel['text']>;
-  key: string;
+  version: number | string;
+  faces: number;
+  fontFamily: string;
+  fontSize: number;
+  fontWeight: string;
+  fontStyle: string;
+  width: number;
   font: string;
   lines: DeltaInsert[][];
   /** Per line, its runs' widths. */
@@ -240,9 +247,20 @@ function labelLayout(model: ShapeRenderModel, text: NonNullable<ShapeRenderModel
   const fields = fontFieldsOf(model);
   const width = model.w - 2 * hp;
   const version = typeof text === 'string' ? text : textVersion(text);
-  const key = `${facesLoaded}|${fields.fontFamily}|${fields.fontSize}|${fields.fontWeight}|${fields.fontStyle}|${width}|${version}`;
   const kept = labelLayouts.get(model);
-  if (kept && kept.text === text && kept.key === key && version !== -1) return kept;
+  if (
+    kept &&
+    version !== -1 &&
+    kept.text === text &&
+    kept.version === version &&
+    kept.faces === facesLoaded &&
+    kept.width === width &&
+    kept.fontFamily === fields.fontFamily &&
+    kept.fontSize === fields.fontSize &&
+    kept.fontWeight === fields.fontWeight &&
+    kept.fontStyle === fields.fontStyle
+  )
+    return kept;
   const font = getFontString(fields);
   const { lineGap, lineHeight } = measureTextInDOM(
     fields.fontFamily,
@@ -256,7 +274,19 @@ function labelLayout(model: ShapeRenderModel, text: NonNullable<ShapeRenderModel
   ).fontBoundingBoxAscent;
   const lines = labelLines(text, font, width);
   const widths = lines.map(runs => runs.map(run => getLineWidth(run.insert, font)));
-  const layout: LabelLayout = { text, key, font, lines, widths, lineGap, lineHeight, ascent };
+  const layout: LabelLayout = {
+    text,
+    version,
+    faces: facesLoaded,
+    ...fields,
+    width,
+    font,
+    lines,
+    widths,
+    lineGap,
+    lineHeight,
+    ascent,
+  };
   labelLayouts.set(model, layout);
   return layout;
 }
@@ -296,7 +326,7 @@ export function renderText(
   const { text } = model;
   if (!text) return;
   const [vp, hp] = model.padding;
-  const { font, lines, widths, lineGap, lineHeight, ascent } = labelLayout(model, text);
+  const { font, fontSize, lines, widths, lineGap, lineHeight, ascent } = labelLayout(model, text);
   const { w, h } = model;
   const n = lines.length;
   const textAlign = model.textAlign ?? 'center';
@@ -311,7 +341,7 @@ export function renderText(
         : h - block - vp;
   const start = top + ascent + lineGap / 2;
 
-  const bars = scale !== undefined && fontFieldsOf(model).fontSize * scale < LEGIBLE_FONT_PX;
+  const bars = scale !== undefined && fontSize * scale < LEGIBLE_FONT_PX;
   ctx.fillStyle = color;
   let widest = 0;
   if (bars) {
