@@ -1,7 +1,7 @@
 import { BrakkelError, ErrorCode } from '@tindrell/global';
 import type { GroupElementModel } from '@tindrell/model';
 import { DefaultTool } from '@tindrell/blocks/surface';
-import { GfxElementModelView } from '@tindrell/std';
+import { GfxElementModelView, type BlockStdScope } from '@tindrell/std';
 import { EdgelessGroupTitleEditor } from './group-title-editor';
 import { getGroupTitleLayout } from './group-title';
 
@@ -35,26 +35,31 @@ export class GroupElementView extends GfxElementModelView<GroupElementModel> {
   }
 
   private _editTitle(): void {
-    const store = this.std.store;
-    const rootId = store.root?.id;
-    if (!rootId) {
-      console.error('GroupElementView: rootId is not found when dblclick to edit');
-      return;
-    }
-    const rootView = this.std.view.getBlock(rootId);
-    if (!rootView || this.model.isLocked()) return;
-    const mount = rootView.querySelector('.edgeless-mount-point');
-    if (!mount) {
-      throw new BrakkelError(
-        ErrorCode.ValueNotExists,
-        "edgeless block's mount point does not exist"
-      );
-    }
-    this.gfx.tool.setTool(DefaultTool);
-    this.gfx.selection.set({ elements: [this.model.id], editing: true });
-    const editor = new EdgelessGroupTitleEditor();
-    editor.group = this.model;
-    editor.std = this.std;
-    mount.append(editor);
+    editGroupTitle(this.std, this.model);
   }
+}
+
+/**
+ * Opens the title editor over an unlocked group, with the group selected for editing: the
+ * group's double click and its toolbar's "Rename".
+ */
+export function editGroupTitle(std: BlockStdScope, group: GroupElementModel): void {
+  const store = std.store;
+  const rootId = store.root?.id;
+  if (!rootId) {
+    console.error('GroupElementView: rootId is not found when dblclick to edit');
+    return;
+  }
+  const rootView = std.view.getBlock(rootId);
+  if (!rootView || group.isLocked()) return;
+  const mount = rootView.querySelector('.edgeless-mount-point');
+  if (!mount) {
+    throw new BrakkelError(ErrorCode.ValueNotExists, "edgeless block's mount point does not exist");
+  }
+  std.gfx.tool.setTool(DefaultTool);
+  std.gfx.selection.set({ elements: [group.id], editing: true });
+  const editor = new EdgelessGroupTitleEditor();
+  editor.group = group;
+  editor.std = std;
+  mount.append(editor);
 }

@@ -5,6 +5,7 @@ import { GroupInteractionExtension } from './group-interaction';
 import { GroupDomRendererExtension, GroupElementRendererExtension } from './group-renderer';
 import { EdgelessGroupTitleEditor } from './group-title-editor';
 import { GroupElementView } from './group-view';
+import { groupToolbarExtension } from './group-toolbar';
 
 /**
  * The view side of groups: the title drawn above each group on the canvas and as a page node,
@@ -22,7 +23,11 @@ export class GroupViewExtension extends ViewExtensionProvider {
     super.setup(context, options);
     context.register([GroupElementRendererExtension, GroupDomRendererExtension, GroupElementView]);
     if (!this.isEdgeless(context.scope)) return;
-    context.register([GroupInteractionExtension, KeymapExtension(groupKeymap)]);
+    context.register([
+      GroupInteractionExtension,
+      KeymapExtension(groupKeymap),
+      groupToolbarExtension,
+    ]);
   }
 }
 
@@ -40,4 +45,5 @@ export {
   type GroupTitleLayout,
 } from './group-title';
 export { EdgelessGroupTitleEditor } from './group-title-editor';
-export { GroupElementView } from './group-view';
+export { editGroupTitle, GroupElementView } from './group-view';
+export { groupToolbarExtension } from './group-toolbar';

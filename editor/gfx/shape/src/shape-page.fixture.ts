@@ -387,6 +387,13 @@ function update(id: string, props: Record<string, unknown>): void {
   current!.store.transact(() => Object.assign(surface.getElementById(id) as object, props));
 }
 
+/** Types `insert` into a shape's label at `index`, in place, as its editor does. */
+function editLabel(id: string, index: number, insert: string): void {
+  const surface = getSurfaceBlock(current!.store)!;
+  const shape = surface.getElementById(id) as unknown as { text: Y.Text };
+  current!.store.transact(() => shape.text.insert(index, insert));
+}
+
 /** Adds a face of the canvas family from "/fonts/" and starts loading it, as the font loader does. */
 function addFace(): void {
   const face = new FontFace('brakkel:surface:Inter', 'url(/fonts/Inter-Regular.woff2)', {
@@ -423,6 +430,7 @@ function domNodes() {
   countRepaints,
   repaints: () => repaints,
   update,
+  editLabel,
   addFace,
   labelOf,
   record,

@@ -110,15 +110,8 @@ const cases: [string, Record<string, unknown>, Check][] = [
   [
     'a stroke wider than the shape: General collapses to size 0',
     { w: 20, h: 20, strokeWidth: 30 },
-    r => {
-      expect(first(r, 'moveTo').args).toEqual([0, 0]);
-      expect(ops(r, 'lineTo').map(e => e.args)).toEqual([
-        [0, 0],
-        [0, 0],
-        [0, 0],
-        [0, 0],
-      ]);
-    },
+    // A square corner's outline is the canvas's own rectangle.
+    r => expect(ops(r, 'rect').map(e => e.args)).toEqual([[0, 0, 0, 0]]),
   ],
   [
     'a stroke wider than the shape: Scribbled draws a negative size',
@@ -356,6 +349,74 @@ describe('shapes on the canvas of a canvas-mode editor', () => {
     expect(count).toBeGreaterThan(9_500);
     const warned = (await call<string[]>('warnings')).filter(line => line.includes('hexagon'));
     expect(warned).toHaveLength(1);
+  });
+
+  it('draws a label typed into, or a shape made narrower, as the same label made anew', async () => {
+    const shape = (w: number, text: string) =>
+      filledShape([100, 100, w, 160], { fillColor: '#ffffff', text, color: '#000000' });
+    const words = 'Act one: the ferry leaves at dawn';
+    const [id] = await call<string[]>('open', { shapes: [shape(320, 'Act')] });
+    await call('snapshot', true);
+    await call('editLabel', id, 3, words.slice(3));
+    await call('settled');
+    const typed = await call<string>('snapshot');
+    await call('update', id, { xywh: JSON.stringify([100, 100, 150, 160]) });
+    await call('settled');
+    const narrowed = await call<string>('snapshot');
+    // Made anew with the same text and bound: nothing laid out before it.
+    await call('open', { shapes: [shape(320, words)] });
+    const madeWide = await call<string>('snapshot', true);
+    await call('open', { shapes: [shape(150, words)] });
+    const madeNarrow = await call<string>('snapshot', true);
+    expect(typed).toBe(madeWide);
+    expect(narrowed).toBe(madeNarrow);
+    expect(narrowed).not.toBe(typed);
+  });
+
+  it('still shows every shape of a board at zoom 0.1, and a mark of each label where one is', async () => {
+    // 18 × 18 shapes of 200 × 120 units, 300 × 200 apart: 20 × 12 view pixels each at zoom 0.1,
+    // every other one labelled in blue, whose glyphs would be 2 pixels high.
+    const BLUE = '#0000ff';
+    const shapes = [];
+    for (let row = 0; row < 18; row++) {
+      for (let column = 0; column < 18; column++) {
+        const labelled = (row + column) % 2 === 0;
+        shapes.push(
+          filledShape([column * 300 + 100, row * 200 + 100, 200, 120], {
+            ...(labelled ? { text: `Scene ${row * 18 + column}`, color: BLUE } : {}),
+          })
+        );
+      }
+    }
+    await call('open', { shapes, zoom: 0.1 });
+    const image = PNG.sync.read(await page.screenshot());
+    const pixel = (x: number, y: number) => {
+      const at = (y * image.width + x) * 4;
+      return [image.data[at]!, image.data[at + 1]!, image.data[at + 2]!];
+    };
+    const seen = shapes.map((_, i) => {
+      const [x, y] = [(i % 18) * 30 + 10, Math.floor(i / 18) * 20 + 10];
+      let red = 0;
+      let marked = 0;
+      for (let dy = 1; dy < 11; dy++) {
+        for (let dx = 1; dx < 19; dx++) {
+          const [r, g, b] = pixel(x + dx, y + dy);
+          if (r === 255 && g === 0 && b === 0) red++;
+          // The label's mark: the label's blue over the red fill.
+          else if (b > 60 && g < 40) marked++;
+        }
+      }
+      // The white between shapes stays white.
+      const gap = pixel(x + 25, y + 15);
+      return { red, marked, gap: gap.join() };
+    });
+    const labelled = seen.filter((_, i) => (Math.floor(i / 18) + (i % 18)) % 2 === 0);
+    const plain = seen.filter((_, i) => (Math.floor(i / 18) + (i % 18)) % 2 === 1);
+    // Every shape shows its fill over most of its box; each label leaves a mark, and only there.
+    expect(Math.min(...seen.map(s => s.red))).toBeGreaterThan(100);
+    expect(Math.min(...labelled.map(s => s.marked))).toBeGreaterThan(5);
+    expect(Math.max(...plain.map(s => s.marked))).toBe(0);
+    expect(new Set(seen.map(s => s.gap))).toEqual(new Set(['255,255,255']));
   });
 
   it('covers 200 × 200 view pixels with a filled 100 × 100 rectangle at zoom 2', async () => {

@@ -25,8 +25,10 @@ export const shape: ElementRenderer = (element, ctx, matrix, renderer, rc) => {
   const color = colorOf(model.color, DefaultTheme.shapeTextColor);
   const fillColor = colorOf(model.fillColor, DefaultTheme.shapeFillColor);
   const strokeColor = colorOf(model.strokeColor, DefaultTheme.shapeStrokeColor);
+  // The drawing's scale before the shape's renderer turns the matrix about.
+  const scale = Math.hypot(matrix.a, matrix.b);
   rendererOf(model.shapeType)(model, ctx, matrix, renderer, rc, { color, fillColor, strokeColor });
-  if (model.textDisplay) renderText(model, ctx, { color });
+  if (model.textDisplay) renderText(model, ctx, { color, scale });
 };
 
 export const ShapeElementRendererExtension = ElementRendererExtension('shape', shape);
@@ -34,4 +36,11 @@ export const ShapeElementRendererExtension = ElementRendererExtension('shape', s
 export { ShapeDomRendererExtension, shapeDom } from './dom';
 export { diamond, ellipse, rect, shapeRenderers, triangle } from './shapes';
 export type { ShapeColors, ShapeRenderer, ShapeRenderModel } from './types';
-export { DASH_PATTERN, drawGeneralShape, drawRect, K_RECT, renderText } from './utils';
+export {
+  DASH_PATTERN,
+  drawGeneralShape,
+  drawRect,
+  K_RECT,
+  LEGIBLE_FONT_PX,
+  renderText,
+} from './utils';

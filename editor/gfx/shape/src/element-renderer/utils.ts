@@ -8,6 +8,7 @@ import {
   getLineWidth,
   isRTL,
   measureTextInDOM,
+  onFontFacesLoaded,
   wrapTextDeltas,
 } from '@tindrell/gfx/text';
 import { Bound, type IBound } from '@tindrell/global';
@@ -39,6 +40,11 @@ export function drawRect(
 ): void {
   const r = radius >= 1 ? radius : Math.max(cornerRadius(radius, width, height), 0);
   ctx.beginPath();
+  if (r === 0) {
+    // The same closed outline, which the canvas fills and strokes by its quicker rectangle path.
+    ctx.rect(x, y, width, height);
+    return;
+  }
   ctx.moveTo(x + r, y);
   ctx.lineTo(x + width - r, y);
   ctx.arcTo(x + width, y, x + width, y + r, r);
@@ -165,14 +171,18 @@ export function drawGeneralShape(
     }
     ctx.shadowColor = renderer.getColorValue(shadow.color, undefined, true);
   }
+  if (!shadow) {
+    // Without a shadow one pass draws what two would: the outline above the fill.
+    ctx.fill();
+    ctx.stroke();
+    return;
+  }
   ctx.stroke();
   ctx.fill();
-  if (shadow) {
-    ctx.shadowBlur = 0;
-    ctx.shadowOffsetX = 0;
-    ctx.shadowOffsetY = 0;
-  }
-  // The outline again above the fill.
+  ctx.shadowBlur = 0;
+  ctx.shadowOffsetX = 0;
+  ctx.shadowOffsetY = 0;
+  // The outline again above the fill, which covered the half of it inside.
   ctx.fill();
   ctx.stroke();
 }
@@ -181,6 +191,104 @@ export function drawGeneralShape(
 function labelLines(text: ShapeRenderModel['text'], font: string, width: number): DeltaInsert[][] {
   if (typeof text === 'string') return text.split('\n').map(insert => [{ insert }]);
   return deltaInsertsToChunks(wrapTextDeltas(text, font, width));
+}
+
+/** What a label's drawing needs that does not change with the view. */
+interface LabelLayout {
+  /** What it was laid out from. */
+  text: NonNullable<ShapeRenderModel['text']>;
+  version: number | string;
+  faces: number;
+  fontFamily: string;
+  fontSize: number;
+  fontWeight: string;
+  fontStyle: string;
+  width: number;
+  font: string;
+  lines: DeltaInsert[][];
+  /** Per line, its runs' widths. */
+  widths: number[][];
+  lineGap: number;
+  lineHeight: number;
+  ascent: number;
+}
+
+/**
+ * Labels laid out, per shape: a view far out draws thousands of them on every frame of a zoom,
+ * and wrapping and measuring them again each time cost far more than drawing them. A layout is
+ * kept while its text, font fields and inner width stay the same and no face has loaded since.
+ */
+const labelLayouts = new WeakMap<object, LabelLayout>();
+/** Counts the edits of each rich text laid out, formatting too. */
+const textVersions = new WeakMap<object, number>();
+let facesLoaded = 0;
+let watchingFaces = false;
+
+function textVersion(text: Exclude<ShapeRenderModel['text'], string | null | undefined>): number {
+  const known = textVersions.get(text);
+  if (known !== undefined) return known;
+  textVersions.set(text, 0);
+  const observable = text as { observe?: (listener: () => void) => void };
+  // Text that cannot tell its edits is laid out anew every time.
+  if (typeof observable.observe !== 'function') {
+    textVersions.delete(text);
+    return -1;
+  }
+  observable.observe(() => textVersions.set(text, (textVersions.get(text) ?? 0) + 1));
+  return 0;
+}
+
+function labelLayout(model: ShapeRenderModel, text: NonNullable<ShapeRenderModel['text']>) {
+  if (!watchingFaces) {
+    watchingFaces = true;
+    onFontFacesLoaded(() => facesLoaded++);
+  }
+  const [, hp] = model.padding;
+  const fields = fontFieldsOf(model);
+  const width = model.w - 2 * hp;
+  const version = typeof text === 'string' ? text : textVersion(text);
+  const kept = labelLayouts.get(model);
+  if (
+    kept &&
+    version !== -1 &&
+    kept.text === text &&
+    kept.version === version &&
+    kept.faces === facesLoaded &&
+    kept.width === width &&
+    kept.fontFamily === fields.fontFamily &&
+    kept.fontSize === fields.fontSize &&
+    kept.fontWeight === fields.fontWeight &&
+    kept.fontStyle === fields.fontStyle
+  )
+    return kept;
+  const font = getFontString(fields);
+  const { lineGap, lineHeight } = measureTextInDOM(
+    fields.fontFamily,
+    fields.fontSize,
+    fields.fontWeight
+  );
+  const ascent = getFontMetrics(
+    fields.fontFamily,
+    fields.fontSize,
+    fields.fontWeight
+  ).fontBoundingBoxAscent;
+  const lines = labelLines(text, font, width);
+  const widths = lines.map(runs => runs.map(run => getLineWidth(run.insert, font)));
+  const layout: LabelLayout = {
+    text,
+    version,
+    faces: facesLoaded,
+    ...fields,
+    width,
+    font,
+    lines,
+    widths,
+    lineGap,
+    lineHeight,
+    ascent,
+  };
+  labelLayouts.set(model, layout);
+  return layout;
 }
 
 export function fontFieldsOf(model: ShapeRenderModel) {
@@ -196,28 +304,30 @@ export function fontFieldsOf(model: ShapeRenderModel) {
  * Draws the label in the current transform and stores its box in model coordinates as
  * `textBound`. A right-to-left run needs the canvas on the page for its direction to apply.
  */
+/**
+ * Below this size on screen, in device pixels of the font size, glyphs are smudges no one can
+ * read: each run of a label is drawn as a bar of its width instead, costing a rectangle rather
+ * than the shaping of its text, on the thousands of labels of a view zoomed far out.
+ */
+export const LEGIBLE_FONT_PX = 4;
+
 export function renderText(
   model: ShapeRenderModel,
   ctx: CanvasRenderingContext2D,
-  { color }: { color: string }
+  {
+    color,
+    scale,
+  }: {
+    color: string;
+    /** Device pixels per model unit of the drawing; the label is drawn in full without it. */
+    scale?: number;
+  }
 ): void {
   const { text } = model;
   if (!text) return;
   const [vp, hp] = model.padding;
-  const fields = fontFieldsOf(model);
-  const font = getFontString(fields);
-  const { lineGap, lineHeight } = measureTextInDOM(
-    fields.fontFamily,
-    fields.fontSize,
-    fields.fontWeight
-  );
-  const ascent = getFontMetrics(
-    fields.fontFamily,
-    fields.fontSize,
-    fields.fontWeight
-  ).fontBoundingBoxAscent;
+  const { font, fontSize, lines, widths, lineGap, lineHeight, ascent } = labelLayout(model, text);
   const { w, h } = model;
-  const lines = labelLines(text, font, w - 2 * hp);
   const n = lines.length;
   const textAlign = model.textAlign ?? 'center';
   const anchor = textAlign === 'center' ? w / 2 : textAlign === 'right' ? w - hp : hp;
@@ -231,24 +341,47 @@ export function renderText(
         : h - block - vp;
   const start = top + ascent + lineGap / 2;
 
-  ctx.font = font;
+  const bars = scale !== undefined && fontSize * scale < LEGIBLE_FONT_PX;
   ctx.fillStyle = color;
-  ctx.textAlign = textAlign as CanvasTextAlign;
-  ctx.textBaseline = 'alphabetic';
-  const canvas = ctx.canvas;
   let widest = 0;
-  lines.forEach((runs, i) => {
-    for (const run of runs) {
-      const rtl = isRTL(run.insert);
-      const attached = rtl && !canvas.isConnected;
-      if (attached) document.body.append(canvas);
-      const dir = rtl ? 'rtl' : 'ltr';
-      if (canvas.getAttribute('dir') !== dir) canvas.setAttribute('dir', dir);
-      ctx.fillText(run.insert, anchor + 0.5, start + i * lineHeight);
-      widest = Math.max(widest, getLineWidth(run.insert, font));
-      if (attached) canvas.remove();
-    }
-  });
+  if (bars) {
+    // Each run as a bar over the lower-case height of its line, in the label's colour.
+    const height = ascent * 0.5;
+    const previous = ctx.globalAlpha;
+    ctx.globalAlpha = previous * 0.6;
+    lines.forEach((runs, i) => {
+      const baseline = start + i * lineHeight;
+      runs.forEach((_, k) => {
+        const width = widths[i]![k]!;
+        const left =
+          textAlign === 'center'
+            ? anchor - width / 2
+            : textAlign === 'right'
+              ? anchor - width
+              : anchor;
+        ctx.fillRect(left + 0.5, baseline - height, width, height);
+        widest = Math.max(widest, width);
+      });
+    });
+    ctx.globalAlpha = previous;
+  } else {
+    ctx.font = font;
+    ctx.textAlign = textAlign as CanvasTextAlign;
+    ctx.textBaseline = 'alphabetic';
+    const canvas = ctx.canvas;
+    lines.forEach((runs, i) => {
+      runs.forEach((run, k) => {
+        const rtl = isRTL(run.insert);
+        const attached = rtl && !canvas.isConnected;
+        if (attached) document.body.append(canvas);
+        const dir = rtl ? 'rtl' : 'ltr';
+        if (canvas.getAttribute('dir') !== dir) canvas.setAttribute('dir', dir);
+        ctx.fillText(run.insert, anchor + 0.5, start + i * lineHeight);
+        widest = Math.max(widest, widths[i]![k]!);
+        if (attached) canvas.remove();
+      });
+    });
+  }
 
   const offsetX =
     textAlign === 'center' ? (w - widest) / 2 : textAlign === 'right' ? anchor - widest : anchor;
