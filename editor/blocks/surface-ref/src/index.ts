@@ -1,5 +1,11 @@
 export { insertSurfaceRefBlockCommand } from './commands';
 export { EdgelessSurfaceRefBlockComponent } from './edgeless-surface-ref-block';
+export {
+  insertSurfaceRefIntoPage,
+  referableCanvasItems,
+  surfaceRefSlashMenuItem,
+  type ReferableCanvasItem,
+} from './insert-menus';
 export { SurfaceRefPreviewSpec } from './preview-spec';
 export {
   boundOf,

@@ -5,13 +5,18 @@ import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@t
 import { BlockViewExtension, definedAtFirstDraw, FlavourExtension } from '@tindrell/std';
 import { EdgelessSurfaceRefBlockComponent } from './edgeless-surface-ref-block';
 import { SURFACE_REF_FLAVOUR } from './reference';
+import {
+  SurfaceRefCanvasToolbarExtensions,
+  SurfaceRefSlashMenuConfigExtension,
+} from './insert-menus';
 import { SurfaceRefBlockComponent } from './surface-ref-block';
 import { SurfaceRefPlaceHolder } from './surface-ref-placeholder';
 import { SurfaceRefToolbarExtension, SurfaceRefToolbarTitle } from './toolbar';
 
 /**
- * Surface references: in the page a live preview of the canvas item with its page toolbar; on
- * the canvas, inside a note, a small card naming the item.
+ * Surface references: in the page a live preview of the canvas item with its page toolbar and the
+ * slash menu's entry listing the canvas's frames and groups; on the canvas, inside a note, a small
+ * card naming the item, and the toolbar's "Insert into page" of a selected frame or group.
  */
 export class SurfaceRefViewExtension extends ViewExtensionProvider {
   override name = 'orvane-surface-ref-block';
@@ -32,9 +37,11 @@ export class SurfaceRefViewExtension extends ViewExtensionProvider {
     super.setup(context, options);
     context.register(FlavourExtension(SURFACE_REF_FLAVOUR));
     if (this.isEdgeless(context.scope)) {
-      context.register(
-        BlockViewExtension(SURFACE_REF_FLAVOUR, literal`orvane-edgeless-surface-ref`)
-      );
+      context.register([
+        BlockViewExtension(SURFACE_REF_FLAVOUR, literal`orvane-edgeless-surface-ref`),
+        // A selected frame or group is put into the page from its toolbar.
+        ...SurfaceRefCanvasToolbarExtensions,
+      ]);
       return;
     }
     context.register([
@@ -46,6 +53,7 @@ export class SurfaceRefViewExtension extends ViewExtensionProvider {
         ])
       ),
       SurfaceRefToolbarExtension,
+      SurfaceRefSlashMenuConfigExtension,
     ]);
   }
 }

@@ -4,7 +4,15 @@ import { css, html, nothing, type PropertyValues } from 'lit';
 import { SignalWatcher, ShadowlessElement, type BlockStdScope } from '@tindrell/std';
 import { NoteDisplayMode, type NoteBlockModel } from '@tindrell/model';
 import { outlineContext, type OutlineSettings } from './context';
+import type { OutlineBlockPreview } from './block-preview';
 import { isHeadingParagraph, textOf } from './utils';
+
+/** What a heading row's drag carries, and what a heading row takes as a drop. */
+export const OUTLINE_HEADING_DRAG = 'outline-heading';
+export interface OutlineHeadingDropData {
+  headingId?: string;
+  edge?: 'top' | 'bottom';
+}
 
 export type OutlineNoteStatus = 'normal' | 'selected' | 'dragging';
 
@@ -85,6 +93,8 @@ export class OutlineNoteCard extends SignalWatcher(ShadowlessElement) {
   accessor settings!: OutlineSettings;
 
   private _dndStops: Array<() => void> = [];
+  /** The heading rows bound as drag sources and drop targets, each with its unbinding. */
+  private readonly _boundRows = new Map<Element, () => void>();
   /** The header the drag is bound to: binding again mid-drag would end the drag. */
   private _boundHeader: HTMLElement | null = null;
 
@@ -102,12 +112,54 @@ export class OutlineNoteCard extends SignalWatcher(ShadowlessElement) {
     super.updated(changed);
     if (this.note) this.dataset.noteId = this.note.id;
     this._bindDnd();
+    this._bindRows();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this._boundHeader = null;
     for (const stop of this._dndStops.splice(0)) stop();
+    for (const stop of this._boundRows.values()) stop();
+    this._boundRows.clear();
+  }
+
+  /**
+   * A heading's row is dragged to move the heading with its section; rows take drops above or
+   * below them. A row keeps its binding while it stays (the row's block is read at the drag).
+   */
+  private _bindRows(): void {
+    const rows = [
+      ...this.querySelectorAll<OutlineBlockPreview>(
+        'orvane-outline-block-preview[data-preview-id]'
+      ),
+    ];
+    for (const [row, stop] of this._boundRows) {
+      if (!rows.includes(row as OutlineBlockPreview)) {
+        stop();
+        this._boundRows.delete(row);
+      }
+    }
+    if (!this.std) return;
+    const { dnd } = this.std;
+    const isHeadingDrag = (data: Record<string, unknown>) =>
+      (data as { bkEntity?: { type?: string } }).bkEntity?.type === OUTLINE_HEADING_DRAG;
+    for (const row of rows) {
+      if (this._boundRows.has(row)) continue;
+      const stops = [
+        dnd.draggable({
+          element: row,
+          canDrag: () => isHeadingParagraph(row.block),
+          setDragData: () => ({ type: OUTLINE_HEADING_DRAG, headingId: row.block.id }),
+        }),
+        dnd.dropTarget({
+          element: row,
+          allowDropPosition: ['top', 'bottom'],
+          canDrop: ({ source }) => isHeadingDrag(source.data) && isHeadingParagraph(row.block),
+          setDropData: (): OutlineHeadingDropData => ({ headingId: row.block.id }),
+        }),
+      ];
+      this._boundRows.set(row, () => stops.forEach(stop => stop()));
+    }
   }
 
   private _bindDnd(): void {

@@ -13,11 +13,17 @@ import {
 import { NoteBlockModel, NoteDisplayMode } from '@tindrell/model';
 import { focusDocTitle } from '../../doc-title/src';
 import { outlineContext, type OutlineSettings } from './context';
-import type { OutlineNoteStatus, OutlineSelectDetail } from './note-card';
+import {
+  OUTLINE_HEADING_DRAG,
+  type OutlineHeadingDropData,
+  type OutlineNoteStatus,
+  type OutlineSelectDetail,
+} from './note-card';
 import {
   isHeadingParagraph,
   headingsOfNotes,
   listNotesByDisplayMode,
+  moveHeadingSection,
   PAGE_VISIBLE_MODES,
   scrollToBlockWithHighlight,
 } from './utils';
@@ -79,6 +85,8 @@ export class OutlinePanelBody extends SignalWatcher(ShadowlessElement) {
 
   readonly _activeHeadingId$ = signal<string | null>(null);
   readonly _dragging$ = signal(false);
+  /** A heading's row is being dragged (its section moves on the drop). */
+  readonly _headingDragging$ = signal(false);
   readonly _indicatorTranslateY$ = signal(0);
   readonly _pageVisibleNotes$ = signal<NoteBlockModel[]>([]);
   readonly _edgelessOnlyNotes$ = signal<NoteBlockModel[]>([]);
@@ -237,15 +245,7 @@ export class OutlinePanelBody extends SignalWatcher(ShadowlessElement) {
       onDragStart: () => {
         this._dragging$.value = true;
       },
-      onDrag: ({ location }) => {
-        const first = location.current.dropTargets[0];
-        const list = this.querySelector('.outline-page-visible-list');
-        if (!first || !list) return;
-        const rect = first.element.getBoundingClientRect();
-        const edge = (first.data as NoteDropData).edge;
-        const at = edge === 'top' ? rect.top : rect.bottom;
-        this._indicatorTranslateY$.value = at - list.getBoundingClientRect().top;
-      },
+      onDrag: ({ location }) => this._placeIndicator(location.current.dropTargets[0]),
       onDrop: ({ location }) => {
         this._dragging$.value = false;
         const data = location.current.dropTargets[0]?.data as NoteDropData | undefined;
@@ -255,11 +255,40 @@ export class OutlinePanelBody extends SignalWatcher(ShadowlessElement) {
         this._moveSelectedNotes(data.edge === 'top' ? index : index + 1);
       },
     });
+    const isHeadingDrag = (data: Record<string, unknown>) =>
+      (data as { bkEntity?: { type?: string } }).bkEntity?.type === OUTLINE_HEADING_DRAG;
+    const stopHeadingMonitor = dnd.monitor({
+      canMonitor: ({ source }) => isHeadingDrag(source.data),
+      onDragStart: () => {
+        this._headingDragging$.value = true;
+      },
+      onDrag: ({ location }) => this._placeIndicator(location.current.dropTargets[0]),
+      onDrop: ({ source, location }) => {
+        this._headingDragging$.value = false;
+        const data = location.current.dropTargets[0]?.data as OutlineHeadingDropData | undefined;
+        const moved = (source.data as { bkEntity?: { headingId?: string } }).bkEntity?.headingId;
+        if (!moved || !data?.headingId) return;
+        moveHeadingSection(this.store, moved, data.headingId, data.edge ?? 'bottom');
+      },
+    });
     const stopScroll = dnd.autoScroll({ element: this });
     return () => {
       stopMonitor();
+      stopHeadingMonitor();
       stopScroll();
     };
+  }
+
+  /** The insert line at the top or bottom edge of the drop target under the pointer. */
+  private _placeIndicator(
+    first: { element: Element; data: Record<string | symbol, unknown> } | undefined
+  ): void {
+    const list = this.querySelector('.outline-page-visible-list');
+    if (!first || !list) return;
+    const rect = first.element.getBoundingClientRect();
+    const edge = (first.data as NoteDropData).edge;
+    const at = edge === 'top' ? rect.top : rect.bottom;
+    this._indicatorTranslateY$.value = at - list.getBoundingClientRect().top;
   }
 
   private _statusOf(note: NoteBlockModel): OutlineNoteStatus {
@@ -312,7 +341,7 @@ export class OutlinePanelBody extends SignalWatcher(ShadowlessElement) {
       }
       <div class="outline-page-visible-list">
         ${
-          this._dragging$.value
+          this._dragging$.value || this._headingDragging$.value
             ? html`<div
                 class="outline-insert-indicator"
                 style="transform: translateY(${this._indicatorTranslateY$.value}px)"

@@ -94,3 +94,58 @@ export async function scrollToBlockWithHighlight(
   const timer = setTimeout(clear, duration);
   return clear;
 }
+
+/**
+ * A heading's section among its note's children: the heading and the blocks after it up to the
+ * next heading of its level or a higher one; empty for a block that is not a note's heading.
+ */
+export function headingSection(heading: BlockModel): BlockModel[] {
+  const note = heading.store?.getParent(heading);
+  const level = headingLevel(heading);
+  if (!note || level === 0) return [];
+  const siblings = note.children;
+  const start = siblings.indexOf(heading);
+  const section = [heading];
+  for (const block of siblings.slice(start + 1)) {
+    const next = headingLevel(block);
+    if (next > 0 && next <= level) break;
+    section.push(block);
+  }
+  return section;
+}
+
+/**
+ * Moves the section of the heading `movedId` to a row of the outline: above the heading
+ * `targetId` (edge "top") or below it (edge "bottom": before the next heading of its note, or
+ * at the note's end), as one undo step. A place inside the section itself, or where the section
+ * already is, changes nothing; answers whether it moved.
+ */
+export function moveHeadingSection(
+  store: Store,
+  movedId: string,
+  targetId: string,
+  edge: 'top' | 'bottom'
+): boolean {
+  const moved = store.getModelById(movedId);
+  const target = store.getModelById(targetId);
+  if (!moved || !target || !isHeadingParagraph(target)) return false;
+  const section = headingSection(moved);
+  const note = store.getParent(target);
+  // Onto a row of the section itself (its own heading included): no move.
+  if (section.length === 0 || !note || section.includes(target)) return false;
+  const siblings = note.children;
+  const before =
+    edge === 'top'
+      ? target
+      : (siblings.slice(siblings.indexOf(target) + 1).find(isHeadingParagraph) ?? null);
+  // Where the section already is: right before its own heading or the block that follows it.
+  if (before && section.includes(before)) return false;
+  if (store.getParent(moved) === note) {
+    const after = siblings[siblings.indexOf(section.at(-1)!) + 1] ?? null;
+    if (after === before) return false;
+  }
+  store.captureSync();
+  store.moveBlocks(section, note, before, true);
+  store.captureSync();
+  return true;
+}

@@ -29,7 +29,14 @@ export interface SlashMenuItem {
   group?: string;
   /** Whether the item is offered in the block the menu was opened in; always when absent. */
   when?: (context: SlashMenuContext) => boolean;
-  action: (context: SlashMenuContext) => void;
+  /**
+   * The items the entry opens in place of the menu's list (its own choices, read when opened);
+   * such an entry has no action of its own.
+   */
+  subMenu?: (context: SlashMenuContext) => SlashMenuItem[];
+  /** What an opened submenu without choices says. */
+  subMenuEmpty?: string;
+  action?: (context: SlashMenuContext) => void;
 }
 
 export interface SlashMenuConfig {

@@ -68,7 +68,7 @@ export class KeyboardToolPanel extends WithDisposable(LitElement) {
     const block = std.store.getModelById(model);
     if (!block || std.store.readonly) return;
     std.store.captureSync();
-    item.action({ std, model: block });
+    item.action?.({ std, model: block });
     std.store.captureSync();
     closeToolPanel();
   }
@@ -78,16 +78,19 @@ export class KeyboardToolPanel extends WithDisposable(LitElement) {
     const caret = std.selection.find(TextSelection);
     const model = caret && std.store.getModelById(caret.from.blockId);
     if (!caret || !model) return nothing;
-    return gatherSlashMenuItems({ std, model }).map(
-      item =>
-        html`<button
-          aria-label=${item.name}
-          @pointerdown=${(event: PointerEvent) => event.preventDefault()}
-          @click=${() => this._choose(item, caret.from.blockId)}
-        >
-          ${item.icon ?? nothing}<span>${item.name}</span>
-        </button>`
-    );
+    // An entry that opens a list of its own has no place in a row of buttons.
+    return gatherSlashMenuItems({ std, model })
+      .filter(item => !item.subMenu)
+      .map(
+        item =>
+          html`<button
+            aria-label=${item.name}
+            @pointerdown=${(event: PointerEvent) => event.preventDefault()}
+            @click=${() => this._choose(item, caret.from.blockId)}
+          >
+            ${item.icon ?? nothing}<span>${item.name}</span>
+          </button>`
+      );
   }
 }
 

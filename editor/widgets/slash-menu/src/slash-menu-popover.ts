@@ -8,23 +8,69 @@ import { unsafeCSSVar, unsafeCSSVarV2, type SlashMenuItem } from '@tindrell/shar
 import { SLASH_MENU_MAX_HEIGHT } from './consts';
 import { filterSlashMenuItems, groupSlashMenuItems } from './items';
 
-/** What the open menu shows and does: its items for the query, the active one, the choice. */
+/** An entry's own choices, shown in place of the menu's list. */
+export interface OpenSubMenu {
+  parent: SlashMenuItem;
+  items: SlashMenuItem[];
+  /** Where the parent stood in the list left, to come back to it. */
+  returnIndex: number;
+}
+
+/**
+ * What the open menu shows and does: its items for the query, or the choices of the entry opened,
+ * the active one, the choice.
+ */
 export class SlashMenuModel {
   readonly query$ = signal('');
   readonly activeIndex$ = signal(0);
+  readonly subMenu$ = signal<OpenSubMenu | null>(null);
   readonly shown$: ReadonlySignal<SlashMenuItem[]>;
 
   constructor(
     readonly items: SlashMenuItem[],
-    readonly choose: (item: SlashMenuItem) => void
+    readonly choose: (item: SlashMenuItem) => void,
+    /** Reads the choices of an entry with a submenu, in the block the menu was opened in. */
+    readonly openSubItems: (item: SlashMenuItem) => SlashMenuItem[] = () => []
   ) {
-    this.shown$ = computed(() => filterSlashMenuItems(this.items, this.query$.value));
+    this.shown$ = computed(
+      () => this.subMenu$.value?.items ?? filterSlashMenuItems(this.items, this.query$.value)
+    );
   }
 
   setQuery(query: string): void {
     if (query === this.query$.peek()) return;
+    // More typed (or taken back) is a search of the whole menu again.
+    this.subMenu$.value = null;
     this.query$.value = query;
     this.activeIndex$.value = 0;
+  }
+
+  /** Opens the entry's submenu, or chooses the entry. */
+  pick(item: SlashMenuItem): void {
+    if (!item.subMenu) {
+      this.choose(item);
+      return;
+    }
+    const returnIndex = this.shown$.peek().indexOf(item);
+    this.subMenu$.value = { parent: item, items: this.openSubItems(item), returnIndex };
+    this.activeIndex$.value = 0;
+  }
+
+  /** Back from a submenu to the list it was opened from; false when none is open. */
+  back(): boolean {
+    const open = this.subMenu$.peek();
+    if (!open) return false;
+    this.subMenu$.value = null;
+    this.activeIndex$.value = Math.max(0, open.returnIndex);
+    return true;
+  }
+
+  /** Opens the active entry's submenu; false when it has none. */
+  enterActive(): boolean {
+    const item = this.shown$.peek()[this.activeIndex$.peek()];
+    if (!item?.subMenu) return false;
+    this.pick(item);
+    return true;
   }
 
   /** Moves the active item by `step`, wrapping at both ends. */
@@ -36,7 +82,7 @@ export class SlashMenuModel {
 
   chooseActive(): void {
     const item = this.shown$.peek()[this.activeIndex$.peek()];
-    if (item) this.choose(item);
+    if (item) this.pick(item);
   }
 }
 
@@ -91,6 +137,24 @@ export class InnerSlashMenu extends SignalWatcher(WithDisposable(ShadowlessEleme
       font-size: 12px;
       color: ${unsafeCSSVar('textSecondaryColor')};
     }
+    .slash-menu-item .submenu-mark,
+    .slash-menu-back .submenu-mark {
+      flex: none;
+      color: ${unsafeCSSVar('iconColor')};
+    }
+    .slash-menu-item .submenu-mark {
+      margin-left: auto;
+    }
+    .slash-menu-back {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+      padding: 2px 8px 6px;
+      font-size: 12px;
+      line-height: 20px;
+      color: ${unsafeCSSVar('textSecondaryColor')};
+      cursor: pointer;
+    }
     .slash-menu-empty {
       padding: 4px 8px;
       font-size: 12px;
@@ -111,11 +175,12 @@ export class InnerSlashMenu extends SignalWatcher(WithDisposable(ShadowlessEleme
       title=${item.description ?? nothing}
       @pointerenter=${() => (this.model.activeIndex$.value = index)}
       @mousedown=${(event: MouseEvent) => event.preventDefault()}
-      @click=${() => this.model.choose(item)}
+      aria-haspopup=${item.subMenu ? 'menu' : nothing}
+      @click=${() => this.model.pick(item)}
     >
       ${item.icon ?? nothing}<span class="name">${item.name}</span>${
         item.description ? html`<span class="description">${item.description}</span>` : nothing
-      }
+      }${item.subMenu ? html`<span class="submenu-mark" aria-hidden="true">›</span>` : nothing}
     </div>`;
   }
 
@@ -123,6 +188,26 @@ export class InnerSlashMenu extends SignalWatcher(WithDisposable(ShadowlessEleme
     const { model } = this;
     const shown = model.shown$.value;
     const active = model.activeIndex$.value;
+    const sub = model.subMenu$.value;
+    if (sub) {
+      return html`<div
+          class="slash-menu-back"
+          role="button"
+          @mousedown=${(event: MouseEvent) => event.preventDefault()}
+          @click=${() => model.back()}
+        >
+          <span class="submenu-mark" aria-hidden="true">‹</span>${sub.parent.name}
+        </div>
+        ${
+          shown.length === 0
+            ? html`<div class="slash-menu-empty">${sub.parent.subMenuEmpty ?? 'No results'}</div>`
+            : repeat(
+                shown,
+                item => item,
+                (item, index) => this._item(item, index, active)
+              )
+        }`;
+    }
     if (shown.length === 0) return html`<div class="slash-menu-empty">No results</div>`;
     if (model.query$.value) {
       return repeat(

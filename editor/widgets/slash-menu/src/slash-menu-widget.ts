@@ -90,7 +90,12 @@ export class OrvaneSlashMenuWidget extends WidgetComponent {
   private _show(block: BlockModel, inlineEditor: InlineEditor, trigger: number): void {
     const items = gatherSlashMenuItems({ std: this.std, model: block });
     if (items.length === 0) return;
-    const model = new SlashMenuModel(items, item => this._choose(item));
+    const context = { std: this.std, model: block };
+    const model = new SlashMenuModel(
+      items,
+      item => this._choose(item),
+      item => (item.subMenu?.(context) ?? []).filter(entry => entry.when?.(context) ?? true)
+    );
     const menu = document.createElement('orvane-slash-menu') as HTMLElement & {
       model: SlashMenuModel;
     };
@@ -158,6 +163,7 @@ export class OrvaneSlashMenuWidget extends WidgetComponent {
     routeTypedListKey(event, {
       move: step => open.model.move(step),
       choose: () => open.model.chooseActive(),
+      side: direction => (direction === 'in' ? open.model.enterActive() : open.model.back()),
       close: open.close,
     });
   };
@@ -177,7 +183,7 @@ export class OrvaneSlashMenuWidget extends WidgetComponent {
     inlineEditor.setInlineRange({ index: trigger, length: 0 });
     std.selection.setGroup('note', [new TextSelection({ from: caret, to: null })]);
     try {
-      item.action({ std, model: block });
+      item.action?.({ std, model: block });
     } catch (error) {
       console.error(error);
     }

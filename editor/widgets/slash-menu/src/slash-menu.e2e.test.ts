@@ -44,6 +44,7 @@ describe('the slash menu', () => {
       'Callout',
       'Equation',
       'Table',
+      'Frame or group',
       'Image',
       'Attachment',
       'Link',

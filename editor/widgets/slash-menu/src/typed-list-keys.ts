@@ -22,11 +22,18 @@ export function typedTextTarget(
 
 /**
  * The keys of a list opened from typed text: arrows move (the list wraps), Enter or Tab without
- * modifiers chooses, Escape closes and keeps the text. A key it takes goes no further.
+ * modifiers chooses, Right and Left go into and out of a submenu, Escape closes and keeps the
+ * text. A key it takes goes no further.
  */
 export function routeTypedListKey(
   event: KeyboardEvent,
-  list: { move(step: 1 | -1): void; choose(): void; close(): void }
+  list: {
+    move(step: 1 | -1): void;
+    choose(): void;
+    close(): void;
+    /** Left and right into and out of a submenu; a side it does not take stays the text's. */
+    side?(direction: 'in' | 'out'): boolean;
+  }
 ): void {
   if (event.isComposing) return;
   const claim = () => {
@@ -44,6 +51,11 @@ export function routeTypedListKey(
       if (event.shiftKey || event.ctrlKey || event.metaKey || event.altKey) return;
       claim();
       list.choose();
+      return;
+    case 'ArrowRight':
+    case 'ArrowLeft':
+      if (event.shiftKey || event.ctrlKey || event.metaKey || event.altKey) return;
+      if (list.side?.(event.key === 'ArrowRight' ? 'in' : 'out')) claim();
       return;
     case 'Escape':
       claim();

@@ -1,4 +1,4 @@
-import { createElement, useState } from 'react';
+import { createElement, useCallback, useRef, useState } from 'react';
 
 import * as Icons from '@tindrell/icons/react';
 import { useFrameworkProvider } from '@tindrell/infra/react';
@@ -63,6 +63,9 @@ export function TemplateDocEntrance() {
   const i18n = useI18n();
   const [at, setAt] = useState<{ x: number; y: number } | null>(null);
   const [ids, setIds] = useState<string[]>([]);
+  // The entry and the menu: a press on the entry is its own toggle, not a press outside the menu
+  // (which would close the menu only for the entry's click to open it again).
+  const own = useRef<HTMLDivElement>(null);
   const templates = provider.get(TemplateDocService).list;
   const open = () => {
     const entry = document.querySelector('[data-testid="sidebar-template-doc-entrance"]');
@@ -71,10 +74,11 @@ export function TemplateDocEntrance() {
     // To the right of the entry, 16 pixels off, its end 4 pixels past the entry's.
     setAt(box ? { x: box.right + 16, y: box.bottom + 4 } : { x: 0, y: 0 });
   };
-  const close = () => setAt(null);
+  // One function for the menu's life, so that its Escape and outside-press listeners stay put.
+  const close = useCallback(() => setAt(null), []);
   return createElement(
     'div',
-    null,
+    { ref: own },
     createElement(SidebarItem, {
       testId: 'sidebar-template-doc-entrance',
       icon: createElement(Icons.TemplateIcon, { width: 20, height: 20 }),
@@ -85,9 +89,21 @@ export function TemplateDocEntrance() {
     at &&
       createElement(
         Menu,
-        { at, onClose: close, testId: 'template-doc-menu', className: 'template-doc-menu' },
+        {
+          at,
+          onClose: close,
+          opener: own,
+          testId: 'template-doc-menu',
+          className: 'template-doc-menu',
+        },
         ...ids.map(id => createElement(TemplateLink, { key: id, docId: id, onOpen: close })),
-        createElement('div', { key: 'separator', className: 'menu-divider', role: 'separator' }),
+        ids.length > 0
+          ? createElement('div', { key: 'separator', className: 'menu-divider', role: 'separator' })
+          : createElement(
+              'div',
+              { key: 'empty', className: 'menu-note', 'data-testid': 'template-doc-empty' },
+              i18n.t('com.orvane.template.empty')
+            ),
         createElement(
           MenuItem,
           {
@@ -100,7 +116,7 @@ export function TemplateDocEntrance() {
               close();
             },
           },
-          'New template'
+          i18n.t('com.orvane.template.new')
         )
       )
   );

@@ -1,4 +1,5 @@
 import { createElement, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 import { useFrameworkProvider } from '@tindrell/infra/react';
 import { ImportIcon, PageIcon } from '@tindrell/icons/react';
@@ -72,8 +73,10 @@ export function ImportDialog({ close }: { close: (result?: { docIds: string[] })
     if (!file) return;
     setStep({ page: 'importing', progress: null });
     try {
+      // Each count is put on the page as it comes: batched with the next, a page's count (the
+      // last one always, as the summary follows it at once) was never shown.
       const summary = await importNotionExportFile(collection(), file, progress =>
-        setStep({ page: 'importing', progress })
+        flushSync(() => setStep({ page: 'importing', progress }))
       );
       if (summary.docIds.length === 0) throw new Error(i18n.t('com.orvane.import.notion.none'));
       setStep({ page: 'success', summary });

@@ -150,7 +150,7 @@ function slashItems(name: string): SlashMenuItem[] {
     const model = store.getModelById(ids.get(name)!)!;
     slashItems(name)
       .find(entry => entry.name === item)!
-      .action({ std, model } as never);
+      .action?.({ std, model } as never);
   },
   selectBlocks: (names: string[]) =>
     std.selection.setGroup(

@@ -38,6 +38,7 @@ import { fileTypeIcon } from '#components/comment/attachment-chip';
 import { Icon } from '#components/comment/icon';
 import { PROVIDER_SELECTION_EVENT } from '../provider-selection/provider-selection';
 import { AIProvider } from '../provider/ai-provider';
+import { textAmongParts } from '../records/reply-reader';
 import {
   isChatAction,
   type ChatAction,
@@ -333,12 +334,15 @@ function StreamParts({
   review,
   services,
   context,
+  citations,
 }: {
   parts: StreamObject[];
   host: ChatEditorHost | null;
   review: DocEditReview | undefined;
   services: ChatPanelServices;
   context: () => DocEditContext | undefined;
+  /** The answer's sources, which its text among the parts cites. */
+  citations: ChatCitation[];
 }) {
   return createElement(
     'div',
@@ -346,7 +350,15 @@ function StreamParts({
     parts.map((part, index) => {
       switch (part.type) {
         case 'text-delta':
-          return createElement(ChatMarkdown, { key: index, markdown: part.textDelta });
+          return createElement(
+            'div',
+            { key: index, className: 'chat-answer', 'data-testid': 'chat-answer-part' },
+            createElement(ChatMarkdown, {
+              markdown: part.textDelta,
+              citations,
+              onCitation: citation => services.openDoc(citation.docId),
+            })
+          );
         case 'reasoning':
           return createElement(
             'div',
@@ -531,9 +543,12 @@ export function AIChatMessages({
                   review,
                   services,
                   context,
+                  citations: message.citations ?? [],
                 })
               : null,
+            // Text kept among the parts is drawn there, in its place beside the tools' cards.
             message.content &&
+              !textAmongParts(message.streamObjects) &&
               createElement(
                 'div',
                 { className: 'chat-answer', 'data-testid': 'chat-answer' },

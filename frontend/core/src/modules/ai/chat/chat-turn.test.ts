@@ -171,6 +171,37 @@ describe('a chat question', () => {
     ]);
   });
 
+  it('keeps the text around a tool call in the order it came, beside the whole answer', async () => {
+    const call = JSON.stringify({
+      type: 'tool-call',
+      toolCallId: 'c1',
+      toolName: 'doc_edit',
+      args: { doc_id: 'ch3', instructions: 'Rename' },
+    });
+    const { provider } = providerAnswering(['I will ', 'propose an edit.', call, ' Done.']);
+    const outcome = await runChatTurn({
+      ...base,
+      provider,
+      retrieve: async () => ({ stageB: [] }),
+      onUpdate: () => {},
+    });
+    expect(outcome.reply.content).toBe('I will propose an edit. Done.');
+    expect(
+      outcome.reply.streamObjects?.map(part =>
+        part.type === 'text-delta' ? part.textDelta : part.type
+      )
+    ).toEqual(['I will propose an edit.', 'tool-result', ' Done.']);
+
+    // Text only: the answer alone, no parts.
+    const plain = await runChatTurn({
+      ...base,
+      provider: providerAnswering(['Just ', 'text.']).provider,
+      retrieve: async () => ({ stageB: [] }),
+      onUpdate: () => {},
+    });
+    expect(plain.reply).toEqual({ content: 'Just text.' });
+  });
+
   it('runs the web tools once the user set a search service, and answers in a second round', async () => {
     let round = 0;
     const { provider, chat } = providerAnswering(async function* () {

@@ -5,7 +5,7 @@
 import { applyCitations } from '../prompt/citations';
 import { buildSourcesPrompt, titleChunks, type PromptExcerpt } from '../prompt/prompt-builder';
 import { AIProvider } from '../provider/ai-provider';
-import { parseStreamPart, readReply, type ReplyDraft } from '../records/reply-reader';
+import { joinReplies, parseStreamPart, readReply, type ReplyDraft } from '../records/reply-reader';
 import { retrieveForQuestion } from '../retrieval/question-retrieval';
 import type { SelectedChunk } from '../retrieval/two-stage-retriever';
 import { DOC_EDIT_TOOL, DOC_EDIT_TOOL_NAME } from './doc-edit-tool';
@@ -256,10 +256,7 @@ export async function runChatTurn(request: ChatTurnRequest): Promise<ChatTurnOut
   if (outcome.status === 'success' && web.length > 0) {
     // One more round with what the web tools found; it may propose edits but not search again.
     const first = outcome.reply;
-    const joined = (reply: ReplyDraft): ReplyDraft => ({
-      content: [first.content, reply.content].filter(Boolean).join('\n\n'),
-      streamObjects: [...(first.streamObjects ?? []), ...(reply.streamObjects ?? [])],
-    });
+    const joined = (reply: ReplyDraft): ReplyDraft => joinReplies(first, reply);
     try {
       const second = ask(`${systemPrompt}\n\n${webResultsSection(web)}`, [DOC_EDIT_TOOL], true);
       outcome = await readReply(
@@ -274,8 +271,15 @@ export async function runChatTurn(request: ChatTurnRequest): Promise<ChatTurnOut
   }
   if (outcome.status !== 'success') return outcome;
   const { markdown, cited } = applyCitations(outcome.reply.content, sources.excerpts);
+  // The text kept among the parts is drawn with the same citations as the whole answer.
+  const streamObjects = outcome.reply.streamObjects?.map(part =>
+    part.type === 'text-delta'
+      ? { ...part, textDelta: applyCitations(part.textDelta, sources.excerpts).markdown }
+      : part
+  );
   const reply: ChatTurnReply = {
     ...outcome.reply,
+    ...(streamObjects && { streamObjects }),
     content: markdown,
     ...(cited.length > 0 && {
       citations: cited.map(label => ({

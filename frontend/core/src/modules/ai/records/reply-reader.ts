@@ -31,11 +31,49 @@ const isAbort = (error: unknown) =>
   error !== null &&
   (error as { name?: unknown }).name === 'AbortError';
 
-/** Adds one piece to a reply, as a new value. */
+const isToolPart = (part: StreamObject) => part.type === 'tool-call' || part.type === 'tool-result';
+
+/** Whether the reply's text is also kept among its parts, in its place beside the tools' cards. */
+export const textAmongParts = (parts: readonly StreamObject[] | undefined): boolean =>
+  !!parts?.some(part => part.type === 'text-delta');
+
+/**
+ * Adds one piece to a reply, as a new value. The answer's text is its `content`; once a tool's
+ * part comes, the text is also kept among the parts where it came (what came before the first
+ * tool, then each later piece), so that it is drawn above or below the tools' cards as it came.
+ */
 export function appendReplyPiece(reply: ReplyDraft, piece: string): ReplyDraft {
   const part = parseStreamPart(piece);
-  if (!part) return { ...reply, content: reply.content + piece };
-  return { ...reply, streamObjects: mergeStreamObjects([...(reply.streamObjects ?? []), part]) };
+  const parts = reply.streamObjects ?? [];
+  if (!part) {
+    const content = reply.content + piece;
+    if (!parts.some(isToolPart)) return { ...reply, content };
+    return {
+      content,
+      streamObjects: mergeStreamObjects([...parts, { type: 'text-delta', textDelta: piece }]),
+    };
+  }
+  const before =
+    isToolPart(part) && !parts.some(isToolPart) && reply.content && !textAmongParts(parts)
+      ? [{ type: 'text-delta' as const, textDelta: reply.content }]
+      : [];
+  return { ...reply, streamObjects: mergeStreamObjects([...parts, ...before, part]) };
+}
+
+/**
+ * One reply of two rounds: the texts one after the other, the parts too; a second round's text
+ * joins the parts when the first's text is kept there, so none of it goes undrawn.
+ */
+export function joinReplies(first: ReplyDraft, second: ReplyDraft): ReplyDraft {
+  const parts = [...(first.streamObjects ?? []), ...(second.streamObjects ?? [])];
+  const secondText =
+    textAmongParts(first.streamObjects) && second.content && !textAmongParts(second.streamObjects)
+      ? [{ type: 'text-delta' as const, textDelta: `\n\n${second.content}` }]
+      : [];
+  return {
+    content: [first.content, second.content].filter(Boolean).join('\n\n'),
+    streamObjects: mergeStreamObjects([...parts, ...secondText]),
+  };
 }
 
 /**
