@@ -61,6 +61,7 @@ describe('DocUrlParser', () => {
     ['a text that is no address', 'see the harbour', undefined],
     ['a link with words after it', `${SCHEME}/d1?mode=page and more`, undefined],
     ['a tab inside the query', `${SCHEME}/d1?mode=page\tx`, undefined],
+    ['a control character in the path', `${SCHEME}/d1\u0001`, undefined],
     ['an opener parameter with another value', `${SCHEME}/d1?new-tab=yes`, undefined],
     ['a script address', 'javascript:alert(1)//workspace/w1/d1', undefined],
     ['an address past any link we write', `${SCHEME}/d1?blockIds=${'b,'.repeat(3000)}b`, undefined],

@@ -33,7 +33,14 @@ const ID = /^[A-Za-z0-9_-]{1,128}$/;
 const KNOWN_PARAMS = new Set(['mode', 'blockIds', 'elementIds', 'new-tab']);
 // The URL reader would take blanks and control characters into the query (escaped): a text
 // holding them is words around a link, never a link.
-const BLANK_OR_CONTROL = /[\s\u0000-\u001f\u007f]/;
+function hasBlankOrControl(text: string): boolean {
+  if (/\s/.test(text)) return true;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
 
 function toURL(text: string): URL | null {
   try {
@@ -108,7 +115,7 @@ export class DocUrlParser implements ParseDocUrlService {
   parseDocUrl(text: string): ParsedDocUrl | undefined {
     if (typeof text !== 'string' || text.length > MAX_LENGTH) return undefined;
     const trimmed = text.trim();
-    if (BLANK_OR_CONTROL.test(trimmed)) return undefined;
+    if (hasBlankOrControl(trimmed)) return undefined;
     const url = toURL(trimmed);
     // Credentials or a fragment are never part of a link we write.
     if (!url || url.username || url.password || url.hash) return undefined;
