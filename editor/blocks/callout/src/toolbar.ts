@@ -1,5 +1,7 @@
 import { html } from 'lit';
+import { ref } from 'lit/directives/ref.js';
 
+import type { EditorMenuButton } from '@tindrell/components/editor-menu';
 import { PaletteIcon } from '@tindrell/icons';
 import { BlockFlavourIdentifier, type BlockComponent } from '@tindrell/std';
 import {
@@ -52,14 +54,17 @@ export const calloutToolbarConfig: ToolbarModuleConfig = {
       content: ctx => {
         const callout = current(ctx);
         if (!callout) return null;
+        // The menu closes once a colour is chosen.
+        let menu: EditorMenuButton | undefined;
         return html`<editor-menu-button
+          ${ref(element => (menu = element as EditorMenuButton | undefined))}
           data-testid="callout-background"
           .contentPadding=${'8px'}
           .button=${html`<editor-icon-button aria-label=${BACKGROUND} .tooltip=${BACKGROUND}>
             ${PaletteIcon()}
           </editor-icon-button>`}
         >
-          ${renderCalloutColorMenu(callout.colorMenuEntries())}
+          ${renderCalloutColorMenu(callout.colorMenuEntries(() => menu?.hide()))}
         </editor-menu-button>`;
       },
     },

@@ -117,6 +117,11 @@ describe('the toolbar of a selected callout', () => {
       color => color === 'blue',
       'the colour chosen'
     );
+    await until(
+      () => run<boolean>(`!!${deep('editor-menu-button[data-testid="callout-background"]')}?.open`),
+      open => !open,
+      'the colour menu closed'
+    );
 
     // Each choice is one step back.
     const props = () =>
