@@ -9,6 +9,7 @@ import {
 } from '@tindrell/components/color-palette-menu';
 import { createLitPortal } from '@tindrell/components/portal';
 import { whenIdle } from '@tindrell/global';
+import { BlockSelection } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import type { CalloutBlockModel } from '@tindrell/model';
 
@@ -55,13 +56,23 @@ function swatch(entry: ColorPaletteMenuEntry): TemplateResult {
   ></span>`;
 }
 
+/** The callout's colour menu: its colours with their swatches under one heading. */
+export function renderCalloutColorMenu(entries: ColorPaletteMenuEntry[]): TemplateResult {
+  return renderColorPaletteMenu(entries, {
+    translate: key => key,
+    heading: 'Background',
+    icon: swatch,
+  });
+}
+
 /** The colour names a callout offers, in the order its colour menu lists them. */
 export const CALLOUT_COLOR_NAMES = Object.keys(BACKGROUNDS);
 
 /**
  * A framed box with an emoji and a background colour, holding paragraphs and lists. A click on
  * the emoji opens the icon picker; the palette button at its corner the colour menu. Each
- * choice is one undo step.
+ * choice is one undo step. A click on the frame around the text selects the callout, which
+ * shows its toolbar.
  */
 export class CalloutBlockComponent extends CaptionedBlockComponent<CalloutBlockModel> {
   static override styles = css`
@@ -189,21 +200,29 @@ export class CalloutBlockComponent extends CaptionedBlockComponent<CalloutBlockM
     );
   }
 
-  /** Opens the colour menu under the palette button. */
-  openColorMenu(): void {
-    const anchor = this.querySelector<HTMLElement>('.orvane-callout-color-button');
-    if (!anchor || this.store.readonly) return;
+  /**
+   * The entries of a colour menu of this callout: each sets its background (one undo step, none
+   * for the colour it has) and then calls `done`.
+   */
+  colorMenuEntries(done: () => void = () => {}): ColorPaletteMenuEntry[] {
     const current = this.model.props.backgroundColorName;
-    const entries = CALLOUT_COLOR_NAMES.map(name => ({
+    return CALLOUT_COLOR_NAMES.map(name => ({
       labelKey: name,
       iconColor: BACKGROUNDS[name],
       isSelected: name === current,
       onSelect: () => {
         if (name !== this.model.props.backgroundColorName)
           this._update({ backgroundColorName: name });
-        this._popup?.abort();
+        done();
       },
     }));
+  }
+
+  /** Opens the colour menu under the palette button. */
+  openColorMenu(): void {
+    const anchor = this.querySelector<HTMLElement>('.orvane-callout-color-button');
+    if (!anchor || this.store.readonly) return;
+    const entries = this.colorMenuEntries(() => this._popup?.abort());
     this._openPopup(
       'color',
       anchor,
@@ -214,16 +233,20 @@ export class CalloutBlockComponent extends CaptionedBlockComponent<CalloutBlockM
           if (event.key === 'Escape') this._popup?.abort();
         }}
       >
-        ${renderColorPaletteMenu(entries, {
-          translate: key => key,
-          heading: 'Background',
-          icon: swatch,
-        })}
+        ${renderCalloutColorMenu(entries)}
       </div>`,
       // The button sits at the callout's right edge: the menu opens leftwards from it.
       'bottom-end'
     );
   }
+
+  // Only the frame: a click in the text, on the emoji or on the palette keeps its own meaning.
+  private readonly _onFrameClick = (event: MouseEvent) => {
+    const target = event.target as Element | null;
+    if (target?.closest('.orvane-callout-children, button')) return;
+    event.stopPropagation();
+    this.std.selection.setGroup('note', [new BlockSelection({ blockId: this.blockId })]);
+  };
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -254,7 +277,11 @@ export class CalloutBlockComponent extends CaptionedBlockComponent<CalloutBlockM
       BACKGROUNDS[this.model.props.backgroundColorName$.value] ?? BACKGROUNDS.grey!;
     const open = this.openPicker;
     const keep = (event: Event) => event.preventDefault();
-    return html`<div class="orvane-callout-block-container" style=${styleMap({ background })}>
+    return html`<div
+      class="orvane-callout-block-container"
+      style=${styleMap({ background })}
+      @click=${this._onFrameClick}
+    >
       <div class="orvane-callout-icon" contenteditable="false">
         <button
           aria-label="Change icon"

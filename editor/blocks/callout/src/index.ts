@@ -16,4 +16,5 @@ export {
 } from './commands';
 export { calloutSlashMenuConfig, CalloutSlashMenuConfigExtension } from './slash-menu';
 export { CalloutStoreExtension } from './store';
+export { calloutToolbarConfig, CalloutToolbarExtension } from './toolbar';
 export { CalloutViewExtension } from './view';

@@ -2,6 +2,7 @@ import { literal } from 'lit/static-html.js';
 
 import { defineCaptionElements } from '@tindrell/components/caption';
 import { defineEditorMenuElements } from '@tindrell/components/editor-menu';
+import { defineIconButtons } from '@tindrell/components/icon-button';
 import { FixedViewExtensionProvider } from '@tindrell/ext-loader';
 import { BlockViewExtension, definedAtFirstDraw, FlavourExtension } from '@tindrell/std';
 import { CALLOUT_FLAVOUR } from './adapters';
@@ -9,8 +10,12 @@ import { CalloutBlockComponent } from './callout-block';
 import { CalloutKeymapExtension } from './callout-keymap';
 import { IconPickerWrapper } from './icon-picker-wrapper';
 import { CalloutSlashMenuConfigExtension } from './slash-menu';
+import { CalloutToolbarExtension } from './toolbar';
 
-/** The callout in every view scope: its element with its icon picker, keys and slash-menu item. */
+/**
+ * The callout in every view scope: its element with its icon picker, keys, slash-menu item and
+ * the toolbar over a selected callout.
+ */
 export class CalloutViewExtension extends FixedViewExtensionProvider {
   override name = 'orvane-callout-block';
   protected override readonly elements = [['icon-picker-wrapper', IconPickerWrapper]] as const;
@@ -22,11 +27,13 @@ export class CalloutViewExtension extends FixedViewExtensionProvider {
     ),
     CalloutKeymapExtension,
     CalloutSlashMenuConfigExtension,
+    CalloutToolbarExtension,
   ];
 
   override effect(): void {
     defineCaptionElements();
     if (typeof customElements === 'undefined') return;
     defineEditorMenuElements();
+    defineIconButtons();
   }
 }

@@ -1,6 +1,11 @@
-import type { InlineEditor, InlineEditorCore, InlineHookContext } from '@tindrell/std';
+import type { EditorHost, InlineEditor, InlineEditorCore, InlineHookContext } from '@tindrell/std';
 import type { TextAttributes } from '@tindrell/store';
-import { isValidUrl, toAllowedLinkUrl } from '@tindrell/shared';
+import {
+  isValidUrl,
+  ParseDocUrlProvider,
+  REFERENCE_NODE,
+  toAllowedLinkUrl,
+} from '@tindrell/shared';
 
 // Not carried past the edge of their run: typing after inline code or a commented run starts
 // plain text, while typing inside the run stays in it.
@@ -32,9 +37,16 @@ export function inheritAttributesOnInput<A extends TextAttributes>(
   return context;
 }
 
+/** The document an address names, by the parser of the editor the text sits in; none without. */
+function typedDocAddress(root: HTMLElement | null | undefined, word: string) {
+  const host = root?.closest<EditorHost>('editor-host');
+  return host?.std?.getOptional(ParseDocUrlProvider)?.parseDocUrl(word) ?? undefined;
+}
+
 /**
  * A space ends a link at the end of the text; on the first line, a space after an address
- * links the word before it to its normalised form, when the link check allows it.
+ * links the word before it to its normalised form, when the link check allows it. The address
+ * of one of the workspace's documents becomes a reference to it instead.
  */
 export function linkTypedUrlOnSpace<A extends TextAttributes>(
   context: InlineHookContext<A>
@@ -51,10 +63,23 @@ export function linkTypedUrlOnSpace<A extends TextAttributes>(
   if (before.includes('\n')) return context;
   const word = before.split(' ').at(-1) ?? '';
   if (!word || !isValidUrl(word)) return context;
+  const start = inlineRange.index - word.length;
+  const typed = editor as InlineEditor<A>;
+  const doc = typedDocAddress(typed.rootElement, word);
+  if (doc) {
+    const { docId, ...params } = doc;
+    typed.deleteText({ index: start, length: word.length });
+    typed.insertText({ index: start, length: 0 }, REFERENCE_NODE, {
+      reference: { type: 'LinkedPage', pageId: docId, params },
+    } as unknown as A);
+    // The space goes after the reference, with none of its marks.
+    context.inlineRange = { index: start + 1, length: inlineRange.length };
+    return context;
+  }
   const address = toAllowedLinkUrl(word);
   if (!address) return context;
-  (editor as InlineEditor<A>).formatText(
-    { index: inlineRange.index - word.length, length: word.length },
+  typed.formatText(
+    { index: start, length: word.length },
     {
       link: address,
     }

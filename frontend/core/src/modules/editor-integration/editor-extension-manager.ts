@@ -196,7 +196,7 @@ export class EditorExtensionManager {
       'editorConfig',
       { comments: !!commentProvider },
       createOpenDocExtension(),
-      ...editorConfigExtensions(this.store.workspace.id),
+      ...editorConfigExtensions(this.store.workspace),
       ...(commentProvider ? [commentProviderExtension(commentProvider)] : [])
     );
   }

@@ -105,60 +105,123 @@ function imageBlocksOf(store: Store) {
   }[];
 }
 
-/** An object address of the block's image for as long as it is shown; empty while it loads. */
-function useImageUrl(store: Store, sourceId: string | undefined): string {
-  const [url, setUrl] = useState('');
+type ImageBlock = ReturnType<typeof imageBlocksOf>[number];
+
+/**
+ * Object addresses of the images' files for as long as the preview shows them, by source id;
+ * null until every one is read (a file that cannot be read has none, and shows as loading).
+ */
+function useImageUrls(store: Store, sourceIds: readonly string[]): Map<string, string> | null {
+  const [urls, setUrls] = useState<Map<string, string> | null>(null);
+  const key = sourceIds.join('\n');
   useEffect(() => {
-    setUrl('');
-    if (!sourceId) return;
-    let made: string | undefined;
+    setUrls(null);
     let live = true;
-    store.blobSync
-      .get(sourceId)
-      .then(blob => {
-        if (!live || !blob) return;
-        made = URL.createObjectURL(blob);
-        setUrl(made);
+    const made = new Map<string, string>();
+    void Promise.all(
+      [...new Set(sourceIds)].map(async sourceId => {
+        try {
+          const blob = sourceId ? await store.blobSync.get(sourceId) : null;
+          if (live && blob) made.set(sourceId, URL.createObjectURL(blob));
+        } catch (error) {
+          console.error('failed to read the image', error);
+        }
       })
-      .catch((error: unknown) => console.error('failed to read the image', error));
+    ).then(() => live && setUrls(new Map(made)));
     return () => {
       live = false;
-      if (made) URL.revokeObjectURL(made);
+      for (const url of made.values()) URL.revokeObjectURL(url);
     };
-  }, [store, sourceId]);
-  return url;
+  }, [store, key]);
+  return urls;
+}
+
+/**
+ * The document's images as a list the list preview steps through, each able to delete its
+ * block (one undo step) unless the document is read-only.
+ */
+function previewImagesOf(
+  store: Store,
+  images: readonly ImageBlock[],
+  urls: ReadonlyMap<string, string>,
+  onDeleted: (index: number) => void
+): PreviewImage[] {
+  const list: PreviewImage[] = images.map((image, index) => ({
+    index,
+    url: urls.get(image.props.sourceId) ?? '',
+    caption: image.props.caption ?? '',
+    ...(store.readonly
+      ? {}
+      : {
+          onDelete: () => {
+            const model = store.getModelById(image.id);
+            if (!model) return;
+            store.captureSync();
+            store.deleteBlock(model);
+            store.captureSync();
+            onDeleted(index);
+          },
+        }),
+    previous: () => list[index - 1],
+    next: () => list[index + 1],
+  }));
+  return list;
 }
 
 /**
  * The preview of an image block: the block shown is its own state, starting from `blockId` and
- * set back whenever that prop changes; the body steps through the document's other images.
+ * set back whenever that prop changes. It is shown in the list preview of the document's
+ * images; deleting one shows the image after it (or before it, for the last), and closes the
+ * preview with the last image gone.
  */
 export function ImageBlockPreviewView({ store, blockId }: { store: Store; blockId: string }) {
   const { peekView } = useFrameworkService(PeekViewService);
   const [shownId, setShownId] = useState(blockId);
   useEffect(() => setShownId(blockId), [blockId]);
-  const images = useMemo(() => imageBlocksOf(store), [store]);
-  const index = Math.max(
-    0,
-    images.findIndex(image => image.id === shownId)
+  // Read again after a deletion, so that the list and its count follow the document.
+  const [version, setVersion] = useState(0);
+  const images = useMemo(() => imageBlocksOf(store), [store, version]);
+  const urls = useImageUrls(
+    store,
+    images.map(image => image.props.sourceId)
   );
-  const shown = images[index];
-  const url = useImageUrl(store, shown?.props.sourceId);
   const onBlockIdChange = useCallback((id: string) => setShownId(id), []);
-  const close = useCallback(() => peekView.close(), [peekView]);
-  return createElement(
-    'div',
-    { className: 'image-preview-view', 'data-testid': 'image-block-preview' },
-    createElement(ImagePreviewBody, {
-      url,
-      caption: shown?.props.caption ?? '',
-      index,
-      total: images.length,
-      onPrevious: index > 0 ? () => onBlockIdChange(images[index - 1]!.id) : undefined,
-      onNext: index < images.length - 1 ? () => onBlockIdChange(images[index + 1]!.id) : undefined,
-    }),
-    createElement(ImagePreviewClose, { onClose: close })
+  const list = useMemo(
+    () =>
+      urls
+        ? previewImagesOf(store, images, urls, index => {
+            const neighbour = images[index + 1] ?? images[index - 1];
+            if (!neighbour) {
+              peekView.close();
+              return;
+            }
+            onBlockIdChange(neighbour.id);
+            setVersion(value => value + 1);
+          })
+        : [],
+    [store, images, urls, peekView, onBlockIdChange]
   );
+  const start =
+    list[
+      Math.max(
+        0,
+        images.findIndex(image => image.id === shownId)
+      )
+    ];
+  if (!start) {
+    // The files are still being read.
+    return createElement(
+      'div',
+      { className: 'image-preview-view', 'data-testid': 'image-block-preview' },
+      createElement(ImagePreviewClose, { onClose: () => peekView.close() })
+    );
+  }
+  return createElement(ImageListPreviewView, {
+    // A new start (another block, the list read again) is a new preview.
+    key: `${shownId}:${version}`,
+    image: start,
+    total: list.length,
+  });
 }
 
 /** The neighbour a step goes to, or nothing: then the preview stays where it is. */

@@ -46,6 +46,7 @@ import { loadStore, withNewIds } from '../automation-run';
 import { renderButtonIcon } from '../button-block';
 import { isInsidePicker, openIconPicker } from '../icon-picker';
 import { createInsertBlocksStep, persistMissingStepIds } from '../template-doc';
+import { removeTemplatesWith } from '../template-removal';
 import {
   lazySettingsServices,
   propertyLabel,
@@ -540,24 +541,27 @@ export class AutomationButtonSettings extends ShadowlessElement {
     return fresh.templateDocId;
   }
 
-  /** Deletes the step at `index`; an insert-blocks step takes its template document with it. */
+  /**
+   * Deletes the step at `index`; an insert-blocks step takes its template document with it, in
+   * the same undo step.
+   */
   deleteStep(index: number): void {
     const steps = this.steps;
     const step = steps[index];
     if (!step) return;
     const rest = steps.filter((_, i) => i !== index);
-    this.applySteps(rest);
-    if (step.type === 'insertBlocks' && step.templateDocId) {
-      const templateDocId = step.templateDocId;
-      // A list written by an older version may share a template between copies: keep it then.
-      const shared = rest.some(
-        other => other.type === 'insertBlocks' && other.templateDocId === templateDocId
-      );
-      if (!shared) {
-        this._templates.delete(templateDocId);
-        this.store?.workspace.removeDoc(templateDocId);
-      }
+    const templateDocId = step.type === 'insertBlocks' ? step.templateDocId : undefined;
+    // A list written by an older version may share a template between copies: keep it then.
+    const shared = rest.some(
+      other => other.type === 'insertBlocks' && other.templateDocId === templateDocId
+    );
+    const store = this.store;
+    if (!store || !templateDocId || shared) {
+      this.applySteps(rest);
+      return;
     }
+    this._templates.delete(templateDocId);
+    removeTemplatesWith(store, [templateDocId], () => this.applySteps(rest));
   }
 
   /** Replaces the step at `index` by `change`'s result; nothing when it gives nothing. */

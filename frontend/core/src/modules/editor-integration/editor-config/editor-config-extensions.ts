@@ -1,6 +1,7 @@
 // The application's entries in the editor's toolbars, and the clipboard's document-link base.
 import {
   BLOCK_TOOLBAR_FLAVOUR,
+  ParseDocUrlProviderExtension,
   CANVAS_TOOLBAR_FLAVOUR,
   surfaceRefToLinkedDocMiddleware,
   ToolbarModuleExtension,
@@ -8,10 +9,10 @@ import {
   type ToolbarActionContext,
   type ToolbarModuleConfig,
 } from '@tindrell/shared';
-import type { ExtensionType, TransformerMiddleware } from '@tindrell/store';
+import type { ExtensionType, TransformerMiddleware, Workspace } from '@tindrell/store';
 import { AUTOMATION_BUTTON_FLAVOUR } from '@tindrell/model';
 import { BlockSelection, LifeCycleWatcher } from '@tindrell/std';
-import { currentDocLinkPrefix } from '../../share-menu';
+import { currentDocLinkPrefix, DocUrlParser } from '../../share-menu';
 import { docLinkPasteMiddleware } from '../middlewares/doc-link-paste-middleware';
 import { blockMetaEntry } from './block-meta-entry';
 import { copyLinkToSelectionAction, type CopyLinkDeps } from './copy-link-action';
@@ -66,7 +67,19 @@ function clipboardDocLinkWatcher(middleware: TransformerMiddleware): ExtensionTy
   return ClipboardDocLinkWatcher;
 }
 
-export function editorConfigExtensions(workspaceId: string, deps: CopyLinkDeps = {}) {
+/**
+ * The toolbars' link entries, and the reading of the workspace's document addresses: the parser
+ * the editor asks (typed and pasted links, link cells) and the clipboard's paste of them.
+ */
+export function editorConfigExtensions(
+  workspace: Pick<Workspace, 'id' | 'meta'>,
+  deps: CopyLinkDeps = {}
+) {
+  const workspaceId = workspace.id;
+  const parser = new DocUrlParser({
+    workspaceId,
+    hasDoc: docId => !!workspace.meta.getDocMeta(docId),
+  });
   return [
     ToolbarModuleExtension({
       id: ToolbarModuleIdentifier(BLOCK_TOOLBAR_FLAVOUR),
@@ -77,6 +90,9 @@ export function editorConfigExtensions(workspaceId: string, deps: CopyLinkDeps =
       id: ToolbarModuleIdentifier(CANVAS_TOOLBAR_FLAVOUR),
       config: { actions: [{ id: 'z.link', actions: [copyLinkToSelectionAction(deps)] }] },
     }),
-    clipboardDocLinkWatcher(docLinkPasteMiddleware(() => currentDocLinkPrefix(workspaceId))),
+    ParseDocUrlProviderExtension(parser),
+    clipboardDocLinkWatcher(
+      docLinkPasteMiddleware(() => currentDocLinkPrefix(workspaceId), parser)
+    ),
   ];
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { createStore } from '@tindrell/shared/store.fixture';
 import type { BlockSnapshot, DeltaInsert } from '@tindrell/store';
+import { DocUrlParser } from '../../share-menu/doc-url-parser';
 import { docLinkPasteMiddleware } from './doc-link-paste-middleware';
 
 const PREFIX = 'tindrell-beta://pages.localhost/workspace/w1';
@@ -28,8 +29,8 @@ function paragraph(delta: DeltaInsert[]): BlockSnapshot {
 }
 
 /** The paragraph's runs after a paste job with the middleware has announced it. */
-function pasted(delta: DeltaInsert[], prefix: string | null = PREFIX) {
-  const job = createStore().getTransformer([docLinkPasteMiddleware(() => prefix)]);
+function pasted(delta: DeltaInsert[], prefix: string | null = PREFIX, parser?: DocUrlParser) {
+  const job = createStore().getTransformer([docLinkPasteMiddleware(() => prefix, parser)]);
   const snapshot = paragraph(delta);
   job.slots.beforeImport.next({ type: 'block', snapshot } as never);
   const base = job.adapterConfigs.get('docLinkBaseUrl');
@@ -70,5 +71,16 @@ describe('docLinkPasteMiddleware', () => {
     const { base, runs } = pasted([{ insert: LINK }], null);
     expect(base).toBeUndefined();
     expect(runs).toEqual([{ insert: LINK }]);
+  });
+
+  it("with the editor's parser, only the links of documents it holds become references", () => {
+    const parser = new DocUrlParser({
+      workspaceId: 'w1',
+      hasDoc: id => id === 'd1',
+      prefixes: () => [PREFIX],
+    });
+    const missing = `${PREFIX}/d2?mode=page`;
+    const { runs } = pasted([{ insert: `${LINK} and ${missing}` }], PREFIX, parser);
+    expect(runs).toEqual([reference, { insert: ` and ${missing}` }]);
   });
 });
