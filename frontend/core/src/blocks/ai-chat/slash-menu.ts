@@ -9,6 +9,7 @@ import {
   SlashMenuConfigExtension,
   type SlashMenuConfig,
   type SlashMenuContext,
+  type SlashMenuItem,
 } from '@tindrell/shared';
 import { BlockSelection } from '@tindrell/std';
 
@@ -104,29 +105,29 @@ export function insertAIChatBlock(
 const aiChatBlockEnabled = ({ std }: SlashMenuContext) =>
   std.store.getOptional(FeatureFlagService)?.getFlag('enable_ai_chat_block') !== false;
 
+/** The item without its texts and icon, which are made at their first read. */
+const aiChatItem: Omit<SlashMenuItem, 'name' | 'description' | 'icon'> = {
+  aliases: ['ai', 'chat', 'conversation', 'assistant'],
+  group: '6_AI@0',
+  when: context => {
+    const parent = context.std.store.getParent(context.model);
+    return (
+      aiChatBlockEnabled(context) &&
+      !!parent &&
+      context.std.store.schema.isValid(AI_CHAT_BLOCK_FLAVOUR, parent.flavour)
+    );
+  },
+  action: (context: SlashMenuContext) => void insertAIChatBlock(context),
+};
+
 export const aiChatSlashMenuConfig: SlashMenuConfig = {
   items: [
-    onFirstRead(
-      {
-        aliases: ['ai', 'chat', 'conversation', 'assistant'],
-        group: '6_AI@0',
-        when: context => {
-          const parent = context.std.store.getParent(context.model);
-          return (
-            aiChatBlockEnabled(context) &&
-            !!parent &&
-            context.std.store.schema.isValid(AI_CHAT_BLOCK_FLAVOUR, parent.flavour)
-          );
-        },
-        action: (context: SlashMenuContext) => void insertAIChatBlock(context),
-      },
-      {
-        // Read when the menu first shows, in the language of that moment.
-        name: () => I18n.t('com.orvane.ai.chat-block.slash.name'),
-        description: () => I18n.t('com.orvane.ai.chat-block.slash.description'),
-        icon: () => AiIcon(),
-      }
-    ),
+    onFirstRead(aiChatItem, {
+      // Read when the menu first shows, in the language of that moment.
+      name: () => I18n.t('com.orvane.ai.chat-block.slash.name'),
+      description: () => I18n.t('com.orvane.ai.chat-block.slash.description'),
+      icon: () => AiIcon(),
+    }),
   ],
 };
 

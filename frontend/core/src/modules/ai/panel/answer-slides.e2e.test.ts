@@ -13,7 +13,7 @@ import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
 // shows each one in the page after the selected line.
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'answer-slides-'));
-const { app, page, run, exists, keyboard, pointAt, createWorkspaceAndPage } =
+const { app, run, exists, keyboard, pointAt, createWorkspaceAndPage } =
   useAppSession('answer-slides');
 
 const LINE = 'The harbour, its lighthouse and the keeper who tends it.';
