@@ -223,8 +223,12 @@ export class ChatContextService {
    * The files' states from the index: a file kept for it is processing until its passages are
    * in; one that could not be kept is ready at once, being given whole.
    */
-  private async _fileStatuses(context: StoredContext): Promise<Map<string, ChipState>> {
-    const statuses = await this._statuses(context.workspaceId, this._fileSources(context));
+  private async _fileStatuses(
+    context: StoredContext,
+    known?: ReadonlyMap<string, ChipState>
+  ): Promise<Map<string, ChipState>> {
+    const statuses =
+      known ?? (await this._statuses(context.workspaceId, this._fileSources(context)));
     const states = new Map<string, ChipState>();
     for (const file of context.files.values()) {
       const state = file.sourceId ? (statuses.get(file.sourceId) ?? 'processing') : 'finished';
@@ -385,8 +389,9 @@ export class ChatContextService {
   async pollContext(contextId: string): Promise<ContextPollResult | undefined> {
     const context = this._contexts.get(contextId);
     if (!context) return undefined;
+    // The files' sources are among the context's, so one look at the index answers for both.
     const statuses = await this._statuses(context.workspaceId, this.contextDocIds(contextId));
-    const files = await this._fileStatuses(context);
+    const files = await this._fileStatuses(context, statuses);
     const item = (id: string): ContextItem => ({ id, status: statuses.get(id) ?? 'processing' });
     return {
       docs: [...context.docs.keys()].map(item),
