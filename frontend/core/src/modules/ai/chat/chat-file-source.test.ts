@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { ChatContextService } from './chat-context-service';
-import { createChatFileIndexer, type ChatFileIndexer } from './chat-file-source';
+import {
+  createChatFileIndexer,
+  type AttachmentLister,
+  type BlobWriter,
+  type ChatFileIndexer,
+  type ChatFileSourceOptions,
+} from './chat-file-source';
 
 // Files added to a chat kept for the index: stored under their digest and listed, sent whole
 // until their passages are indexed, and whole for good when they cannot be kept.
@@ -37,12 +43,11 @@ describe('the indexer of chat files', () => {
     expect(source).toBe(`file:${key}`);
   });
 
-  it.each([
-    ['no file storage for the workspace', { write: () => undefined, list: () => vi.fn() }],
-    [
-      'no embedding namespace',
-      { write: () => vi.fn(async (k: string) => k), list: () => undefined },
-    ],
+  const storing: BlobWriter = async key => key;
+  const listing: AttachmentLister = async () => [];
+  it.each<[string, ChatFileSourceOptions]>([
+    ['no file storage for the workspace', { write: () => undefined, list: () => listing }],
+    ['no embedding namespace', { write: () => storing, list: () => undefined }],
   ])('indexes nothing with %s', async (_name, options) => {
     expect(await createChatFileIndexer(options)('ws', { name: 'a.txt', text: 'x' })).toBeNull();
   });
