@@ -17,6 +17,8 @@ export type ToolbarPlacement = 'top' | 'inner';
 
 /** The module the floating toolbar shows over selected blocks; the editor registers none itself. */
 export const BLOCK_TOOLBAR_FLAVOUR = 'custom:block-selection';
+/** The module every block selection shows first: the application's AI entry. */
+export const BLOCK_AI_TOOLBAR_FLAVOUR = 'custom:block-ai';
 /** The module every canvas selection shows after the modules of its kinds. */
 export const CANVAS_TOOLBAR_FLAVOUR = 'custom:canvas-selection';
 /** The module every canvas selection shows before the application's: the drawing order. */

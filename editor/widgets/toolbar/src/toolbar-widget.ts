@@ -14,6 +14,7 @@ import {
 } from '@tindrell/std';
 import { BlockModel } from '@tindrell/store';
 import {
+  BLOCK_AI_TOOLBAR_FLAVOUR,
   BLOCK_TOOLBAR_FLAVOUR,
   CANVAS_AI_TOOLBAR_FLAVOUR,
   CANVAS_ARRANGE_TOOLBAR_FLAVOUR,
@@ -218,9 +219,14 @@ export class OrvaneToolbarWidget extends WidgetComponent {
     const pressed = this._pressed$.value;
     if (!selection && !dismissed && !pressed && !this.store.readonly) {
       const blocks = this.std.selection.value.filter(entry => entry instanceof BlockSelection);
-      // One block selected shows its own module (an attachment's views, say) first.
+      // The AI entry, then one block selected shows its own module (an attachment's views,
+      // say), then the module of every block selection.
       const sole = blocks.length === 1 ? this.store.getModelById(blocks[0]!.blockId) : null;
-      const modules = sole ? [sole.flavour, BLOCK_TOOLBAR_FLAVOUR] : [BLOCK_TOOLBAR_FLAVOUR];
+      const modules = [
+        BLOCK_AI_TOOLBAR_FLAVOUR,
+        ...(sole ? [sole.flavour] : []),
+        BLOCK_TOOLBAR_FLAVOUR,
+      ];
       if (blocks.length > 0 && this._render(registry, ...modules)) {
         this._show(this._blocksReference(blocks.map(entry => entry.blockId)));
         return;

@@ -1,5 +1,5 @@
 // What an application editor takes to show AI chat blocks: the flavour, its page or canvas view
-// chosen by the block's parent, its canvas resize and its canvas paste.
+// chosen by the block's parent, its canvas resize, its canvas paste and its slash-menu item.
 import { literal } from 'lit/static-html.js';
 
 import {
@@ -18,6 +18,7 @@ import {
 } from './ai-chat-block';
 import { AI_CHAT_FLAVOUR, AIChatBlockInteraction } from './ai-chat-interaction';
 import { EdgelessClipboardAIChatConfig } from './clipboard-config';
+import { AIChatSlashMenuConfigExtension } from './slash-menu';
 
 function defineElements(): void {
   if (!customElements.get(AI_CHAT_BLOCK_ELEMENT)) {
@@ -40,5 +41,10 @@ export const AIChatBlockSpec: ExtensionType[] = [
 ];
 
 export function aiChatViewExtensions(): ExtensionType[] {
-  return [...AIChatBlockSpec, AIChatBlockInteraction, EdgelessClipboardAIChatConfig];
+  return [
+    ...AIChatBlockSpec,
+    AIChatBlockInteraction,
+    EdgelessClipboardAIChatConfig,
+    AIChatSlashMenuConfigExtension,
+  ];
 }

@@ -22,6 +22,8 @@ export interface SlideInsertOptions {
   /** Fetches a slide picture. */
   fetchImage?: (url: string) => Promise<Blob>;
   log?: { error(message: string, ...details: unknown[]): void };
+  /** Where the first slide's top-left corner goes; beside the selection (or in the view) without. */
+  origin?: [number, number];
 }
 
 const fetchBlob = async (url: string): Promise<Blob> => {
@@ -100,12 +102,20 @@ async function insertSlideSet(
 }
 
 /** Where the slide sets go: a row beside the selection (or in the view), one gap apart. */
-function slideOrigins(host: AnswerHost, count: number): [number, number][] {
-  const first = determineInsertionBounds(host, SLIDE_WIDTH, SLIDE_HEIGHT);
-  return Array.from({ length: count }, (_, i) => [
-    first.x + i * (SLIDE_WIDTH + SLIDE_GAP),
-    first.y,
-  ]);
+function slideOrigins(
+  host: AnswerHost,
+  count: number,
+  origin?: [number, number]
+): [number, number][] {
+  const [x, y] = origin ?? determineInsertionBounds(host, SLIDE_WIDTH, SLIDE_HEIGHT).tl;
+  return Array.from({ length: count }, (_, i) => [x + i * (SLIDE_WIDTH + SLIDE_GAP), y]);
+}
+
+/** A place right of everything on the document's canvas, so that no slide covers its content. */
+export function besideCanvasContent(host: AnswerHost): [number, number] | undefined {
+  const bound = host.std.getOptional(GfxControllerIdentifier)?.elementsBound;
+  if (!bound || (bound.w === 0 && bound.h === 0)) return undefined;
+  return [bound.maxX + SLIDE_GAP, bound.y];
 }
 
 /** Shows the new slides: the first one selected and the view over it. */
@@ -164,12 +174,12 @@ export async function insertSlidesInDoc(
   host: AnswerHost,
   actionState: CanvasActionState,
   target: SlideDocTarget,
-  { fetchImage = fetchBlob, log = console }: SlideInsertOptions = {}
+  { fetchImage = fetchBlob, log = console, origin }: SlideInsertOptions = {}
 ): Promise<string[]> {
   const { contents, images } = actionState.get();
   const surface = surfaceOf(host);
   if (!contents?.length || !surface) return [];
-  const origins = slideOrigins(host, contents.length);
+  const origins = slideOrigins(host, contents.length, origin);
   const frames: string[] = [];
   try {
     for (const [i, content] of contents.entries()) {

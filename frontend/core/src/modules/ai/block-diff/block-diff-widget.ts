@@ -5,8 +5,8 @@ import { WidgetComponent } from '@tindrell/std';
 
 import { BlockDiffProvider, type BlockDiffService, type ReviewItem } from './block-diff-service';
 import { emptyDiffMap, HEAD, type DiffMap } from './block-diff-patches';
-import { loadedMarkdownTree, loadMarkdownTree } from '../markdown-tree';
-import { firstNoteOf, markdownPlainText } from './markdown-segments';
+import { defineDiffCardMarkdown } from './diff-card-markdown';
+import { firstNoteOf } from './markdown-segments';
 
 export const ORVANE_BLOCK_DIFF_WIDGET_FOR_PAGE = 'orvane-block-diff-widget-for-page';
 
@@ -44,12 +44,6 @@ const countChanges = (map: DiffMap) =>
   map.deletes.length +
   Object.keys(map.updates).length +
   Object.values(map.inserts).reduce((sum, run) => sum + run.length, 0);
-
-/** A card's text: its Markdown's words, or the Markdown itself until the reader has loaded. */
-function cardText(markdown: string): string {
-  const read = loadedMarkdownTree();
-  return read ? markdownPlainText(read, markdown) : markdown;
-}
 
 /**
  * The review of an AI's edits over the page: a deleted block struck out in red, a rewritten one
@@ -102,8 +96,32 @@ export class OrvaneBlockDiffWidgetForPage extends WidgetComponent {
       line-height: 1.5;
     }
     .content {
-      white-space: pre-wrap;
       overflow-wrap: anywhere;
+    }
+    /* The new content as it will read: its Markdown's headings, lists, emphasis and code. */
+    .content :is(p, ul, ol, pre, blockquote, h3, h4, h5, h6) {
+      margin: 0;
+    }
+    .content .chat-markdown > * + * {
+      margin-top: 4px;
+    }
+    .content :is(ul, ol) {
+      padding-left: 22px;
+    }
+    .content :is(h3, h4, h5, h6) {
+      font-size: 16px;
+      line-height: 1.4;
+    }
+    .content pre {
+      white-space: pre-wrap;
+      font: 13px/1.5 var(--orvane-font-code-family, monospace);
+    }
+    .content code {
+      font-family: var(--orvane-font-code-family, monospace);
+    }
+    .content blockquote {
+      padding-left: 10px;
+      border-left: 2px solid var(--orvane-border-color, #c8c8c8);
     }
     .actions {
       position: absolute;
@@ -196,6 +214,7 @@ export class OrvaneBlockDiffWidgetForPage extends WidgetComponent {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    defineDiffCardMarkdown();
     this._diff = this.std.getOptional(BlockDiffProvider) ?? null;
     const service = this._diff;
     if (!service) return;
@@ -207,13 +226,6 @@ export class OrvaneBlockDiffWidgetForPage extends WidgetComponent {
         // The next review's bar is placed anew: the side bar may have moved meanwhile.
         this._barPlace = '';
       }
-      // The cards show their text through the Markdown reader, which a diff made in this
-      // session has loaded already; one restored before it draws again once it has.
-      else if (!loadedMarkdownTree())
-        loadMarkdownTree().then(
-          () => this.requestUpdate(),
-          error => console.error('block diff: the Markdown reader did not load', error)
-        );
     });
     this.disposables.add(() => subscription.unsubscribe());
     const blocks = this.store.slots.blockUpdated.subscribe(() => this._scheduleLayout());
@@ -319,6 +331,8 @@ export class OrvaneBlockDiffWidgetForPage extends WidgetComponent {
     const cards = [...(this.shadowRoot?.querySelectorAll<HTMLElement>('.card') ?? [])];
     const room = new Map<string, number>();
     for (const card of cards) {
+      // A card's content is drawn after the review's own update: its size is followed.
+      this._resize?.observe(card);
       const anchor = card.dataset.anchor!;
       room.set(anchor, (room.get(anchor) ?? 0) + card.offsetHeight + GAP);
     }
@@ -471,7 +485,11 @@ export class OrvaneBlockDiffWidgetForPage extends WidgetComponent {
             @mousedown=${this._keep}
           >
             <div class="label">${labels[mark.kind]}</div>
-            <div class="content">${cardText(mark.content ?? '')}</div>
+            <orvane-diff-card-markdown
+              class="content"
+              data-testid="block-diff-card-content"
+              .markdown=${mark.content ?? ''}
+            ></orvane-diff-card-markdown>
             <div class="actions">
               ${this._acceptButton(mark.item)} ${this._rejectButton(mark.item)}
             </div>

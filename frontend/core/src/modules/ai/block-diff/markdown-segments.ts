@@ -5,7 +5,7 @@ import type { Html, Nodes } from 'mdast';
 import { MARKDOWN_MAX_LENGTH, MarkdownAdapterFactoryIdentifier } from '@tindrell/shared';
 import type { BlockModel, BlockSnapshot, Store, Transformer } from '@tindrell/store';
 
-import { loadMarkdownTree, type MarkdownTreeReader } from '../markdown-tree';
+import { loadMarkdownTree } from '../markdown-tree';
 
 export const NOTE_FLAVOUR = 'orvane:note';
 
@@ -467,26 +467,4 @@ export async function readMarkdownKeepingHtml(
   const file = await keepRawHtmlAsText(markdown, mark);
   const snapshot = await adapter.toBlockSnapshot({ file });
   return file === markdown ? snapshot : restoreSnapshot(snapshot, mark);
-}
-
-/** The text a Markdown segment shows, its marks and escapes left out, for a preview. */
-export function markdownPlainText(read: MarkdownTreeReader, markdown: string): string {
-  const lines: string[] = [];
-  const visit = (node: Nodes, line: string[]): void => {
-    if ('value' in node && node.type !== 'html') line.push(node.value);
-    else if (node.type === 'html') line.push(node.value);
-    else if (node.type === 'break') line.push('\n');
-    if (!('children' in node)) return;
-    for (const child of node.children as Nodes[]) {
-      if (child.type === 'paragraph' || child.type === 'heading' || child.type === 'listItem') {
-        const own: string[] = [];
-        visit(child, own);
-        lines.push(own.join(''));
-      } else visit(child, line);
-    }
-  };
-  const rest: string[] = [];
-  visit(read(markdown), rest);
-  if (rest.length) lines.push(rest.join(''));
-  return lines.join('\n');
 }

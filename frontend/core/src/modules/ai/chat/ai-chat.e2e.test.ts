@@ -671,7 +671,8 @@ describe('the chat panel asking the workspace', () => {
       'the one citation card'
     );
 
-    // A Markdown file attached from the add popover goes with the question; a PDF is refused.
+    // A Markdown file attached from the add popover is indexed and goes with the question as a
+    // source of its own; a PDF is refused.
     await pointAt(`document.querySelector('${PANEL} [data-testid="chat-add-context"]')`);
     await waitFor(() => exists(`${PANEL} [data-testid="chat-add-upload"]`), 'the upload item');
     await run(`(() => {
@@ -701,7 +702,8 @@ describe('the chat panel asking the workspace', () => {
       'the question with the file sent'
     );
     const withFile = systemOf(chatRequests().at(-1)!);
-    expect(withFile).toContain(`### keeper-notes.md\n\n${NOTES}`);
+    expect(withFile).toMatch(/### \[\^\d+\] keeper-notes\.md/);
+    expect(withFile).toContain(NOTES);
     expect(withFile).not.toContain('%PDF');
     await until(
       () =>

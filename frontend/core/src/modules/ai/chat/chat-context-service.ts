@@ -1,9 +1,12 @@
 // The context of the page's conversations: which documents, tags and collections a chat is
 // about, whether the AI index has them yet, the text and Markdown files attached to it, and the
-// edit of a whole document that the model's `doc_edit` tool proposes. A file is read once into
-// memory and goes whole into the prompt: it is never written to disk. Text attachments of the
-// selection are read from the workspace's blobs the same way; other attachments are refused.
+// edit of a whole document that the model's `doc_edit` tool proposes. A file added to a chat is
+// kept as one of the workspace's files and indexed like a page (`chat-file-source.ts`): once its
+// passages are in the index the chat's retrieval finds and cites them; until then, or when it
+// cannot be indexed, it goes whole into the prompt. Text attachments of the selection are read
+// from the workspace's blobs and go whole; other attachments are refused.
 import type { ChipState, ContextDocsAndFiles, ContextItem, ContextPollResult } from './chat-chips';
+import { createChatFileIndexer, type ChatFileIndexer } from './chat-file-source';
 
 export const CONTEXT_FILE_LIMIT = 512 * 1024;
 export const CONTEXT_FILE_COUNT_LIMIT = 10;
@@ -49,6 +52,8 @@ export interface ChatContextServiceOptions {
   readDocMarkdown?: (docId: string) => Promise<string | undefined>;
   /** A blob of the workspace, for attachments. */
   readBlob?: (workspaceId: string, blobId: string) => Promise<Blob | null | undefined>;
+  /** Keeps a file added to a chat for the index; answers its source id, null when not kept. */
+  indexFile?: ChatFileIndexer;
   now?: () => number;
   pollMs?: number;
 }
@@ -59,7 +64,17 @@ interface StoredContext {
   docs: Map<string, number>;
   tags: Map<string, { docIds: string[]; createdAt: number }>;
   collections: Map<string, { docIds: string[]; createdAt: number }>;
-  files: Map<string, ContextFile & { blobId: string; createdAt: number }>;
+  files: Map<
+    string,
+    ContextFile & {
+      blobId: string;
+      createdAt: number;
+      /** The file's source id in the index, once kept for it. */
+      sourceId?: string;
+      /** Whether its passages were in the index at the last look. */
+      indexed?: boolean;
+    }
+  >;
   blobs: Map<string, ContextFile & { createdAt: number }>;
 }
 
@@ -134,6 +149,7 @@ export class ChatContextService {
   private readonly _answer: WholeAnswer;
   private readonly _read: (docId: string) => Promise<string | undefined>;
   private readonly _readBlob: NonNullable<ChatContextServiceOptions['readBlob']>;
+  private readonly _indexFile: ChatFileIndexer;
   private readonly _now: () => number;
   private readonly _pollMs: number;
 
@@ -142,6 +158,7 @@ export class ChatContextService {
     this._answer = options.answer;
     this._read = options.readDocMarkdown ?? readOpenDoc;
     this._readBlob = options.readBlob ?? readRegisteredBlob;
+    this._indexFile = options.indexFile ?? createChatFileIndexer();
     this._now = options.now ?? Date.now;
     this._pollMs = options.pollMs ?? CONTEXT_POLL_MS;
   }
@@ -174,17 +191,25 @@ export class ChatContextService {
     return context;
   }
 
-  /** Every document the context reaches: its own, then those of its tags and collections. */
+  /**
+   * Every source the context reaches: its documents, those of its tags and collections, and its
+   * files kept for the index.
+   */
   contextDocIds(contextId: string): string[] {
     const context = this._contexts.get(contextId);
     if (!context) return [];
     return [
       ...new Set([
         ...context.docs.keys(),
+        ...this._fileSources(context),
         ...[...context.tags.values()].flatMap(tag => tag.docIds),
         ...[...context.collections.values()].flatMap(collection => collection.docIds),
       ]),
     ];
+  }
+
+  private _fileSources(context: StoredContext): string[] {
+    return [...context.files.values()].flatMap(file => (file.sourceId ? [file.sourceId] : []));
   }
 
   private async _statuses(workspaceId: string, docIds: string[]): Promise<Map<string, ChipState>> {
@@ -192,6 +217,25 @@ export class ChatContextService {
       ? new Set((await this._index()?.getIndexedDocIds(workspaceId, docIds)) ?? [])
       : new Set<string>();
     return new Map(docIds.map(id => [id, indexed.has(id) ? 'finished' : 'processing']));
+  }
+
+  /**
+   * The files' states from the index: a file kept for it is processing until its passages are
+   * in; one that could not be kept is ready at once, being given whole.
+   */
+  private async _fileStatuses(
+    context: StoredContext,
+    known?: ReadonlyMap<string, ChipState>
+  ): Promise<Map<string, ChipState>> {
+    const statuses =
+      known ?? (await this._statuses(context.workspaceId, this._fileSources(context)));
+    const states = new Map<string, ChipState>();
+    for (const file of context.files.values()) {
+      const state = file.sourceId ? (statuses.get(file.sourceId) ?? 'processing') : 'finished';
+      if (file.sourceId) file.indexed = state === 'finished';
+      states.set(file.id, state);
+    }
+    return states;
   }
 
   async getContextDocsAndFiles(
@@ -202,6 +246,7 @@ export class ChatContextService {
     const context = this._contexts.get(contextId);
     if (!context) return undefined;
     const statuses = await this._statuses(context.workspaceId, [...context.docs.keys()]);
+    const files = await this._fileStatuses(context);
     return {
       docs: [...context.docs].map(([id, createdAt]) => ({
         id,
@@ -212,7 +257,7 @@ export class ChatContextService {
         id: file.id,
         name: file.name,
         blobId: file.blobId,
-        status: 'finished' as const,
+        status: files.get(file.id) ?? 'finished',
         createdAt: file.createdAt,
       })),
       tags: [...context.tags].map(([id, { createdAt }]) => ({ id, createdAt })),
@@ -250,8 +295,22 @@ export class ChatContextService {
     const text = await this._text(context, file);
     const blobId = await contentId(text);
     const id = `file-${blobId.slice(0, 16)}-${++contextSequence}`;
-    context.files.set(id, { id, name: file.name, text, blobId, createdAt: this._now() });
-    return { id, blobId, status: 'finished' };
+    // A file the index cannot take still answers the question whole.
+    const sourceId = await this._indexFile(context.workspaceId, { name: file.name, text }).catch(
+      (error: unknown) => {
+        console.warn('[AI] the attached file could not be indexed', error);
+        return null;
+      }
+    );
+    context.files.set(id, {
+      id,
+      name: file.name,
+      text,
+      blobId,
+      createdAt: this._now(),
+      ...(sourceId && { sourceId, indexed: false }),
+    });
+    return { id, blobId, status: sourceId ? 'processing' : 'finished' };
   }
 
   /**
@@ -273,11 +332,15 @@ export class ChatContextService {
     return { status: 'finished' };
   }
 
-  /** The files attached to the context, oldest first. */
+  /**
+   * The files the prompt takes whole, oldest first: those whose passages are not (yet) in the
+   * index; an indexed file is reached, and cited, through retrieval as a page is.
+   */
   contextFiles(contextId: string): ContextFile[] {
     const context = this._contexts.get(contextId);
     if (!context) return [];
-    return [...context.files.values(), ...context.blobs.values()].map(({ id, name, text }) => ({
+    const whole = [...context.files.values()].filter(file => !file.indexed);
+    return [...whole, ...context.blobs.values()].map(({ id, name, text }) => ({
       id,
       name,
       text,
@@ -326,11 +389,13 @@ export class ChatContextService {
   async pollContext(contextId: string): Promise<ContextPollResult | undefined> {
     const context = this._contexts.get(contextId);
     if (!context) return undefined;
+    // The files' sources are among the context's, so one look at the index answers for both.
     const statuses = await this._statuses(context.workspaceId, this.contextDocIds(contextId));
+    const files = await this._fileStatuses(context, statuses);
     const item = (id: string): ContextItem => ({ id, status: statuses.get(id) ?? 'processing' });
     return {
       docs: [...context.docs.keys()].map(item),
-      files: [...context.files.keys()].map(id => ({ id, status: 'finished' as const })),
+      files: [...context.files.keys()].map(id => ({ id, status: files.get(id) ?? 'finished' })),
       tags: [...context.tags].map(([id, tag]) => ({ id, docs: tag.docIds.map(item) })),
       collections: [...context.collections].map(([id, collection]) => ({
         id,

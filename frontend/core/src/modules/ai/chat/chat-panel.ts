@@ -34,6 +34,7 @@ import {
   UploadIcon,
   WarningIcon,
 } from '@tindrell/icons/react';
+import { isAttachmentSourceId } from '@tindrell/app-shared/embedding-attachments';
 import { fileTypeIcon } from '#components/comment/attachment-chip';
 import { Icon } from '#components/comment/icon';
 import { PROVIDER_SELECTION_EVENT } from '../provider-selection/provider-selection';
@@ -416,25 +417,41 @@ function CitationCards({
     'div',
     { className: 'chat-citations' },
     citations.map(citation =>
-      createElement(
-        'button',
-        {
-          key: citation.label,
-          type: 'button',
-          className: 'chat-citation-card',
-          'data-testid': 'chat-citation-card',
-          'data-doc-id': citation.docId,
-          title: 'Open this doc',
-          onClick: () => services.openDoc(citation.docId),
-        },
-        createElement('span', { className: 'chat-citation-label' }, String(citation.label)),
-        services.docDisplayConfig.getIcon(citation.docId),
-        createElement(
-          'span',
-          { className: 'chat-citation-title' },
-          services.docDisplayConfig.getTitle(citation.docId) || citation.title
-        )
-      )
+      // A file of the workspace (one added to a chat, or an extra file) is cited by its name;
+      // it has no page to open.
+      isAttachmentSourceId(citation.docId)
+        ? createElement(
+            'span',
+            {
+              key: citation.label,
+              className: 'chat-citation-card',
+              'data-testid': 'chat-citation-card',
+              'data-doc-id': citation.docId,
+              title: citation.title,
+            },
+            createElement('span', { className: 'chat-citation-label' }, String(citation.label)),
+            fileIcon(citation.title),
+            createElement('span', { className: 'chat-citation-title' }, citation.title)
+          )
+        : createElement(
+            'button',
+            {
+              key: citation.label,
+              type: 'button',
+              className: 'chat-citation-card',
+              'data-testid': 'chat-citation-card',
+              'data-doc-id': citation.docId,
+              title: 'Open this doc',
+              onClick: () => services.openDoc(citation.docId),
+            },
+            createElement('span', { className: 'chat-citation-label' }, String(citation.label)),
+            services.docDisplayConfig.getIcon(citation.docId),
+            createElement(
+              'span',
+              { className: 'chat-citation-title' },
+              services.docDisplayConfig.getTitle(citation.docId) || citation.title
+            )
+          )
     )
   );
 }

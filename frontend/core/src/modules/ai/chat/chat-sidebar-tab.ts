@@ -28,6 +28,7 @@ import { ProviderProfilesService } from '../provider-selection/provider-profiles
 import { ProviderSelection } from '../provider-selection/provider-selection';
 import { AI_SETTINGS_TAB } from '../widgets/ai-login-required';
 import { registerBlobReader, registerOpenDocReader } from './chat-context-service';
+import { registerBlobWriter } from './chat-file-source';
 import { ChatConversation, type ChatConversationOptions } from './chat-conversation';
 import { ChatPanel, type ChatEditorHost, type ChatPanelServices } from './chat-panel';
 
@@ -165,15 +166,24 @@ export function ChatSidebarTab({ docId, host }: { docId: string; host: EditorHos
     );
   }, [docId, host]);
 
-  // The workspace's blobs, for text attachments taken into a question.
+  // The workspace's blobs, for text attachments taken into a question, and for the files added
+  // to a chat, kept for the index.
   useEffect(() => {
     if (!host) return;
     const store = host.store as ChatEditorHost['store'] & {
-      blobSync?: { get(id: string): Promise<Blob | null> };
+      blobSync?: {
+        get(id: string): Promise<Blob | null>;
+        set(id: string, blob: Blob): Promise<string>;
+      };
     };
     const blobs = store.blobSync;
     if (!blobs) return;
-    return registerBlobReader(workspace, id => blobs.get(id));
+    const stopReading = registerBlobReader(workspace, id => blobs.get(id));
+    const stopWriting = registerBlobWriter(workspace, (key, blob) => blobs.set(key, blob));
+    return () => {
+      stopReading();
+      stopWriting();
+    };
   }, [host, workspace]);
 
   // A playground's chats are new ones, and leave the panel's draft alone.

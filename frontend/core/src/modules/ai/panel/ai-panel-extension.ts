@@ -4,8 +4,14 @@
 import { literal } from 'lit/static-html.js';
 
 import { AiIcon, onFirstRead } from '@tindrell/icons';
-import { ToolbarModuleExtension, ToolbarModuleIdentifier } from '@tindrell/shared';
-import { LifeCycleWatcher, WidgetViewExtension } from '@tindrell/std';
+import { I18n } from '@tindrell/i18n';
+import {
+  BLOCK_AI_TOOLBAR_FLAVOUR,
+  ToolbarModuleExtension,
+  ToolbarModuleIdentifier,
+  type ToolbarActionContext,
+} from '@tindrell/shared';
+import { BlockSelection, LifeCycleWatcher, WidgetViewExtension } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 
 import type { AIPreset } from '../presets/preset-types';
@@ -60,6 +66,36 @@ const askAITextToolbar = ToolbarModuleExtension({
   },
 });
 
+/** Whether some selected block has words the AI can be asked about. */
+function selectedBlocksHaveText({ std, store }: ToolbarActionContext): boolean {
+  return std.selection
+    .filter(BlockSelection)
+    .some(entry => (store.getModelById(entry.blockId)?.text?.length ?? 0) > 0);
+}
+
+/** "Ask AI" in the toolbar over selected blocks: the panel opens at the last of them. */
+const askAIBlockToolbar = ToolbarModuleExtension({
+  id: ToolbarModuleIdentifier(BLOCK_AI_TOOLBAR_FLAVOUR),
+  config: {
+    actions: [
+      onFirstRead(
+        {
+          id: 'a.ask-ai',
+          showLabel: true,
+          when: (context: ToolbarActionContext) =>
+            !context.store.readonly && selectedBlocksHaveText(context),
+          run: ({ host }: ToolbarActionContext) => openInlineChatPanel(host),
+        },
+        {
+          icon: () => AiIcon(),
+          label: () => I18n.t('com.orvane.ai.toolbar.ask-ai'),
+          tooltip: () => I18n.t('com.orvane.ai.toolbar.ask-ai-blocks'),
+        }
+      ),
+    ],
+  },
+});
+
 export function aiPanelExtensions(options: AIPanelOptions = {}): ExtensionType[] {
   if (!customElements.get(AI_PANEL_WIDGET)) {
     customElements.define(AI_PANEL_WIDGET, OrvaneAIPanelWidget);
@@ -90,6 +126,7 @@ export function aiPanelExtensions(options: AIPanelOptions = {}): ExtensionType[]
     WidgetViewExtension('orvane:page', AI_PANEL_WIDGET, literal`orvane-ai-panel-widget`),
     AIPanelConfigWatcher,
     askAITextToolbar,
+    askAIBlockToolbar,
     // Ask-AI on code blocks answers in this panel.
     AICodeBlockWatcher,
     // and so does ask-AI on a canvas selection.

@@ -164,7 +164,13 @@ export class AIPanelInput extends LitElement {
       textarea.value = this.initialText;
       this._onTextInput();
     }
-    requestAnimationFrame(() => textarea.focus());
+    // At once: keys typed right after the panel opened would otherwise reach the editor and
+    // overwrite the selection the request is about. Once more at the next frame, for an opening
+    // click whose own handling gives the focus back to the editor.
+    textarea.focus({ preventScroll: true });
+    requestAnimationFrame(() => {
+      if (textarea.isConnected && !textarea.matches(':focus')) textarea.focus();
+    });
   }
 
   private _onTextInput = () => {

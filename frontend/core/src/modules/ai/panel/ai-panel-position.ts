@@ -6,12 +6,15 @@ import {
   flip,
   offset,
   shift,
+  size,
   type ComputePositionConfig,
   type Rect,
 } from '@floating-ui/dom';
 
 /** Space the panel keeps from its boundary, in pixels. */
 export const PANEL_BOUNDARY_PADDING = 20;
+/** The least height the panel keeps in a page, where room below the text is short, in pixels. */
+export const PANEL_MIN_HEIGHT = 240;
 /** The bottom strip of the canvas viewport the panel never covers, in pixels. */
 export const CANVAS_BOTTOM_RESERVED = 100;
 
@@ -47,7 +50,22 @@ export function calcPanelPositionOptions(
   const boundary = edgeless && viewport ? canvasBoundary(viewport) : undefined;
   const limits = { padding: PANEL_BOUNDARY_PADDING, ...(boundary && { boundary }) };
   if (reference.closest('orvane-page-root')) {
-    return { placement: 'bottom-start', middleware: [offset(8), shift(limits)] };
+    return {
+      placement: 'bottom-start',
+      middleware: [
+        offset(8),
+        shift(limits),
+        // As tall as the room below the text at most, so that the answer's menu under a long
+        // answer stays within the window: the panel scrolls instead.
+        size({
+          ...limits,
+          apply: ({ availableHeight, elements }) => {
+            const height = Math.max(PANEL_MIN_HEIGHT, Math.floor(availableHeight));
+            elements.floating.style.maxHeight = `${height}px`;
+          },
+        }),
+      ],
+    };
   }
   if (reference.closest('edgeless-block-portal-note')) {
     return {

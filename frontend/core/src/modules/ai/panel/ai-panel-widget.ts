@@ -35,6 +35,9 @@ export class OrvaneAIPanelWidget extends WidgetComponent {
       z-index: var(--orvane-z-index-popover, 1000);
       width: min(630px, calc(100vw - 40px));
       display: block;
+      /* Its height may be capped to the room it has (see its placement); it scrolls then. */
+      overflow-y: auto;
+      box-sizing: border-box;
       outline: none;
       /* The canvas root's widget layer lets presses through; the panel takes them. */
       pointer-events: auto;

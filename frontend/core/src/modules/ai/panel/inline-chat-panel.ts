@@ -4,7 +4,7 @@ import { flip, offset } from '@floating-ui/dom';
 import { css, html, LitElement, nothing, type PropertyDeclarations } from 'lit';
 
 import { createLitPortal } from '@tindrell/components/portal';
-import { TextSelection } from '@tindrell/std';
+import { BlockSelection, TextSelection } from '@tindrell/std';
 
 import type { AIItemConfig, AIItemGroupConfig } from '../provider/code-actions';
 import { bindPanelToAction } from './ai-panel-request';
@@ -77,12 +77,18 @@ export function defineAskAIPanel(): void {
 
 type InlineHost = Parameters<typeof getAIPanelWidget>[0] & OrvaneAIPanelWidget['host'];
 
-/** Opens the panel for a chat request at the current text selection (its last block). */
+/** The block the panel opens at: the last of the selected text's, else the last selected block. */
+function panelBlockId(host: InlineHost): string | null {
+  const text = host.std.selection.find(TextSelection);
+  if (text) return (text.to ?? text.from).blockId;
+  return host.std.selection.filter(BlockSelection).at(-1)?.blockId ?? null;
+}
+
+/** Opens the panel for a chat request at the current text or block selection. */
 export function openInlineChatPanel(host: InlineHost, actionGroups?: AIItemGroupConfig[]): void {
   const panel = getAIPanelWidget(host);
-  const selection = host.std.selection.find(TextSelection);
-  if (!selection) return;
-  const blockId = (selection.to ?? selection.from).blockId;
+  const blockId = panelBlockId(host);
+  if (!blockId) return;
   const block = host.std.view.getBlock(blockId);
   if (!block || !panel.config) return;
   bindPanelToAction(panel, 'chat', { control: 'chat-send', where: 'inline-chat-panel' });

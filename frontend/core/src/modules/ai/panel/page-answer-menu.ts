@@ -1,6 +1,13 @@
-// The menu of a finished answer in a document: put it below the selection or in its place,
-// continue with it in the chat, or drop it.
-import { ChatWithAiIcon, DeleteIcon, InsertBelowIcon, ReplaceIcon } from '@tindrell/icons';
+// The menu of a finished answer in a document: put it below the selection or in its place, make
+// slides of it, continue with it in the chat, or drop it.
+import {
+  ChatWithAiIcon,
+  DeleteIcon,
+  InsertBelowIcon,
+  PresentationIcon,
+  ReplaceIcon,
+} from '@tindrell/icons';
+import { I18n } from '@tindrell/i18n';
 import { focusTextModel } from '@tindrell/shared';
 
 import {
@@ -9,6 +16,9 @@ import {
   replaceWithMarkdownBlocks,
   type WrittenCaret,
 } from '../actions/insert-markdown';
+import { slideImageSources } from '../actions/slide-image-sources';
+import { besideCanvasContent, insertSlidesInDoc } from '../actions/slide-insertion';
+import { buildSlidesFromAnswer, slideSectionsFromMarkdown } from '../actions/slide-layouts';
 import { AIProvider } from '../provider/ai-provider';
 import type { AnswerMenuConfig } from './ai-panel-types';
 import type { OrvaneAIPanelWidget } from './ai-panel-widget';
@@ -43,6 +53,36 @@ export async function insertAnswerBelow(
   const note = store.getBlocksByFlavour('orvane:note')[0]?.model;
   if (!note) throw new Error('The document has no note to put the answer in');
   return insertMarkdownBlocks(store, answer, note.id);
+}
+
+/** Where slides of the answer are shown: after the last selected block, or at the end of the first note. */
+function slidesTarget(panel: OrvaneAIPanelWidget): { parentId: string; index?: number } | null {
+  const store = panel.host.store;
+  const last = selectedTopBlocks(panel).at(-1);
+  const parent = last ? store.getParent(last) : null;
+  if (last && parent) return { parentId: parent.id, index: parent.children.indexOf(last) + 1 };
+  const note = store.getBlocksByFlavour('orvane:note')[0]?.model;
+  return note ? { parentId: note.id } : null;
+}
+
+/**
+ * An answer written as "# Title" and "## Section" parts made slides on the document's canvas,
+ * right of what it holds, each slide shown in the document where the answer would go. Answers
+ * the slides' frame ids; none when the answer has no sections or the document no canvas.
+ */
+export async function insertAnswerAsSlides(
+  panel: OrvaneAIPanelWidget,
+  answer: string
+): Promise<string[]> {
+  const host = panel.host;
+  const target = slidesTarget(panel);
+  if (!target || slideSectionsFromMarkdown(answer).sections.length === 0) return [];
+  const sets = await buildSlidesFromAnswer(answer, slideImageSources());
+  const state = {
+    get: () => ({ contents: sets.map(set => set.content), images: sets.map(set => set.images) }),
+  };
+  const origin = besideCanvasContent(host);
+  return insertSlidesInDoc(host, state, target, origin ? { origin } : {});
 }
 
 /**
@@ -118,6 +158,26 @@ export function buildPageAnswerMenu(
             icon: icon(ReplaceIcon),
             showWhen: () => panel.hasAnswer && hasSelection(),
             handler: () => write('result:insert', () => replaceWithAnswer(panel, answer())),
+          },
+          {
+            name: I18n.t('com.orvane.ai.answer.insert-slides'),
+            testId: 'answer-insert-slides',
+            icon: icon(PresentationIcon),
+            // Only an answer with sections makes slides, and only a document with a canvas
+            // can hold them.
+            showWhen: () =>
+              panel.hasAnswer &&
+              panel.host.store.getBlocksByFlavour('orvane:surface').length > 0 &&
+              slideSectionsFromMarkdown(answer()).sections.length > 0,
+            handler: async () => {
+              reportAIResponseEvent('result:insert', provider);
+              try {
+                const frames = await insertAnswerAsSlides(panel, answer());
+                if (frames.length > 0) panel.hide();
+              } catch (error) {
+                console.error('[AI] making slides of the answer failed', error);
+              }
+            },
           },
           {
             name: 'Continue in chat',

@@ -8,10 +8,9 @@ import type { CanvasActionStateValue, CanvasInsertSpec } from '../actions/canvas
 import { determineInsertionBounds, type AnswerHost } from '../actions/canvas-result-handlers';
 import { addMindmapFromTree, expandMindmapFromAnswer } from '../actions/mindmap-expansion';
 import { markdownToMindmapTree } from '../actions/mindmap-tree';
-import { readSlideImageHost } from '../actions/slide-image-host';
 import { insertSlidesOnCanvas } from '../actions/slide-insertion';
-import { buildSlidesFromAnswer, type SlideImageSources } from '../actions/slide-layouts';
-import { AIProvider } from '../provider/ai-provider';
+import { slideImageSources } from '../actions/slide-image-sources';
+import { buildSlidesFromAnswer } from '../actions/slide-layouts';
 
 export interface CanvasAIAction {
   /** The action's name, as the answer menu knows it. */
@@ -36,24 +35,6 @@ export function selectedMindmapNode(elements: readonly GfxModel[]): GfxModel | n
 const readTree: CanvasAIAction['read'] = async (answer, host, state) => {
   state.node = await markdownToMindmapTree(answer, host.store);
 };
-
-/**
- * Section pictures from the runtime's photo engine, when it has one; backgrounds from the picture
- * service of the AI settings, when one is saved.
- */
-function slideImageSources(provider: AIProvider = AIProvider.instance): SlideImageSources {
-  const engine = provider.photoEngine;
-  const imageHost = readSlideImageHost();
-  if (!engine) return { imageHost };
-  return {
-    imageHost,
-    sectionImage: async (query, width, height) => {
-      const [url] = await engine.searchImages({ query, width, height });
-      if (!url) throw new Error(`No picture for "${query}"`);
-      return url;
-    },
-  };
-}
 
 const TREE_ANSWER =
   'Answer only with a Markdown bullet list: one top item, with the ideas as items nested under it.';
