@@ -28,8 +28,6 @@ const RAW_HTML_SECTIONS = new Set(['HTML blocks', 'Raw HTML']);
 
 const SANITISED = 'raw HTML sanitised by design';
 const EMPTY_ADDRESS = 'a link with an empty address is its text';
-const ONE_LIST = 'a document holds list items, not lists: two lists side by side read as one';
-const ONE_QUOTE = 'a document holds quote blocks, not quotes: two quotes side by side read as one';
 const LITERAL_LINKS = 'bare web and mail addresses are links (GFM)';
 const EMPTY_LINK_LINE = 'a line holding only a link without text is no paragraph';
 
@@ -41,11 +39,6 @@ const DIFFERENCES: ReadonlyMap<number, string> = new Map([
   [190, `${SANITISED}: table tags in blocks of raw HTML apart, the cell read as a paragraph`],
   [191, `${SANITISED}: an empty table of tags in blocks apart is no table`],
   [200, EMPTY_ADDRESS],
-  [242, ONE_QUOTE],
-  [252, ONE_QUOTE],
-  [301, ONE_LIST],
-  [302, ONE_LIST],
-  [308, ONE_LIST],
   [484, EMPTY_LINK_LINE],
   [485, EMPTY_ADDRESS],
   [486, EMPTY_ADDRESS],
@@ -81,9 +74,9 @@ const FLOORS: Readonly<Record<string, number>> = {
   'Link reference definitions': 26,
   Paragraphs: 8,
   'Blank lines': 1,
-  'Block quotes': 23,
+  'Block quotes': 25,
   'List items': 48,
-  Lists: 23,
+  Lists: 26,
   Inlines: 1,
   'Code spans': 22,
   'Emphasis and strong emphasis': 132,
@@ -181,7 +174,7 @@ const ROUND_TRIP_DIFFERENCES: ReadonlyMap<number, string> = new Map([
 ]);
 
 // What a document holds of a block, for comparing two imports.
-const HELD_PROPS = ['order', 'language', 'latex', 'sourceUrl', 'alt', 'caption'];
+const HELD_PROPS = ['startsGroup', 'order', 'language', 'latex', 'sourceUrl', 'alt', 'caption'];
 
 interface Ordered {
   id: string;

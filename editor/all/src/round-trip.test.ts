@@ -72,10 +72,13 @@ const manuscript: BlockShape[] = [
   p('The quote goes on', 'quote'),
   p('A quoted line', 'quote', [item('bulleted', 'quoted item'), item('bulleted', 'another')]),
   p('A second quoted paragraph', 'quote'),
+  { ...p('A quote of its own', 'quote'), props: { type: 'quote', startsGroup: true } },
   item('bulleted', 'Pack', [item('numbered', 'lamp oil', [], { order: 1 })]),
   item('bulleted', 'Sail'),
+  item('bulleted', 'Another list', [], { startsGroup: true }),
   item('numbered', 'third step', [], { order: 3 }),
   item('numbered', 'fourth step', [], { order: 4 }),
+  item('numbered', 'a list of its own', [], { order: 5, startsGroup: true }),
   item('todo', 'Close the shutters', [], { checked: true }),
   item('todo', 'Light the lamp'),
   {
@@ -94,7 +97,7 @@ const manuscript: BlockShape[] = [
 
 type Held = Outline & Record<string, unknown>;
 
-const HELD = ['order', 'language', 'latex', 'icon'];
+const HELD = ['order', 'language', 'latex', 'icon', 'startsGroup'];
 
 function held(block: BlockSnapshot): Held {
   const record: Held = { ...outline(block) };
@@ -141,6 +144,10 @@ describe('a manuscript exported and imported again', () => {
       '```javascript\n\tif (storm) {',
       '$$\nE=mc^2\n$$',
       '> A quoted line\n>\n> * quoted item',
+      // Side by side, the second list takes the other bullet, the second quote a blank line.
+      '* Sail\n\n- Another list',
+      '4. fourth step\n\n5) a list of its own',
+      '> A second quoted paragraph\n\n> A quote of its own',
       `The moon ![Moon](${moon} "Night") rose over the [![Harbour](harbour.png)](chapter-2.md).`,
     ]) {
       expect(file).toContain(part);

@@ -217,6 +217,7 @@ export {
   type WithComments,
   type WithFootnoteIdentifier,
   type WithRotate,
+  type WithStartsGroup,
   type WithTextAlign,
   type SurfaceStoreWatcher,
 } from './blocks';

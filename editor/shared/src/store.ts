@@ -109,6 +109,7 @@ export {
 } from './adapters/types/adapter';
 export { addressForLog, downloadFile } from './adapters/utils/download';
 export { FetchUtils } from './adapters/utils/fetch';
+export { continuesGroup, markStartsGroup } from './adapters/utils/group';
 export { classNamesOf, hastElement, HastUtils, type HtmlAST } from './adapters/utils/hast';
 export { decodeOnce, getImageFullPath } from './adapters/utils/path';
 export {

@@ -73,6 +73,10 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
       padding-left: 17px;
       font-style: italic;
     }
+    /* A quote of its own right after another: the gap tells them apart. */
+    .orvane-paragraph-rich-text-wrapper.quote.starts-group {
+      margin-top: 14px;
+    }
     .orvane-paragraph-rich-text-wrapper.quote::before {
       content: '';
       position: absolute;
@@ -232,11 +236,17 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
     const hasSection = isHeading && hasHeadingSection(this.model);
     // Only a heading folds: the signal of the flag is made for headings alone.
     const collapsed = isHeading && props.collapsed$.value;
+    // Likewise only a quote starts one of its own.
+    const startsGroup = type === 'quote' && props.startsGroup$.value === true;
     const readonly = this.store.readonly$.value;
     const format = this._inlineFormat;
     return html`<div class="orvane-paragraph-block-container">
       <div
-        class=${classMap({ 'orvane-paragraph-rich-text-wrapper': true, [type]: true })}
+        class=${classMap({
+          'orvane-paragraph-rich-text-wrapper': true,
+          [type]: true,
+          'starts-group': startsGroup,
+        })}
         ?data-focused=${this.focused$.value}
       >
         ${

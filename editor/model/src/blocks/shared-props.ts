@@ -31,6 +31,15 @@ export interface WithTextAlign {
   textAlign?: TextAlign;
 }
 
+/**
+ * A list item or quote that begins a list or quote of its own although one of the same kind
+ * stands right before it (two lists side by side, two quotes apart). Absent on every block that
+ * continues the one before, which is how documents stored without it read.
+ */
+export interface WithStartsGroup {
+  startsGroup?: true;
+}
+
 /** The label of the footnote definition a citation card was made from. */
 export interface WithFootnoteIdentifier {
   footnoteIdentifier: string | null;

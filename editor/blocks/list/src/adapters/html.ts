@@ -9,14 +9,16 @@ import {
 import {
   BlockHtmlAdapterExtension,
   classNamesOf,
+  continuesGroup,
   getSnapshotDelta,
   HastUtils,
   hastElement,
+  markStartsGroup,
   trimBlockDelta,
   type BlockHtmlAdapterMatcher,
   type HtmlAST,
 } from '@tindrell/shared/store';
-import { orderOf } from './markdown';
+import { isListOfType, orderOf } from './markdown';
 
 const LIST_PARENT_KEY = 'orvane:list:parent';
 const ITEM_CLASS = 'orvane-list-block-container';
@@ -74,6 +76,8 @@ export const listBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       const type = importedType(parent, o.node);
       const checkbox = leadingCheckbox(o.node);
       const order = importedOrder(parent, o.node);
+      const opensList =
+        HastUtils.getElementChildren(parent).find(child => child.tagName === 'li') === o.node;
       const firstElement = HastUtils.getElementChildren(o.node)[0];
       // The item's own paragraphs join its line; the walk goes on into the flattened copy.
       const item = HastUtils.flatNodes(o.node, tag => tag === 'div' || tag === 'p');
@@ -100,6 +104,9 @@ export const listBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
         props: { type, text: { [TEXT_UNIQ_IDENTIFIER]: true, delta }, checked, collapsed, order },
         children: [],
       };
+      // The first item of a list right after a list of its type starts a list of its own.
+      if (opensList)
+        markStartsGroup(walkerContext.currentNode()?.children.at(-1), snapshot, isListOfType(type));
       walkerContext.openNode(snapshot, 'children');
     },
     leave: (o, context) => {
@@ -123,6 +130,7 @@ export const listBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       const order = type === 'numbered' ? orderOf(o.node) : null;
       const joins =
         walkerContext.getNodeContext(LIST_PARENT_KEY) === o.parent &&
+        o.node.props.startsGroup !== true &&
         HastUtils.isElement(open) &&
         open.tagName === tag &&
         classNamesOf(open).includes('todo-list') === (type === 'todo') &&
@@ -152,7 +160,7 @@ export const listBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       }
       walkerContext.closeNode();
       const next = o.next;
-      if (next?.flavour !== 'orvane:list' || next.props.type !== o.node.props.type) {
+      if (!continuesGroup(o.node, next, isListOfType(o.node.props.type))) {
         walkerContext.closeNode();
         return;
       }

@@ -9,7 +9,9 @@ import {
 import type { ListType } from '@tindrell/model';
 import {
   BlockMarkdownAdapterExtension,
+  continuesGroup,
   getSnapshotDelta,
+  markStartsGroup,
   type BlockMarkdownAdapterMatcher,
   type MarkdownAST,
 } from '@tindrell/shared/store';
@@ -17,12 +19,15 @@ import {
 /** Set on a list opened for a block: that block's parent visit, which its siblings share. */
 export const LIST_PARENT_CONTEXT_KEY = 'orvane:list:parent';
 
-const isListBlock = (node: unknown): node is BlockSnapshot =>
-  typeof node === 'object' && node !== null && (node as BlockSnapshot).flavour === 'orvane:list';
+/** Whether a block is a list item of the type `type`. */
+export const isListOfType =
+  (type: unknown) =>
+  (block: BlockSnapshot): boolean =>
+    block.flavour === 'orvane:list' && block.props.type === type;
 
 /**
  * List items. Consecutive items of one type under one parent share one Markdown list; a change of
- * type or any other block ends it. An item's further content (paragraphs, nested lists) follows
+ * type, an item that starts a list of its own or any other block ends it. An item's further content (paragraphs, nested lists) follows
  * its first paragraph inside the item and comes back as the list block's children.
  */
 export const listBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
@@ -41,22 +46,25 @@ export const listBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
       const type: ListType = task ? 'todo' : list?.ordered ? 'numbered' : 'bulleted';
       const first = item.children[0];
       const delta = first?.type === 'paragraph' ? context.deltaConverter.astToDelta(first) : [];
-      context.walkerContext.openNode(
-        {
-          type: 'block',
-          id: nanoidGenerator(),
-          flavour: 'orvane:list',
-          props: {
-            type,
-            text: { [TEXT_UNIQ_IDENTIFIER]: true, delta },
-            checked: item.checked ?? false,
-            collapsed: false,
-            order,
-          },
-          children: [],
+      const snapshot: BlockSnapshot = {
+        type: 'block',
+        id: nanoidGenerator(),
+        flavour: 'orvane:list',
+        props: {
+          type,
+          text: { [TEXT_UNIQ_IDENTIFIER]: true, delta },
+          checked: item.checked ?? false,
+          collapsed: false,
+          order,
         },
-        'children'
-      );
+        children: [],
+      };
+      // The first item of a list right after a list of its type starts a list of its own.
+      if (o.index === 0) {
+        const before = context.walkerContext.currentNode()?.children.at(-1);
+        markStartsGroup(before, snapshot, isListOfType(type));
+      }
+      context.walkerContext.openNode(snapshot, 'children');
       // The first paragraph is the item's own line; the rest become its children.
       if (first?.type === 'paragraph') context.walkerContext.skipChildren(1);
     },
@@ -76,6 +84,7 @@ export const listBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
       const joins =
         current?.type === 'list' &&
         walkerContext.getNodeContext(LIST_PARENT_CONTEXT_KEY) === o.parent &&
+        block.props.startsGroup !== true &&
         Boolean(current.ordered) === ordered &&
         (typeof current.children[0]?.checked === 'boolean') === todo &&
         continuesNumbering(current, order);
@@ -121,7 +130,7 @@ function continuesNumbering(list: List, order: number | null): boolean {
  */
 function endsList(o: NodeProps<BlockSnapshot>): boolean {
   const next = o.next;
-  if (!isListBlock(next) || next.props.type !== o.node.props.type) return true;
+  if (!continuesGroup(o.node, next, isListOfType(o.node.props.type))) return true;
   if (o.node.props.type !== 'numbered') return false;
   const order = orderOf(o.node);
   const nextOrder = orderOf(next);

@@ -26,6 +26,17 @@ describe('correctNumberedListOrder', () => {
     expect(outline(store, noteId)).toEqual(expected);
   });
 
+  it.each<[string, string, Outline]>([
+    ['renumbering the list before it stops at it', 'b', ['1. a', '2. b', '?. c', '?. d']],
+    ['it starts again at 1, its list going on from it', 'c', ['?. a', '?. b', '1. c', '2. d']],
+  ])('an item that starts a list of its own: %s', (_name, target, expected) => {
+    const { store, noteId } = createDoc();
+    const ids = build(store, noteId, ['1. a', '1. b', '1. c', '1. d']);
+    store.updateBlock(store.getModelById(ids.c!)!, { startsGroup: true });
+    correctNumberedListOrder(store, ids[target]!);
+    expect(outline(store, noteId)).toEqual(expected);
+  });
+
   it('takes a model or an id, and ignores an id of no block', () => {
     const { store, noteId } = createDoc();
     const ids = build(store, noteId, ['1. a', '1. b']);

@@ -72,6 +72,10 @@ export class ListBlockComponent extends CaptionedBlockComponent<ListBlockModel> 
       align-items: flex-start;
       gap: 4px;
     }
+    /* A list of its own right after another: the gap tells them apart. */
+    .orvane-list-rich-text-wrapper.starts-group {
+      margin-top: 14px;
+    }
     .orvane-list-marker {
       flex: none;
       min-width: 24px;
@@ -179,7 +183,7 @@ export class ListBlockComponent extends CaptionedBlockComponent<ListBlockModel> 
   }
 
   override renderBlock(): unknown {
-    const { type$, checked$, collapsed$ } = this.model.props;
+    const { type$, checked$, collapsed$, startsGroup$ } = this.model.props;
     // The document's inline formats, when the scope has them.
     const manager = this.std.getOptional(InlineManagerIdentifier('DefaultInlineManager'));
     const readonly = this.store.readonly$.value;
@@ -190,6 +194,7 @@ export class ListBlockComponent extends CaptionedBlockComponent<ListBlockModel> 
         class=${classMap({
           'orvane-list-rich-text-wrapper': true,
           checked: type$.value === 'todo' && checked$.value,
+          'starts-group': startsGroup$.value === true,
         })}
       >
         ${this._renderMarker()}

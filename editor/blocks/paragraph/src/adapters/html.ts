@@ -16,13 +16,14 @@ import {
   hastElement,
   isSafeSrc,
   markInlineImage,
+  markStartsGroup,
   trimBlockDelta,
   withExportedPictures,
   type BlockHtmlAdapterMatcher,
   type HtmlAST,
   type HtmlDeltaConverter,
 } from '@tindrell/shared/store';
-import { isQuoteBlock, previousSibling } from './quote-run';
+import { continuesQuoteBefore, isQuoteBlock, quoteGoesOn } from './quote-run';
 
 const HEADINGS: ReadonlySet<string> = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 const IMPORTED_TAGS = new Set([...HEADINGS, 'p', 'blockquote', 'body', 'div', 'span', 'footer']);
@@ -32,6 +33,8 @@ const CONTAINER_CLASS = 'orvane-paragraph-block-container';
 const CHILDREN_CLASS = 'orvane-block-children-container';
 const INDENTED_CLASS = 'indented';
 const BLOCKQUOTE_KEY = 'hast:blockquote';
+/** Set from a block quote's start until its first quote block is made. */
+const QUOTE_OPENS_KEY = 'hast:blockquote:opens';
 const CONTINUED_KEY = 'hast:paragraph:continued';
 const PICTURE_LINES_KEY = 'hast:paragraph:pictures';
 
@@ -151,6 +154,23 @@ export function continuedBy(walkerContext: ASTWalkerContext<BlockSnapshot>): Set
   return walkerContext.globalContextOf(CONTINUED_KEY, () => new Set<Element>());
 }
 
+/**
+ * A paragraph of the line `delta`, in a quote when `type` is "quote": the first of a block quote
+ * right after another block quote starts a quote of its own.
+ */
+function importedParagraph(
+  walkerContext: ASTWalkerContext<BlockSnapshot>,
+  type: string,
+  delta: DeltaInsert[]
+): BlockSnapshot {
+  const snapshot = paragraphSnapshot(type, delta);
+  if (type === 'quote' && walkerContext.getGlobalContext(QUOTE_OPENS_KEY)) {
+    walkerContext.setGlobalContext(QUOTE_OPENS_KEY, false);
+    markStartsGroup(walkerContext.currentNode()?.children.at(-1), snapshot, isQuoteBlock);
+  }
+  return snapshot;
+}
+
 /** Writes a paragraph, heading or quote of the line `delta` as HTML. */
 function writeParagraph(
   o: NodeProps<BlockSnapshot>,
@@ -162,7 +182,7 @@ function writeParagraph(
   const properties = lineProperties(delta);
   const { walkerContext } = context;
   // Quote blocks side by side share one block quote, which holds what nests under them.
-  if (type === 'quote' && !isQuoteBlock(previousSibling(o))) {
+  if (type === 'quote' && !continuesQuoteBefore(o)) {
     walkerContext.openNode(hastElement('blockquote', { className: ['quote'] }), 'children');
   }
   walkerContext.openNode(hastElement('div', { className: [CONTAINER_CLASS] }), 'children');
@@ -195,17 +215,20 @@ export const paragraphBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       const tag = node.tagName;
       if (tag === 'blockquote') {
         walkerContext.setGlobalContext(BLOCKQUOTE_KEY, true);
+        walkerContext.setGlobalContext(QUOTE_OPENS_KEY, true);
         const ownText = HastUtils.getTextChildren(node).some(text => text.value.trim() !== '');
         if (ownText) {
           const delta = lineOf(deltaConverter, HastUtils.getTextChildrenOnlyAst(node));
-          walkerContext.openNode(paragraphSnapshot('quote', delta), 'children').closeNode();
+          walkerContext
+            .openNode(importedParagraph(walkerContext, 'quote', delta), 'children')
+            .closeNode();
         }
         return;
       }
       if (CONTAINER_TAGS.has(tag)) {
         if (opensLinelessQuote(o, walkerContext)) {
           // The quote that opens with a heading, code or a list: its block, open for them.
-          walkerContext.openNode(paragraphSnapshot('quote', []), 'children');
+          walkerContext.openNode(importedParagraph(walkerContext, 'quote', []), 'children');
           continuedBy(walkerContext).add(node);
           return;
         }
@@ -232,7 +255,7 @@ export const paragraphBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
           pictureLines(walkerContext).add(node);
           return;
         }
-        walkerContext.openNode(paragraphSnapshot(type, line), 'children');
+        walkerContext.openNode(importedParagraph(walkerContext, type, line), 'children');
         return;
       }
       if (HEADINGS.has(tag)) {
@@ -254,6 +277,7 @@ export const paragraphBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
         }
       } else if (tag === 'blockquote') {
         walkerContext.setGlobalContext(BLOCKQUOTE_KEY, false);
+        walkerContext.setGlobalContext(QUOTE_OPENS_KEY, false);
       } else if (tag === 'p') {
         if (pictureLines(walkerContext).has(o.node)) return;
         if (continuesInNextDiv(o)) continuedBy(walkerContext).add(o.next as Element);
@@ -277,7 +301,7 @@ export const paragraphBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       const type = o.node.props.type as string;
       if (!EXPORTED_TYPES.has(type)) return;
       context.walkerContext.closeNode().closeNode();
-      if (type === 'quote' && !isQuoteBlock(o.next)) context.walkerContext.closeNode();
+      if (type === 'quote' && !quoteGoesOn(o)) context.walkerContext.closeNode();
     },
   },
 };

@@ -20,12 +20,13 @@ import {
   isEmptyLine,
   isSafeSrc,
   markInlineImage,
+  markStartsGroup,
   withExportedPictures,
   type BlockMarkdownAdapterMatcher,
   trimBlockDelta,
   type MarkdownAST,
 } from '@tindrell/shared/store';
-import { isQuoteBlock, previousSibling } from './quote-run';
+import { continuesQuoteBefore, isQuoteBlock, quoteGoesOn } from './quote-run';
 
 const PARAGRAPH_MDAST_TYPE = new Set(['paragraph', 'heading', 'blockquote', 'indentedBlocks']);
 
@@ -186,7 +187,7 @@ function writeParagraph(
   } else if (type === 'quote') {
     const line: Paragraph = { type: 'paragraph', children: deltaConverter.deltaToAST(delta) };
     // The block quote of the quote block before, left open for this one.
-    if (!isQuoteBlock(previousSibling(o))) {
+    if (!continuesQuoteBefore(o)) {
       walkerContext.openNode({ type: 'blockquote', children: [] }, 'children');
     }
     // A quote that opens with a heading, code or a list has no line of its own.
@@ -277,7 +278,10 @@ export const paragraphBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher =
             keepPicturesInLine(first);
           }
           const delta = opensWithText ? readLine(deltaConverter.astToDelta(first)) : [];
-          walkerContext.openNode(paragraphSnapshot('quote', delta), 'children');
+          const quote = paragraphSnapshot('quote', delta);
+          // A quote right after another is a quote of its own (a blank line stands between).
+          markStartsGroup(walkerContext.currentNode()?.children.at(-1), quote, isQuoteBlock);
+          walkerContext.openNode(quote, 'children');
           break;
         }
       }
@@ -308,7 +312,7 @@ export const paragraphBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher =
       if (type !== 'quote' && o.node.children.length > 0) {
         context.walkerContext.openNode(indentCloseNode(), 'children').closeNode();
       }
-      if (type !== 'quote' || isQuoteBlock(o.next)) return;
+      if (type !== 'quote' || quoteGoesOn(o)) return;
       context.walkerContext.closeNode();
     },
   },

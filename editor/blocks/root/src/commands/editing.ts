@@ -211,18 +211,49 @@ export const outdentSelectedBlocksCommand: Command = (ctx, next) => {
   if (moved) next();
 };
 
+/** The selected blocks that are content, those under another of them left out, in order. */
+function selectedContentIds(std: BlockStdScope): string[] {
+  return highestOnly(
+    std,
+    std.selection.filter(BlockSelection).map(selection => selection.blockId)
+  ).filter(id => std.store.getModelById(id)?.role === 'content');
+}
+
 /**
- * Backspace over selected blocks: removes them with their children, then puts the caret at the
- * end of the block before them (a new empty paragraph when the note is left empty).
+ * Typing over selected blocks: they give way to one empty paragraph in the place of the first,
+ * the caret in it for what is typed. The typing that follows is part of the same undo step.
+ */
+export const replaceSelectedBlocksCommand: Command = (ctx, next) => {
+  const { std } = ctx;
+  const store = std.store;
+  if (store.readonly) return;
+  const ids = selectedContentIds(std);
+  if (!ids.length) return;
+  const first = store.getModelById(ids[0]!)!;
+  const parent = store.getParent(first);
+  if (!parent) return;
+  const last = store.getModelById(ids[ids.length - 1]!)!;
+  const after = store.getNext(last);
+  store.captureSync();
+  let id = '';
+  store.transact(() => {
+    id = store.addBlock('orvane:paragraph', {}, parent.id, parent.children.indexOf(first));
+    for (const blockId of ids) store.deleteBlock(blockId);
+  });
+  renumberFrom(store, after);
+  caretAt(std, id, 0);
+  next();
+};
+
+/**
+ * Backspace or Delete over selected blocks: removes them with their children, then puts the caret
+ * at the end of the block before them (a new empty paragraph when the note is left empty).
  */
 export const deleteSelectedBlocksCommand: Command = (ctx, next) => {
   const { std } = ctx;
   const store = std.store;
   if (store.readonly) return;
-  const ids = highestOnly(
-    std,
-    std.selection.filter(BlockSelection).map(selection => selection.blockId)
-  ).filter(id => store.getModelById(id)?.role === 'content');
+  const ids = selectedContentIds(std);
   if (!ids.length) return;
   const first = store.getModelById(ids[0]!)!;
   const note = store.getParent(first);

@@ -30,7 +30,8 @@ function keyEvent(ctx: UIEventStateContext): KeyboardEvent {
 /**
  * The keys of a page: arrows across block edges (with Shift, the selection goes on across them),
  * the page's start and end, a screen up or down (with Shift, selecting to there),
- * select-all (the block's text, then every block of the note), Enter, Backspace, Tab and Shift-Tab, a space
+ * select-all (the block's text, then every block of the note), Enter, Backspace (and Delete over selected
+ * blocks), Tab and Shift-Tab, a space
  * after a list marker, undo and redo. Each key the page takes keeps the browser from acting on it as well.
  */
 export function pageKeymap(std: BlockStdScope): Keymap {
@@ -120,6 +121,9 @@ export function pageKeymap(std: BlockStdScope): Keymap {
       std.selection.find(BlockSelection)
         ? run(deleteSelectedBlocksCommand, true)(ctx)
         : run(backspaceAtStartCommand)(ctx),
+    // Forward deletion is a text's own; over selected blocks it removes them as Backspace does.
+    Delete: ctx =>
+      std.selection.find(BlockSelection) ? run(deleteSelectedBlocksCommand, true)(ctx) : false,
     // Tab stays in the page even where nothing can move: focus must not leave the text.
     Tab: run(indentSelectedBlocksCommand, true),
     'Shift-Tab': run(outdentSelectedBlocksCommand, true),

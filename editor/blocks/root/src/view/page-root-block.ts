@@ -1,7 +1,7 @@
 import { css, html, nothing } from 'lit';
 
 import { BrakkelError, ErrorCode } from '@tindrell/global';
-import { BlockComponent } from '@tindrell/std';
+import { BlockComponent, BlockSelection, handOffKeys, TextSelection } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import {
   NoteBlockModel,
@@ -11,6 +11,7 @@ import {
 } from '@tindrell/model';
 import { focusTextModel } from '@tindrell/rich-text';
 import { appendParagraphAtEndCommand } from '../commands/append-paragraph';
+import { replaceSelectedBlocksCommand } from '../commands/editing';
 import { PageRootConfigExtension } from './page-root-config';
 import {
   copySelection,
@@ -82,6 +83,29 @@ export class PageRootBlockComponent extends BlockComponent<RootBlockModel> {
   override connectedCallback(): void {
     super.connectedCallback();
     this._bindClipboard();
+    this._bindTypingOverBlocks();
+  }
+
+  /**
+   * A character typed while blocks are selected (Ctrl+A twice) replaces them: they give way to an
+   * empty paragraph that takes the caret, and the keys typed until its text has drawn are held
+   * and go into it, the first of them too.
+   */
+  private _bindTypingOverBlocks(): void {
+    const std = this.std;
+    this.handleEvent('keyDown', ctx => {
+      const { raw: event, composing } = ctx.get('keyboardState');
+      if (composing || event.isComposing || event.ctrlKey || event.metaKey || event.altKey) {
+        return false;
+      }
+      if ([...event.key].length !== 1) return false;
+      if (!std.selection.find(BlockSelection) || std.selection.find(TextSelection)) return false;
+      const [done] = std.command.exec(replaceSelectedBlocksCommand);
+      if (!done) return false;
+      event.preventDefault();
+      handOffKeys({ first: event.key });
+      return true;
+    });
   }
 
   /**

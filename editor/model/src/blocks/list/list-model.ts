@@ -3,12 +3,13 @@ import {
   BLOCK_META_KEYS,
   type BlockMeta,
   type WithComments,
+  type WithStartsGroup,
   type WithTextAlign,
 } from '../shared-props';
 
 export type ListType = 'bulleted' | 'numbered' | 'todo' | 'toggle';
 
-export interface ListBlockProps extends BlockMeta, WithComments, WithTextAlign {
+export interface ListBlockProps extends BlockMeta, WithComments, WithTextAlign, WithStartsGroup {
   type: ListType;
   text: Text;
   checked: boolean;
@@ -26,6 +27,7 @@ export const ListBlockSchema = defineBlockSchema({
     checked: false,
     collapsed: false,
     order: null,
+    startsGroup: undefined,
     comments: undefined,
     ...BLOCK_META_KEYS,
   }),

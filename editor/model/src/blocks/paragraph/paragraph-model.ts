@@ -3,12 +3,14 @@ import {
   BLOCK_META_KEYS,
   type BlockMeta,
   type WithComments,
+  type WithStartsGroup,
   type WithTextAlign,
 } from '../shared-props';
 
 export type ParagraphType = 'text' | 'quote' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6';
 
-export interface ParagraphBlockProps extends BlockMeta, WithComments, WithTextAlign {
+export interface ParagraphBlockProps
+  extends BlockMeta, WithComments, WithTextAlign, WithStartsGroup {
   type: ParagraphType;
   text: Text;
   /** A heading whose section is folded. */
@@ -22,6 +24,7 @@ export const ParagraphBlockSchema = defineBlockSchema({
     text: internal.Text(),
     textAlign: undefined,
     collapsed: false,
+    startsGroup: undefined,
     comments: undefined,
     ...BLOCK_META_KEYS,
   }),

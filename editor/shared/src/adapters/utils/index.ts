@@ -1,6 +1,7 @@
 export * from './colour';
 export * from './download';
 export * from './fetch';
+export * from './group';
 export * from './hast';
 export * from './import-snapshots';
 export * from './path';

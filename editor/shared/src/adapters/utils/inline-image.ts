@@ -38,7 +38,10 @@ export function inlineImageOf(node: object): InlineImage | null {
 
 /** The inline picture a delta's attributes carry, validated; null for none or a broken one. */
 export function inlineImageAttribute(attributes: Record<string, unknown> | undefined) {
-  const parsed = InlineImageSchema.safeParse(attributes?.image);
+  const image = attributes?.image;
+  // Nearly every run holds no picture: a parse that fails builds its issues, too dear for each.
+  if (image === undefined || image === null) return null;
+  const parsed = InlineImageSchema.safeParse(image);
   return parsed.success ? parsed.data : null;
 }
 

@@ -106,15 +106,9 @@ describe('a link to selected blocks', () => {
     await watchPage();
 
     // Select-all twice: the paragraph's text, then every block of the note.
-    await until(
-      async () => {
-        if ((await selectedBlocks()).length === 3) return true;
-        await keyboard().press('Control+a');
-        return (await selectedBlocks()).length === 3;
-      },
-      Boolean,
-      'the three blocks selected'
-    );
+    await keyboard().press('Control+a');
+    await keyboard().press('Control+a');
+    await until(selectedBlocks, blocks => blocks.length === 3, 'the three blocks selected');
     await pressToolbarButton('copy-link');
     const after = await until(watched, seen => seen.copied.length === 1, 'the copied link');
     link = after.copied[0]!;
@@ -250,15 +244,9 @@ describe('a link to selected blocks', () => {
       async () => (await selectedBlocks()).length === 0,
       'the caret in the text'
     );
-    await until(
-      async () => {
-        if ((await selectedBlocks()).length === 3) return true;
-        await keyboard().press('Control+a');
-        return (await selectedBlocks()).length === 3;
-      },
-      Boolean,
-      'the three blocks selected again'
-    );
+    await keyboard().press('Control+a');
+    await keyboard().press('Control+a');
+    await until(selectedBlocks, blocks => blocks.length === 3, 'the three blocks selected again');
     await pressToolbarButton('copy-link');
     const seen = await until(watched, s => s.copied.length === 1, 'the link under the base');
     expect(seen.copied[0]).toBe(

@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
@@ -8,7 +10,8 @@ import { ACTIVE, useAppSession, WB } from './app-session.fixture';
 // A web article's HTML pasted into a page of the real application, as a browser hands a paste
 // to the page: its headings, nested lists, marks, link and code come over as blocks.
 
-const { page, run, keyboard, exists, createWorkspaceAndPage } = useAppSession('paste');
+const { app, page, run, keyboard, exists, createWorkspaceAndPage } = useAppSession('paste');
+const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'paste-shots-'));
 
 const article = readFileSync(
   new URL('../../../../../editor/all/src/paste-fixtures/web-article.html', import.meta.url),
@@ -290,6 +293,47 @@ describe('relative and anchor links pasted into a document', () => {
     // Time for a window or a tab a click would open to show.
     await new Promise(resolve => setTimeout(resolve, 1000));
     expect(await where()).toEqual(before);
+  }, 120_000);
+});
+
+describe('two lists and two quotes side by side', () => {
+  it('stay two of each, the second list and quote set apart', async () => {
+    await freshPage('Side by side');
+    await pastePlain('- Oil\n- Wick\n\n* Glass\n\n> Said once\n\n> Said again\n');
+    const expected = [
+      'list:bulleted: Oil',
+      'list:bulleted: Wick',
+      'list:bulleted: Glass',
+      'paragraph:quote: Said once',
+      'paragraph:quote: Said again',
+    ];
+    await until(
+      shown,
+      list => expected.every(line => list.includes(line)),
+      'the lists and quotes',
+      { detail: () => JSON.stringify(lastShown, null, 1) }
+    );
+    // Which blocks begin a list or quote of their own, and the room the page leaves above each.
+    const starts = await run<{ text: string; starts: boolean; gap: number }[]>(`(() =>
+      [...document.querySelectorAll('${ACTIVE} orvane-note [data-block-id]')]
+        .filter(block => block.model.flavour === 'orvane:list' || block.model.props.type === 'quote')
+        .map(block => {
+          const wrapper = block.querySelector('.orvane-paragraph-rich-text-wrapper, .orvane-list-rich-text-wrapper');
+          return {
+            text: block.model.props.text.toString(),
+            starts: block.model.props.startsGroup === true,
+            gap: wrapper ? parseFloat(getComputedStyle(wrapper).marginTop) : 0,
+          };
+        }))()`);
+    expect(starts).toEqual([
+      { text: 'Oil', starts: false, gap: 0 },
+      { text: 'Wick', starts: false, gap: 0 },
+      { text: 'Glass', starts: true, gap: 14 },
+      { text: 'Said once', starts: false, gap: 0 },
+      { text: 'Said again', starts: true, gap: 14 },
+    ]);
+    const window = app().main.mainWindowManager.mainWindow!;
+    writeFileSync(join(shots, 'side-by-side.png'), (await window.capturePage()).toPNG());
   }, 120_000);
 });
 
