@@ -32,12 +32,18 @@ import type {
 export interface EmbeddingFieldPlanner {
   field: EmbeddingField;
   serialize(chunk: Chunk): string | null;
+  /**
+   * The field says something of the document, not of the chunk: a payload that an earlier chunk
+   * of the document already gave is not embedded or stored again.
+   */
+  oncePerDoc?: boolean;
 }
 
 export const DEFAULT_EMBEDDING_FIELD_PLANNERS: readonly EmbeddingFieldPlanner[] = [
   { field: 'body', serialize: chunk => chunk.metadata.embedding.body },
   {
     field: 'title',
+    oncePerDoc: true,
     serialize: chunk => {
       const { title, headings } = chunk.metadata.embedding;
       const lines = [title, headings.length > 0 ? headings.join(' > ') : undefined].filter(Boolean);
@@ -175,12 +181,18 @@ export class DefaultAIEmbedder implements Embedder {
     const { contract } = handle;
 
     const tasks: EmbeddingTask[] = [];
+    const given = new Set<string>();
     for (const chunk of batch.chunks) {
       this._ensureEmbeddingMetadata(chunk, batch.profile);
       const baseHash = chunk.metadata.embedding.contentHash;
       for (const planner of this._planners) {
         const payload = planner.serialize(chunk);
         if (!payload) continue;
+        if (planner.oncePerDoc) {
+          const key = `${planner.field}\n${payload}`;
+          if (given.has(key)) continue;
+          given.add(key);
+        }
         const hash = computeEmbeddingHash(contract.contractHash, planner.field, baseHash);
         tasks.push({ chunk, field: planner.field, payload, baseHash, hash });
       }
