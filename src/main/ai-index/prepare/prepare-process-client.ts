@@ -48,6 +48,7 @@ export interface PrepareProcessClientOptions extends PrepareScript {
 }
 
 interface Open {
+  docId: string;
   resolve(answer: VersionedAnswer): void;
   reject(error: Error): void;
 }
@@ -87,7 +88,7 @@ export class PrepareProcessClient implements VersionedPreparer {
       ...(known !== undefined && { known }),
     };
     return new Promise<VersionedAnswer>((resolve, reject) => {
-      this.open.set(id, { resolve, reject });
+      this.open.set(id, { docId: item.docId, resolve, reject });
       child.send(request, error => {
         if (!error) return;
         this.open.delete(id);
@@ -137,15 +138,26 @@ export class PrepareProcessClient implements VersionedPreparer {
     const open = this.open.get(message.id);
     if (!open) return;
     this.open.delete(message.id);
+    const { docId } = open;
     if (message.type === 'failed') open.reject(new Error(message.message));
-    else if (message.type === 'unchanged') open.resolve({ unchanged: true });
-    else
+    else if (message.type === 'unchanged') {
+      this.logger.info('document unchanged since it was prepared', { docId });
+      open.resolve({ unchanged: true });
+    } else {
+      this.logger.info('document prepared', {
+        docId,
+        version: message.version,
+        blocks: message.doc.blocks?.length,
+        chunks: message.batch.chunks?.length,
+        ...message.durations,
+      });
       open.resolve({
         doc: message.doc,
         batch: message.batch,
         durations: message.durations,
         version: message.version,
       });
+    }
     this.armIdle();
   }
 
