@@ -368,7 +368,7 @@ const tableProfile = folder('table');
 const table = await makeProfile(
   tableProfile,
   () => `const [database] = store.getModelsByFlavour('orvane:database');
-    const Text = store.getModelsByFlavour('orvane:paragraph')[0].text.constructor;
+    const Text = (database.props?.title ?? database.title).constructor;
     store.transact(() => {
       for (let i = 0; i < ${ROWS}; i++)
         store.addBlock('orvane:paragraph', { text: new Text('Row ' + i + ': the harbour letters of Mara') }, database.id);
