@@ -231,6 +231,8 @@ setInterval(() => {
 
 interface Run {
   child: ChildProcess;
+  /** Throws, with the end of what it printed, once the application has ended. */
+  alive(): void;
   begin: number;
   /** Wall-clock time at which the log first showed the text. */
   output: () => string;
@@ -249,8 +251,13 @@ function spawnApp(userData: string, name: string): Run {
   child.stdout!.on('data', chunk => (output += chunk));
   child.stderr!.on('data', chunk => (output += chunk));
   const logFile = join(userData, 'logs', 'main.log');
+  let ended: string | undefined;
+  child.once('exit', (code, signal) => (ended = signal ?? `code ${code}`));
   return {
     child,
+    alive: () => {
+      if (ended) throw new Error(`the application ended (${ended}):\n${output.slice(-4000)}`);
+    },
     begin: Date.now(),
     output: () => output,
     log: () => (existsSync(logFile) ? readFileSync(logFile, 'utf8') : ''),
@@ -304,8 +311,25 @@ function figures(run: Run, from: number, to: number): Figures {
   };
 }
 
+/** Waits for `check` while the application runs. */
+const whileRunning = (run: Run, check: () => boolean, what: string, ms?: number) =>
+  until(
+    () => {
+      if (check()) return true;
+      run.alive();
+      return false;
+    },
+    what,
+    ms
+  );
+
 async function drawn(run: Run): Promise<number> {
-  await until(() => run.output().includes('first document drawn'), 'the document drawn', 180_000);
+  await whileRunning(
+    run,
+    () => run.output().includes('first document drawn'),
+    'the document drawn',
+    180_000
+  );
   return Date.now();
 }
 
@@ -338,10 +362,19 @@ await addPages(manyProfile, many.workspaceId, DOCS);
 
 const indexing = spawnApp(manyProfile, 'many-indexing');
 await drawn(indexing);
-await until(() => indexing.log().includes('stage complete'), 'the first job', 180_000);
+await whileRunning(
+  indexing,
+  () => indexing.log().includes('stage complete'),
+  'the first job',
+  180_000
+);
 const firstJob = Date.now();
 const started = performance.now();
-await until(() => count(indexing.log(), 'job processed') >= DOCS + 1, `${DOCS + 1} jobs processed`);
+await whileRunning(
+  indexing,
+  () => count(indexing.log(), 'job processed') >= DOCS + 1,
+  `${DOCS + 1} jobs processed`
+);
 const allWritten = Date.now();
 const indexSeconds = (performance.now() - started) / 1000;
 const manyPrepare = preparePeakMb(indexing);
@@ -397,7 +430,12 @@ await (async () => {
 
 const open = spawnApp(tableProfile, 'table-indexing');
 const openFrom = await drawn(open);
-await until(() => open.log().includes('exhausted retry attempts'), 'the five attempts', 600_000);
+await whileRunning(
+  open,
+  () => open.log().includes('exhausted retry attempts'),
+  'the five attempts',
+  600_000
+);
 const gaveUp = Date.now() + 2_000;
 await new Promise(resolve => setTimeout(resolve, 2_000));
 const tablePrepare = preparePeakMb(open);
