@@ -93,9 +93,7 @@ export function createDependencies(options: AiIndexWorkerOptions = {}): AiIndexW
   // Stages a caller gives are run as given, in this process.
   const preparer =
     options.preparer ??
-    (options.extractor || options.chunker
-      ? undefined
-      : defaultPreparer(extractor, chunker));
+    (options.extractor || options.chunker ? undefined : defaultPreparer(extractor, chunker));
   return {
     extractor,
     chunker,
