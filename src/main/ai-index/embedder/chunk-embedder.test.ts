@@ -110,6 +110,47 @@ describe('DefaultAIEmbedder', () => {
     }
   });
 
+  it('lets the process run other work while it plans a large document', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tindrell-embed-cache-'));
+    const model = modelFromConfig(
+      'ws',
+      {
+        provider: 'remote',
+        modelId: 'm',
+        endpoint: 'http://127.0.0.1:9/v1/embeddings',
+        dimension: 4,
+      },
+      {}
+    );
+    let turns = 0;
+    let planning = true;
+    const spin = () => {
+      turns += 1;
+      if (planning) setImmediate(spin);
+    };
+    let turnsAtRequest = -1;
+    const embedder = new DefaultAIEmbedder({
+      modelResolver: async () => model,
+      providerFactory: m =>
+        new RemoteHttpEmbeddingProvider(m, {
+          logger: quiet(),
+          fetch: async () => {
+            turnsAtRequest = turns;
+            throw new TypeError('fetch failed');
+          },
+        }),
+      cache: new EmbeddingCache({ folder: () => folder, warn: vi.fn() }),
+      logger: quiet(),
+      sleep: async () => undefined,
+    });
+    const batch = await batchOf(codeBlocks(2000), 'Ledger');
+    setImmediate(spin);
+    await expect(embedder.embed(batch)).rejects.toThrow();
+    planning = false;
+    // Thousands of fields hashed and looked up: the loop turned many times before the request.
+    expect(turnsAtRequest).toBeGreaterThan(5);
+  });
+
   it('sends 17 payloads as 16 and 1', async () => {
     const { embedder } = embedderFor('/v1/embeddings');
     // Body fields only: no title, no headings.

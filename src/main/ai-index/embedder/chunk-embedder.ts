@@ -142,6 +142,22 @@ function mergeCapabilities(
   };
 }
 
+/** Items of a document's plan handled between two turns of the event loop. */
+export const PLAN_STEPS_PER_TURN = 500;
+
+/**
+ * Lets the process's other work run every `steps` calls: a document of 100,000 blocks has hundreds
+ * of thousands of fields to hash and look up, which held the main thread for over a second.
+ */
+function turnTaker(steps = PLAN_STEPS_PER_TURN): () => Promise<void> | undefined {
+  let count = 0;
+  return () => {
+    count += 1;
+    if (count % steps !== 0) return undefined;
+    return new Promise(resolve => setImmediate(resolve));
+  };
+}
+
 const errorText = (error: unknown) =>
   error instanceof Error ? error.message : error === undefined ? 'unknown' : String(error);
 
@@ -182,7 +198,9 @@ export class DefaultAIEmbedder implements Embedder {
 
     const tasks: EmbeddingTask[] = [];
     const given = new Set<string>();
+    const breathe = turnTaker();
     for (const chunk of batch.chunks) {
+      await breathe();
       this._ensureEmbeddingMetadata(chunk, batch.profile);
       const baseHash = chunk.metadata.embedding.contentHash;
       for (const planner of this._planners) {
@@ -221,6 +239,7 @@ export class DefaultAIEmbedder implements Embedder {
     const results = new Map<EmbeddingTask, number[]>();
     const pending: EmbeddingTask[] = [];
     for (const task of tasks) {
+      await breathe();
       const hit = await this._cache.get(workspaceId, task.hash);
       if (
         hit &&
@@ -292,15 +311,17 @@ export class DefaultAIEmbedder implements Embedder {
     }
 
     stats.durationMs = this._clock() - start;
-    const vectors: EmbeddedVector[] = tasks.map(task => {
+    const vectors: EmbeddedVector[] = [];
+    for (const task of tasks) {
+      await breathe();
       const values = results.get(task);
       if (!values) throw new Error('Embedding pipeline produced incomplete results');
-      return {
+      vectors.push({
         id: `${task.chunk.id}:${task.field}`,
         values,
         metadata: this._buildMetadata(batch, task, contract),
-      };
-    });
+      });
+    }
     this._logger.info('embedding batch complete', {
       jobId: batch.item.id,
       workspaceId,
