@@ -261,7 +261,7 @@ it('gives an empty BUILD_TYPE one release type everywhere, and writes the layers
       ?.split(' (')[0]
       .split(', ')
       .sort()
-  ).toEqual(['build: rebuilt bridge/index.js', 'helper', 'main'].sort());
+  ).toEqual(['build: rebuilt bridge/index.js', 'helper', 'ai-prepare', 'main'].sort());
   expect(lines.at(-1)).toBe('Build layers done');
   const written = readdirSync(root).filter(name => !before.has(name));
   expect(written).toHaveLength(1);
@@ -272,7 +272,12 @@ it('gives an empty BUILD_TYPE one release type everywhere, and writes the layers
   // The record names files relative to the working folder.
   const outputs = Object.keys(record.outputs).map(path => relative(out, resolve(root, path)));
   expect(outputs).toEqual(
-    expect.arrayContaining(['main/index.js', 'helper/index.js', 'bridge/index.js'])
+    expect.arrayContaining([
+      'main/index.js',
+      'helper/index.js',
+      'ai-prepare/index.js',
+      'bridge/index.js',
+    ])
   );
   expect(Object.keys(record.inputs)).toContain('src/main/index.ts');
   // The release type the main process falls back on, the bridge's and the tab page's: one.

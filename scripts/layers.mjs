@@ -8,6 +8,8 @@ import { reactEsmPlugin } from './react-esm.mjs';
 export const NODE_LAYERS = [
   ['src/main/index.ts', 'main'],
   ['src/helper/index.ts', 'helper'],
+  // The AI index's prepare process, which reads and chunks documents off the main process.
+  ['src/main/ai-index/prepare/prepare-process-entry.ts', 'ai-prepare'],
 ];
 /** The first line of every chunk of a Node layer: a `require` for the bundled CommonJS code. */
 export const NODE_LAYER_BANNER =

@@ -179,7 +179,7 @@ export function packageApp(
 function checkImports(staging, closure) {
   const shipped = new Set([...closure.values()].map(({ name }) => name));
   const missing = new Set();
-  for (const program of ['main', 'helper']) {
+  for (const program of ['main', 'helper', 'ai-prepare']) {
     const folder = join(staging, 'dist', program);
     for (const file of readdirSync(folder).filter(name => name.endsWith('.js'))) {
       for (const name of bareImportsOf(readFileSync(join(folder, file), 'utf8'))) {

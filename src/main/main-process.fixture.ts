@@ -9,6 +9,9 @@ import { FakeShell } from '@tindrell/shell/fake';
 import { MainProcess, type MainProcessOptions } from './main-process';
 
 const HELPER_SOURCE = fileURLToPath(new URL('../helper/index.ts', import.meta.url));
+const PREPARE_SOURCE = fileURLToPath(
+  new URL('./ai-index/prepare/prepare-process-entry.ts', import.meta.url)
+);
 
 export function startFakeMainProcess(overrides: Partial<MainProcessOptions> = {}) {
   const shell = (overrides.shell as FakeShell | undefined) ?? new FakeShell();
@@ -22,6 +25,7 @@ export function startFakeMainProcess(overrides: Partial<MainProcessOptions> = {}
     programFile: join(shell.root, 'dist', 'main', 'index.js'),
     // No build here: the helper runs from its sources, as a real child process.
     helper: { script: HELPER_SOURCE, execArgv: ['--import', 'tsx'] },
+    prepare: { script: PREPARE_SOURCE, execArgv: ['--import', 'tsx'] },
     errorConsole,
     logConsole,
     exit,

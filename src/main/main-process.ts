@@ -7,6 +7,11 @@ import type { ExposedMeta } from '@tindrell/app-shared/exposed-meta';
 import type { EventTables, HandlerTables } from '@tindrell/app-shared/ipc';
 import { bindMainLogger } from './ai-index/main-logger-bridge';
 import { bindUserDataFolder } from './ai-index/user-data-folder';
+import {
+  bindPrepareScript,
+  defaultPrepareScript,
+  type PrepareScript,
+} from './ai-index/prepare/prepare-process-client';
 import { applicationMenuSubjects, createApplicationMenu, NewPageRelay } from './application-menu';
 import { buildDebug, productName, readBuildConfig, type BuildConfig } from './build-config';
 import { CleanupRegistry, mediaTabCleanup, resetMediaState } from './cleanup';
@@ -119,6 +124,8 @@ export interface MainProcessOptions {
    * folder, without arguments (tests run the helper's sources through a loader).
    */
   helper?: { script: string; execArgv?: string[] };
+  /** The AI index's prepare process, the same way: the build beside the program's by default. */
+  prepare?: PrepareScript;
   /** The helper the entry forked once it held the instance, taken as the first helper. */
   helperFork?: HelperFork;
   /** The capture module of meeting recording; this machine's by default. */
@@ -244,6 +251,8 @@ export class MainProcess {
       logger: this.log.scoped('shared-storage'),
     });
     bindUserDataFolder(() => app.getPath('userData'));
+    // The index reads and chunks documents in a process of its own, beside the program.
+    bindPrepareScript(options.prepare ?? { script: defaultPrepareScript(options.programFile) });
     sendSnapshotsToNewDocuments(
       app,
       () => this.sharedStorage.snapshots(),

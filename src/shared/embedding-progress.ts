@@ -17,6 +17,18 @@ export interface WorkspaceEmbeddingDurableStats {
 }
 
 /**
+ * Why the workspace's indexing fails: documents whose last attempt failed (and have not been
+ * indexed since), the reason of the latest failure and whether the queue tries them again.
+ */
+export interface WorkspaceEmbeddingFailure {
+  docs: number;
+  reason: string;
+  at: number;
+  /** True while a failed job waits for another attempt; false once every failed one gave up. */
+  retrying: boolean;
+}
+
+/**
  * Documents with vectors against documents in the workspace. A request without a workspace id is
  * answered with `embedded` and `total` only, so readers must accept the reduced form.
  */
@@ -25,4 +37,6 @@ export interface WorkspaceEmbeddingProgress {
   total: number;
   queue?: WorkspaceEmbeddingQueueProgress;
   durable?: WorkspaceEmbeddingDurableStats;
+  /** Present while documents of the workspace fail to be indexed. */
+  failing?: WorkspaceEmbeddingFailure;
 }

@@ -428,17 +428,35 @@ export function geminiGenerateContent(
       }),
     },
     {
-      // The streamed form, asked with "alt=sse": the answer word by word, one event each.
+      // The streamed form, asked with "alt=sse": the answer word by word, one event each, the
+      // last with the finish reason and the usage, as the service ends a whole reply.
       path: new RegExp(`^${escaped}/models/[^/]+:streamGenerateContent$`),
-      handler: () => ({
-        kind: 'stream',
-        contentType: 'text/event-stream',
-        body: eventStream(
-          text.split(/(?<= )/).map(word => ({
-            candidates: [{ content: { role: 'model', parts: [{ text: word }] } }],
-          }))
-        ),
-      }),
+      handler: () => {
+        const words = text.split(/(?<= )/);
+        return {
+          kind: 'stream',
+          contentType: 'text/event-stream',
+          body: eventStream(
+            words.map((word, index) => ({
+              candidates: [
+                {
+                  content: { role: 'model', parts: [{ text: word }] },
+                  ...(index === words.length - 1 && {
+                    finishReason: options.stopReason ?? 'STOP',
+                  }),
+                },
+              ],
+              ...(index === words.length - 1 && {
+                usageMetadata: {
+                  promptTokenCount: usage.prompt,
+                  candidatesTokenCount: usage.completion,
+                  totalTokenCount: usage.prompt + usage.completion,
+                },
+              }),
+            }))
+          ),
+        };
+      },
     },
   ];
 }

@@ -264,17 +264,46 @@ describe('IndexQueue scheduling', () => {
       const job = handle.consumer?.takeNext();
       if (!job) return;
       dispatched.push(job.docId);
-      if (failing) handle.consumer!.fail(job.id, new Error('unreachable'));
+      if (failing) handle.consumer!.fail(job.id, new Error(`unreachable ${job.attempts}`));
       else handle.consumer!.complete(job.id);
     });
     queue.handleDocMutation(change('d', ['x']));
+    expect(queue.indexingFailure('ws')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1_000);
+    // The settings read why, and that another attempt comes.
+    expect((await queue.getEmbeddingProgress('ws')).failing).toMatchObject({
+      docs: 1,
+      reason: 'unreachable 1',
+      retrying: true,
+    });
     await vi.advanceTimersByTimeAsync(20_000);
     expect(dispatched).toEqual(['d', 'd', 'd', 'd', 'd']);
+    expect((await queue.getEmbeddingProgress('ws')).failing).toMatchObject({
+      docs: 1,
+      reason: 'unreachable 5',
+      retrying: false,
+    });
     failing = false;
     expect(await queue.requeueFailedDocs('ws')).toBe(1);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(dispatched).toHaveLength(6);
     expect(await queue.requeueFailedDocs('ws')).toBe(0);
+    expect((await queue.getEmbeddingProgress('ws')).failing).toBeUndefined();
+  });
+
+  it('forgets the failure of a document dropped from the queue and of a reset workspace', async () => {
+    const { queue } = makeQueue();
+    queue.start();
+    for (const id of ['a', 'b']) queue.handleDocMutation(change(id, ['x']));
+    await queue.flushAllPending();
+    const consumer = consumerOf(queue);
+    for (let job = consumer.takeNext(); job; job = consumer.takeNext())
+      consumer.fail(job.id, new Error(`no ${job.docId}`));
+    expect(queue.indexingFailure('ws')).toMatchObject({ docs: 2, retrying: true });
+    queue.dropDocs('ws', new Set(['a']));
+    expect(queue.indexingFailure('ws')).toMatchObject({ docs: 1, reason: 'no b' });
+    await queue.clearWorkspaceProgress('ws');
+    expect(queue.indexingFailure('ws')).toBeUndefined();
   });
 
   it('dispatches a job that always fails five times, after 500, 1000, 2000 and 4000 ms, then reports it failed', async () => {

@@ -4,7 +4,10 @@
 // or failed; failures come back after a growing delay until the retry policy gives up.
 import { EventEmitter } from 'node:events';
 
-import type { WorkspaceEmbeddingQueueProgress } from '@tindrell/app-shared/embedding-progress';
+import type {
+  WorkspaceEmbeddingFailure,
+  WorkspaceEmbeddingQueueProgress,
+} from '@tindrell/app-shared/embedding-progress';
 import type {
   DocMutationSummary,
   IndexerDevtoolsLog,
@@ -177,6 +180,14 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
   private readonly held: IndexQueueItem[] = [];
   /** Per workspace, the documents whose jobs ran out of attempts since they last succeeded. */
   private readonly failedDocs = new Map<string, Set<string>>();
+  /**
+   * Per workspace, each document whose last attempt failed, with the reason and whether another
+   * attempt comes; a document leaves once indexed, dropped or its workspace reset.
+   */
+  private readonly docFailures = new Map<
+    string,
+    Map<string, { reason: string; at: number; retrying: boolean }>
+  >();
   private lastEnqueueAt: number | null = null;
   private lastFlushAt: number | null = null;
 
@@ -403,6 +414,8 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
 
   /** Drops the pending changes and queued jobs of the documents; a job in flight runs on. */
   dropDocs(workspaceId: string, docIds: ReadonlySet<string>): void {
+    const failures = this.docFailures.get(workspaceId);
+    for (const docId of docIds) failures?.delete(docId);
     for (const [key, entry] of this.pending) {
       if (entry.workspaceId !== workspaceId || !docIds.has(entry.docId)) continue;
       this.clearEntryTimer(entry);
@@ -603,6 +616,7 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
     this.releaseInFlightWaiters();
     this.retryMarks.delete(jobId);
     this.failedDocs.get(job.workspaceId)?.delete(job.docId);
+    this.docFailures.get(job.workspaceId)?.delete(job.docId);
     this.progressTracker.recordJobCompleted(job.workspaceId, job.id, job.docId);
     this.emitQueueProgressUpdate(job.workspaceId);
     this.logger.debug?.(`complete item ${jobId} attempts=${job.attempts}`);
@@ -620,6 +634,11 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
     const text = errorText(error);
     this.logger.error(`worker ${consumerId} failed item ${jobId} attempt=${job.attempts}`, text);
     const willRetry = this.retryPolicy.shouldRetry(job.attempts);
+    const failures = this.docFailures.get(job.workspaceId) ?? new Map();
+    // What the user reads: the message, never the stack the log keeps.
+    const reason = error instanceof Error ? error.message : text;
+    failures.set(job.docId, { reason, at: this.clock(), retrying: willRetry });
+    this.docFailures.set(job.workspaceId, failures);
     this.devtools({
       type: 'fail',
       jobId,
@@ -704,6 +723,19 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
   }
 
   // ---- Workspace views -------------------------------------------------------------------
+
+  /** Why documents of the workspace fail to be indexed, while any does; else undefined. */
+  indexingFailure(workspaceId: string): WorkspaceEmbeddingFailure | undefined {
+    const failures = this.docFailures.get(workspaceId);
+    if (!failures?.size) return undefined;
+    let latest: { reason: string; at: number } | undefined;
+    let retrying = false;
+    for (const failure of failures.values()) {
+      if (!latest || failure.at >= latest.at) latest = failure;
+      if (failure.retrying) retrying = true;
+    }
+    return { docs: failures.size, reason: latest!.reason, at: latest!.at, retrying };
+  }
 
   /** Queued, in flight and waiting for a retry; pending entries do not count. */
   countOutstandingWork(workspaceId: string): number {
@@ -940,6 +972,7 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
   /** Forgets and deletes a workspace's progress; jobs and pending entries are not touched. */
   async clearWorkspaceProgress(workspaceId: string): Promise<void> {
     this.progressTracker.clearWorkspace(workspaceId);
+    this.docFailures.delete(workspaceId);
     this.knownWorkspaces.delete(workspaceId);
     const timer = this.persistTimers.get(workspaceId);
     if (timer) clearTimeout(timer);

@@ -176,7 +176,13 @@ export class AiIndexerMain extends IndexQueue {
   async getEmbeddingProgress(workspaceId: string): Promise<WorkspaceEmbeddingProgress> {
     const docSources = this.getWorkspaceDocSources(workspaceId);
     const outstanding = this.countOutstandingWork(workspaceId);
-    return this.progressTracker.getEmbeddingProgress(workspaceId, outstanding, docSources);
+    const progress = await this.progressTracker.getEmbeddingProgress(
+      workspaceId,
+      outstanding,
+      docSources
+    );
+    const failing = this.indexingFailure(workspaceId);
+    return failing ? { ...progress, failing } : progress;
   }
 }
 

@@ -120,7 +120,7 @@ describe('the indexer namespace', () => {
     expect(enqueue).toHaveBeenCalledWith('W', ['A', 'B']);
   });
 
-  it('pushes the status at once, on each enqueue and epoch, and every 2000 ms until unsubscribed', async () => {
+  it('pushes the status at once, after the turn of an enqueue or epoch, and every 2000 ms until unsubscribed', async () => {
     vi.useFakeTimers();
     const { namespace, handlers } = setUp();
     const pushes: IndexerStatusSnapshot[] = [];
@@ -136,9 +136,18 @@ describe('the indexer namespace', () => {
     expect(pushes).toHaveLength(3);
     await handlers.mutate(null, 'W', { docId: 'd', blockIds: ['b'] });
     await handlers.flush();
-    // One flushed document: its epoch, then its job.
+    // One flushed document: its epoch and its job, told together once the turn is over.
+    vi.advanceTimersByTime(0);
+    expect(pushes).toHaveLength(4);
+    expect(pushes[3]?.totalQueued).toBe(1);
+    // A workspace queued whole: one status for the burst, not one per job.
+    const ids = Array.from({ length: 2500 }, (_, i) => `doc-${i}`);
+    await handlers.enqueueDocs(null, 'W', ids);
+    await vi.advanceTimersByTimeAsync(0);
     expect(pushes).toHaveLength(5);
-    expect(pushes[4]?.totalQueued).toBe(1);
+    expect(pushes[4]).toMatchObject({ totalQueued: 2000, heldBackCount: 501 });
+    await handlers.mutate(null, 'W', { docId: 'e', blockIds: ['b'] });
+    await handlers.flush();
     end();
     end();
     vi.advanceTimersByTime(STATUS_INTERVAL_MS * 2);

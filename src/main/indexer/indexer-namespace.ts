@@ -213,16 +213,27 @@ export class IndexerNamespace {
       };
       const timer = setInterval(push, this.statusIntervalMs);
       timer.unref?.();
-      this.queue.on('enqueue', push);
-      this.queue.on('epoch', push);
+      // The changes of one turn in one status: a workspace queued whole (thousands of jobs in a
+      // row) sent the whole status, pending documents listed, once per job, and the copies of
+      // 5,000 documents filled the main process's heap.
+      let soon: ReturnType<typeof setImmediate> | undefined;
+      const pushSoon = () => {
+        soon ??= setImmediate(() => {
+          soon = undefined;
+          push();
+        });
+      };
+      this.queue.on('enqueue', pushSoon);
+      this.queue.on('epoch', pushSoon);
       push();
       let ended = false;
       return () => {
         if (ended) return;
         ended = true;
         clearInterval(timer);
-        this.queue.off('enqueue', push);
-        this.queue.off('epoch', push);
+        if (soon) clearImmediate(soon);
+        this.queue.off('enqueue', pushSoon);
+        this.queue.off('epoch', pushSoon);
       };
     },
     devtoolsLog: (emit: (record: unknown) => void): (() => void) => {

@@ -40,10 +40,11 @@ describe('normalizeChunk', () => {
     expect(payload.serialized).toBe(
       'Notes\n\nPart I > Chapter 2\n\nFirst line\nSecond line\n\nCaptions: a map'
     );
-    expect(norm('x', { docTitle: 'Page 12', headingPath: ['Page 12'] }).segments).toMatchObject({
-      title: 'Page 12',
-      headings: ['Page 12'],
-    });
+    // A title that reads like boilerplate stays; the path that only repeats it is not said again.
+    expect(
+      norm('x', { docTitle: 'Page 12', headingPath: ['Page 12', 'Page 12 notes'] }).segments
+    ).toMatchObject({ title: 'Page 12', headings: ['Page 12 notes'] });
+    expect(norm('x', { docTitle: 'Book', headingPath: ['Book'] }).serialized).toBe('Book\n\nx');
     expect(norm('', { docTitle: 'T' }).serialized).toBe('T\n\n');
   });
 

@@ -112,8 +112,11 @@ function serializeSegments(segments: ChunkFieldSegments): string {
 
 export function normalizeChunk(input: NormalizeChunkInput): NormalizedChunkPayload {
   const title = input.docTitle ? collapseWhitespace(input.docTitle) : '';
+  const headings = input.headingPath.map(collapseWhitespace).filter(Boolean);
+  // A chunk outside any heading carries the page's title as its path: the title is said once.
+  if (title && headings[0] === title) headings.shift();
   const segments: ChunkFieldSegments = {
-    headings: input.headingPath.map(collapseWhitespace).filter(Boolean),
+    headings,
     body: stripBoilerplateLines(collapseWhitespace(input.body)),
     captions: (input.captions ?? []).map(collapseWhitespace).filter(Boolean),
   };

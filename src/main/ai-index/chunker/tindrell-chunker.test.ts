@@ -96,7 +96,7 @@ describe('ChunkComposer', () => {
     );
     expect(compose(prepared('Hello there.', 1))!.id).not.toBe(before.id);
     expect(compose(undefined, 'block')!.id).not.toBe(before.id);
-    expect(before.metadata.embedding.serialized).toBe('Book\n\nBook\n\nHello there.');
+    expect(before.metadata.embedding.serialized).toBe('Book\n\nHello there.');
   });
 
   it('gives nothing for empty text and copies the attributes per chunk', () => {

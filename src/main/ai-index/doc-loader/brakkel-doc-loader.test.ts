@@ -178,6 +178,7 @@ describe('BrakkelDocLoader', () => {
     const fake: DocStoragePoolLike = {
       connect: vi.fn(async () => undefined),
       getDocClocks: vi.fn(async () => []),
+      getDocClock: vi.fn(async () => null),
       getBlob: vi.fn(async () => null),
       getDocState: vi.fn(async (_id: string, docId: string) => {
         if (docId === 'bad')

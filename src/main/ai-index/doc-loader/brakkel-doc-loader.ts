@@ -18,7 +18,7 @@ import {
 /** The storage operations the loader reads through. */
 export type DocStoragePoolLike = Pick<
   DocStoragePool,
-  'connect' | 'getDocState' | 'getDocClocks' | 'getBlob'
+  'connect' | 'getDocState' | 'getDocClocks' | 'getDocClock' | 'getBlob'
 >;
 
 export interface WorkspaceHandleOptions {
@@ -89,6 +89,14 @@ export class WorkspaceHandle {
     await this.ensureConnected();
     const blob = await this._pool.getBlob(this.options.universalId, key);
     return blob ? { data: blob.data, mime: blob.mime, createdAt: blob.createdAt } : null;
+  }
+
+  /** The document's last stored change, Unix ms, or null when nothing of it is stored. */
+  async docVersion(docId: string): Promise<number | null> {
+    await this.ensureConnected();
+    const clock = await this._pool.getDocClock(this.options.universalId, docId);
+    const time = clock?.timestamp.getTime();
+    return time !== undefined && Number.isFinite(time) ? time : null;
   }
 
   /** Each stored document's last change, Unix ms. */
@@ -195,6 +203,11 @@ export class BrakkelDocLoader implements WorkspaceDocCatalog {
       this._logger.error('failed to load workspace file', { workspaceId, error });
       throw error;
     }
+  }
+
+  /** The document's last stored change, Unix ms, or null when nothing of it is stored. */
+  async docVersion(workspaceId: string, docId: string): Promise<number | null> {
+    return (await this.getWorkspaceHandle(workspaceId)).docVersion(docId);
   }
 
   /** Each stored document's last change in the workspace, Unix ms. */

@@ -86,6 +86,71 @@ describe('DefaultAIEmbedder', () => {
     expect(second.vectors.map(v => v.values)).toEqual(first.vectors.map(v => v.values));
   });
 
+  it("stores a page's title once among its vectors, and each heading beside it", async () => {
+    const { embedder } = embedderFor('/v1/embeddings');
+    const long = 'Hester walked to the harbour at dawn. '.repeat(3);
+    const cases = [
+      { blocks: [block(long), block('The boats were gone.')], titles: ['Hester'] },
+      {
+        blocks: [
+          block(long, 'paragraph', { headingPath: ['Chapter 1'] }),
+          block('The boats were gone.', 'paragraph', { headingPath: ['Chapter 2'] }),
+        ],
+        titles: ['Hester', 'Hester\nChapter 1', 'Hester\nChapter 2'],
+      },
+    ];
+    for (const { blocks, titles } of cases) {
+      const result = await embedder.embed(await batchOf(blocks, 'Hester'));
+      const texts = result.vectors
+        .filter(v => v.metadata.field === 'title')
+        .map(v => v.metadata.text);
+      expect([...texts].sort()).toEqual(titles);
+      // The title row is the only one whose text is the title on its own.
+      expect(result.vectors.filter(v => v.metadata.text === 'Hester')).toHaveLength(1);
+    }
+  });
+
+  it('lets the process run other work while it plans a large document', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tindrell-embed-cache-'));
+    const model = modelFromConfig(
+      'ws',
+      {
+        provider: 'remote',
+        modelId: 'm',
+        endpoint: 'http://127.0.0.1:9/v1/embeddings',
+        dimension: 4,
+      },
+      {}
+    );
+    let turns = 0;
+    let planning = true;
+    const spin = () => {
+      turns += 1;
+      if (planning) setImmediate(spin);
+    };
+    let turnsAtRequest = -1;
+    const embedder = new DefaultAIEmbedder({
+      modelResolver: async () => model,
+      providerFactory: m =>
+        new RemoteHttpEmbeddingProvider(m, {
+          logger: quiet(),
+          fetch: async () => {
+            turnsAtRequest = turns;
+            throw new TypeError('fetch failed');
+          },
+        }),
+      cache: new EmbeddingCache({ folder: () => folder, warn: vi.fn() }),
+      logger: quiet(),
+      sleep: async () => undefined,
+    });
+    const batch = await batchOf(codeBlocks(2000), 'Ledger');
+    setImmediate(spin);
+    await expect(embedder.embed(batch)).rejects.toThrow();
+    planning = false;
+    // Thousands of fields hashed and looked up: the loop turned many times before the request.
+    expect(turnsAtRequest).toBeGreaterThan(5);
+  });
+
   it('sends 17 payloads as 16 and 1', async () => {
     const { embedder } = embedderFor('/v1/embeddings');
     // Body fields only: no title, no headings.

@@ -32,12 +32,18 @@ import type {
 export interface EmbeddingFieldPlanner {
   field: EmbeddingField;
   serialize(chunk: Chunk): string | null;
+  /**
+   * The field says something of the document, not of the chunk: a payload that an earlier chunk
+   * of the document already gave is not embedded or stored again.
+   */
+  oncePerDoc?: boolean;
 }
 
 export const DEFAULT_EMBEDDING_FIELD_PLANNERS: readonly EmbeddingFieldPlanner[] = [
   { field: 'body', serialize: chunk => chunk.metadata.embedding.body },
   {
     field: 'title',
+    oncePerDoc: true,
     serialize: chunk => {
       const { title, headings } = chunk.metadata.embedding;
       const lines = [title, headings.length > 0 ? headings.join(' > ') : undefined].filter(Boolean);
@@ -136,6 +142,22 @@ function mergeCapabilities(
   };
 }
 
+/** Items of a document's plan handled between two turns of the event loop. */
+export const PLAN_STEPS_PER_TURN = 500;
+
+/**
+ * Lets the process's other work run every `steps` calls: a document of 100,000 blocks has hundreds
+ * of thousands of fields to hash and look up, which held the main thread for over a second.
+ */
+function turnTaker(steps = PLAN_STEPS_PER_TURN): () => Promise<void> | undefined {
+  let count = 0;
+  return () => {
+    count += 1;
+    if (count % steps !== 0) return undefined;
+    return new Promise(resolve => setImmediate(resolve));
+  };
+}
+
 const errorText = (error: unknown) =>
   error instanceof Error ? error.message : error === undefined ? 'unknown' : String(error);
 
@@ -175,12 +197,20 @@ export class DefaultAIEmbedder implements Embedder {
     const { contract } = handle;
 
     const tasks: EmbeddingTask[] = [];
+    const given = new Set<string>();
+    const breathe = turnTaker();
     for (const chunk of batch.chunks) {
+      await breathe();
       this._ensureEmbeddingMetadata(chunk, batch.profile);
       const baseHash = chunk.metadata.embedding.contentHash;
       for (const planner of this._planners) {
         const payload = planner.serialize(chunk);
         if (!payload) continue;
+        if (planner.oncePerDoc) {
+          const key = `${planner.field}\n${payload}`;
+          if (given.has(key)) continue;
+          given.add(key);
+        }
         const hash = computeEmbeddingHash(contract.contractHash, planner.field, baseHash);
         tasks.push({ chunk, field: planner.field, payload, baseHash, hash });
       }
@@ -209,6 +239,7 @@ export class DefaultAIEmbedder implements Embedder {
     const results = new Map<EmbeddingTask, number[]>();
     const pending: EmbeddingTask[] = [];
     for (const task of tasks) {
+      await breathe();
       const hit = await this._cache.get(workspaceId, task.hash);
       if (
         hit &&
@@ -280,15 +311,17 @@ export class DefaultAIEmbedder implements Embedder {
     }
 
     stats.durationMs = this._clock() - start;
-    const vectors: EmbeddedVector[] = tasks.map(task => {
+    const vectors: EmbeddedVector[] = [];
+    for (const task of tasks) {
+      await breathe();
       const values = results.get(task);
       if (!values) throw new Error('Embedding pipeline produced incomplete results');
-      return {
+      vectors.push({
         id: `${task.chunk.id}:${task.field}`,
         values,
         metadata: this._buildMetadata(batch, task, contract),
-      };
-    });
+      });
+    }
     this._logger.info('embedding batch complete', {
       jobId: batch.item.id,
       workspaceId,

@@ -25,6 +25,7 @@ import type {
   ChunkBatch,
   ExtractedDoc,
 } from '../pipeline';
+import type { DocPreparer, PreparedDoc } from '../prepare/doc-preparer';
 import type { StageDMetricsRegistry, StageDurations } from '../runtime-metrics';
 
 export const DEFAULT_IDLE_POLL_MS = 1000;
@@ -58,6 +59,11 @@ export type DrainTrigger = 'start' | 'notify' | 'poll';
 export interface AiIndexWorkerDeps {
   extractor: Extractor;
   chunker: Chunker;
+  /**
+   * Extract and chunk in one step, in place of the two stages above (the application's runs in a
+   * process of its own and keeps what it made for the job's retries).
+   */
+  preparer?: DocPreparer;
   embedder: Embedder;
   indexWriter: IndexWriter;
   manifestWriter: DocManifestWriter;
@@ -160,6 +166,11 @@ export class AiIndexWorker {
       'failed to flush embedder during stop',
       'failed to flush manifest writer during stop'
     );
+    try {
+      await this.deps.preparer?.close?.();
+    } catch (error) {
+      this.logger.warn('failed to end the document preparation', { error });
+    }
     this.logger.info('AI index worker stopped');
   }
 
@@ -334,14 +345,32 @@ export class AiIndexWorker {
 
   private async prepareJob(item: IndexQueueItem, started: number): Promise<PreparedJob> {
     const durations: StageDurations = { extract: 0, chunk: 0, embed: 0, upsert: 0 };
-    const doc = await this.runStage(item, 'extract', durations, () =>
-      this.deps.extractor.extract(item)
-    );
-    const batch = await this.runStage(item, 'chunk', durations, () => this.deps.chunker.chunk(doc));
+    const { doc, batch } = await this.extractAndChunk(item, durations);
     const embedded = await this.runStage(item, 'embed', durations, () =>
       this.deps.embedder.embed(batch)
     );
     return { item, started, doc, batch, embedded, durations };
+  }
+
+  private async extractAndChunk(
+    item: IndexQueueItem,
+    durations: StageDurations
+  ): Promise<{ doc: ExtractedDoc; batch: ChunkBatch }> {
+    const { preparer } = this.deps;
+    if (!preparer) {
+      const doc = await this.runStage(item, 'extract', durations, () =>
+        this.deps.extractor.extract(item)
+      );
+      const batch = await this.runStage(item, 'chunk', durations, () =>
+        this.deps.chunker.chunk(doc)
+      );
+      return { doc, batch };
+    }
+    // A failure of either is the extract stage's: the two run as one step elsewhere.
+    const prepared = await this.runStage(item, 'extract', durations, () => preparer.prepare(item));
+    durations.extract = prepared.durations.extract;
+    durations.chunk = prepared.durations.chunk;
+    return prepared;
   }
 
   /**
@@ -425,6 +454,7 @@ export class AiIndexWorker {
         stageDurations: durations,
       });
       consumer.complete(item.id);
+      this.deps.preparer?.release?.(item);
       this.logger.info('job processed', {
         ...this.jobFacts(item),
         durationMs: Date.now() - started,
@@ -577,6 +607,10 @@ export class AiIndexWorker {
 }
 
 function stageMetrics(stage: StageDPipelineStage, result: unknown): Record<string, unknown> {
+  if (stage === 'extract' && 'batch' in (result as object)) {
+    const { doc, batch, durations } = result as PreparedDoc;
+    return { blocks: doc.blocks.length, chunks: batch.chunks.length, ...durations };
+  }
   if (stage === 'extract') return { blocks: (result as ExtractedDoc).blocks.length };
   if (stage === 'chunk') return { chunks: (result as ChunkBatch).chunks.length };
   const embedded = result as EmbeddedVectors;

@@ -14,8 +14,15 @@ import { DefaultAIEmbedder } from '../embedder';
 import { BlobSourceExtractor } from '../extractor/blob-source-extractor';
 import type { IndexQueue } from '../index-queue';
 import type { ExtractedDoc } from '../pipeline/pipeline-records';
-import type { Extractor } from '../pipeline/stage-contracts';
+import type { Chunker, Extractor } from '../pipeline/stage-contracts';
 import { LanceIndexWriter } from '../lance-index-writer';
+import {
+  LocalDocPreparer,
+  RoutedDocPreparer,
+  VersionedDocPreparer,
+  type DocPreparer,
+} from '../prepare/doc-preparer';
+import { boundPrepareScript, PrepareProcessClient } from '../prepare/prepare-process-client';
 import { createBridgedLogger } from '../main-logger-bridge';
 import { stageDMetrics } from '../runtime-metrics';
 import { StartSettled } from '../../startup/start-settled';
@@ -62,11 +69,35 @@ class FirstUseExtractor implements Extractor {
   }
 }
 
+/** A source the prepare process reads from the workspace database: a document, not a file. */
+export const isWorkspaceDocument = (item: IndexQueueItem) => !isAttachmentSourceId(item.docId);
+
+/**
+ * Where the main process named the prepare process's script, documents are extracted and chunked
+ * there, each version once; the other sources, small files, here.
+ */
+function defaultPreparer(extractor: Extractor, chunker: Chunker): DocPreparer | undefined {
+  const script = boundPrepareScript();
+  if (!script) return undefined;
+  return new RoutedDocPreparer(
+    new VersionedDocPreparer(new PrepareProcessClient(script)),
+    new LocalDocPreparer(extractor, chunker),
+    isWorkspaceDocument
+  );
+}
+
 export function createDependencies(options: AiIndexWorkerOptions = {}): AiIndexWorkerDeps {
   if (!options.resolveProvider) ensureProviderFactory();
+  const extractor = options.extractor ?? new FirstUseExtractor();
+  const chunker = options.chunker ?? new TindrellChunker();
+  // Stages a caller gives are run as given, in this process.
+  const preparer =
+    options.preparer ??
+    (options.extractor || options.chunker ? undefined : defaultPreparer(extractor, chunker));
   return {
-    extractor: options.extractor ?? new FirstUseExtractor(),
-    chunker: options.chunker ?? new TindrellChunker(),
+    extractor,
+    chunker,
+    ...(preparer && { preparer }),
     embedder: options.embedder ?? new DefaultAIEmbedder(),
     indexWriter: options.indexWriter ?? new LanceIndexWriter(),
     manifestWriter: options.manifestWriter ?? new WorkspaceDocManifestWriter(),
@@ -77,7 +108,8 @@ export function createDependencies(options: AiIndexWorkerOptions = {}): AiIndexW
     metricsRegistry: options.metricsRegistry ?? stageDMetrics,
     logger: options.logger ?? createBridgedLogger('ai-index-worker'),
     ...(options.signalQuit && { signalQuit: options.signalQuit }),
-    // Indexing reads whole documents on this thread: it waits until the start has settled.
+    // Indexing reads whole documents (here or in the prepare process): it waits until the start
+    // has settled.
     startGate: options.startGate ?? (() => StartSettled.instance.whenSettled()),
     ...(options.flushJobs !== undefined && { flushJobs: options.flushJobs }),
     ...(options.flushVectors !== undefined && { flushVectors: options.flushVectors }),

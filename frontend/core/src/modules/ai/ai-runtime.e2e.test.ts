@@ -10,6 +10,7 @@ import { installFakeKeyring } from '@tindrell/test-harness/fake-keyring';
 import {
   awkwardCuts,
   eventStream,
+  geminiGenerateContent,
   ndjson,
   ollamaChat,
   openAiChat,
@@ -196,6 +197,28 @@ describe('model streams through the relay', () => {
       pieces: ['The keeper'],
       error:
         'OpenAI-compatible API sent a broken reply (it ended before it was complete), so the answer is incomplete.',
+    });
+  });
+
+  it('reads a whole Gemini reply to its finish, and says one that stops before it is broken', async () => {
+    const spec = JSON.stringify({
+      id: 'google-gemini',
+      config: { apiBase: `${server.origin}/v1beta`, apiKey: KEY, model: 'gemini-test' },
+    });
+    const gemini = () =>
+      collect(`${AI}.streamGeminiChat(${spec}, [{ role: 'user', content: 'Hi' }])`);
+    const path = '/v1beta/models/gemini-test:streamGenerateContent';
+    // The stand-in's own streamed form, which ends with the finish reason.
+    server.route(...geminiGenerateContent('/v1beta', { text: 'The keeper waits.' }));
+    expect(await gemini()).toEqual({ pieces: ['The ', 'keeper ', 'waits.'] });
+    const part = (text: string) => ({
+      candidates: [{ content: { role: 'model', parts: [{ text }] } }],
+    });
+    server.script(path, stream(eventStream([part('The '), part('keeper')])));
+    expect(await gemini()).toEqual({
+      pieces: ['The ', 'keeper'],
+      error:
+        'Gemini API sent a broken reply (it ended before it was complete), so the answer is incomplete.',
     });
   });
 

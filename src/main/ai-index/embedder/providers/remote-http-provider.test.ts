@@ -1,3 +1,5 @@
+import { createServer } from 'node:net';
+
 import { describe, expect, it, vi } from 'vitest';
 
 import { quietLogger, useEmbeddingServer, vectorOf } from '@tindrell/test-harness/fake-http';
@@ -21,6 +23,21 @@ function model(endpoint: string, extra: Partial<EmbeddingModelConfig> = {}): Emb
 const inputs = (...texts: string[]) => texts.map((text, i) => ({ id: `i${i}`, text }));
 
 describe('RemoteHttpEmbeddingProvider', () => {
+  it('says in words that the server could not be reached, the endpoint without its query', async () => {
+    // A port that was just free: nothing listens there.
+    const port = await new Promise<number>(resolve => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as { port: number };
+        probe.close(() => resolve(free));
+      });
+    });
+    const endpoint = `http://127.0.0.1:${port}/v1/embeddings?key=hidden`;
+    const provider = new RemoteHttpEmbeddingProvider(model(endpoint), { logger: logger() });
+    await expect(provider.embed({ inputs: inputs('a') })).rejects.toThrow(
+      `The embedding server at http://127.0.0.1:${port}/v1/embeddings could not be reached: nothing answers there`
+    );
+  });
+
   it('sends a batch in one OpenAI-style request and pairs vectors by position', async () => {
     const provider = new RemoteHttpEmbeddingProvider(model(served.server.url('/v1/embeddings')));
     const result = await provider.embed({ inputs: inputs('a', 'bb', 'ccc') });

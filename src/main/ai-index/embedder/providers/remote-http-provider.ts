@@ -42,6 +42,22 @@ export function endpointForLog(endpoint: string): string {
   }
 }
 
+/** Words for a request that reached no server (refused, no such host, cut off). */
+export function unreachableText(endpoint: string, error: unknown): string {
+  const cause = (error as { cause?: { code?: unknown; message?: unknown } } | undefined)?.cause;
+  const code = typeof cause?.code === 'string' ? cause.code : undefined;
+  const said = typeof cause?.message === 'string' && cause.message ? cause.message : undefined;
+  const why =
+    code === 'ECONNREFUSED'
+      ? 'nothing answers there'
+      : code === 'ENOTFOUND' || code === 'EAI_AGAIN'
+        ? 'no such host was found'
+        : code === 'ECONNRESET' || code === 'UND_ERR_SOCKET'
+          ? 'the connection was cut off'
+          : (said ?? code ?? (error instanceof Error ? error.message : String(error)));
+  return `The embedding server at ${endpointForLog(endpoint)} could not be reached: ${why}`;
+}
+
 const isNumberList = (value: unknown): value is number[] =>
   Array.isArray(value) && value.every(entry => typeof entry === 'number');
 
@@ -223,6 +239,10 @@ export class RemoteHttpEmbeddingProvider implements EmbeddingProvider {
         signal: controller.signal,
         // A configured endpoint must not send the request, and its credentials, elsewhere.
         redirect: 'error',
+      }).catch((error: unknown) => {
+        // A time-out or a cancel keeps its own words; a server that did not answer says so.
+        if (controller.signal.aborted) throw controller.signal.reason ?? error;
+        throw new Error(unreachableText(this.model.endpoint, error), { cause: error });
       });
       if (!response.ok) {
         const text = await response.text().catch(() => '');

@@ -123,7 +123,9 @@ export class AIChatComposer {
       sessionId,
       contextId
     );
-    if (stored) this._set(chipsFromContext(stored));
+    // The selection's chip lives in the page alone: one taken while the chat started stays.
+    if (stored)
+      this._set([...chipsFromContext(stored), ...this.chips.filter(isSelectedContextChip)]);
   }
 
   /** Registers a chip with the service; a failure marks it failed with the reason. */

@@ -82,6 +82,8 @@ export class ChatConversation {
   private readonly _drafts: AIDraftService | null;
   // The draft is written only once the saved one was read back, never over it.
   private _draftRead = false;
+  private _starting = false;
+  private _givenWhileStarting: Partial<ChatContextValue> | undefined;
   // A new chat starts clear of the action records made before it.
   private _actionsSince = 0;
   private _openings = 0;
@@ -150,6 +152,9 @@ export class ChatConversation {
   }
 
   updateContext(change: Partial<ChatContextValue>): void {
+    // Given while the chat starts (an answer continued in a chat not open before): kept, so the
+    // session and the draft the start reads do not replace it.
+    if (this._starting) this._givenWhileStarting = { ...this._givenWhileStarting, ...change };
     this._patch({ value: { ...this.state.value, ...change } });
   }
 
@@ -224,6 +229,7 @@ export class ChatConversation {
   async init(): Promise<void> {
     const resume = this.options.resume !== false;
     this._actionsSince = resume ? 0 : Date.now();
+    this._starting = true;
     try {
       const latest = resume
         ? this._sessions
@@ -238,8 +244,14 @@ export class ChatConversation {
     } catch (error) {
       console.warn('[AI] the chat could not start', error);
     } finally {
+      this._starting = false;
       this._restoreDraft();
-      this._patch({ isHistoryLoading: false });
+      const given = this._givenWhileStarting;
+      this._givenWhileStarting = undefined;
+      this._patch({
+        isHistoryLoading: false,
+        ...(given && { value: { ...this.state.value, ...given } }),
+      });
     }
   }
 

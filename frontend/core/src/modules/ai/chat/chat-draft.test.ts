@@ -167,4 +167,42 @@ describe('attached files in the prompt', () => {
     expect(section).toContain('### late.md\n\n(left out: the attached files are too long)');
     expect(section).not.toContain('never sent');
   });
+  it('keeps an answer continued in the chat while it starts over the saved draft', async () => {
+    const storage = memoryStorage();
+    const drafts = new AIDraftService({ storage: () => storage });
+    storage.setItem(
+      `${DRAFT_KEY_PREFIX}ws:ch3`,
+      JSON.stringify({
+        input: 'Earlier text',
+        chips: [],
+        context: { combinedElementsMarkdown: 'An older answer' },
+        updatedAt: 1,
+      })
+    );
+    const provider = new AIProvider({ log: { warn: () => {} } });
+    provider.withRuntime('test', () => {
+      provider.provide('session', { createSession: () => 's1', getSessions: () => [] });
+      provider.provide('chat', async function* () {});
+    });
+    provider.finalizeRuntime('test', undefined, true);
+    const conversation = new ChatConversation({
+      doc: { id: 'ch3', workspace: { id: 'ws' } },
+      getDocTitle: () => 'Chapter Three',
+      getTagPageIds: () => [],
+      getCollectionPageIds: () => [],
+      provider,
+      draftService: drafts,
+    });
+    // The panel starts the chat, and the answer it was opened for arrives before the start ends.
+    const started = conversation.init();
+    conversation.updateContext({ combinedElementsMarkdown: 'The keeper climbs to the lamp.' });
+    await started;
+    expect(conversation.state.value.combinedElementsMarkdown).toBe(
+      'The keeper climbs to the lamp.'
+    );
+    expect(conversation.state.input).toBe('Earlier text');
+    // Once started, a change is the writer's own and nothing holds it back.
+    conversation.updateContext({ combinedElementsMarkdown: null });
+    expect(conversation.state.value.combinedElementsMarkdown).toBeNull();
+  });
 });

@@ -1257,7 +1257,8 @@ export function AIChatContent({
         if (request.docId !== conversation.docId) return;
         void conversation.openSession(request.sessionId);
       } else if (request.host === host && request.fromAnswer && request.context) {
-        conversation.updateContext(request.context as object);
+        // The answer goes with the next question as the selection does, shown as its chip.
+        void conversation.takeSelection(request.context as object);
       } else if (request.host === host) {
         void selectionOf(host).then(found => {
           if (found) void conversation.takeSelection(found);

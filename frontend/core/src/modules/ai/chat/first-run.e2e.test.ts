@@ -234,4 +234,68 @@ describe('the assistant with no provider chosen', () => {
       'the answer below the paragraph'
     );
   }, 180_000);
+  it('continues a preset answer in the chat while the sidebar shows another tab', async () => {
+    const sidebar = () =>
+      run<{ tab: string | null; open: boolean }>(
+        `({ tab: ${WB}.activeView$.value.activeSidebarTab$.value?.id ?? null, open: ${WB}.sidebarOpen$.value })`
+      );
+    if (!(await sidebar()).open)
+      await pointAt(`document.querySelector('[data-testid="view-sidebar-toggle"]')`);
+    await pointAt(`document.querySelector('[data-testid="sidebar-tab-comment"]')`);
+    await until(sidebar, now => now.open && now.tab === 'comment', 'the comments in the sidebar');
+
+    // The first line selected with the keys, and summarised from Ask AI.
+    await pointAt(`document.querySelector('${ACTIVE} orvane-paragraph rich-text')`);
+    await keyboard().press('End');
+    await keyboard().press('Shift+Home');
+    const panelState = () =>
+      run<string | null>(
+        `document.querySelector('${ACTIVE} orvane-ai-panel-widget')?.state ?? null`
+      );
+    await pointAt(deepQuery('[data-testid="ask-ai"]'));
+    await until(panelState, state => state === 'input', 'the AI panel taking a request');
+    await pointAt(deepQuery('[aria-label="Open AI presets"]'));
+    await until(
+      () =>
+        run<string | null>(`${deepQuery('[data-testid="ai-panel-presets"]')}?.textContent ?? null`),
+      listed => listed?.includes('Summarise') ?? false,
+      'the preset list'
+    );
+    await pointAt(
+      `[...${deepQuery('[data-testid="ai-panel-presets"]')}.querySelectorAll('[data-testid="ai-panel-preset"]')].find(b => b.textContent.trim() === 'Summarise')`
+    );
+    await pointAt(deepQuery('[data-testid="ai-panel-input"]'));
+    await keyboard().press('Enter');
+    await until(panelState, state => state === 'finished', 'the preset’s answer', {
+      timeoutMs: 60_000,
+    });
+
+    await pointAt(deepQuery('[data-testid="answer-continue-in-chat"]'));
+    await until(panelState, state => state === 'hidden', 'the AI panel closed');
+    await until(sidebar, now => now.open && now.tab === 'chat', 'the chat in the sidebar');
+    await waitFor(() => exists(PANEL), 'the chat panel in view');
+    // The next question goes with the answer it continues.
+    const before = server.requests.length;
+    const QUESTION = 'Say it in fewer words.';
+    await page().frame!.fill(`${PANEL} [data-testid="chat-panel-input"]`, QUESTION);
+    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-panel-send"]')`);
+    const asked = await until(
+      () =>
+        Promise.resolve(
+          server.requests
+            .slice(before)
+            .find(
+              r => r.path === '/v1/chat/completions' && JSON.stringify(r.body).includes(QUESTION)
+            )
+        ),
+      Boolean,
+      'the chat’s question sent'
+    );
+    // As the selected content of the question, not as an earlier reply of the chat.
+    const system = (asked!.body.messages as { role: string; content: string }[]).find(
+      message => message.role === 'system'
+    );
+    expect(system?.content).toContain(`## Selected content\n\n${SUMMARY}`);
+    await screenshot('continue-in-chat.png');
+  }, 180_000);
 });

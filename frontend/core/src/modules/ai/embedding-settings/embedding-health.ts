@@ -101,3 +101,26 @@ export function healthFromStats(stats: unknown, now: Date = new Date()): Embeddi
     lastCheckedAt: now,
   };
 }
+
+/**
+ * What the settings say while indexing fails: how many documents, why, and what comes next. Null
+ * when nothing fails (or the figures say nothing readable).
+ */
+export function failureText(failing: unknown): string | null {
+  const record = failing as {
+    docs?: unknown;
+    reason?: unknown;
+    retrying?: unknown;
+  } | null;
+  if (!record || !isNumber(record.docs) || record.docs <= 0) return null;
+  const reason =
+    typeof record.reason === 'string' && record.reason.trim()
+      ? record.reason.trim()
+      : 'No reason was given';
+  const docs = record.docs === 1 ? '1 document' : `${record.docs} documents`;
+  const next =
+    record.retrying === true
+      ? 'Trying again shortly.'
+      : 'Gave up for now: saving the settings tries again.';
+  return `${docs} could not be indexed. ${reason.endsWith('.') ? reason : `${reason}.`} ${next}`;
+}

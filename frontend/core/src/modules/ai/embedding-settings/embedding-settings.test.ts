@@ -13,6 +13,7 @@ import {
 import { collectActiveDocIds } from './collect-active-doc-ids';
 import {
   EMBEDDING_HEALTH_KEY_PREFIX,
+  failureText,
   healthFromStats,
   readEmbeddingHealthStatus,
   type HealthStorage,
@@ -286,5 +287,32 @@ describe('followProgress', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('failureText', () => {
+  it.each([
+    [undefined, null],
+    [{ docs: 0, reason: 'x', retrying: true }, null],
+    [{ docs: '2', reason: 'x' }, null],
+    [
+      {
+        docs: 1,
+        reason:
+          'The embedding server at http://127.0.0.1:9/v1 could not be reached: nothing answers there',
+        retrying: true,
+      },
+      '1 document could not be indexed. The embedding server at http://127.0.0.1:9/v1 could not be reached: nothing answers there. Trying again shortly.',
+    ],
+    [
+      { docs: 3, reason: 'Embedding request failed (401 Unauthorized).', retrying: false },
+      '3 documents could not be indexed. Embedding request failed (401 Unauthorized). Gave up for now: saving the settings tries again.',
+    ],
+    [
+      { docs: 2, reason: '  ', retrying: false },
+      '2 documents could not be indexed. No reason was given. Gave up for now: saving the settings tries again.',
+    ],
+  ])('%j reads %j', (failing, expected) => {
+    expect(failureText(failing)).toBe(expected);
   });
 });

@@ -20,6 +20,7 @@ import {
 } from './attachments';
 import { collectActiveDocIds } from './collect-active-doc-ids';
 import {
+  failureText,
   healthFromStats,
   readEmbeddingHealthStatus,
   writeEmbeddingHealthStatus,
@@ -257,6 +258,14 @@ function IndexStatus({ workspaceId }: { workspaceId: string }) {
         'Reset index'
       )
     ),
+    progress?.failing
+      ? createElement(SettingRow, {
+          name: 'Indexing is failing',
+          desc: failureText(progress.failing),
+          tone: 'error',
+          testId: 'embedding-failing',
+        })
+      : null,
     createElement(
       SettingRow,
       {

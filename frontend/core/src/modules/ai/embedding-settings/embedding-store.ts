@@ -6,6 +6,7 @@ import { Store } from '@tindrell/infra';
 
 import type { EmbeddingAttachment } from '@tindrell/app-shared/embedding-attachments';
 import type { WorkspaceEmbeddingConfig } from '@tindrell/app-shared/embedding-config';
+import type { WorkspaceEmbeddingFailure } from '@tindrell/app-shared/embedding-progress';
 import type { DesktopApiService } from '../../desktop-api/desktop-api-service';
 
 type Call = (...args: unknown[]) => Promise<unknown>;
@@ -19,6 +20,8 @@ export interface IgnoredDocRecord {
 export interface EmbeddingProgressFigures {
   embedded: number;
   total: number;
+  /** Present while documents fail to be indexed. */
+  failing?: WorkspaceEmbeddingFailure;
 }
 
 export class EmbeddingStore extends Store {

@@ -191,6 +191,7 @@ describe('Claude replies', () => {
     ['Claude', 'a garbled part', `${claudeText('The ')}data: {oops\n\n`, ['The '], NOT_JSON],
     ['Claude', 'a cut-off reply', claudeText('The keeper'), ['The keeper'], CUT_SHORT],
     ['Gemini', 'a garbled part', `${geminiText('The ')}data: [1,\n\n`, ['The '], NOT_JSON],
+    ['Gemini', 'a reply without its finish', geminiText('The keeper'), ['The keeper'], CUT_SHORT],
   ])(
     '%s: %s is a broken reply, not a whole or an empty one',
     async (kind, _case, body, out, why) => {

@@ -334,6 +334,9 @@ export async function* streamGeminiChat(
     options
   );
   let calls = 0;
+  // The service ends a whole reply with the candidate's finish reason; a stream that stops
+  // before it was cut off.
+  let finished = false;
   for await (const event of readEventStream(body)) {
     if (!event.data.trim()) continue;
     const data = eventJson(label, event.data);
@@ -342,6 +345,8 @@ export async function* streamGeminiChat(
       throw new ChatServiceError(`${label} error: ${String(data.error.message ?? 'unknown')}`);
     }
     const candidate = Array.isArray(data.candidates) ? data.candidates[0] : undefined;
+    if (isRecord(candidate) && typeof candidate.finishReason === 'string' && candidate.finishReason)
+      finished = true;
     const content = isRecord(candidate) && isRecord(candidate.content) ? candidate.content : {};
     for (const part of Array.isArray(content.parts) ? content.parts : []) {
       if (!isRecord(part)) continue;
@@ -355,4 +360,5 @@ export async function* streamGeminiChat(
       }
     }
   }
+  if (!finished) throw brokenReply(label, CUT_SHORT);
 }
