@@ -211,14 +211,16 @@ describe('code blocks', () => {
   });
 
   it('typing in a code block keeps Enter inside the code and colours what is typed', async () => {
-    await call('highlighterReady', 'javascript');
-    await call('setup', [['orvane:code', '', { language: 'javascript' }]]);
-    await call('focus', 'code(javascript) ');
+    // Typed while the grammar loads (no other case asks for it): it arrives between the lines.
+    await call('holdGrammars');
+    await call('setup', [['orvane:code', '', { language: 'typescript' }]]);
+    await call('focus', 'code(typescript) ');
     await page().keyboard.type('let a = 1;');
     await page().keyboard.press('Enter');
+    await call('releaseGrammar');
     await page().keyboard.type('a++');
     const now = await until(s => s.coloured > 2 && (s.notes as string[])[0]!.endsWith('a++'));
-    expect(now.notes).toEqual(['code(javascript) let a = 1;\na++']);
+    expect(now.notes).toEqual(['code(typescript) let a = 1;\na++']);
     // Each piece is coloured by its own token: the keyword and the number stand alone.
     expect(now.colouredTexts).toEqual(expect.arrayContaining(['let', '1', 'a', '++']));
     clean(now);
@@ -246,7 +248,6 @@ describe('code blocks', () => {
   it.each([null, 'javascript'])(
     'Tab indents and the lines typed after it stay in order (language %s)',
     async language => {
-      if (language) await call('highlighterReady', language);
       await call('setup', [['orvane:code', '', { language }]]);
       await call('focus', `code(${language}) `);
       await caretLanded();
