@@ -153,8 +153,9 @@ export const SurfaceRefCanvasToolbarExtensions = [
     id: BlockFlavourIdentifier('orvane:surface:frame'),
     config: insertIntoPageConfig,
   }),
+  // The group's own module is its toolbar's; this one goes beside it.
   ToolbarModuleExtension({
-    id: BlockFlavourIdentifier('orvane:surface:group'),
+    id: BlockFlavourIdentifier('custom:orvane:surface:group'),
     config: insertIntoPageConfig,
   }),
 ];

@@ -232,12 +232,18 @@ export class OrvaneToolbarWidget extends WidgetComponent {
         return;
       }
       // A canvas selection shows the AI entry, the modules of its kinds in the order they first
-      // appear, then the module of every canvas selection.
+      // appear (each followed by the one another package may add, "custom:" + the kind's), then
+      // the module of every canvas selection.
       const items = this._canvasItems();
       const kinds = items
         ? [
             CANVAS_AI_TOOLBAR_FLAVOUR,
-            ...new Set(items.map(canvasModuleOfItem)),
+            ...new Set(
+              items.flatMap(item => {
+                const kind = canvasModuleOfItem(item);
+                return [kind, `custom:${kind}`];
+              })
+            ),
             CANVAS_ARRANGE_TOOLBAR_FLAVOUR,
             CANVAS_TOOLBAR_FLAVOUR,
           ]

@@ -87,7 +87,7 @@ export class PageRootBlockComponent extends BlockComponent<RootBlockModel> {
   }
 
   /**
-   * A character typed while blocks are selected (Ctrl+A twice) replaces them: they give way to an
+   * A character typed while text blocks are selected (Ctrl+A twice) replaces them: they give way to an
    * empty paragraph that takes the caret, and the keys typed until its text has drawn are held
    * and go into it, the first of them too.
    */
@@ -100,6 +100,12 @@ export class PageRootBlockComponent extends BlockComponent<RootBlockModel> {
       }
       if ([...event.key].length !== 1) return false;
       if (!std.selection.find(BlockSelection) || std.selection.find(TextSelection)) return false;
+      // A lone selected object (a table, a picture, a card, as Escape or a click leaves it)
+      // is not typed over: a stray key would delete it.
+      const selected = std.selection.filter(BlockSelection);
+      if (selected.length === 1 && !std.store.getModelById(selected[0]!.blockId)?.text) {
+        return false;
+      }
       const [done] = std.command.exec(replaceSelectedBlocksCommand);
       if (!done) return false;
       event.preventDefault();
