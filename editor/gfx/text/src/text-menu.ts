@@ -6,8 +6,7 @@ import { cssColorOf } from '@tindrell/components/color-picker';
 import {
   ColorScheme,
   DefaultTheme,
-  FontFamily,
-  FontFamilyMap,
+  FontFamilyList,
   FontStyle,
   FontWeight,
   resolveColor,
@@ -69,11 +68,11 @@ export function setNextTextStyle(std: BlockStdScope, change: Partial<NextTextSty
   if (!(std.gfx.tool.currentTool$.peek() instanceof TextTool)) std.gfx.tool.setTool(TextTool);
 }
 
+/** The room the menu takes over the toolbar, in CSS pixels: its two rows. */
+export const TEXT_MENU_HEIGHT = 90;
+
 /** The families offered, each shown in its own face. */
-const FAMILIES = Object.entries(FontFamilyMap).map(([name, value]) => ({
-  name,
-  value: value as FontFamily,
-}));
+const FAMILIES = FontFamilyList.map(([value, name]) => ({ name, value }));
 
 /**
  * The text tool's menu ("edgeless-text-menu"): the font, size, colour and alignment of the text
@@ -85,10 +84,27 @@ export class EdgelessTextMenu extends SignalWatcher(LitElement) {
       display: flex;
       z-index: -1;
     }
-    .groups {
+    /* Two rows (the face, then the colour), so the whole menu fits over the toolbar. */
+    .menu {
+      display: flex;
+      flex-direction: column;
+      gap: 2px;
+      padding: 4px 10px;
+      box-sizing: border-box;
+      max-width: 100%;
+      border-radius: 8px 8px 0 0;
+      border: 1px solid var(--orvane-border-color, #e3e2e4);
+      border-bottom: none;
+      background: var(--orvane-background-overlay-panel-color, #fbfbfc);
+      box-shadow: var(--orvane-shadow-2, 0 0 12px rgba(66, 65, 73, 0.14));
+      overflow-x: auto;
+      scrollbar-width: none;
+    }
+    .row {
       display: flex;
       align-items: center;
       gap: 6px;
+      height: 34px;
     }
     .group {
       display: flex;
@@ -151,8 +167,8 @@ export class EdgelessTextMenu extends SignalWatcher(LitElement) {
     const scheme = this._scheme(std);
     const current = resolveColor(style.color, scheme);
     const pick = (change: Partial<NextTextStyle>) => setNextTextStyle(std, change);
-    return html`<edgeless-slide-menu>
-      <div class="groups">
+    return html`<div class="menu">
+      <div class="row">
         <div class="group" role="radiogroup" aria-label="Font">
           ${FAMILIES.map(
             family =>
@@ -183,7 +199,8 @@ export class EdgelessTextMenu extends SignalWatcher(LitElement) {
               </button>`
           )}
         </div>
-        <div class="divider"></div>
+      </div>
+      <div class="row">
         <div class="group" role="radiogroup" aria-label="Text color">
           ${repeat(
             DefaultTheme.StrokeColorShortPalettes,
@@ -218,7 +235,7 @@ export class EdgelessTextMenu extends SignalWatcher(LitElement) {
           )}
         </div>
       </div>
-    </edgeless-slide-menu>`;
+    </div>`;
   }
 }
 

@@ -7,7 +7,6 @@ import type { BlockStdScope } from '@tindrell/std';
  */
 export function chosenTextSize(std: BlockStdScope): number | undefined {
   const picked = std.getOptional(EditPropsStore)?.innerProps$.peek().text as
-    | { fontSize?: unknown }
-    | undefined;
+    { fontSize?: unknown } | undefined;
   return typeof picked?.fontSize === 'number' ? picked.fontSize : undefined;
 }

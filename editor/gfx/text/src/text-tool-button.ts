@@ -1,9 +1,12 @@
 import { css, html, LitElement } from 'lit';
 
-import { ToolbarButtonWithMenuMixin, toolButtonFillStyles } from '@tindrell/components/edgeless-toolbar';
+import {
+  ToolbarButtonWithMenuMixin,
+  toolButtonFillStyles,
+} from '@tindrell/components/edgeless-toolbar';
 import { TextIcon } from '@tindrell/icons';
 import { SignalWatcher, type ToolType } from '@tindrell/std';
-import type { EdgelessTextMenu } from './text-menu';
+import { TEXT_MENU_HEIGHT, type EdgelessTextMenu } from './text-menu';
 import { TextTool } from './text-tool';
 
 /**
@@ -26,6 +29,7 @@ export class EdgelessTextToolButton extends ToolbarButtonWithMenuMixin(SignalWat
   private _onClick(): void {
     this.toggleMenu<EdgelessTextMenu>('edgeless-text-menu', () => this.setEdgelessTool(TextTool), {
       setProps: element => (element.edgeless = this.edgeless),
+      height: TEXT_MENU_HEIGHT,
     });
   }
 

@@ -85,18 +85,25 @@ describe.skipIf(!!missing)('the look of canvas text in the window', () => {
     ];
     for (const choice of choices) {
       click(await restingPoint(entry(choice), `the menu's ${choice}`));
-      await waitUntil(() => pressed(choice), value => value === 'true', `${choice} chosen`);
+      await waitUntil(
+        () => pressed(choice),
+        value => value === 'true',
+        `${choice} chosen`
+      );
     }
     // A choice keeps the text tool and its menu.
     expect(await currentTool()).toBe('text');
     expect(await pressed('[data-family="brakkel:surface:Inter"]')).toBe('false');
     await keep('text-menu');
+    const red = await session.run<string>(
+      `getComputedStyle(${entry('[data-color="Red"] .swatch')}).backgroundColor`
+    );
 
     click(await canvasPoint(session, 0.35, 0.3));
     const block = () =>
       session.run<{
         fontFamily: string;
-        color: unknown;
+        shownColor: string;
         textAlign: string;
         scale: number;
         shownSize: number;
@@ -106,8 +113,9 @@ describe.skipIf(!!missing)('the look of canvas text in the window', () => {
         if (!block) return null;
         const view = ${STD}.view.getBlock(block.id);
         const paragraph = view?.querySelector('rich-text');
-        const shown = paragraph ? parseFloat(getComputedStyle(paragraph).fontSize) : 0;
-        return { fontFamily: block.props.fontFamily, color: block.props.color,
+        const look = paragraph ? getComputedStyle(paragraph) : null;
+        const shown = look ? parseFloat(look.fontSize) : 0;
+        return { fontFamily: block.props.fontFamily, shownColor: look?.color ?? '',
           textAlign: block.props.textAlign, scale: block.props.scale,
           shownSize: shown * block.props.scale,
           text: block.children.map(child => child.props.text?.toString() ?? '').join('') };
@@ -117,7 +125,7 @@ describe.skipIf(!!missing)('the look of canvas text in the window', () => {
     const written = await waitUntil(block, b => b?.text === 'Chapter one', 'the typed text');
     expect(written!.fontFamily).toBe('brakkel:surface:Lora');
     expect(written!.textAlign).toBe('center');
-    expect(JSON.stringify(written!.color)).toContain('red');
+    expect(written!.shownColor).toBe(red);
     // Its text is drawn at the chosen size, whatever the page's own size is.
     expect(written!.shownSize).toBeCloseTo(40, 0);
     await keep('text-added');
@@ -188,7 +196,9 @@ describe.skipIf(!!missing)('the look of canvas text in the window', () => {
       before[0]! + before[2]! / 2,
       0
     );
-    click(await restingPoint(deep('editor-icon-button[aria-label="Font style"]'), 'the weight control'));
+    click(
+      await restingPoint(deep('editor-icon-button[aria-label="Font style"]'), 'the weight control')
+    );
     const semibold = await restingPoint(deep('[aria-label="Semibold"]'), 'Semibold');
     await keep('connector-weight-menu');
     click(semibold);
