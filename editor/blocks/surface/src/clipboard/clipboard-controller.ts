@@ -12,6 +12,7 @@ import {
   EMBED_CARD_WIDTH,
   EmbedOptionProvider,
   NotificationProvider,
+  PlainTextAdapter,
   readImageFileSize,
   TelemetryProvider,
   toWebLinkUrl,
@@ -27,7 +28,14 @@ import {
   type GfxModel,
 } from '@tindrell/std';
 import { SURFACE_YMAP_UNIQ_IDENTIFIER } from '@tindrell/std/model';
-import { Extension, Text, type BlockSnapshot, type SliceSnapshot } from '@tindrell/store';
+import {
+  Extension,
+  Text,
+  type BlockSnapshot,
+  type Slice,
+  type SliceSnapshot,
+  type TransformerMiddleware,
+} from '@tindrell/store';
 import {
   EdgelessClipboardConfigIdentifier,
   type EdgelessClipboardPasteContext,
@@ -120,11 +128,27 @@ export class EdgelessClipboardController extends Extension {
     const clipboard = this.std.clipboard;
     clipboard.use(made.middleware);
     try {
-      await clipboard.copySlice(made.slice);
+      await clipboard.copySlice(made.slice, async () => ({
+        'text/plain': await this._plainTextOf(made.slice, made.middleware),
+      }));
     } finally {
       clipboard.unuse(made.middleware);
     }
     return true;
+  }
+
+  /**
+   * The text of the copied items for other programs: canvas elements (text, labels, mind maps)
+   * as well as the blocks, in the order of the copy, through the plain-text format of each.
+   */
+  private async _plainTextOf(slice: Slice, middleware: TransformerMiddleware): Promise<string> {
+    const job = this.std.store.getTransformer([middleware]);
+    try {
+      const made = await new PlainTextAdapter(job, this.std.provider).fromSlice(slice);
+      return made?.file.replace(/\n+$/, '') ?? '';
+    } finally {
+      job.dispose();
+    }
   }
 
   /** Copies the selection, then deletes it in one undo step, only once the copy is written. */

@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { restingCentreCode } from '@tindrell/test-harness/at-rest';
@@ -64,6 +66,17 @@ const deep = (selector: string) => `(() => {
   };
   return walk(document);
 })()`;
+// Another program on the display reads the clipboard: Python's Tk, where the machine has it.
+const TK_READ = 'import tkinter; r = tkinter.Tk(); r.withdraw(); print(r.clipboard_get(), end="")';
+const otherProgram =
+  !missing && spawnSync('python3', ['-c', 'import tkinter'], { encoding: 'utf8' }).status === 0;
+function readByOtherProgram(): string {
+  const read = spawnSync('python3', ['-c', TK_READ], {
+    env: { ...process.env, DISPLAY: session.display.name },
+    encoding: 'utf8',
+  });
+  return read.status === 0 ? read.stdout : '';
+}
 const currentTool = () => session.run<string>(`${STD}.gfx.tool.currentToolName$.value`);
 
 describe.skipIf(!!missing)('the look of canvas text in the window', () => {
@@ -213,4 +226,45 @@ describe.skipIf(!!missing)('the look of canvas text in the window', () => {
     key('ctrl+z');
     await waitUntil(connector, c => c?.labelStyle.fontSize === 16, 'the size undone');
   });
+
+  it.skipIf(!otherProgram)(
+    'a canvas copy gives other programs the text of the copied items',
+    async () => {
+      key('Escape');
+      await waitUntil(currentTool, name => name === 'default', 'the pointer');
+      // Empty canvas has the keys: select everything on it, and copy.
+      click(await canvasPoint(session, 0.85, 0.15));
+      key('ctrl+a');
+      await waitUntil(
+        () => session.run<number>(`${STD}.gfx.selection.selectedElements.length`),
+        count => count >= 2,
+        'everything selected'
+      );
+      // What the clipboard held before, so the copy's arrival is seen.
+      await session.run(`navigator.clipboard.writeText('before')`);
+      await waitUntil(
+        async () => readByOtherProgram(),
+        text => text === 'before',
+        'the old text'
+      );
+      key('ctrl+c');
+      const text = await waitUntil(
+        async () => readByOtherProgram(),
+        value => value !== 'before',
+        'the copy'
+      );
+      expect(text!.split('\n')).toEqual(
+        expect.arrayContaining(['Chapter one', 'Connector, with text label "the betrayal"'])
+      );
+      // The canvas format goes beside it: a paste onto the canvas gives the items again.
+      const before = await session.run<number>(`${SURFACE}.getElementsByType('connector').length`);
+      click(await canvasPoint(session, 0.8, 0.3));
+      key('ctrl+v');
+      await waitUntil(
+        () => session.run<number>(`${SURFACE}.getElementsByType('connector').length`),
+        count => count === before + 1,
+        'the pasted connector'
+      );
+    }
+  );
 });
