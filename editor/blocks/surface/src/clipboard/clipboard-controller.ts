@@ -38,6 +38,7 @@ import {
 } from '@tindrell/store';
 import {
   EdgelessClipboardConfigIdentifier,
+  EdgelessLinkPasteIdentifier,
   type EdgelessClipboardPasteContext,
 } from '../extensions/clipboard-config';
 import { EdgelessCRUDIdentifier, type EdgelessCRUD } from '../extensions/crud';
@@ -363,13 +364,18 @@ export class EdgelessClipboardController extends Extension {
 
   /**
    * A web address as a card at the paste point, selected, one undo step: the embed card of the
-   * flavour that claims the address, else a link card. Answers its id.
+   * flavour that claims the address, else the block a link paste makes of it (an iframe
+   * provider's frame), else a link card. Answers its id.
    */
   pasteLinkCard(url: string, at: IVec = this.pastePoint()): string | null {
     const store = this.std.store;
     const surface = getSurfaceBlock(store);
     if (!surface || store.readonly) return null;
     const option = this.std.getOptional(EmbedOptionProvider)?.getEmbedBlockOptions(url);
+    if (option?.viewType !== 'embed') {
+      const made = this.std.getOptional(EdgelessLinkPasteIdentifier)?.paste(url, [at[0]!, at[1]!]);
+      if (made) return made;
+    }
     const flavour = option?.viewType === 'embed' ? option.flavour : 'orvane:bookmark';
     const style: EmbedCardStyle =
       option?.viewType === 'embed' ? (option.styles[0] ?? 'video') : 'horizontal';
