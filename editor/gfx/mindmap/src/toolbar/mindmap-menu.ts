@@ -7,11 +7,13 @@ import { defineTooltip, defineTooltipContentWithShortcut } from '@tindrell/compo
 import { WithDisposable, type Bound } from '@tindrell/global';
 import { MindmapStyle, mindmapStyleGetters, type NodeType } from '@tindrell/model';
 import { EmptyTool, GfxControllerIdentifier, type BlockComponent } from '@tindrell/std';
+import { TextIcon } from '@tindrell/icons';
 import { runMindmapImport, viewCentreBound } from '../import-run';
+import { addTextAtBound } from './add-text-at-bound';
 
 /** What a menu entry carries through a drag. */
 export interface MindmapMenuEntry {
-  type: 'mindmap' | 'import';
+  type: 'mindmap' | 'text' | 'import';
   icon: TemplateResult;
   /** Creates the entry's item at the drop; absent on the import entry. */
   render?: (bound: Bound, edgeless: BlockComponent) => Promise<string | null>;
@@ -145,6 +147,10 @@ export class EdgelessMindmapMenu extends WithDisposable(LitElement) {
       border-color: var(--orvane-border-color, #e3e2e4);
       background: var(--orvane-hover-color, rgba(0, 0, 0, 0.04));
     }
+    .text-icon svg {
+      width: 24px;
+      height: 24px;
+    }
     .divider {
       width: 1px;
       height: 40px;
@@ -266,6 +272,28 @@ export class EdgelessMindmapMenu extends WithDisposable(LitElement) {
     };
   }
 
+  /** The text entry: dragged (or clicked, then placed) as canvas text, opened for typing. */
+  private _textTemplate(): TemplateResult {
+    const entry: MindmapMenuEntry = {
+      type: 'text',
+      icon: html`<span class="text-icon">${TextIcon()}</span>`,
+      render: addTextAtBound,
+    };
+    const press = this._press(entry, STANDARD_WIDTH);
+    const dragging = this.draggableController?.states.draggingElement?.data.type === 'text';
+    return html`<div class="mindmap-item" data-entry="text">
+      <button
+        aria-label="Text"
+        style="opacity: ${dragging ? 0 : 1}"
+        @mousedown=${press.mousedown}
+        @touchstart=${press.touchstart}
+      >
+        ${entry.icon}
+      </button>
+      <span>Text</span>
+    </div>`;
+  }
+
   /** The import entry: a click imports at the view's centre, a drag where it is dropped. */
   importTemplate(): TemplateResult {
     const entry: MindmapMenuEntry = { type: 'import', icon: importIcon };
@@ -313,7 +341,7 @@ export class EdgelessMindmapMenu extends WithDisposable(LitElement) {
         </div>`;
       })}
       <div class="divider"></div>
-      ${this.importTemplate()}`;
+      ${this._textTemplate()} ${this.importTemplate()}`;
   }
 }
 
