@@ -20,7 +20,7 @@ export async function addTextAtBound(
   const std = edgeless.std;
   if (std.store.readonly) return null;
   const y = bound.y + bound.h / 2 - 16;
-  let id: string | null = null;
+  let id: string | null;
   if (std.store.get(FeatureFlagService).getFlag('enable_edgeless_text')) {
     const [, output] = std.command.exec(insertEdgelessTextCommand, { x: bound.x, y });
     id = output.textId ?? null;
