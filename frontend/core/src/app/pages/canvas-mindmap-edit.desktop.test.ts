@@ -97,6 +97,52 @@ describe.skipIf(!!missing)('a mind map worked on in the window', () => {
     key('Escape');
   });
 
+  it("the menu's media entry places a picture chosen from disk where it is dropped", async () => {
+    // The system's file chooser answers with a picture, as a user choosing one would.
+    await session.run(`(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 40;
+      canvas.height = 30;
+      const context = canvas.getContext('2d');
+      context.fillStyle = '#c33';
+      context.fillRect(0, 0, 40, 30);
+      const blob = await new Promise(resolve => canvas.toBlob(resolve, 'image/png'));
+      const click = HTMLInputElement.prototype.click;
+      HTMLInputElement.prototype.click = function () {
+        if (this.type !== 'file') return click.call(this);
+        HTMLInputElement.prototype.click = click;
+        const files = new DataTransfer();
+        files.items.add(new File([blob], 'map.png', { type: 'image/png' }));
+        this.files = files.files;
+        this.dispatchEvent(new Event('change'));
+      };
+      return true;
+    })()`);
+    await openMenu();
+    click(
+      await restingPoint(
+        `${MENU}?.shadowRoot?.querySelector('[data-entry="media"] button')`,
+        'Media'
+      )
+    );
+    await waitUntil(currentTool, name => name === 'empty', 'the entry picked up');
+    const at = await canvasPoint(session, 0.75, 0.75);
+    click(at);
+    const image = () =>
+      session.run<{ id: string; width: number; stored: boolean } | null>(`(async () => {
+        const block = ${STD}.store.getModelsByFlavour('orvane:image')[0];
+        if (!block) return null;
+        const blob = await ${STD}.store.blobSync.get(block.props.sourceId);
+        return { id: block.id, width: block.props.width, stored: !!blob && blob.size > 0 };
+      })()`);
+    const placed = await waitUntil(image, value => !!value?.stored, 'the placed picture');
+    expect(placed!.width).toBe(40);
+    expect(await session.run<string[]>(`${STD}.gfx.selection.selectedIds`)).toEqual([placed!.id]);
+    expect(await currentTool()).toBe('default');
+    await keep('mindmap-media');
+    key('Escape');
+  });
+
   it('a node dragged onto another becomes its child, laid out beside it; undone in one step', async () => {
     await openMenu();
     click(
