@@ -5,7 +5,7 @@ import {
   EDGELESS_TEXT_BLOCK_MIN_WIDTH,
   EdgelessTextBlockModel,
 } from '@tindrell/model';
-import { focusTextModel } from '@tindrell/shared';
+import { EditPropsStore, focusTextModel } from '@tindrell/shared';
 import {
   GfxControllerIdentifier,
   type BlockStdScope,
@@ -104,14 +104,26 @@ function watchNewBlock(std: BlockStdScope, textId: string, paragraphId: string):
 }
 
 /**
- * Adds a canvas text block centred on (`x`, `y`) in model coordinates, holding one empty
- * paragraph, and puts it into editing with the caret in that paragraph. Its size is the least
- * block size times the zoom. Passes on `textId`; nothing without a surface.
+ * The scale that shows a block's text at `fontSize` pixels: its content takes the font size of
+ * the page around the canvas, which the block's scale multiplies.
  */
-export const insertEdgelessTextCommand: Command<{ x: number; y: number }, { textId: string }> = (
-  ctx,
-  next
-) => {
+function scaleForFontSize(std: BlockStdScope, fontSize: number | undefined): number {
+  if (!fontSize || !Number.isFinite(fontSize) || fontSize <= 0) return 1;
+  const root = std.store.root ? std.view.getBlock(std.store.root.id) : null;
+  const base = parseFloat(getComputedStyle(root ?? std.host).fontSize);
+  return base > 0 ? fontSize / base : 1;
+}
+
+/**
+ * Adds a canvas text block centred on (`x`, `y`) in model coordinates, holding one empty
+ * paragraph, and puts it into editing with the caret in that paragraph. It takes the remembered
+ * look of canvas text blocks, and with `fontSize` the scale that shows its text at that size.
+ * Its size is the least block size times the zoom. Passes on `textId`; nothing without a surface.
+ */
+export const insertEdgelessTextCommand: Command<
+  { x: number; y: number; fontSize?: number },
+  { textId: string }
+> = (ctx, next) => {
   const { std, x, y } = ctx;
   const store = std.store;
   const surface = getSurfaceBlock(store);
@@ -124,13 +136,16 @@ export const insertEdgelessTextCommand: Command<{ x: number; y: number }, { text
   const selection = gfx.selection;
   const w = EDGELESS_TEXT_BLOCK_MIN_WIDTH * zoom;
   const h = EDGELESS_TEXT_BLOCK_MIN_HEIGHT * zoom;
-  const textId = std
-    .get(EdgelessCRUDIdentifier)
-    .addBlock(
-      'orvane:edgeless-text',
-      { xywh: new Bound(x - w / 2, y - h / 2, w, h).serialize() },
-      surface.id
-    );
+  const look = std.getOptional(EditPropsStore)?.applyLastProps('orvane:edgeless-text', {}) ?? {};
+  const textId = std.get(EdgelessCRUDIdentifier).addBlock(
+    'orvane:edgeless-text',
+    {
+      ...look,
+      scale: scaleForFontSize(std, ctx.fontSize),
+      xywh: new Bound(x - w / 2, y - h / 2, w, h).serialize(),
+    },
+    surface.id
+  );
   const paragraphId = store.addBlock('orvane:paragraph', { type: 'text' }, textId);
   next({ textId });
   std.host.updateComplete

@@ -46,6 +46,10 @@ export {
 } from './synced-doc/embed-synced-doc-block';
 export { EmbedSyncedDocCard, SYNCED_DOC_CARD_TEXTS } from './synced-doc/embed-synced-doc-card';
 export {
+  EmbedSyncedDocConfigExtension,
+  type EmbedSyncedDocConfig,
+} from './synced-doc/synced-doc-config';
+export {
   EmbedSyncedDocInteraction,
   SYNCED_DOC_RESIZE_CONSTRAINT,
   syncedDocResizeHandlers,

@@ -46,7 +46,9 @@ export { canvasPasteCommand } from './clipboard/paste-command';
 export {
   EdgelessClipboardConfig,
   EdgelessClipboardConfigIdentifier,
+  EdgelessLinkPasteIdentifier,
   type EdgelessClipboardPasteContext,
+  type EdgelessLinkPaste,
 } from './extensions/clipboard-config';
 export {
   EXCLUDING_MOUSE_OUT_CLASS_LIST,

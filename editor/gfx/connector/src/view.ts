@@ -16,6 +16,7 @@ import {
 } from './connector-renderer';
 import { ConnectorResizeInteraction } from './connector-resize-interaction';
 import { ConnectorTool } from './connector-tool';
+import { connectorToolbarExtension } from './connector-toolbar';
 import { ConnectorElementView, ConnectorFilter } from './connector-view';
 import { EdgelessConnectorLabelEditor } from './label-editor';
 
@@ -68,6 +69,7 @@ export class ConnectorViewExtension extends ViewExtensionProvider {
       ConnectionOverlay,
       ConnectorResizeInteraction,
       connectorQuickTool,
+      connectorToolbarExtension,
       WidgetViewExtension(
         'orvane:page',
         EDGELESS_CONNECTOR_HANDLE_WIDGET,
@@ -105,6 +107,11 @@ export {
   type EndMarker,
 } from './connector-renderer';
 export { ConnectorResizeInteraction } from './connector-resize-interaction';
+export {
+  connectorToolbarConfig,
+  connectorToolbarExtension,
+  updateConnectorLabel,
+} from './connector-toolbar';
 export {
   CONNECTOR_DRAG_THRESHOLD,
   ConnectorTool,

@@ -1,5 +1,6 @@
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { KeymapExtension } from '@tindrell/std';
+import { MindMapDragExtension } from './mindmap-drag';
 import { MindmapWatcher } from './mindmap-watcher';
 import { mindmapNodeKeymap } from './node-keys';
 import { MindMapPlaceholder } from './placeholder';
@@ -35,6 +36,6 @@ export class MindmapViewExtension extends ViewExtensionProvider {
       mindmapToolbarExtension,
     ]);
     if (!this.isEdgeless(context.scope)) return;
-    context.register(KeymapExtension(mindmapNodeKeymap));
+    context.register([KeymapExtension(mindmapNodeKeymap), MindMapDragExtension]);
   }
 }

@@ -11,6 +11,7 @@ export { EdgelessTextEditor, type RotatedRect } from './edgeless-text-editor';
 export { text as textRenderer, TextElementRendererExtension } from './element-renderer';
 export { getTextEditorHost, mountTextElementEditor, type TextEditorHost } from './mount';
 export { addTextAt, TextTool, trackTextAdded } from './text-tool';
+export { EdgelessTextMenu, nextTextStyle, setNextTextStyle, type NextTextStyle } from './text-menu';
 export { EdgelessTextToolButton } from './text-tool-button';
 export { TextElementView, TextInteraction } from './text-view';
 export { getCursorByCoord, getTextCursorPosition, type CursorTextElement } from './cursor';

@@ -1,12 +1,19 @@
 import { css, html, LitElement } from 'lit';
 
-import { QuickToolMixin, toolButtonFillStyles } from '@tindrell/components/edgeless-toolbar';
+import {
+  ToolbarButtonWithMenuMixin,
+  toolButtonFillStyles,
+} from '@tindrell/components/edgeless-toolbar';
 import { TextIcon } from '@tindrell/icons';
 import { SignalWatcher, type ToolType } from '@tindrell/std';
+import { TEXT_MENU_HEIGHT, type EdgelessTextMenu } from './text-menu';
 import { TextTool } from './text-tool';
 
-/** The text tool's quick tool: a click takes the text tool, whose next click adds text. */
-export class EdgelessTextToolButton extends QuickToolMixin(SignalWatcher(LitElement)) {
+/**
+ * The text tool's quick tool: a click takes the text tool, whose next click adds text, and opens
+ * the text menu (the look of that text); a click while the menu is open closes it.
+ */
+export class EdgelessTextToolButton extends ToolbarButtonWithMenuMixin(SignalWatcher(LitElement)) {
   static override styles = [
     toolButtonFillStyles,
     css`
@@ -19,15 +26,22 @@ export class EdgelessTextToolButton extends QuickToolMixin(SignalWatcher(LitElem
 
   override type: ToolType = TextTool;
 
+  private _onClick(): void {
+    this.toggleMenu<EdgelessTextMenu>('edgeless-text-menu', () => this.setEdgelessTool(TextTool), {
+      setProps: element => (element.edgeless = this.edgeless),
+      height: TEXT_MENU_HEIGHT,
+    });
+  }
+
   override render() {
     return html`<edgeless-tool-icon-button
       class="edgeless-text-button"
       aria-label="Text"
-      .tooltip=${'Text (T)'}
+      .tooltip=${this.popper ? '' : 'Text (T)'}
       .tooltipOffset=${17}
       .active=${this.active}
       .iconContainerPadding=${6}
-      @click=${() => this.setEdgelessTool(TextTool)}
+      @click=${() => this._onClick()}
     >
       ${TextIcon()}
     </edgeless-tool-icon-button>`;

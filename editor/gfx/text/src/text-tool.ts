@@ -4,6 +4,7 @@ import { FeatureFlagService, TelemetryProvider } from '@tindrell/shared';
 import { BaseTool, handOffKeys, type BlockStdScope, type PointerEventState } from '@tindrell/std';
 import { addText } from './add-text';
 import { getTextEditorHost } from './mount';
+import { chosenTextSize } from './text-size';
 
 /**
  * Adds canvas text at a view point: a canvas text block while the "enable_edgeless_text" flag is
@@ -15,7 +16,8 @@ export function addTextAt(std: BlockStdScope, point: { x: number; y: number }): 
   let added: boolean;
   if (std.store.get(FeatureFlagService).getFlag('enable_edgeless_text')) {
     const [x, y] = std.gfx.viewport.toModelCoord(point.x, point.y);
-    const [, { textId }] = std.command.exec(insertEdgelessTextCommand, { x: x!, y: y! });
+    const fontSize = chosenTextSize(std);
+    const [, { textId }] = std.command.exec(insertEdgelessTextCommand, { x: x!, y: y!, fontSize });
     added = !!textId;
   } else {
     const edgeless = getTextEditorHost(std);

@@ -80,6 +80,8 @@ export interface TextActionOptions<T> {
   /** The record the current values are read from; the model itself by default. */
   mapInto?: (model: T) => TextFields;
   stash?: (model: T, kind: 'stash' | 'pop', field: string) => void;
+  /** The items the controls act on; every selected item of the class by default. */
+  select?: (ctx: ToolbarActionContext) => T[];
 }
 
 const defaultUpdate: TextUpdate<TextModel> = (ctx, model, props) =>
@@ -102,7 +104,7 @@ export function customColorsEnabled(ctx: ToolbarActionContext): boolean {
 export function createTextActions<T extends object>(
   klass: Klass<T>,
   type: SurfaceTextKind,
-  { update, mapInto, stash }: TextActionOptions<T> = {}
+  { update, mapInto, stash, select }: TextActionOptions<T> = {}
 ): ToolbarAction[] {
   const apply = (update ?? defaultUpdate) as TextUpdate<T>;
   const read = mapInto ?? ((model: T) => model as TextFields);
@@ -110,7 +112,7 @@ export function createTextActions<T extends object>(
     stash ??
     ((model: T, kind: 'stash' | 'pop', field: string) =>
       (model as unknown as TextModel)[kind](field));
-  const items = (ctx: ToolbarActionContext): T[] => ctx.getSurfaceModelsByType(klass);
+  const items = select ?? ((ctx: ToolbarActionContext): T[] => ctx.getSurfaceModelsByType(klass));
   const records = (models: T[]) => models.map(read) as unknown as Record<string, unknown>[];
   const common = <V>(models: T[], field: keyof TextFields, fallback: V): V =>
     (getMostCommonValue(records(models), field) as V | undefined) ?? fallback;

@@ -14,6 +14,7 @@ import { EdgelessTextEditor } from './edgeless-text-editor';
 import { TextElementRendererExtension } from './element-renderer';
 import { CanvasTextFontWatcher } from './font-watcher';
 import { TextTool } from './text-tool';
+import { EdgelessTextMenu } from './text-menu';
 import { EdgelessTextToolButton } from './text-tool-button';
 import { edgelessTextToolbarExtension } from './edgeless-text-toolbar';
 import { textToolbarExtension } from './text-toolbar';
@@ -54,6 +55,7 @@ export class TextViewExtension extends ViewExtensionProvider {
   protected override readonly canvasElements = [
     ['edgeless-text-editor', EdgelessTextEditor],
     ['edgeless-text-tool-button', EdgelessTextToolButton],
+    ['edgeless-text-menu', EdgelessTextMenu],
   ] as const;
 
   override canvasEffect(): void {

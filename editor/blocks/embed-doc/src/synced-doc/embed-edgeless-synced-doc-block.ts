@@ -2,15 +2,15 @@ import { html, nothing } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 
 import { toEdgelessEmbedBlock } from '@tindrell/blocks/embed';
-import { NoteConfigExtension } from '@tindrell/blocks/note';
-import { SYNCED_MIN_HEIGHT, type NoteBlockModel } from '@tindrell/model';
+import { SYNCED_MIN_HEIGHT } from '@tindrell/model';
 import type { Store } from '@tindrell/store';
 import { EmbedSyncedDocBlockComponent } from './embed-synced-doc-block';
+import { EmbedSyncedDocConfigExtension } from './synced-doc-config';
 
 /**
  * A synced doc on the canvas: a frame at its bound whose live view is laid out at the bound
  * divided by `scale` and drawn `scale` times as large. A folded frame shows its first line only;
- * the canvas note header of the application stands above it while selected.
+ * the application's synced-document header (fold, title, open) stands above it while selected.
  */
 export class EmbedEdgelessSyncedDocBlockComponent extends toEdgelessEmbedBlock(
   EmbedSyncedDocBlockComponent
@@ -26,17 +26,17 @@ export class EmbedEdgelessSyncedDocBlockComponent extends toEdgelessEmbedBlock(
     return host ? host.scrollHeight : 0;
   }
 
-  private _renderHeader(store: Store): unknown {
-    const header = this.std.getOptional(NoteConfigExtension.identifier)?.edgelessNoteHeader;
-    const note = store.getModelsByFlavour('orvane:note')[0] as unknown as
-      NoteBlockModel | undefined;
-    if (!header || !note || !this.selected$.value) return nothing;
+  // Inside the card's top, where a folded card keeps its height: the element toolbar floats
+  // above the card and never covers it.
+  private _renderHeader(): unknown {
+    const header = this.std.getOptional(EmbedSyncedDocConfigExtension.identifier)?.edgelessHeader;
+    if (!header || !this.selected$.value) return nothing;
     return html`<div
       class="orvane-embed-synced-doc-header"
-      style="position:absolute;bottom:100%;left:0;right:0"
+      style="position:absolute;top:0;left:0;right:0;z-index:1"
       @pointerdown=${(event: Event) => event.stopPropagation()}
     >
-      ${header({ note, std: this.liveStd ?? this.std })}
+      ${header({ model: this.model, std: this.std })}
     </div>`;
   }
 
@@ -48,7 +48,7 @@ export class EmbedEdgelessSyncedDocBlockComponent extends toEdgelessEmbedBlock(
       class="orvane-embed-edgeless-synced-doc"
       style=${styleMap({ position: 'relative', width: `${w}px`, height: `${h}px` })}
     >
-      ${this._renderHeader(store)}
+      ${this._renderHeader()}
       <div
         class="orvane-embed-synced-doc-scaled"
         style=${styleMap({

@@ -7,6 +7,12 @@ export {
   iframeResizeHandlers,
 } from './iframe-interaction';
 export { insertEmptyEmbedIframeCommand } from './commands';
+export {
+  embedIframeUrlOf,
+  insertEmbedIframeWithUrlCommand,
+  isProviderEmbedUrl,
+} from './insert-embed-iframe-with-url';
+export { EmbedIframeLinkPaste } from './iframe-link-paste';
 export { EmbedIframeErrorCard } from './components/error-card';
 export { EmbedIframeIdleCard } from './components/idle-card';
 export {

@@ -19,6 +19,7 @@ import { EMBED_IFRAME_FLAVOUR } from './consts';
 import { EmbedEdgelessIframeBlockComponent } from './edgeless-iframe-block';
 import { EmbedIframeBlockComponent } from './embed-iframe-block';
 import { EmbedIframeInteraction } from './iframe-interaction';
+import { EmbedIframeLinkPaste } from './iframe-link-paste';
 import { embedIframeSlashMenuConfig } from './slash-menu';
 import { createBuiltinToolbarConfigExtension } from './toolbar';
 
@@ -63,5 +64,5 @@ export const EmbedIframeViewExtension = embedViewProvider({
     ],
   ],
   extensions: EmbedIframeViewExtensions,
-  canvasExtensions: [EdgelessClipboardEmbedIframeConfig],
+  canvasExtensions: [EdgelessClipboardEmbedIframeConfig, EmbedIframeLinkPaste],
 });

@@ -342,6 +342,29 @@ describe('files and links of pasted canvas blocks', () => {
     expect(await call(page, 'fileText', 'notes-file')).toBe('hello');
   });
 
+  it("writes the copied items' text as plain text beside the canvas format, for other programs", async () => {
+    const page = await open();
+    const mindmap = await call<string>(page, 'addMindmap');
+    const note = await call<string>(page, 'addNote', ['Chapter one', 'The storm']);
+    await clickAt(page, 700, 400);
+    await call(page, 'select', [mindmap, note]);
+    await page.keyboard.press('Control+c');
+    await expect.poll(() => call(page, 'clipboardTops')).not.toBeNull();
+    const plain = await page.evaluate(async () => {
+      const [item] = await navigator.clipboard.read();
+      return item!.types.includes('text/plain') ? (await item!.getType('text/plain')).text() : '';
+    });
+    // The map's outline, two spaces a level, then the note's lines.
+    expect(plain.split('\n')).toEqual([
+      '- Hub',
+      '  - Left',
+      '  - Right',
+      '',
+      'Chapter one',
+      'The storm',
+    ]);
+  });
+
   it('pastes a mind map with its nodes as a tree of its own', async () => {
     const page = await open();
     const mindmap = await call<string>(page, 'addMindmap');

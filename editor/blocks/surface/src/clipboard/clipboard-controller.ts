@@ -12,6 +12,7 @@ import {
   EMBED_CARD_WIDTH,
   EmbedOptionProvider,
   NotificationProvider,
+  PlainTextAdapter,
   readImageFileSize,
   TelemetryProvider,
   toWebLinkUrl,
@@ -27,9 +28,17 @@ import {
   type GfxModel,
 } from '@tindrell/std';
 import { SURFACE_YMAP_UNIQ_IDENTIFIER } from '@tindrell/std/model';
-import { Extension, Text, type BlockSnapshot, type SliceSnapshot } from '@tindrell/store';
+import {
+  Extension,
+  Text,
+  type BlockSnapshot,
+  type Slice,
+  type SliceSnapshot,
+  type TransformerMiddleware,
+} from '@tindrell/store';
 import {
   EdgelessClipboardConfigIdentifier,
+  EdgelessLinkPasteIdentifier,
   type EdgelessClipboardPasteContext,
 } from '../extensions/clipboard-config';
 import { EdgelessCRUDIdentifier, type EdgelessCRUD } from '../extensions/crud';
@@ -120,11 +129,27 @@ export class EdgelessClipboardController extends Extension {
     const clipboard = this.std.clipboard;
     clipboard.use(made.middleware);
     try {
-      await clipboard.copySlice(made.slice);
+      await clipboard.copySlice(made.slice, async () => ({
+        'text/plain': await this._plainTextOf(made.slice, made.middleware),
+      }));
     } finally {
       clipboard.unuse(made.middleware);
     }
     return true;
+  }
+
+  /**
+   * The text of the copied items for other programs: canvas elements (text, labels, mind maps)
+   * as well as the blocks, in the order of the copy, through the plain-text format of each.
+   */
+  private async _plainTextOf(slice: Slice, middleware: TransformerMiddleware): Promise<string> {
+    const job = this.std.store.getTransformer([middleware]);
+    try {
+      const made = await new PlainTextAdapter(job, this.std.provider).fromSlice(slice);
+      return made?.file.replace(/\n+$/, '') ?? '';
+    } finally {
+      job.dispose();
+    }
   }
 
   /** Copies the selection, then deletes it in one undo step, only once the copy is written. */
@@ -339,13 +364,18 @@ export class EdgelessClipboardController extends Extension {
 
   /**
    * A web address as a card at the paste point, selected, one undo step: the embed card of the
-   * flavour that claims the address, else a link card. Answers its id.
+   * flavour that claims the address, else the block a link paste makes of it (an iframe
+   * provider's frame), else a link card. Answers its id.
    */
   pasteLinkCard(url: string, at: IVec = this.pastePoint()): string | null {
     const store = this.std.store;
     const surface = getSurfaceBlock(store);
     if (!surface || store.readonly) return null;
     const option = this.std.getOptional(EmbedOptionProvider)?.getEmbedBlockOptions(url);
+    if (option?.viewType !== 'embed') {
+      const made = this.std.getOptional(EdgelessLinkPasteIdentifier)?.paste(url, [at[0]!, at[1]!]);
+      if (made) return made;
+    }
     const flavour = option?.viewType === 'embed' ? option.flavour : 'orvane:bookmark';
     const style: EmbedCardStyle =
       option?.viewType === 'embed' ? (option.styles[0] ?? 'video') : 'horizontal';

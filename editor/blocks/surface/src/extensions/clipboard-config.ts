@@ -123,3 +123,15 @@ export abstract class EdgelessClipboardConfig extends Extension {
     context: EdgelessClipboardPasteContext
   ): string | null | Promise<string | null>;
 }
+
+/**
+ * Makes the block a web address pasted onto the canvas shows as, when a block kind of its own
+ * claims it (an iframe provider's link shows its frame); the block's id, else null, and the
+ * paste makes a link card.
+ */
+export interface EdgelessLinkPaste {
+  paste(url: string, at: readonly [number, number]): string | null;
+}
+
+export const EdgelessLinkPasteIdentifier =
+  createIdentifier<EdgelessLinkPaste>('OrvaneEdgelessLinkPaste');

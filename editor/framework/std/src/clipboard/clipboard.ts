@@ -122,14 +122,22 @@ export class Clipboard extends LifeCycleWatcher {
     }
   }
 
-  copySlice = (slice: Slice): Promise<void> =>
+  /**
+   * Copies a slice in every registered format; `texts` gives representations of the copier's own
+   * that take the place of the formats' (a canvas copy's plain text, say), where they hold text.
+   */
+  copySlice = (slice: Slice, texts: () => Promise<Record<string, string>> = async () => ({})) =>
     this.writeToClipboard(async items => {
       const types = this._adapterConfigs.map(config => config.mimeType);
-      const results = await Promise.all(types.map(type => this._produce(type, slice)));
+      const [results, own] = await Promise.all([
+        Promise.all(types.map(type => this._produce(type, slice))),
+        texts(),
+      ]);
       const next = { ...items };
       results.forEach((result, i) => {
         if (typeof result === 'string') next[types[i]!] = result;
       });
+      for (const [type, text] of Object.entries(own)) if (text) next[type] = text;
       return next;
     });
 

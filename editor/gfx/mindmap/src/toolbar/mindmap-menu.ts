@@ -7,11 +7,14 @@ import { defineTooltip, defineTooltipContentWithShortcut } from '@tindrell/compo
 import { WithDisposable, type Bound } from '@tindrell/global';
 import { MindmapStyle, mindmapStyleGetters, type NodeType } from '@tindrell/model';
 import { EmptyTool, GfxControllerIdentifier, type BlockComponent } from '@tindrell/std';
+import { ImageIcon, TextIcon } from '@tindrell/icons';
 import { runMindmapImport, viewCentreBound } from '../import-run';
+import { addMediaAtBound } from './add-media-at-bound';
+import { addTextAtBound } from './add-text-at-bound';
 
 /** What a menu entry carries through a drag. */
 export interface MindmapMenuEntry {
-  type: 'mindmap' | 'import';
+  type: 'mindmap' | 'text' | 'media' | 'import';
   icon: TemplateResult;
   /** Creates the entry's item at the drop; absent on the import entry. */
   render?: (bound: Bound, edgeless: BlockComponent) => Promise<string | null>;
@@ -145,6 +148,10 @@ export class EdgelessMindmapMenu extends WithDisposable(LitElement) {
       border-color: var(--orvane-border-color, #e3e2e4);
       background: var(--orvane-hover-color, rgba(0, 0, 0, 0.04));
     }
+    .item-icon svg {
+      width: 24px;
+      height: 24px;
+    }
     .divider {
       width: 1px;
       height: 40px;
@@ -266,6 +273,35 @@ export class EdgelessMindmapMenu extends WithDisposable(LitElement) {
     };
   }
 
+  /**
+   * The text and media entries: dragged (or clicked, then placed) as canvas text opened for
+   * typing, or as a picture chosen from disk.
+   */
+  private _itemTemplate(type: 'text' | 'media'): TemplateResult {
+    const [name, icon, render] =
+      type === 'text'
+        ? (['Text', TextIcon, addTextAtBound] as const)
+        : (['Media', ImageIcon, addMediaAtBound] as const);
+    const entry: MindmapMenuEntry = {
+      type,
+      icon: html`<span class="item-icon">${icon()}</span>`,
+      render,
+    };
+    const press = this._press(entry, STANDARD_WIDTH);
+    const dragging = this.draggableController?.states.draggingElement?.data.type === type;
+    return html`<div class="mindmap-item" data-entry=${type}>
+      <button
+        aria-label=${name}
+        style="opacity: ${dragging ? 0 : 1}"
+        @mousedown=${press.mousedown}
+        @touchstart=${press.touchstart}
+      >
+        ${entry.icon}
+      </button>
+      <span>${name}</span>
+    </div>`;
+  }
+
   /** The import entry: a click imports at the view's centre, a drag where it is dropped. */
   importTemplate(): TemplateResult {
     const entry: MindmapMenuEntry = { type: 'import', icon: importIcon };
@@ -313,7 +349,7 @@ export class EdgelessMindmapMenu extends WithDisposable(LitElement) {
         </div>`;
       })}
       <div class="divider"></div>
-      ${this.importTemplate()}`;
+      ${this._itemTemplate('text')} ${this._itemTemplate('media')} ${this.importTemplate()}`;
   }
 }
 

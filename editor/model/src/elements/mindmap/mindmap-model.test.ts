@@ -204,6 +204,38 @@ describe('mind map tree', () => {
     expect(model.stashTree(model.tree!.id)).toBeTypeOf('function');
   });
 
+  it('moveNode puts a node with its subtree last under another; never the root, nor into its own subtree', () => {
+    const { model } = mindmap({
+      text: 'root',
+      children: [
+        { text: 'a', children: [{ text: 'a1', children: [] }] },
+        { text: 'b', children: [] },
+      ],
+    });
+    const root = model.tree!;
+    const [a, b] = root.children as [NonNullable<typeof root>, NonNullable<typeof root>];
+    const a1 = a.children[0]!.id;
+    const cases: [string, string, string, boolean][] = [
+      ['the root', root.id, b.id, false],
+      ['into its own child', a.id, a1, false],
+      ['into itself', a.id, a.id, false],
+      ['an unknown parent', a.id, 'nowhere', false],
+    ];
+    for (const [what, id, parent, result] of cases) {
+      expect(model.moveNode(id, parent), what).toBe(result);
+    }
+    expect(model.getParentNode(a.id)?.id).toBe(root.id);
+    expect(model.moveNode(a.id, b.id)).toBe(true);
+    expect(model.getParentNode(a.id)?.id).toBe(b.id);
+    // Its subtree comes along.
+    expect(model.getParentNode(a1)?.id).toBe(a.id);
+    expect(model.getPath(a1)).toEqual([0, 0, 0, 0]);
+    // A second child goes after the first.
+    const c = model.addNode(root.id);
+    expect(model.moveNode(c, b.id)).toBe(true);
+    expect(model.getNode(b.id)!.children.map(node => node.id)).toEqual([a.id, c]);
+  });
+
   it('moveTo moves every node, hidden ones too; includesPoint honours padding', () => {
     const { model } = mindmap({
       text: 'root',

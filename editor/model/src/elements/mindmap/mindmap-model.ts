@@ -572,6 +572,27 @@ export class MindmapElementModel extends ChildrenMapElementModel<NodeDetail> {
     return topId;
   }
 
+  /**
+   * Moves a node with its subtree to the end of another node's children; false, changing
+   * nothing, for the root, a missing node, or a parent inside the moved subtree.
+   */
+  moveNode(id: string, parentId: string): boolean {
+    const node = this.nodeMap.get(id);
+    const parent = this.nodeMap.get(parentId);
+    if (!node?.parent || !parent) return false;
+    for (let up: MindmapNode | null = parent; up; up = up.parent) if (up.id === id) return false;
+    const last = parent.children.at(-1)?.detail.index ?? null;
+    this.surface.store.transact(() => {
+      this.children.set(id, {
+        ...node.detail,
+        index: generateKeyBetween(last, null),
+        parent: parentId,
+      });
+    });
+    this.layout();
+    return true;
+  }
+
   /** Removes a node with its subtree: entries now, elements in the next microtask. */
   removeChild(element: GfxTreeItem): void {
     const node = this.nodeMap.get(element.id);

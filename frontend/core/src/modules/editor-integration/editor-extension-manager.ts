@@ -28,6 +28,7 @@ import { PeekViewService } from '../peek-view/peek-view-service';
 import { AtMenuConfigService } from './at-menu-config';
 import { editorConfigExtensions } from './editor-config/editor-config-extensions';
 import { canvasNoteHeaderExtension } from './headers/canvas-note-header';
+import { canvasSyncedDocHeaderExtension } from './headers/canvas-synced-doc-header';
 import { pdfViewExtension } from './pdf/pdf-view-extension';
 import type { PageModeInputs } from './page-mode-inputs';
 import { AppDocModeService, type EditorModeSwitch } from './doc-mode';
@@ -217,6 +218,7 @@ export class EditorExtensionManager {
       ...(peek ? [peekViewExtension(createEditorPeekViewProvider(peek))] : []),
       audioAttachmentEmbedExtension(framework),
       canvasNoteHeaderExtension(framework),
+      canvasSyncedDocHeaderExtension(framework),
       ...aiChatViewExtensions(),
       ...automationButtonViewExtensions(),
       ...pdfViewExtension({ enablePDFEmbedPreview: enablePdfEmbedPreview })

@@ -2,9 +2,9 @@ import { css, html, LitElement } from 'lit';
 import { property, state } from 'lit/decorators.js';
 
 import type { EmbedIframeBlockModel } from '@tindrell/model';
-import { EmbedIframeService, TelemetryProvider, unsafeCSSVarV2 } from '@tindrell/shared';
+import { TelemetryProvider, unsafeCSSVarV2 } from '@tindrell/shared';
 import type { BlockStdScope } from '@tindrell/std';
-import { normalizeEmbedLink } from '../utils';
+import { embedIframeUrlOf } from '../insert-embed-iframe-with-url';
 
 /** What the opener passes on: the place the popup was opened from, for telemetry. */
 export interface EmbedLinkInputPopupOptions {
@@ -118,9 +118,10 @@ export class EmbedIframeLinkInputPopup extends LitElement {
   private _confirm(): void {
     const { model, std } = this;
     if (!model || !std) return;
-    const url = normalizeEmbedLink(this._link);
-    if (!url) return;
-    if (!std.getOptional(EmbedIframeService)?.canEmbed(url)) {
+    if (!this._link.trim()) return;
+    // Typed addresses are sanitised as pasted ones are: an https page a provider accepts.
+    const url = embedIframeUrlOf(this._link, std);
+    if (!url) {
       this._message = UNSUPPORTED_LINK_MESSAGE;
       return;
     }

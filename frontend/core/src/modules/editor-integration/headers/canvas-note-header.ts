@@ -1,12 +1,10 @@
 // The header bar of a note on the canvas: the application's buttons, drawn by React over the
 // page's services inside the editor's note view.
 import { createElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { html } from 'lit';
 
 import { NoteConfigExtension } from '@tindrell/blocks/note';
 import type { FrameworkProvider } from '@tindrell/infra';
-import { FrameworkProviderContext } from '@tindrell/infra/react';
 import { NoteDisplayMode, type NoteBlockModel } from '@tindrell/model';
 import type { BlockStdScope } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
@@ -15,6 +13,7 @@ import {
   HeaderDocInfoButton,
   NoteHeaderOpenInPageButton,
 } from './block-headers';
+import { CanvasBlockHeaderElement } from './canvas-block-header-element';
 
 /** The buttons: open in page for a note the page shows, the document's info on its page block. */
 function NoteHeader({ note, std }: { note: NoteBlockModel; std: BlockStdScope }) {
@@ -38,30 +37,14 @@ function NoteHeader({ note, std }: { note: NoteBlockModel; std: BlockStdScope })
   );
 }
 
-export class CanvasNoteHeaderElement extends HTMLElement {
+export class CanvasNoteHeaderElement extends CanvasBlockHeaderElement {
   note: NoteBlockModel | null = null;
   std: BlockStdScope | null = null;
-  provider: FrameworkProvider | null = null;
-  private root: Root | null = null;
 
-  connectedCallback(): void {
-    this.style.display = 'block';
-    if (!this.note || !this.std || !this.provider) return;
-    this.root = createRoot(this);
-    this.root.render(
-      createElement(
-        FrameworkProviderContext.Provider,
-        { value: this.provider },
-        createElement(NoteHeader, { note: this.note, std: this.std })
-      )
-    );
-  }
-
-  disconnectedCallback(): void {
-    const root = this.root;
-    this.root = null;
-    // After the editor's own update: React must not unmount during another's render.
-    queueMicrotask(() => root?.unmount());
+  protected content() {
+    return this.note && this.std
+      ? createElement(NoteHeader, { note: this.note, std: this.std })
+      : null;
   }
 }
 

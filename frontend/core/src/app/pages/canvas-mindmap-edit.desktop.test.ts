@@ -1,0 +1,207 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { restingCentreCode } from '@tindrell/test-harness/at-rest';
+import { desktopMissing } from '@tindrell/test-harness/desktop';
+import { canvasPoint, openNewPage, showCanvas, STD } from '@tindrell/test-harness/desktop-canvas';
+import {
+  createWorkspace,
+  startDesktopSession,
+  type DesktopSession,
+} from '@tindrell/test-harness/desktop-session';
+import { waitUntil } from '@tindrell/test-harness/wait-for';
+
+// A mind map worked on in the real window with the pointer and keys from the X server: its menu
+// places a map and canvas text, and a node dragged onto another node becomes that node's child,
+// the map laid out again; one undo step takes the move back.
+const missing = desktopMissing('xwininfo', 'xdotool');
+
+const TOOLBAR = `document.querySelector('edgeless-toolbar-widget')`;
+const MENU = `${TOOLBAR}.shadowRoot.querySelector('edgeless-mindmap-tool-button')?.shadowRoot?.querySelector('edgeless-mindmap-menu')`;
+const MAP = `${STD}.store.getModelsByFlavour('orvane:surface')[0].getElementsByType('mindmap')[0]`;
+
+let session: DesktopSession;
+beforeAll(async () => {
+  if (missing) return;
+  session = await startDesktopSession({ name: 'canvas-mindmap-edit' });
+  await createWorkspace(session);
+  await openNewPage(session, 'Plot');
+  await showCanvas(session);
+}, 180_000);
+afterAll(() => session?.close());
+
+const pause = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
+const key = (...keys: string[]) => session.xdotool('key', ...keys);
+function click({ x, y }: { x: number; y: number }): void {
+  session.xdotool('mousemove', String(x), String(y), 'click', '1');
+}
+async function keep(name: string) {
+  await session.run(`new Promise(r => requestAnimationFrame(() => requestAnimationFrame(r)))`);
+  await pause(100);
+  session.display.keepScreen(name);
+}
+async function restingPoint(expression: string, what: string) {
+  const at = await waitUntil(
+    () => session.run<{ x: number; y: number } | null>(restingCentreCode(expression)),
+    Boolean,
+    what
+  );
+  return session.screenPointAt(at!.x, at!.y);
+}
+const currentTool = () => session.run<string>(`${STD}.gfx.tool.currentToolName$.value`);
+async function openMenu() {
+  click(
+    await restingPoint(
+      `${TOOLBAR}?.shadowRoot?.querySelector('edgeless-mindmap-tool-button')`,
+      'the mind-map button'
+    )
+  );
+  await waitUntil(() => session.run<boolean>(`!!${MENU}`), Boolean, 'the mind-map menu');
+}
+/** Each node of the map: its id, text, parent's id and centre on the screen. */
+const nodes = () =>
+  session.run<{ id: string; text: string; parent: string | null; at: [number, number] }[]>(`(() => {
+    const map = ${MAP};
+    if (!map) return [];
+    const viewport = ${STD}.gfx.viewport;
+    const rect = viewport.boundingClientRect;
+    const list = [];
+    map.traverse((node, parent) => {
+      if (!node.element) return;
+      const [x, y, w, h] = JSON.parse(node.element.xywh);
+      const [vx, vy] = viewport.toViewCoord(x + w / 2, y + h / 2);
+      list.push({ id: node.id, text: node.element.text?.toString() ?? '', parent: parent?.id ?? null,
+        at: [rect.left + vx, rect.top + vy] });
+    });
+    return list;
+  })()`);
+
+describe.skipIf(!!missing)('a mind map worked on in the window', () => {
+  it("the menu's text entry places canvas text, opened for typing", async () => {
+    await openMenu();
+    await keep('mindmap-menu');
+    click(
+      await restingPoint(`${MENU}?.shadowRoot?.querySelector('[data-entry="text"] button')`, 'Text')
+    );
+    await waitUntil(currentTool, name => name === 'empty', 'the entry picked up');
+    click(await canvasPoint(session, 0.75, 0.2));
+    const text = () =>
+      session.run<string | null>(`(() => {
+        const block = ${STD}.store.getModelsByFlavour('orvane:edgeless-text')[0];
+        return block ? block.children.map(c => c.props.text?.toString() ?? '').join('') : null;
+      })()`);
+    await waitUntil(text, value => value !== null, 'the placed text');
+    session.xdotool('type', '--delay', '40', 'Subplot');
+    await waitUntil(text, value => value === 'Subplot', 'the typed text');
+    expect(await currentTool()).toBe('default');
+    key('Escape');
+    key('Escape');
+  });
+
+  it("the menu's media entry places a picture chosen from disk where it is dropped", async () => {
+    // The system's file chooser answers with a picture, as a user choosing one would.
+    await session.run(`(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 40;
+      canvas.height = 30;
+      const context = canvas.getContext('2d');
+      context.fillStyle = '#c33';
+      context.fillRect(0, 0, 40, 30);
+      const blob = await new Promise(resolve => canvas.toBlob(resolve, 'image/png'));
+      const click = HTMLInputElement.prototype.click;
+      HTMLInputElement.prototype.click = function () {
+        if (this.type !== 'file') return click.call(this);
+        HTMLInputElement.prototype.click = click;
+        const files = new DataTransfer();
+        files.items.add(new File([blob], 'map.png', { type: 'image/png' }));
+        this.files = files.files;
+        this.dispatchEvent(new Event('change'));
+      };
+      return true;
+    })()`);
+    await openMenu();
+    click(
+      await restingPoint(
+        `${MENU}?.shadowRoot?.querySelector('[data-entry="media"] button')`,
+        'Media'
+      )
+    );
+    await waitUntil(currentTool, name => name === 'empty', 'the entry picked up');
+    const at = await canvasPoint(session, 0.75, 0.75);
+    click(at);
+    const image = () =>
+      session.run<{ id: string; width: number; stored: boolean } | null>(`(async () => {
+        const block = ${STD}.store.getModelsByFlavour('orvane:image')[0];
+        if (!block) return null;
+        const blob = await ${STD}.store.blobSync.get(block.props.sourceId);
+        return { id: block.id, width: block.props.width, stored: !!blob && blob.size > 0 };
+      })()`);
+    const placed = await waitUntil(image, value => !!value?.stored, 'the placed picture');
+    expect(placed!.width).toBe(40);
+    expect(await session.run<string[]>(`${STD}.gfx.selection.selectedIds`)).toEqual([placed!.id]);
+    expect(await currentTool()).toBe('default');
+    await keep('mindmap-media');
+    key('Escape');
+  });
+
+  it('a node dragged onto another becomes its child, laid out beside it; undone in one step', async () => {
+    await openMenu();
+    click(
+      await restingPoint(`${MENU}?.shadowRoot?.querySelector('[data-style] button')`, 'a style')
+    );
+    click(await canvasPoint(session, 0.35, 0.4));
+    const placed = await waitUntil(nodes, list => list.length === 4, 'the placed map');
+    const root = placed.find(node => node.parent === null)!;
+    const [first, , last] = placed.filter(node => node.parent === root.id);
+    await waitUntil(currentTool, name => name === 'default', 'the pointer');
+    key('Escape');
+    // A click picks the node out of its map; a drag of it then carries it.
+    const from = await session.screenPointAt(...last!.at);
+    click(from);
+    await waitUntil(
+      () => session.run<string[]>(`${STD}.gfx.selection.selectedIds`),
+      ids => ids.length === 1 && ids[0] === last!.id,
+      'the node selected'
+    );
+    const to = await session.screenPointAt(...first!.at);
+    session.xdotool('mousemove', String(from.x), String(from.y), 'mousedown', '1');
+    for (let step = 1; step <= 10; step++) {
+      const x = Math.round(from.x + ((to.x - from.x) * step) / 10);
+      const y = Math.round(from.y + ((to.y - from.y) * step) / 10);
+      session.xdotool('mousemove', String(x), String(y));
+      await pause(25);
+    }
+    // Over the node, a frame marks the one that takes it.
+    await waitUntil(
+      () =>
+        session.run<string | null>(
+          `document.querySelector('[data-testid="mindmap-drop-indicator"]')?.dataset.target ?? null`
+        ),
+      target => target === first!.id,
+      'the drop indicator'
+    );
+    await keep('mindmap-drag-indicator');
+    session.xdotool('mouseup', '1');
+    const moved = await waitUntil(
+      nodes,
+      list => list.find(node => node.id === last!.id)?.parent === first!.id,
+      'the node moved under the other'
+    );
+    expect(
+      await session.run<boolean>(
+        `!!document.querySelector('[data-testid="mindmap-drop-indicator"]')`
+      )
+    ).toBe(false);
+    // Laid out as a child: beyond its new parent, away from the root.
+    const child = moved.find(node => node.id === last!.id)!;
+    const parent = moved.find(node => node.id === first!.id)!;
+    expect(Math.sign(child.at[0] - parent.at[0])).toBe(Math.sign(parent.at[0] - root.at[0]));
+    await keep('mindmap-reparented');
+    key('Escape');
+    key('ctrl+z');
+    await waitUntil(
+      nodes,
+      list => list.find(node => node.id === last!.id)?.parent === root.id,
+      'the move undone'
+    );
+  });
+});
