@@ -85,7 +85,11 @@ describe('the review of AI edits in a document page', () => {
       );
       return true;
     })()`);
-    const shown = await until(widgetState, state => state?.count === '2 changes', 'the review');
+    const shown = await until(
+      widgetState,
+      state => state?.count === '2 changes' && state.cards.join('') !== '',
+      'the review'
+    );
     expect(shown!.cards).toEqual(['Thunder rolled over the hills.']);
     await screenshot('ai-review.png');
 
@@ -153,7 +157,12 @@ describe('the review of AI edits in a document page', () => {
     );
     await screenshot('ai-review-playground.png');
     await pointAt(`${MODAL}?.querySelector('[data-testid="block-diff-playground-start"]')`);
-    const shown = await until(widgetState, state => state?.count === '1 change', 'the review');
+    // The card draws its new text with its formatting once the Markdown view has rendered it.
+    const shown = await until(
+      widgetState,
+      state => state?.count === '1 change' && state.cards.join('') !== '',
+      'the review'
+    );
     expect(shown!.cards).toEqual(['The river kept rising.']);
     expect(await fabShown()).toBe(false);
 
