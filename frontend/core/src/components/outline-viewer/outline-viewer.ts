@@ -232,9 +232,14 @@ export class OutlineViewer extends LitElement {
     }
   }
 
+  // The panel's own list scrolls to its active item; scrolling it into view would move every
+  // box around it too, the page's included, and take a heading just jumped to off its place.
   override updated(): void {
-    if (this._showViewer)
-      this._activeItem?.scrollIntoView({ behavior: 'instant', block: 'center' });
+    const item = this._activeItem;
+    const panel = item?.closest<HTMLElement>('.outline-viewer-panel');
+    if (!this._showViewer || !item || !panel) return;
+    const offset = item.getBoundingClientRect().top - panel.getBoundingClientRect().top;
+    panel.scrollTop += offset - (panel.clientHeight - item.offsetHeight) / 2;
   }
 
   private _renderPanel() {
