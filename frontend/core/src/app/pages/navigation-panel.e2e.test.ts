@@ -392,11 +392,15 @@ describe('the navigation panel', () => {
       'the favourites after the restart'
     );
     expect(await attr(section('collections'), 'data-collapsed')).toBe('false');
-    expect(
-      await texts(
-        `${FOLDERS}[data-level="0"] > [data-testid="navigation-panel-node-row"] [data-testid="navigation-panel-node-label"]`
-      )
-    ).toEqual(['Drafts']);
+    // The folders come from the workspace's own tables, read after the favourites.
+    await until(
+      () =>
+        texts(
+          `${FOLDERS}[data-level="0"] > [data-testid="navigation-panel-node-row"] [data-testid="navigation-panel-node-label"]`
+        ),
+      labels => labels.join() === 'Drafts',
+      'the folder after the restart'
+    );
     // Drafts was opened by the drops into it, and stays open.
     expect(await attr(`${FOLDERS}[data-level="0"]`, 'data-open')).toBe('true');
     await until(() => exists(node('doc', docB, section('organize'))), Boolean, 'B still in Drafts');
