@@ -130,8 +130,12 @@ async function longChapter(): Promise<void> {
     });
     note.children.forEach((block, i) => block.text.insert('Line ' + i + ' of the chapter.', 0));
   })()`);
+  // Drawn means each line's text is on the page, not only its block's element.
   await waitUntil(
-    () => session.run<number>(`document.querySelectorAll('orvane-note orvane-paragraph').length`),
+    () =>
+      session.run<number>(
+        `[...document.querySelectorAll('orvane-note orvane-paragraph')].filter(p => p.querySelector('rich-text')?.textContent.startsWith('Line ')).length`
+      ),
     count => count >= 40,
     'the chapter drawn'
   );
