@@ -89,7 +89,6 @@ export type {
   UtilityProcessModule,
 } from './utility-process';
 export type {
-  BulkSource,
   ConsoleMessage,
   ContextMenuParams,
   FindInPageOptions,
