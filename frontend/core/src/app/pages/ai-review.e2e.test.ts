@@ -87,7 +87,7 @@ describe('the review of AI edits in a document page', () => {
     })()`);
     const shown = await until(
       widgetState,
-      state => state?.count === '2 changes' && state.cards.join('') !== '',
+      state => state?.count === '2 changes' && state.cards.join('').trim() !== '',
       'the review'
     );
     expect(shown!.cards).toEqual(['Thunder rolled over the hills.']);
@@ -160,7 +160,7 @@ describe('the review of AI edits in a document page', () => {
     // The card draws its new text with its formatting once the Markdown view has rendered it.
     const shown = await until(
       widgetState,
-      state => state?.count === '1 change' && state.cards.join('') !== '',
+      state => state?.count === '1 change' && state.cards.join('').trim() !== '',
       'the review'
     );
     expect(shown!.cards).toEqual(['The river kept rising.']);

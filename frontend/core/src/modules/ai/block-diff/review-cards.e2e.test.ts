@@ -157,7 +157,11 @@ describe('the review of a proposed edit', () => {
 
     const shown = await until(
       review,
-      now => now?.count === '2 changes' && now.cards.length === 2,
+      // Each card draws its text once its Markdown view has rendered it.
+      now =>
+        now?.count === '2 changes' &&
+        now.cards.length === 2 &&
+        now.cards.every(card => card.text.trim() !== ''),
       'the review of two changes',
       { timeoutMs: 60_000 }
     );

@@ -482,7 +482,8 @@ describe('the chat panel asking the workspace', () => {
             cards: [...widget.shadowRoot.querySelectorAll('.card .content')].map(card => card.textContent),
           };
         })()`),
-      state => state?.count === '1 change',
+      // The card draws its text once its Markdown view has rendered it.
+      state => state?.count === '1 change' && state.cards.join('').trim() !== '',
       'the review of one update',
       { timeoutMs: 60_000 }
     );
