@@ -80,8 +80,14 @@ export function useAppSession(
   let app: RunningMainProcess;
 
   const views = () => app.main.tabViews;
-  const page = () =>
-    views().getViewById(views().activeWorkbenchId!)!.webContents as ChromiumWebContents;
+  // Whether the file's own set-up drove the application before its first test: what it made
+  // there is what every test builds on.
+  let preparedBeforeTests = false;
+  let firstTest: string | undefined;
+  const page = () => {
+    if (firstTest === undefined) preparedBeforeTests = true;
+    return views().getViewById(views().activeWorkbenchId!)!.webContents as ChromiumWebContents;
+  };
   const run = <T>(code: string) => page().executeJavaScript(code) as Promise<T>;
   const keyboard = () => page().frame!.page().keyboard;
   const exists = (selector: string) =>
@@ -241,11 +247,11 @@ export function useAppSession(
 
   // A retry of the file's first test starts again from a fresh application and empty folders:
   // the failed try may have left a workspace, or a quit application, that its first steps do
-  // not expect. Later tests build on what the earlier ones left, so they retry as they are.
-  let firstTest: string | undefined;
+  // not expect. Later tests build on what the earlier ones left, so they retry as they are, and
+  // so does a first test that builds on the file's set-up (a fresh start would lose it).
   beforeEach(async ({ task }) => {
     firstTest ??= task.id;
-    if (task.id !== firstTest || !task.result?.retryCount) return;
+    if (task.id !== firstTest || !task.result?.retryCount || preparedBeforeTests) return;
     await quit();
     removeProfile(userData);
     mkdirSync(userData, { recursive: true });

@@ -156,6 +156,23 @@ describe('the card toolbar of link cards on the canvas in the application', () =
       selected => selected.length === 1 && selected[0] === ids.youtube,
       'the YouTube card selected'
     );
+    // The toolbar follows the new selection: a writer aims at it once it sits by that card.
+    await until(
+      () =>
+        run<boolean>(`(() => {
+          const control = ${SWITCH};
+          const views = [${JSON.stringify(ids.youtube)}, ${JSON.stringify(ids.github)}].map(id =>
+            ${STD}.view.getBlock(id)?.getBoundingClientRect()
+          );
+          if (!control || !views[0] || !views[1]) return false;
+          const r = control.getBoundingClientRect();
+          const middle = r.top + r.height / 2;
+          const away = v => (middle < v.top ? v.top - middle : middle > v.bottom ? middle - v.bottom : 0);
+          return away(views[0]) < away(views[1]);
+        })()`),
+      Boolean,
+      'the toolbar by the YouTube card'
+    );
     await pointAt(SWITCH);
     const cardView = deepQuery('editor-menu-action[aria-label="Card view"]');
     await until(

@@ -289,7 +289,13 @@ describe('a manuscript exported while the interface is dark', () => {
     expect(yellowIn(png, box('Commentedword'))).toBe(0);
     await savedNotice('Manuscript.png');
     // "Show in folder" opens the folder the file was saved in.
-    await page().frame!.click('[data-testid="notice-action"]');
+    // The button of that notice, whatever other notices the window shows beside it.
+    const place = await run<number>(
+      `[...document.querySelectorAll('.notification-center > *')].findIndex(n => n.textContent.includes('Saved “Manuscript.png” in '))`
+    );
+    await page().frame!.click(
+      `.notification-center > :nth-child(${place + 1}) [data-testid="notice-action"]`
+    );
     const folder = dirname(asked.find(a => a.name === 'Manuscript.png')!.path);
     await until(
       () => Promise.resolve(existsSync(opened) ? readFileSync(opened, 'utf8') : ''),
