@@ -571,6 +571,25 @@ describe('desktop shell on Chromium', () => {
       [true, 1, 'two@B'],
       [true, 3, 'TWO@BODY'],
     ]);
+    // Two steps asked at once, as two quick presses in a find field ask them, step twice.
+    await eval_(
+      window,
+      `(() => { const field = document.createElement('input'); document.body.append(field); field.focus(); })()`
+    );
+    const ordinals: number[] = [];
+    const twice = new Promise<void>(resolve => {
+      const heard = ({ activeMatchOrdinal }: { activeMatchOrdinal: number }) => {
+        ordinals.push(activeMatchOrdinal);
+        if (ordinals.length < 2) return;
+        contents.removeListener('found-in-page', heard);
+        resolve();
+      };
+      contents.on('found-in-page', heard);
+    });
+    contents.findInPage('two', { forward: false });
+    contents.findInPage('two', { forward: false });
+    await twice;
+    expect(ordinals).toEqual([2, 1]);
     contents.stopFindInPage('clearSelection');
     await eval_(window, `document.body.textContent = 'main page'`);
 

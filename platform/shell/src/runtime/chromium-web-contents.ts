@@ -346,20 +346,22 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   findInPage(text: string, options: FindInPageOptions = {}): number {
     const requestId = ++this.findRequest;
     if (!text) throw new Error('findInPage text must not be empty');
-    const page = this.frame;
-    if (!page) return requestId;
-    const previous =
-      this.findState?.text === text && options.findNext !== false ? this.findState : undefined;
     const forward = options.forward !== false;
-    void page
-      .call('findText', {
-        text,
-        matchCase: !!options.matchCase,
-        forward,
-        first: !previous,
-        current: previous?.ordinal ?? 0,
-      })
-      .then(({ matches, ordinal, rect }) => {
+    // Each step starts from the match the one before it found: two presses in quick succession
+    // step twice, never twice from the same match.
+    this.finding = this.finding.then(async () => {
+      const page = this.frame;
+      if (!page || this.destroyed) return;
+      const previous =
+        this.findState?.text === text && options.findNext !== false ? this.findState : undefined;
+      try {
+        const { matches, ordinal, rect } = await page.call('findText', {
+          text,
+          matchCase: !!options.matchCase,
+          forward,
+          first: !previous,
+          current: previous?.ordinal ?? 0,
+        });
         this.findState = { text, ordinal };
         this.emit('found-in-page', {
           requestId,
@@ -368,10 +370,14 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
           selectionArea: rect ?? { x: 0, y: 0, width: 0, height: 0 },
           finalUpdate: true,
         });
-      })
-      .catch(() => {});
+      } catch {
+        // The page went away or was replaced: nothing to report.
+      }
+    });
     return requestId;
   }
+
+  private finding: Promise<void> = Promise.resolve();
 
   stopFindInPage(action: 'clearSelection' | 'keepSelection' | 'activateSelection'): void {
     this.findState = undefined;

@@ -399,6 +399,10 @@ export class RangeBinding {
       );
       await Promise.all(ends.map(block => block?.updateComplete));
     }
+    // The editor has set a newer selection that is on its way into the page: what the page
+    // reports now is older than it (a key's move would be undone), and the page reports again
+    // once that selection is written.
+    if (this._pendingWrites > 0) return;
     const selection = document.getSelection();
     if (!selection) {
       this.std.selection.clear(['text']);
