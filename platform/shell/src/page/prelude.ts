@@ -39,6 +39,8 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
   const statusOf = Object.getOwnPropertyDescriptor(xhrProto, 'status')!.get!;
   const responseOf = Object.getOwnPropertyDescriptor(xhrProto, 'responseText')!.get!;
   const XHR = XMLHttpRequest;
+  const pageFetch = fetch;
+  const arrayBufferOf = Response.prototype.arrayBuffer;
   const doc = `w${config.webContentsId}.${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
   const call = (message: PageToMain): void =>
     apply(binding, undefined, [encodeStructured(message)]);
@@ -89,8 +91,31 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
     }
   };
 
-  globals[PAGE_INBOX_KEY] = (text: string): void => {
-    for (const message of decodeStructured(text) as MainToPage[]) {
+  // Batches whose bytes come beside them over the bulk transport: read in parallel, handled in
+  // the order sent, and a batch without bytes waits behind them too.
+  let behind: Promise<void> | undefined;
+  let queued = 0;
+  const readBody = async (url: string): Promise<ArrayBuffer> => {
+    const response = (await apply(pageFetch, globalThis, [url, { cache: 'no-store' }])) as Response;
+    if (!response.ok) throw new Error(`the bytes of a message were refused (${response.status})`);
+    return apply(arrayBufferOf, response, []) as Promise<ArrayBuffer>;
+  };
+  globals[PAGE_INBOX_KEY] = (text: string, bulkUrl?: string): void => {
+    if (bulkUrl === undefined && queued === 0) {
+      handleBatch(decodeStructured(text) as MainToPage[]);
+      return;
+    }
+    const body = bulkUrl === undefined ? undefined : readBody(bulkUrl);
+    body?.catch(() => {});
+    queued++;
+    behind = (behind ?? Promise.resolve())
+      .then(async () => handleBatch(decodeStructured(text, await body) as MainToPage[]))
+      .catch(error => console.error('a batch of the main process was lost', error))
+      .finally(() => queued--);
+  };
+
+  const handleBatch = (batch: MainToPage[]): void => {
+    for (const message of batch) {
       if (message.k === 'ipc') {
         if (message.ports.length) call({ k: 'got', doc, ids: message.ports });
         emit(message.ch, { ports: message.ports.map(relay) }, message.args);
@@ -120,6 +145,12 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
         const caret = menuCaret ?? (focused instanceof HTMLElement ? caretOf(focused) : undefined);
         menuCaret = undefined;
         if (typeof message.text === 'string') pasteAt(caret, message.text);
+      } else if (message.k === 'bulk-probe') {
+        const { url, length } = message;
+        void readBody(url).then(
+          body => call({ k: 'bulk-read', doc, url, ok: body.byteLength === length }),
+          () => call({ k: 'bulk-read', doc, url, ok: false })
+        );
       } else if (message.k === 'spelling') {
         try {
           spelling ??= new SpellingMarker();

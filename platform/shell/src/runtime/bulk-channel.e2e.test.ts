@@ -1,0 +1,171 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { BrowserWindow, WebContents } from '@tindrell/shell/api';
+import { buildAppFor } from '@tindrell/test-harness/app-build';
+import { removeProfile } from '@tindrell/test-harness/launch-main-process';
+import { startMainProcess, type RunningMainProcess } from '@tindrell/test-harness/main-process';
+import { BULK_KEY_HEADER } from './bulk-channel';
+
+// The bulk transport of the real application: an address made for the tab page reaches that
+// page's own main frame alone; pages of other origins, other pages of the application, frames
+// inside the page and other programs are refused, and refusing them leaves the address usable.
+const userData = mkdtempSync(join(tmpdir(), 'bulk-channel-e2e-'));
+let app: RunningMainProcess;
+let out: string;
+let foreign: Server;
+let foreignOrigin: string;
+const windows: BrowserWindow[] = [];
+
+// A frame of another origin fetches the address in its location's fragment and tells its parent.
+const FRAME_PAGE = `<!doctype html><script>
+fetch(decodeURIComponent(location.hash.slice(1))).then(r => r.status, () => 'refused')
+  .then(outcome => parent.postMessage({ bulk: outcome }, '*'));
+</script>`;
+
+const owner = (): WebContents => app.main.tabViews.activeWorkbenchView!.webContents;
+const run = <T>(page: WebContents, code: string) => page.executeJavaScript(code) as Promise<T>;
+const fetchIn = (page: WebContents, url: string) =>
+  run<number | string>(page, `fetch(${JSON.stringify(url)}).then(r => r.status, () => 'refused')`);
+const readIn = (page: WebContents, url: string) =>
+  run<number[] | string>(
+    page,
+    `fetch(${JSON.stringify(url)}).then(r => r.arrayBuffer()).then(b => [...new Uint8Array(b)], () => 'refused')`
+  );
+const BYTES = new Uint8Array([7, 0, 255, 42, 13]);
+
+async function windowAt(url: string): Promise<BrowserWindow> {
+  const window = new app.shell.BrowserWindow({ show: false });
+  windows.push(window);
+  await window.loadURL(url);
+  return window;
+}
+
+beforeAll(async () => {
+  out = buildAppFor('bulk-channel');
+  writeFileSync(
+    join(out, 'resources', 'web-static', 'bulk-other.html'),
+    '<!doctype html><body>another page of the application</body>'
+  );
+  foreign = createServer((request, response) => {
+    response.setHeader('content-type', 'text/html');
+    response.end(request.url?.startsWith('/frame') ? FRAME_PAGE : '<!doctype html><body>x</body>');
+  });
+  await new Promise<void>(resolve => foreign.listen(0, '127.0.0.1', resolve));
+  foreignOrigin = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}`;
+  app = await startMainProcess({ out, userData });
+}, 180_000);
+
+afterAll(async () => {
+  for (const window of windows) window.destroy();
+  if (app) {
+    app.shell.app.quit();
+    await app.exited;
+  }
+  foreign?.close();
+  removeProfile(userData);
+});
+
+describe('the bulk transport in the application', () => {
+  it('carries the large bytes of the helper’s answers beside the channel, intact', async () => {
+    const outcome = await run<{ same: boolean[]; bulkReads: number }>(
+      owner(),
+      `(async () => {
+        const space = '@peer(local);@type(workspace);@id(bulk-e2e);';
+        const bytesOf = (size, seed) => Uint8Array.from({ length: size }, (_, i) => (i * seed) & 255);
+        const docs = { large: bytesOf(300 * 1024, 7), small: bytesOf(1024, 3), edge: bytesOf(128 * 1024, 5) };
+        const before = performance.getEntriesByType('resource').filter(e => e.name.includes('/bulk/')).length;
+        await __apis.nbstore.connect(space);
+        for (const [docId, bin] of Object.entries(docs)) {
+          await __apis.nbstore.setDocSnapshot(space, { docId, bin, timestamp: new Date() });
+        }
+        // Asked together: their answers come in one batch or in turns, and each gets its own.
+        const records = await Promise.all(
+          Object.keys(docs).map(docId => __apis.nbstore.getDocSnapshot(space, docId))
+        );
+        const same = records.map((record, i) => {
+          const want = Object.values(docs)[i];
+          return record.bin.length === want.length && record.bin.every((b, at) => b === want[at]);
+        });
+        const after = performance.getEntriesByType('resource').filter(e => e.name.includes('/bulk/')).length;
+        return { same, bulkReads: after - before };
+      })()`
+    );
+    expect(outcome.same).toEqual([true, true, true]);
+    expect(outcome.bulkReads).toBeGreaterThanOrEqual(1);
+  });
+
+  it('hands the bytes to the page it was made for, once', async () => {
+    const url = await owner().offerBulk!(BYTES);
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/bulk\/[0-9a-f]{64}$/);
+    expect(await readIn(owner(), url)).toEqual([...BYTES]);
+    expect(await fetchIn(owner(), url)).toBe('refused');
+  });
+
+  it('refuses a page of another origin and another page of the application', async () => {
+    const elsewhere = (await windowAt(`${foreignOrigin}/page.html`)).webContents;
+    const sibling = (await windowAt('file://./bulk-other.html')).webContents;
+    const url = await owner().offerBulk!(BYTES);
+    expect(await fetchIn(elsewhere, url)).toBe('refused');
+    expect(await fetchIn(sibling, url)).toBe('refused');
+    // A page showing no document of the application is given no address at all.
+    await expect(elsewhere.offerBulk!(BYTES)).rejects.toThrow();
+    expect(await readIn(owner(), url)).toEqual([...BYTES]);
+  });
+
+  it('refuses frames inside the page, of its own origin and of another', async () => {
+    const url = await owner().offerBulk!(BYTES);
+    const outcomes = await run<Array<number | string>>(
+      owner(),
+      `(async () => {
+        const outcomes = [];
+        const heard = new Promise(resolve => {
+          const listener = event => {
+            if (event.data?.bulk === undefined) return;
+            outcomes.push(event.data.bulk);
+            if (outcomes.length === 2) {
+              removeEventListener('message', listener);
+              resolve();
+            }
+          };
+          addEventListener('message', listener);
+        });
+        const url = ${JSON.stringify(url)};
+        const own = document.createElement('iframe');
+        own.srcdoc = '<script>fetch(' + JSON.stringify(url) + ').then(r => r.status, () => "refused").then(o => parent.postMessage({ bulk: o }, "*"))<' + '/script>';
+        const other = document.createElement('iframe');
+        other.src = ${JSON.stringify(`${foreignOrigin}/frame.html#`)} + encodeURIComponent(url);
+        document.body.append(own, other);
+        await heard;
+        own.remove();
+        other.remove();
+        return outcomes;
+      })()`
+    );
+    expect(outcomes).toEqual(['refused', 'refused']);
+    expect(await readIn(owner(), url)).toEqual([...BYTES]);
+  });
+
+  it('refuses another process, whatever origin and key it claims', async () => {
+    const url = await owner().offerBulk!(BYTES);
+    const script = `
+      const url = process.argv[1];
+      const tries = [
+        {},
+        { origin: 'http://file.h2e.tindrell.localhost' },
+        { origin: 'http://file.h2e.tindrell.localhost', '${BULK_KEY_HEADER}': '${'ab'.repeat(32)}' },
+      ];
+      Promise.all(tries.map(headers => fetch(url, { headers }).then(r => r.status, () => 'failed')))
+        .then(statuses => console.log(JSON.stringify(statuses)));`;
+    const { stdout } = await promisify(execFile)(process.execPath, ['-e', script, url]);
+    expect(JSON.parse(stdout)).toEqual([403, 403, 403]);
+    expect(await readIn(owner(), url)).toEqual([...BYTES]);
+  });
+});
