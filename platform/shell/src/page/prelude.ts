@@ -100,16 +100,46 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
     if (!response.ok) throw new Error(`the bytes of a message were refused (${response.status})`);
     return apply(arrayBufferOf, response, []) as Promise<ArrayBuffer>;
   };
-  globals[PAGE_INBOX_KEY] = (text: string, bulkUrl?: string): void => {
-    if (bulkUrl === undefined && queued === 0) {
-      handleBatch(decodeStructured(text) as MainToPage[]);
-      return;
+  // Bytes of batches this document could not read, asked for through the channel, by address.
+  const resent = new Map<string, (body: ArrayBuffer) => void>();
+  // A batch's bytes, read where they were put or, when that fails (refused, cut short), sent
+  // again through the channel: the batch waits for them but is never lost.
+  const batchBody = (url: string): Promise<ArrayBuffer> =>
+    readBody(url).then(
+      body => {
+        call({ k: 'bulk-got', doc, url });
+        return body;
+      },
+      () =>
+        new Promise<ArrayBuffer>(resolve => {
+          resent.set(url, resolve);
+          call({ k: 'bulk-lost', doc, url });
+        })
+    );
+  // Bytes sent again go to the batch waiting for them at once, not behind it.
+  const isResent = (message: MainToPage): boolean => {
+    if (message.k !== 'bulk-bytes') return false;
+    const waiting = resent.get(message.url);
+    if (waiting && message.bytes instanceof Uint8Array) {
+      resent.delete(message.url);
+      const { buffer, byteOffset, byteLength } = message.bytes;
+      waiting(buffer.slice(byteOffset, byteOffset + byteLength) as ArrayBuffer);
     }
-    const body = bulkUrl === undefined ? undefined : readBody(bulkUrl);
-    body?.catch(() => {});
+    return true;
+  };
+  globals[PAGE_INBOX_KEY] = (text: string, bulkUrl?: string): void => {
+    let ready: MainToPage[] | undefined;
+    if (bulkUrl === undefined) {
+      ready = (decodeStructured(text) as MainToPage[]).filter(message => !isResent(message));
+      if (queued === 0) {
+        handleBatch(ready);
+        return;
+      }
+    }
+    const body = bulkUrl === undefined ? undefined : batchBody(bulkUrl);
     queued++;
     behind = (behind ?? Promise.resolve())
-      .then(async () => handleBatch(decodeStructured(text, await body) as MainToPage[]))
+      .then(async () => handleBatch(ready ?? (decodeStructured(text, await body) as MainToPage[])))
       .catch(error => console.error('a batch of the main process was lost', error))
       .finally(() => queued--);
   };

@@ -8,11 +8,12 @@ import { promisify } from 'node:util';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { BrowserWindow, WebContents } from '@tindrell/shell/api';
+import type { BrowserWindow, ConsoleMessage, WebContents } from '@tindrell/shell/api';
 import { buildAppFor } from '@tindrell/test-harness/app-build';
 import { removeProfile } from '@tindrell/test-harness/launch-main-process';
 import { startMainProcess, type RunningMainProcess } from '@tindrell/test-harness/main-process';
-import { BULK_KEY_HEADER } from './bulk-channel';
+import { waitUntil } from '@tindrell/test-harness/wait-for';
+import { BULK_KEY_HEADER, type BulkChannel } from './bulk-channel';
 
 // The bulk transport of the real application: an address made for the tab page reaches that
 // page's own main frame alone; pages of other origins, other pages of the application, frames
@@ -151,6 +152,61 @@ describe('the bulk transport in the application', () => {
     );
     expect(outcomes).toEqual(['refused', 'refused']);
     expect(await readIn(owner(), url)).toEqual([...BYTES]);
+  });
+
+  it('hands a batch whose bytes the page could not read through the channel instead, intact', async () => {
+    // Each batch's address is gone before the page asks for it: its read is refused, as a
+    // broken or refused read would fail. The batch, and the answer in it, must still arrive.
+    const contents = owner() as unknown as { engine: { bulk: BulkChannel }; bulkOrigin?: string };
+    const { bulk } = contents.engine;
+    // Once the page read its probe, its batches' large bytes go beside them.
+    await waitUntil(() => Promise.resolve(contents.bulkOrigin), Boolean, 'the probe read');
+    const offerNow = bulk.offerNow;
+    let offered = 0;
+    bulk.offerNow = (...args) => {
+      const url = offerNow.apply(bulk, args);
+      offered++;
+      if (url !== undefined) bulk.drop(url);
+      return url;
+    };
+    // A lost batch leaves its call waiting for ever: the page's report of it ends the wait.
+    let onLost: (message: ConsoleMessage) => void = () => {};
+    const lost = new Promise<'lost'>(resolve => {
+      onLost = message => {
+        if (message.message.includes('batch of the main process was lost')) resolve('lost');
+      };
+      owner().on('console-message', onLost);
+    });
+    try {
+      const outcome = await Promise.race([
+        run<{ same: boolean[]; after: boolean }>(
+          owner(),
+          `(async () => {
+            const space = '@peer(local);@type(workspace);@id(bulk-e2e-lost);';
+            const bytesOf = (size, seed) => Uint8Array.from({ length: size }, (_, i) => (i * seed) & 255);
+            const docs = { first: bytesOf(300 * 1024, 11), second: bytesOf(200 * 1024, 13) };
+            await __apis.nbstore.connect(space);
+            for (const [docId, bin] of Object.entries(docs)) {
+              await __apis.nbstore.setDocSnapshot(space, { docId, bin, timestamp: new Date() });
+            }
+            const matches = (record, want) =>
+              record.bin.length === want.length && record.bin.every((b, at) => b === want[at]);
+            const records = await Promise.all(
+              Object.keys(docs).map(docId => __apis.nbstore.getDocSnapshot(space, docId))
+            );
+            // A later call, behind the batches that waited for their bytes, is answered too.
+            const again = await __apis.nbstore.getDocSnapshot(space, 'first');
+            return { same: records.map((r, i) => matches(r, Object.values(docs)[i])), after: matches(again, docs.first) };
+          })()`
+        ),
+        lost,
+      ]);
+      expect(offered).toBeGreaterThanOrEqual(1);
+      expect(outcome).toEqual({ same: [true, true], after: true });
+    } finally {
+      bulk.offerNow = offerNow;
+      owner().removeListener('console-message', onLost);
+    }
   });
 
   it('refuses another process, whatever origin and key it claims', async () => {

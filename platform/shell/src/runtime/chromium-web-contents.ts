@@ -117,6 +117,12 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   private bulkOrigin: string | undefined;
   /** The probe a document of `origin` was asked to read before its batches use the transport. */
   private bulkProbe: { url: string; origin: string } | undefined;
+  /**
+   * The bytes of each batch sent beside it, by address, kept until its document says it read
+   * them: one that could not (its read refused or broken) gets them through the channel instead,
+   * so no batch, and no answer in it, is ever lost. Gone with the document they were sent to.
+   */
+  private readonly batchBytes = new Map<string, { doc: string; bytes: Uint8Array[] }>();
   private flushQueued = false;
   /**
    * A new document of the frame has committed and its page side has not spoken yet: what is
@@ -345,6 +351,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     this.reloaded?.();
     this.engine.broker.closeHeldBy(this);
     this.engine.bulk?.dropOwner(this.id);
+    this.batchBytes.clear();
     this.engine.forget(this);
     this.surface?.removeFrame(this);
     this.emit('destroyed');
@@ -633,6 +640,12 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
       case 'bulk-read':
         this.bulkProbed(message.url, message.ok);
         return;
+      case 'bulk-got':
+        this.batchBytes.delete(message.url);
+        return;
+      case 'bulk-lost':
+        this.batchBytesLost(message.url);
+        return;
       case 'ready-to-type':
         // Only what the main process asked for is typed: the page cannot type of its own.
         if (this.pendingTyping === undefined || message.text !== this.pendingTyping) return;
@@ -661,6 +674,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     // Ends the earlier documents received are gone with them; ends not yet received stay.
     this.engine.broker.closeHeldBy(this, ['', doc]);
     this.awaitingDocument = ahead;
+    this.forgetBatchBytes(doc);
     this.prepareBulk();
     this.flush();
     this.emit('document-created');
@@ -696,6 +710,29 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     if (!probe || url !== probe.url || typeof ok !== 'boolean') return;
     this.bulkProbe = undefined;
     if (ok && this.frameOrigin() === probe.origin) this.bulkOrigin = probe.origin;
+  }
+
+  /**
+   * The current document could not read the bytes of a batch at `url`: they come through the
+   * channel, and its later batches keep their bytes in the text, as before the probe.
+   */
+  private batchBytesLost(url: unknown): void {
+    const sent = typeof url === 'string' ? this.batchBytes.get(url) : undefined;
+    if (!sent) return;
+    this.batchBytes.delete(url as string);
+    this.engine.bulk?.drop(url as string);
+    this.bulkOrigin = undefined;
+    const bytes = sent.bytes.length === 1 ? sent.bytes[0]! : Buffer.concat(sent.bytes);
+    this.enqueue({ k: 'bulk-bytes', url: url as string, bytes });
+  }
+
+  /** Drops the bytes kept for documents other than `doc` (they are gone). */
+  private forgetBatchBytes(doc: string | undefined): void {
+    for (const [url, sent] of this.batchBytes) {
+      if (sent.doc === doc) continue;
+      this.batchBytes.delete(url);
+      this.engine.bulk?.drop(url);
+    }
   }
 
   private frameOrigin(): string | undefined {
@@ -822,6 +859,8 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
             unusedMs: BATCH_BYTES_UNUSED_MS,
           })
         : undefined;
+      if (bulkUrl !== undefined && this.doc !== undefined)
+        this.batchBytes.set(bulkUrl, { doc: this.doc, bytes });
       void frame
         .deliverToInbox(
           'tindrell.shell.inbox',
@@ -834,7 +873,10 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
           // meant for it are closed, so that no link is left open towards it. When the
           // document went away meanwhile, what was sent to it is gone with it.
           if (delivered === false) {
-            if (bulkUrl !== undefined) this.engine.bulk?.drop(bulkUrl);
+            if (bulkUrl !== undefined) {
+              this.batchBytes.delete(bulkUrl);
+              this.engine.bulk?.drop(bulkUrl);
+            }
             for (const entry of batch) for (const id of entry.ports) this.engine.broker.close(id);
           }
         });
@@ -860,6 +902,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     this.reportDue = undefined;
     if (this.doc) this.pastDocs.add(this.doc);
     this.doc = undefined;
+    this.forgetBatchBytes(undefined);
     this.engine.broker.closeHeldBy(this, ['']);
     // An application document's page side speaks first thing; one of another site never will.
     this.awaitingDocument = !elsewhere;
