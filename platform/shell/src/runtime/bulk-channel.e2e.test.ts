@@ -154,6 +154,41 @@ describe('the bulk transport in the application', () => {
     expect(await readIn(owner(), url)).toEqual([...BYTES]);
   });
 
+  it('carries a batch’s bytes while the page holds many streams open', async () => {
+    // The engine opens a few connections at a time to one address: streams the page reads
+    // slowly (model replies from a server that stalls) must not hold back the bytes of answers.
+    let release = () => {};
+    const held = new Promise<void>(resolve => (release = resolve));
+    async function* stalled(): AsyncIterable<Uint8Array> {
+      yield new Uint8Array([1]);
+      await held;
+    }
+    const urls = await Promise.all(Array.from({ length: 6 }, () => owner().offerBulk!(stalled())));
+    try {
+      const same = await run<boolean>(
+        owner(),
+        `(async () => {
+          globalThis.heldReaders = [];
+          for (const url of ${JSON.stringify(urls)}) {
+            const reader = (await fetch(url)).body.getReader();
+            await reader.read();
+            heldReaders.push(reader);
+          }
+          const space = '@peer(local);@type(workspace);@id(bulk-e2e-held);';
+          const bin = Uint8Array.from({ length: 300 * 1024 }, (_, i) => (i * 17) & 255);
+          await __apis.nbstore.connect(space);
+          await __apis.nbstore.setDocSnapshot(space, { docId: 'held', bin, timestamp: new Date() });
+          const record = await __apis.nbstore.getDocSnapshot(space, 'held');
+          return record.bin.length === bin.length && record.bin.every((b, at) => b === bin[at]);
+        })()`
+      );
+      expect(same).toBe(true);
+    } finally {
+      release();
+      await run(owner(), `Promise.all((globalThis.heldReaders ?? []).map(r => r.cancel()))`);
+    }
+  });
+
   it('hands a batch whose bytes the page could not read through the channel instead, intact', async () => {
     // Each batch's address is gone before the page asks for it: its read is refused, as a
     // broken or refused read would fail. The batch, and the answer in it, must still arrive.

@@ -69,8 +69,14 @@ export type { LaunchOptions } from './early-engine';
 export class ChromiumEngine implements PageEngine {
   context: ShellEngineContext | undefined;
   headless = true;
-  /** Bulk bytes of the pages, beside their channel. */
+  /** Bulk bytes of the pages' batches, beside their channel. */
   readonly bulk = new BulkChannel();
+  /**
+   * The addresses pages read at their own pace (model replies), on a listener of their own: the
+   * engine opens only a few connections at a time to one address, and streams held open there
+   * would keep the batches' bytes waiting.
+   */
+  readonly bulkOffers = new BulkChannel();
   /** The application origins the engine lets reach the loopback interface, as granted. */
   private readonly loopbackOrigins = new Map<string, Promise<void>>();
   private readonly all = new Set<ChromiumWebContents>();
@@ -166,6 +172,7 @@ export class ChromiumEngine implements PageEngine {
     this.closing = true;
     this.firstPage?.close();
     this.bulk.close();
+    this.bulkOffers.close();
     await this.context?.close().catch(() => {});
   }
 
@@ -458,7 +465,8 @@ ${preload}
       return route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: answer });
     }
 
-    if (this.bulk.isOwnOrigin(url)) return this.serveBulk(route, request);
+    const bulk = [this.bulk, this.bulkOffers].find(channel => channel.isOwnOrigin(url));
+    if (bulk) return this.serveBulk(route, request, bulk);
 
     if (contents && frame && request.isNavigationRequest() && frame === contents.frame) {
       const first = !request.redirectedFrom();
@@ -528,9 +536,9 @@ ${preload}
    * from the main frame of the page its address was made for while that frame shows one of the
    * application's documents; anything else is refused before it connects.
    */
-  private async serveBulk(route: Route, request: Request): Promise<void> {
+  private async serveBulk(route: Route, request: Request, bulk: BulkChannel): Promise<void> {
     const url = request.url();
-    const owner = this.bulk.ownerOf(url);
+    const owner = bulk.ownerOf(url);
     const allowed = ({ contents, frame }: ReturnType<typeof this.contentsOf>): boolean =>
       owner !== undefined &&
       contents !== undefined &&
@@ -547,7 +555,7 @@ ${preload}
       ok = allowed(this.contentsOf(request));
     }
     if (!ok) return route.abort('accessdenied');
-    return route.fallback({ headers: { ...request.headers(), ...this.bulk.keyHeader } });
+    return route.fallback({ headers: { ...request.headers(), ...bulk.keyHeader } });
   }
 
   /** The spell checker's worker and dictionaries, the same for every page of the application. */

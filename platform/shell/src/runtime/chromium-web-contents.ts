@@ -56,6 +56,8 @@ export interface PageEngine {
   printHtmlToPdf(html: string, options?: PrintToPDFOptions): Promise<Uint8Array>;
   /** Bulk bytes of the pages, beside their channel; none in engines without it. */
   readonly bulk?: BulkChannel;
+  /** The addresses of `offerBulk`, apart from the batches' (streams may be held open there). */
+  readonly bulkOffers?: BulkChannel;
   /** Lets the page's current document reach the bulk listener. */
   bulkAccess?(contents: ChromiumWebContents): Promise<void>;
 }
@@ -351,6 +353,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     this.reloaded?.();
     this.engine.broker.closeHeldBy(this);
     this.engine.bulk?.dropOwner(this.id);
+    this.engine.bulkOffers?.dropOwner(this.id);
     this.batchBytes.clear();
     this.engine.forget(this);
     this.surface?.removeFrame(this);
@@ -479,7 +482,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   }
 
   offerBulk(source: BulkSource, options?: { contentType?: string }): Promise<string> {
-    const { bulk } = this.engine;
+    const bulk = this.engine.bulkOffers ?? this.engine.bulk;
     if (!bulk || this.destroyed)
       return Promise.reject(new Error('no bulk transport for this page'));
     return this.bulkReady().then(() => bulk.offer(this.id, source, options));
