@@ -41,6 +41,17 @@ const readIn = (page: WebContents, url: string) =>
     `fetch(${JSON.stringify(url)}).then(r => r.arrayBuffer()).then(b => [...new Uint8Array(b)], () => 'refused')`
   );
 const BYTES = new Uint8Array([7, 0, 255, 42, 13]);
+const engineOf = (page: WebContents) =>
+  (page as unknown as { engine: { bulk: BulkChannel } }).engine;
+// The two listeners: the addresses `offerBulk` makes (streams a page reads at its pace), and
+// those of the bytes sent beside a batch; each keeps everyone but the owning page out.
+const ADDRESSES: Array<[string, () => Promise<string>]> = [
+  ['an address offered to the page', () => owner().offerBulk!(BYTES)],
+  [
+    'the address of a batch’s bytes',
+    async () => engineOf(owner()).bulk.offerNow(owner().id, BYTES)!,
+  ],
+];
 
 async function windowAt(url: string): Promise<BrowserWindow> {
   const window = new app.shell.BrowserWindow({ show: false });
@@ -110,22 +121,27 @@ describe('the bulk transport in the application', () => {
     expect(await fetchIn(owner(), url)).toBe('refused');
   });
 
-  it('refuses a page of another origin and another page of the application', async () => {
-    const elsewhere = (await windowAt(`${foreignOrigin}/page.html`)).webContents;
-    const sibling = (await windowAt('file://./bulk-other.html')).webContents;
-    const url = await owner().offerBulk!(BYTES);
-    expect(await fetchIn(elsewhere, url)).toBe('refused');
-    expect(await fetchIn(sibling, url)).toBe('refused');
-    // A page showing no document of the application is given no address at all.
-    await expect(elsewhere.offerBulk!(BYTES)).rejects.toThrow();
-    expect(await readIn(owner(), url)).toEqual([...BYTES]);
-  });
+  it.each(ADDRESSES)(
+    'refuses a page of another origin and another page of the application: %s',
+    async (_, address) => {
+      const elsewhere = (await windowAt(`${foreignOrigin}/page.html`)).webContents;
+      const sibling = (await windowAt('file://./bulk-other.html')).webContents;
+      const url = await address();
+      expect(await fetchIn(elsewhere, url)).toBe('refused');
+      expect(await fetchIn(sibling, url)).toBe('refused');
+      // A page showing no document of the application is given no address at all.
+      await expect(elsewhere.offerBulk!(BYTES)).rejects.toThrow();
+      expect(await readIn(owner(), url)).toEqual([...BYTES]);
+    }
+  );
 
-  it('refuses frames inside the page, of its own origin and of another', async () => {
-    const url = await owner().offerBulk!(BYTES);
-    const outcomes = await run<Array<number | string>>(
-      owner(),
-      `(async () => {
+  it.each(ADDRESSES)(
+    'refuses frames inside the page, of its own origin and of another: %s',
+    async (_, address) => {
+      const url = await address();
+      const outcomes = await run<Array<number | string>>(
+        owner(),
+        `(async () => {
         const outcomes = [];
         const heard = new Promise(resolve => {
           const listener = event => {
@@ -149,10 +165,11 @@ describe('the bulk transport in the application', () => {
         other.remove();
         return outcomes;
       })()`
-    );
-    expect(outcomes).toEqual(['refused', 'refused']);
-    expect(await readIn(owner(), url)).toEqual([...BYTES]);
-  });
+      );
+      expect(outcomes).toEqual(['refused', 'refused']);
+      expect(await readIn(owner(), url)).toEqual([...BYTES]);
+    }
+  );
 
   it('carries a batch’s bytes while the page holds many streams open', async () => {
     // The engine opens a few connections at a time to one address: streams the page reads
@@ -192,8 +209,8 @@ describe('the bulk transport in the application', () => {
   it('hands a batch whose bytes the page could not read through the channel instead, intact', async () => {
     // Each batch's address is gone before the page asks for it: its read is refused, as a
     // broken or refused read would fail. The batch, and the answer in it, must still arrive.
-    const contents = owner() as unknown as { engine: { bulk: BulkChannel }; bulkOrigin?: string };
-    const { bulk } = contents.engine;
+    const contents = owner() as unknown as { bulkOrigin?: string };
+    const { bulk } = engineOf(owner());
     // Once the page read its probe, its batches' large bytes go beside them.
     await waitUntil(() => Promise.resolve(contents.bulkOrigin), Boolean, 'the probe read');
     const offerNow = bulk.offerNow;
@@ -244,9 +261,11 @@ describe('the bulk transport in the application', () => {
     }
   });
 
-  it('refuses another process, whatever origin and key it claims', async () => {
-    const url = await owner().offerBulk!(BYTES);
-    const script = `
+  it.each(ADDRESSES)(
+    'refuses another process, whatever origin and key it claims: %s',
+    async (_, address) => {
+      const url = await address();
+      const script = `
       const url = process.argv[1];
       const tries = [
         {},
@@ -255,8 +274,9 @@ describe('the bulk transport in the application', () => {
       ];
       Promise.all(tries.map(headers => fetch(url, { headers }).then(r => r.status, () => 'failed')))
         .then(statuses => console.log(JSON.stringify(statuses)));`;
-    const { stdout } = await promisify(execFile)(process.execPath, ['-e', script, url]);
-    expect(JSON.parse(stdout)).toEqual([403, 403, 403]);
-    expect(await readIn(owner(), url)).toEqual([...BYTES]);
-  });
+      const { stdout } = await promisify(execFile)(process.execPath, ['-e', script, url]);
+      expect(JSON.parse(stdout)).toEqual([403, 403, 403]);
+      expect(await readIn(owner(), url)).toEqual([...BYTES]);
+    }
+  );
 });
