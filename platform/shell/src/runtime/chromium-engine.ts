@@ -127,6 +127,8 @@ export class ChromiumEngine implements PageEngine {
   ): Promise<void> {
     this.headless = headless;
     this.closing = false;
+    // What the engine was told of the loopback belongs to that engine, not to the next one.
+    this.loopbackOrigins.clear();
     const options = { profileDir, headless, switches, env };
     // An engine spawned ahead with these settings is taken over; one spawned otherwise is ended.
     const ahead = early?.take(options);
