@@ -32,6 +32,11 @@ export type ModelStreamStart =
       contentType: string;
       /** The reads' encoding when the request asked for one; plain bytes without. */
       encoding?: ModelStreamEncoding;
+      /**
+       * The address the page's own fetch reads the reply's bytes from, once, over the shell's
+       * bulk transport; a body that ends short failed, and one read tells how.
+       */
+      bulkUrl?: string;
     }
   | {
       ok: false;

@@ -85,7 +85,10 @@ describe('the font loader in a page of the application protocol', () => {
 
     const { origin, urls } = await run<{ origin: string; urls: string[] }>('fontPage.requests()');
     expect(urls.filter(url => url.startsWith(`${origin}/fonts/`))).toHaveLength(29);
-    expect(urls.filter(url => !url.startsWith(`${origin}/`))).toEqual([]);
+    // Nothing from elsewhere: only the page's origin, and the main process's own byte channel on
+    // the loopback interface (one ticket per read).
+    const bulk = /^http:\/\/127\.0\.0\.1:\d+\/bulk\/[0-9a-f]{64}$/;
+    expect(urls.filter(url => !url.startsWith(`${origin}/`) && !bulk.test(url))).toEqual([]);
     // The application protocol answered every one of them from the build's files.
     const fonts = served.filter(url => url.startsWith(`${ORIGIN}/fonts/`));
     expect(fonts.map(url => url.slice(ORIGIN.length)).sort()).toEqual(

@@ -10,11 +10,18 @@ import type { ProfileSaveResult, ProviderProfileView } from '@tindrell/app-share
 import type { NamespaceHandlers } from '@tindrell/app-shared/ipc';
 import { AiAnswerService } from './answer-service';
 import { ProviderProfileStore } from './profiles/provider-profile-store';
-import { AiStreamRelay } from './stream-relay';
+import { AiStreamRelay, type BulkOffer } from './stream-relay';
 
 /** The calling page: requests are cancelled only by the page that sent them. */
 const callerOf = (event: IpcMainInvokeEvent | undefined): string =>
   String(event?.sender?.id ?? 'unknown');
+
+/** The calling page's bulk transport, where the shell has one. */
+function bulkOf(event: IpcMainInvokeEvent | undefined): BulkOffer | undefined {
+  const page = event?.sender;
+  if (!page?.offerBulk) return undefined;
+  return (pieces, options) => page.offerBulk!(pieces, options);
+}
 
 export function createAiAnswerHandlers(
   service: () => AiAnswerService = () => AiAnswerService.instance,
@@ -25,7 +32,7 @@ export function createAiAnswerHandlers(
     generate: (event, workspaceId: unknown, payload: unknown): Promise<AiAnswerResult> =>
       service().generate(callerOf(event), workspaceId, payload),
     streamStart: (event, spec: unknown, request: unknown): Promise<ModelStreamStart> =>
-      relay().start(callerOf(event), spec, request),
+      relay().start(callerOf(event), spec, request, bulkOf(event)),
     streamRead: (event, streamId: unknown): Promise<ModelStreamRead | null> =>
       relay().read(callerOf(event), streamId),
     cancel: async (event, id: unknown): Promise<boolean> =>

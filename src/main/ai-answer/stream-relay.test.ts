@@ -279,3 +279,85 @@ describe('reading a stream', () => {
     );
   });
 });
+
+describe('a stream over the bulk transport', () => {
+  /** An offer that keeps the pieces for the test to read as the transport would. */
+  function bulkOffer() {
+    const offered: { pieces?: AsyncIterable<Uint8Array>; contentType?: string } = {};
+    const offer = async (pieces: AsyncIterable<Uint8Array>, options: { contentType: string }) => {
+      offered.pieces = pieces;
+      offered.contentType = options.contentType;
+      return 'http://127.0.0.1:1/bulk/ticket';
+    };
+    return { offer, offered };
+  }
+  async function readPieces(pieces: AsyncIterable<Uint8Array>) {
+    let text = '';
+    try {
+      for await (const piece of pieces) text += Buffer.from(piece).toString('utf8');
+      return { text };
+    } catch (error) {
+      return { text, failed: (error as Error).message };
+    }
+  }
+
+  it('names the address and hands the bytes over undeflated, whatever the page asked', async () => {
+    const body = ndjson([{ a: 1 }, { b: 2 }, { done: true }]);
+    served.server.script('/api/chat', stream(body, { cuts: [3, 9], gapMs: 10 }));
+    const relay = relayFor();
+    const { offer, offered } = bulkOffer();
+    const start = await relay.start(
+      PAGE,
+      local(),
+      { path: '/api/chat', body: {}, encoding: 'deflate-raw' },
+      offer
+    );
+    expect(start).toMatchObject({ ok: true, bulkUrl: 'http://127.0.0.1:1/bulk/ticket' });
+    expect(start).not.toHaveProperty('encoding');
+    expect(offered.contentType).toBe('application/x-ndjson');
+    expect(await readPieces(offered.pieces!)).toEqual({ text: body });
+    expect(relay.openCount).toBe(0);
+  });
+
+  it('ends the bytes short on a failure, told once to the page that started the stream', async () => {
+    served.server.script('/api/chat', stream('x'.repeat(3000), { cuts: [1000], end: 'stall' }));
+    const relay = relayFor({ maxBytes: 2500 });
+    const { offer, offered } = bulkOffer();
+    const start = await relay.start(PAGE, local(), { path: '/api/chat', body: {} }, offer);
+    if (!start.ok) throw new Error(start.error.message);
+    expect(await readPieces(offered.pieces!)).toMatchObject({ failed: 'reply too large' });
+    expect(await relay.read('page-2', start.streamId)).toBeNull();
+    expect(await relay.read(PAGE, start.streamId)).toEqual({
+      done: true,
+      error: { code: 'bad-reply', message: 'reply too large' },
+    });
+    expect(await relay.read(PAGE, start.streamId)).toBeNull();
+  });
+
+  it('closes the connection to the model when the page stops reading', async () => {
+    served.server.script('/api/chat', stream('{"a":1}\n', { end: 'stall' }));
+    const relay = relayFor();
+    const { offer, offered } = bulkOffer();
+    const start = await relay.start(PAGE, local(), { path: '/api/chat', body: {} }, offer);
+    if (!start.ok) throw new Error(start.error.message);
+    const pieces = offered.pieces![Symbol.asyncIterator]();
+    expect((await pieces.next()).done).toBe(false);
+    await pieces.return!();
+    await served.server.requests[0]!.closed;
+    expect(served.server.requests[0]!.closedEarly).toBe(true);
+    expect(relay.openCount).toBe(0);
+  });
+
+  it('keeps to the channel when the page has no bulk transport after all', async () => {
+    const body = ndjson([{ done: true }]);
+    served.server.script('/api/chat', stream(body));
+    const relay = relayFor();
+    const start = await relay.start(PAGE, local(), { path: '/api/chat', body: {} }, () =>
+      Promise.reject(new Error('no bulk transport for this page'))
+    );
+    expect(start).toMatchObject({ ok: true });
+    expect(start).not.toHaveProperty('bulkUrl');
+    if (!start.ok) throw new Error(start.error.message);
+    expect(await readAll(relay, start.streamId)).toMatchObject({ text: body });
+  });
+});

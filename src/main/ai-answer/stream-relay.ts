@@ -62,6 +62,15 @@ const MAX_READ_BYTES = 1024 * 1024;
 
 export const REPLY_TOO_LARGE = 'reply too large';
 
+/**
+ * Hands a reply's bytes to the calling page over the shell's bulk transport: the address the
+ * page reads them from, once. Pieces are asked for as the page takes them.
+ */
+export type BulkOffer = (
+  pieces: AsyncIterable<Uint8Array>,
+  options: { contentType: string }
+) => Promise<string>;
+
 interface Target {
   url: string;
   headers: Record<string, string>;
@@ -344,6 +353,8 @@ export class AiStreamRelay {
   private readonly _profiles: () => ProfileSource;
   private readonly _limits: StreamRelayLimits;
   private readonly _streams = new Map<string, RelayedStream>();
+  /** How streams read over the bulk transport failed, kept for the page's one read of it. */
+  private readonly _failures = new Map<string, { caller: string; read: ModelStreamRead }>();
   private _sequence = 0;
 
   constructor(options: AiStreamRelayOptions = {}) {
@@ -361,9 +372,16 @@ export class AiStreamRelay {
 
   /**
    * Starts a stream for `caller` and waits for the reply's status. A malformed call is refused
-   * with a TypeError; every other failure is a result record.
+   * with a TypeError; every other failure is a result record. With `bulk`, the reply's bytes go
+   * to the page over the bulk transport (the start names the address), undeflated: only the
+   * ending of a failed stream is read through `read`.
    */
-  async start(caller: string, rawSpec: unknown, rawRequest: unknown): Promise<ModelStreamStart> {
+  async start(
+    caller: string,
+    rawSpec: unknown,
+    rawRequest: unknown,
+    bulk?: BulkOffer
+  ): Promise<ModelStreamStart> {
     let spec = checkSpec(rawSpec);
     const request = checkRequest(rawRequest);
     const bodyText = JSON.stringify(request.body);
@@ -380,7 +398,8 @@ export class AiStreamRelay {
       Math.max(MIN_IDLE_MS, request.idleTimeoutMs ?? this._limits.idleMs)
     );
     const streamId = `stream-${++this._sequence}-${Math.random().toString(36).slice(2, 10)}`;
-    const deflate = request.encoding === 'deflate-raw';
+    // Over the bulk transport bytes cost what copying them does: deflating would only add.
+    const deflate = !bulk && request.encoding === 'deflate-raw';
     const stream = new RelayedStream(
       caller,
       idleMs,
@@ -446,12 +465,17 @@ export class AiStreamRelay {
         };
       }
       void this._pump(streamId, stream, response.body, started);
+      const contentType = (response.headers.get('content-type') ?? '').slice(0, 100);
+      const bulkUrl = bulk
+        ? await bulk(this._bulkPieces(streamId, stream), { contentType }).catch(() => undefined)
+        : undefined;
       return {
         ok: true,
         streamId,
+        ...(bulkUrl !== undefined && { bulkUrl }),
         status,
         statusText: statusText.slice(0, 80),
-        contentType: (response.headers.get('content-type') ?? '').slice(0, 100),
+        contentType,
         ...(deflate && { encoding: 'deflate-raw' as const }),
       };
     } catch (error) {
@@ -493,8 +517,41 @@ export class AiStreamRelay {
     }
   }
 
+  /**
+   * The stream's reads as the bulk transport takes them. A failure ends the transport's body
+   * short, and is kept for the page's read of it; the page leaving closes the stream.
+   */
+  private _bulkPieces(streamId: string, stream: RelayedStream): AsyncIterableIterator<Uint8Array> {
+    const failures = this._failures;
+    const unreadMs = this._limits.unreadMs;
+    return {
+      [Symbol.asyncIterator]() {
+        return this;
+      },
+      async next(): Promise<IteratorResult<Uint8Array>> {
+        const read = await stream.read();
+        if (!read.done) return { done: false, value: read.bytes };
+        if (read.error) {
+          failures.set(streamId, { caller: stream.caller, read });
+          setTimeout(() => failures.delete(streamId), unreadMs).unref?.();
+          throw new Error(read.error.message);
+        }
+        return { done: true, value: undefined };
+      },
+      async return(): Promise<IteratorResult<Uint8Array>> {
+        stream.close();
+        return { done: true, value: undefined };
+      },
+    };
+  }
+
   /** The next bytes of the caller's stream, or its end; null for a stream it does not own. */
   async read(caller: string, streamId: unknown): Promise<ModelStreamRead | null> {
+    const failed = typeof streamId === 'string' ? this._failures.get(streamId) : undefined;
+    if (failed && failed.caller === caller) {
+      this._failures.delete(streamId as string);
+      return failed.read;
+    }
     const stream = typeof streamId === 'string' ? this._streams.get(streamId) : undefined;
     if (!stream || stream.caller !== caller) return null;
     return stream.read();

@@ -89,6 +89,7 @@ export type {
   UtilityProcessModule,
 } from './utility-process';
 export type {
+  BulkSource,
   ConsoleMessage,
   ContextMenuParams,
   FindInPageOptions,

@@ -163,7 +163,17 @@ export interface WebContents extends ShellEventSource<WebContentsEvents> {
    * item the user picks runs its `click`. A click elsewhere or Escape closes it.
    */
   popupMenu(items: PopupMenuItem[], position?: { x: number; y: number }): void;
+  /**
+   * Bulk bytes for this page at about the cost of copying them, beside its channel (which
+   * carries bytes slowly): an address the page's own main frame fetches `source` from, once,
+   * within a minute. Any other page, frame or program asking for it is refused. Undefined where
+   * the shell has no such transport; callers then keep to the channel.
+   */
+  offerBulk?(source: BulkSource, options?: { contentType?: string }): Promise<string>;
 }
+
+/** Bytes handed to a page: whole, or pieces read as the page takes them. */
+export type BulkSource = Uint8Array | AsyncIterable<Uint8Array>;
 
 export interface WebContentsStatic {
   getAllWebContents(): WebContents[];

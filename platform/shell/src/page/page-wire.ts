@@ -35,7 +35,13 @@ export type PageToMain =
   /** Alt was pressed and let go alone. */
   | { k: 'menu-bar'; doc: string }
   /** The page's focus and selection are where `text`, asked by the main process, goes. */
-  | { k: 'ready-to-type'; doc: string; text: string };
+  | { k: 'ready-to-type'; doc: string; text: string }
+  /** The probe of the bulk transport at `url` was read whole (`ok`), or not. */
+  | { k: 'bulk-read'; doc: string; url: string; ok: boolean }
+  /** The bytes of the batch at `url` were read: the main process need keep them no longer. */
+  | { k: 'bulk-got'; doc: string; url: string }
+  /** The bytes of the batch at `url` could not be read: they are to come through the channel. */
+  | { k: 'bulk-lost'; doc: string; url: string };
 
 /** The body of a synchronous call. */
 export interface SyncCall {
@@ -57,7 +63,11 @@ export type MainToPage =
   /** Put `text` in place of the misspelt word of the last context menu. */
   | { k: 'replace-misspelling'; text: string }
   /** Paste `text` (the clipboard's) where the last context menu was opened. */
-  | { k: 'paste'; text: string };
+  | { k: 'paste'; text: string }
+  /** Read the `length` bytes at `url` of the bulk transport and say whether that worked. */
+  | { k: 'bulk-probe'; url: string; length: number }
+  /** The bytes of the batch at `url`, which the page could not read there. */
+  | { k: 'bulk-bytes'; url: string; bytes: Uint8Array };
 
 /** Answer of an invoke. */
 export type InvokeAnswer = { ok: unknown } | { err: string };

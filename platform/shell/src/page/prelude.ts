@@ -39,6 +39,8 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
   const statusOf = Object.getOwnPropertyDescriptor(xhrProto, 'status')!.get!;
   const responseOf = Object.getOwnPropertyDescriptor(xhrProto, 'responseText')!.get!;
   const XHR = XMLHttpRequest;
+  const pageFetch = fetch;
+  const arrayBufferOf = Response.prototype.arrayBuffer;
   const doc = `w${config.webContentsId}.${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
   const call = (message: PageToMain): void =>
     apply(binding, undefined, [encodeStructured(message)]);
@@ -89,8 +91,61 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
     }
   };
 
-  globals[PAGE_INBOX_KEY] = (text: string): void => {
-    for (const message of decodeStructured(text) as MainToPage[]) {
+  // Batches whose bytes come beside them over the bulk transport: read in parallel, handled in
+  // the order sent, and a batch without bytes waits behind them too.
+  let behind: Promise<void> | undefined;
+  let queued = 0;
+  const readBody = async (url: string): Promise<ArrayBuffer> => {
+    const response = (await apply(pageFetch, globalThis, [url, { cache: 'no-store' }])) as Response;
+    if (!response.ok) throw new Error(`the bytes of a message were refused (${response.status})`);
+    return apply(arrayBufferOf, response, []) as Promise<ArrayBuffer>;
+  };
+  // Bytes of batches this document could not read, asked for through the channel, by address.
+  const resent = new Map<string, (body: ArrayBuffer) => void>();
+  // A batch's bytes, read where they were put or, when that fails (refused, cut short), sent
+  // again through the channel: the batch waits for them but is never lost.
+  const batchBody = (url: string): Promise<ArrayBuffer> =>
+    readBody(url).then(
+      body => {
+        call({ k: 'bulk-got', doc, url });
+        return body;
+      },
+      () =>
+        new Promise<ArrayBuffer>(resolve => {
+          resent.set(url, resolve);
+          call({ k: 'bulk-lost', doc, url });
+        })
+    );
+  // Bytes sent again go to the batch waiting for them at once, not behind it.
+  const isResent = (message: MainToPage): boolean => {
+    if (message.k !== 'bulk-bytes') return false;
+    const waiting = resent.get(message.url);
+    if (waiting && message.bytes instanceof Uint8Array) {
+      resent.delete(message.url);
+      const { buffer, byteOffset, byteLength } = message.bytes;
+      waiting(buffer.slice(byteOffset, byteOffset + byteLength) as ArrayBuffer);
+    }
+    return true;
+  };
+  globals[PAGE_INBOX_KEY] = (text: string, bulkUrl?: string): void => {
+    let ready: MainToPage[] | undefined;
+    if (bulkUrl === undefined) {
+      ready = (decodeStructured(text) as MainToPage[]).filter(message => !isResent(message));
+      if (queued === 0) {
+        handleBatch(ready);
+        return;
+      }
+    }
+    const body = bulkUrl === undefined ? undefined : batchBody(bulkUrl);
+    queued++;
+    behind = (behind ?? Promise.resolve())
+      .then(async () => handleBatch(ready ?? (decodeStructured(text, await body) as MainToPage[])))
+      .catch(error => console.error('a batch of the main process was lost', error))
+      .finally(() => queued--);
+  };
+
+  const handleBatch = (batch: MainToPage[]): void => {
+    for (const message of batch) {
       if (message.k === 'ipc') {
         if (message.ports.length) call({ k: 'got', doc, ids: message.ports });
         emit(message.ch, { ports: message.ports.map(relay) }, message.args);
@@ -120,6 +175,12 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
         const caret = menuCaret ?? (focused instanceof HTMLElement ? caretOf(focused) : undefined);
         menuCaret = undefined;
         if (typeof message.text === 'string') pasteAt(caret, message.text);
+      } else if (message.k === 'bulk-probe') {
+        const { url, length } = message;
+        void readBody(url).then(
+          body => call({ k: 'bulk-read', doc, url, ok: body.byteLength === length }),
+          () => call({ k: 'bulk-read', doc, url, ok: false })
+        );
       } else if (message.k === 'spelling') {
         try {
           spelling ??= new SpellingMarker();

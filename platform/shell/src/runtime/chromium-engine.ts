@@ -12,6 +12,7 @@ import {
   type SpellingSettings,
 } from '../page/spelling/spelling-protocol';
 import { ENGINE_ORIGIN_PATTERN, type AppUrlMapper } from './app-url';
+import { BulkChannel } from './bulk-channel';
 import { ChromiumWebContents, type PageEngine, type PageKeys } from './chromium-web-contents';
 import { BLANK_WINDOW_URL, shellEngineArgs, type LaunchOptions } from './early-engine';
 import { launchEngine, type ShellEngineContext } from './engine/engine-context';
@@ -68,6 +69,16 @@ export type { LaunchOptions } from './early-engine';
 export class ChromiumEngine implements PageEngine {
   context: ShellEngineContext | undefined;
   headless = true;
+  /** Bulk bytes of the pages' batches, beside their channel. */
+  readonly bulk = new BulkChannel();
+  /**
+   * The addresses pages read at their own pace (model replies), on a listener of their own: the
+   * engine opens only a few connections at a time to one address, and streams held open there
+   * would keep the batches' bytes waiting.
+   */
+  readonly bulkOffers = new BulkChannel();
+  /** The application origins the engine lets reach the loopback interface, as granted. */
+  private readonly loopbackOrigins = new Map<string, Promise<void>>();
   private readonly all = new Set<ChromiumWebContents>();
   private closing = false;
   private keeper: Page | undefined;
@@ -116,6 +127,8 @@ export class ChromiumEngine implements PageEngine {
   ): Promise<void> {
     this.headless = headless;
     this.closing = false;
+    // What the engine was told of the loopback belongs to that engine, not to the next one.
+    this.loopbackOrigins.clear();
     const options = { profileDir, headless, switches, env };
     // An engine spawned ahead with these settings is taken over; one spawned otherwise is ended.
     const ahead = early?.take(options);
@@ -160,6 +173,8 @@ export class ChromiumEngine implements PageEngine {
   async close(): Promise<void> {
     this.closing = true;
     this.firstPage?.close();
+    this.bulk.close();
+    this.bulkOffers.close();
     await this.context?.close().catch(() => {});
   }
 
@@ -452,6 +467,9 @@ ${preload}
       return route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: answer });
     }
 
+    const bulk = [this.bulk, this.bulkOffers].find(channel => channel.isOwnOrigin(url));
+    if (bulk) return this.serveBulk(route, request, bulk);
+
     if (contents && frame && request.isNavigationRequest() && frame === contents.frame) {
       const first = !request.redirectedFrom();
       if (first && !contents.takeOwnNavigation(url) && !contents.allowNavigation(url)) {
@@ -479,6 +497,67 @@ ${preload}
     }
     if (appUrl !== undefined) return this.serveApp(route, request, appUrl);
     return this.options.session.continueWebRequest(route, request);
+  }
+
+  /**
+   * Lets the application origin of `contents`'s document reach the bulk listener: the engine
+   * asks before a page whose address it cannot place (the application's, answered here) reaches
+   * the loopback interface, and no one is there to answer. Only the application's own origins
+   * are granted; every request of theirs still passes the router, whose address guard judges
+   * what is not the bulk listener's.
+   */
+  bulkAccess(contents: ChromiumWebContents): Promise<void> {
+    const url = contents.frame?.url();
+    const origin = url === undefined ? undefined : new URL(url).origin;
+    if (origin === undefined || this.mapper.appUrlOf(url!) === undefined || !this.context) {
+      return Promise.reject(new Error('the page shows no document of the application'));
+    }
+    const browser = this.context.browserSession;
+    let granted = this.loopbackOrigins.get(origin);
+    if (!granted) {
+      // Set alone, leaving the origin's other permissions as they are (granting a list would
+      // refuse every permission not in it, the clipboard's among them). The engine's name of
+      // it changed between versions: the loopback's own where it has one.
+      const grant = (name: string) =>
+        browser.send('Browser.setPermission', {
+          origin,
+          permission: { name },
+          setting: 'granted',
+        });
+      granted = grant('loopback-network')
+        .catch(() => grant('local-network-access'))
+        .then(() => {});
+      granted.catch(() => this.loopbackOrigins.delete(origin));
+      this.loopbackOrigins.set(origin, granted);
+    }
+    return granted;
+  }
+
+  /**
+   * A request for the bulk listener goes on, with the key only the router adds, when it comes
+   * from the main frame of the page its address was made for while that frame shows one of the
+   * application's documents; anything else is refused before it connects.
+   */
+  private async serveBulk(route: Route, request: Request, bulk: BulkChannel): Promise<void> {
+    const url = request.url();
+    const owner = bulk.ownerOf(url);
+    const allowed = ({ contents, frame }: ReturnType<typeof this.contentsOf>): boolean =>
+      owner !== undefined &&
+      contents !== undefined &&
+      contents.id === owner &&
+      !contents.elsewhere &&
+      frame !== undefined &&
+      frame === contents.frame &&
+      this.mapper.appUrlOf(frame.url()) !== undefined &&
+      this.mapper.appUrlOf(request.headers()['origin'] ?? frame.url()) !== undefined;
+    let ok = allowed(this.contentsOf(request));
+    if (!ok && owner !== undefined) {
+      // The engine's report of a frame just made may not have been handled yet.
+      await Promise.all([...this.surfaces.values()].map(window => window.framesKnown()));
+      ok = allowed(this.contentsOf(request));
+    }
+    if (!ok) return route.abort('accessdenied');
+    return route.fallback({ headers: { ...request.headers(), ...bulk.keyHeader } });
   }
 
   /** The spell checker's worker and dictionaries, the same for every page of the application. */

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 
 import type {
+  BulkSource,
   Clipboard,
   ContextMenuParams,
   FindInPageOptions,
@@ -23,6 +24,7 @@ import type { KeyTable } from '../page/accelerator';
 import type { InvokeAnswer, MainToPage, PageToMain, SyncCall } from '../page/page-wire';
 import type { SpellingSettings } from '../page/spelling/spelling-protocol';
 import type { AppUrlMapper } from './app-url';
+import type { BulkChannel } from './bulk-channel';
 import type { EngineFrame as Frame, EnginePage as Page } from './engine/types';
 import type { NodeMessagePort } from './node-message-port';
 import { nativeImage } from './native-image';
@@ -30,7 +32,7 @@ import type { PortBroker, PortHost } from './port-broker';
 import { preventable } from './prevent-event';
 import type { WindowPage } from './shell-browser-window';
 import type { ShellIpcMain } from './shell-ipc-main';
-import { decodeStructured, encodeStructured } from './structured-codec';
+import { decodeStructured, encodeStructured, type BytesAside } from './structured-codec';
 import { SHELL_WINDOW_ORIGIN, type WindowSurface } from './window-surface';
 
 /** What a page needs of the engine that runs it. */
@@ -52,6 +54,12 @@ export interface PageEngine {
   spelling(): SpellingSettings;
   /** Prints a self-contained HTML document as paged PDF, in a page of its own. */
   printHtmlToPdf(html: string, options?: PrintToPDFOptions): Promise<Uint8Array>;
+  /** Bulk bytes of the pages, beside their channel; none in engines without it. */
+  readonly bulk?: BulkChannel;
+  /** The addresses of `offerBulk`, apart from the batches' (streams may be held open there). */
+  readonly bulkOffers?: BulkChannel;
+  /** Lets the page's current document reach the bulk listener. */
+  bulkAccess?(contents: ChromiumWebContents): Promise<void>;
 }
 
 /** Where the keys of the application menu come from and go to. */
@@ -62,6 +70,23 @@ export interface PageKeys {
 }
 
 let nextId = 0;
+
+/**
+ * Bytes from this size on go to the page over the bulk transport: below it, the page's fetch
+ * (a few milliseconds, its pause in the router included) costs about what carrying them as text
+ * does (some 13 MB/s).
+ */
+const BULK_MIN_BYTES = 128 * 1024;
+
+/** How long the bytes of a batch wait for their page to read them. */
+const BATCH_BYTES_UNUSED_MS = 10 * 60_000;
+
+/** What a document reads to show that the bulk transport reaches it. */
+const BULK_PROBE = new Uint8Array([116, 105, 110, 100]);
+
+async function* piecesOf(bytes: Uint8Array[]): AsyncIterable<Uint8Array> {
+  yield* bytes;
+}
 
 /**
  * One page: a frame of its own in the engine page of the window that draws it, made when first
@@ -87,6 +112,19 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   private ownNavigation: string | undefined;
   private windowOpenHandler: WindowOpenHandler = () => ({ action: 'deny' });
   private outbox: Array<{ text: string; ports: string[]; keys?: true }> = [];
+  /** Bytes of the outbox's messages that go beside them over the bulk transport. */
+  private outboxBytes: Uint8Array[] = [];
+  private outboxByteLength = 0;
+  /** The engine origin whose documents may read from the bulk transport, once it is ready. */
+  private bulkOrigin: string | undefined;
+  /** The probe a document of `origin` was asked to read before its batches use the transport. */
+  private bulkProbe: { url: string; origin: string } | undefined;
+  /**
+   * The bytes of each batch sent beside it, by address, kept until its document says it read
+   * them: one that could not (its read refused or broken) gets them through the channel instead,
+   * so no batch, and no answer in it, is ever lost. Gone with the document they were sent to.
+   */
+  private readonly batchBytes = new Map<string, { doc: string; bytes: Uint8Array[] }>();
   private flushQueued = false;
   /**
    * A new document of the frame has committed and its page side has not spoken yet: what is
@@ -314,6 +352,9 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     this.destroyed = true;
     this.reloaded?.();
     this.engine.broker.closeHeldBy(this);
+    this.engine.bulk?.dropOwner(this.id);
+    this.engine.bulkOffers?.dropOwner(this.id);
+    this.batchBytes.clear();
     this.engine.forget(this);
     this.surface?.removeFrame(this);
     this.emit('destroyed');
@@ -444,6 +485,17 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     if (this.destroyed || !this.surface) return nativeImage.createEmpty();
     const png = await this.surface.captureFrame(this, rect).catch(() => undefined);
     return png ? nativeImage.createFromBuffer(png) : nativeImage.createEmpty();
+  }
+
+  offerBulk(source: BulkSource, options?: { contentType?: string }): Promise<string> {
+    const bulk = this.engine.bulkOffers ?? this.engine.bulk;
+    if (!bulk || this.destroyed)
+      return Promise.reject(new Error('no bulk transport for this page'));
+    return this.bulkReady().then(() => bulk.offer(this.id, source, options));
+  }
+
+  private bulkReady(): Promise<void> {
+    return this.engine.bulkAccess?.(this) ?? Promise.resolve();
   }
 
   async printToPDF(options?: PrintToPDFOptions): Promise<Uint8Array> {
@@ -594,6 +646,15 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
       case 'menu-bar':
         this.engine.keys.menuBarAsked(this);
         return;
+      case 'bulk-read':
+        this.bulkProbed(message.url, message.ok);
+        return;
+      case 'bulk-got':
+        this.batchBytes.delete(message.url);
+        return;
+      case 'bulk-lost':
+        this.batchBytesLost(message.url);
+        return;
       case 'ready-to-type':
         // Only what the main process asked for is typed: the page cannot type of its own.
         if (this.pendingTyping === undefined || message.text !== this.pendingTyping) return;
@@ -622,9 +683,90 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     // Ends the earlier documents received are gone with them; ends not yet received stay.
     this.engine.broker.closeHeldBy(this, ['', doc]);
     this.awaitingDocument = ahead;
+    this.forgetBatchBytes(doc);
+    this.prepareBulk();
     this.flush();
     this.emit('document-created');
     return true;
+  }
+
+  /**
+   * Readies the bulk transport for the page's documents, once per origin: the engine lets the
+   * origin reach it, and a document reads a probe through it, before any batch relies on it.
+   */
+  private prepareBulk(): void {
+    const { bulk } = this.engine;
+    const origin = this.frameOrigin();
+    if (!bulk || origin === undefined || origin === this.bulkOrigin) return;
+    if (this.bulkProbe?.origin === origin) return;
+    this.bulkProbe = undefined;
+    void this.bulkReady()
+      .then(() => bulk.listen())
+      .then(
+        () => {
+          if (this.destroyed || this.frameOrigin() !== origin) return;
+          const url = bulk.offerNow(this.id, BULK_PROBE)!;
+          this.bulkProbe = { url, origin };
+          this.enqueue({ k: 'bulk-probe', url, length: BULK_PROBE.byteLength });
+        },
+        () => {}
+      );
+  }
+
+  /** A document read the probe (or failed to): the transport carries its batches' bytes. */
+  private bulkProbed(url: unknown, ok: unknown): void {
+    const probe = this.bulkProbe;
+    if (!probe || url !== probe.url || typeof ok !== 'boolean') return;
+    this.bulkProbe = undefined;
+    if (ok && this.frameOrigin() === probe.origin) this.bulkOrigin = probe.origin;
+  }
+
+  /**
+   * The current document could not read the bytes of a batch at `url`: they come through the
+   * channel, and its later batches keep their bytes in the text, as before the probe.
+   */
+  private batchBytesLost(url: unknown): void {
+    const sent = typeof url === 'string' ? this.batchBytes.get(url) : undefined;
+    if (!sent) return;
+    this.batchBytes.delete(url as string);
+    this.engine.bulk?.drop(url as string);
+    this.bulkOrigin = undefined;
+    const bytes = sent.bytes.length === 1 ? sent.bytes[0]! : Buffer.concat(sent.bytes);
+    this.enqueue({ k: 'bulk-bytes', url: url as string, bytes });
+  }
+
+  /** Drops the bytes kept for documents other than `doc` (they are gone). */
+  private forgetBatchBytes(doc: string | undefined): void {
+    for (const [url, sent] of this.batchBytes) {
+      if (sent.doc === doc) continue;
+      this.batchBytes.delete(url);
+      this.engine.bulk?.drop(url);
+    }
+  }
+
+  private frameOrigin(): string | undefined {
+    try {
+      return this.frame ? new URL(this.frame.url()).origin : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Where a message's large bytes go: beside the batch over the bulk transport, once it is
+   * ready for the current document's origin; otherwise (undefined) inside the text.
+   */
+  private bulkAside(): BytesAside | undefined {
+    if (!this.engine.bulk?.address || this.bulkOrigin === undefined) return undefined;
+    if (this.bulkOrigin !== this.frameOrigin()) return undefined;
+    return bytes => {
+      if (bytes.byteLength < BULK_MIN_BYTES) return undefined;
+      // Copied now, as the text is made now: the caller may change its bytes after the call.
+      this.outboxBytes.push(bytes.slice());
+      const at = this.outboxByteLength;
+      this.outboxByteLength += bytes.byteLength;
+      return { at, length: bytes.byteLength };
+    };
   }
 
   /** A document that spoke before the engine reported that its frame had committed it. */
@@ -697,7 +839,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     if (this.destroyed) return;
     // Encoding now keeps the caller's value as it is at the call and reports uncloneable data.
     const ports = message.k === 'ipc' || message.k === 'port' ? message.ports : [];
-    const text = encodeStructured(message);
+    const text = encodeStructured(message, this.bulkAside());
     this.outbox.push(message.k === 'keys' ? { text, ports, keys: true } : { text, ports });
     this.flush();
   }
@@ -716,14 +858,34 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
       const frame = this.frame;
       if (!this.outbox.length || this.destroyed || !frame || this.awaitingDocument) return;
       const batch = this.outbox.splice(0);
+      const bytes = this.outboxBytes.splice(0);
+      this.outboxByteLength = 0;
+      // Kept until the page reads them, however long its thread is busy before it runs the
+      // batch: the batch cannot be handled without them. A page gone, or a document that
+      // does not take the batch, drops them.
+      const bulkUrl = bytes.length
+        ? this.engine.bulk?.offerNow(this.id, bytes.length === 1 ? bytes[0]! : piecesOf(bytes), {
+            unusedMs: BATCH_BYTES_UNUSED_MS,
+          })
+        : undefined;
+      if (bulkUrl !== undefined && this.doc !== undefined)
+        this.batchBytes.set(bulkUrl, { doc: this.doc, bytes });
       void frame
-        .deliverToInbox('tindrell.shell.inbox', `[${batch.map(entry => entry.text).join(',')}]`)
+        .deliverToInbox(
+          'tindrell.shell.inbox',
+          `[${batch.map(entry => entry.text).join(',')}]`,
+          bulkUrl
+        )
         .catch(() => undefined)
         .then(delivered => {
           // A document without the page side (another origin's) gets nothing, and the ports
           // meant for it are closed, so that no link is left open towards it. When the
           // document went away meanwhile, what was sent to it is gone with it.
           if (delivered === false) {
+            if (bulkUrl !== undefined) {
+              this.batchBytes.delete(bulkUrl);
+              this.engine.bulk?.drop(bulkUrl);
+            }
             for (const entry of batch) for (const id of entry.ports) this.engine.broker.close(id);
           }
         });
@@ -749,6 +911,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     this.reportDue = undefined;
     if (this.doc) this.pastDocs.add(this.doc);
     this.doc = undefined;
+    this.forgetBatchBytes(undefined);
     this.engine.broker.closeHeldBy(this, ['']);
     // An application document's page side speaks first thing; one of another site never will.
     this.awaitingDocument = !elsewhere;

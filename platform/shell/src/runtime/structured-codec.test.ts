@@ -57,4 +57,37 @@ describe('structured codec', () => {
     cyclic.self = cyclic;
     expect(() => encodeStructured(cyclic)).toThrow(/cyclic/);
   });
+
+  it('sends bytes aside in a body of their own, each value back with a buffer of its own', () => {
+    const value = {
+      big: new Uint8Array([1, 2, 3, 4]),
+      kept: new Uint8Array([9]),
+      floats: new Float32Array([1.5, -2]),
+      buffer: new Uint8Array([7, 7]).buffer,
+      list: [new Uint8Array([5, 6])],
+    };
+    const pieces: Uint8Array[] = [];
+    let length = 0;
+    const text = encodeStructured(value, bytes => {
+      if (bytes.byteLength < 2) return undefined;
+      pieces.push(bytes.slice());
+      const at = length;
+      length += bytes.byteLength;
+      return { at, length: bytes.byteLength };
+    });
+    expect(text).not.toContain('"ta","k":"Uint8Array","v":"AQIDBA=="');
+    const body = new Uint8Array(length);
+    pieces.reduce((at, piece) => (body.set(piece, at), at + piece.byteLength), 0);
+    const back = decodeStructured(text, body.buffer) as typeof value;
+    expect(back).toStrictEqual(value);
+    expect(back.big.buffer).not.toBe(back.list[0]!.buffer);
+  });
+
+  it.each([
+    ['without its body', undefined],
+    ['past the end of its body', new ArrayBuffer(2)],
+  ])('refuses bytes sent aside %s', (_case, body) => {
+    const text = encodeStructured(new Uint8Array([1, 2, 3]), () => ({ at: 0, length: 3 }));
+    expect(() => decodeStructured(text, body)).toThrow(/missing/);
+  });
 });

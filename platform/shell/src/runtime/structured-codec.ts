@@ -80,7 +80,13 @@ function setOwn<T>(record: Record<string, T>, key: string, value: T): void {
   }
 }
 
-function encodeValue(value: unknown, seen: Set<object>): Encoded {
+/**
+ * Takes bytes out of the text to travel beside it (the bulk transport): the offset and length
+ * they will have in the body that carries them, or undefined to keep them in the text.
+ */
+export type BytesAside = (bytes: Uint8Array) => { at: number; length: number } | undefined;
+
+function encodeValue(value: unknown, seen: Set<object>, aside?: BytesAside): Encoded {
   switch (typeof value) {
     case 'string':
     case 'boolean':
@@ -110,26 +116,33 @@ function encodeValue(value: unknown, seen: Set<object>): Encoded {
       const bytes = new Uint8Array(object.buffer, object.byteOffset, object.byteLength);
       const kind = object instanceof DataView ? 'DataView' : typedArrayName(object);
       if (!kind) throw new DOMException('unsupported array type', 'DataCloneError');
+      const placed = aside?.(bytes);
+      if (placed) return { $t: 'bk', k: kind, o: placed.at, n: placed.length };
       return { $t: 'ta', k: kind, v: bytesToBase64(bytes) };
     }
-    if (object instanceof ArrayBuffer)
+    if (object instanceof ArrayBuffer) {
+      const placed = aside?.(new Uint8Array(object));
+      if (placed) return { $t: 'bk', k: 'ArrayBuffer', o: placed.at, n: placed.length };
       return { $t: 'ab', v: bytesToBase64(new Uint8Array(object)) };
+    }
     if (object instanceof Date) return { $t: 'd', v: object.getTime() };
     if (object instanceof RegExp) return { $t: 'r', s: object.source, f: object.flags };
     if (object instanceof Map) {
       return {
         $t: 'm',
-        v: [...object].map(([k, v]) => [encodeValue(k, seen), encodeValue(v, seen)]),
+        v: [...object].map(([k, v]) => [encodeValue(k, seen, aside), encodeValue(v, seen, aside)]),
       };
     }
-    if (object instanceof Set) return { $t: 's', v: [...object].map(v => encodeValue(v, seen)) };
+    if (object instanceof Set) {
+      return { $t: 's', v: [...object].map(v => encodeValue(v, seen, aside)) };
+    }
     if (object instanceof Error) {
       return { $t: 'e', n: object.name, m: object.message, s: object.stack ?? '' };
     }
-    if (Array.isArray(object)) return object.map(v => encodeValue(v, seen));
+    if (Array.isArray(object)) return object.map(v => encodeValue(v, seen, aside));
     const out: { [key: string]: Encoded } = {};
     for (const key of Object.keys(object)) {
-      setOwn(out, key, encodeValue((object as Record<string, unknown>)[key], seen));
+      setOwn(out, key, encodeValue((object as Record<string, unknown>)[key], seen, aside));
     }
     // A record that itself has a "$t" key is boxed so that it is not read as a tagged value.
     return '$t' in out ? { $t: 'o', v: out } : out;
@@ -138,13 +151,20 @@ function encodeValue(value: unknown, seen: Set<object>): Encoded {
   }
 }
 
-function decodeValue(value: Encoded): unknown {
+function typedOf(kind: TypedArrayName | 'DataView', bytes: Uint8Array): unknown {
+  if (kind === 'DataView') return new DataView(bytes.buffer);
+  if (kind === 'Uint8Array') return bytes;
+  const ctor = TYPED_ARRAYS[kind];
+  return new ctor(bytes.buffer as ArrayBuffer);
+}
+
+function decodeValue(value: Encoded, body?: ArrayBuffer): unknown {
   if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map(decodeValue);
+  if (Array.isArray(value)) return value.map(v => decodeValue(v, body));
   const tag = value.$t;
   if (tag === undefined) {
     const out: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) setOwn(out, key, decodeValue(value[key]!));
+    for (const key of Object.keys(value)) setOwn(out, key, decodeValue(value[key]!, body));
     return out;
   }
   switch (tag) {
@@ -154,13 +174,25 @@ function decodeValue(value: Encoded): unknown {
       return value.v === '-0' ? -0 : Number(value.v);
     case 'b':
       return BigInt(value.v as string);
-    case 'ta': {
-      const bytes = base64ToBytes(value.v as string);
-      const kind = value.k as TypedArrayName | 'DataView';
-      if (kind === 'DataView') return new DataView(bytes.buffer);
-      if (kind === 'Uint8Array') return bytes;
-      const ctor = TYPED_ARRAYS[kind];
-      return new ctor(bytes.buffer as ArrayBuffer);
+    case 'ta':
+      return typedOf(value.k as TypedArrayName | 'DataView', base64ToBytes(value.v as string));
+    case 'bk': {
+      // Bytes that came beside the text: each value gets a buffer of its own, as a clone does.
+      const at = value.o as number;
+      const length = value.n as number;
+      if (
+        !body ||
+        !Number.isInteger(at) ||
+        !Number.isInteger(length) ||
+        at < 0 ||
+        length < 0 ||
+        at + length > body.byteLength
+      ) {
+        throw new Error('bytes sent aside are missing');
+      }
+      const own = at === 0 && length === body.byteLength ? body : body.slice(at, at + length);
+      if (value.k === 'ArrayBuffer') return own;
+      return typedOf(value.k as TypedArrayName | 'DataView', new Uint8Array(own));
     }
     case 'ab':
       return base64ToBytes(value.v as string).buffer;
@@ -170,10 +202,12 @@ function decodeValue(value: Encoded): unknown {
       return new RegExp(value.s as string, value.f as string);
     case 'm':
       return new Map(
-        (value.v as Encoded[][]).map(([k, v]) => [decodeValue(k!), decodeValue(v!)] as const)
+        (value.v as Encoded[][]).map(
+          ([k, v]) => [decodeValue(k!, body), decodeValue(v!, body)] as const
+        )
       );
     case 's':
-      return new Set((value.v as Encoded[]).map(decodeValue));
+      return new Set((value.v as Encoded[]).map(v => decodeValue(v, body)));
     case 'e': {
       const error = new Error(value.m as string);
       error.name = value.n as string;
@@ -183,7 +217,7 @@ function decodeValue(value: Encoded): unknown {
     case 'o': {
       const inner = value.v as { [key: string]: Encoded };
       const out: Record<string, unknown> = {};
-      for (const key of Object.keys(inner)) setOwn(out, key, decodeValue(inner[key]!));
+      for (const key of Object.keys(inner)) setOwn(out, key, decodeValue(inner[key]!, body));
       return out;
     }
     default:
@@ -191,12 +225,15 @@ function decodeValue(value: Encoded): unknown {
   }
 }
 
-/** Structured value to text; throws a DataCloneError for functions, symbols and cycles. */
-export function encodeStructured(value: unknown): string {
-  return stringify(encodeValue(value, new Set()));
+/**
+ * Structured value to text; throws a DataCloneError for functions, symbols and cycles. With
+ * `aside`, bytes it takes travel beside the text, in a body of their own.
+ */
+export function encodeStructured(value: unknown, aside?: BytesAside): string {
+  return stringify(encodeValue(value, new Set(), aside));
 }
 
-/** Text made by `encodeStructured` back to the value. */
-export function decodeStructured(text: string): unknown {
-  return decodeValue(parse(text) as Encoded);
+/** Text made by `encodeStructured` back to the value; `body` holds the bytes sent aside. */
+export function decodeStructured(text: string, body?: ArrayBuffer): unknown {
+  return decodeValue(parse(text) as Encoded, body);
 }

@@ -44,3 +44,42 @@ describe('commands written to the engine', () => {
     ]);
   });
 });
+
+describe('messages of the engine too long to read', () => {
+  it('fail the request whose body made them so, and the connection goes on', async () => {
+    const output = new PassThrough();
+    const input = new PassThrough();
+    const connection = new PipeConnection(output, input, 400);
+    const session = 'A1B2C3';
+    const send = (message: object | string) =>
+      input.write(`${typeof message === 'string' ? message : JSON.stringify(message)}\0`);
+    send({
+      method: 'Target.attachedToTarget',
+      params: { sessionId: session, targetInfo: { type: 'page' } },
+    });
+    const heard: string[] = [];
+    await new Promise(resolve => setImmediate(resolve));
+    connection.session(session)!.on('Fetch.requestPaused', (event: { requestId: string }) => {
+      heard.push(event.requestId);
+    });
+    const paused = (requestId: string, postData: string) => ({
+      method: 'Fetch.requestPaused',
+      params: { requestId, request: { url: 'http://x/', method: 'POST', postData } },
+      sessionId: session,
+    });
+    send(paused('interception-job-1.0', 'x'.repeat(1000)));
+    // Another oversized message, of no request: let go.
+    send({ method: 'Network.dataReceived', params: { data: 'y'.repeat(1000) } });
+    send(paused('interception-job-2.0', 'small'));
+    await new Promise(resolve => setImmediate(resolve));
+    expect(heard).toEqual(['interception-job-2.0']);
+    expect(written(output)).toEqual([
+      {
+        id: 1,
+        method: 'Fetch.failRequest',
+        sessionId: session,
+        params: { requestId: 'interception-job-1.0', errorReason: 'BlockedByClient' },
+      },
+    ]);
+  });
+});

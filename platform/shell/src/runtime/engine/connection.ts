@@ -1,3 +1,4 @@
+import { constants } from 'node:buffer';
 import type { Readable, Writable } from 'node:stream';
 
 import type { ProtocolSession } from './types';
@@ -39,7 +40,9 @@ export class PipeConnection {
 
   constructor(
     private readonly output: Writable,
-    input: Readable
+    input: Readable,
+    /** A message longer than this cannot be made a text (the process's limit on strings). */
+    private readonly maxMessageBytes = constants.MAX_STRING_LENGTH
   ) {
     this.browser = new Session(this, '', 'browser');
     this.sessions.set('', this.browser);
@@ -115,9 +118,14 @@ export class PipeConnection {
     let start = 0;
     for (let end = chunk.indexOf(0); end !== -1; end = chunk.indexOf(0, start)) {
       this.buffered.push(chunk.subarray(start, end));
-      const text = Buffer.concat(this.buffered).toString('utf8');
+      const whole = Buffer.concat(this.buffered);
       this.buffered = [];
       start = end + 1;
+      if (whole.length > this.maxMessageBytes) {
+        this.oversized(whole);
+        continue;
+      }
+      const text = whole.toString('utf8');
       let message: Message;
       try {
         message = JSON.parse(text) as Message;
@@ -127,6 +135,24 @@ export class PipeConnection {
       this.dispatch(message);
     }
     if (start < chunk.length) this.buffered.push(chunk.subarray(start));
+  }
+
+  /**
+   * A message too long to read: a page's request whose body is hundreds of megabytes, which the
+   * engine hands over whole with its pause. That request is failed (its page sees a refused
+   * request) instead of hanging, and the connection goes on.
+   */
+  private oversized(bytes: Buffer): void {
+    const head = bytes.subarray(0, 4096).toString('latin1');
+    const tail = bytes.subarray(Math.max(0, bytes.length - 4096)).toString('latin1');
+    if (!/^\{"method":"Fetch\.requestPaused"/.test(head)) return;
+    const requestId = /"requestId":"([^"\\]{1,200})"/.exec(head)?.[1];
+    const sessionId = /"sessionId":"([0-9A-Fa-f]{1,64})"\}$/.exec(tail)?.[1] ?? '';
+    if (requestId === undefined || !this.sessions.has(sessionId)) return;
+    void this.send(sessionId, 'Fetch.failRequest', {
+      requestId,
+      errorReason: 'BlockedByClient',
+    }).catch(() => {});
   }
 
   private dispatch(message: Message): void {

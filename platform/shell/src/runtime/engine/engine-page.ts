@@ -211,7 +211,7 @@ class Frame implements EngineFrame {
     );
   }
 
-  deliverToInbox(key: string, text: string): Promise<boolean> {
+  deliverToInbox(key: string, text: string, bulkUrl?: string): Promise<boolean> {
     // The batch goes in as a string literal of the script itself: the engine reads a script's
     // text several times faster than the same text as a call's argument, and a batch may carry
     // a whole document's bytes, read on the page's own thread. The literals are JSON strings,
@@ -219,7 +219,7 @@ class Frame implements EngineFrame {
     const expression = `(() => {
   const inbox = globalThis[Symbol.for(${JSON.stringify(key)})];
   if (typeof inbox !== 'function') return false;
-  inbox(${JSON.stringify(text)});
+  inbox(${JSON.stringify(text)}${bulkUrl === undefined ? '' : `, ${JSON.stringify(bulkUrl)}`});
   return true;
 })()`;
     return this.inCurrentDocument(async contextId => {

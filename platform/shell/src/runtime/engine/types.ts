@@ -59,7 +59,8 @@ export interface EngineFrame {
    * Hands `text`, a batch of messages, to the inbox the page side keeps under the symbol of
    * `key` in the frame's current document; false when that document has none (another origin's).
    */
-  deliverToInbox(key: string, text: string): Promise<boolean>;
+  /** With `bulkUrl`, the bytes the text sent aside are read from that address first. */
+  deliverToInbox(key: string, text: string, bulkUrl?: string): Promise<boolean>;
   /** Loads `url` in this frame; resolves once the new document reached `waitUntil`. */
   goto(
     url: string,

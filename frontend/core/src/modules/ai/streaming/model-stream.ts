@@ -107,46 +107,123 @@ export async function openModelStream(
     }
   };
   let controllerOf: ReadableStreamDefaultController<Uint8Array> | undefined;
-  const body = new ReadableStream<Uint8Array>(
-    {
-      start(controller) {
-        controllerOf = controller;
-        signal?.addEventListener('abort', onStreamAbort, { once: true });
-      },
-      async pull(controller) {
-        const read = await api.streamRead(streamId);
-        if (signal?.aborted) return;
-        if (!read) {
-          finished = true;
+  const ended = () => {
+    finished = true;
+    signal?.removeEventListener('abort', onStreamAbort);
+  };
+  const body = start.bulkUrl
+    ? await bulkBody(start.bulkUrl, streamId, api, signal, {
+        started: controller => {
+          controllerOf = controller;
+          signal?.addEventListener('abort', onStreamAbort, { once: true });
+        },
+        ended,
+        cancelled: () => {
           signal?.removeEventListener('abort', onStreamAbort);
-          controller.error(new ModelStreamError('The AI stream is gone', 'refused'));
-          return;
-        }
-        if (!read.done) {
-          const bytes = deflated ? await inflated(read.bytes) : read.bytes;
-          if (!signal?.aborted) controller.enqueue(bytes);
-          return;
-        }
-        finished = true;
-        signal?.removeEventListener('abort', onStreamAbort);
-        if (read.error) {
-          controller.error(new ModelStreamError(read.error.message, read.error.code));
-        } else {
-          controller.close();
-        }
-      },
-      cancel() {
-        signal?.removeEventListener('abort', onStreamAbort);
+          cancel();
+        },
+      }).catch((error: unknown) => {
         cancel();
-      },
-    },
-    // One read in flight while the page works on the last: the relay gathers what arrives
-    // meanwhile, so a fast model costs a few round trips, not one a piece.
-    { highWaterMark: 1 }
-  );
+        throw error;
+      })
+    : new ReadableStream<Uint8Array>(
+        {
+          start(controller) {
+            controllerOf = controller;
+            signal?.addEventListener('abort', onStreamAbort, { once: true });
+          },
+          async pull(controller) {
+            const read = await api.streamRead(streamId);
+            if (signal?.aborted) return;
+            if (!read) {
+              ended();
+              controller.error(new ModelStreamError('The AI stream is gone', 'refused'));
+              return;
+            }
+            if (!read.done) {
+              const bytes = deflated ? await inflated(read.bytes) : read.bytes;
+              if (!signal?.aborted) controller.enqueue(bytes);
+              return;
+            }
+            ended();
+            if (read.error) {
+              controller.error(new ModelStreamError(read.error.message, read.error.code));
+            } else {
+              controller.close();
+            }
+          },
+          cancel() {
+            signal?.removeEventListener('abort', onStreamAbort);
+            cancel();
+          },
+        },
+        // One read in flight while the page works on the last: the relay gathers what arrives
+        // meanwhile, so a fast model costs a few round trips, not one a piece.
+        { highWaterMark: 1 }
+      );
   return new Response(body, {
     status: start.status,
     statusText: start.statusText,
     headers: { 'content-type': start.contentType },
+  });
+}
+
+interface BulkBodyHooks {
+  started(controller: ReadableStreamDefaultController<Uint8Array>): void;
+  ended(): void;
+  cancelled(): void;
+}
+
+/**
+ * The reply's bytes read over the shell's bulk transport, as fast as they come. A body that ends
+ * short is a stream that failed: one read over the channel tells how.
+ */
+async function bulkBody(
+  url: string,
+  streamId: string,
+  api: ModelStreamApi,
+  signal: AbortSignal | undefined,
+  hooks: BulkBodyHooks
+): Promise<ReadableStream<Uint8Array>> {
+  // How a body that ended short failed, told by the relay.
+  const failure = async (): Promise<ModelStreamError> => {
+    const ending = await api.streamRead(streamId).catch(() => null);
+    return ending?.done && ending.error
+      ? new ModelStreamError(ending.error.message, ending.error.code)
+      : new ModelStreamError('The AI stream is gone', 'refused');
+  };
+  let response: Response;
+  try {
+    response = await fetch(url, { signal: signal ?? null, cache: 'no-store' });
+  } catch {
+    if (signal?.aborted) throw abortError(signal);
+    throw await failure();
+  }
+  if (!response.ok || !response.body) throw await failure();
+  const reader = response.body.getReader();
+  return new ReadableStream<Uint8Array>({
+    start: hooks.started,
+    async pull(controller) {
+      let piece: ReadableStreamReadResult<Uint8Array>;
+      try {
+        piece = await reader.read();
+      } catch {
+        if (signal?.aborted) return;
+        hooks.ended();
+        controller.error(await failure());
+        return;
+      }
+      if (signal?.aborted) return;
+      if (piece.done) {
+        hooks.ended();
+        controller.close();
+      } else {
+        controller.enqueue(piece.value);
+      }
+    },
+    cancel() {
+      void reader.cancel().catch(() => {});
+      hooks.cancelled();
+    },
   });
 }

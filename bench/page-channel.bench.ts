@@ -1,0 +1,121 @@
+// Bulk bytes between the main process and a tab page of the real application, through the
+// shell's bulk transport (a page's own fetch of an address made for it alone), for 1 MB, 16 MB
+// and 256 MB from the main process to the page, against a plain Node stream copying the same bytes from this process to a
+// child process that gathers them whole, in the same run. Each side is timed from the first byte
+// handed over to the receiver holding them all (the page's `ArrayBuffer`, the child's `Buffer`),
+// the receiver's check of the bytes included on both. Prints both medians per size, and last the
+// largest ratio.
+import { fork } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import type { WebContents } from '@tindrell/shell/api';
+import { buildAppFor } from '@tindrell/test-harness/app-build';
+import { launchMainProcess, removeProfile } from '@tindrell/test-harness/launch-main-process';
+import { median } from './harness';
+
+const MB = 1024 * 1024;
+const SIZES = [1 * MB, 16 * MB, 256 * MB];
+const roundsOf = (size: number): number => (size >= 256 * MB ? 3 : 7);
+
+/** Bytes whose every 4,096th names its place, so a receiver checks it got these bytes. */
+function bytesOf(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  for (let at = 0; at < size; at += 4096) bytes[at] = (at / 4096) & 255;
+  return bytes;
+}
+const CHECK = `(bytes => { for (let at = 0; at < bytes.length; at += 4096) if (bytes[at] !== ((at / 4096) & 255)) return false; return true; })`;
+
+const dir = mkdtempSync(join(tmpdir(), 'bench-page-channel-'));
+const childFile = join(dir, 'gather.cjs');
+// The child gathers what it is sent; a size line announces each message.
+writeFileSync(
+  childFile,
+  `const check = ${CHECK};
+let want = 0, got = 0, pieces = [];
+process.stdin.on('data', piece => {
+  if (want === 0) return;
+  pieces.push(piece);
+  got += piece.length;
+  if (got >= want) {
+    const whole = Buffer.concat(pieces, got);
+    process.send({ size: whole.length, ok: check(whole) });
+    want = 0; got = 0; pieces = [];
+  }
+});
+process.on('message', size => { want = size; process.send('ready'); });`
+);
+const child = fork(childFile, [], { stdio: ['pipe', 'inherit', 'inherit', 'ipc'] });
+const nextMessage = (): Promise<unknown> =>
+  new Promise(resolve => child.once('message', message => resolve(message)));
+
+async function nodeStream(bytes: Uint8Array): Promise<number> {
+  child.send(bytes.length);
+  await nextMessage();
+  const started = performance.now();
+  const done = nextMessage();
+  child.stdin!.write(bytes);
+  const answer = (await done) as { size: number; ok: boolean };
+  if (answer.size !== bytes.length || !answer.ok) throw new Error('the child got other bytes');
+  return performance.now() - started;
+}
+
+const userData = mkdtempSync(join(tmpdir(), 'bench-page-channel-app-'));
+const app = await launchMainProcess({
+  out: buildAppFor('bench-page-channel'),
+  userData,
+  env: { ...process.env, TINDRELL_HEADLESS: '1' },
+});
+const views = app.main.tabViews;
+const deadline = Date.now() + 120_000;
+const page = (): WebContents | undefined =>
+  views.activeWorkbenchId ? views.getViewById(views.activeWorkbenchId)?.webContents : undefined;
+while (
+  !(await page()
+    ?.executeJavaScript('!!globalThis.__tindrellApp')
+    .catch(() => false))
+) {
+  if (Date.now() > deadline) throw new Error('the application page did not start');
+  await new Promise(resolve => setTimeout(resolve, 100));
+}
+
+async function toPage(bytes: Uint8Array): Promise<number> {
+  const started = performance.now();
+  const url = await page()!.offerBulk!(bytes);
+  const answer = (await page()!.executeJavaScript(`(async () => {
+    const bytes = new Uint8Array(await (await fetch(${JSON.stringify(url)})).arrayBuffer());
+    return { size: bytes.length, ok: ${CHECK}(bytes) };
+  })()`)) as { size: number; ok: boolean };
+  if (answer.size !== bytes.length || !answer.ok) throw new Error('the page got other bytes');
+  return performance.now() - started;
+}
+
+let worst = 0;
+try {
+  for (const size of SIZES) {
+    const bytes = bytesOf(size);
+    const label = `${size / MB} MB`;
+    await toPage(bytes);
+    await nodeStream(bytes);
+    const down: number[] = [];
+    const raw: number[] = [];
+    for (let round = 0; round < roundsOf(size); round++) {
+      raw.push(await nodeStream(bytes));
+      down.push(await toPage(bytes));
+    }
+    const rawMs = median('raw', raw).ms;
+    const downMs = median('down', down).ms;
+    console.log(
+      `${label}: main process to page ${downMs.toFixed(2)} ms, Node stream between two processes ${rawMs.toFixed(2)} ms, ratio ${(downMs / rawMs).toFixed(2)}`
+    );
+    worst = Math.max(worst, downMs / rawMs);
+  }
+  console.log(`ratio ${worst.toFixed(2)}`);
+} finally {
+  child.kill();
+  app.shell.app.quit();
+  await app.exited;
+  removeProfile(userData);
+}
