@@ -119,6 +119,8 @@ export class SpellingMarker {
   private caretUnit: Element | undefined;
 
   constructor(private readonly options: SpellingMarkerOptions = {}) {
+    // Its type tells the page (and assistive technology) what the marks mean.
+    this.highlight.type = 'spelling-error';
     CSS.highlights.set(SPELLING_HIGHLIGHT, this.highlight);
     const sheet = new CSSStyleSheet();
     sheet.replaceSync(MARK_STYLE);
@@ -238,34 +240,38 @@ export class SpellingMarker {
   }
 
   /**
-   * Selects the misspelt word of the last context menu again, for its replacement to be typed
-   * over it as the user would (the page takes it as one edit, one step of its history); false
-   * when the word is gone.
+   * Puts a suggestion in place of the misspelt word of the last context menu. In an editable
+   * text the word is selected again for the suggestion to be typed over it as the user would
+   * (the page takes it as one edit, one step of its history): "select". A text at rest (a
+   * table's cell not being edited) is asked to replace it itself, with the before-input event
+   * a browser sends for a chosen suggestion: "replaced" when it did. Undefined when the word is
+   * gone or nothing took the replacement.
    */
-  async selectMenuWord(): Promise<boolean> {
+  async replaceMenuWord(replacement: string): Promise<'select' | 'replaced' | undefined> {
     const menuWord = this.menuWord;
     this.menuWord = undefined;
-    if (!menuWord?.unit.isConnected) return false;
+    if (!menuWord?.unit.isConnected) return undefined;
     const { unit, start, word } = menuWord;
     if (isField(unit)) {
-      if (unit.value.slice(start, start + word.length) !== word) return false;
+      if (unit.value.slice(start, start + word.length) !== word) return undefined;
       if (document.activeElement !== unit) unit.focus({ preventScroll: true });
       unit.setSelectionRange(start, start + word.length);
       await selectionTold();
-      return true;
+      return 'select';
     }
     // Found again where it was: the page may have drawn the text anew meanwhile.
     const { text: now, pieces } = this.textOf(unit);
-    if (now.slice(start, start + word.length) !== word) return false;
+    if (now.slice(start, start + word.length) !== word) return undefined;
     const range = rangeOf(pieces, start, start + word.length);
-    if (!range) return false;
+    if (!range) return undefined;
+    if (!unit.matches(EDITABLE)) return replaceAtRest(range, replacement) ? 'replaced' : undefined;
     if (unit instanceof HTMLElement && document.activeElement !== unit)
       unit.focus({ preventScroll: true });
     // The menu's closing handed the focus back, which may have put the caret elsewhere; the
     // page learns of a selection in a task of its own, before the typing.
     select(range);
     await selectionTold();
-    return true;
+    return 'select';
   }
 
   private lookSoon(delay: number): void {
@@ -615,6 +621,25 @@ function select(range: Range): void {
   const selection = window.getSelection();
   selection?.removeAllRanges();
   selection?.addRange(range.cloneRange());
+}
+
+/** Asks the text holding a range to put `text` in its place; true when the page did. */
+function replaceAtRest(range: Range, text: string): boolean {
+  const target = range.startContainer.parentElement;
+  if (!target) return false;
+  const dataTransfer = new DataTransfer();
+  dataTransfer.setData('text/plain', text);
+  const event = new InputEvent('beforeinput', {
+    inputType: 'insertReplacementText',
+    data: text,
+    dataTransfer,
+    targetRanges: [new StaticRange(range)],
+    bubbles: true,
+    cancelable: true,
+    composed: true,
+  });
+  target.dispatchEvent(event);
+  return event.defaultPrevented;
 }
 
 /** Resolves once the page was told of the selection's change (or soon, if it never is). */
