@@ -46,8 +46,14 @@ const LOOK_PAUSE_MS = 100;
 const UNITS_PAUSE_MS = 30;
 /** Texts below the screen a walk down passes before it ends (a few may sit out of order). */
 const WALK_PAST = 20;
-/** How long after an edit a text is checked again: a word being typed is not judged yet. */
+/**
+ * How long typing pauses before the texts it changed are checked again. A change of the marks
+ * has the engine paint the whole page again (a long page's every layer), so it waits for a
+ * moment when no key is waiting; and a word being typed is not judged yet.
+ */
 const EDIT_PAUSE_MS = 250;
+/** Longest a run of typing with no pause holds its checks back: marks still come as one types. */
+const EDIT_WAIT_MS = 2000;
 /** Longest run of checking in one task; the rest goes on in the next. */
 const SLICE_MS = 6;
 
@@ -112,6 +118,11 @@ export class SpellingMarker {
   private generation = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private dueAt = Infinity;
+  private editTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When the run of edits waiting for a pause began. */
+  private editsSince: number | undefined;
+  /** A look for the texts on screen was put off by typing, taken at its pause. */
+  private lookAfterEdits = false;
   private settings: SpellingSettings = { languages: [], words: [] };
   /** The misspelt word the last context menu was opened over. */
   private menuWord: { unit: Element; start: number; word: string } | undefined;
@@ -137,6 +148,9 @@ export class SpellingMarker {
     document.addEventListener('selectionchange', () => this.caretMoved());
     // A field's text changes with no change of the page's tree.
     document.addEventListener('input', event => this.fieldEdited(event.target), true);
+    // Typing anywhere, in a text not looked at yet too (just scrolled to): checks wait for its
+    // pause.
+    document.addEventListener('beforeinput', () => this.edited(), true);
     document.addEventListener('focusout', event => this.fieldLeft(event.target), true);
     // A dialog's field moves as the dialog comes in: its mirror follows once it is in place.
     for (const type of ['transitionend', 'animationend'])
@@ -288,6 +302,11 @@ export class SpellingMarker {
    * points across the screen find texts laid out otherwise (side by side, on a canvas).
    */
   private look(): void {
+    // Marks going off screen change the highlight too: the look waits for typing's pause.
+    if (this.editTimer !== undefined) {
+      this.lookAfterEdits = true;
+      return;
+    }
     const units = (this.units ??= [...document.querySelectorAll(UNIT)]);
     const margin = innerHeight / 2;
     const top = -margin;
@@ -364,7 +383,7 @@ export class SpellingMarker {
         edited = true;
       }
     }
-    if (edited) this.schedule(EDIT_PAUSE_MS);
+    if (edited) this.edited();
   }
 
   private fieldEdited(target: EventTarget | null): void {
@@ -372,7 +391,7 @@ export class SpellingMarker {
     // The mirror takes the new text at once, its marks moving with their words.
     this.mirrors.textOf(target);
     this.dirty.add(target);
-    this.schedule(EDIT_PAUSE_MS);
+    this.edited();
   }
 
   private fieldLeft(target: EventTarget | null): void {
@@ -390,7 +409,7 @@ export class SpellingMarker {
     if (now === unit) {
       // Still in the same text: the word at the caret may be another now.
       this.dirty.add(unit);
-      this.schedule(EDIT_PAUSE_MS);
+      this.edited();
     } else {
       this.caretUnit = undefined;
       this.dirty.add(unit);
@@ -398,8 +417,36 @@ export class SpellingMarker {
     }
   }
 
-  /** Checks what waits after `delay`; a check already due sooner takes it along. */
+  /**
+   * Checks the edited texts once typing pauses, or once it has gone on for the longest wait;
+   * each edit puts the check off again.
+   */
+  private edited(): void {
+    const now = performance.now();
+    this.editsSince ??= now;
+    clearTimeout(this.editTimer);
+    // A check already waiting goes with the edits': no marks are painted while keys come, not
+    // even those of a screen just scrolled to.
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.dueAt = Infinity;
+    const delay = Math.max(0, Math.min(EDIT_PAUSE_MS, this.editsSince + EDIT_WAIT_MS - now));
+    this.editTimer = setTimeout(() => {
+      this.editTimer = this.editsSince = undefined;
+      if (this.lookAfterEdits) {
+        this.lookAfterEdits = false;
+        this.look();
+      } else this.schedule(0);
+    }, delay);
+  }
+
+  /**
+   * Checks what waits after `delay`; a check already due sooner takes it along, and typing puts
+   * it off to its pause.
+   */
   private schedule(delay: number): void {
+    // While typing goes on, its pause checks all that waits.
+    if (this.editTimer !== undefined) return;
     const due = performance.now() + delay;
     if (this.timer !== undefined) {
       if (this.dueAt <= due) return;
