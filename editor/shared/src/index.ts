@@ -579,6 +579,7 @@ export {
   resolveURL,
   screenFiles,
   sniffFileType,
+  spellingMarkAt,
   stopPropagation,
   substringMatchScore,
   TLD_REGEXP,

@@ -156,17 +156,21 @@ describe('window controls', () => {
   });
 
   it.each([
-    ['linux', 'de', ['de', 'en-US']],
-    ['linux', 'de-AT', ['de', 'en-US']],
-    ['linux', 'en', ['en-US']],
-    ['linux', 'ja', ['en-US']],
-    ['darwin', 'de', ['en-GB']],
-  ] as const)('on %s, onLanguageChange(%s) sets %j', async (platform, code, expected) => {
-    const { call, page } = world({ platform });
-    page.session.setSpellCheckerLanguages(['en-GB']);
-    await call('onLanguageChange', code);
-    expect(page.session.getSpellCheckerLanguages()).toEqual(expected);
-  });
+    ['linux', 'de', ['de', 'en-US'], true],
+    ['linux', 'de-AT', ['de', 'en-US'], true],
+    ['linux', 'en', ['en-US'], true],
+    ['linux', 'ja', ['en-US'], false],
+    ['linux', 'ko', ['en-US'], false],
+    ['darwin', 'de', ['en-GB'], true],
+  ] as const)(
+    'on %s, onLanguageChange(%s) sets %j and answers whether its own is checked: %s',
+    async (platform, code, expected, checked) => {
+      const { call, page } = world({ platform });
+      page.session.setSpellCheckerLanguages(['en-GB']);
+      expect(await call('onLanguageChange', code)).toBe(checked);
+      expect(page.session.getSpellCheckerLanguages()).toEqual(expected);
+    }
+  );
 
   it('restarts by relaunching, then quitting', async () => {
     const { shell, call } = world();

@@ -7,7 +7,7 @@ import { parse, tabIdArgument, tabViewHandlers } from '../windows-manager/tab-vi
 import type { EmbedIframeEndpointsSetting } from './embed-iframe-endpoints';
 import type { GithubHostsSetting } from './github-hosts';
 import type { LinkPreview } from './link-preview';
-import { spellingLanguagesFor } from './spelling-languages';
+import { spellingLanguageOf, spellingLanguagesFor } from './spelling-languages';
 import { uiSubjects } from './ui-subjects';
 
 /** The proof-of-work difficulty every response is minted at. */
@@ -180,14 +180,15 @@ export function createUiHandlers(deps: UiHandlerDeps): NamespaceHandlers {
       deps.shell.app.relaunch();
       deps.shell.app.quit();
     },
+    /** Answers whether the language's own spelling is checked (false: English alone is). */
     onLanguageChange: async (event: IpcMainInvokeEvent, language: unknown) => {
-      if (platform === 'darwin') return;
+      if (platform === 'darwin') return true;
       const code = parse(z.string().max(64), language, 'language');
       const session = event.sender.session;
+      const available = session.availableSpellCheckerLanguages;
       // A language without a dictionary leaves English alone: the last language's marks go.
-      session.setSpellCheckerLanguages(
-        spellingLanguagesFor(code, session.availableSpellCheckerLanguages)
-      );
+      session.setSpellCheckerLanguages(spellingLanguagesFor(code, available));
+      return spellingLanguageOf(code, available) !== undefined;
     },
     captureArea: async (event: IpcMainInvokeEvent, area: unknown) => {
       const { x, y, width, height } = parse(rectangle, area, 'capture rectangle');

@@ -54,6 +54,7 @@ export {
   BaseCellRenderer,
   cellHasIdleView,
   cellIdleView,
+  cellReplaceAtRest,
   type CellIdleView,
   type CellRenderer,
   type CellRenderProps,
@@ -70,6 +71,10 @@ export {
   type PropertyModel,
   type PropertyModelConfig,
   propertyType,
+  offsetsInTextBox,
+  replacedIn,
+  restingReplacementOf,
+  type RestingReplacement,
 } from './property';
 export {
   createViewConvert,

@@ -1,6 +1,12 @@
 import { css, html } from 'lit';
 
-import { BaseCellRenderer, type CellBase, type CellIdleView, createIcon } from '../../core/src';
+import {
+  BaseCellRenderer,
+  type CellBase,
+  type CellIdleView,
+  createIcon,
+  replacedIn,
+} from '../../core/src';
 import { focusAtEnd, presetCellView } from '../cell-view';
 import { textPropertyModelConfig } from './define';
 
@@ -12,6 +18,13 @@ export class TextCell extends BaseCellRenderer<string> {
       text: String(cell.value$.value ?? ''),
       prose: true,
     };
+  }
+
+  static override replaceAtRest(cell: CellBase, start: number, end: number, text: string): boolean {
+    const value = replacedIn(String(cell.value$.peek() ?? ''), start, end, text);
+    if (value === undefined) return false;
+    cell.valueSet(value);
+    return true;
   }
 
   static override styles = css`

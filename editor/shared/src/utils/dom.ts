@@ -61,3 +61,21 @@ export function listenClickAway(
   document.addEventListener('click', listener);
   return { dispose: () => document.removeEventListener('click', listener) };
 }
+
+/**
+ * Whether a point of the page lies on a word marked as misspelt (a highlight of the spelling
+ * error type): a right click there is for the spelling menu, not the element's own menu.
+ */
+export function spellingMarkAt(x: number, y: number): boolean {
+  if (typeof CSS === 'undefined' || !CSS.highlights) return false;
+  for (const highlight of CSS.highlights.values()) {
+    if (highlight.type !== 'spelling-error') continue;
+    for (const range of highlight) {
+      if (!(range instanceof Range)) continue;
+      for (const box of range.getClientRects()) {
+        if (x >= box.left && x <= box.right && y >= box.top && y <= box.bottom) return true;
+      }
+    }
+  }
+  return false;
+}

@@ -165,8 +165,8 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
         keys = message.table;
       } else if (message.k === 'replace-misspelling') {
         const { text } = message;
-        void spelling?.selectMenuWord().then(
-          selected => selected && call({ k: 'ready-to-type', doc, text }),
+        void spelling?.replaceMenuWord(text).then(
+          done => done === 'select' && call({ k: 'ready-to-type', doc, text }),
           error => console.error('misspelt word not replaced', error)
         );
       } else if (message.k === 'paste') {
@@ -433,7 +433,9 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
         },
       });
     };
-    if (!spelling || !editable) return open(undefined);
+    // Texts at rest whose spelling the page asked to have checked have their suggestions too.
+    if (!spelling || !(editable || target?.closest?.('[spellcheck="true"]')))
+      return open(undefined);
     spelling.misspeltAt(x, y).then(open, error => {
       console.error('spelling of the word under the pointer not found', error);
       open(undefined);

@@ -327,6 +327,36 @@ const api = {
     api.setValue(row, 'rich-text', new Text(delta as never));
   },
 
+  /**
+   * Sends a cell's text at rest the before-input event of a spelling suggestion chosen for
+   * `word`, as the page's spelling menu does; whether the page took it.
+   */
+  replaceAtRest(row: number, column: Column, word: string, text: string): boolean | null {
+    const container = containerOf(row, column);
+    if (!container) return null;
+    const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as globalThis.Text | null; node;) {
+      const at = node.data.indexOf(word);
+      if (at >= 0) {
+        const dataTransfer = new DataTransfer();
+        dataTransfer.setData('text/plain', text);
+        const range = { startContainer: node, startOffset: at, endContainer: node };
+        const event = new InputEvent('beforeinput', {
+          inputType: 'insertReplacementText',
+          data: text,
+          dataTransfer,
+          targetRanges: [new StaticRange({ ...range, endOffset: at + word.length })],
+          bubbles: true,
+          cancelable: true,
+        });
+        node.parentElement!.dispatchEvent(event);
+        return event.defaultPrevented;
+      }
+      node = walker.nextNode() as globalThis.Text | null;
+    }
+    return null;
+  },
+
   /** Puts the range of an editing text cell, as a pointer selection would. */
   setRange(row: number, column: Column, index: number, length: number) {
     editorOf(row, column)?.setInlineRange({ index, length });

@@ -315,6 +315,30 @@ describe('database text cells in a table view', () => {
     expect(await call('documentKeys')).not.toContain('a');
   });
 
+  it("a word of a text cell at rest is replaced from the spelling menu in its value, keeping the others' formatting", async () => {
+    await call('mount');
+    const cases = [
+      // Plain text rests as its idle look.
+      { row: 0, delta: [{ insert: 'Whaling captian' }], after: [{ insert: 'Whaling captain' }] },
+      // Formatted text rests as the rich text element: the word keeps its own formatting, not
+      // its bold neighbour's.
+      {
+        row: 1,
+        delta: [{ insert: 'Bold ', attributes: { bold: true } }, { insert: 'captian here' }],
+        after: [{ insert: 'Bold ', attributes: { bold: true } }, { insert: 'captain here' }],
+      },
+    ];
+    for (const { row, delta, after } of cases) {
+      await call('setRichText', row, delta);
+      await expect.poll(async () => (await cell(row, 'rich-text')).editing).toBe(false);
+      await expect
+        .poll(() => call('replaceAtRest', row, 'rich-text', 'captian', 'captain'))
+        .toBe(true);
+      await expect.poll(() => value(row, 'rich-text')).toEqual({ delta: after });
+    }
+    expect(await call('errors')).toEqual([]);
+  });
+
   it('rich text: copy of a bare caret gives an empty text, cut takes the selection out', async () => {
     await call('mount');
     await call('setRichText', 0, [{ insert: 'xabcx' }]);

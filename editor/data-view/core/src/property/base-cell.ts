@@ -12,6 +12,7 @@ import type { CellBase } from '../view-manager/cell';
 import type { PropertyBase } from '../view-manager/property';
 import type { RowBase } from '../view-manager/row';
 import type { SingleView } from '../view-manager/single-view';
+import { restingReplacementOf } from './resting-replacement';
 
 /** What a cell container hands the cell it mounts. */
 export interface CellRenderProps {
@@ -98,6 +99,19 @@ export class BaseCellRenderer<RawValue = unknown>
     return undefined;
   }
 
+  /**
+   * Replaces the text between two offsets of the cell's text at rest (a misspelt word, from the
+   * spelling menu) as one change of the value; false when the cell's value is no such text.
+   */
+  static replaceAtRest(_cell: CellBase, _start: number, _end: number, _text: string): boolean {
+    return false;
+  }
+
+  /** Where a range of the page lies in the text the element shows at rest. */
+  protected restingOffsets(_range: StaticRange): { start: number; end: number } | undefined {
+    return undefined;
+  }
+
   /** False refuses editing; the selection then stands with editing off. */
   beforeEnterEditMode(): boolean {
     return true;
@@ -154,6 +168,15 @@ export class BaseCellRenderer<RawValue = unknown>
       ['cut', (event: ClipboardEvent) => this.onCut(event)],
       ['paste', (event: ClipboardEvent) => this.onPaste(event)],
     ] as const;
+    // A word of the text at rest replaced from the spelling menu; while editing, the editor's.
+    this.disposables.addFromEvent(this, 'beforeinput', (event: InputEvent) => {
+      if (this.isEditing$.peek() || this.readonly) return;
+      const asked = restingReplacementOf(event);
+      const offsets = asked && this.restingOffsets(asked.range);
+      const renderer = this.constructor as typeof BaseCellRenderer;
+      if (offsets && renderer.replaceAtRest(this.cell, offsets.start, offsets.end, asked.text))
+        event.preventDefault();
+    });
     for (const [name, hook] of clipboard) {
       this.disposables.addFromEvent(this, name, (event: ClipboardEvent) => {
         if (!this.isEditing$.value) return;
@@ -171,6 +194,7 @@ export class BaseCellRenderer<RawValue = unknown>
 }
 
 const idleViews = new WeakMap<object, (cell: CellBase) => CellIdleView | undefined>();
+const restingReplacers = new WeakMap<object, typeof BaseCellRenderer.replaceAtRest>();
 
 /**
  * The handle of a cell element class, mounted by the cell containers. `define` names the
@@ -199,6 +223,7 @@ export function createFromBaseCellRenderer(
       defineOnce();
       return renderer.idleView(cell);
     });
+    restingReplacers.set(view, renderer.replaceAtRest.bind(renderer));
   }
   return view;
 }
@@ -206,6 +231,22 @@ export function createFromBaseCellRenderer(
 /** Whether a cell handle may draw an idle look (its class offers one; a value may still not). */
 export function cellHasIdleView(view: unknown): boolean {
   return typeof view === 'function' && idleViews.has(view);
+}
+
+/**
+ * Replaces a word of the idle look of a cell drawn by a cell handle (its offsets in the look's
+ * text), through its element class; false when the class or the value takes none.
+ */
+export function cellReplaceAtRest(
+  view: unknown,
+  cell: CellBase,
+  start: number,
+  end: number,
+  text: string
+): boolean {
+  if (cell.property.readonly$.peek()) return false;
+  const replace = typeof view === 'function' ? restingReplacers.get(view) : undefined;
+  return !!replace?.(cell, start, end, text);
 }
 
 /** The resting look of a cell drawn by a cell handle, when its element class offers one. */

@@ -9,7 +9,7 @@ import { CenterPeekIcon, MoreHorizontalIcon } from '@tindrell/icons';
 import { popupTargetFromElement } from '@tindrell/components/context-menu';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
-import { unsafeCSSVarV2 } from '@tindrell/shared';
+import { spellingMarkAt, unsafeCSSVarV2 } from '@tindrell/shared';
 import type { GalleryProperty, GallerySingleView } from '../gallery-view-manager';
 import { GalleryPreviewProviderKey, type GalleryPreview } from '../preview';
 import { GALLERY_CELL_TAG } from './cell';
@@ -152,6 +152,8 @@ export class GalleryCard extends SignalWatcher(WithDisposable(ShadowlessElement)
   };
 
   private readonly _onContextMenu = (event: MouseEvent): void => {
+    // Over a misspelt word the menu is the spelling one, with its suggestions.
+    if (spellingMarkAt(event.clientX, event.clientY)) return;
     event.stopPropagation();
     event.preventDefault();
     popCardMenu(this.galleryViewLogic, popupTargetFromElement(this), this.rowId);

@@ -8,6 +8,7 @@ import { CenterPeekIcon, MoreHorizontalIcon } from '@tindrell/icons';
 import { popupTargetFromElement } from '@tindrell/components/context-menu';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
+import { spellingMarkAt } from '@tindrell/shared';
 import type { KanbanSingleView } from '../kanban-view-manager';
 import { CELL_TAG, type KanbanSelectionController } from './controller/selection';
 import type { KanbanViewUILogic } from './kanban-view-ui-logic';
@@ -127,6 +128,8 @@ export class KanbanCard extends SignalWatcher(WithDisposable(ShadowlessElement))
   }
 
   private _onContextMenu = (event: MouseEvent) => {
+    // Over a misspelt word the menu is the spelling one, with its suggestions.
+    if (spellingMarkAt(event.clientX, event.clientY)) return;
     event.preventDefault();
     event.stopPropagation();
     this._selectThisCard();

@@ -12,7 +12,10 @@ import { popupTargetFromElement } from '@tindrell/components/context-menu';
 import { WithDisposable } from '@tindrell/global';
 import {
   cellIdleView,
+  cellReplaceAtRest,
   defineUniComponentElements,
+  offsetsInTextBox,
+  restingReplacementOf,
   type BaseCellRenderer,
   type CellIdleView,
   type UniComponent,
@@ -36,6 +39,7 @@ import {
 import type { VirtualGridCell, VirtualTableViewUILogic } from './table-view-ui-logic';
 import { PlainElement } from './virtual';
 import { handOffKeys } from '@tindrell/std';
+import { spellingMarkAt } from '@tindrell/shared';
 
 /** The cells' styles, installed by the table element that holds them. */
 export const cellContainerStyles = css`
@@ -201,6 +205,8 @@ export class DatabaseCellContainer extends WithDisposable(PlainElement) {
   readonly contextMenu = (event: MouseEvent): void => {
     const controller = this.selectionView;
     if (this.view.readonly$.value || !controller) return;
+    // Over a misspelt word the menu is the spelling one, with its suggestions.
+    if (spellingMarkAt(event.clientX, event.clientY)) return;
     event.preventDefault();
     const groupKey = this.groupKey;
     const self = groupKey === undefined ? { id: this.rowId } : { id: this.rowId, groupKey };
@@ -210,12 +216,28 @@ export class DatabaseCellContainer extends WithDisposable(PlainElement) {
     popVirtualRowMenu(this.tableViewLogic, popupTargetFromElement(this), controller);
   };
 
+  /** A word of the idle look replaced from the spelling menu, written to the cell's value. */
+  private readonly _replaceAtRest = (event: InputEvent): void => {
+    const idle = this._idle;
+    const asked = restingReplacementOf(event);
+    if (!idle || !asked || this.view.readonly$.peek()) return;
+    const offsets = offsetsInTextBox(idle.box, asked.range);
+    const view = this.column$.peek()?.renderer$.peek()?.view;
+    if (
+      !offsets ||
+      !cellReplaceAtRest(view, this.cell$.peek(), offsets.start, offsets.end, asked.text)
+    )
+      return;
+    event.preventDefault();
+  };
+
   override connectedCallback(): void {
     super.connectedCallback();
     // A cell of a row at rest only carries the element's name: the row draws it.
     if (!this.gridCell) return;
     this.disposables.add(effect(() => this._draw()));
     this.disposables.addFromEvent(this, 'contextmenu', this.contextMenu);
+    this.disposables.addFromEvent(this, 'beforeinput', this._replaceAtRest);
     const wrapper = this.parentElement;
     if (wrapper) {
       this.disposables.addFromEvent(wrapper, 'mouseenter', () => this.mountRenderer());

@@ -38,8 +38,8 @@ const marked = () =>
 const RENAME = '[data-testid="rename-modal-input"]';
 const renameValue = () =>
   session.run<string | null>(`document.querySelector('${RENAME}')?.value ?? null`);
-/** The page point in the middle of a word of the rename field, as its mirror draws it. */
-const fieldWord = (word: string) => `(() => {
+/** The page point in the middle of a marked word, as drawn (a field's as its mirror draws it). */
+const markedWord = (word: string) => `(() => {
   const range = [...(CSS.highlights.get('spelling-error') ?? [])]
     .find(range => range.toString() === ${JSON.stringify(word)});
   if (!range) return null;
@@ -58,6 +58,24 @@ async function rightClickAt(code: string, what: string): Promise<void> {
   if (!at) throw new Error(`${what} is not shown`);
   const point = await session.screenPointAt(at.x, at.y);
   session.xdotool('mousemove', String(point.x), String(point.y), 'click', '3');
+}
+
+/**
+ * Right-clicks a marked word and reads its menu: at most five suggestions, returned, then the
+ * dictionary's entry and the edits.
+ */
+async function spellingMenu(word: string, shotName: string): Promise<string[]> {
+  await rightClickAt(markedWord(word), `"${word}"`);
+  const labels = await waitUntil(
+    () => shellMenuLabels(session),
+    shown => shown.length > 0,
+    `the menu of "${word}"`
+  );
+  await shot(shotName);
+  const suggestions = labels.slice(0, labels.indexOf('Add to dictionary'));
+  expect(suggestions.length).toBeLessThanOrEqual(5);
+  expect(labels.slice(suggestions.length)).toEqual(['Add to dictionary', 'Cut', 'Copy', 'Paste']);
+  return suggestions;
 }
 
 /** The page point just after the first `text` in the first paragraph, as drawn. */
@@ -137,23 +155,14 @@ describe.skipIf(!!missing)('the context menu in the window on a display', { retr
     expect(under).toBe('at its word');
     await shot('field-marks.png');
 
-    await rightClickAt(fieldWord('sequal'), '"sequal"');
-    const labels = await waitUntil(
-      () => shellMenuLabels(session),
-      shown => shown.length > 0,
-      'the context menu'
-    );
-    await shot('field-menu.png');
-    const suggestions = labels.slice(0, labels.indexOf('Add to dictionary'));
-    expect(suggestions).toContain('sequel');
-    expect(labels.slice(suggestions.length)).toEqual(['Add to dictionary', 'Cut', 'Copy', 'Paste']);
+    expect(await spellingMenu('sequal', 'field-menu.png')).toContain('sequel');
     await pickShellMenuItem(session, 'sequel');
     await waitUntil(renameValue, value => value === 'Drafst of the sequel ', 'the word replaced');
     await waitUntil(marked, words => words.join() === 'Drafst', 'only "Drafst" marked');
 
     session.app.shell.clipboard.writeText('second');
     session.xdotool('key', 'End');
-    await rightClickAt(fieldWord('Drafst'), '"Drafst"');
+    await rightClickAt(markedWord('Drafst'), '"Drafst"');
     await waitUntil(
       () => shellMenuLabels(session),
       shown => shown.includes('Paste'),
@@ -186,7 +195,7 @@ describe.skipIf(!!missing)('the context menu in the window on a display', { retr
     session.xdotool('key', 'Escape');
   });
 
-  it("marks the misspelt words of a table's text cells as they rest, not only while edited", async () => {
+  it("marks the misspelt words of a table's text cells as they rest, with suggestions and the dictionary in their menu", async () => {
     await openNewPage('Cast list');
     session.xdotool('type', '--delay', '30', '/table view');
     await waitUntil(
@@ -232,6 +241,53 @@ describe.skipIf(!!missing)('the context menu in the window on a display', { retr
       { detail: () => JSON.stringify(last) }
     );
     await shot('table-marks.png');
+
+    // The cells' texts as the database holds them: the first row's title and role.
+    const row = () =>
+      session.run<string[]>(`(() => {
+        const source = document.querySelector('orvane-database').dataSource;
+        const [rowId] = source.rows$.value;
+        return source.properties$.value
+          .map(id => source.cellValueGet(rowId, id))
+          .filter(value => value != null && typeof value.toString === 'function')
+          .map(value => value.toString())
+          .filter(text => text && text !== '[object Object]');
+      })()`);
+    await waitUntil(row, texts => texts.join() === 'Captian Ahab,Whaling captian', 'the row');
+    expect(await spellingMenu('captian', 'table-cell-menu.png')).toContain('captain');
+    await pickShellMenuItem(session, 'captain');
+    await waitUntil(
+      row,
+      texts => texts.join() === 'Captian Ahab,Whaling captain',
+      'the word replaced'
+    );
+    await waitUntil(
+      async () => (last = await restingMarks()),
+      words => words.join() === 'Captian',
+      'only the title marked',
+      { detail: () => JSON.stringify(last) }
+    );
+    // One step of the history brings the word back.
+    session.xdotool('key', 'ctrl+z');
+    await waitUntil(
+      row,
+      texts => texts.join() === 'Captian Ahab,Whaling captian',
+      'the replacement undone'
+    );
+
+    await rightClickAt(markedWord('Captian'), 'the resting "Captian"');
+    await waitUntil(
+      () => shellMenuLabels(session),
+      shown => shown.includes('Add to dictionary'),
+      'the menu of the resting title'
+    );
+    await pickShellMenuItem(session, 'Add to dictionary');
+    await waitUntil(
+      async () => (last = await restingMarks()),
+      words => words.join() === 'captian',
+      'the title unmarked once its word is in the dictionary',
+      { detail: () => JSON.stringify(last) }
+    );
   });
 
   it("marks a misspelt word of the page's title in the header's title field", async () => {

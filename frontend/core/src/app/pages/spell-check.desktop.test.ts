@@ -63,6 +63,9 @@ async function rightClickWord(word: string): Promise<void> {
 }
 
 const pickMenuItem = (label: string) => pickShellMenuItem(session, label);
+/** Switches the display language, as the appearance settings do. */
+const language = (code: string) =>
+  session.run(`__tindrellApp.provider.get(__tindrellApp.I18nService).changeLanguage('${code}')`);
 
 async function openNewPage(): Promise<void> {
   await session.click('[data-testid="sidebar-new-page-button"]');
@@ -129,10 +132,6 @@ describe.skipIf(!!missing)('spell checking in the window on a display', { retry:
       words => words.join() === 'Haus,Hof,brwn,und',
       'the German words marked in English'
     );
-    const language = (code: string) =>
-      session.run(
-        `__tindrellApp.provider.get(__tindrellApp.I18nService).changeLanguage('${code}')`
-      );
     await language('de');
     await waitUntil(marked, words => words.join() === 'brwn', 'German words right in German');
     expect(session.page().session.getSpellCheckerLanguages()).toEqual(['de', 'en-US']);
@@ -157,6 +156,24 @@ describe.skipIf(!!missing)('spell checking in the window on a display', { retry:
         `document.querySelector('[data-testid="spell-check-switch"]')?.getAttribute('aria-checked') ?? null`
       );
     await waitUntil(switchState, state => state === 'true', 'the switch, on');
+
+    // A display language without a dictionary says so in the row: English alone is checked.
+    const note = () =>
+      session.run<string | null>(
+        `document.querySelector('[data-testid="spell-check-no-dictionary"]')?.textContent ?? null`
+      );
+    expect(await note()).toBe(null);
+    await language('ko');
+    await waitUntil(
+      note,
+      text => text === '한국어 맞춤법 사전이 없어 영어 맞춤법만 검사합니다.',
+      'the row saying Korean is not checked'
+    );
+    await shot('no-dictionary.png');
+    expect(session.page().session.getSpellCheckerLanguages()).toEqual(['en-US']);
+    await language('en');
+    await waitUntil(note, text => text === null, 'the row of English, with no such note');
+
     await session.click('[data-testid="spell-check-switch"]');
     await waitUntil(switchState, state => state === 'false', 'the switch, off');
     await waitUntil(

@@ -43,8 +43,18 @@ export class SpellCheckSettingService extends Service {
     this.globalStateService.globalState.set(SPELL_CHECK_STATE_KEY, { enabled });
   }
 
+  /**
+   * Whether the display language's own spelling is checked, as the main process answered for
+   * the last language it was told of; false when it has no dictionary and English alone is.
+   */
+  readonly languageChecked$ = new LiveData<boolean>(true);
+
   /** The translator's language changed: the main process follows it with the spell checker. */
   onLanguageChange(language: string): void {
-    void callUi(this.desktopApi, 'onLanguageChange', 'onLanguageChange error', language);
+    void callUi(this.desktopApi, 'onLanguageChange', 'onLanguageChange error', language).then(
+      checked => {
+        if (typeof checked === 'boolean') this.languageChecked$.next(checked);
+      }
+    );
   }
 }

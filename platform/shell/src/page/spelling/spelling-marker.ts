@@ -46,8 +46,14 @@ const LOOK_PAUSE_MS = 100;
 const UNITS_PAUSE_MS = 30;
 /** Texts below the screen a walk down passes before it ends (a few may sit out of order). */
 const WALK_PAST = 20;
-/** How long after an edit a text is checked again: a word being typed is not judged yet. */
+/**
+ * How long typing pauses before the texts it changed are checked again. A change of the marks
+ * has the engine paint the whole page again (a long page's every layer), so it waits for a
+ * moment when no key is waiting; and a word being typed is not judged yet.
+ */
 const EDIT_PAUSE_MS = 250;
+/** Longest a run of typing with no pause holds its checks back: marks still come as one types. */
+const EDIT_WAIT_MS = 2000;
 /** Longest run of checking in one task; the rest goes on in the next. */
 const SLICE_MS = 6;
 
@@ -112,6 +118,11 @@ export class SpellingMarker {
   private generation = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private dueAt = Infinity;
+  private editTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When the run of edits waiting for a pause began. */
+  private editsSince: number | undefined;
+  /** A look for the texts on screen was put off by typing, taken at its pause. */
+  private lookAfterEdits = false;
   private settings: SpellingSettings = { languages: [], words: [] };
   /** The misspelt word the last context menu was opened over. */
   private menuWord: { unit: Element; start: number; word: string } | undefined;
@@ -119,6 +130,8 @@ export class SpellingMarker {
   private caretUnit: Element | undefined;
 
   constructor(private readonly options: SpellingMarkerOptions = {}) {
+    // Its type tells the page (and assistive technology) what the marks mean.
+    this.highlight.type = 'spelling-error';
     CSS.highlights.set(SPELLING_HIGHLIGHT, this.highlight);
     const sheet = new CSSStyleSheet();
     sheet.replaceSync(MARK_STYLE);
@@ -135,6 +148,9 @@ export class SpellingMarker {
     document.addEventListener('selectionchange', () => this.caretMoved());
     // A field's text changes with no change of the page's tree.
     document.addEventListener('input', event => this.fieldEdited(event.target), true);
+    // Typing anywhere, in a text not looked at yet too (just scrolled to): checks wait for its
+    // pause.
+    document.addEventListener('beforeinput', () => this.edited(), true);
     document.addEventListener('focusout', event => this.fieldLeft(event.target), true);
     // A dialog's field moves as the dialog comes in: its mirror follows once it is in place.
     for (const type of ['transitionend', 'animationend'])
@@ -238,34 +254,38 @@ export class SpellingMarker {
   }
 
   /**
-   * Selects the misspelt word of the last context menu again, for its replacement to be typed
-   * over it as the user would (the page takes it as one edit, one step of its history); false
-   * when the word is gone.
+   * Puts a suggestion in place of the misspelt word of the last context menu. In an editable
+   * text the word is selected again for the suggestion to be typed over it as the user would
+   * (the page takes it as one edit, one step of its history): "select". A text at rest (a
+   * table's cell not being edited) is asked to replace it itself, with the before-input event
+   * a browser sends for a chosen suggestion: "replaced" when it did. Undefined when the word is
+   * gone or nothing took the replacement.
    */
-  async selectMenuWord(): Promise<boolean> {
+  async replaceMenuWord(replacement: string): Promise<'select' | 'replaced' | undefined> {
     const menuWord = this.menuWord;
     this.menuWord = undefined;
-    if (!menuWord?.unit.isConnected) return false;
+    if (!menuWord?.unit.isConnected) return undefined;
     const { unit, start, word } = menuWord;
     if (isField(unit)) {
-      if (unit.value.slice(start, start + word.length) !== word) return false;
+      if (unit.value.slice(start, start + word.length) !== word) return undefined;
       if (document.activeElement !== unit) unit.focus({ preventScroll: true });
       unit.setSelectionRange(start, start + word.length);
       await selectionTold();
-      return true;
+      return 'select';
     }
     // Found again where it was: the page may have drawn the text anew meanwhile.
     const { text: now, pieces } = this.textOf(unit);
-    if (now.slice(start, start + word.length) !== word) return false;
+    if (now.slice(start, start + word.length) !== word) return undefined;
     const range = rangeOf(pieces, start, start + word.length);
-    if (!range) return false;
+    if (!range) return undefined;
+    if (!unit.matches(EDITABLE)) return replaceAtRest(range, replacement) ? 'replaced' : undefined;
     if (unit instanceof HTMLElement && document.activeElement !== unit)
       unit.focus({ preventScroll: true });
     // The menu's closing handed the focus back, which may have put the caret elsewhere; the
     // page learns of a selection in a task of its own, before the typing.
     select(range);
     await selectionTold();
-    return true;
+    return 'select';
   }
 
   private lookSoon(delay: number): void {
@@ -282,6 +302,11 @@ export class SpellingMarker {
    * points across the screen find texts laid out otherwise (side by side, on a canvas).
    */
   private look(): void {
+    // Marks going off screen change the highlight too: the look waits for typing's pause.
+    if (this.editTimer !== undefined) {
+      this.lookAfterEdits = true;
+      return;
+    }
     const units = (this.units ??= [...document.querySelectorAll(UNIT)]);
     const margin = innerHeight / 2;
     const top = -margin;
@@ -358,7 +383,7 @@ export class SpellingMarker {
         edited = true;
       }
     }
-    if (edited) this.schedule(EDIT_PAUSE_MS);
+    if (edited) this.edited();
   }
 
   private fieldEdited(target: EventTarget | null): void {
@@ -366,7 +391,7 @@ export class SpellingMarker {
     // The mirror takes the new text at once, its marks moving with their words.
     this.mirrors.textOf(target);
     this.dirty.add(target);
-    this.schedule(EDIT_PAUSE_MS);
+    this.edited();
   }
 
   private fieldLeft(target: EventTarget | null): void {
@@ -384,7 +409,7 @@ export class SpellingMarker {
     if (now === unit) {
       // Still in the same text: the word at the caret may be another now.
       this.dirty.add(unit);
-      this.schedule(EDIT_PAUSE_MS);
+      this.edited();
     } else {
       this.caretUnit = undefined;
       this.dirty.add(unit);
@@ -392,8 +417,36 @@ export class SpellingMarker {
     }
   }
 
-  /** Checks what waits after `delay`; a check already due sooner takes it along. */
+  /**
+   * Checks the edited texts once typing pauses, or once it has gone on for the longest wait;
+   * each edit puts the check off again.
+   */
+  private edited(): void {
+    const now = performance.now();
+    this.editsSince ??= now;
+    clearTimeout(this.editTimer);
+    // A check already waiting goes with the edits': no marks are painted while keys come, not
+    // even those of a screen just scrolled to.
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.dueAt = Infinity;
+    const delay = Math.max(0, Math.min(EDIT_PAUSE_MS, this.editsSince + EDIT_WAIT_MS - now));
+    this.editTimer = setTimeout(() => {
+      this.editTimer = this.editsSince = undefined;
+      if (this.lookAfterEdits) {
+        this.lookAfterEdits = false;
+        this.look();
+      } else this.schedule(0);
+    }, delay);
+  }
+
+  /**
+   * Checks what waits after `delay`; a check already due sooner takes it along, and typing puts
+   * it off to its pause.
+   */
   private schedule(delay: number): void {
+    // While typing goes on, its pause checks all that waits.
+    if (this.editTimer !== undefined) return;
     const due = performance.now() + delay;
     if (this.timer !== undefined) {
       if (this.dueAt <= due) return;
@@ -615,6 +668,25 @@ function select(range: Range): void {
   const selection = window.getSelection();
   selection?.removeAllRanges();
   selection?.addRange(range.cloneRange());
+}
+
+/** Asks the text holding a range to put `text` in its place; true when the page did. */
+function replaceAtRest(range: Range, text: string): boolean {
+  const target = range.startContainer.parentElement;
+  if (!target) return false;
+  const dataTransfer = new DataTransfer();
+  dataTransfer.setData('text/plain', text);
+  const event = new InputEvent('beforeinput', {
+    inputType: 'insertReplacementText',
+    data: text,
+    dataTransfer,
+    targetRanges: [new StaticRange(range)],
+    bubbles: true,
+    cancelable: true,
+    composed: true,
+  });
+  target.dispatchEvent(event);
+  return event.defaultPrevented;
 }
 
 /** Resolves once the page was told of the selection's change (or soon, if it never is). */

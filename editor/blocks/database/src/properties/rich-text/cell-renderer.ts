@@ -20,7 +20,7 @@ import { getViewportElement } from '@tindrell/shared';
 import { RANGE_SYNC_EXCLUDE_ATTR, type BlockStdScope, type EditorHost } from '@tindrell/std';
 import { Text } from '@tindrell/store';
 import * as Y from 'yjs';
-import { toYText } from '../../utils/text';
+import { inlineOffsetsOf, replaceTextRange, toYText } from '../../utils/text';
 import { EditorHostKey } from '../editor-host-key';
 import { richTextPropertyModelConfig, type RichTextValue } from './define';
 import { restingTextOf, restingTextStyles } from './resting-text';
@@ -67,8 +67,16 @@ export class RichTextCell extends BaseCellRenderer<RichTextValue> {
     return text === undefined ? undefined : { className: REST_CLASS, text, prose: true };
   }
 
+  static override replaceAtRest(cell: CellBase, start: number, end: number, text: string): boolean {
+    return replaceTextRange(cell.value$.peek(), start, end, text);
+  }
+
   protected static override finalizeStyles(styles?: CSSResultGroup): CSSResultOrNative[] {
     return super.finalizeStyles([styles ?? [], restingTextStyles(REST_CLASS)]);
+  }
+
+  protected override restingOffsets(range: StaticRange) {
+    return inlineOffsetsOf(this.inlineEditor$.peek(), range);
   }
 
   static override styles = css`

@@ -27,7 +27,7 @@ import type { Text } from '@tindrell/store';
 import { icons, type RowIcon } from '../../utils/block-icons';
 import { getSingleDocIdFromText } from '../../utils/linked-doc';
 import { restingTextOf, restingTextStyles } from '../rich-text/resting-text';
-import { observeText } from '../../utils/text';
+import { inlineOffsetsOf, observeText, replaceTextRange } from '../../utils/text';
 import { EditorHostKey } from '../editor-host-key';
 import {
   catchUpInlineRange,
@@ -86,6 +86,14 @@ export class HeaderAreaTextCell extends BaseCellRenderer<Text> {
       text,
       prose: true,
     };
+  }
+
+  static override replaceAtRest(cell: CellBase, start: number, end: number, text: string): boolean {
+    return replaceTextRange(cell.value$.peek(), start, end, text);
+  }
+
+  protected override restingOffsets(range: StaticRange) {
+    return inlineOffsetsOf(this.inlineEditor, range);
   }
 
   protected static override finalizeStyles(styles?: CSSResultGroup): CSSResultOrNative[] {

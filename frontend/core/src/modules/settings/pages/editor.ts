@@ -191,11 +191,23 @@ function FontSizeRow() {
   );
 }
 
+/** A language's own name, as its speakers write it ("한국어"); the code where none is known. */
+function languageName(code: string): string {
+  try {
+    return new Intl.DisplayNames([code], { type: 'language' }).of(code) ?? code;
+  } catch {
+    return code;
+  }
+}
+
 function SpellCheckRow() {
   const i18n = useI18n();
   const provider = useFrameworkProvider();
   const spellCheck = useFrameworkService(SpellCheckSettingService);
   const { enabled } = useLiveDataSnapshot(spellCheck.enabled$);
+  const languageChecked = useLiveDataSnapshot(spellCheck.languageChecked$);
+  // Asked again as the row opens: the answer for the language now shown.
+  useEffect(() => spellCheck.onLanguageChange(i18n.language), [spellCheck, i18n.language]);
   // Once changed, the hint stays while the row is shown: flipping back still needs a restart
   // of what the main process read at start.
   const [changed, setChanged] = useState(false);
@@ -225,7 +237,15 @@ function SpellCheckRow() {
               i18n.t('com.orvane.settings.restart')
             )
           )
-        : i18n.t('com.orvane.settings.editorSettings.general.spell-check.description'),
+        : enabled && !languageChecked
+          ? createElement(
+              'span',
+              { 'data-testid': 'spell-check-no-dictionary' },
+              i18n.t('com.orvane.settings.editorSettings.general.spell-check.no-dictionary', {
+                language: languageName(i18n.language),
+              })
+            )
+          : i18n.t('com.orvane.settings.editorSettings.general.spell-check.description'),
     },
     createElement(Switch, {
       checked: enabled,
