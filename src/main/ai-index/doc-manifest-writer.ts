@@ -8,7 +8,15 @@ import { join } from 'node:path';
 import { writeFileWhole } from '@tindrell/platform-node';
 import { resolveWorkspaceMetadataBaseDir } from './doc-loader/workspace-identifier';
 import { createBridgedLogger, type LoggerLike } from './main-logger-bridge';
-import type { Chunk, ChunkBatch, EmbeddedVectors, ExtractedBlock, ExtractedDoc } from './pipeline';
+import type { BuiltDoc } from './stale-doc-scan';
+import type { EmbeddingContract } from './embedder/contract';
+import type {
+  Chunk,
+  ChunkBatch,
+  EmbeddingVectorMetadata,
+  ExtractedBlock,
+  ExtractedDoc,
+} from './pipeline';
 
 export const MANIFEST_VERSION = 1;
 export const MANIFEST_RELATIVE_PATH = join('mem', 'manifest.json');
@@ -56,10 +64,19 @@ export interface WorkspaceManifest {
   docs: Record<string, ManifestDocEntry>;
 }
 
+/** What of a job's vectors the manifest keeps; `EmbeddedVectors` is one. */
+export interface ManifestVectors {
+  vectors: ReadonlyArray<{
+    id: string;
+    metadata: Pick<EmbeddingVectorMetadata, 'chunkId' | 'field' | 'embeddingHash'>;
+  }>;
+  contract: Pick<EmbeddingContract, 'contractHash' | 'modelId'>;
+}
+
 export interface ManifestUpdateContext {
   doc: ExtractedDoc;
   chunkBatch: ChunkBatch;
-  embedded: EmbeddedVectors;
+  embedded: ManifestVectors;
 }
 
 export interface DocManifestWriter {
@@ -105,18 +122,21 @@ function isManifest(value: unknown): value is WorkspaceManifest {
 export async function readBuiltDocs(
   workspaceId: string,
   resolveBaseDir: (workspaceId: string) => string = id => resolveWorkspaceMetadataBaseDir(id)
-): Promise<Map<string, { updatedAt: number; chunkCount: number }>> {
-  const built = new Map<string, { updatedAt: number; chunkCount: number }>();
+): Promise<Map<string, BuiltDoc>> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(
       await readFile(join(resolveBaseDir(workspaceId), MANIFEST_RELATIVE_PATH), 'utf8')
     );
   } catch {
-    return built;
+    return new Map();
   }
-  if (!isManifest(parsed)) return built;
-  for (const [docId, entry] of Object.entries(parsed.docs)) {
+  return isManifest(parsed) ? builtDocsOf(parsed) : new Map();
+}
+
+function builtDocsOf(manifest: WorkspaceManifest): Map<string, BuiltDoc> {
+  const built = new Map<string, BuiltDoc>();
+  for (const [docId, entry] of Object.entries(manifest.docs)) {
     const { updatedAt, chunkCount } = (entry ?? {}) as Partial<ManifestDocEntry>;
     if (typeof updatedAt !== 'number' || !Number.isFinite(updatedAt)) continue;
     built.set(docId, { updatedAt, chunkCount: typeof chunkCount === 'number' ? chunkCount : 0 });
@@ -193,6 +213,11 @@ export class WorkspaceDocManifestWriter implements DocManifestWriter {
     await Promise.all([...this.dirty].map(workspaceId => this.flush(workspaceId)));
   }
 
+  /** What the manifest, as this writer holds it, says was built of each document. */
+  async builtDocs(workspaceId: string): Promise<Map<string, BuiltDoc>> {
+    return builtDocsOf(await this.loadManifest(workspaceId));
+  }
+
   // One read per workspace, shared: applies that race continue in the order they were made, so
   // the documents keep the order they were applied in.
   private loadManifest(workspaceId: string): Promise<WorkspaceManifest> {
@@ -228,7 +253,7 @@ export class WorkspaceDocManifestWriter implements DocManifestWriter {
   private buildDocEntry(
     doc: ExtractedDoc,
     chunkBatch: ChunkBatch,
-    embedded: EmbeddedVectors
+    embedded: ManifestVectors
   ): ManifestDocEntry {
     const chunks: Record<string, ManifestChunkEntry> = {};
     for (const chunk of chunkBatch.chunks) {

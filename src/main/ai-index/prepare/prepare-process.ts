@@ -1,46 +1,180 @@
 // The prepare process's work: each request's document read from the workspace database, extracted
-// and chunked, and sent back with the version it was read at; a request naming the version the
-// main process holds is answered "unchanged" while the document is still at it. One request at a
-// time, in the order they came.
+// and chunked, and kept with the version it was read at until its job is written; the main
+// process gets the document's header with a first page of chunks and asks for the other pages one
+// by one. A request for a document still at the kept version reads nothing again. Written jobs are
+// entered in the workspace's document manifest, which lives here, not in the main process. One
+// request at a time, in the order they came.
 import type { IndexQueueItem } from '@tindrell/app-shared/indexer';
+import type { ManifestUpdateContext, WorkspaceDocManifestWriter } from '../doc-manifest-writer';
+import type { LoggerLike } from '../main-logger-bridge';
 import type { ChunkBatch, Chunker, ExtractedDoc, Extractor } from '../pipeline';
-import { isPrepareRequest, type PrepareReply, type PrepareRequest } from './prepare-protocol';
+import { KEPT_DOCS } from './doc-preparer';
+import {
+  isPrepareCall,
+  PAGE_CHUNKS,
+  type ManifestRecord,
+  type PageRequest,
+  type PrepareCall,
+  type PrepareReply,
+  type PrepareRequest,
+} from './prepare-protocol';
 
 export interface PrepareWork {
   extractor: Extractor;
   chunker: Chunker;
   /** The document's stored version (its last change), 0 when nothing is stored. */
   versionOf(workspaceId: string, docId: string): Promise<number>;
+  manifest: Pick<WorkspaceDocManifestWriter, 'applyMany' | 'builtDocs'>;
+  logger?: LoggerLike;
   clock?: () => number;
+  /** Documents kept for their jobs at most; `KEPT_DOCS` by default. */
+  keep?: number;
+  /** Chunks per message; `PAGE_CHUNKS` by default. */
+  pageChunks?: number;
+}
+
+interface Kept {
+  version: number;
+  doc: ExtractedDoc;
+  batch: ChunkBatch;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const sourceKey = (workspaceId: string, docId: string) => `${workspaceId}\n${docId}`;
 
-export async function answerPrepare(
-  request: PrepareRequest,
-  work: PrepareWork
-): Promise<PrepareReply> {
-  const clock = work.clock ?? Date.now;
-  const { id } = request;
-  const item: IndexQueueItem = request.item;
-  try {
+export class PrepareService {
+  private readonly kept = new Map<string, Kept>();
+  private readonly clock: () => number;
+  private readonly limit: number;
+  private readonly pageChunks: number;
+
+  constructor(private readonly work: PrepareWork) {
+    this.clock = work.clock ?? Date.now;
+    this.limit = work.keep ?? KEPT_DOCS;
+    this.pageChunks = work.pageChunks ?? PAGE_CHUNKS;
+  }
+
+  /** How many documents are kept; for tests. */
+  get keptCount(): number {
+    return this.kept.size;
+  }
+
+  async answer(call: PrepareCall): Promise<PrepareReply> {
+    try {
+      switch (call.type) {
+        case 'prepare':
+          return await this.prepare(call);
+        case 'page':
+          return this.page(call);
+        case 'record':
+          await this.record(call.records);
+          return { type: 'recorded', id: call.id };
+        case 'built':
+          return {
+            type: 'built',
+            id: call.id,
+            docs: [...(await this.work.manifest.builtDocs(call.workspaceId))].map(
+              ([docId, { updatedAt, chunkCount }]) => [docId, updatedAt, chunkCount]
+            ),
+          };
+      }
+    } catch (error) {
+      return { type: 'failed', id: call.id, message: errorText(error) };
+    }
+  }
+
+  private async prepare(request: PrepareRequest): Promise<PrepareReply> {
+    const item: IndexQueueItem = request.item;
+    const key = sourceKey(item.workspaceId, item.docId);
     // Read before the document: a change made meanwhile gives a newer version next time.
-    const version = await work.versionOf(item.workspaceId, item.docId);
-    if (request.known !== undefined && request.known === version) return { type: 'unchanged', id };
-    const started = clock();
-    const doc: ExtractedDoc = await work.extractor.extract(item);
-    const extracted = clock();
-    const batch: ChunkBatch = await work.chunker.chunk(doc);
+    const version = await this.work.versionOf(item.workspaceId, item.docId);
+    const known = this.kept.get(key);
+    const reused = known?.version === version;
+    let durations = { extract: 0, chunk: 0 };
+    let kept: Kept;
+    if (known && reused) kept = known;
+    else {
+      const started = this.clock();
+      const doc = await this.work.extractor.extract(item);
+      const extracted = this.clock();
+      const batch = await this.work.chunker.chunk(doc);
+      durations = { extract: extracted - started, chunk: this.clock() - extracted };
+      kept = { version, doc, batch };
+    }
+    this.keep(key, kept);
+    const { blocks, ...doc } = kept.doc;
     return {
       type: 'prepared',
-      id,
+      id: request.id,
       version,
-      doc,
-      batch,
-      durations: { extract: extracted - started, chunk: clock() - extracted },
+      reused,
+      // The asking job's own ids and attempt.
+      doc: { ...doc, item },
+      blockCount: blocks.length,
+      batch: { ...kept.batch, item, chunks: kept.batch.chunks.slice(0, this.pageChunks) },
+      chunkCount: kept.batch.chunks.length,
+      durations,
     };
-  } catch (error) {
-    return { type: 'failed', id, message: errorText(error) };
+  }
+
+  private page(request: PageRequest): PrepareReply {
+    const kept = this.kept.get(sourceKey(request.workspaceId, request.docId));
+    if (!kept || kept.version !== request.version)
+      throw new Error('The prepared document is no longer held; it is prepared again');
+    return {
+      type: 'page',
+      id: request.id,
+      chunks: kept.batch.chunks.slice(request.from, request.from + this.pageChunks),
+    };
+  }
+
+  /**
+   * Each written document's entry, made from the version its vectors were made from: kept, or
+   * read again when the document is still at it (the process ended meanwhile); a document changed
+   * since is left for its next job. Its kept records then go.
+   */
+  private async record(records: readonly ManifestRecord[]): Promise<void> {
+    const contexts: ManifestUpdateContext[] = [];
+    for (const record of records) {
+      const { workspaceId, docId } = record.item;
+      const made = await this.madeAt(record);
+      this.kept.delete(sourceKey(workspaceId, docId));
+      if (!made) {
+        this.work.logger?.info('document changed since its vectors were made; entered later', {
+          docId,
+        });
+        continue;
+      }
+      contexts.push({
+        doc: made.doc,
+        chunkBatch: made.batch,
+        embedded: {
+          contract: { contractHash: record.contractHash, modelId: record.contractModelId },
+          vectors: record.fields.map(([id, chunkId, field, embeddingHash]) => ({
+            id,
+            metadata: { chunkId, field, embeddingHash },
+          })),
+        },
+      });
+    }
+    if (contexts.length > 0) await this.work.manifest.applyMany(contexts);
+  }
+
+  private async madeAt({ item, version }: ManifestRecord): Promise<Kept | undefined> {
+    const kept = this.kept.get(sourceKey(item.workspaceId, item.docId));
+    if (kept?.version === version) return kept;
+    const stored = () => this.work.versionOf(item.workspaceId, item.docId);
+    if ((await stored()) !== version) return undefined;
+    const doc = await this.work.extractor.extract(item);
+    const batch = await this.work.chunker.chunk(doc);
+    // Changed while it was read: what was read is not what the vectors were made from.
+    return (await stored()) === version ? { version, doc, batch } : undefined;
+  }
+
+  private keep(key: string, kept: Kept): void {
+    this.kept.delete(key);
+    this.kept.set(key, kept);
+    while (this.kept.size > this.limit) this.kept.delete(this.kept.keys().next().value!);
   }
 }
 
@@ -50,11 +184,12 @@ export function servePrepareRequests(
     on(event: 'message', listener: (message: unknown) => void): unknown;
     send(message: PrepareReply): unknown;
   },
-  work: PrepareWork
-): void {
+  service: PrepareService
+): Promise<unknown> {
   let last: Promise<unknown> = Promise.resolve();
   channel.on('message', message => {
-    if (!isPrepareRequest(message)) return;
-    last = last.then(async () => channel.send(await answerPrepare(message, work)));
+    if (!isPrepareCall(message)) return;
+    last = last.then(async () => channel.send(await service.answer(message)));
   });
+  return last;
 }
