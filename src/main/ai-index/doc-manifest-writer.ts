@@ -169,6 +169,20 @@ export class WorkspaceDocManifestWriter implements DocManifestWriter {
 
   // The manifest is written whole: one write per document made indexing a workspace quadratic.
   async applyMany(contexts: readonly ManifestUpdateContext[]): Promise<void> {
+    for (const workspaceId of await this.enter(contexts)) {
+      try {
+        await this.flush(workspaceId);
+      } catch (error) {
+        this.logger.warn('failed to update workspace manifest', { workspaceId, error });
+      }
+    }
+  }
+
+  /**
+   * The documents' entries, in memory only and marked for the next `flush`; gives the workspaces
+   * changed. Never rejects.
+   */
+  async enter(contexts: readonly ManifestUpdateContext[]): Promise<Set<string>> {
     const touched = new Set<string>();
     for (const { doc, chunkBatch, embedded } of contexts) {
       const { workspaceId, docId } = doc;
@@ -182,13 +196,7 @@ export class WorkspaceDocManifestWriter implements DocManifestWriter {
         this.logger.warn('failed to update workspace manifest', { workspaceId, docId, error });
       }
     }
-    for (const workspaceId of touched) {
-      try {
-        await this.flush(workspaceId);
-      } catch (error) {
-        this.logger.warn('failed to update workspace manifest', { workspaceId, error });
-      }
-    }
+    return touched;
   }
 
   /**

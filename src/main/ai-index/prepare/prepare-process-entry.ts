@@ -42,24 +42,21 @@ bindMainLogger(scope => {
 });
 
 const loader = new BrakkelDocLoader();
-const manifest = new WorkspaceDocManifestWriter();
-servePrepareRequests(
-  { on: (event, listener) => process.on(event, listener), send },
-  new PrepareService({
-    extractor: new BrakkelExtractor({ docLoader: loader }),
-    chunker: new TindrellChunker(),
-    versionOf: async (workspaceId, docId) => (await loader.docVersion(workspaceId, docId)) ?? 0,
-    manifest,
-    logger: createBridgedLogger('ai-indexer.prepare'),
-  })
-);
+const service = new PrepareService({
+  extractor: new BrakkelExtractor({ docLoader: loader }),
+  chunker: new TindrellChunker(),
+  versionOf: async (workspaceId, docId) => (await loader.docVersion(workspaceId, docId)) ?? 0,
+  manifest: new WorkspaceDocManifestWriter(),
+  logger: createBridgedLogger('ai-indexer.prepare'),
+});
+servePrepareRequests({ on: (event, listener) => process.on(event, listener), send }, service);
 
-/** Writes what the manifests hold (each entry is written as it is made), then ends. */
+/** Writes the manifests' entries not written yet, then ends. */
 let ending = false;
 function end(): void {
   if (ending) return;
   ending = true;
-  void manifest.flushAll().finally(() => process.exit(0));
+  void service.flushAll().finally(() => process.exit(0));
 }
 // The main process gone, nothing is left to answer; asked to end, it ends.
 process.on('disconnect', end);

@@ -134,11 +134,11 @@ describe('the prepare process', () => {
       })),
     } as unknown as EmbeddedVectors;
     await prepare.record([{ item: item('ledger'), version: prepared.held!.version, embedded }]);
+    // Written at the latest when the process is asked to end; then read by a new one from the file.
+    await prepare.close();
     expect(existsSync(join(resolveWorkspaceMetadataBaseDir(WS), MANIFEST_RELATIVE_PATH))).toBe(
       true
     );
-    // Read by a process started afresh, from the file.
-    await prepare.close();
     const built = await client().builtDocs(WS);
     expect(built.get('ledger')).toEqual({
       updatedAt: expect.any(Number),

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -6,13 +6,13 @@ import { describe, expect, it } from 'vitest';
 
 import { TindrellChunker } from '../chunker/tindrell-chunker';
 import { block, extractedDoc, queueItem, quietChunkerLogger } from '../chunker/chunker.fixture';
-import { WorkspaceDocManifestWriter } from '../doc-manifest-writer';
+import { MANIFEST_RELATIVE_PATH, WorkspaceDocManifestWriter } from '../doc-manifest-writer';
 import type { Chunk } from '../pipeline';
 import { PrepareService } from './prepare-process';
 import type { PrepareReply, RecordedField } from './prepare-protocol';
 
 /** Documents at the versions set in `versions`, of `paragraphs` paragraphs; reads are counted. */
-function setUp({ keep = 32, paragraphs = 1 } = {}) {
+function setUp({ keep = 32, paragraphs = 1, writeMs = 60_000 } = {}) {
   const versions = new Map<string, number>();
   const reads: string[] = [];
   const folder = mkdtempSync(join(tmpdir(), 'tindrell-prepare-'));
@@ -33,6 +33,7 @@ function setUp({ keep = 32, paragraphs = 1 } = {}) {
     manifest,
     keep,
     pageChunks: 4,
+    writeMs,
   });
   let id = 0;
   const prepare = async (docId: string, attempts = 0) => {
@@ -46,7 +47,8 @@ function setUp({ keep = 32, paragraphs = 1 } = {}) {
   };
   const page = (docId: string, version: number, from: number) =>
     service.answer({ type: 'page', id: ++id, workspaceId: 'ws', docId, version, from });
-  return { service, versions, reads, manifest, prepare, page, next: () => ++id };
+  const file = join(folder, 'ws', MANIFEST_RELATIVE_PATH);
+  return { service, versions, reads, manifest, file, prepare, page, next: () => ++id };
 }
 
 const chunksOf = (reply: PrepareReply) => (reply.type === 'page' ? reply.chunks : []);
@@ -99,7 +101,10 @@ describe('PrepareService', () => {
   });
 
   it('enters a written document in the manifest from the version its vectors were made of', async () => {
-    const { service, versions, reads, prepare, manifest, next } = setUp({ paragraphs: 2 });
+    const { service, versions, reads, prepare, manifest, file, next } = setUp({
+      paragraphs: 2,
+      writeMs: 50,
+    });
     const made = await prepare('a');
     const fields: RecordedField[] = made.batch.chunks.map(chunk => [
       `${chunk.id}:body`,
@@ -120,6 +125,9 @@ describe('PrepareService', () => {
     expect(service.keptCount).toBe(0);
     const entry = (await manifest.builtDocs('ws')).get('a');
     expect(entry).toEqual({ updatedAt: 1000, chunkCount: made.chunkCount });
+    // Written with what follows within a while, not once per record.
+    expect(existsSync(file)).toBe(false);
+    await expect.poll(() => existsSync(file)).toBe(true);
 
     // Held no more (the process ended meanwhile): read again while still at that version, and
     // left for its next job once changed.

@@ -24,14 +24,24 @@ export interface PrepareWork {
   chunker: Chunker;
   /** The document's stored version (its last change), 0 when nothing is stored. */
   versionOf(workspaceId: string, docId: string): Promise<number>;
-  manifest: Pick<WorkspaceDocManifestWriter, 'applyMany' | 'builtDocs'>;
+  manifest: Pick<WorkspaceDocManifestWriter, 'enter' | 'flush' | 'flushAll' | 'builtDocs'>;
   logger?: LoggerLike;
   clock?: () => number;
   /** Documents kept for their jobs at most; `KEPT_DOCS` by default. */
   keep?: number;
   /** Chunks per message; `PAGE_CHUNKS` by default. */
   pageChunks?: number;
+  /** How long entered documents wait to be written with those that follow; `MANIFEST_WRITE_MS`. */
+  writeMs?: number;
 }
+
+/**
+ * A workspace's manifest is written at most this often while documents are entered: it is written
+ * whole (17 MB for 5,000 documents), and written for each flush of the worker it held back the
+ * preparing of the next documents for a third of the indexing time. What a crash loses is indexed
+ * again at the next start (the vector table holds documents the manifest does not).
+ */
+export const MANIFEST_WRITE_MS = 5_000;
 
 interface Kept {
   version: number;
@@ -47,11 +57,21 @@ export class PrepareService {
   private readonly clock: () => number;
   private readonly limit: number;
   private readonly pageChunks: number;
+  private readonly writeMs: number;
+  private readonly writes = new Map<string, ReturnType<typeof setTimeout>>();
 
   constructor(private readonly work: PrepareWork) {
     this.clock = work.clock ?? Date.now;
     this.limit = work.keep ?? KEPT_DOCS;
     this.pageChunks = work.pageChunks ?? PAGE_CHUNKS;
+    this.writeMs = work.writeMs ?? MANIFEST_WRITE_MS;
+  }
+
+  /** Writes every manifest entered into and not written yet. */
+  async flushAll(): Promise<void> {
+    for (const timer of this.writes.values()) clearTimeout(timer);
+    this.writes.clear();
+    await this.work.manifest.flushAll();
   }
 
   /** How many documents are kept; for tests. */
@@ -157,7 +177,22 @@ export class PrepareService {
         },
       });
     }
-    if (contexts.length > 0) await this.work.manifest.applyMany(contexts);
+    if (contexts.length === 0) return;
+    for (const workspaceId of await this.work.manifest.enter(contexts))
+      this.writeLater(workspaceId);
+  }
+
+  private writeLater(workspaceId: string): void {
+    if (this.writes.has(workspaceId)) return;
+    const timer = setTimeout(() => {
+      this.writes.delete(workspaceId);
+      this.work.manifest.flush(workspaceId).catch((error: unknown) => {
+        this.work.logger?.warn('failed to update workspace manifest', { workspaceId, error });
+        this.writeLater(workspaceId);
+      });
+    }, this.writeMs);
+    timer.unref?.();
+    this.writes.set(workspaceId, timer);
   }
 
   private async madeAt({ item, version }: ManifestRecord): Promise<Kept | undefined> {
