@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { queueItem } from '../chunker/chunker.fixture';
 import type { WrittenJob } from './doc-preparer';
 import { PrepareProcessClient } from './prepare-process-client';
-import type { PrepareCall } from './prepare-protocol';
+import { RECORD_FIELDS, type PrepareCall } from './prepare-protocol';
 
 /** A child that records what it was sent and answers as the test says. */
 class FakeChild extends EventEmitter {
@@ -169,5 +169,39 @@ describe('PrepareProcessClient', () => {
     );
     child.answer({ type: 'built', id: ask!.id, docs: [['a', 1000, 3]] });
     await expect(built).resolves.toEqual(new Map([['a', { updatedAt: 1000, chunkCount: 3 }]]));
+  });
+
+  it("sends a large document's fields in several messages, each within the bound", async () => {
+    const { client, children } = setUp();
+    const vectors = Array.from({ length: RECORD_FIELDS + 2 }, (_, i) => ({
+      id: `k${i}:body`,
+      metadata: { chunkId: `k${i}`, field: 'body', embeddingHash: `h${i}` },
+    }));
+    const embedded = { contract: { contractHash: 'c', modelId: 'm' }, vectors };
+    const jobs = [
+      {
+        item: queueItem('small'),
+        version: 1,
+        embedded: { ...embedded, vectors: vectors.slice(0, 3) },
+      },
+      { item: queueItem('large'), version: 2, embedded },
+    ] as unknown as WrittenJob[];
+    const recording = client.record(jobs);
+    for (let answered = 0; answered < 3; answered += 1) {
+      await settle();
+      const last = children[0]!.sent.at(-1)!;
+      children[0]!.answer({ type: 'recorded', id: last.id });
+    }
+    await recording;
+    const sent = children[0]!.sent.map(message =>
+      message.type === 'record'
+        ? message.records.map(r => [r.item.docId, r.fields.length, r.partial ?? false])
+        : []
+    );
+    expect(sent).toEqual([
+      [['small', 3, false]],
+      [['large', RECORD_FIELDS, true]],
+      [['large', 2, false]],
+    ]);
   });
 });

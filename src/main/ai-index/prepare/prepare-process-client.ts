@@ -16,9 +16,11 @@ import { getUserDataFolder } from '../user-data-folder';
 import type { DocPreparer, PreparedDoc, WrittenJob } from './doc-preparer';
 import {
   isPrepareProcessMessage,
+  RECORD_FIELDS,
   type ManifestRecord,
   type PrepareCall,
   type PrepareReply,
+  type RecordedField,
 } from './prepare-protocol';
 
 /** The prepare process's build beside the main program's folder. */
@@ -131,22 +133,43 @@ export class PrepareProcessClient implements DocPreparer {
     };
   }
 
-  /** Enters the written jobs in their workspaces' manifests; a failure is logged. */
+  /**
+   * Enters the written jobs in their workspaces' manifests, at most `RECORD_FIELDS` fields a
+   * message (a table of 100,000 rows has hundreds of thousands); a failure is logged.
+   */
   async record(jobs: readonly WrittenJob[]): Promise<void> {
-    const records: ManifestRecord[] = jobs.map(({ item, version, embedded }) => ({
-      item,
-      version,
-      contractHash: embedded.contract.contractHash,
-      contractModelId: embedded.contract.modelId,
-      fields: embedded.vectors.map(vector => [
-        vector.id,
-        vector.metadata.chunkId,
-        vector.metadata.field,
-        vector.metadata.embeddingHash,
-      ]),
-    }));
     try {
-      await this.call({ type: 'record', records });
+      let message: ManifestRecord[] = [];
+      let size = 0;
+      for (const { item, version, embedded } of jobs) {
+        const { vectors, contract } = embedded;
+        for (let at = 0; at === 0 || at < vectors.length; at += RECORD_FIELDS) {
+          const fields = vectors
+            .slice(at, at + RECORD_FIELDS)
+            .map((vector): RecordedField => [
+              vector.id,
+              vector.metadata.chunkId,
+              vector.metadata.field,
+              vector.metadata.embeddingHash,
+            ]);
+          if (size + fields.length > RECORD_FIELDS && message.length > 0) {
+            await this.call({ type: 'record', records: message });
+            message = [];
+            size = 0;
+          }
+          const partial = at + RECORD_FIELDS < vectors.length;
+          message.push({
+            item,
+            version,
+            contractHash: contract.contractHash,
+            contractModelId: contract.modelId,
+            fields,
+            ...(partial && { partial }),
+          });
+          size += fields.length;
+        }
+      }
+      if (message.length > 0) await this.call({ type: 'record', records: message });
     } catch (error) {
       this.logger.warn('failed to update workspace manifest', {
         docIds: jobs.map(job => job.item.docId),

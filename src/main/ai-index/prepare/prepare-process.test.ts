@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -129,6 +129,21 @@ describe('PrepareService', () => {
     expect(existsSync(file)).toBe(false);
     await expect.poll(() => existsSync(file)).toBe(true);
 
+    // A record in parts is entered once its last part came, with every part's fields.
+    const again = await prepare('a');
+    const [head, ...tail] = fields;
+    for (const part of [
+      { fields: [head!], partial: true },
+      { fields: tail, partial: false },
+    ])
+      await service.answer({
+        type: 'record',
+        id: next(),
+        records: [{ ...record('a', again.version), ...part }],
+      });
+    await service.flushAll();
+    expect(JSON.parse(readFileSync(file, 'utf8')).docs.a.vectorCount).toBe(fields.length);
+
     // Held no more (the process ended meanwhile): read again while still at that version, and
     // left for its next job once changed.
     versions.set('b', 3);
@@ -138,7 +153,7 @@ describe('PrepareService', () => {
       id: next(),
       records: [record('b', 3), record('c', 2)],
     });
-    expect(reads).toEqual(['a@0', 'b@3']);
+    expect(reads).toEqual(['a@0', 'a@0', 'b@3']);
     const built = await service.answer({ type: 'built', id: next(), workspaceId: 'ws' });
     expect(built).toMatchObject({
       type: 'built',

@@ -17,6 +17,7 @@ import {
   type PrepareCall,
   type PrepareReply,
   type PrepareRequest,
+  type RecordedField,
 } from './prepare-protocol';
 
 export interface PrepareWork {
@@ -59,6 +60,8 @@ export class PrepareService {
   private readonly pageChunks: number;
   private readonly writeMs: number;
   private readonly writes = new Map<string, ReturnType<typeof setTimeout>>();
+  /** The fields sent so far of documents whose record comes in several messages. */
+  private readonly fieldsSoFar = new Map<string, RecordedField[]>();
 
   constructor(private readonly work: PrepareWork) {
     this.clock = work.clock ?? Date.now;
@@ -157,6 +160,14 @@ export class PrepareService {
     const contexts: ManifestUpdateContext[] = [];
     for (const record of records) {
       const { workspaceId, docId } = record.item;
+      const key = `${sourceKey(workspaceId, docId)}\n${record.version}`;
+      // A large document's fields come in several messages: gathered until its last one.
+      const fields = [...(this.fieldsSoFar.get(key) ?? []), ...record.fields];
+      if (record.partial) {
+        this.fieldsSoFar.set(key, fields);
+        continue;
+      }
+      this.fieldsSoFar.delete(key);
       const made = await this.madeAt(record);
       this.kept.delete(sourceKey(workspaceId, docId));
       if (!made) {
@@ -170,7 +181,7 @@ export class PrepareService {
         chunkBatch: made.batch,
         embedded: {
           contract: { contractHash: record.contractHash, modelId: record.contractModelId },
-          vectors: record.fields.map(([id, chunkId, field, embeddingHash]) => ({
+          vectors: fields.map(([id, chunkId, field, embeddingHash]) => ({
             id,
             metadata: { chunkId, field, embeddingHash },
           })),

@@ -8,6 +8,8 @@ import type { Chunk, ChunkBatch, EmbeddingField, ExtractedDoc } from '../pipelin
 
 /** Chunks one message carries at most. */
 export const PAGE_CHUNKS = 256;
+/** Recorded fields one message carries at most. */
+export const RECORD_FIELDS = 5_000;
 
 /** Prepare the job's document, or take again what was made of its current version. */
 export interface PrepareRequest {
@@ -38,6 +40,8 @@ export interface ManifestRecord {
   contractHash: string;
   contractModelId: string;
   fields: RecordedField[];
+  /** More of the document's fields follow in the next message. */
+  partial?: boolean;
 }
 
 export interface RecordRequest {
@@ -104,6 +108,7 @@ function isManifestRecord(value: unknown): value is ManifestRecord {
     typeof value.version === 'number' &&
     isText(value.contractHash) &&
     isText(value.contractModelId) &&
+    (value.partial === undefined || typeof value.partial === 'boolean') &&
     Array.isArray(value.fields) &&
     value.fields.every(
       field => Array.isArray(field) && field.length === 4 && field.every(part => isText(part))
