@@ -103,6 +103,40 @@ export function hashBlock(block: ExtractedBlock): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }
 
+/** A document's entry before its vectors (`WorkspaceDocManifestWriter.draft`). */
+export interface ManifestDraft {
+  workspaceId: string;
+  entry: ManifestDocEntry;
+}
+
+/** A drafted document with the vectors written for it. */
+export interface ManifestDraftContext {
+  draft: ManifestDraft;
+  embedded: ManifestVectors;
+}
+
+/** The draft's entry with the vector of each embedded field, and the contract they are under. */
+function withVectors(draft: ManifestDocEntry, embedded: ManifestVectors): ManifestDocEntry {
+  const chunks: Record<string, ManifestChunkEntry> = {};
+  for (const [id, chunk] of Object.entries(draft.chunks)) chunks[id] = { ...chunk, fields: {} };
+  for (const vector of embedded.vectors) {
+    const entry = chunks[vector.metadata.chunkId];
+    if (!entry) continue;
+    entry.fields[vector.metadata.field] = {
+      field: vector.metadata.field,
+      vectorId: vector.id,
+      embeddingHash: vector.metadata.embeddingHash,
+    };
+  }
+  return {
+    ...draft,
+    vectorCount: embedded.vectors.length,
+    contractHash: embedded.contract.contractHash,
+    contractModelId: embedded.contract.modelId,
+    chunks,
+  };
+}
+
 /** The normalised text's hash, else the serialised text, else the chunk id. */
 export function chunkContentHash(chunk: Chunk): string {
   const embedding = chunk.metadata?.embedding;
@@ -182,13 +216,21 @@ export class WorkspaceDocManifestWriter implements DocManifestWriter {
    * The documents' entries, in memory only and marked for the next `flush`; gives the workspaces
    * changed. Never rejects.
    */
-  async enter(contexts: readonly ManifestUpdateContext[]): Promise<Set<string>> {
+  async enter(
+    contexts: ReadonlyArray<ManifestUpdateContext | ManifestDraftContext>
+  ): Promise<Set<string>> {
     const touched = new Set<string>();
-    for (const { doc, chunkBatch, embedded } of contexts) {
-      const { workspaceId, docId } = doc;
+    for (const context of contexts) {
+      const { workspaceId, docId } =
+        'draft' in context
+          ? { workspaceId: context.draft.workspaceId, docId: context.draft.entry.docId }
+          : context.doc;
       try {
         const manifest = await this.loadManifest(workspaceId);
-        manifest.docs[docId] = this.buildDocEntry(doc, chunkBatch, embedded);
+        manifest.docs[docId] =
+          'draft' in context
+            ? withVectors(context.draft.entry, context.embedded)
+            : this.buildDocEntry(context.doc, context.chunkBatch, context.embedded);
         manifest.updatedAt = new Date(this.clock()).toISOString();
         this.dirty.add(workspaceId);
         touched.add(workspaceId);
@@ -263,6 +305,14 @@ export class WorkspaceDocManifestWriter implements DocManifestWriter {
     chunkBatch: ChunkBatch,
     embedded: ManifestVectors
   ): ManifestDocEntry {
+    return withVectors(this.draft(doc, chunkBatch).entry, embedded);
+  }
+
+  /**
+   * A document's entry before its vectors: its blocks and chunks, which is all of the document an
+   * entry needs, so that a document can be let go of before its job is written.
+   */
+  draft(doc: ExtractedDoc, chunkBatch: ChunkBatch): ManifestDraft {
     const chunks: Record<string, ManifestChunkEntry> = {};
     for (const chunk of chunkBatch.chunks) {
       chunks[chunk.id] = {
@@ -274,15 +324,6 @@ export class WorkspaceDocManifestWriter implements DocManifestWriter {
         contentHash: chunkContentHash(chunk),
         flushReason: chunk.metadata.flushReason,
         fields: {},
-      };
-    }
-    for (const vector of embedded.vectors) {
-      const entry = chunks[vector.metadata.chunkId];
-      if (!entry) continue;
-      entry.fields[vector.metadata.field] = {
-        field: vector.metadata.field,
-        vectorId: vector.id,
-        embeddingHash: vector.metadata.embeddingHash,
       };
     }
     const indexedAt = doc.updatedAt ?? this.clock();
@@ -303,14 +344,17 @@ export class WorkspaceDocManifestWriter implements DocManifestWriter {
       }
     }
     return {
-      docId: doc.docId,
-      updatedAt: indexedAt,
-      chunkCount: chunkBatch.chunks.length,
-      vectorCount: embedded.vectors.length,
-      contractHash: embedded.contract.contractHash,
-      contractModelId: embedded.contract.modelId,
-      blocks,
-      chunks,
+      workspaceId: doc.workspaceId,
+      entry: {
+        docId: doc.docId,
+        updatedAt: indexedAt,
+        chunkCount: chunkBatch.chunks.length,
+        vectorCount: 0,
+        contractHash: '',
+        contractModelId: '',
+        blocks,
+        chunks,
+      },
     };
   }
 

@@ -100,6 +100,21 @@ describe('PrepareService', () => {
     expect(service.keptCount).toBe(2);
   });
 
+  it('enters documents no longer kept whole from their drafts, reading nothing again', async () => {
+    const { service, reads, prepare, manifest, next } = setUp({ keep: 1 });
+    for (const id of ['a', 'b', 'c']) await prepare(id);
+    const records = ['a', 'b', 'c'].map(docId => ({
+      item: queueItem(docId),
+      version: 0,
+      contractHash: 'c1',
+      contractModelId: 'm',
+      fields: [] as RecordedField[],
+    }));
+    await service.answer({ type: 'record', id: next(), records });
+    expect(reads).toEqual(['a@0', 'b@0', 'c@0']);
+    expect([...(await manifest.builtDocs('ws')).keys()]).toEqual(['a', 'b', 'c']);
+  });
+
   it('enters a written document in the manifest from the version its vectors were made of', async () => {
     const { service, versions, reads, prepare, manifest, file, next } = setUp({
       paragraphs: 2,

@@ -5,7 +5,11 @@
 // entered in the workspace's document manifest, which lives here, not in the main process. One
 // request at a time, in the order they came.
 import type { IndexQueueItem } from '@tindrell/app-shared/indexer';
-import type { ManifestUpdateContext, WorkspaceDocManifestWriter } from '../doc-manifest-writer';
+import type {
+  ManifestDraft,
+  ManifestDraftContext,
+  WorkspaceDocManifestWriter,
+} from '../doc-manifest-writer';
 import type { LoggerLike } from '../main-logger-bridge';
 import type { ChunkBatch, Chunker, ExtractedDoc, Extractor } from '../pipeline';
 import { KEPT_DOCS } from './doc-preparer';
@@ -25,7 +29,10 @@ export interface PrepareWork {
   chunker: Chunker;
   /** The document's stored version (its last change), 0 when nothing is stored. */
   versionOf(workspaceId: string, docId: string): Promise<number>;
-  manifest: Pick<WorkspaceDocManifestWriter, 'enter' | 'flush' | 'flushAll' | 'builtDocs'>;
+  manifest: Pick<
+    WorkspaceDocManifestWriter,
+    'draft' | 'enter' | 'flush' | 'flushAll' | 'builtDocs'
+  >;
   logger?: LoggerLike;
   clock?: () => number;
   /** Documents kept for their jobs at most; `KEPT_DOCS` by default. */
@@ -44,6 +51,12 @@ export interface PrepareWork {
  */
 export const MANIFEST_WRITE_MS = 5_000;
 
+/**
+ * Documents whose manifest entry is kept, drafted, until their job is written: more than the jobs
+ * one flush of the worker writes together (256), whose documents are kept whole only 32 at a time.
+ */
+export const DRAFTED_DOCS = 512;
+
 interface Kept {
   version: number;
   doc: ExtractedDoc;
@@ -60,6 +73,8 @@ export class PrepareService {
   private readonly pageChunks: number;
   private readonly writeMs: number;
   private readonly writes = new Map<string, ReturnType<typeof setTimeout>>();
+  /** Each prepared document's manifest entry, before its vectors, by source and version. */
+  private readonly drafts = new Map<string, ManifestDraft>();
   /** The fields sent so far of documents whose record comes in several messages. */
   private readonly fieldsSoFar = new Map<string, RecordedField[]>();
 
@@ -125,6 +140,11 @@ export class PrepareService {
       kept = { version, doc, batch };
     }
     this.keep(key, kept);
+    const drafted = `${key}\n${version}`;
+    const draft = this.drafts.get(drafted) ?? this.work.manifest.draft(kept.doc, kept.batch);
+    this.drafts.delete(drafted);
+    this.drafts.set(drafted, draft);
+    while (this.drafts.size > DRAFTED_DOCS) this.drafts.delete(this.drafts.keys().next().value!);
     const { blocks, ...doc } = kept.doc;
     return {
       type: 'prepared',
@@ -157,7 +177,7 @@ export class PrepareService {
    * since is left for its next job. Its kept records then go.
    */
   private async record(records: readonly ManifestRecord[]): Promise<void> {
-    const contexts: ManifestUpdateContext[] = [];
+    const contexts: ManifestDraftContext[] = [];
     for (const record of records) {
       const { workspaceId, docId } = record.item;
       const key = `${sourceKey(workspaceId, docId)}\n${record.version}`;
@@ -168,17 +188,17 @@ export class PrepareService {
         continue;
       }
       this.fieldsSoFar.delete(key);
-      const made = await this.madeAt(record);
+      const draft = this.drafts.get(key) ?? (await this.draftAt(record));
+      this.drafts.delete(key);
       this.kept.delete(sourceKey(workspaceId, docId));
-      if (!made) {
+      if (!draft) {
         this.work.logger?.info('document changed since its vectors were made; entered later', {
           docId,
         });
         continue;
       }
       contexts.push({
-        doc: made.doc,
-        chunkBatch: made.batch,
+        draft,
         embedded: {
           contract: { contractHash: record.contractHash, modelId: record.contractModelId },
           vectors: fields.map(([id, chunkId, field, embeddingHash]) => ({
@@ -204,6 +224,11 @@ export class PrepareService {
     }, this.writeMs);
     timer.unref?.();
     this.writes.set(workspaceId, timer);
+  }
+
+  private async draftAt(record: ManifestRecord): Promise<ManifestDraft | undefined> {
+    const made = await this.madeAt(record);
+    return made && this.work.manifest.draft(made.doc, made.batch);
   }
 
   private async madeAt({ item, version }: ManifestRecord): Promise<Kept | undefined> {
