@@ -8,7 +8,15 @@ import { join } from 'node:path';
 import { writeFileWhole } from '@tindrell/platform-node';
 import { resolveWorkspaceMetadataBaseDir } from './doc-loader/workspace-identifier';
 import { createBridgedLogger, type LoggerLike } from './main-logger-bridge';
-import type { Chunk, ChunkBatch, EmbeddedVectors, ExtractedBlock, ExtractedDoc } from './pipeline';
+import type { BuiltDoc } from './stale-doc-scan';
+import type { EmbeddingContract } from './embedder/contract';
+import type {
+  Chunk,
+  ChunkBatch,
+  EmbeddingVectorMetadata,
+  ExtractedBlock,
+  ExtractedDoc,
+} from './pipeline';
 
 export const MANIFEST_VERSION = 1;
 export const MANIFEST_RELATIVE_PATH = join('mem', 'manifest.json');
@@ -56,10 +64,19 @@ export interface WorkspaceManifest {
   docs: Record<string, ManifestDocEntry>;
 }
 
+/** What of a job's vectors the manifest keeps; `EmbeddedVectors` is one. */
+export interface ManifestVectors {
+  vectors: ReadonlyArray<{
+    id: string;
+    metadata: Pick<EmbeddingVectorMetadata, 'chunkId' | 'field' | 'embeddingHash'>;
+  }>;
+  contract: Pick<EmbeddingContract, 'contractHash' | 'modelId'>;
+}
+
 export interface ManifestUpdateContext {
   doc: ExtractedDoc;
   chunkBatch: ChunkBatch;
-  embedded: EmbeddedVectors;
+  embedded: ManifestVectors;
 }
 
 export interface DocManifestWriter {
@@ -86,6 +103,40 @@ export function hashBlock(block: ExtractedBlock): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }
 
+/** A document's entry before its vectors (`WorkspaceDocManifestWriter.draft`). */
+export interface ManifestDraft {
+  workspaceId: string;
+  entry: ManifestDocEntry;
+}
+
+/** A drafted document with the vectors written for it. */
+export interface ManifestDraftContext {
+  draft: ManifestDraft;
+  embedded: ManifestVectors;
+}
+
+/** The draft's entry with the vector of each embedded field, and the contract they are under. */
+function withVectors(draft: ManifestDocEntry, embedded: ManifestVectors): ManifestDocEntry {
+  const chunks: Record<string, ManifestChunkEntry> = {};
+  for (const [id, chunk] of Object.entries(draft.chunks)) chunks[id] = { ...chunk, fields: {} };
+  for (const vector of embedded.vectors) {
+    const entry = chunks[vector.metadata.chunkId];
+    if (!entry) continue;
+    entry.fields[vector.metadata.field] = {
+      field: vector.metadata.field,
+      vectorId: vector.id,
+      embeddingHash: vector.metadata.embeddingHash,
+    };
+  }
+  return {
+    ...draft,
+    vectorCount: embedded.vectors.length,
+    contractHash: embedded.contract.contractHash,
+    contractModelId: embedded.contract.modelId,
+    chunks,
+  };
+}
+
 /** The normalised text's hash, else the serialised text, else the chunk id. */
 export function chunkContentHash(chunk: Chunk): string {
   const embedding = chunk.metadata?.embedding;
@@ -105,18 +156,21 @@ function isManifest(value: unknown): value is WorkspaceManifest {
 export async function readBuiltDocs(
   workspaceId: string,
   resolveBaseDir: (workspaceId: string) => string = id => resolveWorkspaceMetadataBaseDir(id)
-): Promise<Map<string, { updatedAt: number; chunkCount: number }>> {
-  const built = new Map<string, { updatedAt: number; chunkCount: number }>();
+): Promise<Map<string, BuiltDoc>> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(
       await readFile(join(resolveBaseDir(workspaceId), MANIFEST_RELATIVE_PATH), 'utf8')
     );
   } catch {
-    return built;
+    return new Map();
   }
-  if (!isManifest(parsed)) return built;
-  for (const [docId, entry] of Object.entries(parsed.docs)) {
+  return isManifest(parsed) ? builtDocsOf(parsed) : new Map();
+}
+
+function builtDocsOf(manifest: WorkspaceManifest): Map<string, BuiltDoc> {
+  const built = new Map<string, BuiltDoc>();
+  for (const [docId, entry] of Object.entries(manifest.docs)) {
     const { updatedAt, chunkCount } = (entry ?? {}) as Partial<ManifestDocEntry>;
     if (typeof updatedAt !== 'number' || !Number.isFinite(updatedAt)) continue;
     built.set(docId, { updatedAt, chunkCount: typeof chunkCount === 'number' ? chunkCount : 0 });
@@ -149,12 +203,34 @@ export class WorkspaceDocManifestWriter implements DocManifestWriter {
 
   // The manifest is written whole: one write per document made indexing a workspace quadratic.
   async applyMany(contexts: readonly ManifestUpdateContext[]): Promise<void> {
+    for (const workspaceId of await this.enter(contexts)) {
+      try {
+        await this.flush(workspaceId);
+      } catch (error) {
+        this.logger.warn('failed to update workspace manifest', { workspaceId, error });
+      }
+    }
+  }
+
+  /**
+   * The documents' entries, in memory only and marked for the next `flush`; gives the workspaces
+   * changed. Never rejects.
+   */
+  async enter(
+    contexts: ReadonlyArray<ManifestUpdateContext | ManifestDraftContext>
+  ): Promise<Set<string>> {
     const touched = new Set<string>();
-    for (const { doc, chunkBatch, embedded } of contexts) {
-      const { workspaceId, docId } = doc;
+    for (const context of contexts) {
+      const { workspaceId, docId } =
+        'draft' in context
+          ? { workspaceId: context.draft.workspaceId, docId: context.draft.entry.docId }
+          : context.doc;
       try {
         const manifest = await this.loadManifest(workspaceId);
-        manifest.docs[docId] = this.buildDocEntry(doc, chunkBatch, embedded);
+        manifest.docs[docId] =
+          'draft' in context
+            ? withVectors(context.draft.entry, context.embedded)
+            : this.buildDocEntry(context.doc, context.chunkBatch, context.embedded);
         manifest.updatedAt = new Date(this.clock()).toISOString();
         this.dirty.add(workspaceId);
         touched.add(workspaceId);
@@ -162,13 +238,7 @@ export class WorkspaceDocManifestWriter implements DocManifestWriter {
         this.logger.warn('failed to update workspace manifest', { workspaceId, docId, error });
       }
     }
-    for (const workspaceId of touched) {
-      try {
-        await this.flush(workspaceId);
-      } catch (error) {
-        this.logger.warn('failed to update workspace manifest', { workspaceId, error });
-      }
-    }
+    return touched;
   }
 
   /**
@@ -191,6 +261,11 @@ export class WorkspaceDocManifestWriter implements DocManifestWriter {
 
   async flushAll(): Promise<void> {
     await Promise.all([...this.dirty].map(workspaceId => this.flush(workspaceId)));
+  }
+
+  /** What the manifest, as this writer holds it, says was built of each document. */
+  async builtDocs(workspaceId: string): Promise<Map<string, BuiltDoc>> {
+    return builtDocsOf(await this.loadManifest(workspaceId));
   }
 
   // One read per workspace, shared: applies that race continue in the order they were made, so
@@ -228,8 +303,16 @@ export class WorkspaceDocManifestWriter implements DocManifestWriter {
   private buildDocEntry(
     doc: ExtractedDoc,
     chunkBatch: ChunkBatch,
-    embedded: EmbeddedVectors
+    embedded: ManifestVectors
   ): ManifestDocEntry {
+    return withVectors(this.draft(doc, chunkBatch).entry, embedded);
+  }
+
+  /**
+   * A document's entry before its vectors: its blocks and chunks, which is all of the document an
+   * entry needs, so that a document can be let go of before its job is written.
+   */
+  draft(doc: ExtractedDoc, chunkBatch: ChunkBatch): ManifestDraft {
     const chunks: Record<string, ManifestChunkEntry> = {};
     for (const chunk of chunkBatch.chunks) {
       chunks[chunk.id] = {
@@ -241,15 +324,6 @@ export class WorkspaceDocManifestWriter implements DocManifestWriter {
         contentHash: chunkContentHash(chunk),
         flushReason: chunk.metadata.flushReason,
         fields: {},
-      };
-    }
-    for (const vector of embedded.vectors) {
-      const entry = chunks[vector.metadata.chunkId];
-      if (!entry) continue;
-      entry.fields[vector.metadata.field] = {
-        field: vector.metadata.field,
-        vectorId: vector.id,
-        embeddingHash: vector.metadata.embeddingHash,
       };
     }
     const indexedAt = doc.updatedAt ?? this.clock();
@@ -270,14 +344,17 @@ export class WorkspaceDocManifestWriter implements DocManifestWriter {
       }
     }
     return {
-      docId: doc.docId,
-      updatedAt: indexedAt,
-      chunkCount: chunkBatch.chunks.length,
-      vectorCount: embedded.vectors.length,
-      contractHash: embedded.contract.contractHash,
-      contractModelId: embedded.contract.modelId,
-      blocks,
-      chunks,
+      workspaceId: doc.workspaceId,
+      entry: {
+        docId: doc.docId,
+        updatedAt: indexedAt,
+        chunkCount: chunkBatch.chunks.length,
+        vectorCount: 0,
+        contractHash: '',
+        contractModelId: '',
+        blocks,
+        chunks,
+      },
     };
   }
 

@@ -8,8 +8,12 @@ import type { DocMutationSummary, IndexQueueItem } from '@tindrell/app-shared/in
 import { resolveWorkspaceMetadataBaseDir } from './doc-loader/workspace-identifier';
 import type { EmbeddingStatsProvider } from './embedding-stats-provider';
 import { MemoryDocCatalog, MemoryEpochStore, quietQueueLogger } from './indexer-main.fixture';
+import { ENQUEUES_PER_TURN } from './index-queue';
 import { AiIndexerMain, type AiIndexerMainDeps, type IndexQueueConsumer } from './indexer-main';
 import { FilesystemWorkspaceProgressStore } from './workspace-progress-store';
+
+/** The process's own turn of the event loop, whatever the tests' stand-in clock does. */
+const processImmediate = globalThis.setImmediate;
 
 function memoryStats(stored: string[] = []): EmbeddingStatsProvider {
   return {
@@ -234,6 +238,17 @@ describe('IndexQueue scheduling', () => {
     expect(new Set(taken).size).toBe(2001);
     expect(taken[0]).toBe('urgent');
     expect(taken.at(-1)).toBe('d1999');
+  });
+
+  it('lets the event loop turn while many documents are queued at once', async () => {
+    const { queue } = makeQueue();
+    queue.start();
+    for (let i = 0; i < 250; i += 1) queue.handleDocMutation(change(`d${i}`, ['x']));
+    let queuedAtTurn = -1;
+    processImmediate(() => (queuedAtTurn = queue.getStatus().totalQueued));
+    await queue.flushAllPending();
+    expect(queuedAtTurn).toBe(ENQUEUES_PER_TURN);
+    expect(queue.getStatus().totalQueued).toBe(250);
   });
 
   it('with 2500 documents queued at once, every one finishes', async () => {

@@ -30,6 +30,10 @@ import type { WorkspaceProgressStore } from './workspace-progress-store';
 import type { WorkspaceProgressTracker } from './workspace-progress-tracker';
 import type { WorkspaceDocSources } from './workspace-progress-types';
 
+/** Jobs queued between two turns of the event loop at most. */
+export const ENQUEUES_PER_TURN = 100;
+/** The event loop's own turn, taken when the module loads: a test's stand-in clock never runs it. */
+const processImmediate = globalThis.setImmediate;
 export type { IndexQueueItem };
 
 export interface AiIndexerOptions {
@@ -155,6 +159,9 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
     resolve: () => void;
   }>();
   private readonly retryTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  /** Jobs queued since the event loop last turned for the queue, and that turn's promise. */
+  private turnJobs = 0;
+  private nextTurn: Promise<void> | undefined;
   private readonly retryMarks = new Map<string, string>();
   private readonly directWakeups = new Set<() => void>();
   private readonly activeDocs = new Map<string, string | null>();
@@ -359,6 +366,8 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
     const epoch = await this.bumpWorkspaceEpoch(entry.workspaceId);
     // Two flushes of one entry (its timer and a flush of all, say) build one job.
     if (this.pending.get(key) !== entry) return;
+    await this.roomThisTurn();
+    if (this.pending.get(key) !== entry) return;
     const job: IndexQueueItem = {
       id: this.nextJobId(entry.workspaceId, entry.docId),
       workspaceId: entry.workspaceId,
@@ -378,6 +387,25 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
     this.pending.delete(key);
     this.enqueue(job);
     this.lastFlushAt = job.enqueuedAt;
+  }
+
+  /**
+   * Lets the event loop turn once every `ENQUEUES_PER_TURN` jobs: the documents of a workspace
+   * never indexed are flushed together, and 5,000 jobs queued in one turn (each logged, counted
+   * and held back past the cap) held the main thread for a third of a second.
+   */
+  private async roomThisTurn(): Promise<void> {
+    while (this.turnJobs >= ENQUEUES_PER_TURN) {
+      this.nextTurn ??= new Promise(resolve =>
+        processImmediate(() => {
+          this.turnJobs = 0;
+          this.nextTurn = undefined;
+          resolve();
+        })
+      );
+      await this.nextTurn;
+    }
+    this.turnJobs += 1;
   }
 
   /** The workspace's ignored documents as the queue holds them. */

@@ -11,6 +11,7 @@ import {
 import { getWorkspaceAttachments, getWorkspaceIgnoredDocs } from '../embedding/config-store';
 import { BrakkelDocLoader } from './doc-loader/brakkel-doc-loader';
 import { readBuiltDocs } from './doc-manifest-writer';
+import { sharedPrepareClient } from './prepare/prepare-process-client';
 import { staleDocIds, type BuiltDoc } from './stale-doc-scan';
 import type { WorkspaceDocCatalog } from './doc-loader/workspace-doc-catalog';
 import { EmbeddingProgressSnapshotService } from './embedding-progress-snapshot-service';
@@ -45,7 +46,10 @@ export interface AiIndexerMainDeps extends Partial<
 > {
   /** Lists documents for progress; the worker reads documents through a loader of its own. */
   docLoader?: WorkspaceDocCatalog & Partial<Pick<BrakkelDocLoader, 'docChangeTimes'>>;
-  /** What the manifest says was built of each document; read from its file by default. */
+  /**
+   * What the manifest says was built of each document: by default read by the prepare process,
+   * which keeps the manifests (or from the file, where no such process is bound).
+   */
   builtDocs?: (workspaceId: string) => Promise<ReadonlyMap<string, BuiltDoc>>;
   docCatalog?: WorkspaceDocCatalog;
   progressService?: EmbeddingStatsProvider;
@@ -127,7 +131,9 @@ export class AiIndexerMain extends IndexQueue {
     this.listAttachments = attachments;
     this.changeTimes = workspaceId =>
       docLoader.docChangeTimes ? docLoader.docChangeTimes(workspaceId) : Promise.resolve(new Map());
-    this.builtDocs = deps.builtDocs ?? (workspaceId => readBuiltDocs(workspaceId));
+    this.builtDocs =
+      deps.builtDocs ??
+      (workspaceId => sharedPrepareClient()?.builtDocs(workspaceId) ?? readBuiltDocs(workspaceId));
     this.indexedDocs = progressService;
     ignoring.of = workspaceId => this.ignoredDocIds(workspaceId);
     // Set before any caller can reach the instance, and the queue's constructor reports nothing.

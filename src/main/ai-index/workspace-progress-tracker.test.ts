@@ -137,6 +137,26 @@ describe('WorkspaceProgressTracker', () => {
     expect(snap.jobCompleted).toBeGreaterThanOrEqual(1);
   });
 
+  it('counts every document found indexed once, whether it was pending or new', () => {
+    const { tracker } = makeTracker();
+    tracker.importSnapshot('ws', {
+      version: 1,
+      docsPending: ['a', 'b'],
+      docsCompleted: ['b', 'c'],
+    });
+    // A document the file lists on both sides stays pending: it is indexed again.
+    expect(tracker.exportSnapshot('ws')).toMatchObject({
+      docsPending: ['a', 'b'],
+      docsCompleted: ['c'],
+    });
+    for (const docId of ['a', 'b', 'c', 'd']) tracker.recordDocAlreadyIndexed('ws', docId);
+    expect(tracker.exportSnapshot('ws')).toMatchObject({
+      jobTotal: 4,
+      jobCompleted: 4,
+      docsPending: [],
+    });
+  });
+
   it('reconciles a restored snapshot of 3 completed and 2 pending with an empty queue as 3 of 3', () => {
     const { tracker, view, tick } = makeTracker();
     tick(5);

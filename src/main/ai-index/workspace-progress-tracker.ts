@@ -122,8 +122,10 @@ export class WorkspaceProgressTracker {
     const before = state.docsCompleted.size;
     move(docId, state.docsPending, state.docsCompleted);
     state.lastUpdated = this.clock();
-    const seen = new Set([...state.docsCompleted, ...state.docsPending]).size;
-    state.jobTotal = Math.max(state.jobTotal, seen);
+    // The two sets never share a document (`move`, and the import keeps them apart), so their
+    // sizes add up: building their union for each document made a start with 5,000 documents
+    // already indexed hold the main thread for over a second.
+    state.jobTotal = Math.max(state.jobTotal, state.docsCompleted.size + state.docsPending.size);
     state.jobCompleted = Math.max(state.jobCompleted, state.docsCompleted.size);
     return state.docsCompleted.size !== before;
   }
@@ -206,12 +208,18 @@ export class WorkspaceProgressTracker {
     if (snapshot.version !== 1) return false;
     const key = snapshot.workspaceId ? snapshot.workspaceId : workspaceId;
     const jobTotal = snapshot.jobTotal ?? 0;
+    // A document a damaged file lists as both pending and done counts as pending: it is indexed
+    // again rather than taken for done.
+    const docsPending = new Set(snapshot.docsPending ?? []);
+    const docsCompleted = new Set(
+      (snapshot.docsCompleted ?? []).filter(id => !docsPending.has(id))
+    );
     this.states.set(key, {
       jobTotal,
       jobCompleted: Math.min(snapshot.jobCompleted ?? 0, jobTotal),
       countedJobIds: new Set(snapshot.countedJobIds ?? []),
-      docsPending: new Set(snapshot.docsPending ?? []),
-      docsCompleted: new Set(snapshot.docsCompleted ?? []),
+      docsPending,
+      docsCompleted,
       lastUpdated: snapshot.updatedAt ?? this.clock(),
     });
     return true;

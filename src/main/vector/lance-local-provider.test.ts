@@ -5,6 +5,7 @@ import type { Connection } from '@lancedb/lancedb';
 import { describe, expect, it, vi } from 'vitest';
 
 import { createEmbeddingContract } from '../ai-index/embedder/contract';
+import { COLUMNAR_SLICE_ROWS } from './lance-local-provider';
 import { CHUNK_COLUMN_NAMES, CENTROID_COLUMN_NAMES } from './vector-table-schema';
 import {
   centroidRow,
@@ -125,6 +126,19 @@ describe('LanceLocalProvider.upsert', () => {
     expect(await provider.upsert(rows)).toEqual({ inserted: 0, updated: 3 });
     expect((await readAll(provider, 'doc_centroids')).map(r => r.docId)).toEqual(['d1']);
     expect(await provider.upsert([])).toEqual({ inserted: 0, updated: 0 });
+    await provider.close();
+  });
+
+  it('writes more rows than one columnar slice holds as one write, every row once', async () => {
+    const provider = tempProvider();
+    const count = COLUMNAR_SLICE_ROWS * 2 + 7;
+    const rows = Array.from({ length: count }, (_, i) =>
+      chunkRow(`c${i}`, unitVector(8, i), { docId: `d${i % 5}` })
+    );
+    expect(await provider.upsert(rows)).toEqual({ inserted: count, updated: 0 });
+    const stored = await readAll(provider, 'chunks');
+    expect(new Set(stored.map(r => r.id)).size).toBe(count);
+    expect(stored.find(r => r.id === `c${count - 1}`)).toMatchObject({ docId: 'd1' });
     await provider.close();
   });
 

@@ -2,6 +2,7 @@ import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { Connection, Table } from '@lancedb/lancedb';
+import type { Table as ArrowTable } from 'apache-arrow';
 
 import { contractsMatch, type EmbeddingContract } from '../ai-index/embedder/contract';
 import {
@@ -547,9 +548,12 @@ export class LanceLocalProvider implements VectorProvider {
       await this.resetVectorTable(kind, dim);
       table = await this.getTable(kind, dim);
     }
-    const records = rows.map(kind === CHUNK_TABLE ? mapChunkRow : mapCentroidRow);
     const { createTableSchema } = await tableSchemas();
-    const batch = lancedb.makeArrowTable(records, { schema: createTableSchema(kind, dim) });
+    const schema = createTableSchema(kind, dim);
+    const map = kind === CHUNK_TABLE ? mapChunkRow : mapCentroidRow;
+    const batch = await columnarInSlices(rows, slice =>
+      lancedb.makeArrowTable(slice.map(map), { schema })
+    );
     try {
       // The database wants the bare column name as the merge key.
       const merged = await table
@@ -571,6 +575,22 @@ export class LanceLocalProvider implements VectorProvider {
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** Rows made columnar at a time: a flush's 4,000 at once held the main thread 60 to 80 ms. */
+export const COLUMNAR_SLICE_ROWS = 500;
+
+/** One table of the rows, made slice by slice with the event loop let through between. */
+async function columnarInSlices(
+  rows: readonly VectorRow[],
+  make: (slice: VectorRow[]) => ArrowTable
+): Promise<ArrowTable> {
+  const parts: ArrowTable[] = [];
+  for (let at = 0; at < rows.length; at += COLUMNAR_SLICE_ROWS) {
+    if (at > 0) await new Promise(resolve => setImmediate(resolve));
+    parts.push(make(rows.slice(at, at + COLUMNAR_SLICE_ROWS)));
+  }
+  return parts.length === 1 ? parts[0]! : parts[0]!.concat(...parts.slice(1));
+}
 
 function inList(column: string, values: string[]): string {
   return `${quoteIdentifier(column)} IN (${values.map(quoteLiteral).join(', ')})`;

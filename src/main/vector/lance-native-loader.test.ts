@@ -17,7 +17,7 @@ import { generate } from 'selfsigned';
 import { pack } from 'tar-stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { LanceNativeLoader } from './lance-native-loader';
+import { boundVectorThreads, LanceNativeLoader, VECTOR_THREADS } from './lance-native-loader';
 import { strippedEntryPath } from './native-part-archive';
 import { specFromSuffix } from './platform-spec';
 
@@ -85,6 +85,18 @@ function loaderFor(userData: string, digest: string, tempDir = mkdtempSync(join(
   });
   return { loader, tempDir };
 }
+
+describe('boundVectorThreads', () => {
+  it("bounds the database's threads where the user set none, and keeps what the user set", () => {
+    const env: NodeJS.ProcessEnv = { LANCE_IO_THREADS: '8' };
+    boundVectorThreads(env);
+    expect(env).toEqual({
+      TOKIO_WORKER_THREADS: String(VECTOR_THREADS),
+      LANCE_IO_THREADS: '8',
+      LANCE_CPU_THREADS: String(VECTOR_THREADS),
+    });
+  });
+});
 
 describe('LanceNativeLoader', () => {
   it('offline, finds the installed platform package and the database opens', async () => {

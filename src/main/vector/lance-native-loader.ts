@@ -147,6 +147,7 @@ export class LanceNativeLoader {
       const attempt = this.ensureNativePackage().then(part => {
         // The client loads exactly the library we resolved (and, for the cache, verified).
         process.env.NAPI_RS_NATIVE_LIBRARY_PATH = part.binaryPath;
+        boundVectorThreads(process.env);
         return (this.options.importClient ?? (() => import('@lancedb/lancedb')))();
       });
       this.clientAttempt = attempt;
@@ -224,6 +225,20 @@ export class LanceNativeLoader {
 }
 
 /** The database client, loaded after its native part is in place. */
+/**
+ * Threads the vector database runs its writes, reads and index builds on, unless the user chose
+ * otherwise. Its default is one per core, and each thread keeps freed memory in a heap of its
+ * own: on a machine of 15 cores, writing 5,000 documents left the main process holding 700 MB
+ * it no longer used, where two threads of each kind hold a few tens.
+ */
+export const VECTOR_THREADS = 2;
+const THREAD_SETTINGS = ['TOKIO_WORKER_THREADS', 'LANCE_IO_THREADS', 'LANCE_CPU_THREADS'];
+
+/** Read by the database when its library first starts its threads, so set before it loads. */
+export function boundVectorThreads(env: NodeJS.ProcessEnv): void {
+  for (const name of THREAD_SETTINGS) env[name] ??= String(VECTOR_THREADS);
+}
+
 export function loadLanceModule(): Promise<LanceModule> {
   return LanceNativeLoader.instance.loadModule();
 }

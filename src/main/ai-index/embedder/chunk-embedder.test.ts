@@ -151,6 +151,37 @@ describe('DefaultAIEmbedder', () => {
     expect(turnsAtRequest).toBeGreaterThan(5);
   });
 
+  it('embeds a batch given in pages as the whole, and reads no page past a failed request', async () => {
+    const { embedder } = embedderFor('/v1/embeddings');
+    const whole = await batchOf(codeBlocks(9), 'Ledger');
+    const expected = await embedder.embed(whole);
+    const pagesRead: number[] = [];
+    async function* pages({ chunks }: ChunkBatch) {
+      for (let at = 4; at < chunks.length; at += 4) {
+        pagesRead.push(at);
+        yield chunks.slice(at, at + 4);
+      }
+    }
+    const paged = await embedder.embed(
+      { ...whole, chunks: whole.chunks.slice(0, 4) },
+      pages(whole)
+    );
+    expect(paged.vectors.map(v => [v.id, v.metadata.text])).toEqual(
+      expected.vectors.map(v => [v.id, v.metadata.text])
+    );
+    // The title is said once for the document, not once per page.
+    expect(paged.vectors.filter(v => v.metadata.field === 'title')).toHaveLength(1);
+    expect(pagesRead).toEqual([4, 8, 12, 16].filter(at => at < whole.chunks.length));
+
+    served.server.behave({ kind: 'fail-times', times: 5 });
+    pagesRead.length = 0;
+    const fresh = await batchOf(codeBlocks(12).map(b => ({ ...b, text: `new ${b.text}` })));
+    await expect(
+      embedder.embed({ ...fresh, chunks: fresh.chunks.slice(0, 4) }, pages(fresh))
+    ).rejects.toThrow(/503/);
+    expect(pagesRead).toEqual([]);
+  });
+
   it('sends 17 payloads as 16 and 1', async () => {
     const { embedder } = embedderFor('/v1/embeddings');
     // Body fields only: no title, no headings.

@@ -158,6 +158,15 @@ function turnTaker(steps = PLAN_STEPS_PER_TURN): () => Promise<void> | undefined
   };
 }
 
+/** The batch's own chunks, then the pages of `more`. */
+async function* pagesOf(
+  first: readonly Chunk[],
+  more?: AsyncIterable<readonly Chunk[]>
+): AsyncIterable<readonly Chunk[]> {
+  if (first.length > 0) yield first;
+  if (more) yield* more;
+}
+
 const errorText = (error: unknown) =>
   error instanceof Error ? error.message : error === undefined ? 'unknown' : String(error);
 
@@ -189,19 +198,80 @@ export class DefaultAIEmbedder implements Embedder {
     this._sleep = options.sleep ?? (ms => new Promise(resolve => setTimeout(resolve, ms)));
   }
 
-  async embed(batch: ChunkBatch): Promise<EmbeddedVectors> {
+  /**
+   * Page by page: each page's fields are planned, looked up, requested and made vectors before the
+   * next page is read, so a large document is never held whole before its first request (one that
+   * fails stops the reading), and each page's new vectors enter the cache at once, for a retry.
+   */
+  async embed(batch: ChunkBatch, more?: AsyncIterable<readonly Chunk[]>): Promise<EmbeddedVectors> {
     const start = this._clock();
     const { workspaceId, docId } = batch.item;
     const model = await this._resolve({ workspaceId });
     const handle = await this._ensureProvider(workspaceId, model);
     const { contract } = handle;
-
-    const tasks: EmbeddingTask[] = [];
+    const doc = {
+      ...batch.doc,
+      chunkCount: batch.stats.chunkCount,
+      tokenCount:
+        typeof batch.doc.tokenCount === 'number'
+          ? batch.doc.tokenCount
+          : batch.stats.totalApproxTokens,
+    };
+    const stats: EmbeddingJobStats = {
+      requested: 0,
+      cached: 0,
+      batches: 0,
+      retries: 0,
+      durationMs: 0,
+      providerKind: handle.provider.kind,
+    };
     const given = new Set<string>();
     const breathe = turnTaker();
-    for (const chunk of batch.chunks) {
+    const vectors: EmbeddedVector[] = [];
+    for await (const chunks of pagesOf(batch.chunks, more)) {
+      const tasks = await this._plan(chunks, batch.profile, contract, given, breathe);
+      stats.requested += tasks.length;
+      const results = await this._vectorsOf(tasks, handle, model, stats, batch.item, breathe);
+      for (const task of tasks) {
+        await breathe();
+        const values = results.get(task);
+        if (!values) throw new Error('Embedding pipeline produced incomplete results');
+        vectors.push({
+          id: `${task.chunk.id}:${task.field}`,
+          values,
+          metadata: this._buildMetadata(batch, task, contract),
+        });
+      }
+    }
+    stats.durationMs = this._clock() - start;
+    if (vectors.length === 0) return { item: batch.item, vectors: [], contract, stats, doc };
+    this._logger.info('embedding batch complete', {
+      jobId: batch.item.id,
+      workspaceId,
+      docId,
+      requested: stats.requested,
+      cached: stats.cached,
+      batches: stats.batches,
+      durationMs: stats.durationMs,
+      provider: handle.provider.kind,
+      contract: contract.contractHash,
+      vectors: vectors.length,
+    });
+    return { item: batch.item, vectors, contract, stats, doc };
+  }
+
+  /** The fields of the chunks to embed; a field said once per document is planned once. */
+  private async _plan(
+    chunks: readonly Chunk[],
+    profile: ChunkBatch['profile'],
+    contract: EmbeddingContract,
+    given: Set<string>,
+    breathe: () => Promise<void> | undefined
+  ): Promise<EmbeddingTask[]> {
+    const tasks: EmbeddingTask[] = [];
+    for (const chunk of chunks) {
       await breathe();
-      this._ensureEmbeddingMetadata(chunk, batch.profile);
+      this._ensureEmbeddingMetadata(chunk, profile);
       const baseHash = chunk.metadata.embedding.contentHash;
       for (const planner of this._planners) {
         const payload = planner.serialize(chunk);
@@ -215,27 +285,19 @@ export class DefaultAIEmbedder implements Embedder {
         tasks.push({ chunk, field: planner.field, payload, baseHash, hash });
       }
     }
-    const doc = {
-      ...batch.doc,
-      chunkCount: batch.stats.chunkCount,
-      tokenCount:
-        typeof batch.doc.tokenCount === 'number'
-          ? batch.doc.tokenCount
-          : batch.stats.totalApproxTokens,
-    };
-    const stats: EmbeddingJobStats = {
-      requested: tasks.length,
-      cached: 0,
-      batches: 0,
-      retries: 0,
-      durationMs: 0,
-      providerKind: handle.provider.kind,
-    };
-    if (tasks.length === 0) {
-      stats.durationMs = this._clock() - start;
-      return { item: batch.item, vectors: [], contract, stats, doc };
-    }
+    return tasks;
+  }
 
+  /** Each task's unit vector: from the cache, else from the provider in batches within its limits. */
+  private async _vectorsOf(
+    tasks: readonly EmbeddingTask[],
+    handle: ProviderHandle,
+    model: EmbeddingModelConfig,
+    stats: EmbeddingJobStats,
+    { id: jobId, workspaceId }: ChunkBatch['item'],
+    breathe: () => Promise<void> | undefined
+  ): Promise<Map<EmbeddingTask, number[]>> {
+    const { contract } = handle;
     const results = new Map<EmbeddingTask, number[]>();
     const pending: EmbeddingTask[] = [];
     for (const task of tasks) {
@@ -251,7 +313,6 @@ export class DefaultAIEmbedder implements Embedder {
         stats.cached += 1;
       } else pending.push(task);
     }
-
     const caps = handle.capabilities;
     const maxRetries = caps.maxRetries ?? model.capabilities.maxRetries ?? 0;
     const retryDelayMs = caps.retryDelayMs ?? model.capabilities.retryDelayMs ?? 0;
@@ -279,7 +340,7 @@ export class DefaultAIEmbedder implements Embedder {
       const answer = await this._sendWithRetries(handle, group, stats, {
         maxRetries,
         retryDelayMs,
-        jobId: batch.item.id,
+        jobId,
         workspaceId,
       });
       if (!answer) throw new Error('Embedding provider returned no response');
@@ -310,31 +371,7 @@ export class DefaultAIEmbedder implements Embedder {
       this._markWorkspaceDirty(workspaceId);
     }
 
-    stats.durationMs = this._clock() - start;
-    const vectors: EmbeddedVector[] = [];
-    for (const task of tasks) {
-      await breathe();
-      const values = results.get(task);
-      if (!values) throw new Error('Embedding pipeline produced incomplete results');
-      vectors.push({
-        id: `${task.chunk.id}:${task.field}`,
-        values,
-        metadata: this._buildMetadata(batch, task, contract),
-      });
-    }
-    this._logger.info('embedding batch complete', {
-      jobId: batch.item.id,
-      workspaceId,
-      docId,
-      requested: stats.requested,
-      cached: stats.cached,
-      batches: stats.batches,
-      durationMs: stats.durationMs,
-      provider: handle.provider.kind,
-      contract: contract.contractHash,
-      vectors: vectors.length,
-    });
-    return { item: batch.item, vectors, contract, stats, doc };
+    return results;
   }
 
   async flush(workspaceId: string): Promise<void> {

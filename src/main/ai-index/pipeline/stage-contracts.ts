@@ -2,7 +2,7 @@
 // stage fails the job, which the queue retries.
 import type { IndexQueueItem } from '@tindrell/app-shared/indexer';
 import type { VectorProvider } from '../../vector/vector-api';
-import type { ChunkBatch, EmbeddedVectors, ExtractedDoc } from './pipeline-records';
+import type { Chunk, ChunkBatch, EmbeddedVectors, ExtractedDoc } from './pipeline-records';
 
 export interface Extractor {
   /** Reads the job's whole current document, whatever its block ids say. */
@@ -14,7 +14,11 @@ export interface Chunker {
 }
 
 export interface Embedder {
-  embed(batch: ChunkBatch): Promise<EmbeddedVectors>;
+  /**
+   * The batch's chunks, then those of `more`, page by page, where the batch carries only its
+   * first page (a large document held by the process that prepared it).
+   */
+  embed(batch: ChunkBatch, more?: AsyncIterable<readonly Chunk[]>): Promise<EmbeddedVectors>;
   /** Writes what the embedder holds in memory for one workspace (its cache) to disk. */
   flush?(workspaceId: string): Promise<void>;
   flushAll?(): Promise<void>;

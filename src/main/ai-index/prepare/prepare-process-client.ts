@@ -1,16 +1,27 @@
 // The main process's side of the prepare process: forked at the first document to prepare, with
 // the user-data folder the main process uses; requests answered in order; ended after a quiet
-// while (the editor's schemas and a large document's records are its memory, not ours), and forked
-// again when next needed. A process that ends with requests open fails them, which the queue
-// retries.
+// while (the editor's schemas, a large document's records and the workspaces' document manifests
+// are its memory, not ours), and forked again when next needed. A prepared document's chunks are
+// read a page at a time, each page a message of its own, as the embedding takes them. A process
+// that ends with requests open fails them, which the queue retries.
 import { fork as forkProcess, type ChildProcess, type ForkOptions } from 'node:child_process';
 import { dirname, join } from 'node:path';
 
 import type { IndexQueueItem } from '@tindrell/app-shared/indexer';
+import { readBuiltDocs } from '../doc-manifest-writer';
 import { createBridgedLogger, type LoggerLike } from '../main-logger-bridge';
+import type { Chunk } from '../pipeline';
+import type { BuiltDoc } from '../stale-doc-scan';
 import { getUserDataFolder } from '../user-data-folder';
-import type { VersionedAnswer, VersionedPreparer } from './doc-preparer';
-import { isPrepareProcessMessage, type PrepareRequest } from './prepare-protocol';
+import type { DocPreparer, PreparedDoc, WrittenJob } from './doc-preparer';
+import {
+  isPrepareProcessMessage,
+  RECORD_FIELDS,
+  type ManifestRecord,
+  type PrepareCall,
+  type PrepareReply,
+  type RecordedField,
+} from './prepare-protocol';
 
 /** The prepare process's build beside the main program's folder. */
 export function defaultPrepareScript(programFile: string): string {
@@ -24,14 +35,26 @@ export interface PrepareScript {
 }
 
 let boundScript: PrepareScript | undefined;
+let sharedClient: PrepareProcessClient | undefined;
 
 /** Set by the main process's start-up; tools and tests that set none prepare in their process. */
 export function bindPrepareScript(script: PrepareScript | undefined): void {
   boundScript = script;
+  sharedClient = undefined;
 }
 
 export function boundPrepareScript(): PrepareScript | undefined {
   return boundScript;
+}
+
+/**
+ * The process's one client of the bound script (the index worker's preparer and the indexer's
+ * reading of the manifests share it), or none where no script is bound.
+ */
+export function sharedPrepareClient(): PrepareProcessClient | undefined {
+  if (!boundScript) return undefined;
+  sharedClient ??= new PrepareProcessClient(boundScript);
+  return sharedClient;
 }
 
 /** A quiet while after which the process is ended. */
@@ -48,12 +71,18 @@ export interface PrepareProcessClientOptions extends PrepareScript {
 }
 
 interface Open {
-  docId: string;
-  resolve(answer: VersionedAnswer): void;
+  resolve(reply: PrepareReply): void;
   reject(error: Error): void;
 }
 
-export class PrepareProcessClient implements VersionedPreparer {
+/** A call as sent, before it is given its id. */
+type Sent = PrepareCall extends infer Call
+  ? Call extends unknown
+    ? Omit<Call, 'id'>
+    : never
+  : never;
+
+export class PrepareProcessClient implements DocPreparer {
   private child: ChildProcess | undefined;
   private readonly open = new Map<number, Open>();
   private nextId = 1;
@@ -77,24 +106,110 @@ export class PrepareProcessClient implements VersionedPreparer {
     return this.child?.pid;
   }
 
-  async prepare(item: IndexQueueItem, known?: number): Promise<VersionedAnswer> {
+  async prepare(item: IndexQueueItem): Promise<PreparedDoc> {
+    const reply = await this.call({ type: 'prepare', item });
+    if (reply.type !== 'prepared') throw new Error('The prepare process answered out of turn');
+    const { docId, workspaceId } = item;
+    const { version, blockCount, chunkCount, batch, durations } = reply;
+    this.logger.info(
+      reply.reused ? 'document unchanged since it was prepared' : 'document prepared',
+      { docId, version, blocks: blockCount, chunks: chunkCount, ...durations }
+    );
+    const first = batch.chunks.length;
+    const morePages = async function* (this: PrepareProcessClient): AsyncIterable<Chunk[]> {
+      for (let from = first; from < chunkCount;) {
+        const page = await this.call({ type: 'page', workspaceId, docId, version, from });
+        if (page.type !== 'page' || page.chunks.length === 0)
+          throw new Error('The prepare process sent no chunks of the document');
+        from += page.chunks.length;
+        yield page.chunks;
+      }
+    };
+    return {
+      doc: { ...reply.doc, blocks: [] },
+      batch,
+      durations,
+      held: { version, blockCount, chunkCount, morePages: () => morePages.call(this) },
+    };
+  }
+
+  /**
+   * Enters the written jobs in their workspaces' manifests, at most `RECORD_FIELDS` fields a
+   * message (a table of 100,000 rows has hundreds of thousands); a failure is logged.
+   */
+  async record(jobs: readonly WrittenJob[]): Promise<void> {
+    try {
+      let message: ManifestRecord[] = [];
+      let size = 0;
+      for (const { item, version, embedded } of jobs) {
+        const { vectors, contract } = embedded;
+        for (let at = 0; at === 0 || at < vectors.length; at += RECORD_FIELDS) {
+          const fields = vectors
+            .slice(at, at + RECORD_FIELDS)
+            .map((vector): RecordedField => [
+              vector.id,
+              vector.metadata.chunkId,
+              vector.metadata.field,
+              vector.metadata.embeddingHash,
+            ]);
+          if (size + fields.length > RECORD_FIELDS && message.length > 0) {
+            await this.call({ type: 'record', records: message });
+            message = [];
+            size = 0;
+          }
+          const partial = at + RECORD_FIELDS < vectors.length;
+          message.push({
+            item,
+            version,
+            contractHash: contract.contractHash,
+            contractModelId: contract.modelId,
+            fields,
+            ...(partial && { partial }),
+          });
+          size += fields.length;
+        }
+      }
+      if (message.length > 0) await this.call({ type: 'record', records: message });
+    } catch (error) {
+      this.logger.warn('failed to update workspace manifest', {
+        docIds: jobs.map(job => job.item.docId),
+        error,
+      });
+    }
+  }
+
+  /**
+   * What the workspace's manifest says was built, read in the prepare process; read here only
+   * when that process cannot answer, since a manifest of thousands of documents is megabytes.
+   */
+  async builtDocs(workspaceId: string): Promise<Map<string, BuiltDoc>> {
+    try {
+      const reply = await this.call({ type: 'built', workspaceId });
+      if (reply.type !== 'built') throw new Error('The prepare process answered out of turn');
+      return new Map(
+        reply.docs.map(([docId, updatedAt, chunkCount]) => [docId, { updatedAt, chunkCount }])
+      );
+    } catch (error) {
+      this.logger.warn('the prepare process could not read the manifest', { workspaceId, error });
+      return readBuiltDocs(workspaceId);
+    }
+  }
+
+  private async call(message: Sent): Promise<PrepareReply> {
     this.clearIdle();
     const child = await this.ensureChild();
     const id = this.nextId++;
-    const request: PrepareRequest = {
-      type: 'prepare',
-      id,
-      item,
-      ...(known !== undefined && { known }),
-    };
-    return new Promise<VersionedAnswer>((resolve, reject) => {
-      this.open.set(id, { docId: item.docId, resolve, reject });
-      child.send(request, error => {
+    return new Promise<PrepareReply>((resolve, reject) => {
+      this.open.set(id, { resolve, reject });
+      child.send({ ...message, id } as PrepareCall, error => {
         if (!error) return;
         this.open.delete(id);
         reject(error);
         this.armIdle();
       });
+    }).then(reply => {
+      if (reply.type === 'failed') throw new Error(reply.message);
+      return reply;
     });
   }
 
@@ -138,26 +253,7 @@ export class PrepareProcessClient implements VersionedPreparer {
     const open = this.open.get(message.id);
     if (!open) return;
     this.open.delete(message.id);
-    const { docId } = open;
-    if (message.type === 'failed') open.reject(new Error(message.message));
-    else if (message.type === 'unchanged') {
-      this.logger.info('document unchanged since it was prepared', { docId });
-      open.resolve({ unchanged: true });
-    } else {
-      this.logger.info('document prepared', {
-        docId,
-        version: message.version,
-        blocks: message.doc.blocks?.length,
-        chunks: message.batch.chunks?.length,
-        ...message.durations,
-      });
-      open.resolve({
-        doc: message.doc,
-        batch: message.batch,
-        durations: message.durations,
-        version: message.version,
-      });
-    }
+    open.resolve(message);
     this.armIdle();
   }
 

@@ -1,12 +1,14 @@
 // The prepare process: forked by the main process's index worker, it reads documents from the
 // workspace databases (read-only, as the main process's own reader did), extracts and chunks them,
-// and sends the records back. Its log lines go to the main process's log; it ends with its parent.
+// sends the records back a page at a time, and keeps the workspaces' document manifests. Its log
+// lines go to the main process's log; it ends with its parent, its manifests written.
 import { TindrellChunker } from '../chunker';
+import { WorkspaceDocManifestWriter } from '../doc-manifest-writer';
 import { BrakkelDocLoader } from '../doc-loader/brakkel-doc-loader';
 import { BrakkelExtractor } from '../extractor/brakkel-extractor';
-import { bindMainLogger } from '../main-logger-bridge';
+import { bindMainLogger, createBridgedLogger } from '../main-logger-bridge';
 import type { PrepareLog } from './prepare-protocol';
-import { servePrepareRequests } from './prepare-process';
+import { PrepareService, servePrepareRequests } from './prepare-process';
 
 /** A detail the channel can carry: an error as its name, message and stack. */
 function portable(detail: unknown): unknown {
@@ -40,13 +42,22 @@ bindMainLogger(scope => {
 });
 
 const loader = new BrakkelDocLoader();
-servePrepareRequests(
-  { on: (event, listener) => process.on(event, listener), send },
-  {
-    extractor: new BrakkelExtractor({ docLoader: loader }),
-    chunker: new TindrellChunker(),
-    versionOf: async (workspaceId, docId) => (await loader.docVersion(workspaceId, docId)) ?? 0,
-  }
-);
-// The main process gone, nothing is left to answer.
-process.on('disconnect', () => process.exit(0));
+const service = new PrepareService({
+  extractor: new BrakkelExtractor({ docLoader: loader }),
+  chunker: new TindrellChunker(),
+  versionOf: async (workspaceId, docId) => (await loader.docVersion(workspaceId, docId)) ?? 0,
+  manifest: new WorkspaceDocManifestWriter(),
+  logger: createBridgedLogger('ai-indexer.prepare'),
+});
+servePrepareRequests({ on: (event, listener) => process.on(event, listener), send }, service);
+
+/** Writes the manifests' entries not written yet, then ends. */
+let ending = false;
+function end(): void {
+  if (ending) return;
+  ending = true;
+  void service.flushAll().finally(() => process.exit(0));
+}
+// The main process gone, nothing is left to answer; asked to end, it ends.
+process.on('disconnect', end);
+process.on('SIGTERM', end);

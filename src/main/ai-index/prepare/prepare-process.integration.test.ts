@@ -1,25 +1,28 @@
 // The real prepare process, forked from its sources, over a workspace database written as the
-// helper writes it: documents come back extracted and chunked with their version, a document
-// still at the version the asker holds is not read again, a process that ended is forked again
-// for the next request, and a quiet one ends.
-import { mkdirSync } from 'node:fs';
+// helper writes it: documents come back chunked with their version, a large one page by page, a
+// document still at the version prepared is not read again, a written one enters the manifest
+// the process keeps, a process that ended is forked again for the next request, and a quiet one
+// ends.
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
 import { DocStoragePool } from '@tindrell/native';
 import { buildDoc } from '@tindrell/reader/doc-builder.fixture';
 import { queueItem } from '../chunker/chunker.fixture';
 import { useTempUserData } from '../../vector/vector-test-fixtures';
-import { VersionedDocPreparer, type VersionedAnswer } from './doc-preparer';
+import { MANIFEST_RELATIVE_PATH } from '../doc-manifest-writer';
+import { resolveWorkspaceMetadataBaseDir } from '../doc-loader/workspace-identifier';
+import type { Chunk, EmbeddedVectors } from '../pipeline';
+import type { PreparedDoc } from './doc-preparer';
 import { PrepareProcessClient } from './prepare-process-client';
 
 const SOURCE = fileURLToPath(new URL('./prepare-process-entry.ts', import.meta.url));
 const WS = 'prepare-ws';
 const UID = `@peer(local);@type(workspace);@id(${WS});`;
-const quiet = { info() {}, warn() {}, error() {}, debug() {} };
 
 const userData = useTempUserData();
 const pool = new DocStoragePool();
@@ -29,13 +32,15 @@ afterEach(async () => {
 });
 afterAll(() => pool.disconnect(UID));
 
+const logger = { info: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() };
+
 function client(idleMs = 0): PrepareProcessClient {
   const made = new PrepareProcessClient({
     script: SOURCE,
     execArgv: ['--import', 'tsx'],
     idleMs,
     userDataFolder: async () => userData,
-    logger: quiet,
+    logger,
   });
   clients.push(made);
   return made;
@@ -44,17 +49,23 @@ function client(idleMs = 0): PrepareProcessClient {
 const pages = new Map<string, Y.Doc>();
 
 /** Writes the page, or the change of its paragraph's text when it was written before. */
-async function writePage(docId: string, text: string): Promise<void> {
+async function writePage(docId: string, text: string, more = 0): Promise<void> {
   const path = join(userData, 'workspaces', 'local', WS, 'storage.db');
   mkdirSync(dirname(path), { recursive: true });
   await pool.connect(UID, path);
   await pool.setSpaceId(UID, WS);
   const known = pages.get(docId);
   if (!known) {
+    const others = Array.from({ length: more }, (_, i) => `q${i}`);
     const page = buildDoc(docId, [
       { id: 'root', flavour: 'orvane:page', text: 'Coast', children: ['note'] },
-      { id: 'note', flavour: 'orvane:note', children: ['p1'] },
+      { id: 'note', flavour: 'orvane:note', children: ['p1', ...others] },
       { id: 'p1', flavour: 'orvane:paragraph', text },
+      ...others.map((id, i) => ({
+        id,
+        flavour: 'orvane:paragraph',
+        text: `Row ${i}: the harbour letters of Mara.`,
+      })),
     ]);
     pages.set(docId, page);
     await pool.pushUpdate(UID, docId, Y.encodeStateAsUpdate(page));
@@ -68,53 +79,71 @@ async function writePage(docId: string, text: string): Promise<void> {
 }
 
 const item = (docId: string, attempts = 0) => ({ ...queueItem(docId), workspaceId: WS, attempts });
-const texts = (answer: VersionedAnswer) =>
-  'unchanged' in answer ? 'unchanged' : answer.doc.blocks.map(block => block.text);
+
+/** Every chunk of a prepared document, its pages read one after the other. */
+async function allChunks(prepared: PreparedDoc): Promise<Chunk[]> {
+  const chunks = [...prepared.batch.chunks];
+  for await (const page of prepared.held!.morePages()) chunks.push(...page);
+  return chunks;
+}
+
+const texts = async (prepared: PreparedDoc) =>
+  (await allChunks(prepared)).filter(c => c.metadata.granularity === 'block').map(c => c.text);
 
 describe('the prepare process', () => {
-  it('answers each version of a document once, and a new version again', async () => {
+  it('prepares each version of a document once, and a new version again', async () => {
     await writePage('versions', 'The lighthouse keeper counted gulls.');
     const prepare = client();
     const first = await prepare.prepare(item('versions'));
-    expect(texts(first)).toEqual(['The lighthouse keeper counted gulls.']);
-    if ('unchanged' in first) throw new Error('a first request has nothing to compare');
+    expect(await texts(first)).toEqual(['The lighthouse keeper counted gulls.']);
     expect(first.doc.title).toBe('Coast');
-    expect(first.batch.chunks.length).toBeGreaterThan(0);
     const stored = await pool.getDocClock(UID, 'versions');
-    expect(first.version).toBe(stored!.timestamp.getTime());
+    expect(first.held!.version).toBe(stored!.timestamp.getTime());
 
-    expect(await prepare.prepare(item('versions', 1), first.version)).toEqual({
-      unchanged: true,
-    });
+    logger.info.mockClear();
+    const retry = await prepare.prepare(item('versions', 1));
+    expect(retry.held!.version).toBe(first.held!.version);
+    expect(retry.batch.item.attempts).toBe(1);
+    expect(logger.info).toHaveBeenCalledWith(
+      'document unchanged since it was prepared',
+      expect.objectContaining({ docId: 'versions' })
+    );
     // Each stored change raises the document's clock, within a millisecond too.
     await writePage('versions', 'The keeper left the lighthouse at dawn.');
-    const second = await prepare.prepare(item('versions', 2), first.version);
-    expect(texts(second)).toEqual(['The keeper left the lighthouse at dawn.']);
+    const second = await prepare.prepare(item('versions', 2));
+    expect(await texts(second)).toEqual(['The keeper left the lighthouse at dawn.']);
     expect(prepare.forks).toBe(1);
   });
 
-  it("hands the kept records to a job's retries with the job's own attempt", async () => {
-    await writePage('retries', 'Her grandmother pressed apples.');
-    const source = client();
-    const asked: VersionedAnswer[] = [];
-    const preparer = new VersionedDocPreparer({
-      prepare: async (job, known) => {
-        const answer = await source.prepare(job, known);
-        asked.push(answer);
-        return answer;
-      },
-    });
-    const made = [];
-    for (let attempt = 0; attempt < 5; attempt += 1)
-      made.push(await preparer.prepare(item('retries', attempt)));
-    expect(asked.filter(answer => !('unchanged' in answer))).toHaveLength(1);
-    expect(made.map(prepared => prepared.batch.item.attempts)).toEqual([0, 1, 2, 3, 4]);
-    expect(made.map(prepared => prepared.doc.blocks[0]!.text)).toEqual(
-      Array(5).fill('Her grandmother pressed apples.')
+  it('hands a large document over in pages and enters it, once written, in the manifest it keeps', async () => {
+    await writePage('ledger', 'Ledger of the harbour.', 600);
+    const prepare = client();
+    const prepared = await prepare.prepare(item('ledger'));
+    expect(prepared.doc.blocks).toEqual([]);
+    expect(prepared.held!.blockCount).toBe(601);
+    expect(prepared.batch.chunks.length).toBeLessThan(prepared.held!.chunkCount);
+    const chunks = await allChunks(prepared);
+    expect(chunks).toHaveLength(prepared.held!.chunkCount);
+    expect(new Set(chunks.map(chunk => chunk.id)).size).toBe(chunks.length);
+
+    const embedded = {
+      contract: { contractHash: 'c1', modelId: 'm' },
+      vectors: chunks.map(chunk => ({
+        id: `${chunk.id}:body`,
+        metadata: { chunkId: chunk.id, field: 'body', embeddingHash: `h-${chunk.id}` },
+      })),
+    } as unknown as EmbeddedVectors;
+    await prepare.record([{ item: item('ledger'), version: prepared.held!.version, embedded }]);
+    // Written at the latest when the process is asked to end; then read by a new one from the file.
+    await prepare.close();
+    expect(existsSync(join(resolveWorkspaceMetadataBaseDir(WS), MANIFEST_RELATIVE_PATH))).toBe(
+      true
     );
-    // Once the job is written the records go: the next job reads the document again.
-    preparer.release(item('retries'));
-    expect(preparer.keptCount).toBe(0);
+    const built = await client().builtDocs(WS);
+    expect(built.get('ledger')).toEqual({
+      updatedAt: expect.any(Number),
+      chunkCount: chunks.length,
+    });
   });
 
   it('forks another process for the next request once one has ended', async () => {
@@ -124,7 +153,7 @@ describe('the prepare process', () => {
     const pid = prepare.pid!;
     process.kill(pid, 'SIGKILL');
     await expect.poll(() => prepare.pid, { timeout: 5000 }).toBeUndefined();
-    expect(texts(await prepare.prepare(item('ended', 1)))).toEqual(['The boats were gone.']);
+    expect(await texts(await prepare.prepare(item('ended', 1)))).toEqual(['The boats were gone.']);
     expect(prepare.forks).toBe(2);
     expect(prepare.pid).not.toBe(pid);
   });

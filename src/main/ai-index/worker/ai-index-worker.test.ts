@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -21,6 +21,7 @@ import {
 import { AiIndexerMain } from '../indexer-main';
 import { LanceIndexWriter } from '../lance-index-writer';
 import type { ChunkBatch, EmbeddedVectors, Embedder, Extractor } from '../pipeline';
+import type { DocPreparer, WrittenJob } from '../prepare/doc-preparer';
 import { ExponentialBackoffRetryPolicy } from '../retry-policy';
 import { StageDMetricsRegistry } from '../runtime-metrics';
 import { quietLogger } from '../../vector/vector-test-fixtures';
@@ -72,7 +73,17 @@ function setUp(options: AiIndexWorkerOptions = {}) {
   const manifest = () => JSON.parse(readFileSync(manifestFile, 'utf8'));
   const logged = (level: 'info' | 'warn' | 'error', text: string) =>
     logger[level].mock.calls.filter(([message]) => message === text);
-  return { queue, worker, registry, metrics, resolveProvider, change, manifest, logged };
+  return {
+    queue,
+    worker,
+    registry,
+    metrics,
+    resolveProvider,
+    change,
+    manifest,
+    manifestFile,
+    logged,
+  };
 }
 
 /** Generous: the first job of a store also creates its tables, slow on a busy machine. */
@@ -92,6 +103,34 @@ describe('AiIndexWorker', () => {
     expect(await provider.getIndexedDocIds(['a'])).toEqual(new Set(['a']));
     expect(manifest().docs.a).toMatchObject({ chunkCount: 1, vectorCount: 1 });
     expect(metrics.getSnapshot('ws').entries.ws?.avgStageDurationsMs).toBeDefined();
+    await worker.stop();
+  });
+
+  it('enters a job whose document its preparer holds in the manifest through that preparer', async () => {
+    const extractor = new OneBlockExtractor();
+    const chunker = new OneChunkChunker();
+    const record = vi.fn(async (_jobs: readonly WrittenJob[]) => undefined);
+    const preparer: DocPreparer = {
+      prepare: async item => {
+        const doc = await extractor.extract(item);
+        const batch = await chunker.chunk(doc);
+        const held = { version: 5, blockCount: 1, chunkCount: 1, morePages: async function* () {} };
+        return { doc: { ...doc, blocks: [] }, batch, durations: { extract: 1, chunk: 1 }, held };
+      },
+      record,
+    };
+    const { queue, worker, metrics, change, manifestFile } = setUp({ preparer });
+    queue.start();
+    worker.start();
+    await change('a');
+    await until(() => expect(jobsOf(metrics)).toBe(1));
+    expect(record).toHaveBeenCalledTimes(1);
+    const [[written]] = record.mock.calls;
+    expect(written).toMatchObject([
+      { item: { docId: 'a' }, version: 5, embedded: { vectors: [{ id: expect.any(String) }] } },
+    ]);
+    // Nothing of it is written by this process's own manifest writer.
+    expect(existsSync(manifestFile)).toBe(false);
     await worker.stop();
   });
 

@@ -92,6 +92,8 @@ interface PreparedJob {
   started: number;
   doc: ExtractedDoc;
   batch: ChunkBatch;
+  /** Set where the process that prepared the document holds it (and its manifest). */
+  held?: PreparedDoc['held'];
   embedded: EmbeddedVectors;
   durations: StageDurations;
 }
@@ -345,17 +347,18 @@ export class AiIndexWorker {
 
   private async prepareJob(item: IndexQueueItem, started: number): Promise<PreparedJob> {
     const durations: StageDurations = { extract: 0, chunk: 0, embed: 0, upsert: 0 };
-    const { doc, batch } = await this.extractAndChunk(item, durations);
+    const { doc, batch, held } = await this.extractAndChunk(item, durations);
+    // The chunks past the first page are read as the embedding takes them.
     const embedded = await this.runStage(item, 'embed', durations, () =>
-      this.deps.embedder.embed(batch)
+      this.deps.embedder.embed(batch, held?.morePages())
     );
-    return { item, started, doc, batch, embedded, durations };
+    return { item, started, doc, batch, ...(held && { held }), embedded, durations };
   }
 
   private async extractAndChunk(
     item: IndexQueueItem,
     durations: StageDurations
-  ): Promise<{ doc: ExtractedDoc; batch: ChunkBatch }> {
+  ): Promise<Pick<PreparedDoc, 'doc' | 'batch' | 'held'>> {
     const { preparer } = this.deps;
     if (!preparer) {
       const doc = await this.runStage(item, 'extract', durations, () =>
@@ -433,28 +436,36 @@ export class AiIndexWorker {
    * outcome of each job, together.
    */
   private async completeJobs(consumer: IndexQueueConsumer, jobs: PreparedJob[]): Promise<void> {
-    try {
-      await this.deps.manifestWriter.applyMany(
-        jobs.map(({ doc, batch, embedded }) => ({ doc, chunkBatch: batch, embedded }))
+    // A document held by the process that prepared it is entered in the manifest there.
+    const held = jobs.filter(job => job.held);
+    const here = jobs.filter(job => !job.held);
+    if (held.length > 0 && this.deps.preparer?.record) {
+      await this.deps.preparer.record(
+        held.map(({ item, held, embedded }) => ({ item, version: held!.version, embedded }))
       );
+    }
+    try {
+      if (here.length > 0)
+        await this.deps.manifestWriter.applyMany(
+          here.map(({ doc, batch, embedded }) => ({ doc, chunkBatch: batch, embedded }))
+        );
     } catch (error) {
       this.logger.warn('failed to persist embedding manifest', {
-        docIds: jobs.map(job => job.item.docId),
+        docIds: here.map(job => job.item.docId),
         error,
       });
     }
     for (const workspaceId of new Set(jobs.map(job => job.item.workspaceId)))
       await this.flushEmbedder(workspaceId);
-    for (const { item, doc, batch, embedded, durations, started } of jobs) {
+    for (const { item, doc, batch, held, embedded, durations, started } of jobs) {
       this.deps.metricsRegistry.recordJob({
         workspaceId: doc.workspaceId,
-        chunkCount: batch.chunks.length,
+        chunkCount: held?.chunkCount ?? batch.chunks.length,
         vectorCount: embedded.vectors.length,
         stats: embedded.stats,
         stageDurations: durations,
       });
       consumer.complete(item.id);
-      this.deps.preparer?.release?.(item);
       this.logger.info('job processed', {
         ...this.jobFacts(item),
         durationMs: Date.now() - started,
@@ -608,8 +619,12 @@ export class AiIndexWorker {
 
 function stageMetrics(stage: StageDPipelineStage, result: unknown): Record<string, unknown> {
   if (stage === 'extract' && 'batch' in (result as object)) {
-    const { doc, batch, durations } = result as PreparedDoc;
-    return { blocks: doc.blocks.length, chunks: batch.chunks.length, ...durations };
+    const { doc, batch, durations, held } = result as PreparedDoc;
+    return {
+      blocks: held?.blockCount ?? doc.blocks.length,
+      chunks: held?.chunkCount ?? batch.chunks.length,
+      ...durations,
+    };
   }
   if (stage === 'extract') return { blocks: (result as ExtractedDoc).blocks.length };
   if (stage === 'chunk') return { chunks: (result as ChunkBatch).chunks.length };

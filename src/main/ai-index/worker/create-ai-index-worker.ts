@@ -16,13 +16,8 @@ import type { IndexQueue } from '../index-queue';
 import type { ExtractedDoc } from '../pipeline/pipeline-records';
 import type { Chunker, Extractor } from '../pipeline/stage-contracts';
 import { LanceIndexWriter } from '../lance-index-writer';
-import {
-  LocalDocPreparer,
-  RoutedDocPreparer,
-  VersionedDocPreparer,
-  type DocPreparer,
-} from '../prepare/doc-preparer';
-import { boundPrepareScript, PrepareProcessClient } from '../prepare/prepare-process-client';
+import { LocalDocPreparer, RoutedDocPreparer, type DocPreparer } from '../prepare/doc-preparer';
+import { sharedPrepareClient } from '../prepare/prepare-process-client';
 import { createBridgedLogger } from '../main-logger-bridge';
 import { stageDMetrics } from '../runtime-metrics';
 import { StartSettled } from '../../startup/start-settled';
@@ -74,13 +69,14 @@ export const isWorkspaceDocument = (item: IndexQueueItem) => !isAttachmentSource
 
 /**
  * Where the main process named the prepare process's script, documents are extracted and chunked
- * there, each version once; the other sources, small files, here.
+ * there, each version once, and entered in the manifest there; the other sources, small files,
+ * here.
  */
 function defaultPreparer(extractor: Extractor, chunker: Chunker): DocPreparer | undefined {
-  const script = boundPrepareScript();
-  if (!script) return undefined;
+  const client = sharedPrepareClient();
+  if (!client) return undefined;
   return new RoutedDocPreparer(
-    new VersionedDocPreparer(new PrepareProcessClient(script)),
+    client,
     new LocalDocPreparer(extractor, chunker),
     isWorkspaceDocument
   );

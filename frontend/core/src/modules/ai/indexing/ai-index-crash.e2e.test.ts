@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
@@ -12,7 +12,8 @@ import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 // writing its vectors: the vector table holds the older chunks and the manifest the older
 // version, the saved progress says nothing of the change (the process died before saving it).
 // At the next start the document is queued again, and until it is written it counts as not
-// embedded.
+// embedded. Once written, the next start knows it built (the manifest, kept by the prepare
+// process) and prepares and embeds nothing.
 const DIM = 256;
 const served = useEmbeddingServer(DIM, bagOfWordsVector);
 const { app, run, startApp, createWorkspaceAndPage } = useAppSession('ai-index-crash');
@@ -116,5 +117,32 @@ describe('the AI index after a crash between embedding and the vector write', ()
       'the document indexed again',
       { timeoutMs: 60_000 }
     );
+
+    const rows = await chunkCount(workspaceId);
+    const quitting = app().exited;
+    app().shell.app.quit();
+    await quitting;
+    // Written by the prepare process at the latest as the application ends.
+    const manifest = JSON.parse(readFileSync(join(folder, 'mem', 'manifest.json'), 'utf8'));
+    expect(manifest.docs[docId]).toMatchObject({ vectorCount: rows });
+    expect(Object.keys(manifest.docs[docId].blocks)).toHaveLength(chapter.length + 1);
+
+    const asking = served.server.requests.length;
+    await startApp();
+    const log = () => readFileSync(app().main.getLogFilePath(), 'utf8');
+    const from = log().lastIndexOf('start-up chain done');
+    const since = () => log().slice(from);
+    // The start's scan asks the prepare process what was built; then nothing is queued for it.
+    await until(
+      async () => since(),
+      text => text.includes('prepare process started'),
+      'the start scan reading the manifest',
+      { timeoutMs: 60_000 }
+    );
+    await new Promise(resolve => setTimeout(resolve, 3_000));
+    expect(since()).not.toContain('queueing documents whose index is missing or older');
+    expect(since()).not.toContain('document prepared');
+    expect(served.server.requests.length).toBe(asking);
+    expect(await progress(workspaceId)).toMatchObject({ embedded: 1, total: 1 });
   }, 300_000);
 });
