@@ -107,6 +107,14 @@ const CODE_PROMPTS: Record<string, string> = {
   checkCodeErrors: 'Check the following code for errors and say how to fix each one.',
 };
 
+// The actions of a picture: the instruction, then anything the user added; the picture goes
+// with it.
+const IMAGE_PROMPTS: Record<string, string> = {
+  explainImage: 'Describe what the picture shows.',
+  generateCaption:
+    'Write a caption for the picture: one short sentence, without quotation marks, and nothing else.',
+};
+
 /** Re-raises a failure as the backend words it, keeping an abort as it is. */
 async function* explained(
   pieces: AsyncIterable<string>,
@@ -287,6 +295,28 @@ function install(
           raw,
           instruction,
           explained(backend.complete(prompt, signal), backend.explain)
+        );
+      });
+    }
+    for (const [action, instruction] of Object.entries(IMAGE_PROMPTS)) {
+      provider.provide(action, (raw: Record<string, unknown>) => {
+        const request = raw as unknown as ChatActionOptions;
+        const added = text(request.input).trim();
+        const turns: ChatTurn[] = [
+          {
+            role: 'user',
+            content: added ? `${instruction}\n\n${added}` : instruction,
+            ...imagesOf(request),
+          },
+        ];
+        return recorded(
+          action,
+          raw,
+          instruction,
+          explained(
+            backend.chat(turns, request.signal, undefined, profileOf(request)),
+            backend.explain
+          )
         );
       });
     }
