@@ -11,8 +11,8 @@ import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // Link cards made from an address that carries a user name and password, in the real window,
 // driven by keys and the pointer from the X server: typed into the Link item's field in a page,
-// and pasted with Ctrl+V onto a canvas. The card keeps the address without its credentials, in
-// the document and on the card drawn.
+// pasted with Ctrl+V onto a canvas, and dropped there from another program. The card keeps the
+// address without its credentials, in the document and on the card drawn.
 const missing = desktopMissing('xwininfo', 'xdotool');
 
 let session: DesktopSession;
@@ -92,5 +92,39 @@ describe.skipIf(!!missing)('link cards from an address with credentials', () => 
     expect(pasted.url).toBe('https://example.com/maps/harbour');
     expect(pasted.drawn).not.toMatch(/hunter2|writer/);
     await keep('link-card-pasted');
+  });
+
+  it('a dropped address on the canvas: a card at the drop point, without the user name and password', async () => {
+    // As the system's drag and drop hands over a link dragged from a browser, at a point of the
+    // canvas away from every note.
+    const dropped = await session.run<{ at: number[] }>(`(() => {
+      const std = ${STD};
+      const rect = std.gfx.viewport.boundingClientRect;
+      const x = rect.left + rect.width * 0.5, y = rect.top + rect.height * 0.8;
+      const transfer = new DataTransfer();
+      transfer.setData('text/uri-list', 'https://writer:hunter2@example.com/charts/tides');
+      transfer.setData('text/plain', 'https://writer:hunter2@example.com/charts/tides');
+      const target = document.elementFromPoint(x, y);
+      for (const type of ['dragenter', 'dragover', 'drop'])
+        target.dispatchEvent(new DragEvent(type, { bubbles: true, cancelable: true, composed: true,
+          clientX: x, clientY: y, dataTransfer: transfer }));
+      return { at: std.gfx.viewport.toModelCoordFromClientCoord([x, y]) };
+    })()`);
+    const list = await waitUntil(
+      cards,
+      found => found.some(card => card.drawn.includes('tides')),
+      'the dropped card'
+    );
+    const card = list.find(one => one.url.includes('tides'))!;
+    expect(card.url).toBe('https://example.com/charts/tides');
+    expect(card.parent).toBe('orvane:surface');
+    expect(card.drawn).not.toMatch(/hunter2|writer/);
+    const [x, y, w, h] = await session.run<number[]>(
+      `JSON.parse(${STD}.store.getModelsByFlavour('orvane:bookmark').find(c => c.props.url.includes('tides')).props.xywh)`
+    );
+    // Centred at the drop point, within a canvas unit.
+    expect(Math.abs(x! + w! / 2 - dropped.at[0]!)).toBeLessThan(1);
+    expect(Math.abs(y! + h! / 2 - dropped.at[1]!)).toBeLessThan(1);
+    await keep('link-card-dropped');
   });
 });
