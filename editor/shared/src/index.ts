@@ -61,6 +61,7 @@ export {
   defaultImageProxyMiddleware,
   DeltaASTConverter,
   DOC_LINK_BASE_URL_KEY,
+  DOC_LINK_READER_KEY,
   docLinkBaseConfigBuilder,
   docTitlesConfigMiddleware,
   DOWNLOAD_ALLOW_LOCAL_NETWORK_KEY,
