@@ -11,7 +11,8 @@ import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 // "Ask AI" over a lone selected picture in the real application: the toolbar over the picture
 // offers it, the AI panel opens at the picture with the picture's actions, and every request
 // sends the picture itself to the model server. A caption written by the AI becomes the
-// picture's caption; a question typed about it is answered below it.
+// picture's caption; a question typed about it is answered below it. On the canvas, a lone
+// picture's Ask AI offers the same actions and sends the picture too.
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'ask-ai-image-'));
 const { app, run, keyboard, pointAt, createWorkspaceAndPage } = useAppSession('ask-ai-image');
@@ -172,5 +173,65 @@ describe('Ask AI over a selected picture', () => {
     await pointAt(deepQuery('[data-testid="answer-insert-below"]'));
     const after = await until(blocks, now => now.includes(ANSWER), 'the answer below the picture');
     expect(after.indexOf(ANSWER)).toBe(after.indexOf(`image:${ANSWER}`) + 1);
+  }, 120_000);
+
+  it('on the canvas: a lone picture’s caption written from the picture', async () => {
+    await pointAt(
+      `document.querySelector('${ACTIVE} [data-testid="switch-edgeless-mode-button"]')`
+    );
+    await until(
+      () => run<boolean>(`!!document.querySelector('${ACTIVE} orvane-edgeless-root gfx-viewport')`),
+      Boolean,
+      'the canvas'
+    );
+    const id = await run<string>(`(() => {
+      const std = document.querySelector('${HOST}').std;
+      const store = std.store;
+      const image = store.getModelsByFlavour('orvane:image')[0];
+      const surface = store.getModelsByFlavour('orvane:surface')[0];
+      const id = store.addBlock('orvane:image', { sourceId: image.props.sourceId, xywh: '[0,0,120,80]' }, surface.id);
+      std.gfx.viewport.setViewportByBound({ x: -200, y: -200, w: 520, h: 480 }, [0, 0, 0, 0], false);
+      return id;
+    })()`);
+    await until(
+      () =>
+        run<boolean>(
+          `!!document.querySelector('${HOST}').std.view.getBlock('${id}')?.querySelector('img')?.naturalWidth`
+        ),
+      Boolean,
+      'the picture drawn on the canvas'
+    );
+    await pointAt(`document.querySelector('${HOST}').std.view.getBlock('${id}')`);
+    await until(
+      () => run<string[]>(`document.querySelector('${HOST}').std.gfx.selection.selectedIds`),
+      ids => ids.length === 1 && ids[0] === id,
+      'the picture selected'
+    );
+    await until(() => shownButton('ask-ai'), Boolean, 'Ask AI over the picture');
+    await pointAt(toolbarButton('ask-ai'));
+    await until(
+      () => run<boolean>(`!!${anywhere('[data-testid="action-generate-caption"]')}`),
+      Boolean,
+      'the picture’s actions'
+    );
+    await screenshot('ask-ai-image-canvas-actions.png');
+    await pointAt(anywhere('[data-testid="action-generate-caption"]'));
+    await until(panelState, state => state === 'finished', 'the caption written');
+    const asked = lastChat()!;
+    expect(asked.images).toEqual([pictureBase64]);
+    await until(
+      () => run<boolean>(`!!${deepQuery('[data-testid="answer-use-as-caption"]')}`),
+      Boolean,
+      'the answer menu'
+    );
+    await pointAt(deepQuery('[data-testid="answer-use-as-caption"]'));
+    await until(
+      () =>
+        run<string>(
+          `document.querySelector('${HOST}').std.store.getModelById('${id}').props.caption ?? ''`
+        ),
+      caption => caption === ANSWER,
+      'the canvas picture captioned'
+    );
   }, 120_000);
 });

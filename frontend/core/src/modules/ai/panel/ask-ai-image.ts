@@ -36,9 +36,9 @@ function readAsDataUrl(blob: Blob): Promise<string | null> {
 }
 
 /** The picture's file as a data address a model takes; none when it cannot be read. */
-export async function imageDataUrls(store: Store, model: BlockModel): Promise<string[]> {
-  const sourceId = (model.props as { sourceId?: string }).sourceId;
-  const blob = sourceId ? await store.blobSync.get(sourceId) : null;
+export async function imageDataUrls(store: Store, model: { props: object }): Promise<string[]> {
+  const sourceId = (model.props as { sourceId?: unknown }).sourceId;
+  const blob = typeof sourceId === 'string' && sourceId ? await store.blobSync.get(sourceId) : null;
   if (!blob) return [];
   const sent = SENT_TYPES.test(blob.type) ? blob : await convertImageFileToPng(blob);
   const url = sent ? await readAsDataUrl(sent) : null;

@@ -12,6 +12,7 @@ import {
   createPresetRunner,
   type PresetAnswerApi,
 } from '../presets/preset-runner';
+import { PICTURE_ACTION_INSTRUCTIONS } from '../presets/ai-action-groups';
 import { parseStreamPart } from '../records/reply-reader';
 import {
   createChatHistories,
@@ -105,14 +106,6 @@ const imagesOf = (request: ChatActionOptions) => {
 const CODE_PROMPTS: Record<string, string> = {
   explainCode: 'Explain what the following code does, step by step.',
   checkCodeErrors: 'Check the following code for errors and say how to fix each one.',
-};
-
-// The actions of a picture: the instruction, then anything the user added; the picture goes
-// with it.
-const IMAGE_PROMPTS: Record<string, string> = {
-  explainImage: 'Describe what the picture shows.',
-  generateCaption:
-    'Write a caption for the picture: one short sentence, without quotation marks, and nothing else.',
 };
 
 /** Re-raises a failure as the backend words it, keeping an abort as it is. */
@@ -298,7 +291,9 @@ function install(
         );
       });
     }
-    for (const [action, instruction] of Object.entries(IMAGE_PROMPTS)) {
+    // The actions of a picture: the instruction, then anything the user added; the picture goes
+    // with it.
+    for (const [action, instruction] of Object.entries(PICTURE_ACTION_INSTRUCTIONS)) {
       provider.provide(action, (raw: Record<string, unknown>) => {
         const request = raw as unknown as ChatActionOptions;
         const added = text(request.input).trim();
