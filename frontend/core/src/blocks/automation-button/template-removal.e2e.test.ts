@@ -12,6 +12,7 @@ import { ACTIVE, useAppSession } from '../../app/pages/app-session.fixture';
 // template with what was typed in it, and a redo takes both away again. The same for the whole
 // button deleted in the page; a copy of the button pasted there has a template of its own, which
 // the original's deletion leaves alone, and a button cut and pasted keeps what its template held.
+// A duplicate of the document has templates of its own too.
 
 const shots =
   process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'automation-template-shots-'));
@@ -227,5 +228,49 @@ describe("an automation step's template document", () => {
       'the cut button pasted with its template'
     );
     expect(pasted!.id).not.toBe(copy.id);
+  }, 180_000);
+
+  it('of a duplicated document are its own: deleting its button leaves the original’s', async () => {
+    const [[kept]] = await until(
+      buttons,
+      now => now.length === 1 && JSON.stringify(now[0]![0]?.texts) === JSON.stringify(THUNDER),
+      'the button with its template'
+    );
+    const originalId = await run<string>(
+      `document.querySelector(${JSON.stringify(`${ACTIVE} editor-host`)}).std.store.id`
+    );
+    // Duplicated from the list of all documents, as a writer does; the copy opens.
+    await pointAt(`document.querySelector('[data-testid="all-pages"]')`);
+    await pointAt(
+      `document.querySelector('${ACTIVE} [data-doc-id="${originalId}"] [data-testid="doc-list-operation-button"]')`
+    );
+    await pointAt(`document.querySelector('[data-testid="doc-list-operation-duplicate"]')`);
+    await until(
+      () =>
+        run<string | null>(
+          `document.querySelector(${JSON.stringify(`${ACTIVE} editor-host`)})?.std.store.id ?? null`
+        ),
+      id => !!id && id !== originalId,
+      'the copy opened'
+    );
+    const [[copied]] = await until(
+      buttons,
+      now => now.length === 1 && JSON.stringify(now[0]![0]?.texts) === JSON.stringify(THUNDER),
+      'the copy’s button with a template holding the text'
+    );
+    expect(copied!.id).not.toBe(kept!.id);
+
+    // Deleted in the copy, the button takes the copy's template only.
+    await pointAt(
+      `document.querySelector(${JSON.stringify(BUTTON)}).querySelector('.automation-button-block')`
+    );
+    await keyboard().press('Delete');
+    await until(buttons, now => now.length === 0, 'the copy’s button deleted');
+    await until(
+      () => hasDoc(copied!.id),
+      held => !held,
+      'the copy’s template removed'
+    );
+    expect(await hasDoc(kept!.id)).toBe(true);
   }, 180_000);
 });
