@@ -78,10 +78,12 @@ export { type InlineMarkdownAST, type MarkdownAST } from './adapters/markdown/ty
 export {
   CODE_BLOCK_WRAP_KEY,
   DOC_LINK_BASE_URL_KEY,
+  DOC_LINK_READER_KEY,
   docLinkBaseConfigBuilder,
   docTitlesConfigMiddleware,
   EMBED_SYNCED_DOC_EXPORT_TYPE_KEY,
   FULL_FILE_PATH_KEY,
+  type DocLinkReader,
 } from './adapters/middlewares/config-middlewares';
 export { IMAGE_PROXY_KEY } from './adapters/middlewares/image-proxy';
 export { MixTextAdapterFactoryExtension } from './adapters/mix-text/mix-text';

@@ -11,7 +11,7 @@ import {
 } from '@tindrell/components/icons';
 import { EmbedWebIcon, ResetIcon } from '@tindrell/icons';
 import { ColorScheme } from '@tindrell/model';
-import { ThemeProvider, toDrawableImageUrl, toWebLinkUrl } from '@tindrell/shared';
+import { ThemeProvider, toDrawableImageUrl, toWebLinkUrl, withoutUserInfo } from '@tindrell/shared';
 import type { BookmarkBlockComponent } from './bookmark-block';
 
 function hostOf(url: string): string {
@@ -225,10 +225,13 @@ export class BookmarkCard extends SignalWatcher(WithDisposable(ShadowlessElement
       loading: this.loading,
       error: this.error,
     });
-    const shownTitle = this.loading ? 'Loading…' : title || hostOf(url) || 'Bookmark';
+    // A card stored with credentials in its address (by a peer, or before links lost them)
+    // never shows them.
+    const shownUrl = withoutUserInfo(url);
+    const shownTitle = this.loading ? 'Loading…' : title || hostOf(shownUrl) || 'Bookmark';
     const shownDescription = this.error
       ? 'No preview of this link is available.'
-      : description || url;
+      : description || shownUrl;
     return html`<div class=${classes} @click=${(e: MouseEvent) => this._open(e)}>
       <div class="orvane-bookmark-content">
         <div class="orvane-bookmark-content-title">
@@ -251,8 +254,8 @@ export class BookmarkCard extends SignalWatcher(WithDisposable(ShadowlessElement
         <div class="orvane-bookmark-content-url">
           ${
             href
-              ? html`<a href=${href} target="_blank" rel="noopener noreferrer">${url}</a>`
-              : html`<span>${url}</span>`
+              ? html`<a href=${href} target="_blank" rel="noopener noreferrer">${shownUrl}</a>`
+              : html`<span>${shownUrl}</span>`
           }
           ${
             this.error

@@ -1,7 +1,11 @@
 import type { BlockStdScope } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import type { BookmarkBlockProps } from '@tindrell/model';
-import { LinkPreviewServiceIdentifier, toDrawableImageUrl } from '@tindrell/shared';
+import {
+  LinkPreviewServiceIdentifier,
+  toDrawableImageUrl,
+  withoutUserInfo,
+} from '@tindrell/shared';
 
 /** What a preview refresh needs of the bookmark element. */
 export interface BookmarkPreviewTarget {
@@ -47,7 +51,7 @@ export async function refreshBookmarkPreview(
   element.loading = true;
   try {
     const service = element.std.get(LinkPreviewServiceIdentifier);
-    const answer = await service.query(element.model.props.url, signal);
+    const answer = await service.query(withoutUserInfo(element.model.props.url), signal);
     const props = bookmarkPreviewProps(answer);
     if (!props.title && !props.description && !props.icon && !props.image) element.error = true;
     if (signal?.aborted) return;

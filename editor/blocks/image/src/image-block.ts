@@ -5,7 +5,7 @@ import { query } from 'lit/decorators.js';
 import { IS_MOBILE } from '@tindrell/global';
 import { CaptionedBlockComponent } from '@tindrell/components/caption';
 import { Peekable } from '@tindrell/components/peek';
-import type { BlockComponent } from '@tindrell/std';
+import { BlockSelection, type BlockComponent } from '@tindrell/std';
 import type { ImageBlockModel } from '@tindrell/model';
 import {
   BlobResourceController,
@@ -17,7 +17,7 @@ import type { ImageBlockPageComponent } from './page-image';
 /**
  * An image in a page: its file read from the workspace's blob storage (through an object URL it
  * owns and revokes), drawn by "orvane-page-image" at the stored width, with its caption below.
- * A double click peeks it, on desktop platforms only.
+ * A click selects it; a double click peeks it, on desktop platforms only.
  */
 class ImageBlockView extends CaptionedBlockComponent<ImageBlockModel> {
   static override styles = css`
@@ -57,10 +57,21 @@ class ImageBlockView extends CaptionedBlockComponent<ImageBlockModel> {
     this.disposables.add(this.resourceController.attach(this.store.blobSync));
   }
 
+  /** A click on the picture in a page selects it, as the one selected block. */
+  private _onClick = (event: MouseEvent) => {
+    if (this.store.getParent(this.model.id)?.flavour === 'orvane:surface') return;
+    event.stopPropagation();
+    this.std.selection.setGroup('note', [new BlockSelection({ blockId: this.blockId })]);
+  };
+
   override renderBlock(): unknown {
     const align = this.model.props.textAlign$?.value ?? 'center';
     const justify = align === 'left' ? 'flex-start' : align === 'right' ? 'flex-end' : 'center';
-    return html`<div class="orvane-image-container" style="justify-content: ${justify}">
+    return html`<div
+      class="orvane-image-container"
+      style="justify-content: ${justify}"
+      @click=${this._onClick}
+    >
       <orvane-page-image .block=${this}></orvane-page-image>
     </div>`;
   }

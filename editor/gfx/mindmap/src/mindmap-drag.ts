@@ -26,37 +26,58 @@ function subtreeIds(node: MindmapNode): Set<string> {
   return ids;
 }
 
+/** Where a drop puts the dragged node: under `node` as its last child, or beside it. */
+interface DropPlace {
+  node: MindmapNode;
+  place: 'child' | 'before' | 'after';
+}
+
+// The share of a node's height, at its top and at its bottom, where a drop goes beside it.
+const EDGE = 0.25;
+
 /**
- * The node of `map` under a model point that may take the dragged node as a child: any node but
- * the dragged one, those below it, and its parent as it stands (that would change nothing).
+ * Where a drop at a model point puts the dragged node: over the top or bottom edge of another
+ * node of `map` (not the root), beside it as its sibling; over the rest of it, as its last child.
+ * Never onto the dragged node or those below it, nor as a child of its parent as it stands (that
+ * would change nothing).
  */
 function dropTarget(
   map: MindmapElementModel,
   moved: MindmapNode,
   excluded: ReadonlySet<string>,
   point: { x: number; y: number }
-): MindmapNode | null {
-  let found: MindmapNode | null = null;
+): DropPlace | null {
+  let found: DropPlace | null = null;
   map.traverse(node => {
-    if (found || !node.element || excluded.has(node.id) || node.id === moved.parent?.id) return;
-    if (Bound.deserialize(node.element.xywh).containsPoint([point.x, point.y])) found = node;
+    if (found || !node.element || excluded.has(node.id)) return;
+    const bound = Bound.deserialize(node.element.xywh);
+    if (!bound.containsPoint([point.x, point.y])) return;
+    const share = (point.y - bound.y) / bound.h;
+    const edge = share < EDGE ? 'before' : share > 1 - EDGE ? 'after' : null;
+    if (edge && node.parent) found = { node, place: edge };
+    else if (node.id !== moved.parent?.id) found = { node, place: 'child' };
   });
   return found;
 }
 
-/** Moves `node` under `parent` (its last child), one undo step. */
-function moveNodeUnder(map: MindmapElementModel, node: MindmapNode, parent: MindmapNode): boolean {
+/** Moves `node` where the drop puts it, one undo step. */
+function moveNodeTo(map: MindmapElementModel, node: MindmapNode, to: DropPlace): boolean {
   const store = map.surface.store;
   store.captureSync();
-  const moved = map.moveNode(node.id, parent.id);
+  const moved =
+    to.place === 'child'
+      ? map.moveNode(node.id, to.node.id)
+      : !!to.node.parent &&
+        map.moveNode(node.id, to.node.parent.id, { id: to.node.id, place: to.place });
   store.captureSync();
   return moved;
 }
 
 /**
  * Dragging one mind-map node (never the root) onto another node of its map makes it that node's
- * last child, with its subtree; while the pointer is over such a node a frame marks it. Dropped
- * elsewhere, the map puts the node back where its layout has it.
+ * last child, with its subtree, and onto the top or bottom edge of one its sibling right before
+ * or after it; while the pointer is over such a place a frame marks the node, or a line the
+ * edge. Dropped elsewhere, the map puts the node back where its layout has it.
  */
 export class MindMapDragExtension extends InteractivityExtension {
   static override key = 'mindmap-node-drag';
@@ -69,7 +90,7 @@ export class MindMapDragExtension extends InteractivityExtension {
       if (!dragged) return;
       const { map, node } = dragged;
       const excluded = subtreeIds(node);
-      let target: MindmapNode | null = null;
+      let target: DropPlace | null = null;
       return {
         onDragMove: ({ dragLastPos }) => {
           target = dropTarget(map, node, excluded, dragLastPos);
@@ -77,11 +98,11 @@ export class MindMapDragExtension extends InteractivityExtension {
         },
         onDragEnd: () => {
           this._showIndicator(null);
-          const parent = target;
+          const to = target;
           target = null;
           // After the move is written: the layout then has the last word on every position.
           queueMicrotask(() => {
-            if (!parent || !moveNodeUnder(map, node, parent)) map.layout();
+            if (!to || !moveNodeTo(map, node, to)) map.layout();
           });
         },
         clear: () => this._showIndicator(null),
@@ -93,32 +114,55 @@ export class MindMapDragExtension extends InteractivityExtension {
     this._showIndicator(null);
   }
 
-  /** The frame over the node that would take the dragged one, or none. */
-  private _showIndicator(node: MindmapNode | null): void {
-    if (!node?.element) {
+  /** The frame over the node that would take the dragged one, the line of the edge, or none. */
+  private _showIndicator(to: DropPlace | null): void {
+    const element = to?.node.element;
+    if (!to || !element) {
       this._indicator?.remove();
       this._indicator = null;
       return;
     }
     const viewport = this.gfx.viewport;
-    const bound = Bound.deserialize(node.element.xywh);
+    const bound = Bound.deserialize(element.xywh);
     const [x, y] = viewport.toViewCoord(bound.x, bound.y);
     const rect = viewport.boundingClientRect;
+    const left = rect.left + x!;
+    const top = rect.top + y!;
+    const width = bound.w * viewport.zoom;
+    const height = bound.h * viewport.zoom;
     const indicator = (this._indicator ??= document.createElement('div'));
     indicator.dataset.testid = 'mindmap-drop-indicator';
-    indicator.dataset.target = node.id;
-    Object.assign(indicator.style, {
-      position: 'fixed',
-      left: `${rect.left + x! - 4}px`,
-      top: `${rect.top + y! - 4}px`,
-      width: `${bound.w * viewport.zoom + 8}px`,
-      height: `${bound.h * viewport.zoom + 8}px`,
-      border: '2px dashed var(--orvane-primary-color, #1e96eb)',
-      borderRadius: '10px',
-      boxSizing: 'border-box',
-      pointerEvents: 'none',
-      zIndex: '10',
-    });
+    indicator.dataset.target = to.node.id;
+    indicator.dataset.place = to.place;
+    const line = '3px';
+    Object.assign(
+      indicator.style,
+      {
+        position: 'fixed',
+        boxSizing: 'border-box',
+        pointerEvents: 'none',
+        zIndex: '10',
+      },
+      to.place === 'child'
+        ? {
+            left: `${left - 4}px`,
+            top: `${top - 4}px`,
+            width: `${width + 8}px`,
+            height: `${height + 8}px`,
+            border: '2px dashed var(--orvane-primary-color, #1e96eb)',
+            borderRadius: '10px',
+            background: '',
+          }
+        : {
+            left: `${left}px`,
+            top: `${to.place === 'before' ? top - 6 : top + height + 3}px`,
+            width: `${width}px`,
+            height: line,
+            border: 'none',
+            borderRadius: line,
+            background: 'var(--orvane-primary-color, #1e96eb)',
+          }
+    );
     if (!indicator.isConnected) document.body.append(indicator);
   }
 }

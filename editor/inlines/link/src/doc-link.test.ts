@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { docLinkToReferenceDelta } from './doc-link';
+import { docLinkReferenceOf, docLinkToReferenceDelta } from './doc-link';
 
 describe('document links on import', () => {
   const base = 'https://app.local/workspace/w1';
@@ -24,5 +24,26 @@ describe('document links on import', () => {
     ['an empty base', `${base}/doc1`, ''],
   ])('leaves %s an ordinary link', (_name, url, docBase) => {
     expect(docLinkToReferenceDelta(url, docBase)).toBeUndefined();
+  });
+
+  it("reads by the job's own reader when it has one, else by the base", () => {
+    const held = {
+      insert: '\u200b',
+      attributes: { reference: { type: 'LinkedPage', pageId: 'doc1' } },
+    };
+    const reader = (url: string) => (url === `${base}/doc1` ? held : undefined);
+    const withReader = new Map<string, unknown>([
+      ['docLinkBaseUrl', base],
+      ['docLinkReader', reader],
+    ]);
+    expect(docLinkReferenceOf(`${base}/doc1`, withReader)).toBe(held);
+    // A document the reader does not know stays a link, whatever its prefix.
+    expect(docLinkReferenceOf(`${base}/missing`, withReader)).toBeUndefined();
+    const withBase = new Map<string, unknown>([['docLinkBaseUrl', base]]);
+    expect(docLinkReferenceOf(`${base}/missing`, withBase)).toEqual(
+      docLinkToReferenceDelta(`${base}/missing`, base)
+    );
+    expect(docLinkToReferenceDelta(`${base}/missing`, base)).toBeDefined();
+    expect(docLinkReferenceOf(`${base}/doc1`, new Map())).toBeUndefined();
   });
 });

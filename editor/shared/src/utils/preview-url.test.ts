@@ -9,6 +9,8 @@ describe('addresses from previews and pasted cards', () => {
     ['javascript:alert(1)', null],
     ['data:text/html,<script>', null],
     ['mailto:a@b.c', null],
+    ['https://user:secret@example.com/a', 'https://example.com/a'],
+    ['http://user@example.com', 'http://example.com/'],
     ['example.com', null],
     [null, null],
   ])('links %j as %j', (text, expected) => {

@@ -1,16 +1,16 @@
 // Addresses that come with link previews and pasted cards: what may be linked, and what the page
 // may draw as a picture. Both refuse everything else rather than try to repair it.
 
-import { isAllowedLinkUrl, toURL } from './url';
+import { isAllowedLinkUrl, toLinkURL, toURL } from './url';
 
 /**
- * The address as a live web link, normalised, or null: it must pass the editor's link check and be
- * http or https (a card links nowhere else).
+ * The address as a live web link, normalised and without credentials, or null: it must pass the
+ * editor's link check and be http or https (a card links nowhere else).
  */
 export function toWebLinkUrl(text: string | null | undefined): string | null {
   const trimmed = text?.trim();
   if (!trimmed || !isAllowedLinkUrl(trimmed)) return null;
-  const url = toURL(trimmed);
+  const url = toLinkURL(trimmed);
   return url && (url.protocol === 'http:' || url.protocol === 'https:') ? url.href : null;
 }
 

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { isAllowedLinkUrl, isValidUrl, normalizeUrl, resolveURL, toAllowedLinkUrl } from './url';
+import {
+  isAllowedLinkUrl,
+  isValidUrl,
+  normalizeUrl,
+  resolveURL,
+  toAllowedLinkUrl,
+  withoutUserInfo,
+} from './url';
 
 describe('isValidUrl', () => {
   it.each([
@@ -56,6 +63,10 @@ describe('normalizeUrl', () => {
     ['.hidden', '.hidden'],
     ['dot.', 'dot.'],
     ['mailto:a@b.cd', 'mailto:a@b.cd'],
+    ['https://user:secret@example.com/a', 'https://example.com/a'],
+    ['https://user@example.com', 'https://example.com'],
+    ['https://:secret@example.com/', 'https://example.com/'],
+    ['tindrell://user:secret@host/workspace/w1/d1', 'tindrell://host/workspace/w1/d1'],
   ])('%j is written back as %j', (text, expected) => {
     expect(normalizeUrl(text)).toBe(expected);
   });
@@ -113,6 +124,20 @@ describe('link scheme check', () => {
 
   it('gives the normalised address or null', () => {
     expect(toAllowedLinkUrl('example.com')).toBe('https://example.com');
+    expect(toAllowedLinkUrl('https://a:b@example.com/x')).toBe('https://example.com/x');
     expect(toAllowedLinkUrl('javascript:alert(1)')).toBeNull();
+  });
+});
+
+describe('withoutUserInfo', () => {
+  it.each([
+    ['https://user:secret@example.com/a?b#c', 'https://example.com/a?b#c'],
+    [' http://user@example.com ', 'http://example.com/'],
+    ['https://example.com', 'https://example.com'],
+    ['#_ftn1', '#_ftn1'],
+    ['chapter-2.md', 'chapter-2.md'],
+    ['mailto:user@example.com', 'mailto:user@example.com'],
+  ])('%j keeps %j', (text, expected) => {
+    expect(withoutUserInfo(text)).toBe(expected);
   });
 });

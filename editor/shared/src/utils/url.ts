@@ -38,6 +38,27 @@ export function toURL(text: string): URL | null {
   }
 }
 
+/**
+ * The text parsed as a link's address: an absolute URL without the user name and password an
+ * address may carry ("https://user:secret@host/"). A link keeps no credentials, since they would
+ * be stored in the page, shown on its card, copied with it and sent with each preview fetch.
+ */
+export function toLinkURL(text: string): URL | null {
+  const url = toURL(text);
+  if (url) {
+    url.username = '';
+    url.password = '';
+  }
+  return url;
+}
+
+/** The address without its user name and password; any other text is given back unchanged. */
+export function withoutUserInfo(text: string): string {
+  const url = toURL(text.trim());
+  if (!url || (!url.username && !url.password)) return text;
+  return toLinkURL(url.href)!.href;
+}
+
 function schemeOf(url: URL): string {
   return url.protocol.slice(0, -1);
 }
@@ -82,11 +103,14 @@ export function isValidUrl(text: string, baseUrl: string | undefined = pageOrigi
   return result?.allowed ?? false;
 }
 
-/** The written-back form of a link text: "example.com" becomes "https://example.com". */
+/**
+ * The written-back form of a link text: "example.com" becomes "https://example.com", and the
+ * address loses any user name and password it carries.
+ */
 export function normalizeUrl(text: string): string {
   const trimmed = text.trim();
-  let url = toURL(trimmed);
-  if (!url && wantsHttpsPrefix(trimmed)) url = toURL(`https://${trimmed}`);
+  let url = toLinkURL(trimmed);
+  if (!url && wantsHttpsPrefix(trimmed)) url = toLinkURL(`https://${trimmed}`);
   if (!url) return trimmed;
   const href = url.href;
   return href.endsWith('/') && !trimmed.endsWith('/') ? href.slice(0, -1) : href;

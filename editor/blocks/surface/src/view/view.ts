@@ -3,6 +3,7 @@ import { literal } from 'lit/static-html.js';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { CanvasImageFileDropExtension } from '../clipboard/canvas-file-drop';
+import { CanvasLinkDropWatcher } from '../clipboard/canvas-link-drop';
 import { EdgelessClipboardController } from '../clipboard/clipboard-controller';
 import { EdgelessClipboardEdgelessTextConfig } from '../clipboard/edgeless-text-config';
 import { EdgelessCRUDExtension } from '../extensions/crud';
@@ -46,6 +47,7 @@ export class SurfaceViewExtension extends ViewExtensionProvider {
         EdgelessClipboardController,
         EdgelessClipboardEdgelessTextConfig,
         CanvasImageFileDropExtension,
+        CanvasLinkDropWatcher,
       ]);
     } else {
       context.register(BlockViewExtension(SURFACE, literal`orvane-surface-void`));

@@ -9,7 +9,7 @@ import {
   type HtmlASTToDeltaMatcher,
   type InlineDeltaToHtmlAdapterMatcher,
 } from '@tindrell/shared/store';
-import { docLinkToReferenceDelta } from '../doc-link';
+import { docLinkReferenceOf } from '../doc-link';
 import { linkTitleOf } from './markdown';
 
 /**
@@ -22,11 +22,8 @@ export const htmlLinkElementToDeltaMatcher: HtmlASTToDeltaMatcher = {
   match: node => HastUtils.isElement(node) && node.tagName === 'a',
   toDelta: (node, context) => {
     const href = (node as Element).properties?.href;
-    const base = context.configs.get('docLinkBaseUrl');
     const reference =
-      typeof href === 'string'
-        ? docLinkToReferenceDelta(href, typeof base === 'string' ? base : null)
-        : undefined;
+      typeof href === 'string' ? docLinkReferenceOf(href, context.configs) : undefined;
     if (reference) return [reference];
     const deltas = ((node as Element).children as HtmlAST[]).flatMap(child =>
       context.toDelta(child, { trim: false })

@@ -9,7 +9,7 @@ import {
   type InlineDeltaToPlainTextAdapterMatcher,
   type MarkdownASTToDeltaMatcher,
 } from '@tindrell/shared/store';
-import { docLinkToReferenceDelta } from '../doc-link';
+import { docLinkReferenceOf } from '../doc-link';
 
 /** The title a link run carries, or null. */
 export function linkTitleOf(attributes: Record<string, unknown> | undefined): string | null {
@@ -30,9 +30,7 @@ export const markdownLinkToDeltaMatcher: MarkdownASTToDeltaMatcher = {
     if (ast.type !== 'link' || ast.children.length === 0) return [];
     // A link with no address is its text.
     if (!ast.url) return ast.children.flatMap(child => context.toDelta(child));
-    const base = context.configs.get('docLinkBaseUrl');
-    const docLinkBaseUrl = typeof base === 'string' ? base : null;
-    const reference = docLinkToReferenceDelta(ast.url, docLinkBaseUrl);
+    const reference = docLinkReferenceOf(ast.url, context.configs);
     if (reference) return [reference];
     const deltas = ast.children.flatMap(child => context.toDelta(child));
     if (!isKeptLink(ast.url)) return deltas;

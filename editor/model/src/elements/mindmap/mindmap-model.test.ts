@@ -236,6 +236,35 @@ describe('mind map tree', () => {
     expect(model.getNode(b.id)!.children.map(node => node.id)).toEqual([a.id, c]);
   });
 
+  it('moveNode puts a node before or after a child of the parent, among siblings or from elsewhere', () => {
+    const { model } = mindmap({
+      text: 'root',
+      children: [
+        { text: 'a', children: [{ text: 'a1', children: [] }] },
+        { text: 'b', children: [] },
+        { text: 'c', children: [] },
+      ],
+    });
+    const root = model.tree!;
+    const [a, b, c] = root.children.map(node => node.id) as [string, string, string];
+    const a1 = model.getNode(a)!.children[0]!.id;
+    const order = () => model.getNode(root.id)!.children.map(node => node.id);
+    const cases: [string, string, { id: string; place: 'before' | 'after' }, string[]][] = [
+      ['the last before the first', c, { id: a, place: 'before' }, [c, a, b]],
+      ['the first after the last', c, { id: b, place: 'after' }, [a, b, c]],
+      ['a grandchild between two children', a1, { id: a, place: 'after' }, [a, a1, b, c]],
+    ];
+    for (const [what, id, sibling, expected] of cases) {
+      expect(model.moveNode(id, root.id, sibling), what).toBe(true);
+      expect(order(), what).toEqual(expected);
+    }
+    // Beside itself, or beside a node that is no child of the parent, it does not move.
+    expect(model.moveNode(b, root.id, { id: b, place: 'after' })).toBe(false);
+    expect(model.moveNode(b, root.id, { id: 'nowhere', place: 'before' })).toBe(false);
+    expect(model.moveNode(b, a, { id: c, place: 'before' })).toBe(false);
+    expect(order()).toEqual([a, a1, b, c]);
+  });
+
   it('moveTo moves every node, hidden ones too; includesPoint honours padding', () => {
     const { model } = mindmap({
       text: 'root',

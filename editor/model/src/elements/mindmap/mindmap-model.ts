@@ -573,21 +573,34 @@ export class MindmapElementModel extends ChildrenMapElementModel<NodeDetail> {
   }
 
   /**
-   * Moves a node with its subtree to the end of another node's children; false, changing
-   * nothing, for the root, a missing node, or a parent inside the moved subtree.
+   * Moves a node with its subtree under another node: at the end of its children, or right
+   * before or after one of them (`sibling`); false, changing nothing, for the root, a missing
+   * node, a parent inside the moved subtree, or a sibling that is the node itself or not a
+   * child of the parent.
    */
-  moveNode(id: string, parentId: string): boolean {
+  moveNode(
+    id: string,
+    parentId: string,
+    sibling?: { id: string; place: 'before' | 'after' }
+  ): boolean {
     const node = this.nodeMap.get(id);
     const parent = this.nodeMap.get(parentId);
-    if (!node?.parent || !parent) return false;
+    if (!node?.parent || !parent || sibling?.id === id) return false;
     for (let up: MindmapNode | null = parent; up; up = up.parent) if (up.id === id) return false;
-    const last = parent.children.at(-1)?.detail.index ?? null;
+    // The places among the other children; the moved node's own is given up.
+    const others = parent.children.filter(child => child.id !== id);
+    let at = others.length;
+    if (sibling) {
+      const found = others.findIndex(child => child.id === sibling.id);
+      if (found < 0) return false;
+      at = sibling.place === 'before' ? found : found + 1;
+    }
+    const index = generateKeyBetween(
+      others[at - 1]?.detail.index ?? null,
+      others[at]?.detail.index ?? null
+    );
     this.surface.store.transact(() => {
-      this.children.set(id, {
-        ...node.detail,
-        index: generateKeyBetween(last, null),
-        parent: parentId,
-      });
+      this.children.set(id, { ...node.detail, index, parent: parentId });
     });
     this.layout();
     return true;

@@ -233,4 +233,30 @@ describe('the clipboard middlewares', () => {
     expect(paste('orvane:image', { link: 'javascript:x' })).toEqual({ link: '' });
     expect(paste('orvane:bookmark', { url: local })).toEqual({ url: '' });
   });
+
+  it('takes the user name and password out of every address a paste keeps', () => {
+    const transformer = job([clipboardPasteCheckMiddleware]);
+    const linked = (link: string) => ({
+      '$brakkel:internal:text$': true,
+      delta: [{ insert: 'x', attributes: { link } }],
+    });
+    const props = {
+      url: 'https://user:secret@example.com/page?q=1',
+      nested: { iframeUrl: 'https://:secret@example.com/frame' },
+      text: linked('http://user@example.com/a#b'),
+      caption: linked('#_ftn1'),
+      link: 'https://example.com/plain',
+    };
+    transformer.slots.beforeImport.next({
+      type: 'block',
+      snapshot: { type: 'block', id: 'b', flavour: 'orvane:bookmark', props, children: [] },
+    });
+    expect(props).toEqual({
+      url: 'https://example.com/page?q=1',
+      nested: { iframeUrl: 'https://example.com/frame' },
+      text: linked('http://example.com/a#b'),
+      caption: linked('#_ftn1'),
+      link: 'https://example.com/plain',
+    });
+  });
 });

@@ -1,6 +1,6 @@
 import type { TransformerMiddleware } from '@tindrell/store';
 import { sourceIdOf } from '@tindrell/model';
-import { isAllowedLinkUrl } from '../../utils/url';
+import { isAllowedLinkUrl, withoutUserInfo } from '../../utils/url';
 import { isKeptLink, schemeOf } from '../html/safe-url';
 import { AdapterTextUtils } from '../utils/text';
 import { DOC_LINK_BASE_URL_KEY } from './config-middlewares';
@@ -55,7 +55,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Drops the refused links of a snapshot text's runs; the runs' text stays. */
+/**
+ * Drops the refused links of a snapshot text's runs and the credentials of the others; the runs'
+ * text stays.
+ */
 function cleanText(value: Record<string, unknown>, allowed: LinkCheck): void {
   const delta = value.delta;
   if (!Array.isArray(delta)) return;
@@ -64,6 +67,7 @@ function cleanText(value: Record<string, unknown>, allowed: LinkCheck): void {
     const link = op.attributes.link;
     if (link === undefined) continue;
     if (typeof link !== 'string' || !allowed(link)) delete op.attributes.link;
+    else op.attributes.link = withoutUserInfo(link);
   }
 }
 
@@ -79,8 +83,8 @@ function cleanValue(value: unknown, allowed: LinkCheck): void {
     return;
   }
   for (const [key, item] of Object.entries(value)) {
-    if (typeof item === 'string' && ADDRESS_KEY.test(key) && item !== '' && !allowed(item, key)) {
-      value[key] = '';
+    if (typeof item === 'string' && ADDRESS_KEY.test(key) && item !== '') {
+      value[key] = allowed(item, key) ? withoutUserInfo(item) : '';
     } else {
       cleanValue(item, allowed);
     }
@@ -89,8 +93,9 @@ function cleanValue(value: unknown, allowed: LinkCheck): void {
 
 /**
  * Judges every address a pasted block brings, whatever format it came in: a text run keeps its
- * text without a link that could run script, an address prop the link check refuses is emptied. The editor's own
- * snapshot is checked too, since any page can write one to the clipboard.
+ * text without a link that could run script, an address prop the link check refuses is emptied,
+ * and no address kept brings a user name or password. The editor's own snapshot is checked too,
+ * since any page can write one to the clipboard.
  */
 export const clipboardPasteCheckMiddleware: TransformerMiddleware = ({ slots, adapterConfigs }) => {
   const subscription = slots.beforeImport.subscribe(payload => {

@@ -1,9 +1,17 @@
-import type { TransformerMiddleware } from '@tindrell/store';
+import type { DeltaInsert, TransformerMiddleware } from '@tindrell/store';
 
 export const CODE_BLOCK_WRAP_KEY = 'codeBlockWrap';
 export const FULL_FILE_PATH_KEY = 'fullFilePath';
 export const DOC_LINK_BASE_URL_KEY = 'docLinkBaseUrl';
+/**
+ * The key of a job's own reading of document links (a `DocLinkReader`), when it knows more than
+ * the base: which documents the workspace holds, say.
+ */
+export const DOC_LINK_READER_KEY = 'docLinkReader';
 export const EMBED_SYNCED_DOC_EXPORT_TYPE_KEY = 'embedSyncedDocExportType';
+
+/** The reference a document link reads as, or nothing for an address that is none. */
+export type DocLinkReader = (url: string) => DeltaInsert | undefined;
 
 /** Whether code blocks wrap their lines, as "true" or "false". */
 export function codeWrapConfigMiddleware(wrap: boolean): TransformerMiddleware {

@@ -11,8 +11,9 @@ import {
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // A mind map worked on in the real window with the pointer and keys from the X server: its menu
-// places a map and canvas text, and a node dragged onto another node becomes that node's child,
-// the map laid out again; one undo step takes the move back.
+// places a map and canvas text, and a node dragged onto another node becomes that node's child
+// (dragged onto its top edge, its sibling before it), the map laid out again; one undo step
+// takes the move back.
 const missing = desktopMissing('xwininfo', 'xdotool');
 
 const TOOLBAR = `document.querySelector('edgeless-toolbar-widget')`;
@@ -201,6 +202,66 @@ describe.skipIf(!!missing)('a mind map worked on in the window', () => {
     await waitUntil(
       nodes,
       list => list.find(node => node.id === last!.id)?.parent === root.id,
+      'the move undone'
+    );
+  });
+
+  it('a node dragged onto the top edge of another goes before it among its siblings; undone in one step', async () => {
+    const placed = await nodes();
+    const root = placed.find(node => node.parent === null)!;
+    const children = () =>
+      nodes().then(list => list.filter(node => node.parent === root.id).map(node => node.id));
+    const [first, middle, last] = await children();
+    // A point a tenth of the way down the first node, on the screen.
+    const edge = await session.run<[number, number]>(`(() => {
+      const viewport = ${STD}.gfx.viewport;
+      const rect = viewport.boundingClientRect;
+      const [x, y, w, h] = JSON.parse(${MAP}.getNode(${JSON.stringify(first)}).element.xywh);
+      const [vx, vy] = viewport.toViewCoord(x + w / 2, y + h * 0.1);
+      return [rect.left + vx, rect.top + vy];
+    })()`);
+    const from = await session.screenPointAt(...(await nodes()).find(node => node.id === last)!.at);
+    click(from);
+    await waitUntil(
+      () => session.run<string[]>(`${STD}.gfx.selection.selectedIds`),
+      ids => ids.length === 1 && ids[0] === last,
+      'the node selected'
+    );
+    const to = await session.screenPointAt(...edge);
+    session.xdotool('mousemove', String(from.x), String(from.y), 'mousedown', '1');
+    for (let step = 1; step <= 10; step++) {
+      const x = Math.round(from.x + ((to.x - from.x) * step) / 10);
+      const y = Math.round(from.y + ((to.y - from.y) * step) / 10);
+      session.xdotool('mousemove', String(x), String(y));
+      await pause(25);
+    }
+    // Over the edge, a line marks where it goes.
+    await waitUntil(
+      () =>
+        session.run<string | null>(`(() => {
+          const indicator = document.querySelector('[data-testid="mindmap-drop-indicator"]');
+          return indicator ? indicator.dataset.target + ':' + indicator.dataset.place : null;
+        })()`),
+      shown => shown === `${first}:before`,
+      'the line above the first node'
+    );
+    await keep('mindmap-drag-before');
+    session.xdotool('mouseup', '1');
+    await waitUntil(
+      children,
+      order => order.join() === [last, first, middle].join(),
+      'the node moved before the first'
+    );
+    // Laid out in its place: above the node it went before.
+    const moved = await nodes();
+    const at = (id: string) => moved.find(node => node.id === id)!.at;
+    expect(at(last!)[1]).toBeLessThan(at(first!)[1]);
+    await keep('mindmap-reordered');
+    key('Escape');
+    key('ctrl+z');
+    await waitUntil(
+      children,
+      order => order.join() === [first, middle, last].join(),
       'the move undone'
     );
   });

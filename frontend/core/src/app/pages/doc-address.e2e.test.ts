@@ -107,6 +107,16 @@ describe('the address of a document of the workspace', () => {
       'the pasted foreign address'
     );
     expect(pasted[5]).toContain(foreign[0]);
+    // Nor does the pasted address of a document the workspace lacks: it stays its text, as the
+    // address of another workspace does.
+    await keyboard().press('Enter');
+    await pastePlain(foreign[2]!);
+    const missing = await until(
+      paragraphRuns,
+      list => list.length === 7 && list[6] !== '',
+      'the pasted address of a missing document'
+    );
+    expect(missing[6]).toBe(pasted[5]!.replace(foreign[0]!, foreign[2]!));
     expect(await referenceTitles()).toEqual(['Harbour', 'Harbour']);
     await shot('doc-address-page');
   }, 180_000);

@@ -11,8 +11,8 @@ import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // Iframe embeds made from an address in the real window, driven by keys and the pointer from the
 // X server: typed into the embed's link field in a page, and pasted onto a canvas, where an
-// address of an iframe provider shows its frame at the provider's size. Hostile addresses (other
-// schemes, credentials) make no frame.
+// address of an iframe provider shows its frame at the provider's size, without the user name and
+// password the pasted address carried. Addresses of other schemes make no frame.
 const missing = desktopMissing('xwininfo', 'xdotool');
 
 const TRACK = 'https://open.spotify.com/track/4uLU6hMCjMI75M1A2tKUQC';
@@ -83,11 +83,7 @@ describe.skipIf(!!missing)('iframe embeds from an address', () => {
       return at;
     };
     const before = (await frames()).length;
-    for (const hostile of [
-      'javascript:alert(1)',
-      'https://user:secret@open.spotify.com/track/4uLU6hMCjMI75M1A2tKUQC',
-      'file:///etc/passwd',
-    ]) {
+    for (const hostile of ['javascript:alert(1)', 'file:///etc/passwd']) {
       const blocks = () => session.run<number>(`${STD}.store.getAllModels().length`);
       const count = await blocks();
       await paste(hostile);
@@ -95,7 +91,7 @@ describe.skipIf(!!missing)('iframe embeds from an address', () => {
       await waitUntil(blocks, n => n > count, `the paste of ${hostile}`);
       expect((await frames()).length).toBe(before);
     }
-    await paste(TRACK);
+    await paste(TRACK.replace('https://', 'https://user:secret@'));
     const list = await waitUntil(frames, l => l.length === before + 1, 'the frame');
     const made = list.find(frame => frame.parent === 'orvane:surface')!;
     expect(made.url).toBe(TRACK);

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
 import { LiveData } from '@tindrell/infra/livedata/livedata';
+import { Text } from '@tindrell/store';
 import { Framework } from '@tindrell/infra/framework/framework';
 import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
 import { DocsService } from '../doc';
@@ -147,6 +148,47 @@ describe('an open workspace', () => {
     expect(chapter.trash$.value).toBe(true);
     chapter.restoreFromTrash();
     expect(chapter.meta$.value).not.toHaveProperty('trashDate');
+  });
+
+  it('gives the automation buttons of a duplicated document copies of their templates', async () => {
+    const test = app();
+    const { workspace } = open(test, await createWorkspace(test, 'Novel'));
+    await workspace.waitForRootLoaded();
+    const docs = workspace.scope.get(DocsService);
+    const collection = workspace.docCollection;
+    const chapter = docs.createDoc({ title: 'Chapter' });
+    // A button with an insert-blocks step and its hidden template, as the settings make them.
+    const template = collection.createDoc();
+    collection.meta.setDocMeta(template.id, { automationHidden: true });
+    const written = template.getStore({ id: template.id });
+    written.load(() => {
+      const root = written.addBlock('orvane:page', {});
+      const note = written.addBlock('orvane:note', {}, root);
+      written.addBlock('orvane:paragraph', { text: new Text('Thunder') }, note);
+    });
+    const store = collection.getDoc(chapter.id)!.getStore({ id: chapter.id });
+    const note = store.getModelsByFlavour('orvane:note')[0]!;
+    const steps = [
+      { id: 's1', type: 'insertBlocks', templateDocId: template.id },
+      { id: 's2', type: 'addPage' },
+    ];
+    store.addBlock('orvane:automation-button', { steps }, note.id);
+
+    const copyId = await docs.duplicate(chapter.id);
+    const copied = collection.getDoc(copyId)!.getStore({ id: copyId });
+    const stepsOf = (from: typeof store) =>
+      (from.getModelsByFlavour('orvane:automation-button')[0]!.props as { steps: typeof steps })
+        .steps;
+    const [insert, addPage] = stepsOf(copied);
+    expect(insert!.templateDocId).not.toBe(template.id);
+    expect(addPage).toEqual(steps[1]);
+    const copy = collection.getDoc(insert!.templateDocId!)!.getStore({ id: insert!.templateDocId });
+    expect(copy.getModelsByFlavour('orvane:paragraph').map(p => p.text!.toString())).toEqual([
+      'Thunder',
+    ]);
+    expect(collection.meta.getDocMeta(insert!.templateDocId!)?.automationHidden).toBe(true);
+    // The original keeps its own.
+    expect(stepsOf(store)).toEqual(steps);
   });
 
   it('keeps explorer icons apart by place and leaves no row for an emptied one', async () => {

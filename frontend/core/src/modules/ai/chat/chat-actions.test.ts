@@ -62,6 +62,7 @@ describe('action records shown', () => {
     ['createImage', 'image'],
     ['processImage', 'image'],
     ['generateCaption', 'image-to-text'],
+    ['explainImage', 'image-to-text'],
     ['makeItReal', 'make-real'],
     ['brainstormMindmap', 'mindmap'],
     ['expandMindmap', 'mindmap'],

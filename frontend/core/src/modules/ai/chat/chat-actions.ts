@@ -10,6 +10,7 @@ const CARD_KINDS: Readonly<Record<string, ActionCardKind>> = {
   filterImage: 'image',
   processImage: 'image',
   generateCaption: 'image-to-text',
+  explainImage: 'image-to-text',
   makeItReal: 'make-real',
   brainstormMindmap: 'mindmap',
   expandMindmap: 'mindmap',
@@ -31,6 +32,7 @@ const ACTION_LABELS: Readonly<Record<string, string>> = {
   filterImage: 'Filter the image',
   processImage: 'Process the image',
   generateCaption: 'Generate a caption',
+  explainImage: 'Explain the picture',
 };
 
 export const actionLabel = (action: string): string => ACTION_LABELS[action] ?? action;

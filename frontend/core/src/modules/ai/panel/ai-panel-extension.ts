@@ -22,6 +22,7 @@ import type { AIPanelConfig } from './ai-panel-types';
 import { AI_PANEL_WIDGET, OrvaneAIPanelWidget } from './ai-panel-widget';
 import type { AskAIPresetRunner } from './ask-ai-preset';
 import { buildErrorStateConfig } from './error-menu';
+import { openImageAIPanel, soleSelectedImage } from './ask-ai-image';
 import { openInlineChatPanel } from './inline-chat-panel';
 import { buildPageAnswerMenu } from './page-answer-menu';
 
@@ -73,7 +74,10 @@ function selectedBlocksHaveText({ std, store }: ToolbarActionContext): boolean {
     .some(entry => (store.getModelById(entry.blockId)?.text?.length ?? 0) > 0);
 }
 
-/** "Ask AI" in the toolbar over selected blocks: the panel opens at the last of them. */
+/**
+ * "Ask AI" in the toolbar over selected blocks: the panel opens at the last of them; over a lone
+ * picture, at the picture, with its actions and the picture sent with each request.
+ */
 const askAIBlockToolbar = ToolbarModuleExtension({
   id: ToolbarModuleIdentifier(BLOCK_AI_TOOLBAR_FLAVOUR),
   config: {
@@ -90,6 +94,23 @@ const askAIBlockToolbar = ToolbarModuleExtension({
           icon: () => AiIcon(),
           label: () => I18n.t('com.orvane.ai.toolbar.ask-ai'),
           tooltip: () => I18n.t('com.orvane.ai.toolbar.ask-ai-blocks'),
+        }
+      ),
+      onFirstRead(
+        {
+          id: 'a.ask-ai-image',
+          showLabel: true,
+          when: ({ std, store }: ToolbarActionContext) =>
+            !store.readonly && !!soleSelectedImage(std, store),
+          run: ({ host, std, store }: ToolbarActionContext) => {
+            const image = soleSelectedImage(std, store);
+            if (image) openImageAIPanel(host, image);
+          },
+        },
+        {
+          icon: () => AiIcon(),
+          label: () => I18n.t('com.orvane.ai.toolbar.ask-ai'),
+          tooltip: () => I18n.t('com.orvane.ai.toolbar.ask-ai-image'),
         }
       ),
     ],

@@ -18,6 +18,8 @@ export interface BindPanelOptions {
   provider?: () => AIProvider;
   /** Grounding of questions about all documents; the workspace's retrieval by default. */
   ground?: (host: OrvaneAIPanelWidget['host'], input: string) => Promise<string>;
+  /** The pictures the request is about, as data addresses, read when it is sent. */
+  images?: () => Promise<readonly string[]>;
 }
 
 /** The request with the text it is about. */
@@ -41,6 +43,7 @@ export function bindPanelToAction(
     provider = () => AIProvider.instance,
     ground = async (host, input) =>
       (await buildPromptWithContext({ host, input, ...panel.config?.docLookups })).finalInput,
+    images,
   }: BindPanelOptions = {}
 ): void {
   const generateAnswer = ({ input, signal, update, finish }: AnswerRequest) => {
@@ -55,6 +58,7 @@ export function bindPanelToAction(
           console.warn('[AI] retrieval for the AI panel failed; answering without sources', error);
         }
       }
+      const pictures = images ? await images() : [];
       if (signal.aborted) return;
       const ai = provider();
       // Without a chosen model provider there is no runtime, so no action: the user is asked
@@ -69,6 +73,7 @@ export function bindPanelToAction(
         docId: host.store.id,
         control: details.control,
         where: details.where,
+        ...(pictures.length > 0 && { images: pictures }),
       });
       if (!isStream(stream)) throw new Error(`The AI action "${action}" gave no answer stream`);
       readAnswerStream(stream, {
@@ -78,5 +83,5 @@ export function bindPanelToAction(
       });
     })().catch(error => finish('error', error instanceof Error ? error : new Error(String(error))));
   };
-  panel.config = { ...panel.config, generateAnswer };
+  panel.config = { ...panel.config, generateAnswer, boundAction: action };
 }

@@ -47,6 +47,8 @@ export interface AnswerRequest {
 export interface AIPanelConfig {
   /** Starts the answer to `input`; the panel's action binding sets it. */
   generateAnswer?: (request: AnswerRequest) => void;
+  /** The action the panel is bound to ("chat", "generateCaption", ...). */
+  boundAction?: string;
   finishStateConfig?: AnswerMenuConfig;
   errorStateConfig?: ErrorMenuConfig;
   /** Called as the user types in the panel's input. */

@@ -283,7 +283,11 @@ export class OrvaneAIPanelWidget extends WidgetComponent {
   }
 
   private readonly _onOutsidePointer = (event: Event) => {
-    if (this.state === 'hidden' || event.composedPath().includes(this)) return;
+    const path = event.composedPath();
+    if (this.state === 'hidden' || path.includes(this)) return;
+    // The menu of actions the panel opened over itself (in a portal) is part of it: its
+    // items are chosen with the panel still open.
+    if (path.some(node => node instanceof Element && node.localName === 'ask-ai-panel')) return;
     // An answer being written or shown stays until the user decides; a request or a failure
     // is left by clicking elsewhere.
     if (this.state === 'input' || this.state === 'error') this.hide();

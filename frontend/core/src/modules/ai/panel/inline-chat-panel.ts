@@ -7,7 +7,7 @@ import { createLitPortal } from '@tindrell/components/portal';
 import { BlockSelection, TextSelection } from '@tindrell/std';
 
 import type { AIItemConfig, AIItemGroupConfig } from '../provider/code-actions';
-import { bindPanelToAction } from './ai-panel-request';
+import { bindPanelToAction, type BindPanelOptions } from './ai-panel-request';
 import { menuItemStyles } from './ai-panel-styles';
 import { getAIPanelWidget, type OrvaneAIPanelWidget } from './ai-panel-widget';
 
@@ -84,14 +84,26 @@ function panelBlockId(host: InlineHost): string | null {
   return host.std.selection.filter(BlockSelection).at(-1)?.blockId ?? null;
 }
 
-/** Opens the panel for a chat request at the current text or block selection. */
-export function openInlineChatPanel(host: InlineHost, actionGroups?: AIItemGroupConfig[]): void {
+/**
+ * Opens the panel for a chat request at the current text or block selection; `images` are the
+ * pictures the request is about (a selected picture's).
+ */
+export function openInlineChatPanel(
+  host: InlineHost,
+  actionGroups?: AIItemGroupConfig[],
+  { images }: Pick<BindPanelOptions, 'images'> = {}
+): void {
   const panel = getAIPanelWidget(host);
   const blockId = panelBlockId(host);
   if (!blockId) return;
   const block = host.std.view.getBlock(blockId);
   if (!block || !panel.config) return;
-  bindPanelToAction(panel, 'chat', { control: 'chat-send', where: 'inline-chat-panel' });
+  bindPanelToAction(
+    panel,
+    'chat',
+    { control: 'chat-send', where: 'inline-chat-panel' },
+    images ? { images } : {}
+  );
   // A new request each time: the last one's words are not put before what the user types.
   panel.toggle(block, 'input', '');
   if (!actionGroups?.length) return;

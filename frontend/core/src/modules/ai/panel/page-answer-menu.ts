@@ -1,6 +1,8 @@
 // The menu of a finished answer in a document: put it below the selection or in its place, make
-// slides of it, continue with it in the chat, or drop it.
+// slides of it, make it the caption of the picture it is about, continue with it in the chat, or
+// drop it.
 import {
+  CaptionIcon,
   ChatWithAiIcon,
   DeleteIcon,
   InsertBelowIcon,
@@ -19,6 +21,7 @@ import {
 import { slideImageSources } from '../actions/slide-image-sources';
 import { besideCanvasContent, insertSlidesInDoc } from '../actions/slide-insertion';
 import { buildSlidesFromAnswer, slideSectionsFromMarkdown } from '../actions/slide-layouts';
+import { CAPTION_ACTION_GROUP } from '../presets/ai-action-groups';
 import { AIProvider } from '../provider/ai-provider';
 import type { AnswerMenuConfig } from './ai-panel-types';
 import type { OrvaneAIPanelWidget } from './ai-panel-widget';
@@ -120,12 +123,24 @@ export function continueInChat(
   panel.hide();
 }
 
+function isCaptionAction(action: string | undefined): boolean {
+  return (CAPTION_ACTION_GROUP as readonly string[]).includes(action ?? '');
+}
+
+/** The picture the panel was opened on, when it is the one selected block. */
+function captionedImage(panel: OrvaneAIPanelWidget) {
+  const models = panel.selectedModels;
+  return models.length === 1 && models[0]!.flavour === 'orvane:image' ? models[0]! : null;
+}
+
 export function buildPageAnswerMenu(
   panel: OrvaneAIPanelWidget,
   provider: AIProvider = AIProvider.instance
 ): AnswerMenuConfig {
   const answer = () => panel.answer ?? '';
   const hasSelection = () => selectedTopBlocks(panel).length > 0;
+  // A caption is for its picture: neither put below nor in place of it.
+  const caption = () => isCaptionAction(panel.config?.boundAction);
   const write = async (event: string, run: () => Promise<WrittenCaret | null>) => {
     reportAIResponseEvent(event, provider);
     try {
@@ -149,15 +164,28 @@ export function buildPageAnswerMenu(
             name: 'Insert below',
             testId: 'answer-insert-below',
             icon: icon(InsertBelowIcon),
-            showWhen: () => panel.hasAnswer,
+            showWhen: () => panel.hasAnswer && !caption(),
             handler: () => write('result:insert', () => insertAnswerBelow(panel, answer())),
           },
           {
             name: 'Replace',
             testId: 'answer-replace',
             icon: icon(ReplaceIcon),
-            showWhen: () => panel.hasAnswer && hasSelection(),
+            showWhen: () => panel.hasAnswer && hasSelection() && !caption(),
             handler: () => write('result:insert', () => replaceWithAnswer(panel, answer())),
+          },
+          {
+            name: I18n.t('com.orvane.ai.answer.use-as-caption'),
+            testId: 'answer-use-as-caption',
+            icon: icon(CaptionIcon),
+            showWhen: () => panel.hasAnswer && caption() && !!captionedImage(panel),
+            handler: () => {
+              reportAIResponseEvent('result:use-as-caption', provider);
+              const image = captionedImage(panel);
+              if (!image) return;
+              panel.host.store.updateBlock(image, { caption: answer().trim() });
+              panel.hide();
+            },
           },
           {
             name: I18n.t('com.orvane.ai.answer.insert-slides'),

@@ -25,6 +25,15 @@ export const IMAGE_ACTION_GROUP = Object.freeze([
   'filterImage',
 ] as const);
 
+/** What the actions of a picture ask of the model, the picture sent with it. */
+export const PICTURE_ACTION_INSTRUCTIONS: Readonly<
+  Record<'explainImage' | 'generateCaption', string>
+> = Object.freeze({
+  explainImage: 'Describe what the picture shows.',
+  generateCaption:
+    'Write a caption for the picture: one short sentence, without quotation marks, and nothing else.',
+});
+
 export const HEADING_ACTION_GROUP = Object.freeze(['createHeadings'] as const);
 
 const IMAGE_PROGRESS = Object.freeze(['Generating image', 'Rendering image'] as const);

@@ -12,6 +12,7 @@ import {
   createPresetRunner,
   type PresetAnswerApi,
 } from '../presets/preset-runner';
+import { PICTURE_ACTION_INSTRUCTIONS } from '../presets/ai-action-groups';
 import { parseStreamPart } from '../records/reply-reader';
 import {
   createChatHistories,
@@ -287,6 +288,30 @@ function install(
           raw,
           instruction,
           explained(backend.complete(prompt, signal), backend.explain)
+        );
+      });
+    }
+    // The actions of a picture: the instruction, then anything the user added; the picture goes
+    // with it.
+    for (const [action, instruction] of Object.entries(PICTURE_ACTION_INSTRUCTIONS)) {
+      provider.provide(action, (raw: Record<string, unknown>) => {
+        const request = raw as unknown as ChatActionOptions;
+        const added = text(request.input).trim();
+        const turns: ChatTurn[] = [
+          {
+            role: 'user',
+            content: added ? `${instruction}\n\n${added}` : instruction,
+            ...imagesOf(request),
+          },
+        ];
+        return recorded(
+          action,
+          raw,
+          instruction,
+          explained(
+            backend.chat(turns, request.signal, undefined, profileOf(request)),
+            backend.explain
+          )
         );
       });
     }

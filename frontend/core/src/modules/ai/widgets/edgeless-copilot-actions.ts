@@ -1,6 +1,7 @@
 // The AI actions offered for a canvas selection: each sends an instruction with the selection's
 // text, may read the finished answer into the action state (a mind map's tree), and says how its
 // answer goes onto the canvas.
+import { I18n } from '@tindrell/i18n';
 import { MindmapElementModel } from '@tindrell/model';
 import type { GfxModel } from '@tindrell/std';
 
@@ -11,10 +12,13 @@ import { markdownToMindmapTree } from '../actions/mindmap-tree';
 import { insertSlidesOnCanvas } from '../actions/slide-insertion';
 import { slideImageSources } from '../actions/slide-image-sources';
 import { buildSlidesFromAnswer } from '../actions/slide-layouts';
+import { PICTURE_ACTION_INSTRUCTIONS } from '../presets/ai-action-groups';
 
 export interface CanvasAIAction {
   /** The action's name, as the answer menu knows it. */
   id: string;
+  /** An action about a lone selected picture: the picture goes with its request. */
+  aboutPicture?: boolean;
   name: string;
   testId: string;
   /** Sent with the selection's text. */
@@ -32,6 +36,18 @@ export function selectedMindmapNode(elements: readonly GfxModel[]): GfxModel | n
   return (only as { group?: unknown }).group instanceof MindmapElementModel ? only : null;
 }
 
+/** The picture that is the one selected element, when it has a file. */
+export function selectedPicture(
+  elements: readonly GfxModel[]
+): (GfxModel & { props: { sourceId: string } }) | null {
+  const [only] = elements;
+  if (elements.length !== 1 || !only) return null;
+  const { flavour, props } = only as { flavour?: unknown; props?: { sourceId?: unknown } };
+  return flavour === 'orvane:image' && typeof props?.sourceId === 'string' && props.sourceId
+    ? (only as GfxModel & { props: { sourceId: string } })
+    : null;
+}
+
 const readTree: CanvasAIAction['read'] = async (answer, host, state) => {
   state.node = await markdownToMindmapTree(answer, host.store);
 };
@@ -40,6 +56,26 @@ const TREE_ANSWER =
   'Answer only with a Markdown bullet list: one top item, with the ideas as items nested under it.';
 
 export const CANVAS_AI_ACTIONS: readonly CanvasAIAction[] = [
+  {
+    id: 'explainImage',
+    get name() {
+      return I18n.t('com.orvane.ai.image.explain');
+    },
+    testId: 'action-explain-image',
+    aboutPicture: true,
+    instruction: PICTURE_ACTION_INSTRUCTIONS.explainImage,
+    showWhen: elements => !!selectedPicture(elements),
+  },
+  {
+    id: 'generateCaption',
+    get name() {
+      return I18n.t('com.orvane.ai.image.caption');
+    },
+    testId: 'action-generate-caption',
+    aboutPicture: true,
+    instruction: PICTURE_ACTION_INSTRUCTIONS.generateCaption,
+    showWhen: elements => !!selectedPicture(elements),
+  },
   {
     id: 'summary',
     name: 'Summarize',

@@ -28,10 +28,15 @@ import {
 import { insertionBoundsBeside, type AnswerHost } from '../actions/canvas-result-handlers';
 import { canvasSelectionToMarkdown } from '../../editor-integration/utils/canvas-selection-markdown';
 import { bindPanelToAction } from '../panel/ai-panel-request';
+import { imageDataUrls } from '../panel/ask-ai-image';
 import type { AIPanelConfig } from '../panel/ai-panel-types';
 import { getAIPanelWidget, type OrvaneAIPanelWidget } from '../panel/ai-panel-widget';
 import type { AIItemConfig, AIItemGroupConfig } from '../provider/code-actions';
-import { CANVAS_AI_ACTIONS, type CanvasAIAction } from './edgeless-copilot-actions';
+import {
+  CANVAS_AI_ACTIONS,
+  selectedPicture,
+  type CanvasAIAction,
+} from './edgeless-copilot-actions';
 import { defineEdgelessCopilotPanel } from './edgeless-copilot-panel';
 
 export const EDGELESS_COPILOT_WIDGET = 'orvane-edgeless-copilot-widget';
@@ -145,7 +150,14 @@ export class EdgelessCopilotWidget extends WidgetComponent {
       })),
     };
     const state: CanvasActionState = { get: () => this._state };
-    bindPanelToAction(panel, 'chat', { control: 'edgeless-toolbar', where: 'ai-panel' });
+    // A lone picture goes with every request about it: the model sees what it is asked about.
+    const picture = selectedPicture(this._elements);
+    bindPanelToAction(
+      panel,
+      'chat',
+      { control: 'edgeless-toolbar', where: 'ai-panel' },
+      picture ? { images: () => imageDataUrls(this.host.store, picture) } : {}
+    );
     const host = this.host as unknown as AnswerHost;
     const menu = () =>
       buildCanvasAnswerMenu(name, host, state, {

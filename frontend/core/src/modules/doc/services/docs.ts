@@ -4,6 +4,7 @@ import * as Y from 'yjs';
 import { Service } from '@tindrell/infra';
 import { LiveData } from '@tindrell/infra';
 import { ObjectPool } from '@tindrell/infra/utils';
+import { AUTOMATION_BUTTON_FLAVOUR } from '@tindrell/model';
 import { Text } from '@tindrell/store';
 import type { CollectionDoc } from '../../workspace/doc-collection';
 import type { WorkspaceService } from '../../workspace/services/workspace';
@@ -252,6 +253,7 @@ export class DocsService extends Service {
     const copy = this.collection.createDoc();
     copy.load();
     Y.applyUpdate(copy.spaceDoc, Y.encodeStateAsUpdate(source.spaceDoc));
+    await this._copyButtonTemplates(copy);
     writeRootTitle(copy, title);
     this.store.setDocMeta(copy.id, { title, createDate: Date.now(), tags: meta.tags ?? [] });
     const properties = this.store.getDocProperties(sourceId);
@@ -267,6 +269,43 @@ export class DocsService extends Service {
       this.store.setCustomPropertyValue(copy.id, propertyId, value);
     }
     return copy.id;
+  }
+
+  /**
+   * The automation buttons of a copied document name copies of their templates: a template
+   * goes with its button when the button is deleted, so the copy must not share the original's.
+   */
+  private async _copyButtonTemplates(copy: CollectionDoc): Promise<void> {
+    const store = copy.getStore({ id: copy.id });
+    for (const button of store.getModelsByFlavour(AUTOMATION_BUTTON_FLAVOUR)) {
+      const steps: unknown = (button.props as { steps?: unknown }).steps;
+      if (!Array.isArray(steps)) continue;
+      let changed = false;
+      const next: unknown[] = [];
+      for (const step of steps) {
+        const { type, templateDocId } = (step ?? {}) as Record<string, unknown>;
+        const template =
+          type === 'insertBlocks' && typeof templateDocId === 'string'
+            ? this.collection.getDoc(templateDocId)
+            : null;
+        if (!template) {
+          next.push(step);
+          continue;
+        }
+        await template.loadFromStorage();
+        let fresh!: CollectionDoc;
+        // One change of the list: no list ever sees the copy without its hidden flag.
+        this.collection.doc.transact(() => {
+          fresh = this.collection.createDoc();
+          this.store.setDocMeta(fresh.id, { automationHidden: true });
+        });
+        fresh.load();
+        Y.applyUpdate(fresh.spaceDoc, Y.encodeStateAsUpdate(template.spaceDoc));
+        next.push({ ...(step as object), templateDocId: fresh.id });
+        changed = true;
+      }
+      if (changed) store.updateBlock(button, { steps: next });
+    }
   }
 
   /** Removes a document for good: its list entry, its stored data and its properties. */

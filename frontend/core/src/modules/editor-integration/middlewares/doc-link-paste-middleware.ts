@@ -1,5 +1,10 @@
 import { docLinkToReferenceDelta } from '@tindrell/inlines/link';
-import { DOC_LINK_BASE_URL_KEY, REFERENCE_NODE, type ParseDocUrlService } from '@tindrell/shared';
+import {
+  DOC_LINK_BASE_URL_KEY,
+  DOC_LINK_READER_KEY,
+  REFERENCE_NODE,
+  type ParseDocUrlService,
+} from '@tindrell/shared';
 import type { DeltaInsert, TransformerMiddleware } from '@tindrell/store';
 import { TEXT_UNIQ_IDENTIFIER } from '@tindrell/store';
 
@@ -74,6 +79,9 @@ export function docLinkPasteMiddleware(
     if (!prefix) return;
     const toReference = referenceReader(prefix, parser);
     adapterConfigs.set(DOC_LINK_BASE_URL_KEY, prefix);
+    // The pasted Markdown's and HTML's links read by the same rule: an address of a document
+    // the workspace lacks stays a link.
+    if (parser) adapterConfigs.set(DOC_LINK_READER_KEY, toReference);
     const subscription = slots.beforeImport.subscribe(payload => {
       if (payload.type !== 'block') return;
       const text = payload.snapshot.props.text;
