@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -227,6 +227,7 @@ export function useDesktopSession({
   missing: string | undefined;
   session: DesktopSession;
   shot(file: string): Promise<void>;
+  screenCopy(file: string): void;
 } {
   const missing = desktopMissing(...needs);
   let current: DesktopSession | undefined;
@@ -256,5 +257,12 @@ export function useDesktopSession({
     const window = session.app.main.mainWindowManager.mainWindow!;
     writeFileSync(join(shots, file), (await window.capturePage()).toPNG());
   }
-  return { missing, session, shot };
+  /** The whole screen as the X server shows it (`import`), only where TINDRELL_SHOTS_DIR is set. */
+  function screenCopy(file: string): void {
+    const folder = process.env.TINDRELL_SHOTS_DIR;
+    if (!folder) return;
+    mkdirSync(folder, { recursive: true });
+    spawnSync('import', ['-display', session.display.name, '-window', 'root', join(folder, file)]);
+  }
+  return { missing, session, shot, screenCopy };
 }
