@@ -5,7 +5,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 
 import { useAppSession } from '#app/pages/app-session.fixture';
 import { startFakeHttp, type FakeHttpServer } from '@tindrell/test-harness/fake-http';
@@ -111,6 +111,26 @@ export function useChatSession(name: string, routes: (server: FakeHttpServer) =>
     );
   }
 
+  /** Saves `profile` through the page's API, as the settings would, and takes it into use. */
+  async function saveAndChooseProfile(profile: {
+    label: string;
+    providerId: string;
+    base: string;
+    model: string;
+    key: string;
+  }): Promise<void> {
+    const saved = await run<{ ok: boolean; profile: { id: string } }>(
+      `__apis.aiAnswer.saveProfile(${JSON.stringify(profile)})`
+    );
+    expect(saved.ok).toBe(true);
+    await run(`(() => {
+      localStorage.setItem('ai_provider', ${JSON.stringify(profile.providerId)});
+      localStorage.setItem('ai_provider_profile_id', ${JSON.stringify(saved.profile.id)});
+      window.dispatchEvent(new Event('tindrell:ai-provider-selection'));
+      return true;
+    })()`);
+  }
+
   /** The profile "Fake server" of the server, with `key`, added and used in the settings. */
   async function chooseFakeServer(key: string): Promise<void> {
     await openAiSettings();
@@ -127,6 +147,7 @@ export function useChatSession(name: string, routes: (server: FakeHttpServer) =>
     addProfile,
     chooseProfile,
     chooseFakeServer,
+    saveAndChooseProfile,
     /** The chat of the page shown, opened from the AI island; waits until `ready` shows. */
     openChat: (ready: string) => openChatPanel(session, ready),
   };

@@ -11,7 +11,7 @@ const ASK = 'Rename the keeper to Ada';
 let docId = '';
 
 const streamed: FakeRequest[] = [];
-const { run, exists, pointAt, keyboard, createWorkspaceAndPage, server, ...chat } = useChatSession(
+const { exists, pointAt, keyboard, createWorkspaceAndPage, server, ...chat } = useChatSession(
   'gemini-tools',
   started => {
     started.route({
@@ -41,22 +41,13 @@ const { run, exists, pointAt, keyboard, createWorkspaceAndPage, server, ...chat 
 describe('a Gemini chat with the edit tool', () => {
   it('offers the tool as a function and shows the edit the model calls for', async () => {
     ({ docId } = await createWorkspaceAndPage());
-    const saved = await run<{ ok: boolean; profile: { id: string } }>(
-      `__apis.aiAnswer.saveProfile(${JSON.stringify({
-        label: 'Fake Gemini',
-        providerId: 'google-gemini',
-        base: `${server().origin}/v1beta`,
-        model: 'gemini-test',
-        key: 'k-gemini-tools-5',
-      })})`
-    );
-    expect(saved.ok).toBe(true);
-    await run(`(() => {
-      localStorage.setItem('ai_provider', 'google-gemini');
-      localStorage.setItem('ai_provider_profile_id', ${JSON.stringify(saved.profile.id)});
-      window.dispatchEvent(new Event('tindrell:ai-provider-selection'));
-      return true;
-    })()`);
+    await chat.saveAndChooseProfile({
+      label: 'Fake Gemini',
+      providerId: 'google-gemini',
+      base: `${server().origin}/v1beta`,
+      model: 'gemini-test',
+      key: 'k-gemini-tools-5',
+    });
     await chat.openChat(`${PANEL} [data-testid="chat-panel-input"]`);
     await pointAt(`document.querySelector('${PANEL} [data-testid="chat-panel-input"]')`);
     await keyboard().type(ASK);
