@@ -200,6 +200,36 @@ export async function createWorkspace(session: DesktopSession): Promise<string> 
   return (await session.run<string>(`${WB}.basename$.value`)).split('/')[2]!;
 }
 
+/**
+ * A new page from the sidebar titled `title`, with a table view inserted from the slash menu,
+ * as a writer makes one with the X server's keys and pointer; answers once `ready` shows.
+ */
+export async function openTablePage(
+  session: DesktopSession,
+  title: string,
+  ready: string
+): Promise<void> {
+  const ACTIVE = '[data-view-id][data-active="true"]';
+  const exists = (selector: string) =>
+    session.run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
+  await session.click('[data-testid="sidebar-new-page-button"]');
+  await waitUntil(() => exists(`${ACTIVE} doc-title rich-text`), Boolean, 'the new page');
+  await session.click(`${ACTIVE} doc-title .doc-title-container`);
+  session.xdotool('type', '--delay', '30', title);
+  session.xdotool('key', 'Return');
+  session.xdotool('type', '--delay', '30', '/table view');
+  await waitUntil(
+    () =>
+      session.run<string>(
+        `document.querySelector('${ACTIVE} orvane-slash-menu .slash-menu-item.active')?.textContent ?? ''`
+      ),
+    text => text.includes('Table View'),
+    'the slash menu offering the table view'
+  );
+  session.xdotool('key', 'Return');
+  await waitUntil(() => exists(ready), Boolean, 'the database');
+}
+
 export interface DesktopFileOptions extends DesktopSessionOptions {
   /** The programs the file's tests run besides the display and Chromium. */
   needs?: string[];
