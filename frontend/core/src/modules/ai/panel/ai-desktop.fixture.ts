@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll } from 'vitest';
 
+import { deepQuery } from '#app/pages/app-session.fixture';
 import { useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { installFakeKeyring, type FakeKeyring } from '@tindrell/test-harness/fake-keyring';
 import { openAiChat, startFakeHttp, type FakeHttpServer } from '@tindrell/test-harness/fake-http';
@@ -89,5 +90,26 @@ export function useAiDesktopSession({ name, answer, key, needs }: AiDesktopOptio
     session.xdotool('key', 'Return');
   }
 
-  return { ...desktop, server: () => server!, newPage };
+  /**
+   * The centre of the first element of `selector` (through open shadow roots) in the page,
+   * once it holds still: a toolbar or a panel being placed moves before it settles.
+   */
+  async function settledCentre(selector: string): Promise<{ x: number; y: number }> {
+    const centreNow = () =>
+      session.run<{ x: number; y: number } | null>(`(() => {
+        const element = ${deepQuery(selector)};
+        if (!element) return null;
+        const rect = element.getBoundingClientRect();
+        return rect.width ? { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } : null;
+      })()`);
+    let last: { x: number; y: number } | null = null;
+    return waitFor(async () => {
+      const now = await centreNow();
+      const settled = now && last && now.x === last.x && now.y === last.y;
+      last = now;
+      return settled ? now : null;
+    }, selector);
+  }
+
+  return { ...desktop, server: () => server!, newPage, settledCentre };
 }

@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { waitFor, waitUntil } from '@tindrell/test-harness/wait-for';
-import { deepQuery } from '#app/pages/app-session.fixture';
 import { useAiDesktopSession } from './ai-desktop.fixture';
 
 // The AI panel at words selected in a paragraph, in the real window with the X server's keys and
@@ -14,7 +13,7 @@ const PARAGRAPH = 'Mara kept the lamp lit through the storm. Her brother Tom row
 const SENTENCE = 'Her brother Tom rowed out at dawn.';
 const ANSWER = 'Tom rowed at dawn.';
 
-const { missing, session, server, newPage } = useAiDesktopSession({
+const { missing, session, server, newPage, settledCentre } = useAiDesktopSession({
   name: 'ai-panel-selection',
   answer: ANSWER,
   key: 'sk-panel-selection-Vb7q',
@@ -34,21 +33,7 @@ async function onScreen(point: { x: number; y: number }): Promise<{ x: number; y
 }
 
 async function clickDeep(selector: string): Promise<void> {
-  const centreNow = () =>
-    session.run<{ x: number; y: number } | null>(`(() => {
-      const element = ${deepQuery(selector)};
-      if (!element) return null;
-      const rect = element.getBoundingClientRect();
-      return rect.width ? { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } : null;
-    })()`);
-  // A toolbar moving to a new selection is clicked where it settles, not where it was.
-  let last: { x: number; y: number } | null = null;
-  const centre = await waitFor(async () => {
-    const now = await centreNow();
-    const settled = now && last && now.x === last.x && now.y === last.y;
-    last = now;
-    return settled ? now : null;
-  }, selector);
+  const centre = await settledCentre(selector);
   const at = await onScreen(centre);
   session.xdotool('mousemove', String(at.x), String(at.y), 'click', '1');
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { waitFor, waitUntil } from '@tindrell/test-harness/wait-for';
+import { waitUntil } from '@tindrell/test-harness/wait-for';
 import { deepQuery } from '#app/pages/app-session.fixture';
 import { useAiDesktopSession } from './ai-desktop.fixture';
 
@@ -22,7 +22,7 @@ const SLIDES = [
   ...SECTIONS.flatMap(title => [`## ${title}`, `${title} in a sentence.`, 'Keywords: sea']),
 ].join('\n');
 
-const { missing, session, server, newPage } = useAiDesktopSession({
+const { missing, session, server, newPage, settledCentre } = useAiDesktopSession({
   name: 'ask-ai-blocks',
   answer: SLIDES,
   key: 'sk-blocks-desktop-Rw2',
@@ -33,21 +33,7 @@ const screenshot = (name: string) =>
   spawnSync('import', ['-display', session.display.name, '-window', 'root', join(shots, name)]);
 
 async function clickDeep(selector: string): Promise<void> {
-  const centreNow = () =>
-    session.run<{ x: number; y: number } | null>(`(() => {
-      const element = ${deepQuery(selector)};
-      if (!element) return null;
-      const rect = element.getBoundingClientRect();
-      return rect.width ? { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } : null;
-    })()`);
-  // Clicked where it settles: a toolbar or a panel being placed moves first.
-  let last: { x: number; y: number } | null = null;
-  const centre = await waitFor(async () => {
-    const now = await centreNow();
-    const settled = now && last && now.x === last.x && now.y === last.y;
-    last = now;
-    return settled ? now : null;
-  }, selector);
+  const centre = await settledCentre(selector);
   const at = await session.screenPointAt(centre.x, centre.y);
   session.xdotool('mousemove', String(at.x), String(at.y), 'click', '1');
 }
