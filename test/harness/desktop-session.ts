@@ -1,13 +1,22 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { afterAll, beforeAll } from 'vitest';
 
 import type { DialogResponder } from '@tindrell/shell/runtime';
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 import { buildAppFor } from './app-build';
-import { desktopEnv, mappedWindows, startVirtualDisplay, type VirtualDisplay } from './desktop';
+import {
+  desktopEnv,
+  desktopMissing,
+  mappedWindows,
+  startVirtualDisplay,
+  type VirtualDisplay,
+} from './desktop';
 import { startMainProcess, type RunningMainProcess } from './main-process';
+import { slowRenderersAsAsked } from './renderer-slowdown';
 import { waitFor, waitUntil } from './wait-for';
 import { removeProfile } from './launch-main-process';
 
@@ -189,4 +198,101 @@ export async function createWorkspace(session: DesktopSession): Promise<string> 
   await waitFor(() => exists('[data-testid="sidebar-new-page-button"]'), 'the workspace');
   const WB = `__tindrellApp.provider.get(__tindrellApp.WorkbenchService).workbench`;
   return (await session.run<string>(`${WB}.basename$.value`)).split('/')[2]!;
+}
+
+/**
+ * A new page from the sidebar titled `title`, with a table view inserted from the slash menu,
+ * as a writer makes one with the X server's keys and pointer; answers once `ready` shows.
+ */
+export async function openTablePage(
+  session: DesktopSession,
+  title: string,
+  ready: string
+): Promise<void> {
+  const ACTIVE = '[data-view-id][data-active="true"]';
+  const exists = (selector: string) =>
+    session.run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
+  await session.click('[data-testid="sidebar-new-page-button"]');
+  await waitUntil(() => exists(`${ACTIVE} doc-title rich-text`), Boolean, 'the new page');
+  await session.click(`${ACTIVE} doc-title .doc-title-container`);
+  session.xdotool('type', '--delay', '30', title);
+  session.xdotool('key', 'Return');
+  session.xdotool('type', '--delay', '30', '/table view');
+  await waitUntil(
+    () =>
+      session.run<string>(
+        `document.querySelector('${ACTIVE} orvane-slash-menu .slash-menu-item.active')?.textContent ?? ''`
+      ),
+    text => text.includes('Table View'),
+    'the slash menu offering the table view'
+  );
+  session.xdotool('key', 'Return');
+  await waitUntil(() => exists(ready), Boolean, 'the database');
+}
+
+export interface DesktopFileOptions extends DesktopSessionOptions {
+  /** The programs the file's tests run besides the display and Chromium. */
+  needs?: string[];
+  /** Makes the workspace "Novel" once the application is up; on by default. */
+  workspace?: boolean;
+  /** Slows the window's pages as the run asks (`slowRenderersAsAsked`) once all is up. */
+  slowRenderers?: boolean;
+  /** Run before the application starts: a server of the test's own it is to reach. */
+  before?: () => Promise<void>;
+}
+
+/**
+ * The application on a display for a test file: started before its tests and closed after them.
+ * `missing` says what the machine lacks to run them (then nothing starts: skip the tests on it);
+ * `session` stands for the running session; `shot` keeps the main window as drawn, as `file` in
+ * TINDRELL_SHOTS_DIR (a folder of the file's own without it).
+ */
+export function useDesktopSession({
+  needs = ['xwininfo', 'xdotool'],
+  workspace = true,
+  slowRenderers = false,
+  before,
+  ...options
+}: DesktopFileOptions): {
+  missing: string | undefined;
+  session: DesktopSession;
+  shot(file: string): Promise<void>;
+  screenCopy(file: string): void;
+} {
+  const missing = desktopMissing(...needs);
+  let current: DesktopSession | undefined;
+  let stopSlowing = () => {};
+  beforeAll(async () => {
+    if (missing) return;
+    await before?.();
+    current = await startDesktopSession(options);
+    if (workspace) await createWorkspace(current);
+    if (slowRenderers) stopSlowing = slowRenderersAsAsked();
+  }, 180_000);
+  afterAll(async () => {
+    stopSlowing();
+    await current?.close();
+  });
+  // Each of the session's members is looked up on the running one when it is used.
+  const session = new Proxy({} as DesktopSession, {
+    get(_, member) {
+      if (!current) throw new Error(`the desktop session of ${options.name} is not started`);
+      return Reflect.get(current, member);
+    },
+  });
+  let shots: string | undefined;
+  async function shot(file: string): Promise<void> {
+    shots ??=
+      process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), `${options.name}-shots-`));
+    const window = session.app.main.mainWindowManager.mainWindow!;
+    writeFileSync(join(shots, file), (await window.capturePage()).toPNG());
+  }
+  /** The whole screen as the X server shows it (`import`), only where TINDRELL_SHOTS_DIR is set. */
+  function screenCopy(file: string): void {
+    const folder = process.env.TINDRELL_SHOTS_DIR;
+    if (!folder) return;
+    mkdirSync(folder, { recursive: true });
+    spawnSync('import', ['-display', session.display.name, '-window', 'root', join(folder, file)]);
+  }
+  return { missing, session, shot, screenCopy };
 }

@@ -1,26 +1,13 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import { startDesktopSession, type DesktopSession } from '@tindrell/test-harness/desktop-session';
+import { useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 
 // The application menu's keys in the real window on a display, sent by the X server as a
 // user's would be (xdotool): the engine binds several of them itself (new tab, close, reopen,
 // next tab), and the application must have them first.
-const missing = desktopMissing('xwininfo', 'xdotool');
-const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'menu-keys-shots-'));
-
-let session: DesktopSession;
-beforeAll(async () => {
-  if (missing) return;
-  session = await startDesktopSession({ name: 'menu-keys' });
-}, 180_000);
-afterAll(() => session?.close());
+const { missing, session, shot } = useDesktopSession({ name: 'menu-keys', workspace: false });
 
 const views = () => session.app.main.tabViews;
 const tabIds = () => views().tabViewsMeta.workbenches.map(tab => tab.id);
@@ -124,8 +111,7 @@ describe.skipIf(!!missing)('the application menu keys on a display', { retry: 0 
         `[...document.querySelectorAll('.menu-cover .menu .menu-label')].map(e => e.textContent)`
       );
     await until(open, labels => labels.includes('New tab'), 'the View menu');
-    const window = session.app.main.mainWindowManager.mainWindow!;
-    writeFileSync(join(shots, 'menu-bar.png'), (await window.capturePage()).toPNG());
+    await shot('menu-bar.png');
     session.xdotool('key', 'Escape', 'Escape');
     await until(bar, labels => labels === null, 'the menu bar gone');
     // The keyboard is back in the page.

@@ -1,25 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
+import { useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // The mouse's back and forward buttons, Alt+Left and Alt+Right, and a page's own history.back()
 // at its first entry, in the real window on a display: they move within the active view's
 // history and never take the window's document away, which closed the application.
-const missing = desktopMissing('xwininfo', 'xdotool');
-
-let session: DesktopSession;
-beforeAll(async () => {
-  if (missing) return;
-  session = await startDesktopSession({ name: 'history-buttons' });
-  await createWorkspace(session);
-}, 180_000);
-afterAll(() => session?.close());
+const { missing, session } = useDesktopSession({ name: 'history-buttons' });
 
 const WB = `__tindrellApp.provider.get(__tindrellApp.WorkbenchService).workbench`;
 const path = () => session.run<string>(`${WB}.location$.value.pathname`);

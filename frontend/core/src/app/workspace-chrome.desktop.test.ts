@@ -5,39 +5,32 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
+import { createWorkspace, useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { waitFor, waitUntil } from '@tindrell/test-harness/wait-for';
 
 // The application around the page in the real window on a display, worked with the X server's
 // keys and pointer (xdotool): the quick search, the document list's menu, the editor's text size
 // and an export, each as a novelist meets them.
-const missing = desktopMissing('xwininfo', 'xdotool');
 const downloads = mkdtempSync(join(tmpdir(), 'chrome-downloads-'));
 
-let session: DesktopSession;
+// After the application has quit (hooks after the tests run last to first).
+afterAll(() => rmSync(downloads, { recursive: true, force: true }));
+const { missing, session } = useDesktopSession({
+  name: 'workspace-chrome',
+  // As on a desktop without a dialog program: the shell cannot ask where a file goes.
+  dialogResponder: {
+    open: () => Promise.reject(new Error('no dialog can be shown')),
+    save: () => Promise.reject(new Error('no dialog can be shown')),
+    message: async () => ({ response: 0 }),
+  },
+  // Made once the downloads folder is set.
+  workspace: false,
+});
 beforeAll(async () => {
   if (missing) return;
-  session = await startDesktopSession({
-    name: 'workspace-chrome',
-    // As on a desktop without a dialog program: the shell cannot ask where a file goes.
-    dialogResponder: {
-      open: () => Promise.reject(new Error('no dialog can be shown')),
-      save: () => Promise.reject(new Error('no dialog can be shown')),
-      message: async () => ({ response: 0 }),
-    },
-  });
   session.app.shell.app.setPath('downloads', downloads);
   await createWorkspace(session);
 }, 180_000);
-afterAll(async () => {
-  await session?.close();
-  rmSync(downloads, { recursive: true, force: true });
-});
 
 const exists = (selector: string) =>
   session.run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);

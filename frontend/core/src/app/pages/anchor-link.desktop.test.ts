@@ -1,29 +1,11 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
+import { useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // A link to a heading of the same page ("#notes"), in the real window on a display: the page
 // comes from Markdown pasted as text, the click from the X server as a user's would be.
-const missing = desktopMissing('xwininfo', 'xdotool');
-const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'anchor-link-'));
-
-let session: DesktopSession;
-beforeAll(async () => {
-  if (missing) return;
-  session = await startDesktopSession({ name: 'anchor-link' });
-  await createWorkspace(session);
-}, 180_000);
-afterAll(() => session?.close());
+const { missing, session, shot } = useDesktopSession({ name: 'anchor-link' });
 
 const filler = Array.from({ length: 45 }, (_, i) => `Paragraph ${i + 1} of the long chapter.`);
 const MARKDOWN = [
@@ -114,8 +96,7 @@ describe.skipIf(!!missing)('a link to a heading of the page, in the window on a 
     expect(notes.heading).toBe('Notes');
     expect(notes.top).toBeGreaterThanOrEqual(0);
     expect(notes.top).toBeLessThan(200);
-    const window = session.app.main.mainWindowManager.mainWindow!;
-    writeFileSync(join(shots, 'anchor-notes.png'), (await window.capturePage()).toPNG());
+    await shot('anchor-notes.png');
 
     // The second heading of the same name is "lists-1".
     await session.run(`document.querySelector('doc-title')?.scrollIntoView({ block: 'start' })`);

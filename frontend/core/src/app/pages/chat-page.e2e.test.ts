@@ -1,33 +1,19 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-import { WB, useAppSession } from '#app/pages/app-session.fixture';
-import {
-  openAiChat,
-  startFakeHttp,
-  type FakeHttpServer,
-  type FakeRequest,
-} from '@tindrell/test-harness/fake-http';
-import { installFakeKeyring } from '@tindrell/test-harness/fake-keyring';
+import { WB } from '#app/pages/app-session.fixture';
+import { openAiChat, type FakeRequest } from '@tindrell/test-harness/fake-http';
 import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
+import { useChatSession } from '../../modules/ai/chat/chat-session.fixture';
 
 // The workspace's chat page, reached from the sidebar's "Intelligence" entry: a conversation about
 // the whole workspace against a model server of the test's own, kept as a session that the page
 // opens again when the user comes back to it.
 
-const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'chat-page-shots-'));
-const keyring = installFakeKeyring(mkdtempSync(join(tmpdir(), 'chat-page-keyring-')));
-const { app, run, exists, pointAt, keyboard, createWorkspaceAndPage } = useAppSession('chat-page');
-
 const QUESTION = 'Who keeps the lighthouse?';
 const ANSWER = 'Hester keeps the lighthouse on the point.';
-let server: FakeHttpServer;
 
 const chatRequests = () =>
-  server.requests.filter(request => request.path === '/v1/chat/completions');
+  server().requests.filter(request => request.path === '/v1/chat/completions');
 const systemOf = (request: FakeRequest) =>
   String((request.body.messages as { role: string; content: string }[])[0]?.content ?? '');
 
@@ -35,28 +21,21 @@ const GARBLED = 'Tell me about the storm.';
 /** A reply the server breaks off in the middle of a part. */
 const GARBLED_BODY = `data: ${JSON.stringify({ choices: [{ delta: { content: 'The storm ' } }] })}\n\ndata: {"choi\n\n`;
 
-beforeAll(async () => {
-  server = await startFakeHttp();
-  const [answer] = openAiChat('/v1', { text: ANSWER });
-  server.route({
-    path: '/v1/chat/completions',
-    handler: request => {
-      const turns = request.body.messages as { role: string; content: string }[];
-      if (turns.at(-1)?.content !== GARBLED) return answer!.handler(request);
-      return { kind: 'stream', contentType: 'text/event-stream', body: GARBLED_BODY };
-    },
-  });
-});
-
-afterAll(async () => {
-  await server?.close();
-  keyring.restore();
-});
-
-async function screenshot(name: string): Promise<void> {
-  const png = (await app().main.mainWindowManager.mainWindow!.capturePage()).toPNG();
-  writeFileSync(join(shots, name), png);
-}
+const { run, exists, pointAt, keyboard, createWorkspaceAndPage, server, ...chat } = useChatSession(
+  'chat-page',
+  started => {
+    const [answer] = openAiChat('/v1', { text: ANSWER });
+    started.route({
+      path: '/v1/chat/completions',
+      handler: request => {
+        const turns = request.body.messages as { role: string; content: string }[];
+        if (turns.at(-1)?.content !== GARBLED) return answer!.handler(request);
+        return { kind: 'stream', contentType: 'text/event-stream', body: GARBLED_BODY };
+      },
+    });
+  }
+);
+const { screenshot } = chat;
 
 const CHAT = '[data-testid="chat-page"] [data-testid="chat-panel"]';
 const answers = () =>
@@ -68,22 +47,13 @@ const pathname = () => run<string>(`${WB}.location$.value.pathname`);
 describe('the chat page', () => {
   it('opens from "Intelligence", answers about the workspace and comes back with its session', async () => {
     await createWorkspaceAndPage();
-    const saved = await run<{ ok: boolean; profile: { id: string } }>(
-      `__apis.aiAnswer.saveProfile(${JSON.stringify({
-        label: 'Fake server',
-        providerId: 'openai',
-        base: `${server.origin}/v1`,
-        model: 'fake-model',
-        key: 'sk-e2e-chat-page-7',
-      })})`
-    );
-    expect(saved.ok).toBe(true);
-    await run(`(() => {
-      localStorage.setItem('ai_provider', 'openai');
-      localStorage.setItem('ai_provider_profile_id', ${JSON.stringify(saved.profile.id)});
-      window.dispatchEvent(new Event('tindrell:ai-provider-selection'));
-      return true;
-    })()`);
+    await chat.saveAndChooseProfile({
+      label: 'Fake server',
+      providerId: 'openai',
+      base: `${server().origin}/v1`,
+      model: 'fake-model',
+      key: 'sk-e2e-chat-page-7',
+    });
 
     await pointAt(`document.querySelector('[data-testid="ai-chat"]')`);
     await until(pathname, path => path === '/chat', 'the chat route');

@@ -1,15 +1,6 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
+import { useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { pickShellMenuItem, shellMenuLabels } from '@tindrell/test-harness/shell-menu';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
@@ -17,16 +8,7 @@ import { waitUntil } from '@tindrell/test-harness/wait-for';
 // (xdotool): its Paste puts the clipboard's text at the caret of a paragraph and of a field, and
 // the fields of the application's dialogs and the database's cells have their misspelt words
 // marked, with suggestions in the same menu.
-const missing = desktopMissing('xwininfo', 'xdotool');
-const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'context-menu-shots-'));
-
-let session: DesktopSession;
-beforeAll(async () => {
-  if (missing) return;
-  session = await startDesktopSession({ name: 'context-menu-edits' });
-  await createWorkspace(session);
-}, 180_000);
-afterAll(() => session?.close());
+const { missing, session, shot } = useDesktopSession({ name: 'context-menu-edits' });
 
 const PARAGRAPH = `document.querySelector('orvane-note [data-block-id] rich-text')`;
 const paragraph = () => session.run<string>(`${PARAGRAPH}?.inlineEditor?.yTextString ?? ''`);
@@ -46,11 +28,6 @@ const markedWord = (word: string) => `(() => {
   const rect = range.getBoundingClientRect();
   return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
 })()`;
-
-const shot = async (name: string) => {
-  const window = session.app.main.mainWindowManager.mainWindow!;
-  writeFileSync(join(shots, name), (await window.capturePage()).toPNG());
-};
 
 /** Right-clicks the screen point of a page point `code` finds (null: not shown). */
 async function rightClickAt(code: string, what: string): Promise<void> {

@@ -1,29 +1,15 @@
-import { mkdirSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
+import { useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // A database's board and tools stay in view: no floating bar of the editor is drawn over its
 // cards, its group titles or its toolbar while the writer works in it.
-const missing = desktopMissing('xwininfo', 'xdotool', 'import');
-const shots = process.env.TINDRELL_SHOTS_DIR;
-
-let session: DesktopSession;
-beforeAll(async () => {
-  if (missing) return;
-  session = await startDesktopSession({ name: 'database-floating-bars' });
-  await createWorkspace(session);
-}, 180_000);
-afterAll(() => session?.close());
+const {
+  missing,
+  session,
+  screenCopy: screenshot,
+} = useDesktopSession({ name: 'database-floating-bars', needs: ['xwininfo', 'xdotool', 'import'] });
 
 const type = (text: string) => session.xdotool('type', '--delay', '40', '--', text);
 const key = (...keys: string[]) => session.xdotool('key', '--delay', '40', ...keys);
@@ -31,12 +17,6 @@ const exists = (selector: string) =>
   session.run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
 const framesDrawn = () =>
   session.run('new Promise(drawn => requestAnimationFrame(() => requestAnimationFrame(drawn)))');
-
-function screenshot(name: string): void {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  spawnSync('import', ['-display', session.display.name, '-window', 'root', join(shots, name)]);
-}
 
 /** The floating bars drawn over the database's cards, group titles or toolbar, by what they cover. */
 const coveringBars = () =>

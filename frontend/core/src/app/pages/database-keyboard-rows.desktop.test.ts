@@ -1,18 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
-import { slowRenderersAsAsked } from '@tindrell/test-harness/renderer-slowdown';
+import { openTablePage, useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // A novelist enters a cast into a table in the real window on a display, with the keys the X
 // server sends at a typist's pace (xdotool) and no pause for the page between them: a name,
 // Tab to the next column, a role, Enter to end the editing, Shift+Enter for the next row.
-const missing = desktopMissing('xwininfo', 'xdotool');
+const { missing, session } = useDesktopSession({
+  name: 'database-keyboard-rows',
+  slowRenderers: true,
+});
 
 const ACTIVE = '[data-view-id][data-active="true"]';
 const DB = `document.querySelector('${ACTIVE} orvane-database')`;
@@ -24,9 +21,6 @@ const CAST = [
   ['Old Fen', 'Knows the river: every bend!'],
   ['Wren', 'A child who lies'],
 ];
-
-let session: DesktopSession;
-let stopSlowing: (() => void) | undefined;
 
 let role: string;
 
@@ -49,28 +43,10 @@ const rows = () =>
 
 beforeAll(async () => {
   if (missing) return;
-  session = await startDesktopSession({ name: 'database-keyboard-rows' });
-  await createWorkspace(session);
-  stopSlowing = slowRenderersAsAsked();
-  await clickAt(await session.screenPointOf('[data-testid="sidebar-new-page-button"]'));
-  await waitUntil(() => exists(`${ACTIVE} doc-title rich-text`), Boolean, 'the new page');
-  await clickAt(await session.screenPointOf(`${ACTIVE} doc-title .doc-title-container`));
-  session.xdotool('type', '--delay', '30', 'Cast');
-  session.xdotool('key', 'Return');
-  session.xdotool('type', '--delay', '30', '/table view');
-  await waitUntil(
-    () =>
-      session.run<string>(
-        `document.querySelector('${ACTIVE} orvane-slash-menu .slash-menu-item.active')?.textContent ?? ''`
-      ),
-    text => text.includes('Table View'),
-    'the slash menu offering the table view'
-  );
-  session.xdotool('key', 'Return');
-  await waitUntil(
-    () => exists(`${ACTIVE} orvane-database [data-test-id="orvane-database-add-row-button"]`),
-    Boolean,
-    'the database'
+  await openTablePage(
+    session,
+    'Cast',
+    `${ACTIVE} orvane-database [data-test-id="orvane-database-add-row-button"]`
   );
   role = await session.run<string>(
     `${DB}.dataSource.propertyAdd('end', { type: 'rich-text', name: 'Role' })`
@@ -82,10 +58,6 @@ beforeAll(async () => {
     'the Role column'
   );
 }, 180_000);
-afterAll(async () => {
-  stopSlowing?.();
-  await session?.close();
-});
 
 describe.skipIf(!!missing)('a cast entered by keyboard, in the window on a display', () => {
   it('keeps every character of five rows typed with Tab, Enter and Shift+Enter', async () => {

@@ -1,23 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
+import { openTablePage, useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // A novelist's cast as a database in the real window on a display, driven by the X server's
 // clicks (xdotool): a column added from the table's header, the page scrolled past the table's
 // top with its views and tools still in sight, the cast on a board whose cards list only what is
 // filled in, and a row's detail panel.
-const missing = desktopMissing('xwininfo', 'xdotool');
+const { missing, session } = useDesktopSession({ name: 'database-novel' });
 
 const ACTIVE = '[data-view-id][data-active="true"]';
 const DB = `document.querySelector('${ACTIVE} orvane-database')`;
-
-let session: DesktopSession;
 
 const exists = (selector: string) =>
   session.run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
@@ -48,30 +41,12 @@ async function screenPointOfText(selector: string, text: string) {
 
 beforeAll(async () => {
   if (missing) return;
-  session = await startDesktopSession({ name: 'database-novel' });
-  await createWorkspace(session);
-  await clickAt(await session.screenPointOf('[data-testid="sidebar-new-page-button"]'));
-  await waitUntil(() => exists(`${ACTIVE} doc-title rich-text`), Boolean, 'the new page');
-  await clickAt(await session.screenPointOf(`${ACTIVE} doc-title .doc-title-container`));
-  session.xdotool('type', '--delay', '30', 'Cast');
-  session.xdotool('key', 'Return');
-  session.xdotool('type', '--delay', '30', '/table view');
-  await waitUntil(
-    () =>
-      session.run<string>(
-        `document.querySelector('${ACTIVE} orvane-slash-menu .slash-menu-item.active')?.textContent ?? ''`
-      ),
-    text => text.includes('Table View'),
-    'the slash menu offering the table view'
-  );
-  session.xdotool('key', 'Return');
-  await waitUntil(
-    () => exists(`${ACTIVE} orvane-database [data-testid="add-column-button"]`),
-    Boolean,
-    'the database'
+  await openTablePage(
+    session,
+    'Cast',
+    `${ACTIVE} orvane-database [data-testid="add-column-button"]`
   );
 }, 180_000);
-afterAll(() => session?.close());
 
 describe.skipIf(!!missing)("a novelist's cast as a database, in the window on a display", () => {
   it('adds a Select column from the header button and keeps the tools in sight when scrolled', async () => {

@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
+import { openTablePage, useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // A database a writer keeps in a page, used in the real window on a display with the keys and
 // clicks the X server sends (xdotool): inserted from the slash menu, given rows and columns, its
 // row opened over the page.
-const missing = desktopMissing('xwininfo', 'xdotool');
+const { missing, session } = useDesktopSession({ name: 'database-window' });
 
 const ACTIVE = '[data-view-id][data-active="true"]';
 const DB = `document.querySelector('${ACTIVE} orvane-database')`;
-
-let session: DesktopSession;
 
 const exists = (selector: string) =>
   session.run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
@@ -60,27 +53,10 @@ async function screenPointOfText(selector: string, text: string) {
 
 beforeAll(async () => {
   if (missing) return;
-  session = await startDesktopSession({ name: 'database-window' });
-  await createWorkspace(session);
-  await clickAt(await session.screenPointOf('[data-testid="sidebar-new-page-button"]'));
-  await waitUntil(() => exists(`${ACTIVE} doc-title rich-text`), Boolean, 'the new page');
-  await clickAt(await session.screenPointOf(`${ACTIVE} doc-title .doc-title-container`));
-  session.xdotool('type', '--delay', '30', 'Cast');
-  session.xdotool('key', 'Return');
-  session.xdotool('type', '--delay', '30', '/table view');
-  await waitUntil(
-    () =>
-      session.run<string>(
-        `document.querySelector('${ACTIVE} orvane-slash-menu .slash-menu-item.active')?.textContent ?? ''`
-      ),
-    text => text.includes('Table View'),
-    'the slash menu offering the table view'
-  );
-  session.xdotool('key', 'Return');
-  await waitUntil(
-    () => exists(`${ACTIVE} orvane-database [data-test-id="orvane-database-add-row-button"]`),
-    Boolean,
-    'the database'
+  await openTablePage(
+    session,
+    'Cast',
+    `${ACTIVE} orvane-database [data-test-id="orvane-database-add-row-button"]`
   );
   // A row, named in its title cell, for the cases to open.
   await clickAt(
@@ -101,7 +77,6 @@ beforeAll(async () => {
     { detail: () => JSON.stringify(titles) }
   );
 }, 180_000);
-afterAll(() => session?.close());
 
 describe.skipIf(!!missing)('a database in a page, in the window on a display', () => {
   it('takes a number typed into a selected cell, and one typed after Enter, whole', async () => {

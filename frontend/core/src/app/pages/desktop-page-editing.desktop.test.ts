@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
+import { useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // Editing a chapter in the real window, with the keys a writer presses sent by the X server
 // (xdotool) at a typing pace: each case starts on a page of its own.
-const missing = desktopMissing('xwininfo', 'xdotool');
+const { missing, session } = useDesktopSession({ name: 'desktop-page-editing' });
 
-let session: DesktopSession;
 beforeAll(async () => {
   if (missing) return;
-  session = await startDesktopSession({ name: 'desktop-page-editing' });
-  await createWorkspace(session);
   // What the page logs as an error, for the cases to check that nothing went wrong on the way.
   await session.run(`(() => {
     window.__pageErrors = [];
@@ -29,7 +21,6 @@ beforeAll(async () => {
     addEventListener('unhandledrejection', event => __pageErrors.push(String(event.reason)));
   })()`);
 }, 180_000);
-afterAll(() => session?.close());
 
 const type = (text: string) => session.xdotool('type', '--delay', '40', '--', text);
 const key = (...keys: string[]) => session.xdotool('key', '--delay', '40', ...keys);

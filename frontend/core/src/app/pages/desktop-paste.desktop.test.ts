@@ -1,35 +1,19 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
+import { useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // Pasting in the real window on a display: the system clipboard holds what a word processor and
 // a code editor put there, and Ctrl+V comes from the X server as a user's key would.
-const missing = desktopMissing('xwininfo', 'xdotool');
-const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'desktop-paste-'));
+const { missing, session, shot } = useDesktopSession({ name: 'desktop-paste' });
 
 const fixture = (name: string) =>
   readFileSync(
     new URL(`../../../../../editor/all/src/paste-fixtures/${name}`, import.meta.url),
     'utf8'
   );
-
-let session: DesktopSession;
-beforeAll(async () => {
-  if (missing) return;
-  session = await startDesktopSession({ name: 'desktop-paste' });
-  await createWorkspace(session);
-}, 180_000);
-afterAll(() => session?.close());
 
 let lastShown: string[] = [];
 /** The note's blocks as the page shows them: kind, text, the marks over runs, code's language. */
@@ -94,8 +78,7 @@ describe.skipIf(!!missing)('pasting in the window on a display', () => {
     expect(blocks).toContain(
       "code: function light(lamp) {\n    if (lamp.oil < 1) return;\n\n    lamp.burn('bright');\n} (typescript)"
     );
-    const window = session.app.main.mainWindowManager.mainWindow!;
-    writeFileSync(join(shots, 'pasted-code.png'), (await window.capturePage()).toPNG());
+    await shot('pasted-code.png');
 
     await newPage('Letter');
     expect(
@@ -122,6 +105,6 @@ describe.skipIf(!!missing)('pasting in the window on a display', () => {
         ),
       'the notice of the picture left behind'
     );
-    writeFileSync(join(shots, 'pasted.png'), (await window.capturePage()).toPNG());
+    await shot('pasted.png');
   });
 });

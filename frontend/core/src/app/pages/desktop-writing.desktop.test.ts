@@ -1,25 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
+import { useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // Writing in the real window on a display, the keys and clicks sent by the X server as a
 // user's would be (xdotool): the title and a paragraph typed (the empty paragraph's placeholder
 // shown until then), then undone and redone, and the tab bar showing the title again.
-const missing = desktopMissing('xwininfo', 'xdotool');
-
-let session: DesktopSession;
-beforeAll(async () => {
-  if (missing) return;
-  session = await startDesktopSession({ name: 'desktop-writing' });
-  await createWorkspace(session);
-}, 180_000);
-afterAll(() => session?.close());
+const { missing, session } = useDesktopSession({ name: 'desktop-writing' });
 
 const paragraphs = () =>
   session.run<string[]>(

@@ -1,27 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
+import { createWorkspace, useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { waitFor, waitUntil } from '@tindrell/test-harness/wait-for';
 
 // In the real window on a display, with the X server's keys and pointer: a document's address
 // typed into another page becomes a reference to it, a callout clicked on its frame shows its
 // toolbar with its colours, and an image's preview steps through the document's images. With
 // TINDRELL_SCREEN_COPY set, the screen of each is kept.
-const missing = desktopMissing('xwininfo', 'xdotool');
-
-let session: DesktopSession;
-beforeAll(async () => {
-  if (missing) return;
-  session = await startDesktopSession({ name: 'doc-blocks-screen' });
-}, 180_000);
-afterAll(async () => {
-  await session?.close();
-});
+const { missing, session } = useDesktopSession({ name: 'doc-blocks-screen', workspace: false });
 
 const exists = (selector: string) =>
   session.run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);

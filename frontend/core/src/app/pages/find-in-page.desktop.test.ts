@@ -1,26 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
+import { useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // Finding in a page in the real window on a display, the keys sent by the X server as a user's
 // would be (xdotool): Ctrl+F opens the find bar over the page with the count of the matches,
 // Enter steps to the next one, and Escape closes the bar and gives the caret back, where the
 // writing goes on. With TINDRELL_SCREEN_COPY=<folder> the screen with the bar is kept there.
-const missing = desktopMissing('xwininfo', 'xdotool');
-
-let session: DesktopSession;
-beforeAll(async () => {
-  if (missing) return;
-  session = await startDesktopSession({ name: 'find-in-page' });
-  await createWorkspace(session);
-}, 180_000);
-afterAll(() => session?.close());
+const { missing, session } = useDesktopSession({ name: 'find-in-page' });
 
 const paragraphs = () =>
   session.run<string[]>(

@@ -1,34 +1,16 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
+import { useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // A picture that stands inside a line of text, in the real window on a display: the clipboard
 // holds a web page's paragraph with a small picture and a linked one, Ctrl+V comes from the X
 // server as a user's key would, and the page draws both pictures in the line.
-const missing = desktopMissing('xwininfo', 'xdotool');
-const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'inline-picture-'));
+const { missing, session, shot } = useDesktopSession({ name: 'inline-picture' });
 
 // A 24 by 24 red square.
 const RED =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABgAAAAYCAIAAABvFaqvAAAAH0lEQVR4nGO4o6FBFcQwatCoQaMGjRo0atCoQQNvEADnQaMfLH9TNwAAAABJRU5ErkJggg==';
-
-let session: DesktopSession;
-beforeAll(async () => {
-  if (missing) return;
-  session = await startDesktopSession({ name: 'inline-picture' });
-  await createWorkspace(session);
-}, 180_000);
-afterAll(() => session?.close());
 
 interface Shown {
   /** The paragraph's text runs: the text, or "[picture alt → link]" for a picture. */
@@ -105,7 +87,6 @@ describe.skipIf(!!missing)('a picture in a line of text, in the window on a disp
     expect(
       await session.run<number>(`document.querySelectorAll('orvane-note orvane-image').length`)
     ).toBe(0);
-    const window = session.app.main.mainWindowManager.mainWindow!;
-    writeFileSync(join(shots, 'inline-picture.png'), (await window.capturePage()).toPNG());
+    await shot('inline-picture.png');
   });
 });

@@ -1,24 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
-import { slowRenderersAsAsked } from '@tindrell/test-harness/renderer-slowdown';
+import { openTablePage, useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // Keys typed in the real window on a display land where the writer is looking: xdotool sends
 // them at a typist's pace with no pause for the page between them, and each case reads back
 // every character where it was meant and nothing anywhere else.
-const missing = desktopMissing('xwininfo', 'xdotool');
+const { missing, session } = useDesktopSession({ name: 'keys-where-meant', slowRenderers: true });
 
 const ACTIVE = '[data-view-id][data-active="true"]';
 const DB = `document.querySelector('${ACTIVE} orvane-database')`;
-
-let session: DesktopSession;
-let stopSlowing: () => void = () => undefined;
 
 const exists = (selector: string) =>
   session.run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
@@ -42,32 +33,10 @@ const paragraphs = () =>
       .map(p => p.model.props.text.toString()).filter(text => text !== '')`
   );
 
-beforeAll(async () => {
-  if (missing) return;
-  session = await startDesktopSession({ name: 'keys-where-meant' });
-  await createWorkspace(session);
-  stopSlowing = slowRenderersAsAsked();
-}, 180_000);
-afterAll(async () => {
-  stopSlowing();
-  await session?.close();
-});
-
 describe.skipIf(!!missing)('keys where they are meant, in the window on a display', () => {
   it("goes from a new table's name to its first row by Enter, with no click", async () => {
-    await newPage('Players');
-    type('/table view');
-    await waitUntil(
-      () =>
-        session.run<string>(
-          `document.querySelector('${ACTIVE} orvane-slash-menu .slash-menu-item.active')?.textContent ?? ''`
-        ),
-      text => text.includes('Table View'),
-      'the slash menu offering the table view'
-    );
-    key('Return');
+    await openTablePage(session, 'Players', `${ACTIVE} orvane-database`);
     // The new table takes its name first; Enter leads into its first row.
-    await waitUntil(() => exists(`${ACTIVE} orvane-database`), Boolean, 'the table');
     type('Cast list');
     key('Return');
     type('Mara');

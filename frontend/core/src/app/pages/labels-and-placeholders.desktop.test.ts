@@ -1,29 +1,18 @@
-import { mkdirSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
+import { useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // The labels and placeholders of the window as a writer reads them: each says what it stands
 // for, on one line where it is one line of text, and only where it belongs.
-const missing = desktopMissing('xwininfo', 'xdotool', 'import');
-const shots = process.env.TINDRELL_SHOTS_DIR;
-
-let session: DesktopSession;
-beforeAll(async () => {
-  if (missing) return;
-  session = await startDesktopSession({ name: 'labels-and-placeholders' });
-  await createWorkspace(session);
-}, 180_000);
-afterAll(() => session?.close());
+const {
+  missing,
+  session,
+  screenCopy: screenshot,
+} = useDesktopSession({
+  name: 'labels-and-placeholders',
+  needs: ['xwininfo', 'xdotool', 'import'],
+});
 
 const type = (text: string) => session.xdotool('type', '--delay', '40', '--', text);
 const key = (...keys: string[]) => session.xdotool('key', '--delay', '40', ...keys);
@@ -31,12 +20,6 @@ const exists = (selector: string) =>
   session.run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
 const framesDrawn = () =>
   session.run('new Promise(drawn => requestAnimationFrame(() => requestAnimationFrame(drawn)))');
-
-function screenshot(name: string): void {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  spawnSync('import', ['-display', session.display.name, '-window', 'root', join(shots, name)]);
-}
 
 /** Page code: the texts among `selector`'s elements drawn on more than one line. */
 const wrapped = (selector: string) =>

@@ -1,41 +1,21 @@
-import { mkdirSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
+import { useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // Where the editor's popups open and when its floating toolbar goes, in the real window with
 // the keys and clicks a writer makes: a menu opens on the side of the caret with room for it,
 // and the toolbar of a selection goes when the selection does or another popup takes over.
-const missing = desktopMissing('xwininfo', 'xdotool', 'import');
-const shots = process.env.TINDRELL_SHOTS_DIR;
-
-let session: DesktopSession;
-beforeAll(async () => {
-  if (missing) return;
-  session = await startDesktopSession({ name: 'popups-and-toolbars' });
-  await createWorkspace(session);
-}, 180_000);
-afterAll(() => session?.close());
+const {
+  missing,
+  session,
+  screenCopy: screenshot,
+} = useDesktopSession({ name: 'popups-and-toolbars', needs: ['xwininfo', 'xdotool', 'import'] });
 
 const type = (text: string) => session.xdotool('type', '--delay', '40', '--', text);
 const key = (...keys: string[]) => session.xdotool('key', '--delay', '40', ...keys);
 const exists = (selector: string) =>
   session.run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
-
-function screenshot(name: string): void {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  spawnSync('import', ['-display', session.display.name, '-window', 'root', join(shots, name)]);
-}
 
 /** Whether the floating toolbar of the editor shows. */
 const toolbarShown = () =>

@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
-import { slowRenderersAsAsked } from '@tindrell/test-harness/renderer-slowdown';
+import { useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // Ctrl+A in a page of the real window on a display, keys sent by the X server (xdotool) at a
 // typist's pace with no pause for the page between them: the first press takes the block's text,
 // the second every block of the page, and what is typed or deleted next acts on that.
-const missing = desktopMissing('xwininfo', 'xdotool');
+const { missing, session } = useDesktopSession({ name: 'select-all', slowRenderers: true });
 
 const ACTIVE = '[data-view-id][data-active="true"]';
-
-let session: DesktopSession;
-let stopSlowing: () => void = () => undefined;
 
 const exists = (selector: string) =>
   session.run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
@@ -65,17 +56,6 @@ async function expectPage(title: string, blocks: string[], what: string): Promis
   );
   expect(seen).toEqual({ title, blocks });
 }
-
-beforeAll(async () => {
-  if (missing) return;
-  session = await startDesktopSession({ name: 'select-all' });
-  await createWorkspace(session);
-  stopSlowing = slowRenderersAsAsked();
-}, 180_000);
-afterAll(async () => {
-  stopSlowing();
-  await session?.close();
-});
 
 describe.skipIf(!!missing)('Ctrl+A in a page, in the window on a display', { retry: 0 }, () => {
   it("types over the block's text after one press", async () => {

@@ -1,15 +1,9 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
+import { useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { pickShellMenuItem, shellMenuLabels } from '@tindrell/test-harness/shell-menu';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
@@ -17,16 +11,7 @@ import { waitUntil } from '@tindrell/test-harness/wait-for';
 // (xdotool) and the context menu drawn by the shell: misspelt words marked as they are typed,
 // a suggestion replacing its word as one step of the history, a word added to the custom
 // dictionary unmarked at once and after a restart, and nothing marked once the switch is off.
-const missing = desktopMissing('xwininfo', 'xdotool');
-const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'spell-check-shots-'));
-
-let session: DesktopSession;
-beforeAll(async () => {
-  if (missing) return;
-  session = await startDesktopSession({ name: 'spell-check' });
-  await createWorkspace(session);
-}, 180_000);
-afterAll(() => session?.close());
+const { missing, session, shot } = useDesktopSession({ name: 'spell-check' });
 
 const PARAGRAPH = `document.querySelector('orvane-note [data-block-id] rich-text')`;
 const paragraph = () => session.run<string>(`${PARAGRAPH}?.inlineEditor?.yTextString ?? ''`);
@@ -36,10 +21,6 @@ const marked = () =>
     `[...(CSS.highlights.get('spelling-error') ?? [])].map(range => range.toString()).sort()`
   );
 const menuLabels = () => shellMenuLabels(session);
-const shot = async (name: string) => {
-  const window = session.app.main.mainWindowManager.mainWindow!;
-  writeFileSync(join(shots, name), (await window.capturePage()).toPNG());
-};
 
 /** Right-clicks the middle of a word of the first paragraph, as drawn. */
 async function rightClickWord(word: string): Promise<void> {

@@ -1,10 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-import { desktopMissing } from '@tindrell/test-harness/desktop';
 import {
   canvasPoint,
   labelledPoint,
@@ -12,36 +7,22 @@ import {
   showCanvas,
   STD,
 } from '@tindrell/test-harness/desktop-canvas';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
+import { useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // A frame of the canvas shown in the page, in the real window: put there from the frame's
 // toolbar on the canvas, and from the slash menu's "Frame or group", whose list names the
 // canvas's frames.
-const missing = desktopMissing('xwininfo', 'xdotool', 'import');
-const shots = process.env.TINDRELL_SHOTS_DIR;
-
-let session: DesktopSession;
-beforeAll(async () => {
-  if (missing) return;
-  session = await startDesktopSession({ name: 'surface-reference' });
-  await createWorkspace(session);
-}, 180_000);
-afterAll(() => session?.close());
+const {
+  missing,
+  session,
+  screenCopy: screenshot,
+} = useDesktopSession({ name: 'surface-reference', needs: ['xwininfo', 'xdotool', 'import'] });
 
 const type = (text: string) => session.xdotool('type', '--delay', '40', '--', text);
 const key = (...keys: string[]) => session.xdotool('key', '--delay', '40', ...keys);
 const exists = (selector: string) =>
   session.run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
-function screenshot(name: string): void {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  spawnSync('import', ['-display', session.display.name, '-window', 'root', join(shots, name)]);
-}
 /** The flavours of the page's first note's blocks, a reference as "ref:<its frame>". */
 const noteBlocks = () =>
   session.run<string[]>(`(() => {

@@ -1,39 +1,19 @@
-import { mkdirSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
+import { useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // The sidebar's Template menu in the real window: it closes as every menu does, by Escape, by a
 // press anywhere outside it and by a second press on its entry.
-const missing = desktopMissing('xwininfo', 'xdotool', 'import');
-const shots = process.env.TINDRELL_SHOTS_DIR;
-
-let session: DesktopSession;
-beforeAll(async () => {
-  if (missing) return;
-  session = await startDesktopSession({ name: 'template-menu' });
-  await createWorkspace(session);
-}, 180_000);
-afterAll(() => session?.close());
+const {
+  missing,
+  session,
+  screenCopy: screenshot,
+} = useDesktopSession({ name: 'template-menu', needs: ['xwininfo', 'xdotool', 'import'] });
 
 const ENTRY = '[data-testid="sidebar-template-doc-entrance"]';
 const MENU = '[data-testid="template-doc-menu"]';
 const menuShown = () => session.run<boolean>(`!!document.querySelector('${MENU}')`);
-
-function screenshot(name: string): void {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  spawnSync('import', ['-display', session.display.name, '-window', 'root', join(shots, name)]);
-}
 
 async function openMenu(): Promise<void> {
   await session.click(ENTRY);

@@ -1,32 +1,44 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
+import { useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { startFakeHttp, type FakeHttpServer } from '@tindrell/test-harness/fake-http';
 import { fakeReadwise } from '@tindrell/test-harness/fake-integrations';
-import { slowRenderersAsAsked } from '@tindrell/test-harness/renderer-slowdown';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // The Readwise tags menu inside Settings, in the real window on a display against a stand-in
 // highlights service on 127.0.0.1: keys sent by the X server (xdotool) at a typist's pace. Escape
 // closes the innermost thing open: the menu first, the settings only with the next press.
-const missing = desktopMissing('xwininfo', 'xdotool');
-
 const TOKEN = 'rw-desktop-T0k3n-5c4b3a';
 const MODAL = '[data-testid="setting-modal"]';
 const TAGS_INPUT = '[data-testid="tags-editor-input"]';
 
-let session: DesktopSession;
 let http: FakeHttpServer;
-let stopSlowing: () => void = () => undefined;
 const saved = {
   base: process.env.TINDRELL_READWISE_API_BASE,
   allowed: process.env.TINDRELL_INTEGRATION_ALLOWED_ADDRESSES,
 };
+// After the application has quit (hooks after the tests run last to first).
+afterAll(async () => {
+  await http?.close();
+  for (const [name, value] of [
+    ['TINDRELL_READWISE_API_BASE', saved.base],
+    ['TINDRELL_INTEGRATION_ALLOWED_ADDRESSES', saved.allowed],
+  ] as const) {
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  }
+});
+const { missing, session } = useDesktopSession({
+  name: 'readwise-tags',
+  slowRenderers: true,
+  before: async () => {
+    http = await startFakeHttp();
+    http.route(...fakeReadwise(TOKEN, []).routes);
+    // Read by the main process at each request.
+    process.env.TINDRELL_READWISE_API_BASE = http.origin;
+    process.env.TINDRELL_INTEGRATION_ALLOWED_ADDRESSES = '127.0.0.1';
+  },
+});
 
 const exists = (selector: string) =>
   session.run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
@@ -45,30 +57,6 @@ const tagsField = () =>
   session.run<string>(
     `document.querySelector('[data-testid="readwise-setting-tags"]')?.textContent ?? ''`
   );
-
-beforeAll(async () => {
-  if (missing) return;
-  http = await startFakeHttp();
-  http.route(...fakeReadwise(TOKEN, []).routes);
-  // Read by the main process at each request.
-  process.env.TINDRELL_READWISE_API_BASE = http.origin;
-  process.env.TINDRELL_INTEGRATION_ALLOWED_ADDRESSES = '127.0.0.1';
-  session = await startDesktopSession({ name: 'readwise-tags' });
-  await createWorkspace(session);
-  stopSlowing = slowRenderersAsAsked();
-}, 180_000);
-afterAll(async () => {
-  stopSlowing();
-  await session?.close();
-  await http?.close();
-  for (const [name, value] of [
-    ['TINDRELL_READWISE_API_BASE', saved.base],
-    ['TINDRELL_INTEGRATION_ALLOWED_ADDRESSES', saved.allowed],
-  ] as const) {
-    if (value === undefined) delete process.env[name];
-    else process.env[name] = value;
-  }
-});
 
 describe.skipIf(!!missing)(
   'the Readwise tags menu in Settings, in the window on a display',

@@ -1,38 +1,26 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-import { ACTIVE, useAppSession } from '#app/pages/app-session.fixture';
-import {
-  openAiChat,
-  startFakeHttp,
-  type FakeHttpServer,
-  type FakeReply,
-  type FakeRequest,
-} from '@tindrell/test-harness/fake-http';
-import { installFakeKeyring } from '@tindrell/test-harness/fake-keyring';
+import { ACTIVE } from '#app/pages/app-session.fixture';
+import { openAiChat, type FakeReply, type FakeRequest } from '@tindrell/test-harness/fake-http';
 import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
+import { PANEL, useChatSession } from '../chat/chat-session.fixture';
 
 // The review of an edit the chat's model proposes, in the real application: each card shows its
 // new content with its formatting (bold, italic, code), one change is rejected alone and the
 // page keeps its text there, the other is accepted with its formatting.
 
-const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'review-cards-'));
-const keyring = installFakeKeyring(mkdtempSync(join(tmpdir(), 'review-cards-keyring-')));
-const { app, page, run, exists, clickUntil, pointAt, keyboard, createWorkspaceAndPage } =
-  useAppSession('review-cards');
+const { page, run, exists, pointAt, keyboard, createWorkspaceAndPage, ...chat } = useChatSession(
+  'review-cards',
+  server => server.route({ path: '/v1/chat/completions', handler: answer })
+);
 
 const FIRST = 'The keeper climbed the tower.';
 const SECOND = 'The lamp was lit at six.';
 const FIRST_EDITED = 'The **keeper** climbed the *tower*.';
 const SECOND_EDITED = 'The lamp was lit at `six` sharp.';
 const ASK = 'Stress the keeper and the hour';
-const PANEL = '[data-testid="sidebar-tab-content-chat"]:not([hidden]) [data-testid="chat-panel"]';
 const WIDGET = `${ACTIVE} orvane-block-diff-widget-for-page`;
 
-let server: FakeHttpServer;
 let docId = '';
 
 function answer(request: FakeRequest): FakeReply | Promise<FakeReply> {
@@ -55,23 +43,6 @@ function answer(request: FakeRequest): FakeReply | Promise<FakeReply> {
   })[0]!.handler(request);
 }
 
-beforeAll(async () => {
-  server = await startFakeHttp();
-  server.route({ path: '/v1/chat/completions', handler: answer });
-});
-
-afterAll(async () => {
-  await server?.close();
-  keyring.restore();
-});
-
-async function screenshot(name: string): Promise<void> {
-  writeFileSync(
-    join(shots, name),
-    (await app().main.mainWindowManager.mainWindow!.capturePage()).toPNG()
-  );
-}
-
 const paragraphs = () =>
   run<string[]>(
     `[...document.querySelectorAll('${ACTIVE} orvane-note orvane-paragraph rich-text')].map(t => t.textContent.trim())`
@@ -92,40 +63,9 @@ const inWidget = (selector: string) =>
 describe('the review of a proposed edit', () => {
   it('shows each change with its formatting, rejects one alone and accepts the other', async () => {
     ({ docId } = await createWorkspaceAndPage());
-    await clickUntil(
-      '[data-testid="sidebar-settings-button"]',
-      () => exists('[data-testid="setting-modal"]'),
-      'the settings'
-    );
-    await clickUntil(
-      '[data-testid="setting-tab-workspace:ai"]',
-      () => exists('[data-testid="ai-profile-form"]'),
-      'the AI tab'
-    );
-    const frame = page().frame!;
-    await frame.fill('[data-testid="ai-profile-label"]', 'Fake server');
-    await frame.fill('[data-testid="ai-profile-base"]', `${server.origin}/v1`);
-    await frame.fill('[data-testid="ai-profile-model"]', 'fake-model');
-    await frame.fill('[data-testid="ai-profile-key"]', 'sk-e2e-review-7Hq');
-    await frame.click('[data-testid="ai-profile-save"]');
-    const profiles = await until(
-      () => run<{ id: string; label: string }[]>(`__apis.aiAnswer.listProfiles()`),
-      list => list.some(p => p.label === 'Fake server'),
-      'the profile saved'
-    );
-    const saved = profiles.find(p => p.label === 'Fake server')!;
-    await clickUntil(
-      `[data-testid="ai-profile-${saved.id}"] [data-testid="ai-profile-use"]`,
-      async () =>
-        (await run<string | null>(`localStorage.getItem('ai_provider_profile_id')`)) === saved.id,
-      'the profile in use'
-    );
-    await clickUntil(
-      '[data-testid="setting-modal-close"]',
-      async () => !(await exists('[data-testid="setting-modal"]')),
-      'the settings closed'
-    );
+    await chat.chooseFakeServer('sk-e2e-review-7Hq');
 
+    const frame = page().frame!;
     await frame.click(`${ACTIVE} doc-title .doc-title-container`);
     await keyboard().type('Tower');
     await keyboard().press('Enter');
@@ -134,17 +74,7 @@ describe('the review of a proposed edit', () => {
     await keyboard().type(SECOND);
     await until(paragraphs, list => list.join('|') === `${FIRST}|${SECOND}`, 'the two lines');
 
-    await until(
-      () =>
-        run<boolean>(`(() => {
-          const box = document.querySelector('[data-testid="ai-island-container"]');
-          return !!box && !box.classList.contains('hide') && getComputedStyle(box).opacity === '1';
-        })()`),
-      Boolean,
-      'the AI island shown'
-    );
-    await pointAt(`document.querySelector('[data-testid="ai-island"]')`);
-    await waitFor(() => exists(`${PANEL}[data-doc-id="${docId}"]`), 'the chat panel');
+    await chat.openChat(`${PANEL}[data-doc-id="${docId}"]`);
     await frame.fill(`${PANEL} [data-testid="chat-panel-input"]`, ASK);
     await frame.click(`${PANEL} [data-testid="chat-panel-send"]`);
     await waitFor(
@@ -173,7 +103,7 @@ describe('the review of a proposed edit', () => {
     expect(shown!.cards[0]!.html).toMatch(/<strong>.*keeper.*<\/strong>/);
     expect(shown!.cards[0]!.html).toMatch(/<em>.*tower.*<\/em>/);
     expect(shown!.cards[1]!.html).toContain('<code>six</code>');
-    await screenshot('review-cards.png');
+    await chat.screenshot('review-cards.png');
 
     // The second change rejected alone: its card goes, its line stays as it was.
     await pointAt(`[...document.querySelector('${WIDGET}').shadowRoot.querySelectorAll('.card')]
@@ -185,7 +115,7 @@ describe('the review of a proposed edit', () => {
     );
     expect(left!.cards[0]!.text).toBe('The keeper climbed the tower.');
     expect(await paragraphs()).toEqual([FIRST, SECOND]);
-    await screenshot('review-cards-one-rejected.png');
+    await chat.screenshot('review-cards-one-rejected.png');
 
     await pointAt(`${inWidget('.card')}.querySelector('[data-testid="block-diff-accept"]')`);
     await until(paragraphs, list => list.join('|') === `${FIRST}|${SECOND}`, 'the page text');

@@ -1,33 +1,22 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-import { ACTIVE, WB, deepQuery, useAppSession } from '#app/pages/app-session.fixture';
+import { ACTIVE, WB, deepQuery } from '#app/pages/app-session.fixture';
 import { storedBlocks } from '#app/pages/stored-docs.fixture';
 import {
   bagOfWordsVector,
   embeddingReplies,
   openAiChat,
-  startFakeHttp,
-  type FakeHttpServer,
   type FakeReply,
   type FakeRequest,
 } from '@tindrell/test-harness/fake-http';
-import { installFakeKeyring } from '@tindrell/test-harness/fake-keyring';
 import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
+import { PANEL, useChatSession } from './chat-session.fixture';
 
 // The chat panel of the real application against a model server of the test's own on
 // 127.0.0.1 (OpenAI-compatible, streamed chat and embeddings): five chapters indexed, a
 // question answered piece by piece from two of them with their citation cards, an edit the
 // model proposes reviewed and accepted into storage.db, an edit for a document that is not open
 // refused, and a stopped server shown with what to check.
-
-const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'ai-chat-shots-'));
-const keyring = installFakeKeyring(mkdtempSync(join(tmpdir(), 'ai-chat-keyring-')));
-const { app, page, run, exists, clickUntil, pointAt, keyboard, startApp, createWorkspaceAndPage } =
-  useAppSession('ai-chat');
 
 const DIM = 256;
 const CHAPTERS = [
@@ -62,13 +51,12 @@ const RED_PNG = `(() => {
 const PICTURE = 'What is painted on this card?';
 const TIGHTEN = 'Tighten: the keeper went up the stairs slowly and with care.';
 
-let server: FakeHttpServer;
 let workspaceId = '';
 const ids: string[] = [];
 const embeddings = embeddingReplies(DIM, bagOfWordsVector);
 
 const chatRequests = () =>
-  server.requests.filter(request => request.path === '/v1/chat/completions');
+  server().requests.filter(request => request.path === '/v1/chat/completions');
 type Turn = { role: string; content: string | { type: string; text?: string }[] };
 /** A turn's text, also of a turn sent as a list of parts with images. */
 const turnText = (turn: Turn | undefined) =>
@@ -128,7 +116,7 @@ function answer(request: FakeRequest): FakeReply | Promise<FakeReply> {
         {
           id: 'web-2',
           name: 'web_crawl',
-          arguments: JSON.stringify({ url: server.url('/trust/history') }),
+          arguments: JSON.stringify({ url: server().url('/trust/history') }),
         },
       ],
     })[0]!.handler(request);
@@ -140,11 +128,22 @@ function answer(request: FakeRequest): FakeReply | Promise<FakeReply> {
   return Promise.resolve(openAiChat('/v1', { text })[0]!.handler(request)).then(slowly);
 }
 
-beforeAll(async () => {
-  server = await startFakeHttp();
-  server.route({ path: '/v1/chat/completions', handler: answer });
-  server.route({ path: '/v1/embeddings', handler: embeddings.handler });
-  server.route({
+const {
+  app,
+  page,
+  run,
+  exists,
+  clickUntil,
+  pointAt,
+  keyboard,
+  startApp,
+  createWorkspaceAndPage,
+  server,
+  ...chat
+} = useChatSession('ai-chat', started => {
+  started.route({ path: '/v1/chat/completions', handler: answer });
+  started.route({ path: '/v1/embeddings', handler: embeddings.handler });
+  started.route({
     method: 'GET',
     path: '/search',
     handler: request => ({
@@ -153,31 +152,21 @@ beforeAll(async () => {
         results: [
           {
             title: `Lighthouse Trust (${request.query.get('q')})`,
-            url: server.url('/trust/history'),
+            url: started.url('/trust/history'),
             content: 'Built in 1871.',
           },
         ],
       },
     }),
   });
-  server.route({
+  started.route({
     method: 'GET',
     path: '/trust/history',
     handler: () => ({ kind: 'text', body: TRUST_PAGE, contentType: 'text/html' }),
   });
 });
+const { screenshot, openAiSettings, closeSettings } = chat;
 
-afterAll(async () => {
-  await server?.close();
-  keyring.restore();
-});
-
-async function screenshot(name: string): Promise<void> {
-  const png = (await app().main.mainWindowManager.mainWindow!.capturePage()).toPNG();
-  writeFileSync(join(shots, name), png);
-}
-
-const PANEL = '[data-testid="sidebar-tab-content-chat"]:not([hidden]) [data-testid="chat-panel"]';
 const text = (selector: string) =>
   run<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
 const answers = () =>
@@ -195,35 +184,8 @@ async function openChat(): Promise<void> {
   // The panel of this document, not of the one shown before.
   const mine = `${PANEL}[data-doc-id="${shown.slice(1)}"]`;
   if (await exists(mine)) return;
-  await until(
-    () =>
-      run<boolean>(`(() => {
-        const box = document.querySelector('[data-testid="ai-island-container"]');
-        return !!box && !box.classList.contains('hide') && getComputedStyle(box).opacity === '1';
-      })()`),
-    Boolean,
-    'the AI island shown'
-  );
-  await pointAt(`document.querySelector('[data-testid="ai-island"]')`);
-  await waitFor(() => exists(mine), 'the chat panel');
+  await chat.openChat(mine);
 }
-
-/** The settings' "AI providers" page, once `ready` shows on it. */
-async function openAiSettings(ready: string): Promise<void> {
-  await clickUntil(
-    '[data-testid="sidebar-settings-button"]',
-    () => exists('[data-testid="setting-modal"]'),
-    'the settings'
-  );
-  await clickUntil('[data-testid="setting-tab-workspace:ai"]', () => exists(ready), 'the AI tab');
-}
-
-const closeSettings = () =>
-  clickUntil(
-    '[data-testid="setting-modal-close"]',
-    async () => !(await exists('[data-testid="setting-modal"]')),
-    'the settings closed'
-  );
 
 const chipsShown = () =>
   run<{ state: string; name: string; title: string }[]>(
@@ -271,31 +233,12 @@ describe('the chat panel asking the workspace', () => {
     const first = await createWorkspaceAndPage();
     workspaceId = first.workspaceId;
     // The provider profile, added in the settings as a user does.
-    await openAiSettings('[data-testid="ai-profile-form"]');
-    const frame = page().frame!;
-    await frame.fill('[data-testid="ai-profile-label"]', 'Fake server');
-    await frame.fill('[data-testid="ai-profile-base"]', `${server.origin}/v1`);
-    await frame.fill('[data-testid="ai-profile-model"]', 'fake-model');
-    await frame.fill('[data-testid="ai-profile-key"]', 'sk-e2e-chat-Kq3');
-    await frame.click('[data-testid="ai-profile-save"]');
-    const profile = await until(
-      () => run<{ id: string; label: string }[]>(`__apis.aiAnswer.listProfiles()`),
-      list => list.some(p => p.label === 'Fake server'),
-      'the profile saved'
-    );
-    const saved = profile.find(p => p.label === 'Fake server')!;
-    await clickUntil(
-      `[data-testid="ai-profile-${saved.id}"] [data-testid="ai-profile-use"]`,
-      async () =>
-        (await run<string | null>(`localStorage.getItem('ai_provider_profile_id')`)) === saved.id,
-      'the profile in use'
-    );
-    await closeSettings();
+    await chat.chooseFakeServer('sk-e2e-chat-Kq3');
 
     const config = {
       provider: 'remote',
       modelId: 'bag-of-words',
-      endpoint: server.url('/v1/embeddings'),
+      endpoint: server().url('/v1/embeddings'),
       dimension: DIM,
     };
     await run(
@@ -718,7 +661,7 @@ describe('the chat panel asking the workspace', () => {
     // The web tools, once a search service is set: this machine refused until it is listed.
     const setWeb = async (hosts: string) => {
       await openAiSettings('[data-testid="ai-web-endpoint"]');
-      await page().frame!.fill('[data-testid="ai-web-endpoint"]', server.url('/search'));
+      await page().frame!.fill('[data-testid="ai-web-endpoint"]', server().url('/search'));
       await page().frame!.fill('[data-testid="ai-web-hosts"]', hosts);
       await page().frame!.click('[data-testid="ai-web-save"]');
       const saved = await until(
@@ -745,10 +688,10 @@ describe('the chat panel asking the workspace', () => {
     });
     expect(refusedCards!.search).toContain('refused address');
     expect(refusedCards!.crawl).toContain('refused address');
-    expect(server.requests.some(r => r.path === '/search')).toBe(false);
+    expect(server().requests.some(r => r.path === '/search')).toBe(false);
     expect(await setWeb('127.0.0.1')).toBe('Saved: the chat may search the web.');
     expect(await run(`__apis.aiWeb.getConfig()`)).toEqual({
-      searchEndpoint: server.url('/search'),
+      searchEndpoint: server().url('/search'),
       allowedHosts: ['127.0.0.1'],
     });
     await ask(WEB);
@@ -1011,7 +954,7 @@ describe('the chat panel asking the workspace', () => {
         `document.querySelectorAll('${PANEL} [data-testid="chat-message-assistant"]').length`
       );
     const repliesBefore = await replies();
-    await server.close();
+    await server().close();
     await ask('Is the lamp lit tonight?');
     const error = await until(
       () => text(`${PANEL} [data-testid="chat-error"]`),

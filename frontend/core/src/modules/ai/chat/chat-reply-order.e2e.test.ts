@@ -1,51 +1,39 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-import { WB, useAppSession } from '#app/pages/app-session.fixture';
-import { openAiChat, startFakeHttp, type FakeHttpServer } from '@tindrell/test-harness/fake-http';
-import { installFakeKeyring } from '@tindrell/test-harness/fake-keyring';
+import { WB } from '#app/pages/app-session.fixture';
+import { openAiChat } from '@tindrell/test-harness/fake-http';
 import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
+import { PANEL, useChatSession } from './chat-session.fixture';
 
 // A reply that says what it will do, then proposes an edit through its tool, in the chat panel of
 // the real application against the test's own model server: its words are drawn above the
 // edit's card, as they came, and stay so when the conversation is drawn again.
 
-const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'chat-order-shots-'));
-const keyring = installFakeKeyring(mkdtempSync(join(tmpdir(), 'chat-order-keyring-')));
-const { app, page, run, exists, clickUntil, pointAt, createWorkspaceAndPage } =
-  useAppSession('chat-reply-order');
-
-const PANEL = '[data-testid="sidebar-tab-content-chat"]:not([hidden]) [data-testid="chat-panel"]';
 const QUESTION = 'Rename the keeper to Ada';
 const SAID = 'I will propose an edit.';
-let server: FakeHttpServer;
 let docId = '';
 
-beforeAll(async () => {
-  server = await startFakeHttp();
-  server.route({
-    path: '/v1/chat/completions',
-    handler: request =>
-      openAiChat('/v1', {
-        text: SAID,
-        toolCalls: [
-          {
-            id: 'call-1',
-            name: 'doc_edit',
-            arguments: JSON.stringify({ doc_id: docId, instructions: 'Rename the keeper to Ada' }),
-          },
-        ],
-      })[0]!.handler(request),
-  });
-});
-
-afterAll(async () => {
-  await server?.close();
-  keyring.restore();
-});
+const { page, run, exists, clickUntil, createWorkspaceAndPage, ...chat } = useChatSession(
+  'chat-reply-order',
+  server =>
+    server.route({
+      path: '/v1/chat/completions',
+      handler: request =>
+        openAiChat('/v1', {
+          text: SAID,
+          toolCalls: [
+            {
+              id: 'call-1',
+              name: 'doc_edit',
+              arguments: JSON.stringify({
+                doc_id: docId,
+                instructions: 'Rename the keeper to Ada',
+              }),
+            },
+          ],
+        })[0]!.handler(request),
+    })
+);
 
 /** What the last reply shows, top to bottom: its text parts by their words, its cards as "card". */
 const replyOrder = () =>
@@ -60,52 +48,10 @@ describe('the order of a reply with a tool', () => {
   it("draws the model's words above the edit it then proposes, also when drawn again", async () => {
     ({ docId } = await createWorkspaceAndPage());
     // The provider profile, added in the settings as a user does.
-    await clickUntil(
-      '[data-testid="sidebar-settings-button"]',
-      () => exists('[data-testid="setting-modal"]'),
-      'the settings'
-    );
-    await clickUntil(
-      '[data-testid="setting-tab-workspace:ai"]',
-      () => exists('[data-testid="ai-profile-form"]'),
-      'the AI tab'
-    );
-    const frame = page().frame!;
-    await frame.fill('[data-testid="ai-profile-label"]', 'Fake server');
-    await frame.fill('[data-testid="ai-profile-base"]', `${server.origin}/v1`);
-    await frame.fill('[data-testid="ai-profile-model"]', 'fake-model');
-    await frame.fill('[data-testid="ai-profile-key"]', 'sk-e2e-order-7Qp');
-    await frame.click('[data-testid="ai-profile-save"]');
-    const profiles = await until(
-      () => run<{ id: string; label: string }[]>(`__apis.aiAnswer.listProfiles()`),
-      list => list.some(p => p.label === 'Fake server'),
-      'the profile saved'
-    );
-    const saved = profiles.find(p => p.label === 'Fake server')!;
-    await clickUntil(
-      `[data-testid="ai-profile-${saved.id}"] [data-testid="ai-profile-use"]`,
-      async () =>
-        (await run<string | null>(`localStorage.getItem('ai_provider_profile_id')`)) === saved.id,
-      'the profile in use'
-    );
-    await clickUntil(
-      '[data-testid="setting-modal-close"]',
-      async () => !(await exists('[data-testid="setting-modal"]')),
-      'the settings closed'
-    );
+    await chat.chooseFakeServer('sk-e2e-order-7Qp');
 
     // The chat of the page, from the AI island once it has faded in.
-    await until(
-      () =>
-        run<boolean>(`(() => {
-          const box = document.querySelector('[data-testid="ai-island-container"]');
-          return !!box && !box.classList.contains('hide') && getComputedStyle(box).opacity === '1';
-        })()`),
-      Boolean,
-      'the AI island shown'
-    );
-    await pointAt(`document.querySelector('[data-testid="ai-island"]')`);
-    await waitFor(() => exists(`${PANEL}[data-doc-id="${docId}"]`), 'the chat panel');
+    await chat.openChat(`${PANEL}[data-doc-id="${docId}"]`);
     await page().frame!.fill(`${PANEL} [data-testid="chat-panel-input"]`, QUESTION);
     await clickUntil(
       `${PANEL} [data-testid="chat-panel-send"]`,
@@ -124,8 +70,7 @@ describe('the order of a reply with a tool', () => {
       'the page'
     );
     expect(await replyOrder()).toEqual([SAID, 'card']);
-    const png = (await app().main.mainWindowManager.mainWindow!.capturePage()).toPNG();
-    writeFileSync(join(shots, 'chat-reply-order.png'), png);
+    await chat.screenshot('chat-reply-order.png');
 
     // Drawn again from its record: the same order.
     await run(`${WB}.open('/all'); true`);

@@ -1,41 +1,18 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-import { ACTIVE, WB, deepQuery, useAppSession } from '#app/pages/app-session.fixture';
-import { openAiChat, startFakeHttp, type FakeHttpServer } from '@tindrell/test-harness/fake-http';
-import { installFakeKeyring } from '@tindrell/test-harness/fake-keyring';
+import { ACTIVE, WB, deepQuery } from '#app/pages/app-session.fixture';
+import { openAiChat } from '@tindrell/test-harness/fake-http';
 import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
+import { PANEL, useChatSession } from './chat-session.fixture';
 
 // The assistant of a fresh profile: before any model provider is chosen the chat and Ask AI say
 // so and lead to the provider settings, and no request leaves the page; once one is chosen, a
 // preset run from Ask AI shows its answer in the panel with what to do with it.
 
-const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'ai-first-run-'));
-const keyring = installFakeKeyring(mkdtempSync(join(tmpdir(), 'ai-first-run-keyring-')));
 const SUMMARY = 'The keeper climbs to the lamp.';
-let server: FakeHttpServer;
-
-beforeAll(async () => {
-  server = await startFakeHttp();
-  server.route(...openAiChat('/v1', { text: SUMMARY }));
-});
-
-afterAll(async () => {
-  await server?.close();
-  keyring.restore();
-});
-const { app, page, run, exists, clickUntil, pointAt, keyboard, createWorkspaceAndPage } =
-  useAppSession('ai-first-run');
-
-const PANEL = '[data-testid="sidebar-tab-content-chat"]:not([hidden]) [data-testid="chat-panel"]';
-
-async function screenshot(name: string): Promise<void> {
-  const png = (await app().main.mainWindowManager.mainWindow!.capturePage()).toPNG();
-  writeFileSync(join(shots, name), png);
-}
+const { page, run, exists, pointAt, keyboard, createWorkspaceAndPage, server, ...chat } =
+  useChatSession('ai-first-run', started => started.route(...openAiChat('/v1', { text: SUMMARY })));
+const { screenshot, closeSettings } = chat;
 
 /** Counts, in the page, every answer request handed to the main process. */
 const COUNT_REQUESTS = `(() => {
@@ -53,13 +30,6 @@ const settingsOnProviders = () =>
     `!!document.querySelector('[data-testid="setting-modal"]') && !!document.querySelector('[data-testid="ai-profile-form"]')`
   );
 
-const closeSettings = () =>
-  clickUntil(
-    '[data-testid="setting-modal-close"]',
-    async () => !(await exists('[data-testid="setting-modal"]')),
-    'the settings closed'
-  );
-
 describe('the assistant with no provider chosen', () => {
   it('says so in the chat and in Ask AI, leads to the provider settings and sends nothing', async () => {
     await createWorkspaceAndPage();
@@ -69,17 +39,7 @@ describe('the assistant with no provider chosen', () => {
     );
 
     // The chat, opened from the AI island.
-    await until(
-      () =>
-        run<boolean>(`(() => {
-          const box = document.querySelector('[data-testid="ai-island-container"]');
-          return !!box && !box.classList.contains('hide') && getComputedStyle(box).opacity === '1';
-        })()`),
-      Boolean,
-      'the AI island shown'
-    );
-    await pointAt(`document.querySelector('[data-testid="ai-island"]')`);
-    await waitFor(() => exists(PANEL), 'the chat panel');
+    await chat.openChat(PANEL);
     const composer = await run<string>(
       `document.querySelector('${PANEL} [data-testid="chat-composer"]').textContent`
     );
@@ -150,24 +110,7 @@ describe('the assistant with no provider chosen', () => {
   it('once a provider is chosen, runs a preset from Ask AI and shows its answer with replace, insert below and continue in chat', async () => {
     // The provider settings are open from the case before: a profile added and used there.
     await waitFor(settingsOnProviders, 'the provider settings');
-    const frame = page().frame!;
-    await frame.fill('[data-testid="ai-profile-label"]', 'Fake server');
-    await frame.fill('[data-testid="ai-profile-base"]', `${server.origin}/v1`);
-    await frame.fill('[data-testid="ai-profile-model"]', 'fake-model');
-    await frame.fill('[data-testid="ai-profile-key"]', 'sk-e2e-first-run-Pw4');
-    await frame.click('[data-testid="ai-profile-save"]');
-    const profiles = await until(
-      () => run<{ id: string; label: string }[]>(`__apis.aiAnswer.listProfiles()`),
-      list => list.some(p => p.label === 'Fake server'),
-      'the profile saved'
-    );
-    const saved = profiles.find(p => p.label === 'Fake server')!;
-    await clickUntil(
-      `[data-testid="ai-profile-${saved.id}"] [data-testid="ai-profile-use"]`,
-      async () =>
-        (await run<string | null>(`localStorage.getItem('ai_provider_profile_id')`)) === saved.id,
-      'the profile in use'
-    );
+    await chat.chooseProfile(await chat.addProfile('sk-e2e-first-run-Pw4'));
     await closeSettings();
 
     // The first line selected again with the keys.
@@ -217,7 +160,9 @@ describe('the assistant with no provider chosen', () => {
     );
     expect(actions).toEqual(ACTIONS);
     // The request carried the preset's prompt with the selected words.
-    const sent = server.requests.filter(r => r.path === '/v1/chat/completions').at(-1)!;
+    const sent = server()
+      .requests.filter(r => r.path === '/v1/chat/completions')
+      .at(-1)!;
     const prompt = JSON.stringify(sent.body.messages);
     expect(prompt).toContain('Summarise');
     expect(prompt).toContain('The keeper climbed the stairs.');
@@ -275,15 +220,15 @@ describe('the assistant with no provider chosen', () => {
     await until(sidebar, now => now.open && now.tab === 'chat', 'the chat in the sidebar');
     await waitFor(() => exists(PANEL), 'the chat panel in view');
     // The next question goes with the answer it continues.
-    const before = server.requests.length;
+    const before = server().requests.length;
     const QUESTION = 'Say it in fewer words.';
     await page().frame!.fill(`${PANEL} [data-testid="chat-panel-input"]`, QUESTION);
     await pointAt(`document.querySelector('${PANEL} [data-testid="chat-panel-send"]')`);
     const asked = await until(
       () =>
         Promise.resolve(
-          server.requests
-            .slice(before)
+          server()
+            .requests.slice(before)
             .find(
               r => r.path === '/v1/chat/completions' && JSON.stringify(r.body).includes(QUESTION)
             )

@@ -5,31 +5,20 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { ACTIVE, deepQuery, useAppSession } from '#app/pages/app-session.fixture';
-import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
+import { waitUntil as until } from '@tindrell/test-harness/wait-for';
+import { PANEL, openChatPanel } from '../chat/chat-session.fixture';
 
 // The AI panel opened on a paragraph low on the page while the chat is open in the sidebar: the
 // panel reaches over the sidebar and is drawn above the chat's composer, not under it.
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'ai-panel-chat-'));
-const { app, run, exists, pointAt, keyboard, createWorkspaceAndPage } =
-  useAppSession('ai-panel-over-chat');
-
-const PANEL = '[data-testid="sidebar-tab-content-chat"]:not([hidden]) [data-testid="chat-panel"]';
+const session = useAppSession('ai-panel-over-chat');
+const { app, run, pointAt, keyboard, createWorkspaceAndPage } = session;
 
 describe('the AI panel beside the open chat', () => {
   it('is drawn above the chat’s composer where the two meet', async () => {
     await createWorkspaceAndPage();
-    await until(
-      () =>
-        run<boolean>(`(() => {
-          const box = document.querySelector('[data-testid="ai-island-container"]');
-          return !!box && !box.classList.contains('hide') && getComputedStyle(box).opacity === '1';
-        })()`),
-      Boolean,
-      'the AI island shown'
-    );
-    await pointAt(`document.querySelector('[data-testid="ai-island"]')`);
-    await waitFor(() => exists(`${PANEL} [data-testid="chat-composer"]`), 'the chat panel');
+    await openChatPanel(session, `${PANEL} [data-testid="chat-composer"]`);
 
     // Paragraphs enough to bring the last one near the composer's height, and it selected.
     await run(`(() => {

@@ -1,19 +1,7 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
-import { installFakeKeyring, type FakeKeyring } from '@tindrell/test-harness/fake-keyring';
-import { openAiChat, startFakeHttp, type FakeHttpServer } from '@tindrell/test-harness/fake-http';
 import { waitFor, waitUntil } from '@tindrell/test-harness/wait-for';
-import { deepQuery } from '#app/pages/app-session.fixture';
+import { useAiDesktopSession } from './ai-desktop.fixture';
 
 // The AI panel at words selected in a paragraph, in the real window with the X server's keys and
 // pointer: a model service of the test's set up in the settings' form, words selected by dragging
@@ -21,15 +9,15 @@ import { deepQuery } from '#app/pages/app-session.fixture';
 // selected sentence alone; the caret then stands after the answer, so Ctrl+Z takes it back; a
 // discarded answer gives the selection back; the next "Ask AI" starts with an empty request. The
 // chat's answer inserted into the page leaves the caret after it too.
-const missing = desktopMissing('xwininfo', 'xdotool');
-
 const PARAGRAPH = 'Mara kept the lamp lit through the storm. Her brother Tom rowed out at dawn.';
 const SENTENCE = 'Her brother Tom rowed out at dawn.';
 const ANSWER = 'Tom rowed at dawn.';
 
-let session: DesktopSession;
-let server: FakeHttpServer;
-let keyring: FakeKeyring;
+const { missing, session, server, newPage, settledCentre } = useAiDesktopSession({
+  name: 'ai-panel-selection',
+  answer: ANSWER,
+  key: 'sk-panel-selection-Vb7q',
+});
 
 /** Where a point of the page (in its own coordinates) is on the screen. */
 async function onScreen(point: { x: number; y: number }): Promise<{ x: number; y: number }> {
@@ -45,21 +33,7 @@ async function onScreen(point: { x: number; y: number }): Promise<{ x: number; y
 }
 
 async function clickDeep(selector: string): Promise<void> {
-  const centreNow = () =>
-    session.run<{ x: number; y: number } | null>(`(() => {
-      const element = ${deepQuery(selector)};
-      if (!element) return null;
-      const rect = element.getBoundingClientRect();
-      return rect.width ? { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } : null;
-    })()`);
-  // A toolbar moving to a new selection is clicked where it settles, not where it was.
-  let last: { x: number; y: number } | null = null;
-  const centre = await waitFor(async () => {
-    const now = await centreNow();
-    const settled = now && last && now.x === last.x && now.y === last.y;
-    last = now;
-    return settled ? now : null;
-  }, selector);
+  const centre = await settledCentre(selector);
   const at = await onScreen(centre);
   session.xdotool('mousemove', String(at.x), String(at.y), 'click', '1');
 }
@@ -118,7 +92,7 @@ const panelState = () =>
   session.run<string | null>(`document.querySelector('orvane-ai-panel-widget')?.state ?? null`);
 /** The text of the request the model service got last. */
 const lastRequest = () => {
-  const asked = server.requests.filter(request => request.path === '/v1/chat/completions');
+  const asked = server().requests.filter(request => request.path === '/v1/chat/completions');
   const messages = (asked.at(-1)?.body as { messages?: { content: string }[] }).messages ?? [];
   return messages.at(-1)?.content ?? '';
 };
@@ -134,60 +108,12 @@ async function askAbout(words: string, request: string): Promise<void> {
 
 beforeAll(async () => {
   if (missing) return;
-  keyring = installFakeKeyring(mkdtempSync(join(tmpdir(), 'ai-panel-selection-keyring-')));
-  server = await startFakeHttp();
-  server.route(...openAiChat('/v1', { text: ANSWER }));
-  session = await startDesktopSession({ name: 'ai-panel-selection' });
-  await createWorkspace(session);
-
-  // The model service, set up as a user does in the settings.
-  const exists = (selector: string) =>
-    session.run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
-  const frame = session.page().frame!;
-  await frame.click('[data-testid="sidebar-settings-button"]');
-  await waitFor(() => exists('[data-testid="setting-tab-workspace:ai"]'), 'the settings');
-  await frame.click('[data-testid="setting-tab-workspace:ai"]');
-  await waitFor(() => exists('[data-testid="ai-profile-form"]'), 'the profile form');
-  await frame.fill('[data-testid="ai-profile-label"]', 'Test service');
-  await frame.fill('[data-testid="ai-profile-base"]', `${server.origin}/v1`);
-  await frame.fill('[data-testid="ai-profile-model"]', 'fake-model');
-  await frame.fill('[data-testid="ai-profile-key"]', 'sk-panel-selection-Vb7q');
-  await frame.click('[data-testid="ai-profile-save"]');
-  await waitFor(() => exists('[data-testid="ai-profile-use"]'), 'the saved profile');
-  await frame.click('[data-testid="ai-profile-use"]');
-  await waitUntil(
-    () =>
-      session.run<string | null>(
-        `document.querySelector('[data-testid="ai-profile-use"]').getAttribute('aria-pressed')`
-      ),
-    pressed => pressed === 'true',
-    'the profile in use'
-  );
-  session.xdotool('key', 'Escape');
-  await waitUntil(
-    () => exists('[data-testid="setting-modal"]'),
-    shown => !shown,
-    'settings closed'
-  );
-
-  const button = await session.screenPointOf('[data-testid="sidebar-new-page-button"]');
-  session.xdotool('mousemove', String(button.x), String(button.y), 'click', '1');
-  await waitFor(() => exists('doc-title rich-text'), 'the new page');
-  const title = await session.screenPointOf('doc-title .doc-title-container');
-  session.xdotool('mousemove', String(title.x), String(title.y), 'click', '1');
-  session.xdotool('type', '--delay', '20', 'The Lighthouse');
-  session.xdotool('key', 'Return');
+  await newPage('The Lighthouse');
   session.xdotool('type', '--delay', '20', PARAGRAPH);
   await waitUntil(paragraphs, texts => texts.join() === PARAGRAPH, 'the typed paragraph');
   // Steps of the history are made after a pause in typing.
   await new Promise(resolve => setTimeout(resolve, 1200));
 }, 180_000);
-
-afterAll(async () => {
-  await session?.close();
-  await server?.close();
-  keyring?.restore();
-});
 
 /** Where the page's caret is: the text before it in its paragraph. */
 const textBeforeCaret = () =>
@@ -239,7 +165,7 @@ describe.skipIf(!!missing)('the AI panel at words selected in a paragraph', () =
   });
 
   it('closes on Escape after a failed answer, giving the selection back', async () => {
-    server.script('/v1/chat/completions', {
+    server().script('/v1/chat/completions', {
       kind: 'json',
       status: 500,
       body: { error: { message: 'The model is not loaded' } },

@@ -1,18 +1,8 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-import { useAppSession } from '#app/pages/app-session.fixture';
-import {
-  openAiChat,
-  startFakeHttp,
-  type FakeHttpServer,
-  type FakeRequest,
-} from '@tindrell/test-harness/fake-http';
-import { installFakeKeyring } from '@tindrell/test-harness/fake-keyring';
+import { openAiChat, type FakeRequest } from '@tindrell/test-harness/fake-http';
 import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
+import { PANEL, useChatSession } from '../chat/chat-session.fixture';
 
 // The playground of the real application against a model server of the test's own on
 // 127.0.0.1: no entry while the playground is off; once on, the chat panel opens it with two
@@ -20,49 +10,32 @@ import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
 // both, each in a session of its own and the second of another saved model, each answered by the
 // server.
 
-const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'ai-playground-shots-'));
-const keyring = installFakeKeyring(mkdtempSync(join(tmpdir(), 'ai-playground-keyring-')));
-const { app, page, run, exists, clickUntil, pointAt, keyboard, createWorkspaceAndPage } =
-  useAppSession('ai-playground');
-
 const STATE = `__tindrellApp.provider.get(__tindrellApp.GlobalStateService).globalState`;
 const FLAG = 'feature-flag:enable_ai_playground';
-const PANEL = '[data-testid="sidebar-tab-content-chat"]:not([hidden]) [data-testid="chat-panel"]';
 const PLAYGROUND = '[data-testid="ai-playground"]';
 const COLUMN = `${PLAYGROUND} [data-testid="playground-column"]`;
 const QUESTION = 'Which name suits the keeper?';
 
-let server: FakeHttpServer;
 let answered = 0;
+const { run, exists, clickUntil, pointAt, keyboard, createWorkspaceAndPage, server, ...chat } =
+  useChatSession('ai-playground', started =>
+    started.route({
+      path: '/v1/chat/completions',
+      handler: request =>
+        openAiChat('/v1', {
+          text: `Answer ${++answered} of ${String(request.body.model)}: Ada.`,
+        })[0]!.handler(request),
+    })
+  );
+const { screenshot } = chat;
 const chatRequests = () =>
-  server.requests.filter(request => request.path === '/v1/chat/completions');
+  server().requests.filter(request => request.path === '/v1/chat/completions');
 const lastUser = (request: FakeRequest) =>
   String(
     (request.body.messages as { role: string; content: string }[])
       .filter(message => message.role === 'user')
       .at(-1)?.content ?? ''
   );
-
-beforeAll(async () => {
-  server = await startFakeHttp();
-  server.route({
-    path: '/v1/chat/completions',
-    handler: request =>
-      openAiChat('/v1', {
-        text: `Answer ${++answered} of ${String(request.body.model)}: Ada.`,
-      })[0]!.handler(request),
-  });
-});
-
-afterAll(async () => {
-  await server?.close();
-  keyring.restore();
-});
-
-async function screenshot(name: string): Promise<void> {
-  const png = (await app().main.mainWindowManager.mainWindow!.capturePage()).toPNG();
-  writeFileSync(join(shots, name), png);
-}
 
 const columns = () =>
   run<{ input: string; synced: string | null; answers: string[]; questions: string[] }[]>(
@@ -75,61 +48,17 @@ const columns = () =>
   );
 
 /** The chat of the document shown, through the AI island once it has faded in. */
-async function openChat(): Promise<void> {
-  await until(
-    () =>
-      run<boolean>(`(() => {
-        const box = document.querySelector('[data-testid="ai-island-container"]');
-        return !!box && !box.classList.contains('hide') && getComputedStyle(box).opacity === '1';
-      })()`),
-    Boolean,
-    'the AI island shown'
-  );
-  await pointAt(`document.querySelector('[data-testid="ai-island"]')`);
-  await waitFor(() => exists(PANEL), 'the chat panel');
-}
+const openChat = () => chat.openChat(PANEL);
 
 describe('the AI playground', () => {
   it('is offered once on, and asks one question typed once of two chats side by side', async () => {
     await createWorkspaceAndPage();
     // The provider profile, added in the settings as a user does.
-    await clickUntil(
-      '[data-testid="sidebar-settings-button"]',
-      () => exists('[data-testid="setting-modal"]'),
-      'the settings'
-    );
-    await clickUntil(
-      '[data-testid="setting-tab-workspace:ai"]',
-      () => exists('[data-testid="ai-profile-form"]'),
-      'the AI tab'
-    );
-    const frame = page().frame!;
-    const listProfiles = () =>
-      run<{ id: string; label: string }[]>(`__apis.aiAnswer.listProfiles()`);
-    for (const [label, model] of [
-      ['Fake server', 'fake-model'],
-      ['Other model', 'other-model'],
-    ]) {
-      await frame.fill('[data-testid="ai-profile-label"]', label!);
-      await frame.fill('[data-testid="ai-profile-base"]', `${server.origin}/v1`);
-      await frame.fill('[data-testid="ai-profile-model"]', model!);
-      await frame.fill('[data-testid="ai-profile-key"]', 'sk-e2e-playground-Zr8');
-      await frame.click('[data-testid="ai-profile-save"]');
-      await until(listProfiles, list => list.some(p => p.label === label), `${label} saved`);
-    }
-    const profiles = await listProfiles();
-    const saved = profiles.find(p => p.label === 'Fake server')!;
-    await clickUntil(
-      `[data-testid="ai-profile-${saved.id}"] [data-testid="ai-profile-use"]`,
-      async () =>
-        (await run<string | null>(`localStorage.getItem('ai_provider_profile_id')`)) === saved.id,
-      'the profile in use'
-    );
-    await clickUntil(
-      '[data-testid="setting-modal-close"]',
-      async () => !(await exists('[data-testid="setting-modal"]')),
-      'the settings closed'
-    );
+    await chat.openAiSettings();
+    const fake = await chat.addProfile('sk-e2e-playground-Zr8');
+    await chat.addProfile('sk-e2e-playground-Zr8', { label: 'Other model', model: 'other-model' });
+    await chat.chooseProfile(fake);
+    await chat.closeSettings();
 
     // Off, as it starts: the panel has no way to the playground.
     await openChat();

@@ -1,29 +1,15 @@
-import { mkdirSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
+import { useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // The outline tab of the document sidebar in the real window: a heading's row dragged above
 // another moves the heading with its section in the page, and one Ctrl+Z puts it back.
-const missing = desktopMissing('xwininfo', 'xdotool', 'import');
-const shots = process.env.TINDRELL_SHOTS_DIR;
-
-let session: DesktopSession;
-beforeAll(async () => {
-  if (missing) return;
-  session = await startDesktopSession({ name: 'outline-reorder' });
-  await createWorkspace(session);
-}, 180_000);
-afterAll(() => session?.close());
+const {
+  missing,
+  session,
+  screenCopy: screenshot,
+} = useDesktopSession({ name: 'outline-reorder', needs: ['xwininfo', 'xdotool', 'import'] });
 
 const OUTLINE = '[data-testid="sidebar-tab-content-outline"] orvane-outline-panel-body';
 const type = (text: string) => session.xdotool('type', '--delay', '40', '--', text);
@@ -38,12 +24,6 @@ const outlineRows = () =>
   session.run<string[]>(
     `[...document.querySelectorAll('${OUTLINE} orvane-outline-note-card orvane-outline-block-preview')].map(r => r.textContent.trim())`
   );
-
-function screenshot(name: string): void {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  spawnSync('import', ['-display', session.display.name, '-window', 'root', join(shots, name)]);
-}
 
 /** The screen point at `down` of the height of the outline row reading `text`. */
 async function rowPoint(text: string, down: number) {
