@@ -48,6 +48,16 @@ const WHOLE_PIXEL = 1e-3;
 /** Past this share of the view painted again after a pan, the view is painted whole. */
 const SHIFT_SHARE = 1 / 2;
 
+/**
+ * While a zoom gesture runs, the last painted picture is shown scaled by the compositor for as
+ * long as it covers the view and is scaled by no more than this, up or down; past it, it is
+ * painted again at the zoom of the moment. The gesture's end paints it at full quality.
+ */
+const MAX_GESTURE_SCALE = 2;
+
+/** View pixels a scaled picture may fall short of an edge of the view by (rounding). */
+const EDGE_SLACK = 0.5;
+
 /** How `getCanvasByBound` draws: its scale, and colours fixed to a scheme. */
 export interface CanvasByBoundOptions {
   /** Device pixels per model unit; the device pixel ratio by default. */
@@ -89,6 +99,8 @@ export class CanvasRenderer extends SurfaceRendererBase {
   private _shown: Shown | null = null;
   /** The canvas a shift copies through, made at the first one. */
   private _spare: HTMLCanvasElement | null = null;
+  /** Whether the surfaces show `_shown` scaled to the view by a transform, during a zoom. */
+  private _scaled = false;
 
   constructor(options: CanvasRendererOptions) {
     super(options);
@@ -96,6 +108,12 @@ export class CanvasRenderer extends SurfaceRendererBase {
     // A move of the view keeps what is shown; every other reason to repaint voids it.
     this._disposables.add(options.viewport.viewportUpdated.subscribe(() => super.refresh()));
     this._disposables.add(options.viewport.sizeUpdated.subscribe(() => this.refresh()));
+    // The end of a zoom gesture paints the view at its zoom, exactly as any repaint does.
+    this._disposables.add(
+      options.viewport.zooming$.subscribe(on => {
+        if (!on && this._scaled) this.refresh();
+      })
+    );
   }
 
   /** Asks for a repaint of the whole view in the next animation frame. */
@@ -180,6 +198,12 @@ export class CanvasRenderer extends SurfaceRendererBase {
     const margin = OVERHANG + OVERHANG_PX / viewport.zoom;
     // An element coming in draws its overhang into what was shown: that band is painted again.
     const reach = Math.ceil(margin * scale);
+    if (shown && viewport.zooming$.value && this._showScaled(shown, now, ratio)) {
+      this._shown = shown;
+      this._renderOverlays(canvas => this._placeOverlays(canvas));
+      return;
+    }
+    this._unscale();
     const shift = shown ? shiftBetween(shown, now, reach) : null;
     if (shown && shift) {
       this._paintShifted(layers, shift, now, { scale, bound, margin, reach });
@@ -190,12 +214,53 @@ export class CanvasRenderer extends SurfaceRendererBase {
       for (const layer of this._layers) fitPaintSurface(layer, width, height, ratio);
       if (width > 0 && height > 0) this._paintAll(layers, scale, bound);
     }
-    this._renderOverlays(canvas => {
-      // Last among the surfaces, above the top canvas layer when both have one z index.
-      const container = this._container;
-      if (container && container.lastElementChild !== canvas) container.append(canvas);
-    });
+    this._renderOverlays(canvas => this._placeOverlays(canvas));
     if (width > 0 && height > 0) this._shown = now;
+  }
+
+  /** Last among the surfaces, above the top canvas layer when both have one z index. */
+  private _placeOverlays(canvas: HTMLCanvasElement): void {
+    const container = this._container;
+    if (container && container.lastElementChild !== canvas) container.append(canvas);
+  }
+
+  /**
+   * Shows what the surfaces hold, painted as `shown`, at the view `now` by a transform the
+   * compositor applies, so that a zoom step repaints nothing; false when that picture no longer
+   * covers the view, is scaled too far, or has another size or layers: then it is painted again.
+   */
+  private _showScaled(shown: Shown, now: Shown, ratio: number): boolean {
+    if (shown.width !== now.width || shown.height !== now.height || shown.layers !== now.layers)
+      return false;
+    const scale = now.scale / shown.scale;
+    if (!(scale <= MAX_GESTURE_SCALE && scale >= 1 / MAX_GESTURE_SCALE)) return false;
+    // Where the picture's top-left and bottom-right land in the view, in view pixels.
+    const left = ((shown.x - now.x) * now.scale) / ratio;
+    const top = ((shown.y - now.y) * now.scale) / ratio;
+    const right = left + (shown.width / ratio) * scale;
+    const bottom = top + (shown.height / ratio) * scale;
+    const { width, height } = this._options.viewport;
+    if (
+      left > EDGE_SLACK ||
+      top > EDGE_SLACK ||
+      right < width - EDGE_SLACK ||
+      bottom < height - EDGE_SLACK
+    )
+      return false;
+    const transform = `translate(${left}px, ${top}px) scale(${scale})`;
+    for (const { canvas } of this._layers) {
+      canvas.style.transformOrigin = '0 0';
+      canvas.style.transform = transform;
+    }
+    this._scaled = true;
+    return true;
+  }
+
+  /** The surfaces show their pixels as painted again, one to one. */
+  private _unscale(): void {
+    if (!this._scaled) return;
+    this._scaled = false;
+    for (const { canvas } of this._layers) canvas.style.transform = '';
   }
 
   /**
