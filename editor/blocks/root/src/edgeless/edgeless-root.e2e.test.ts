@@ -36,6 +36,7 @@ interface State {
   gridBox: [number, number] | null;
   viewBox: [number, number];
   backgroundSize: string | null;
+  zoomGestures: number;
   gridGap: number;
   translate: [number, number];
   notes: number;
