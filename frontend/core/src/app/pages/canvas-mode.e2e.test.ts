@@ -8,6 +8,7 @@ import type * as Y from 'yjs';
 
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 import { restingCentreCode } from '@tindrell/test-harness/at-rest';
+import { SCALED_SEEN, watchScaledSurfaces } from '@tindrell/test-harness/canvas-zoom';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { ACTIVE, useAppSession, WB } from './app-session.fixture';
 import { quitBySigterm, storedBlocks } from './stored-docs.fixture';
@@ -468,16 +469,9 @@ describe('canvas mode of a document', () => {
     expect(await changedByWholeRepaint()).toBeLessThan(50);
 
     // While the zoom runs its steps show a picture scaled by a transform: noted as it is set.
-    await run(`(() => {
-      window.__scaledWhileZooming = false;
-      new MutationObserver(records => {
-        if (records.some(r => r.target.localName === 'canvas' && r.target.style.transform.includes('scale')))
-          window.__scaledWhileZooming = true;
-      }).observe(document.querySelector('${CANVAS} orvane-surface'), {
-        attributes: true, attributeFilter: ['style'], subtree: true,
-      });
-    })()`);
-    for (const deltaY of [-120, -120, 120, -120]) await wheel(centre, deltaY, true);
+    await run(watchScaledSurfaces(`${CANVAS} orvane-surface`));
+    // In, out and in again: the view ends one step in, as the later cases expect it.
+    for (const deltaY of [-120, 120, -120]) await wheel(centre, deltaY, true);
     await until(viewport, v => v.zoom > panned.zoom, 'the canvas zoomed in');
     await until(
       () => run<boolean>(`${STD}.gfx.viewport.zooming$.value`),
@@ -512,7 +506,7 @@ describe('canvas mode of a document', () => {
         `[...document.querySelectorAll('${CANVAS} orvane-surface canvas')].map(c => c.style.transform)`
       )
     ).toSatisfy((transforms: string[]) => transforms.every(t => t === ''));
-    expect(await run<boolean>('window.__scaledWhileZooming')).toBe(true);
+    expect(await run<boolean>(SCALED_SEEN)).toBe(true);
     await run(`document.querySelector('${CANVAS} orvane-surface').refresh()`);
     await frames();
     const repainted = (await page().capturePage()).toPNG();

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { SCALED_SEEN, watchScaledSurfaces } from '@tindrell/test-harness/canvas-zoom';
 import { desktopMissing } from '@tindrell/test-harness/desktop';
 import { canvasPoint, openNewPage, showCanvas, STD } from '@tindrell/test-harness/desktop-canvas';
 import {
@@ -57,16 +58,7 @@ describe.skipIf(!!missing)('zooming the canvas in the window on a display', () =
       'the scenes on the board'
     );
     await frames();
-    await session.run(`(() => {
-      window.__scaledWhileZooming = false;
-      new MutationObserver(records => {
-        if (records.some(r => r.target.localName === 'canvas' && r.target.style.transform.includes('scale')))
-          window.__scaledWhileZooming = true;
-      }).observe(document.querySelector('orvane-surface'), {
-        attributes: true, attributeFilter: ['style'], subtree: true,
-      });
-      return true;
-    })()`);
+    await session.run(watchScaledSurfaces('orvane-surface'));
     const zoomOf = () => session.run<number>(`${STD}.gfx.viewport.zoom`);
     const before = await zoomOf();
 
@@ -89,7 +81,7 @@ describe.skipIf(!!missing)('zooming the canvas in the window on a display', () =
       zooming => !zooming,
       'the zoom settled'
     );
-    expect(await session.run<boolean>('window.__scaledWhileZooming')).toBe(true);
+    expect(await session.run<boolean>(SCALED_SEEN)).toBe(true);
     await frames();
     await pause(150);
     expect(
