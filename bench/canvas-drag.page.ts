@@ -3,13 +3,10 @@
 // and a plain Canvas2D board of the same rectangles that a press drags the same way. Each
 // pointer move is timed from its event to the first task after the rendering update that follows
 // it: the frame the user waits for.
-import { createEdgelessEditor } from '@tindrell/editor';
 import type { BlockStdScope, GfxModel } from '@tindrell/std';
 import { Text } from '@tindrell/store';
 import { canvasDoc } from './canvas-doc';
-
-const WIDTH = 1280;
-const HEIGHT = 800;
+import { frame, frameTimer, HEIGHT, mountEditor, plainCanvas, WIDTH } from './canvas-frames';
 
 export type Kind = 'shapes' | 'notes';
 
@@ -33,45 +30,12 @@ function layout(kind: Kind, count: number): [number, number, number, number][] {
   ]);
 }
 
-const frame = () => new Promise<number>(resolve => requestAnimationFrame(resolve));
-
-/** Resolves in the first task after the current frame's rendering update. */
-const afterRendering = () =>
-  new Promise<void>(resolve => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(0);
-  });
-
-/** Times each pointer move on `target` to the end of the rendering update after it. */
-function frameTimer(target: EventTarget) {
-  const times: number[] = [];
-  let pending = 0;
-  target.addEventListener(
-    'pointermove',
-    event => {
-      const start = (event as PointerEvent).timeStamp;
-      pending++;
-      void frame()
-        .then(afterRendering)
-        .then(() => {
-          times.push(performance.now() - start);
-          pending--;
-        });
-    },
-    { capture: true }
-  );
-  return {
-    /** Waits until every move seen so far has its frame; answers the times and starts again. */
-    async take(): Promise<number[]> {
-      while (pending > 0) await frame();
-      return times.splice(0);
-    },
-  };
-}
-
 let editor: { std: BlockStdScope; host: HTMLElement; kind: Kind; ids: string[] } | null = null;
-const editorTimer = frameTimer(window);
+/** Each pointer move, from its event, to the end of the rendering update after it. */
+const editorTimer = frameTimer<PointerEvent>('pointermove', {
+  start: event => event.timeStamp,
+  options: { capture: true },
+});
 
 async function setup(kind: Kind, count: number) {
   editor?.host.remove();
@@ -93,22 +57,12 @@ async function setup(kind: Kind, count: number) {
       }
     }
   });
-  const { std, host } = createEdgelessEditor(store);
-  Object.assign(host.style, {
-    position: 'absolute',
-    left: '0',
-    top: '0',
-    width: `${WIDTH}px`,
-    height: `${HEIGHT}px`,
-    display: 'block',
-    overflow: 'hidden',
-  });
-  document.body.append(host);
-  const viewport = std.gfx.viewport;
-  while (!viewport.element) await frame();
   const { step, columns, zoom } = GRID[kind];
   const rows = Math.ceil(count / columns);
-  viewport.setViewport(zoom, [(columns * step[0]) / 2, (rows * step[1]) / 2], false);
+  const { std, host } = await mountEditor(store, zoom, [
+    (columns * step[0]) / 2,
+    (rows * step[1]) / 2,
+  ]);
   if (kind === 'notes') {
     while (host.querySelectorAll('orvane-edgeless-note').length < count) await frame();
   }
@@ -164,19 +118,7 @@ let plain: {
 function plainSetup(kind: Kind, count: number) {
   disposeEditor();
   plain?.canvas.remove();
-  const canvas = document.createElement('canvas');
-  const ratio = devicePixelRatio;
-  canvas.width = WIDTH * ratio;
-  canvas.height = HEIGHT * ratio;
-  Object.assign(canvas.style, {
-    position: 'absolute',
-    left: '0',
-    top: '0',
-    width: `${WIDTH}px`,
-    height: `${HEIGHT}px`,
-    touchAction: 'none',
-  });
-  document.body.append(canvas);
+  const canvas = plainCanvas({ touchAction: 'none' });
   const rects = new Float64Array(layout(kind, count).flat());
   const { step, columns, zoom } = GRID[kind];
   const rows = Math.ceil(count / columns);

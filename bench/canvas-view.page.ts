@@ -3,12 +3,10 @@
 // Canvas2D board of the same records that the same wheel events move through the same views,
 // drawing the records in view whole each time. Each wheel event is timed from its dispatch to the
 // first task after the rendering update that follows it: the frame the user waits for.
-import { createEdgelessEditor } from '@tindrell/editor';
 import type { BlockStdScope } from '@tindrell/std';
 import { canvasDoc, random } from './canvas-doc';
+import { frame, frameTimer, HEIGHT, mountEditor, plainCanvas, WIDTH } from './canvas-frames';
 
-const WIDTH = 1280;
-const HEIGHT = 800;
 /** Square model units per shape: the board's side grows with the count. */
 const AREA_PER_SHAPE = 8_000;
 const FILL = '#cfe3ff';
@@ -31,52 +29,31 @@ function records(count: number): { records: Record[]; side: number } {
   return { records: out, side };
 }
 
-const frame = () => new Promise<number>(resolve => requestAnimationFrame(resolve));
-
-/** Resolves in the first task after the current frame's rendering update. */
-const afterRendering = () =>
-  new Promise<void>(resolve => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(0);
-  });
-
 /** A view: its zoom and the model point at its centre. */
 type View = [zoom: number, x: number, y: number];
 
 /**
- * Times each wheel event to the end of the rendering update after it, and keeps the view it
- * left (`view()`), so that the plain side can be moved through the same views.
+ * Times each wheel event from its dispatch to the end of the rendering update after it, and
+ * keeps the view it left (`view()`), so that the plain side can be moved through the same views.
  */
 function wheelTimer(view: () => View | null) {
-  const times: number[] = [];
   const views: View[] = [];
-  let pending = 0;
-  window.addEventListener(
-    'wheel',
-    () => {
-      // From its dispatch: the browser's own way to the page is the same for both sides.
-      const start = performance.now();
-      pending++;
-      // After the event's own handlers: the view it moved to.
+  const timer = frameTimer('wheel', {
+    // From its dispatch: the browser's own way to the page is the same for both sides.
+    start: () => performance.now(),
+    // After the event's own handlers: the view it moved to.
+    seen: () =>
       queueMicrotask(() => {
         const now = view();
         if (now) views.push(now);
-      });
-      void frame()
-        .then(afterRendering)
-        .then(() => {
-          times.push(performance.now() - start);
-          pending--;
-        });
-    },
-    { capture: true, passive: true }
-  );
+      }),
+    options: { capture: true, passive: true },
+  });
   return {
     /** Waits until every event seen so far has its frame; answers the times and views. */
     async take(): Promise<{ times: number[]; views: View[] }> {
-      while (pending > 0) await frame();
-      return { times: times.splice(0), views: views.splice(0) };
+      const times = await timer.take();
+      return { times, views: views.splice(0) };
     },
   };
 }
@@ -114,20 +91,7 @@ async function setup(count: number, zoom: number) {
       });
     }
   });
-  const { std, host } = createEdgelessEditor(store);
-  Object.assign(host.style, {
-    position: 'absolute',
-    left: '0',
-    top: '0',
-    width: `${WIDTH}px`,
-    height: `${HEIGHT}px`,
-    display: 'block',
-    overflow: 'hidden',
-  });
-  document.body.append(host);
-  const viewport = std.gfx.viewport;
-  while (!viewport.element) await frame();
-  viewport.setViewport(zoom, [board.side / 2, board.side / 2], false);
+  const { std, host } = await mountEditor(store, zoom, [board.side / 2, board.side / 2]);
   for (let i = 0; i < 10; i++) await frame();
   editor = { std, host };
   return { shapes: std.gfx.layer.canvasElements.length };
@@ -155,19 +119,8 @@ function plainSetup(views: View[]) {
   editor?.host.remove();
   editor = null;
   plain?.canvas.remove();
-  const canvas = document.createElement('canvas');
-  const ratio = devicePixelRatio;
-  canvas.width = WIDTH * ratio;
-  canvas.height = HEIGHT * ratio;
-  Object.assign(canvas.style, {
-    position: 'absolute',
-    left: '0',
-    top: '0',
-    width: `${WIDTH}px`,
-    height: `${HEIGHT}px`,
-  });
+  const canvas = plainCanvas();
   canvas.addEventListener('wheel', event => event.preventDefault());
-  document.body.append(canvas);
   plainViews = views;
   plain = { canvas, at: 0 };
   drawPlain(views[0]!);

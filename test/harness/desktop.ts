@@ -39,6 +39,8 @@ export interface VirtualDisplay {
   height: number;
   /** The colour [r, g, b] of a point of the screen, read from the frame buffer Xvfb keeps. */
   pixel(x: number, y: number): number[];
+  /** The colours of a rectangle of the screen, row by row, three bytes a point. */
+  region(x: number, y: number, width: number, height: number): Buffer;
   /** With TINDRELL_SCREEN_COPY=<folder>, copies the screen there now (an XWD file). */
   keepScreen(name: string): void;
   close(): Promise<void>;
@@ -83,7 +85,8 @@ export async function startVirtualDisplay(width = 1280, height = 1024): Promise<
       name: `:${number}`,
       width,
       height,
-      pixel: (x, y) => screenPixel(screen, x, y),
+      pixel: (x, y) => [...screenRegion(screen, x, y, 1, 1)],
+      region: (x, y, w, h) => screenRegion(screen, x, y, w, h),
       keepScreen: (name: string) => {
         const copies = process.env.TINDRELL_SCREEN_COPY;
         if (copies && existsSync(screen)) copyFileSync(screen, join(copies, `${name}.xwd`));
@@ -125,13 +128,23 @@ export function desktopEnv(display: string): NodeJS.ProcessEnv {
 }
 
 /** The colour at a point of an XWD dump of a 24-bit screen (as Xvfb writes it). */
-function screenPixel(file: string, x: number, y: number): number[] {
+function screenRegion(file: string, x: number, y: number, width: number, height: number): Buffer {
   const bytes = readFileSync(file);
   const word = (at: number) => bytes.readUInt32BE(at * 4);
   const [headerSize, ncolors, bytesPerLine, byteOrder] = [word(0), word(19), word(12), word(7)];
-  const offset = headerSize + ncolors * 12 + y * bytesPerLine + Math.round(x) * 4;
-  const pixel = byteOrder === 0 ? bytes.readUInt32LE(offset) : bytes.readUInt32BE(offset);
-  return [(pixel >> 16) & 255, (pixel >> 8) & 255, pixel & 255];
+  const out = Buffer.alloc(width * height * 3);
+  for (let row = 0; row < height; row++) {
+    for (let column = 0; column < width; column++) {
+      const offset =
+        headerSize + ncolors * 12 + (y + row) * bytesPerLine + Math.round(x + column) * 4;
+      const pixel = byteOrder === 0 ? bytes.readUInt32LE(offset) : bytes.readUInt32BE(offset);
+      const at = (row * width + column) * 3;
+      out[at] = (pixel >> 16) & 255;
+      out[at + 1] = (pixel >> 8) & 255;
+      out[at + 2] = pixel & 255;
+    }
+  }
+  return out;
 }
 
 export interface MappedWindow {

@@ -158,8 +158,17 @@ async function setup({
   own.resetHistory();
   if (readonly) own.readonly = true;
   await mount(own, mountOptions);
+  zoomGestures = 0;
+  let zooming = false;
+  gfx().viewport.zooming$.subscribe(on => {
+    if (on && !zooming) zoomGestures++;
+    zooming = on;
+  });
   return docId;
 }
+
+/** How many zoom gestures began since the set-up: the view's zooming state turning on. */
+let zoomGestures = 0;
 
 /** Opens a saved document in a new workspace from the storage alone. */
 async function reopen(docId: string, options: MountOptions = {}) {
@@ -211,6 +220,7 @@ function state() {
     gridBox: grid ? [grid.offsetWidth, grid.offsetHeight] : null,
     viewBox: [root()?.clientWidth ?? 0, root()?.clientHeight ?? 0],
     backgroundSize: grid?.style.backgroundSize ?? null,
+    zoomGestures,
     gridGap: getGridGapForZoom(v.zoom),
     translate: [round(v.translateX), round(v.translateY)],
     notes: noteElements().length,

@@ -485,7 +485,8 @@ export class EdgelessRootBlockComponent extends BlockComponent<
         const now = Math.hypot(a.x - b.x, a.y - b.y);
         if (!(gesture.distance > 0) || !Number.isFinite(now)) return;
         const [x, y] = viewport.toModelCoord((a.x + b.x) / 2, (a.y + b.y) / 2);
-        viewport.setZoom((now / gesture.distance) * gesture.zoom, { x: x!, y: y! });
+        // A gesture, as a wheel zoom is: the canvas shows its picture scaled until it settles.
+        viewport.setZoom((now / gesture.distance) * gesture.zoom, { x: x!, y: y! }, true);
       })
     );
   }

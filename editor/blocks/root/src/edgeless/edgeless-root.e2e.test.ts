@@ -36,6 +36,7 @@ interface State {
   gridBox: [number, number] | null;
   viewBox: [number, number];
   backgroundSize: string | null;
+  zoomGestures: number;
   gridGap: number;
   translate: [number, number];
   notes: number;
@@ -216,6 +217,8 @@ describe('wheel and pinch', () => {
       // The point under the pointer stays there.
       near(await call<number[]>(page, 'modelPoint', pointer.x, pointer.y), under);
     }
+    // A zoom by the wheel is a gesture, during which the canvas shows its picture scaled.
+    expect(after.zoomGestures).toBe('zoom' in expected ? 1 : 0);
     expect(await call<boolean[]>(page, 'wheels')).toEqual([true]);
   });
 
@@ -295,6 +298,8 @@ describe('wheel and pinch', () => {
       view => view.zoom === 2.2,
       'the pinch zoom'
     );
+    // One gesture, as a wheel zoom is: the canvas shows its picture scaled until it settles.
+    expect(zoomed.zoomGestures).toBe(1);
     // The fingers move one at a time, so the midpoint wanders by half a step (5 pixels) on the
     // way and the point under it drifts a little; zoomed about the view's centre instead, it
     // would lie 72 pixels off.

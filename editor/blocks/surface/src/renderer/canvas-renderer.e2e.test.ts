@@ -196,6 +196,97 @@ describe('the canvas renderer of the surface view', () => {
     expect((await take(page)).calls.map(c => c.id)).toEqual(ids(inView(elements, view())));
   }, 60_000);
 
+  it('during a zoom gesture repaints nothing in a step, paints the view with a margin in idle time, and once it ends shows the pixels of any repaint', async () => {
+    const { page } = await open({ many: 2_000 });
+    const elements = await call<Element[]>(page, 'elements');
+    const ids = (list: Element[]) => list.map(e => e.id);
+    const focus: [number, number] = [500, 400];
+    const view = (zoom: number) => [
+      focus[0] - 400 / zoom,
+      focus[1] - 300 / zoom,
+      800 / zoom,
+      600 / zoom,
+    ];
+    /** The view at `zoom` and a margin of an eighth of its sides beyond each edge. */
+    const withMargin = (zoom: number) => {
+      const [x, y, w, h] = view(zoom);
+      return [x! - 100 / zoom, y! - 75 / zoom, w! + 200 / zoom, h! + 150 / zoom];
+    };
+    const transformOf = async () => {
+      const [first] = await call<{ transform: string; cssWidth: string }[]>(page, 'surfaceStyles');
+      const numbers = first!.transform.match(/-?[\d.]+(e-?\d+)?/g)?.map(Number) ?? [];
+      return { numbers, cssWidth: first!.cssWidth };
+    };
+    const expectTransform = async (numbers: number[], cssWidth: string) => {
+      const now = await transformOf();
+      expect(now.cssWidth).toBe(cssWidth);
+      expect(now.numbers).toHaveLength(3);
+      // A style keeps six significant digits.
+      numbers.forEach((n, i) => expect(now.numbers[i]).toBeCloseTo(n, 3));
+    };
+
+    await call(page, 'setViewport', 0.8, focus);
+    await call(page, 'settled');
+    const reference = PNG.sync.read(await page.screenshot()).data;
+    await call(page, 'setViewport', 1.1, focus);
+    await call(page, 'settled');
+    await take(page);
+    await call(page, 'holdIdle', true);
+
+    // A step in: the picture of zoom 1.1 scaled about the focus, no element painted.
+    await call(page, 'wheelZoom', 1.2, focus);
+    await call(page, 'settled');
+    expect((await take(page)).calls).toEqual([]);
+    await expectTransform([400 - 400 * (1.2 / 1.1), 300 - 300 * (1.2 / 1.1), 1.2 / 1.1], '800px');
+
+    // Idle: the view of zoom 1.2 with its margin, in layer order, shown in place of the old one.
+    expect(await call<number>(page, 'flushIdle')).toBeGreaterThan(0);
+    expect((await take(page)).calls.map(c => c.id)).toEqual(ids(inView(elements, withMargin(1.2))));
+    await call(page, 'settled');
+    await expectTransform([-100, -75, 1], '1000px');
+
+    // Steps out keep a whole view: the margin covers the view of zoom 1, then of 0.8.
+    for (const [from, to] of [
+      [1.2, 1],
+      [1, 0.8],
+    ] as const) {
+      await call(page, 'wheelZoom', to, focus);
+      await call(page, 'settled');
+      expect((await take(page)).calls).toEqual([]);
+      const scale = to / from;
+      await expectTransform([400 - 500 * scale, 300 - 375 * scale, scale], '1000px');
+      await call(page, 'flushIdle');
+      await call(page, 'settled');
+      await take(page);
+    }
+
+    // The gesture ends a moment after its last step: the view painted whole, as before it.
+    await call(page, 'holdIdle', false);
+    await waitUntil(
+      () => call<boolean>(page, 'zooming'),
+      zooming => !zooming,
+      'the end of the zoom gesture'
+    );
+    await call(page, 'settled');
+    expect((await take(page)).calls.map(c => c.id)).toEqual(ids(inView(elements, view(0.8))));
+    expect(await call(page, 'surfaceStyles')).toEqual([
+      { transform: '', cssWidth: '800px', width: 1600 },
+    ]);
+    const after = PNG.sync.read(await page.screenshot()).data;
+    expect(after.equals(reference)).toBe(true);
+
+    // An element changed during a gesture is shown at once: the view is painted whole.
+    await call(page, 'holdIdle', true);
+    await call(page, 'wheelZoom', 0.9, focus);
+    await call(page, 'settled');
+    expect((await take(page)).calls).toEqual([]);
+    await call(page, 'update', elements[0]!.id, { opacity: 0.5 });
+    await call(page, 'settled');
+    expect((await take(page)).calls.map(c => c.id)).toEqual(ids(inView(elements, view(0.9))));
+    expect((await transformOf()).numbers).toEqual([]);
+    await call(page, 'holdIdle', false);
+  }, 60_000);
+
   it('repaints once for many refreshes in one task and draws overlays last, in model coordinates, until removed', async () => {
     const { page } = await open({
       elements: [

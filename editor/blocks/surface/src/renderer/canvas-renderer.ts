@@ -23,6 +23,21 @@ type DrawnElement = GfxPrimitiveElementModel | GfxLocalElementModel;
 export interface CanvasRendererOptions extends SurfaceRendererOptions {
   /** The renderer registered for an element type, or none. */
   getElementRenderer: (type: string) => ElementRenderer | null | undefined;
+  /** Runs a callback when the page is idle; `requestIdleCallback` by default. */
+  requestIdle?: (callback: () => void) => number;
+  cancelIdle?: (id: number) => void;
+}
+
+/** A picture of the view painted in idle time during a zoom gesture, element by element. */
+interface Refill {
+  surfaces: PaintSurface[];
+  shown: Shown;
+  bound: Bound;
+  /** The elements to paint, in layer order, and the layer of each. */
+  elements: DrawnElement[];
+  layerOf: number[];
+  next: number;
+  idle: number | null;
 }
 
 /** Above this share of all drawn elements in view, walking the layers beats sorting the found. */
@@ -47,6 +62,26 @@ const WHOLE_PIXEL = 1e-3;
 
 /** Past this share of the view painted again after a pan, the view is painted whole. */
 const SHIFT_SHARE = 1 / 2;
+
+/**
+ * While a zoom gesture runs, the last painted picture is shown scaled by the compositor, and a
+ * picture of the view of the moment is painted in idle time to take its place. One scaled by
+ * more than this, up or down, or covering less than `MIN_COVER` of the view, is not shown: the
+ * view is painted at once. The gesture's end paints the view as any repaint does.
+ */
+const MAX_GESTURE_SCALE = 2;
+const MIN_COVER = 3 / 4;
+
+/**
+ * A picture painted during a zoom gesture reaches this share of the view's sides beyond each
+ * edge, so that zooming out goes on showing a whole view while the next one is painted.
+ */
+const GESTURE_MARGIN = 1 / 8;
+
+/** The longest piece of idle time a picture is painted in before the page is let go, in ms. */
+const IDLE_SLICE_MS = 4;
+/** Elements painted between two looks at the clock. */
+const SLICE_CHECK = 8;
 
 /** How `getCanvasByBound` draws: its scale, and colours fixed to a scheme. */
 export interface CanvasByBoundOptions {
@@ -89,18 +124,48 @@ export class CanvasRenderer extends SurfaceRendererBase {
   private _shown: Shown | null = null;
   /** The canvas a shift copies through, made at the first one. */
   private _spare: HTMLCanvasElement | null = null;
+  /** Whether the surfaces show `_shown` scaled to the view by a transform, during a zoom. */
+  private _scaled = false;
+  /** The picture being painted in idle time during a zoom gesture. */
+  private _refill: Refill | null = null;
+  /** Surfaces a refill paints on: those a finished one took the place of. */
+  private _spareSurfaces: PaintSurface[] = [];
+  private readonly _idle: Required<Pick<CanvasRendererOptions, 'requestIdle' | 'cancelIdle'>>;
 
   constructor(options: CanvasRendererOptions) {
     super(options);
     this._options = options;
+    this._idle = {
+      requestIdle:
+        options.requestIdle ??
+        (callback =>
+          typeof requestIdleCallback === 'function'
+            ? requestIdleCallback(callback)
+            : (setTimeout(callback, 0) as unknown as number)),
+      cancelIdle:
+        options.cancelIdle ??
+        (id =>
+          typeof cancelIdleCallback === 'function' ? cancelIdleCallback(id) : clearTimeout(id)),
+    };
     // A move of the view keeps what is shown; every other reason to repaint voids it.
     this._disposables.add(options.viewport.viewportUpdated.subscribe(() => super.refresh()));
     this._disposables.add(options.viewport.sizeUpdated.subscribe(() => this.refresh()));
+    // The end of a zoom gesture paints the view at its zoom, exactly as any repaint does.
+    this._disposables.add(
+      options.viewport.zooming$.subscribe(on => {
+        if (on) return;
+        if (this._scaled) this.refresh();
+        this._dropRefill();
+        // The margin pictures' surfaces are large: kept for one gesture only.
+        this._spareSurfaces = [];
+      })
+    );
   }
 
   /** Asks for a repaint of the whole view in the next animation frame. */
   override refresh(): void {
     this._shown = null;
+    this._dropRefill();
     super.refresh();
   }
 
@@ -132,6 +197,8 @@ export class CanvasRenderer extends SurfaceRendererBase {
 
   override dispose(): void {
     super.dispose();
+    this._dropRefill();
+    this._spareSurfaces = [];
     for (const { canvas } of this._layers) canvas.remove();
     this._spare = null;
     this._container = null;
@@ -180,6 +247,12 @@ export class CanvasRenderer extends SurfaceRendererBase {
     const margin = OVERHANG + OVERHANG_PX / viewport.zoom;
     // An element coming in draws its overhang into what was shown: that band is painted again.
     const reach = Math.ceil(margin * scale);
+    if (shown && viewport.zooming$.value && this._renderZooming(layers, shown, now, ratio)) {
+      this._renderOverlays(canvas => this._placeOverlays(canvas));
+      return;
+    }
+    this._dropRefill();
+    this._unscale();
     const shift = shown ? shiftBetween(shown, now, reach) : null;
     if (shown && shift) {
       this._paintShifted(layers, shift, now, { scale, bound, margin, reach });
@@ -190,12 +263,132 @@ export class CanvasRenderer extends SurfaceRendererBase {
       for (const layer of this._layers) fitPaintSurface(layer, width, height, ratio);
       if (width > 0 && height > 0) this._paintAll(layers, scale, bound);
     }
-    this._renderOverlays(canvas => {
-      // Last among the surfaces, above the top canvas layer when both have one z index.
-      const container = this._container;
-      if (container && container.lastElementChild !== canvas) container.append(canvas);
-    });
+    this._renderOverlays(canvas => this._placeOverlays(canvas));
     if (width > 0 && height > 0) this._shown = now;
+  }
+
+  /** Last among the surfaces, above the top canvas layer when both have one z index. */
+  private _placeOverlays(canvas: HTMLCanvasElement): void {
+    const container = this._container;
+    if (container && container.lastElementChild !== canvas) container.append(canvas);
+  }
+
+  /**
+   * A frame of a zoom gesture: the newest whole picture, painted as `shown` or by a finished
+   * refill, shown at the view `now` by a transform the compositor applies, so that the step
+   * repaints nothing; a refill of the view is started when that picture is not the view's.
+   * False when no picture may stand for the view: then it is painted at once.
+   */
+  private _renderZooming(layers: CanvasLayer[], shown: Shown, now: Shown, ratio: number): boolean {
+    const refill = this._refill;
+    if (refill && refill.next >= refill.elements.length && refill.shown.layers === now.layers) {
+      this._swapIn(refill);
+      shown = refill.shown;
+    }
+    if (shown.layers !== now.layers) return false;
+    const scale = now.scale / shown.scale;
+    if (!(scale <= MAX_GESTURE_SCALE && scale >= 1 / MAX_GESTURE_SCALE)) return false;
+    // Where the picture's top-left and bottom-right land in the view, in view pixels.
+    const left = ((shown.x - now.x) * now.scale) / ratio;
+    const top = ((shown.y - now.y) * now.scale) / ratio;
+    const right = left + (shown.width / ratio) * scale;
+    const bottom = top + (shown.height / ratio) * scale;
+    const { width, height } = this._options.viewport;
+    const covered =
+      (Math.max(0, Math.min(right, width) - Math.max(left, 0)) *
+        Math.max(0, Math.min(bottom, height) - Math.max(top, 0))) /
+      (width * height);
+    if (!(covered >= MIN_COVER)) return false;
+    const transform = `translate(${left}px, ${top}px) scale(${scale})`;
+    for (const { canvas } of this._layers) {
+      canvas.style.transformOrigin = '0 0';
+      canvas.style.transform = transform;
+    }
+    this._scaled = true;
+    this._shown = shown;
+    if (scale !== 1 || covered < 1) this._startRefill(layers, ratio);
+    return true;
+  }
+
+  /** Starts painting a picture of the view and a margin around it in idle time, unless one is. */
+  private _startRefill(layers: CanvasLayer[], ratio: number): void {
+    if (this._refill) return;
+    const { viewport } = this._options;
+    const zoom = viewport.zoom;
+    const view = viewport.viewportBounds;
+    const marginX = viewport.width * GESTURE_MARGIN;
+    const marginY = viewport.height * GESTURE_MARGIN;
+    const bound = new Bound(
+      view.x - marginX / zoom,
+      view.y - marginY / zoom,
+      view.w + (2 * marginX) / zoom,
+      view.h + (2 * marginY) / zoom
+    );
+    const width = viewport.width + 2 * marginX;
+    const height = viewport.height + 2 * marginY;
+    const surfaces = layers.map(() => this._spareSurfaces.pop() ?? createPaintSurface());
+    for (const surface of surfaces) fitPaintSurface(surface, width, height, ratio);
+    const elements: DrawnElement[] = [];
+    const layerOf: number[] = [];
+    this._eachInView(layers, bound, (element, i) => {
+      elements.push(element);
+      layerOf.push(i);
+    });
+    const shown: Shown = {
+      x: bound.x,
+      y: bound.y,
+      scale: ratio * zoom,
+      width: pixelSize(width, ratio),
+      height: pixelSize(height, ratio),
+      layers: layers.length,
+    };
+    const refill: Refill = { surfaces, shown, bound, elements, layerOf, next: 0, idle: null };
+    this._refill = refill;
+    const slice = () => {
+      refill.idle = null;
+      if (this._refill !== refill) return;
+      const end = performance.now() + IDLE_SLICE_MS;
+      const { elements, layerOf, bound } = refill;
+      const scale = refill.shown.scale;
+      while (refill.next < elements.length) {
+        const i = refill.next++;
+        this._paint(elements[i]!, surfaces[layerOf[i]!]!, scale, bound);
+        if (refill.next % SLICE_CHECK === 0 && performance.now() >= end) break;
+      }
+      if (refill.next < elements.length) refill.idle = this._idle.requestIdle(slice);
+      // Shown in the next frame, scaled to the view of that moment.
+      else super.refresh();
+    };
+    refill.idle = this._idle.requestIdle(slice);
+  }
+
+  /** A finished refill's surfaces take the place of those shown. */
+  private _swapIn(refill: Refill): void {
+    this._refill = null;
+    refill.surfaces.forEach((surface, i) => {
+      const old = this._layers[i]!;
+      surface.canvas.style.zIndex = old.canvas.style.zIndex;
+      if (old.canvas.parentNode) old.canvas.replaceWith(surface.canvas);
+      old.canvas.style.transform = '';
+      this._spareSurfaces.push(old);
+      this._layers[i] = surface;
+    });
+  }
+
+  /** Stops the refill being painted, if any. */
+  private _dropRefill(): void {
+    const refill = this._refill;
+    if (!refill) return;
+    this._refill = null;
+    if (refill.idle !== null) this._idle.cancelIdle(refill.idle);
+    this._spareSurfaces.push(...refill.surfaces);
+  }
+
+  /** The surfaces show their pixels as painted again, one to one. */
+  private _unscale(): void {
+    if (!this._scaled) return;
+    this._scaled = false;
+    for (const { canvas } of this._layers) canvas.style.transform = '';
   }
 
   /**
@@ -227,20 +420,30 @@ export class CanvasRenderer extends SurfaceRendererBase {
 
   /** Paints every element in view. */
   private _paintAll(layers: CanvasLayer[], scale: number, bound: Bound): void {
+    this._eachInView(layers, bound, (element, i) =>
+      this._paint(element, this._layers[i]!, scale, bound)
+    );
+  }
+
+  /** Visits every element meeting `bound`, in layer order, with the index of its layer. */
+  private _eachInView(
+    layers: CanvasLayer[],
+    bound: Bound,
+    visit: (element: DrawnElement, layer: number) => void
+  ): void {
     const { gridManager } = this._options;
     const total = layers.reduce((sum, layer) => sum + layer.elements.length, 0);
     if (gridManager.searchLoad(bound) >= total * WALK_SHARE) {
       layers.forEach((layer, i) => {
         // A canvas layer holds drawn elements only.
         for (const element of layer.elements) {
-          if (gridManager.meets(element, bound))
-            this._paint(element as DrawnElement, this._layers[i]!, scale, bound);
+          if (gridManager.meets(element, bound)) visit(element as DrawnElement, i);
         }
       });
       return;
     }
     const found = gridManager.search(bound, { filter: ['canvas', 'local'], useSet: true });
-    this._paintFound(layers, found, total, scale, bound);
+    this._eachFound(layers, found, total, visit);
   }
 
   /**
@@ -294,19 +497,20 @@ export class CanvasRenderer extends SurfaceRendererBase {
     }
     try {
       const total = layers.reduce((sum, layer) => sum + layer.elements.length, 0);
-      this._paintFound(layers, found!, total, scale, bound);
+      this._eachFound(layers, found!, total, (element, i) =>
+        this._paint(element, this._layers[i]!, scale, bound)
+      );
     } finally {
       for (const { ctx } of this._layers) ctx.restore();
     }
   }
 
-  /** Paints the found elements in layer order. */
-  private _paintFound(
+  /** Visits the found elements in layer order, with the index of each one's layer. */
+  private _eachFound(
     layers: CanvasLayer[],
     found: ReadonlySet<unknown>,
     total: number,
-    scale: number,
-    bound: Bound
+    visit: (element: DrawnElement, layer: number) => void
   ): void {
     if (found.size < total * SORT_SHARE) {
       const sorted = [...(found as ReadonlySet<DrawnElement>)].sort(compare);
@@ -317,14 +521,13 @@ export class CanvasRenderer extends SurfaceRendererBase {
         while (k < layers.length && !layers[k]!.set.has(element)) k++;
         if (k === layers.length) continue;
         i = k;
-        this._paint(element, this._layers[k]!, scale, bound);
+        visit(element, k);
       }
       return;
     }
     layers.forEach((layer, i) => {
       for (const element of layer.elements) {
-        if (found.has(element))
-          this._paint(element as DrawnElement, this._layers[i]!, scale, bound);
+        if (found.has(element)) visit(element as DrawnElement, i);
       }
     });
   }

@@ -456,7 +456,43 @@ function drawArea(
   }
 }
 
+// Idle callbacks wait here once held, so that a test says when the page is idle.
+const idleQueue: (() => void)[] = [];
+let idleHeld = false;
+const pageRequestIdle = window.requestIdleCallback.bind(window);
+window.requestIdleCallback = (callback: IdleRequestCallback) => {
+  if (!idleHeld) return pageRequestIdle(callback);
+  idleQueue.push(() => callback({ didTimeout: false, timeRemaining: () => 50 }));
+  return -idleQueue.length;
+};
+
+/** Runs the idle callbacks held, and those they ask for, until none is left. */
+function flushIdle(): number {
+  let ran = 0;
+  while (idleQueue.length > 0) {
+    idleQueue.shift()!();
+    ran++;
+  }
+  return ran;
+}
+
+/** Each drawing surface's transform and size on the page. */
+function surfaceStyles() {
+  return surfaceCanvases().map(canvas => ({
+    transform: canvas.style.transform,
+    cssWidth: canvas.style.width,
+    width: canvas.width,
+  }));
+}
+
 (globalThis as Record<string, unknown>)['surfacePage'] = {
+  holdIdle: (held: boolean) => (idleHeld = held),
+  flushIdle,
+  surfaceStyles,
+  /** A zoom step as the wheel makes one: part of a gesture that ends a moment after the last. */
+  wheelZoom: (zoom: number, focus: [number, number]) =>
+    gfx().viewport.setZoom(zoom, { x: focus[0], y: focus[1] }, true),
+  zooming: () => gfx().viewport.zooming$.value,
   open,
   drawArea,
   settled,

@@ -418,8 +418,11 @@ export class Viewport {
     this._resizeObserver.observe(el);
   }
 
-  /** Zooms about a model point that keeps its place on screen (the centre by default). */
-  setZoom(zoom: number, focusPoint?: IPoint, wheel = false, forceUpdate = true): void {
+  /**
+   * Zooms about a model point that keeps its place on screen (the centre by default). A step of
+   * a wheel or pinch `gesture` keeps `zooming$` on until the steps have stopped for a moment.
+   */
+  setZoom(zoom: number, focusPoint?: IPoint, gesture = false, forceUpdate = true): void {
     const focus = focusPoint ?? this._center;
     if (!finite(zoom, focus.x, focus.y)) return;
     if (forceUpdate) this._forceCompleteResize();
@@ -428,7 +431,7 @@ export class Viewport {
     const centerX = focus.x + ((this._center.x - focus.x) * previous) / next;
     const centerY = focus.y + ((this._center.y - focus.y) * previous) / next;
     this._zoom = next;
-    if (wheel) this.zooming$.next(true);
+    if (gesture) this.zooming$.next(true);
     this.setCenter(centerX, centerY, forceUpdate);
     this.viewportUpdated.next({ zoom: this._zoom, center: [centerX, centerY] });
     this._resetZooming();

@@ -2,11 +2,13 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
+import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import type * as Y from 'yjs';
 
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 import { restingCentreCode } from '@tindrell/test-harness/at-rest';
+import { SCALED_SEEN, watchScaledSurfaces } from '@tindrell/test-harness/canvas-zoom';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { ACTIVE, useAppSession, WB } from './app-session.fixture';
 import { quitBySigterm, storedBlocks } from './stored-docs.fixture';
@@ -455,7 +457,7 @@ describe('canvas mode of a document', () => {
     writeFileSync(join(shots, 'canvas-drawn.png'), (await page().capturePage()).toPNG());
   }, 180_000);
 
-  it('pans with the wheel and zooms with Ctrl and the wheel', async () => {
+  it('pans with the wheel and zooms with Ctrl and the wheel; a settled zoom shows what a whole repaint shows', async () => {
     const before = await viewport();
     const centre = await toScreen(before.centerX, before.centerY);
     await mouse().move(centre.x, centre.y);
@@ -465,8 +467,51 @@ describe('canvas mode of a document', () => {
     expect(panned.zoom).toBe(before.zoom);
     // The pan moved what was drawn and painted what it brought in: as a whole repaint paints it.
     expect(await changedByWholeRepaint()).toBeLessThan(50);
-    await wheel(centre, -120, true);
+
+    // While the zoom runs its steps show a picture scaled by a transform: noted as it is set.
+    await run(watchScaledSurfaces(`${CANVAS} orvane-surface`));
+    // In, out and in again: the view ends one step in, as the later cases expect it.
+    for (const deltaY of [-120, 120, -120]) await wheel(centre, deltaY, true);
     await until(viewport, v => v.zoom > panned.zoom, 'the canvas zoomed in');
+    await until(
+      () => run<boolean>(`${STD}.gfx.viewport.zooming$.value`),
+      zooming => !zooming,
+      'the zoom settled'
+    );
+    const frames = () =>
+      run(`new Promise(r => requestAnimationFrame(() => requestAnimationFrame(r)))`);
+    await frames();
+    // What the canvas shows above its toolbar (buttons over the canvas animate on their own), in
+    // the page's capture.
+    const area = await run<{ x: number; y: number; w: number; h: number; ratio: number }>(`(() => {
+      const box = document.querySelector('${CANVAS}').getBoundingClientRect();
+      const bottom = document.querySelector('${CANVAS} edgeless-toolbar-widget').getBoundingClientRect().top;
+      return { x: box.left, y: box.top, w: box.width, h: bottom - box.top, ratio: devicePixelRatio };
+    })()`);
+    const canvasArea = (png: Uint8Array) => {
+      const image = PNG.sync.read(Buffer.from(png));
+      const [x, y, w, h] = [area.x, area.y, area.w, area.h].map(n => Math.round(n * area.ratio));
+      const rows = Array.from({ length: h! }, (_, row) =>
+        image.data.subarray(
+          ((y! + row) * image.width + x!) * 4,
+          ((y! + row) * image.width + x! + w!) * 4
+        )
+      );
+      return Buffer.concat(rows);
+    };
+    const settled = (await page().capturePage()).toPNG();
+    writeFileSync(join(shots, 'canvas-zoom-settled.png'), settled);
+    expect(
+      await run<string[]>(
+        `[...document.querySelectorAll('${CANVAS} orvane-surface canvas')].map(c => c.style.transform)`
+      )
+    ).toSatisfy((transforms: string[]) => transforms.every(t => t === ''));
+    expect(await run<boolean>(SCALED_SEEN)).toBe(true);
+    await run(`document.querySelector('${CANVAS} orvane-surface').refresh()`);
+    await frames();
+    const repainted = (await page().capturePage()).toPNG();
+    expect(area.h).toBeGreaterThan(300);
+    expect(canvasArea(settled).equals(canvasArea(repainted))).toBe(true);
   }, 60_000);
 
   it('after SIGTERM and a new start opens on the canvas where it was left, the shapes stored; the page text unchanged', async () => {
