@@ -946,6 +946,8 @@ describe('canvas mode of a document', () => {
       ${STD}.gfx.selection.set({ elements: [note.id] });
       return true;
     })()`);
+    // Aimed where the header settles: it is placed again as the selection's box is laid out.
+    let lastButton = '';
     const button = (testId: string) =>
       until(
         () =>
@@ -954,7 +956,12 @@ describe('canvas mode of a document', () => {
             const r = button?.getBoundingClientRect();
             return r && r.width > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
           })()`),
-        Boolean,
+        point => {
+          const seen = JSON.stringify(point);
+          const settled = !!point && seen === lastButton;
+          lastButton = seen;
+          return settled;
+        },
         `the note header's ${testId}`
       ).then(async at => {
         const offset = await page().frame!.offsetInPage();
