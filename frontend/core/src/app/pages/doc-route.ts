@@ -26,7 +26,7 @@ import {
   DocCommentsSidebarTab,
   useCommentEditor,
   useDocComments,
-} from '../../components/comment/doc-comments';
+} from '../../modules/comment/views/doc-comments';
 import type { DocCommentEntity } from '../../modules/comment/doc-comment-entity';
 import { DocCommentManagerService } from '../../modules/comment/doc-comment-manager';
 import { DesktopApiService } from '../../modules/desktop-api/desktop-api-service';

@@ -11,7 +11,7 @@ import {
   type IconFactory,
 } from '@tindrell/icons';
 import { humanFileSize } from '@tindrell/shared';
-import type { CommentAttachment } from '../../modules/comment/types';
+import type { CommentAttachment } from '../types';
 import { Icon } from './icon';
 
 const IMAGE_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp', 'avif', 'svg']);

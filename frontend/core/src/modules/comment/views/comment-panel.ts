@@ -12,7 +12,7 @@ import {
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import type { BlockSnapshot, DocSnapshot } from '@tindrell/store';
 import { DoneIcon, ResetIcon } from '@tindrell/icons';
-import type { DocCommentEntity } from '../../modules/comment/doc-comment-entity';
+import type { DocCommentEntity } from '../doc-comment-entity';
 import type {
   CommentAttachment,
   CommentDraft,
@@ -20,8 +20,8 @@ import type {
   CommentUser,
   DocComment,
   DocCommentReply,
-} from '../../modules/comment/types';
-import { useGuard } from '../../modules/permissions/use-guard';
+} from '../types';
+import { useGuard } from '../../permissions/use-guard';
 import { CommentAttachmentChip } from './attachment-chip';
 import { Avatar, CommentInput } from './comment-input';
 import { CommentActionMenu, CommentFilterMenu } from './comment-menus';

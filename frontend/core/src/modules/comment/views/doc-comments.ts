@@ -4,15 +4,12 @@ import { useFrameworkService } from '@tindrell/infra/react';
 import type { EditorHost } from '@tindrell/std';
 import type { CommentProvider } from '@tindrell/shared';
 import { CommentIcon } from '@tindrell/icons';
-import {
-  COMMENT_SIDEBAR_TAB,
-  CommentPanelService,
-} from '../../modules/comment/comment-panel-service';
-import { createCommentProvider } from '../../modules/comment/comment-provider';
-import type { DocCommentEntity } from '../../modules/comment/doc-comment-entity';
-import { DocCommentManagerService } from '../../modules/comment/doc-comment-manager';
-import { PageStart } from '../../modules/lifecycle/page-start';
-import { ViewSidebarTab } from '../../modules/workbench/view-sidebar';
+import { COMMENT_SIDEBAR_TAB, CommentPanelService } from '../comment-panel-service';
+import { createCommentProvider } from '../comment-provider';
+import type { DocCommentEntity } from '../doc-comment-entity';
+import { DocCommentManagerService } from '../doc-comment-manager';
+import { PageStart } from '../../lifecycle/page-start';
+import { ViewSidebarTab } from '../../workbench/view-sidebar';
 import { Icon } from './icon';
 
 // The panel comes with its first showing: the application page starts without it.

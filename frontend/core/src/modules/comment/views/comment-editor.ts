@@ -2,11 +2,11 @@ import { createElement, useEffect, useRef, useState } from 'react';
 
 import type { EditorHost } from '@tindrell/std';
 import type { Store } from '@tindrell/store';
-import type * as HostModule from '../../modules/comment/comment-editor-host';
+import type * as HostModule from '../comment-editor-host';
 
 let loading: Promise<typeof HostModule> | undefined;
 function loadHost(): Promise<typeof HostModule> {
-  loading ??= import('../../modules/comment/comment-editor-host').catch(error => {
+  loading ??= import('../comment-editor-host').catch(error => {
     loading = undefined;
     throw error;
   });

@@ -2,7 +2,7 @@ import { createElement, useCallback, useRef, useState } from 'react';
 
 import type { Store } from '@tindrell/store';
 import { AttachmentIcon } from '@tindrell/icons';
-import type { CommentAttachment } from '../../modules/comment/types';
+import type { CommentAttachment } from '../types';
 import { CommentAttachmentChip } from './attachment-chip';
 import { CommentEditor, isBodyEmpty } from './comment-editor';
 import { Icon } from './icon';

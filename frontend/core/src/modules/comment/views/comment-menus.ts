@@ -1,9 +1,9 @@
 import { createElement, type MouseEvent as ReactMouseEvent, useCallback, useState } from 'react';
 
 import { MoreHorizontalIcon, ViewIcon } from '@tindrell/icons';
-import type { CommentFilterState } from '../../modules/comment/types';
-import { useI18n } from '../i18n';
-import { Menu, MenuItem } from '../menu';
+import type { CommentFilterState } from '../types';
+import { useI18n } from '#components/i18n';
+import { Menu, MenuItem } from '#components/menu';
 import { Icon } from './icon';
 
 type MenuPlace = { x: number; y: number } | null;
