@@ -17,7 +17,7 @@ import { NewPageActions } from '../components/app-sidebar/new-page-button';
 import { AppContainer } from '../components/app-sidebar/app-container';
 import { AppSidebarFallback } from '../components/app-sidebar/fallback';
 import { NavigationPanel } from '../modules/navigation-panel/views/navigation-panel';
-import { OpenJournalActions } from '../components/journal/journal-actions';
+import { OpenJournalActions } from '../modules/journal/views/journal-actions';
 import { RecordingActions } from '../components/recording/recording-actions';
 import { AIIndexFeedActions } from '../modules/ai/indexing';
 import { type BrowserFacts, BrowserTip } from '../components/browser-tip';

@@ -58,7 +58,7 @@ import {
 } from '../../modules/workspace/db/workspace-db';
 import { DocTitleEditor } from '../../modules/doc/components/title-editor';
 import { WordCount } from '../../modules/doc/components/word-count';
-import { JournalHeader, JournalPanel, JournalTitle } from '../../components/journal';
+import { JournalHeader, JournalPanel, JournalTitle } from '../../modules/journal/views';
 import { DocIconPickerArea } from '../../components/doc-icon-picker-area';
 import { DatabaseBacklinkRows } from '../../components/database-backlinks';
 import { InfoButton } from '../../components/doc-header/info-button';

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
-import { useI18n } from '../i18n';
-import { useJournalRouteHelper } from '../../modules/journal';
+import { useI18n } from '#components/i18n';
+import { useJournalRouteHelper } from '..';
 
 /** Opens today's journal in place of the current view: going back skips what it replaced. */
 export function JournalTodayButton() {

@@ -1,12 +1,12 @@
 import { createElement, type ReactNode, useMemo, useState } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
-import { WorkbenchLink } from '../../app/workbench-link';
-import { DocIcon, useDocDisplayTitle } from '../doc-icon';
-import { useI18n } from '../i18n';
-import { Menu } from '../menu';
-import { DocsService } from '../../modules/doc/services/docs';
-import { JournalService } from '../../modules/journal';
+import { WorkbenchLink } from '#app/workbench-link';
+import { DocIcon, useDocDisplayTitle } from '#components/doc-icon';
+import { useI18n } from '#components/i18n';
+import { Menu } from '#components/menu';
+import { DocsService } from '../../doc/services/docs';
+import { JournalService } from '..';
 
 // Conflict items shown in the list before the rest go behind "show more".
 const SHOWN = 5;

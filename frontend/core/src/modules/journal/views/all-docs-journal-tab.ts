@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 
 import * as Icons from '@tindrell/icons/react';
-import { toJournalDate } from '../../modules/journal';
-import { ViewSidebarTab } from '../../modules/workbench/view-sidebar';
+import { toJournalDate } from '..';
+import { ViewSidebarTab } from '../../workbench/view-sidebar';
 import { JournalPanel } from './journal-panel';
 import { JournalDateTitle } from './journal-title';
 import { JournalTodayButton } from './today-button';

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
-import { useI18n } from '../i18n';
-import { useJournalRouteHelper } from '../../modules/journal';
+import { useI18n } from '#components/i18n';
+import { useJournalRouteHelper } from '..';
 
 /** The sidebar's "Journals": today's journal, made on first need, in the active view. */
 export function JournalsNavLink() {

@@ -1,9 +1,9 @@
 import { createElement, useMemo } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
-import { useI18n } from '../i18n';
-import { journalDateTitle } from '../../modules/doc-display-meta';
-import { isToday, journalDateToDate, JournalService } from '../../modules/journal';
+import { useI18n } from '#components/i18n';
+import { journalDateTitle } from '../../doc-display-meta';
+import { isToday, journalDateToDate, JournalService } from '..';
 
 /** The full name of the date's weekday in the current language ("Monday"). */
 function weekdayName(date: string, language: string): string {

@@ -3,9 +3,9 @@ import { createElement, useEffect, useState } from 'react';
 
 import { ArrowLeftSmallIcon, ArrowRightSmallIcon } from '@tindrell/icons/react';
 import { useFrameworkProvider } from '@tindrell/infra/react';
-import { useI18n } from '../i18n';
-import { journalDateToDate, JournalService, toJournalDate } from '../../modules/journal';
-import { WorkbenchService } from '../../modules/workbench/workbench';
+import { useI18n } from '#components/i18n';
+import { journalDateToDate, JournalService, toJournalDate } from '..';
+import { WorkbenchService } from '../../workbench/workbench';
 
 /** The seven days, Sunday first, of the week holding a journal date. */
 export function weekOf(date: string): string[] {

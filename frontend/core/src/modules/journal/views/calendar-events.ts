@@ -1,13 +1,13 @@
 import { createElement, useEffect, useMemo } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
-import { useI18n } from '../i18n';
+import { useI18n } from '#components/i18n';
 import {
   type CalendarClock,
   JournalCalendar,
   type JournalCalendarEvent,
   type JournalCalendarSubscription,
-} from '../../modules/journal';
+} from '..';
 
 /** How often the shown events' calendars are fetched again. */
 export const CALENDAR_REFRESH_MS = 300_000;

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
 import { useFrameworkProvider, useLiveDataSnapshot } from '@tindrell/infra/react';
-import { useJournalRouteHelper } from '../../modules/journal';
-import { DesktopTabService } from '../../modules/workbench/desktop';
+import { useJournalRouteHelper } from '..';
+import { DesktopTabService } from '../../workbench/desktop';
 
 /**
  * Carries out the tray's "Open Journal" in the tab's workspace (only the active tab takes the
