@@ -4,7 +4,7 @@ import { MoreHorizontalIcon } from '@tindrell/icons/react';
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import { Menu, MenuItem } from '#components/menu';
 import { useI18n } from '#components/i18n';
-import { HistoryDialog } from '#components/doc-history/history-dialog';
+import { HistoryDialog } from '#modules/doc-history/views/history-dialog';
 import { usePageFullWidth } from '#components/doc-header/page-width';
 import { WorkspaceDialogService } from '../../dialogs/dialog-service';
 import { useGuard } from '../../permissions/use-guard';

@@ -8,11 +8,11 @@ import {
   restoreVersion,
   type VersionBlock,
   versionOutline,
-} from '../../modules/doc-history';
-import type { DocCollection } from '../../modules/workspace/doc-collection';
-import { EmptyHistoryPrompt } from '../empty-states';
-import { useI18n } from '../i18n';
-import { Modal } from '../modal';
+} from '..';
+import type { DocCollection } from '../../workspace/doc-collection';
+import { EmptyHistoryPrompt } from '#components/empty-states';
+import { useI18n } from '#components/i18n';
+import { Modal } from '#components/modal';
 
 // Layout blocks carry no text of their own; their children are shown.
 const CONTAINERS = new Set(['orvane:note', 'orvane:surface']);
