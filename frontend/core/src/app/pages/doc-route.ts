@@ -60,7 +60,7 @@ import { DocTitleEditor } from '../../modules/doc/components/title-editor';
 import { WordCount } from '../../modules/doc/components/word-count';
 import { JournalHeader, JournalPanel, JournalTitle } from '../../modules/journal/views';
 import { DocIconPickerArea } from '../../components/doc-icon-picker-area';
-import { DatabaseBacklinkRows } from '../../components/database-backlinks';
+import { DatabaseBacklinkRows } from '../../modules/doc-database-backlinks/views';
 import { InfoButton } from '../../components/doc-header/info-button';
 import { EditorOutlineViewer } from '../../components/outline-viewer';
 import { usePageFullWidth } from '../../components/doc-header/page-width';

@@ -9,10 +9,10 @@ import {
   isOpenByDefault,
   type DatabaseBacklinkOpen,
   type DatabaseBacklinkRow,
-} from '../../modules/doc-database-backlinks';
-import { WorkbenchService } from '../../modules/workbench/workbench';
-import { useDocDisplayTitle } from '../doc-icon';
-import { useI18n } from '../i18n';
+} from '..';
+import { WorkbenchService } from '../../workbench/workbench';
+import { useDocDisplayTitle } from '#components/doc-icon';
+import { useI18n } from '#components/i18n';
 import { BacklinkRowTextCell } from './backlink-row-text-cell';
 
 /** What changed in a row shown here: its title ("title") or a text property. */
