@@ -56,7 +56,7 @@ export {
   type MenuItemProps,
   type PageNotice,
 } from './components';
-export { NewPageButton, useNewDocCallback } from './components/app-sidebar';
+export { NewPageButton, useNewDocCallback } from './modules/app-sidebar/views';
 export {
   APP_SIDEBAR_DEFAULT_WIDTH,
   APP_SIDEBAR_MAX_WIDTH,

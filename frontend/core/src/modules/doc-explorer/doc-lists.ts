@@ -20,7 +20,7 @@ import {
 } from '../../components/explorer/header';
 import { ListDataUpdateNotice } from '../../components/explorer/list-data-notice';
 import { NewDocContainer } from '../../components/explorer/new-doc-container';
-import { useNewDocCallback } from '../../components/app-sidebar/new-page-button';
+import { useNewDocCallback } from '../app-sidebar/views/new-page-button';
 import { WorkspaceDialogService } from '../dialogs/dialog-service';
 import { useI18n } from '../../components/i18n';
 import { CollectionService, PinnedCollectionService } from '../collection';

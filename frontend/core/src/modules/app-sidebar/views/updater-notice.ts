@@ -4,12 +4,8 @@ import { createElement, type MouseEvent, type ReactNode } from 'react';
 import * as Icons from '@tindrell/icons/react';
 import { appSettingAtom } from '@tindrell/infra';
 import { useFrameworkProvider, useLiveDataSnapshot } from '@tindrell/infra/react';
-import {
-  AppUpdaterService,
-  type UpdateVersion,
-  updaterNoticeView,
-} from '../../modules/app-updater';
-import { useI18n } from '../i18n';
+import { AppUpdaterService, type UpdateVersion, updaterNoticeView } from '../../app-updater';
+import { useI18n } from '#components/i18n';
 
 export interface AppUpdaterButtonProps {
   onQuitAndInstall(): void;

@@ -2,16 +2,16 @@ import { createElement, type ReactNode, useMemo, useState } from 'react';
 
 import * as Icons from '@tindrell/icons/react';
 import { useFrameworkProvider, useLiveDataSnapshot } from '@tindrell/infra/react';
-import { GlobalDialogService, WorkspaceDialogService } from '../../modules/dialogs/dialog-service';
-import { useAiFeaturesEnabled } from '../../modules/editor-integration/ai-features';
-import { JournalService } from '../../modules/journal';
-import { WorkbenchService } from '../../modules/workbench/workbench';
-import { WorkspaceService } from '../../modules/workspace/services/workspace';
+import { GlobalDialogService, WorkspaceDialogService } from '../../dialogs/dialog-service';
+import { useAiFeaturesEnabled } from '../../editor-integration/ai-features';
+import { JournalService } from '../../journal';
+import { WorkbenchService } from '../../workbench/workbench';
+import { WorkspaceService } from '../../workspace/services/workspace';
 import { WorkbenchLink } from '#app/workbench-link';
-import { DocIcon } from '../doc-icon';
-import { useI18n } from '../i18n';
-import { Menu } from '../menu';
-import { useNavigateHelper } from '../use-navigate-helper';
+import { DocIcon } from '#components/doc-icon';
+import { useI18n } from '#components/i18n';
+import { Menu } from '#components/menu';
+import { useNavigateHelper } from '#components/use-navigate-helper';
 
 /** The path of the active view's location. */
 function usePathname(): string {

@@ -2,8 +2,8 @@ import { createElement, type MouseEvent, type ReactNode } from 'react';
 
 import { i18nTime } from '@tindrell/i18n';
 import * as Icons from '@tindrell/icons/react';
-import { useI18n } from '../i18n';
-import { splitLeadingEmoji } from '../text';
+import { useI18n } from '#components/i18n';
+import { splitLeadingEmoji } from '#components/text';
 
 export const NOTIFICATION_TYPES = [
   'Mention',

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
 import { useFrameworkProvider, useLiveDataSnapshot } from '@tindrell/infra/react';
-import { AppSidebarService } from '../../modules/app-sidebar';
+import { AppSidebarService } from '..';
 
 const placeholderLines = (count: number, prefix: string) =>
   Array.from({ length: count }, (_, i) =>

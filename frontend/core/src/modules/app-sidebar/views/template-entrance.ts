@@ -2,12 +2,12 @@ import { createElement, useCallback, useRef, useState } from 'react';
 
 import * as Icons from '@tindrell/icons/react';
 import { useFrameworkProvider } from '@tindrell/infra/react';
-import { DocsService } from '../../modules/doc/services/docs';
-import { TemplateDocService } from '../../modules/template-doc';
-import { WorkbenchService } from '../../modules/workbench/workbench';
-import { useDocDisplayTitle } from '../doc-icon';
-import { useI18n } from '../i18n';
-import { Menu, MenuItem } from '../menu';
+import { DocsService } from '../../doc/services/docs';
+import { TemplateDocService } from '../../template-doc';
+import { WorkbenchService } from '../../workbench/workbench';
+import { useDocDisplayTitle } from '#components/doc-icon';
+import { useI18n } from '#components/i18n';
+import { Menu, MenuItem } from '#components/menu';
 import { SidebarItem } from './entries';
 
 /** A template: chosen, a new page starts from it; its pen opens the template itself. */

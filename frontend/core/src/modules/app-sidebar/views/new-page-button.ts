@@ -1,13 +1,13 @@
 import { createElement, type CSSProperties, type MouseEvent, useCallback, useEffect } from 'react';
 
 import { useFrameworkProvider, useLiveDataSnapshot } from '@tindrell/infra/react';
-import type { DocMode } from '../../modules/doc/entities/record';
-import { DocsService } from '../../modules/doc/services/docs';
-import { TemplateDocService } from '../../modules/template-doc';
-import { DesktopTabService } from '../../modules/workbench/desktop';
-import { openModeFromEvent, openOnPress } from '../../modules/workbench/open-mode';
-import { WorkbenchService } from '../../modules/workbench/workbench';
-import { useI18n } from '../i18n';
+import type { DocMode } from '../../doc/entities/record';
+import { DocsService } from '../../doc/services/docs';
+import { TemplateDocService } from '../../template-doc';
+import { DesktopTabService } from '../../workbench/desktop';
+import { openModeFromEvent, openOnPress } from '../../workbench/open-mode';
+import { WorkbenchService } from '../../workbench/workbench';
+import { useI18n } from '#components/i18n';
 
 /** A page made from the page template where new pages use one; null for a blank page. */
 async function fromPageTemplate(templates: TemplateDocService): Promise<string | null> {
