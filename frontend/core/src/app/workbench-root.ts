@@ -37,7 +37,7 @@ import { AIIsland } from '../components/ai-island';
 import { useAiFeaturesEnabled } from '../modules/editor-integration/ai-features';
 import { useNarrowWindowSidebarClose } from '../components/narrow-window';
 
-import { QuickSearchHost } from '../components/command-palette';
+import { QuickSearchHost } from '../modules/quicksearch/views';
 
 const CHAT_ROUTE_AVAILABLE = viewRoutes.some(route => route.path === '/chat');
 

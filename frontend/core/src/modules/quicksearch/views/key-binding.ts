@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { keyBindingCaps } from '../../modules/quicksearch/key-caps';
+import { keyBindingCaps } from '../key-caps';
 
 /** A key binding as one cap per key, in the platform's words. */
 export function KeyBinding({ binding, mac }: { binding: string; mac?: boolean }) {

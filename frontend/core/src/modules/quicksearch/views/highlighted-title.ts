@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
-import { splitHighlighted } from '../../modules/quicksearch/highlighted-text';
-import { HIGHLIGHT_END, HIGHLIGHT_START } from '../../modules/quicksearch/types';
+import { splitHighlighted } from '../highlighted-text';
+import { HIGHLIGHT_END, HIGHLIGHT_START } from '../types';
 
 /** A text whose marked runs show highlighted; the rest is plain text, never markup. */
 export function HighlightedTitle({

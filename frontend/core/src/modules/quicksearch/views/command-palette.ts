@@ -24,18 +24,18 @@ import {
   type IconComponent,
 } from '@tindrell/icons/react';
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
-import { labelOf } from '../../modules/quicksearch/commands/registry';
-import { highlightAll, matchRanges } from '../../modules/quicksearch/highlight-and-truncate';
-import { QuickSearchService } from '../../modules/quicksearch/quick-search-service';
+import { labelOf } from '../commands/registry';
+import { highlightAll, matchRanges } from '../highlight-and-truncate';
+import { QuickSearchService } from '../quick-search-service';
 import {
   HIGHLIGHT_END,
   HIGHLIGHT_START,
   type QuickSearchGroup,
   type QuickSearchItem,
-} from '../../modules/quicksearch/types';
-import { DisplayIcon } from '../doc-icon';
-import { DocPickerEmptyState } from '../empty-states';
-import { useI18n } from '../i18n';
+} from '../types';
+import { DisplayIcon } from '#components/doc-icon';
+import { DocPickerEmptyState } from '#components/empty-states';
+import { useI18n } from '#components/i18n';
 import { HighlightedTitle } from './highlighted-title';
 import { KeyBinding } from './key-binding';
 

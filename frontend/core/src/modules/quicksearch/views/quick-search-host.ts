@@ -2,22 +2,22 @@ import { createElement, useEffect, useRef } from 'react';
 
 import { I18n } from '@tindrell/i18n';
 import { useFrameworkProvider, useLiveDataSnapshot } from '@tindrell/infra/react';
-import { AppSidebarService } from '../../modules/app-sidebar';
-import { UrlService } from '../../modules/desktop-api/url-service';
-import { WorkspaceDialogService } from '../../modules/dialogs/dialog-service';
-import { I18nService } from '../../modules/i18n/i18n-service';
+import { AppSidebarService } from '../../app-sidebar';
+import { UrlService } from '../../desktop-api/url-service';
+import { WorkspaceDialogService } from '../../dialogs/dialog-service';
+import { I18nService } from '../../i18n/i18n-service';
 import {
   registerHelpCommands,
   registerLanguageCommands,
   registerLayoutCommands,
   registerUpdateCommands,
-} from '../../modules/quicksearch/commands/app-commands';
-import { together } from '../../modules/quicksearch/commands/registry';
-import { matchesKeyBinding } from '../../modules/quicksearch/key-caps';
-import { QuickSearchService } from '../../modules/quicksearch/quick-search-service';
-import { AppUpdaterService } from '../../modules/app-updater';
-import { updaterStateOf } from '../../modules/quicksearch/updater-state';
-import { notify } from '../notifications';
+} from '../commands/app-commands';
+import { together } from '../commands/registry';
+import { matchesKeyBinding } from '../key-caps';
+import { QuickSearchService } from '../quick-search-service';
+import { AppUpdaterService } from '../../app-updater';
+import { updaterStateOf } from '../updater-state';
+import { notify } from '#components/notifications';
 import { CommandPalette } from './command-palette';
 import { findTargetEditor, insertLink } from './insert-link';
 import { PaletteModal } from './palette-modal';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { ACTIVE, useAppSession, WB } from '../../app/pages/app-session.fixture';
+import { ACTIVE, useAppSession, WB } from '#app/pages/app-session.fixture';
 
 // The command palette as a user meets it in the real application: Mod+K over the active view,
 // the recent documents, the search over the workspace's text, the address to insert, the
@@ -14,7 +14,7 @@ import { ACTIVE, useAppSession, WB } from '../../app/pages/app-session.fixture';
 // The main process's updater namespace, faked: its update-ready event reaches the page as a
 // real one would. The main process loads its modules afresh at its start, so it is mocked.
 const updateReadyListeners = new Set<(info: unknown) => void>();
-vi.doMock('../../../../../src/main/updater/index.ts', () => ({
+vi.doMock('../../../../../../src/main/updater/index.ts', () => ({
   updaterHandlers: {},
   updaterEvents: {
     onUpdateReady: (listener: (info: unknown) => void) => {
