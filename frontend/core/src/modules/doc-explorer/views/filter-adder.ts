@@ -2,13 +2,13 @@ import { createElement, useState } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import { ArrowLeftSmallIcon } from '@tindrell/icons/react';
-import type { FilterParams } from '../../modules/doc-explorer/engine/types';
-import { systemPropertyTable } from '../../modules/doc-explorer/explorer-properties';
-import { TagService } from '../../modules/tag';
-import { getPropertyName } from '../../modules/workspace-property/property-name';
-import { WorkspacePropertyService } from '../../modules/workspace-property/workspace-property';
-import { useI18n } from '../i18n';
-import { MenuItem } from '../menu';
+import type { FilterParams } from '../engine/types';
+import { systemPropertyTable } from '../explorer-properties';
+import { TagService } from '../../tag';
+import { getPropertyName } from '../../workspace-property/property-name';
+import { WorkspacePropertyService } from '../../workspace-property/workspace-property';
+import { useI18n } from '#components/i18n';
+import { MenuItem } from '#components/menu';
 
 /** One way to narrow the list by a property: what the menu says and the filter it adds. */
 export interface FilterChoice {

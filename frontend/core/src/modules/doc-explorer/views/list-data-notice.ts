@@ -3,11 +3,8 @@ import { createElement } from 'react';
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import { InformationIcon } from '@tindrell/icons/react';
 import type { I18nWrapper } from '@tindrell/i18n';
-import {
-  ListDataUpdateService,
-  progressPercent,
-} from '../../modules/doc-explorer/list-data-update';
-import { useI18n } from '../i18n';
+import { ListDataUpdateService, progressPercent } from '../list-data-update';
+import { useI18n } from '#components/i18n';
 
 /**
  * A failure as the user reads it: the translation of "error.<name>" with the error's data, or

@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 
-import { ThemedImage } from '../../modules/theme/app-theme-provider';
+import { ThemedImage } from '../../theme/app-theme-provider';
 
 /**
  * The block a list shows when it has nothing: the illustration of the colour scheme, then the

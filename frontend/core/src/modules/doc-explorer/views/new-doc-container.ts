@@ -1,8 +1,8 @@
 import { createElement, type MouseEvent, type ReactNode, useState } from 'react';
 
 import { ArrowDownSmallIcon, EdgelessIcon, ImportIcon, PageIcon } from '@tindrell/icons/react';
-import { useI18n } from '../i18n';
-import { Menu, MenuItem } from '../menu';
+import { useI18n } from '#components/i18n';
+import { Menu, MenuItem } from '#components/menu';
 
 export interface NewDocContainerProps {
   /** "default" beside other header buttons, "large" where it stands alone. */

@@ -6,13 +6,13 @@ import {
   useLiveDataSnapshot,
 } from '@tindrell/infra/react';
 import { CloseIcon, CollectionsIcon, FilterIcon, PlusIcon } from '@tindrell/icons/react';
-import { AppSidebarService } from '../../modules/app-sidebar';
-import { CollectionService } from '../../modules/collection';
-import type { PinnedCollectionRecord } from '../../modules/collection/pinned-collection';
-import type { FilterParams } from '../../modules/doc-explorer/engine/types';
-import { WorkbenchService } from '../../modules/workbench/workbench';
-import { useI18n } from '../i18n';
-import { Menu, MenuItem } from '../menu';
+import { AppSidebarService } from '../../app-sidebar';
+import { CollectionService } from '../../collection';
+import type { PinnedCollectionRecord } from '../../collection/pinned-collection';
+import type { FilterParams } from '../engine/types';
+import { WorkbenchService } from '../../workbench/workbench';
+import { useI18n } from '#components/i18n';
+import { Menu, MenuItem } from '#components/menu';
 import { FilterAdder } from './filter-adder';
 
 /**
