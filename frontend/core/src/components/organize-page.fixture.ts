@@ -23,7 +23,7 @@ import { DraftSteps } from './properties/draft';
 import { MembersFilterValue, PrimaryModeFilterValue } from './properties/filter-values';
 import { DocPrimaryModeValue } from './properties/primary-mode-value';
 import { TextValue } from './properties/text-value';
-import { DocTagsEditor } from './tags';
+import { DocTagsEditor } from '../modules/tag/views';
 
 const provider = createTestApp().provider;
 /** Everything the components reported, in order, with the time since the page started. */

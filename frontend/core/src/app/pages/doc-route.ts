@@ -20,7 +20,7 @@ import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import type { EditorHost } from '@tindrell/std';
 import type { DocLinkClickedEvent } from '@tindrell/inlines/reference';
 import { DocFavoriteButton } from '../../components/favorite-buttons';
-import { DocTagsEditor } from '../../components/tags';
+import { DocTagsEditor } from '../../modules/tag/views';
 import { t } from '../../components/i18n';
 import {
   DocCommentsSidebarTab,

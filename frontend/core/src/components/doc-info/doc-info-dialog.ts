@@ -14,7 +14,7 @@ import { useGuard } from '../../modules/permissions/use-guard';
 import { useDocDisplayTitle } from '../doc-icon';
 import { useI18n } from '../i18n';
 import { Modal } from '../modal';
-import { DocTagsEditor } from '../tags';
+import { DocTagsEditor } from '../../modules/tag/views';
 import { Divider } from '../ui/divider';
 import { IntegrationPropertiesSection } from '../../modules/integration/views/integration-properties';
 

@@ -7,7 +7,7 @@ import {
   isSupportedPropertyType,
   propertyTypeTable,
 } from '../../components/properties/property-types';
-import { TagChip } from '../../components/tags';
+import { TagChip } from '../tag/views';
 import { DocsService } from '../doc/services/docs';
 import { TagService } from '../tag';
 import { getPropertyName } from '../workspace-property/property-name';

@@ -2,9 +2,9 @@ import { createElement, Fragment, useCallback, useMemo, useState } from 'react';
 
 import { useFrameworkService } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
-import { TagService } from '../../modules/tag';
-import { ConfirmModal } from '../confirm-modal';
-import { t } from '../i18n';
+import { TagService } from '..';
+import { ConfirmModal } from '#components/confirm-modal';
+import { t } from '#components/i18n';
 import type { TagLike } from './tag-chip';
 import { type TagsEditorProps, TagsInlineEditor } from './tags-inline-editor';
 

@@ -1,7 +1,7 @@
 import { createElement, type CSSProperties, type ReactNode } from 'react';
 
 import { CloseIcon } from '@tindrell/icons';
-import { SetIcon } from '../properties/icons';
+import { SetIcon } from '#components/properties/icons';
 
 export interface TagLike {
   id: string;

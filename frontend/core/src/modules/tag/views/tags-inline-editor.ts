@@ -9,8 +9,8 @@ import {
   useState,
 } from 'react';
 
-import { Menu } from '../menu';
-import { stopEventPropagation } from '../text';
+import { Menu } from '#components/menu';
+import { stopEventPropagation } from '#components/text';
 import { InlineTagList, TagChip, type TagLike } from './tag-chip';
 
 /** A colour a tag can take; `id` and `name` are the colour's name. */
