@@ -18,7 +18,7 @@ import { AppContainer } from '../modules/app-sidebar/views/app-container';
 import { AppSidebarFallback } from '../modules/app-sidebar/views/fallback';
 import { NavigationPanel } from '../modules/navigation-panel/views/navigation-panel';
 import { OpenJournalActions } from '../modules/journal/views/journal-actions';
-import { RecordingActions } from '../components/recording/recording-actions';
+import { RecordingActions } from '../modules/recording/views/recording-actions';
 import { AIIndexFeedActions } from '../modules/ai/indexing';
 import { type BrowserFacts, BrowserTip } from '../components/browser-tip';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { useFrameworkProvider } from '@tindrell/infra/react';
-import { RecordingBlockService } from '../../modules/recording';
+import { RecordingBlockService } from '..';
 
 /** While the tab shows a workspace, its meeting recordings end as audio blocks in it. */
 export function RecordingActions(): null {
