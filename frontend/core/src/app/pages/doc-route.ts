@@ -64,7 +64,7 @@ import { DatabaseBacklinkRows } from '../../modules/doc-database-backlinks/views
 import { InfoButton } from '../../components/doc-header/info-button';
 import { EditorOutlineViewer } from '../../components/outline-viewer';
 import { usePageFullWidth } from '../../components/doc-header/page-width';
-import { ShareButton } from '../../components/share-menu/share-menu';
+import { ShareButton } from '../../modules/share-menu/views/share-menu';
 import type { TitleEditorHandle } from '../../modules/doc/components/title-editor';
 import { WorkspaceService } from '../../modules/workspace/services/workspace';
 import { useDocDisplayTitle } from '../../components/doc-icon';

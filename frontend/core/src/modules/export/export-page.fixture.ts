@@ -7,7 +7,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
 import type { BlockStdScope, EditorHost, GfxController } from '@tindrell/std';
-import { ExportSection } from '../../components/share-menu/export-section';
+import { ExportSection } from '../share-menu/views/export-section';
 import { ExportManager, type CanvasArea } from './export-manager';
 
 /** The test ids of the section's items over an editor showing the page or the canvas. */

@@ -2,9 +2,9 @@ import { createElement } from 'react';
 
 import { useFrameworkService } from '@tindrell/infra/react';
 import * as Icons from '@tindrell/icons/react';
-import { copyDocLink, type DocLinkMode } from '../../modules/share-menu';
-import { WorkspaceService } from '../../modules/workspace/services/workspace';
-import { useI18n } from '../i18n';
+import { copyDocLink, type DocLinkMode } from '..';
+import { WorkspaceService } from '../../workspace/services/workspace';
+import { useI18n } from '#components/i18n';
 
 /** The share menu's button that copies the document's link. */
 export function CopyLinkButton({

@@ -1,14 +1,14 @@
 import { createElement, type MouseEvent, useCallback, useEffect, useState } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
-import { DocGrantedUsersService } from '../../modules/permissions/doc-granted-users';
-import { MemberSearchService } from '../../modules/permissions/member-search';
-import { WorkspaceService } from '../../modules/workspace/services/workspace';
-import { useI18n } from '../i18n';
-import { GrantedUsersList } from '../member/granted-users-list';
-import { type ShareMember, SelectedMemberChip } from '../member/member-item';
-import { MemberSearchResults } from '../member/member-search-results';
-import { Menu } from '../menu';
+import { DocGrantedUsersService } from '../../permissions/doc-granted-users';
+import { MemberSearchService } from '../../permissions/member-search';
+import { WorkspaceService } from '../../workspace/services/workspace';
+import { useI18n } from '#components/i18n';
+import { GrantedUsersList } from '#components/member/granted-users-list';
+import { type ShareMember, SelectedMemberChip } from '#components/member/member-item';
+import { MemberSearchResults } from '#components/member/member-search-results';
+import { Menu } from '#components/menu';
 import type { EditorHost } from '@tindrell/std';
 import { CopyLinkButton } from './copy-link-button';
 import { ExportSection } from './export-section';

@@ -3,9 +3,9 @@ import { createElement, useMemo, type ComponentType } from 'react';
 import { useOptionalFrameworkService } from '@tindrell/infra/react';
 import * as Icons from '@tindrell/icons/react';
 import type { EditorHost } from '@tindrell/std';
-import { DesktopApiService } from '../../modules/desktop-api/desktop-api-service';
-import { createExportHandler, type ExportType, type SavedFiles } from '../../modules/export';
-import { useI18n } from '../i18n';
+import { DesktopApiService } from '../../desktop-api/desktop-api-service';
+import { createExportHandler, type ExportType, type SavedFiles } from '../../export';
+import { useI18n } from '#components/i18n';
 
 interface ExportItem {
   type: ExportType;
