@@ -39,7 +39,7 @@ import { WorkbenchService } from '../modules/workbench';
 import { WorkspaceServerService, WorkspaceService, WorkspacesService } from '../modules/workspace';
 import { AccountCard, SignInCard } from './account/account-cards';
 import { AccountDeletionRow } from './account/delete-account';
-import { EnableCloudHint } from './settings/enable-cloud-hint';
+import { EnableCloudHint } from '../modules/settings/views/enable-cloud-hint';
 import { MemberChip } from './member/member-chip';
 import { MemberPickerItem } from './member/member-picker-item';
 import { MembersPage } from './member/members-page';

@@ -5,7 +5,7 @@ import { DefaultServerService } from '../../modules/cloud/services/default-serve
 import { WorkspacesService } from '../../modules/workspace/services/workspaces';
 import { t } from '../i18n';
 import { Modal } from '../modal';
-import { SettingRow } from '../settings/setting-row';
+import { SettingRow } from '../../modules/settings/views/setting-row';
 
 /** Told to the owner of a team workspace, who must hand it over before leaving. */
 export function OwnerWarningDialog({

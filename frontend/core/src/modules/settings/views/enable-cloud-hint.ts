@@ -1,10 +1,10 @@
 import { createElement } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
-import { GlobalDialogService } from '../../modules/dialogs/dialog-service';
-import { LOCAL_FLAVOUR } from '../../modules/workspace/metadata';
-import { WorkspaceService } from '../../modules/workspace/services/workspace';
-import { t } from '../i18n';
+import { GlobalDialogService } from '../../dialogs/dialog-service';
+import { LOCAL_FLAVOUR } from '../../workspace/metadata';
+import { WorkspaceService } from '../../workspace/services/workspace';
+import { t } from '#components/i18n';
 import { SettingRow } from './setting-row';
 
 /** Says that the workspace lives on this computer, with the way to move it to a server. */
