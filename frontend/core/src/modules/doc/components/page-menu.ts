@@ -5,7 +5,7 @@ import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react'
 import { Menu, MenuItem } from '#components/menu';
 import { useI18n } from '#components/i18n';
 import { HistoryDialog } from '#modules/doc-history/views/history-dialog';
-import { usePageFullWidth } from '#components/doc-header/page-width';
+import { usePageFullWidth } from '#modules/doc/components/doc-header/page-width';
 import { WorkspaceDialogService } from '../../dialogs/dialog-service';
 import { useGuard } from '../../permissions/use-guard';
 import { WorkspaceService } from '../../workspace/services/workspace';

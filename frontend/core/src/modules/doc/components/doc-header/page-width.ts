@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
-import { DocsService } from '../../modules/doc/services/docs';
-import { EditorSettingService } from '../../modules/editor-setting';
+import { DocsService } from '../../services/docs';
+import { EditorSettingService } from '#modules/editor-setting/index';
 
 /**
  * Whether a page is drawn full width: its own `pageWidth` decides when set ("fullWidth" full,

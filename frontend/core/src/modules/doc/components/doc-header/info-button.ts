@@ -2,8 +2,8 @@ import { createElement } from 'react';
 
 import { useFrameworkService } from '@tindrell/infra/react';
 import * as Icons from '@tindrell/icons/react';
-import { WorkspaceDialogService } from '../../modules/dialogs/dialog-service';
-import { useI18n } from '../i18n';
+import { WorkspaceDialogService } from '#modules/dialogs/dialog-service';
+import { useI18n } from '#components/i18n';
 
 /** The header's info button: opens the document's info dialog. */
 export function InfoButton({ docId }: { docId: string }) {

@@ -6,17 +6,17 @@ import {
   useFrameworkService,
   useLiveDataSnapshot,
 } from '@tindrell/infra/react';
-import type { Doc } from '../../modules/doc/entities/doc';
-import { DocsService } from '../../modules/doc/services/docs';
-import { WordCount } from '../../modules/doc/components/word-count';
-import { JournalService } from '../../modules/journal';
-import { useGuard } from '../../modules/permissions/use-guard';
-import { useDocDisplayTitle } from '../doc-icon';
-import { useI18n } from '../i18n';
-import { Modal } from '../modal';
-import { DocTagsEditor } from '../../modules/tag/views';
-import { Divider } from '../ui/divider';
-import { IntegrationPropertiesSection } from '../../modules/integration/views/integration-properties';
+import type { Doc } from '../../entities/doc';
+import { DocsService } from '../../services/docs';
+import { WordCount } from '../word-count';
+import { JournalService } from '#modules/journal/index';
+import { useGuard } from '#modules/permissions/use-guard';
+import { useDocDisplayTitle } from '#components/doc-icon';
+import { useI18n } from '#components/i18n';
+import { Modal } from '#components/modal';
+import { DocTagsEditor } from '#modules/tag/views/index';
+import { Divider } from '#components/ui/divider';
+import { IntegrationPropertiesSection } from '#modules/integration/views/integration-properties';
 
 function InfoRow({
   name,
