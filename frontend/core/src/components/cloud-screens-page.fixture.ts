@@ -40,9 +40,9 @@ import { WorkspaceServerService, WorkspaceService, WorkspacesService } from '../
 import { AccountCard, SignInCard } from './account/account-cards';
 import { AccountDeletionRow } from './account/delete-account';
 import { EnableCloudHint } from '../modules/settings/views/enable-cloud-hint';
-import { MemberChip } from './member/member-chip';
-import { MemberPickerItem } from './member/member-picker-item';
-import { MembersPage } from './member/members-page';
+import { MemberChip } from '../modules/permissions/views/member-chip';
+import { MemberPickerItem } from '../modules/permissions/views/member-picker-item';
+import { MembersPage } from '../modules/permissions/views/members-page';
 import { NotificationCenter } from './notifications';
 import { OpenInAppGate } from './open-in-app-gate';
 import { OAuthProviders } from './sign-in/oauth';

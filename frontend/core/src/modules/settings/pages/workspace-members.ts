@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { useFrameworkService } from '@tindrell/infra/react';
 import { isCloudDisabled } from '../../desktop-api/bridge-globals';
 import { useI18n } from '#components/i18n';
-import { MembersPage } from '#components/member/members-page';
+import { MembersPage } from '#modules/permissions/views/members-page';
 import { EnableCloudHint } from '#modules/settings/views/enable-cloud-hint';
 import { LOCAL_FLAVOUR } from '../../workspace/metadata';
 import { WorkspaceService } from '../../workspace/services/workspace';

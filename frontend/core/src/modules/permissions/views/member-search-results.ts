@@ -1,10 +1,10 @@
 import { createElement, useCallback } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
-import { MemberSearchService } from '../../modules/permissions/member-search';
-import { WorkspaceMemberStatus } from '../../modules/permissions/member-status';
-import { useI18n } from '../i18n';
-import { VirtualList } from '../ui/virtual-list';
+import { MemberSearchService } from '../member-search';
+import { WorkspaceMemberStatus } from '../member-status';
+import { useI18n } from '#components/i18n';
+import { VirtualList } from '#components/ui/virtual-list';
 import { MemberItem, type ShareMember } from './member-item';
 
 // From this many results on, the list draws only the rows in view.

@@ -1,12 +1,12 @@
 import { createElement, useEffect } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
-import type { AuthAccountInfo } from '../../modules/cloud/entities/session';
-import { AppError } from '../../modules/cloud/errors';
-import { memberStatusKey } from '../../modules/permissions/member-status';
-import { WorkspaceMembersService, type Member } from '../../modules/permissions/members';
-import { WorkspaceServerService } from '../../modules/workspace/services/server';
-import { t } from '../i18n';
+import type { AuthAccountInfo } from '../../cloud/entities/session';
+import { AppError } from '../../cloud/errors';
+import { memberStatusKey } from '../member-status';
+import { WorkspaceMembersService, type Member } from '../members';
+import { WorkspaceServerService } from '../../workspace/services/server';
+import { t } from '#components/i18n';
 import { Avatar } from './avatar';
 
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);

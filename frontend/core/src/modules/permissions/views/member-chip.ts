@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
-import { useSignalValue } from '../hooks';
-import { t } from '../i18n';
+import { useSignalValue } from '#components/hooks';
+import { t } from '#components/i18n';
 import { Avatar } from './avatar';
 import type { MemberManager } from './member-manager';
 

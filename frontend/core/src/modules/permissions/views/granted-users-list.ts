@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
-import type { GrantedUser } from '../../modules/permissions/doc-granted-users';
-import { VirtualList } from '../ui/virtual-list';
+import type { GrantedUser } from '../doc-granted-users';
+import { VirtualList } from '#components/ui/virtual-list';
 import { Avatar } from './avatar';
 
 const VIRTUAL_FROM = 8;
