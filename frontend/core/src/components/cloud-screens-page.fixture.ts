@@ -37,15 +37,15 @@ import {
 } from '../modules/storage';
 import { WorkbenchService } from '../modules/workbench';
 import { WorkspaceServerService, WorkspaceService, WorkspacesService } from '../modules/workspace';
-import { AccountCard, SignInCard } from './account/account-cards';
-import { AccountDeletionRow } from './account/delete-account';
+import { AccountCard, SignInCard } from '../modules/cloud/views/account/account-cards';
+import { AccountDeletionRow } from '../modules/cloud/views/account/delete-account';
 import { EnableCloudHint } from '../modules/settings/views/enable-cloud-hint';
 import { MemberChip } from '../modules/permissions/views/member-chip';
 import { MemberPickerItem } from '../modules/permissions/views/member-picker-item';
 import { MembersPage } from '../modules/permissions/views/members-page';
 import { NotificationCenter } from './notifications';
 import { OpenInAppGate } from './open-in-app-gate';
-import { OAuthProviders } from './sign-in/oauth';
+import { OAuthProviders } from '../modules/cloud/views/sign-in/oauth';
 import { OpenInAppService } from '../modules/open-in-app';
 
 /** The members store's requests, each answered or failed by the test. */

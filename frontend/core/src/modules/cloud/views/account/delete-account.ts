@@ -1,11 +1,11 @@
 import { createElement, useState } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
-import { DefaultServerService } from '../../modules/cloud/services/default-server';
-import { WorkspacesService } from '../../modules/workspace/services/workspaces';
-import { t } from '../i18n';
-import { Modal } from '../modal';
-import { SettingRow } from '../../modules/settings/views/setting-row';
+import { DefaultServerService } from '../../services/default-server';
+import { WorkspacesService } from '#modules/workspace/services/workspaces';
+import { t } from '#components/i18n';
+import { Modal } from '#components/modal';
+import { SettingRow } from '#modules/settings/views/setting-row';
 
 /** Told to the owner of a team workspace, who must hand it over before leaving. */
 export function OwnerWarningDialog({

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import type { Server } from '../../modules/cloud/entities/server';
-import { isCloudDisabled, isSkipSignIn } from '../../modules/desktop-api/bridge-globals';
-import type { SignInStep } from '../../modules/dialogs/dialog-service';
+import type { Server } from '../../entities/server';
+import { isCloudDisabled, isSkipSignIn } from '#modules/desktop-api/bridge-globals';
+import type { SignInStep } from '#modules/dialogs/dialog-service';
 
 export interface SignInState {
   step: SignInStep;

@@ -1,11 +1,11 @@
 import { createElement } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
-import { AuthService } from '../../modules/cloud/services/auth';
-import { GlobalDialogService } from '../../modules/dialogs/dialog-service';
-import { BRAND_NAME } from '../../modules/desktop-api/brand';
-import { t } from '../i18n';
-import { Avatar } from '../../modules/permissions/views/avatar';
+import { AuthService } from '../../services/auth';
+import { GlobalDialogService } from '#modules/dialogs/dialog-service';
+import { BRAND_NAME } from '#modules/desktop-api/brand';
+import { t } from '#components/i18n';
+import { Avatar } from '#modules/permissions/views/avatar';
 
 /** The signed-in account in the settings sidebar; nothing while no one is signed in. */
 export function AccountCard({

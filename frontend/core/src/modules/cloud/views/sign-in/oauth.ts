@@ -1,11 +1,11 @@
 import { createElement } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
-import type { Server } from '../../modules/cloud/entities/server';
-import { AppError } from '../../modules/cloud/errors';
-import { AuthService } from '../../modules/cloud/services/auth';
-import { UrlService } from '../../modules/desktop-api/url-service';
-import { PageNotifications } from '../notifications';
+import type { Server } from '../../entities/server';
+import { AppError } from '../../errors';
+import { AuthService } from '../../services/auth';
+import { UrlService } from '#modules/desktop-api/url-service';
+import { PageNotifications } from '#components/notifications';
 
 /** One button per OAuth provider of the server, while its OAuth feature is on. */
 export function OAuthProviders({ server }: { server: Server }) {

@@ -1,10 +1,10 @@
 import { createElement, useState, type FormEvent } from 'react';
 
 import { useFrameworkService } from '@tindrell/infra/react';
-import type { Server } from '../../modules/cloud/entities/server';
-import { AppError, CloudDisabledError } from '../../modules/cloud/errors';
-import { AuthService } from '../../modules/cloud/services/auth';
-import { isCloudDisabled } from '../../modules/desktop-api/bridge-globals';
+import type { Server } from '../../entities/server';
+import { AppError, CloudDisabledError } from '../../errors';
+import { AuthService } from '../../services/auth';
+import { isCloudDisabled } from '#modules/desktop-api/bridge-globals';
 import { OAuthProviders } from './oauth';
 import type { ChangeSignInState, SignInState } from './sign-in-state';
 

@@ -1,8 +1,8 @@
 import { createElement, type FunctionComponent, useState } from 'react';
 
 import { FrameworkScopeProvider, useFrameworkService } from '@tindrell/infra/react';
-import { DefaultServerService } from '../../modules/cloud/services/default-server';
-import type { SignInStep as SignInStepName } from '../../modules/dialogs/dialog-service';
+import { DefaultServerService } from '../../services/default-server';
+import type { SignInStep as SignInStepName } from '#modules/dialogs/dialog-service';
 import { useSkipSignIn, type SignInState } from './sign-in-state';
 import {
   AddSelfhostedStep,
