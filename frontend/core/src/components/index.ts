@@ -1,5 +1,5 @@
-export * from './create-workspace/create-workspace-button';
-export * from './create-workspace/server-selector';
+export * from '../modules/workspace/views/create-workspace/create-workspace-button';
+export * from '../modules/workspace/views/create-workspace/server-selector';
 export * from './empty-states';
 export * from './error-boundary';
 export * from './hooks';
@@ -10,7 +10,7 @@ export * from './notifications';
 export * from './style';
 export * from './text';
 export * from './use-navigate-helper';
-export * from './workspace-list';
+export * from '../modules/workspace/views/workspace-list';
 export * from './zoom';
 export * from './confirm-modal';
 export * from './menu';

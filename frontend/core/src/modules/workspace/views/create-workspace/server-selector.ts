@@ -3,11 +3,11 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { ArrowDownSmallIcon } from '@tindrell/icons/react';
 import { useFrameworkService } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
-import type { Server } from '../../modules/cloud/entities/server';
-import { ServersService } from '../../modules/cloud/services/servers';
-import { BRAND_CLOUD_NAME } from '../../modules/desktop-api/brand';
-import { isCloudDisabled } from '../../modules/desktop-api/bridge-globals';
-import { useI18n } from '../i18n';
+import type { Server } from '#modules/cloud/entities/server';
+import { ServersService } from '#modules/cloud/services/servers';
+import { BRAND_CLOUD_NAME } from '#modules/desktop-api/brand';
+import { isCloudDisabled } from '#modules/desktop-api/bridge-globals';
+import { useI18n } from '#components/i18n';
 
 /** The server selector's choice of "on this computer": no server id can take this form. */
 export const LOCAL_SERVER_CHOICE = '$local';

@@ -3,11 +3,11 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { ArrowDownSmallIcon } from '@tindrell/icons/react';
 import { useFrameworkService } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
-import { workspaceIdOf } from '../../app/routes';
-import { WorkbenchService } from '../../modules/workbench/workbench';
-import { LOCAL_FLAVOUR } from '../../modules/workspace/metadata';
-import { useWorkspaceName } from '../../modules/workspace/profile-hooks';
-import { useI18n } from '../i18n';
+import { workspaceIdOf } from '#app/routes';
+import { WorkbenchService } from '#modules/workbench/workbench';
+import { LOCAL_FLAVOUR } from '../../metadata';
+import { useWorkspaceName } from '../../profile-hooks';
+import { useI18n } from '#components/i18n';
 import { WorkspaceListWithNavigation } from './workspace-list-with-navigation';
 
 /** The current workspace's name at the top of the sidebar; it opens the workspace list. */

@@ -1,14 +1,14 @@
 import { createElement, useRef, useState } from 'react';
 
 import { useFrameworkService } from '@tindrell/infra/react';
-import type { Server } from '../../modules/cloud/entities/server';
-import { AuthService } from '../../modules/cloud/services/auth';
-import { isCloudDisabled } from '../../modules/desktop-api/bridge-globals';
-import { type CreateWorkspaceResult, GlobalDialogService } from '../../modules/dialogs';
-import { LOCAL_FLAVOUR } from '../../modules/workspace/metadata';
-import { WorkspacesService } from '../../modules/workspace/services/workspaces';
-import { useI18n } from '../i18n';
-import { notify } from '../notifications';
+import type { Server } from '#modules/cloud/entities/server';
+import { AuthService } from '#modules/cloud/services/auth';
+import { isCloudDisabled } from '#modules/desktop-api/bridge-globals';
+import { type CreateWorkspaceResult, GlobalDialogService } from '#modules/dialogs/index';
+import { LOCAL_FLAVOUR } from '../../metadata';
+import { WorkspacesService } from '../../services/workspaces';
+import { useI18n } from '#components/i18n';
+import { notify } from '#components/notifications';
 
 /** Creates a named workspace of a flavour; a new workspace opens on its document list. */
 export async function createWorkspace(

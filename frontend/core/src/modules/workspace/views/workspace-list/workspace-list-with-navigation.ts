@@ -1,10 +1,10 @@
 import { createElement, useCallback } from 'react';
 
 import { useFrameworkService, useOptionalFrameworkService } from '@tindrell/infra/react';
-import { type CreateWorkspaceResult, GlobalDialogService } from '../../modules/dialogs';
-import { WorkbenchService } from '../../modules/workbench/workbench';
-import type { WorkspaceMetadata } from '../../modules/workspace/metadata';
-import { useNavigateHelper } from '../use-navigate-helper';
+import { type CreateWorkspaceResult, GlobalDialogService } from '#modules/dialogs/index';
+import { WorkbenchService } from '#modules/workbench/workbench';
+import type { WorkspaceMetadata } from '../../metadata';
+import { useNavigateHelper } from '#components/use-navigate-helper';
 import { WorkspaceListPanel } from './workspace-list';
 
 /** Runs a navigation inside a view transition where the page has them, else at once. */

@@ -2,11 +2,11 @@ import { createElement, Fragment } from 'react';
 
 import { useFrameworkService } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
-import { GlobalDialogService } from '../../modules/dialogs';
-import { FeatureFlagService } from '../../modules/feature-flag/feature-flag-service';
-import { LOCAL_FLAVOUR, type WorkspaceMetadata } from '../../modules/workspace/metadata';
-import { WorkspacesService } from '../../modules/workspace/services/workspaces';
-import { useI18n } from '../i18n';
+import { GlobalDialogService } from '#modules/dialogs/index';
+import { FeatureFlagService } from '#modules/feature-flag/feature-flag-service';
+import { LOCAL_FLAVOUR, type WorkspaceMetadata } from '../../metadata';
+import { WorkspacesService } from '../../services/workspaces';
+import { useI18n } from '#components/i18n';
 import { WorkspaceCard } from './workspace-card';
 
 function MenuEntry({

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 
-import type { WorkspaceMetadata } from '../../modules/workspace/metadata';
-import { useWorkspaceName } from '../../modules/workspace/profile-hooks';
-import { useI18n } from '../i18n';
+import type { WorkspaceMetadata } from '../../metadata';
+import { useWorkspaceName } from '../../profile-hooks';
+import { useI18n } from '#components/i18n';
 
 /** The first letter of a name, for the square that stands in for a workspace's avatar. */
 const initialOf = (name: string) => [...name.trim()][0]?.toUpperCase() ?? '?';
