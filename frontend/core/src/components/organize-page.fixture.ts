@@ -19,10 +19,13 @@ import { WorkspacesService } from '../modules/workspace/services/workspaces';
 import type { Workspace } from '../modules/workspace/entities/workspace';
 import { CollectionFavoriteButton, DocFavoriteButton, TagFavoriteButton } from './favorite-buttons';
 import { NotificationCenter } from './notifications';
-import { DraftSteps } from './properties/draft';
-import { MembersFilterValue, PrimaryModeFilterValue } from './properties/filter-values';
-import { DocPrimaryModeValue } from './properties/primary-mode-value';
-import { TextValue } from './properties/text-value';
+import { DraftSteps } from '../modules/workspace-property/views/draft';
+import {
+  MembersFilterValue,
+  PrimaryModeFilterValue,
+} from '../modules/workspace-property/views/filter-values';
+import { DocPrimaryModeValue } from '../modules/workspace-property/views/primary-mode-value';
+import { TextValue } from '../modules/workspace-property/views/text-value';
 import { DocTagsEditor } from '../modules/tag/views';
 
 const provider = createTestApp().provider;

@@ -6,7 +6,7 @@ import { useI18n } from '../../components/i18n';
 import {
   isSupportedPropertyType,
   propertyTypeTable,
-} from '../../components/properties/property-types';
+} from '../workspace-property/views/property-types';
 import { TagChip } from '../tag/views';
 import { DocsService } from '../doc/services/docs';
 import { TagService } from '../tag';

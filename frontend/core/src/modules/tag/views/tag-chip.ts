@@ -1,7 +1,7 @@
 import { createElement, type CSSProperties, type ReactNode } from 'react';
 
 import { CloseIcon } from '@tindrell/icons';
-import { SetIcon } from '#components/properties/icons';
+import { SetIcon } from '#modules/workspace-property/views/icons';
 
 export interface TagLike {
   id: string;

@@ -10,8 +10,8 @@ import {
   useState,
 } from 'react';
 
-import { Menu } from '../menu';
-import { stopEventPropagation } from '../text';
+import { Menu } from '#components/menu';
+import { stopEventPropagation } from '#components/text';
 
 /** What a step registers so that the draft flow can open its menu. */
 export interface DraftMenuHandle {

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useState } from 'react';
 
-import { t } from '../i18n';
-import { stopEventPropagation } from '../text';
+import { t } from '#components/i18n';
+import { stopEventPropagation } from '#components/text';
 import type { PropertyValueProps } from './property-types';
 
 /**

@@ -1,8 +1,8 @@
 import { createElement, type FunctionComponent } from 'react';
 
-import type { WorkspacePropertyRecord } from '../../modules/workspace-property/workspace-property';
-import { getPropertyName } from '../../modules/workspace-property/property-name';
-import { useI18n } from '../i18n';
+import type { WorkspacePropertyRecord } from '../workspace-property';
+import { getPropertyName } from '../property-name';
+import { useI18n } from '#components/i18n';
 import { iconByName, isPropertyIconName, type PropertyIconName, SetIcon } from './icons';
 import { TextValue } from './text-value';
 

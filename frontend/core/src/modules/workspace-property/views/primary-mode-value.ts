@@ -2,10 +2,10 @@ import { createElement, useCallback } from 'react';
 
 import { useFrameworkService } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
-import type { DocMode } from '../../modules/doc/entities/record';
-import { DocService } from '../../modules/doc/services/doc';
-import { t } from '../i18n';
-import { notify } from '../notifications';
+import type { DocMode } from '../../doc/entities/record';
+import { DocService } from '../../doc/services/doc';
+import { t } from '#components/i18n';
+import { notify } from '#components/notifications';
 import { ChoiceControl } from './choice-control';
 
 const MODES = [

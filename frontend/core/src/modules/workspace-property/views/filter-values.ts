@@ -2,10 +2,10 @@ import { createElement, type Ref, useMemo } from 'react';
 
 import { useOptionalFrameworkService } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
-import type { CollectionFilter } from '../../modules/workspace/db/schema';
-import { DocsService } from '../../modules/doc/services/docs';
-import { t } from '../i18n';
-import { MenuItem } from '../menu';
+import type { CollectionFilter } from '../../workspace/db/schema';
+import { DocsService } from '../../doc/services/docs';
+import { t } from '#components/i18n';
+import { MenuItem } from '#components/menu';
 import { DraftMenu, type DraftMenuHandle } from './draft';
 
 export interface FilterValueProps {
