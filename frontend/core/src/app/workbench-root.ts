@@ -33,7 +33,7 @@ import { AILoginRequiredDialog } from '../modules/ai/widgets/ai-login-required';
 import { SettingModalActions } from '../modules/settings/setting-modal-actions';
 import { viewRoutes } from './routes';
 import { WorkspaceSelector } from '../modules/workspace/views/workspace-list/workspace-selector';
-import { AIIsland } from '../components/ai-island';
+import { AIIsland } from '../modules/ai/island/ai-island';
 import { useAiFeaturesEnabled } from '../modules/editor-integration/ai-features';
 import { useNarrowWindowSidebarClose } from '../components/narrow-window';
 

@@ -6,7 +6,7 @@ import { createElement, useEffect, useState } from 'react';
 import { LiveData } from '@tindrell/infra';
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import { AiIcon } from '@tindrell/icons/react';
-import { WorkbenchService } from '../modules/workbench/workbench';
+import { WorkbenchService } from '../../workbench/workbench';
 import { CHAT_ROUTE, CHAT_TAB_ID, isAIIslandHidden } from './ai-island-state';
 
 export * from './ai-island-state';
