@@ -3,7 +3,7 @@ import { createElement, type MouseEvent, useMemo, useState } from 'react';
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import * as Icons from '@tindrell/icons/react';
 import { ExplorerIconService } from '../modules/explorer-icon';
-import { DisplayIcon } from './doc-icon';
+import { DisplayIcon } from '../modules/doc-display-meta/doc-icon';
 import { useI18n } from './i18n';
 import { IconPicker } from './icon-picker';
 import { Menu } from './menu';

@@ -67,7 +67,7 @@ import { usePageFullWidth } from '../../modules/doc/components/doc-header/page-w
 import { ShareButton } from '../../modules/share-menu/views/share-menu';
 import type { TitleEditorHandle } from '../../modules/doc/components/title-editor';
 import { WorkspaceService } from '../../modules/workspace/services/workspace';
-import { useDocDisplayTitle } from '../../components/doc-icon';
+import { useDocDisplayTitle } from '../../modules/doc-display-meta/doc-icon';
 import { JournalService } from '../../modules/journal';
 import type { Doc } from '../../modules/doc/entities/doc';
 import { DocService } from '../../modules/doc/services/doc';

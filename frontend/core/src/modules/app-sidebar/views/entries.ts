@@ -8,7 +8,7 @@ import { JournalService } from '../../journal';
 import { WorkbenchService } from '../../workbench/workbench';
 import { WorkspaceService } from '../../workspace/services/workspace';
 import { WorkbenchLink } from '#app/workbench-link';
-import { DocIcon } from '#components/doc-icon';
+import { DocIcon } from '#modules/doc-display-meta/doc-icon';
 import { useI18n } from '#components/i18n';
 import { Menu } from '#components/menu';
 import { useNavigateHelper } from '#components/use-navigate-helper';

@@ -5,7 +5,7 @@ import { useFrameworkProvider } from '@tindrell/infra/react';
 import { DocsService } from '../../doc/services/docs';
 import { TemplateDocService } from '../../template-doc';
 import { WorkbenchService } from '../../workbench/workbench';
-import { useDocDisplayTitle } from '#components/doc-icon';
+import { useDocDisplayTitle } from '#modules/doc-display-meta/doc-icon';
 import { useI18n } from '#components/i18n';
 import { Menu, MenuItem } from '#components/menu';
 import { SidebarItem } from './entries';

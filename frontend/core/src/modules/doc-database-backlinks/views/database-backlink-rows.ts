@@ -11,7 +11,7 @@ import {
   type DatabaseBacklinkRow,
 } from '..';
 import { WorkbenchService } from '../../workbench/workbench';
-import { useDocDisplayTitle } from '#components/doc-icon';
+import { useDocDisplayTitle } from '#modules/doc-display-meta/doc-icon';
 import { useI18n } from '#components/i18n';
 import { BacklinkRowTextCell } from './backlink-row-text-cell';
 

@@ -2,7 +2,7 @@ import { createElement, type ReactNode, useMemo, useState } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import { WorkbenchLink } from '#app/workbench-link';
-import { DocIcon, useDocDisplayTitle } from '#components/doc-icon';
+import { DocIcon, useDocDisplayTitle } from '#modules/doc-display-meta/doc-icon';
 import { useI18n } from '#components/i18n';
 import { Menu } from '#components/menu';
 import { DocsService } from '../../doc/services/docs';

@@ -33,7 +33,7 @@ import {
   type QuickSearchGroup,
   type QuickSearchItem,
 } from '../types';
-import { DisplayIcon } from '#components/doc-icon';
+import { DisplayIcon } from '#modules/doc-display-meta/doc-icon';
 import { DocPickerEmptyState } from '#components/empty-states';
 import { useI18n } from '#components/i18n';
 import { HighlightedTitle } from './highlighted-title';

@@ -11,7 +11,7 @@ import { DocsService } from '../../services/docs';
 import { WordCount } from '../word-count';
 import { JournalService } from '#modules/journal/index';
 import { useGuard } from '#modules/permissions/use-guard';
-import { useDocDisplayTitle } from '#components/doc-icon';
+import { useDocDisplayTitle } from '#modules/doc-display-meta/doc-icon';
 import { useI18n } from '#components/i18n';
 import { Modal } from '#components/modal';
 import { DocTagsEditor } from '#modules/tag/views/index';

@@ -4,7 +4,7 @@ import * as Icons from '@tindrell/icons/react';
 import { lookupIconComponent, type IconComponent } from '@tindrell/icons/react';
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import { useMemo } from 'react';
-import { type DocDisplayIcon, DocDisplayMetaService } from '../modules/doc-display-meta';
+import { type DocDisplayIcon, DocDisplayMetaService } from './';
 
 const KIND_ICONS: Record<string, IconComponent> = {
   journal: Icons.TodayIcon,
