@@ -59,7 +59,7 @@ import {
 import { DocTitleEditor } from '../../modules/doc/components/title-editor';
 import { WordCount } from '../../modules/doc/components/word-count';
 import { JournalHeader, JournalPanel, JournalTitle } from '../../modules/journal/views';
-import { DocIconPickerArea } from '../../components/doc-icon-picker-area';
+import { DocIconPickerArea } from '../../modules/explorer-icon/doc-icon-picker-area';
 import { DatabaseBacklinkRows } from '../../modules/doc-database-backlinks/views';
 import { InfoButton } from '../../modules/doc/components/doc-header/info-button';
 import { EditorOutlineViewer } from '../../components/outline-viewer';

@@ -2,11 +2,11 @@ import { createElement, type MouseEvent, useMemo, useState } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import * as Icons from '@tindrell/icons/react';
-import { ExplorerIconService } from '../modules/explorer-icon';
-import { DisplayIcon } from '../modules/doc-display-meta/doc-icon';
-import { useI18n } from './i18n';
-import { IconPicker } from './icon-picker';
-import { Menu } from './menu';
+import { ExplorerIconService } from './';
+import { DisplayIcon } from '../doc-display-meta/doc-icon';
+import { useI18n } from '../../components/i18n';
+import { IconPicker } from '../../components/icon-picker';
+import { Menu } from '../../components/menu';
 
 /**
  * The icon of a document above its title. Read-only, it shows the icon the user chose, or
