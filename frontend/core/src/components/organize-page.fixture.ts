@@ -17,7 +17,11 @@ import { TagService } from '../modules/tag';
 import { createTestApp } from '../modules/workspace/workspace-services.fixture';
 import { WorkspacesService } from '../modules/workspace/services/workspaces';
 import type { Workspace } from '../modules/workspace/entities/workspace';
-import { CollectionFavoriteButton, DocFavoriteButton, TagFavoriteButton } from './favorite-buttons';
+import {
+  CollectionFavoriteButton,
+  DocFavoriteButton,
+  TagFavoriteButton,
+} from '../modules/favorite/favorite-buttons';
 import { NotificationCenter } from './notifications';
 import { DraftSteps } from '../modules/workspace-property/views/draft';
 import {

@@ -19,7 +19,7 @@ import {
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import type { EditorHost } from '@tindrell/std';
 import type { DocLinkClickedEvent } from '@tindrell/inlines/reference';
-import { DocFavoriteButton } from '../../components/favorite-buttons';
+import { DocFavoriteButton } from '../../modules/favorite/favorite-buttons';
 import { DocTagsEditor } from '../../modules/tag/views';
 import { t } from '../../components/i18n';
 import {

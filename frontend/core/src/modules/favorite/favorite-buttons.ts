@@ -4,11 +4,11 @@ import { useFrameworkService } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import type { LiveData } from '@tindrell/infra';
 import { FavoritedIcon, FavoriteIcon } from '@tindrell/icons/react';
-import { CompatibleFavoriteItemsAdapter } from '../modules/favorite/adapters';
-import type { FavoriteSupportTypeUnion } from '../modules/favorite/constant';
-import { FavoriteService } from '../modules/favorite/favorite-service';
-import { t } from './i18n';
-import { toast } from './notifications';
+import { CompatibleFavoriteItemsAdapter } from './adapters';
+import type { FavoriteSupportTypeUnion } from './constant';
+import { FavoriteService } from './favorite-service';
+import { t } from '../../components/i18n';
+import { toast } from '../../components/notifications';
 
 /** A star that fills while the item is a favourite; the notice says what the click did. */
 function FavoriteStar({
