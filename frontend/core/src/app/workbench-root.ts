@@ -35,7 +35,7 @@ import { viewRoutes } from './routes';
 import { WorkspaceSelector } from '../modules/workspace/views/workspace-list/workspace-selector';
 import { AIIsland } from '../modules/ai/island/ai-island';
 import { useAiFeaturesEnabled } from '../modules/editor-integration/ai-features';
-import { useNarrowWindowSidebarClose } from '../components/narrow-window';
+import { useNarrowWindowSidebarClose } from '../modules/app-sidebar/narrow-window';
 
 import { QuickSearchHost } from '../modules/quicksearch/views';
 

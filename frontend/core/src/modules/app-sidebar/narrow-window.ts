@@ -3,8 +3,8 @@
 import { useEffect } from 'react';
 
 import { useFrameworkProvider } from '@tindrell/infra/react';
-import { AppSidebarService } from '../modules/app-sidebar';
-import { WorkbenchService } from '../modules/workbench/workbench';
+import { AppSidebarService } from './';
+import { WorkbenchService } from '../workbench/workbench';
 
 /** Calls back with the body's content box on every size change; gives the way to stop. */
 export function observeBodyResize(callback: (box: DOMRectReadOnly) => void): () => void {
