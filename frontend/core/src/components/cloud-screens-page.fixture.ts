@@ -44,7 +44,7 @@ import { MemberChip } from '../modules/permissions/views/member-chip';
 import { MemberPickerItem } from '../modules/permissions/views/member-picker-item';
 import { MembersPage } from '../modules/permissions/views/members-page';
 import { NotificationCenter } from './notifications';
-import { OpenInAppGate } from './open-in-app-gate';
+import { OpenInAppGate } from '../modules/open-in-app/open-in-app-gate';
 import { OAuthProviders } from '../modules/cloud/views/sign-in/oauth';
 import { OpenInAppService } from '../modules/open-in-app';
 

@@ -1,9 +1,9 @@
 import { createElement, Fragment, type MouseEvent, type ReactNode, useLayoutEffect } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
-import { BRAND_NAME } from '../modules/desktop-api/brand';
-import { getOpenInAppLink } from '../modules/desktop-api/open-in-app-link';
-import { OpenInAppService } from '../modules/open-in-app/open-in-app-service';
+import { BRAND_NAME } from '../desktop-api/brand';
+import { getOpenInAppLink } from '../desktop-api/open-in-app-link';
+import { OpenInAppService } from './open-in-app-service';
 
 function OpenInAppPage({ onOpenHere }: { onOpenHere: (event: MouseEvent) => void }) {
   const link = getOpenInAppLink(globalThis.location?.href ?? '/');
