@@ -9,7 +9,7 @@ export * from './modal';
 export * from './notifications';
 export * from './style';
 export * from './text';
-export * from './use-navigate-helper';
+export * from '../modules/workbench/use-navigate-helper';
 export * from '../modules/workspace/views/workspace-list';
 export * from './zoom';
 export * from './confirm-modal';

@@ -11,7 +11,7 @@ import { WorkbenchLink } from '#app/workbench-link';
 import { DocIcon } from '#modules/doc-display-meta/doc-icon';
 import { useI18n } from '#components/i18n';
 import { Menu } from '#components/menu';
-import { useNavigateHelper } from '#components/use-navigate-helper';
+import { useNavigateHelper } from '#modules/workbench/use-navigate-helper';
 
 /** The path of the active view's location. */
 function usePathname(): string {

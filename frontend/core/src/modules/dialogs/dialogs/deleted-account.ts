@@ -2,7 +2,7 @@ import { createElement } from 'react';
 
 import { t } from '#components/i18n';
 import { Modal } from '#components/modal';
-import { useNavigateHelper } from '#components/use-navigate-helper';
+import { useNavigateHelper } from '#modules/workbench/use-navigate-helper';
 
 /** "deleted-account": said once an account is gone; confirming leads back to the start. */
 export function DeletedAccountDialog({ close }: { close: () => void }) {

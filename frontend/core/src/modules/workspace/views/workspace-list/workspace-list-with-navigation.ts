@@ -4,7 +4,7 @@ import { useFrameworkService, useOptionalFrameworkService } from '@tindrell/infr
 import { type CreateWorkspaceResult, GlobalDialogService } from '#modules/dialogs/index';
 import { WorkbenchService } from '#modules/workbench/workbench';
 import type { WorkspaceMetadata } from '../../metadata';
-import { useNavigateHelper } from '#components/use-navigate-helper';
+import { useNavigateHelper } from '#modules/workbench/use-navigate-helper';
 import { WorkspaceListPanel } from './workspace-list';
 
 /** Runs a navigation inside a view transition where the page has them, else at once. */

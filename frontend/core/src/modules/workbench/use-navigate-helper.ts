@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import { useFrameworkService } from '@tindrell/infra/react';
-import { type Workbench, WorkbenchService } from '../modules/workbench/workbench';
+import { type Workbench, WorkbenchService } from './workbench';
 
 /** Whether a navigation adds a history entry or takes the place of the current one. */
 export enum RouteLogic {
