@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 
 import { ColorModeProvider } from '../../modules/theme/color-mode';
 import { Divider } from './divider';
-import { DottedBackground } from './dotted-background';
+import { DottedBackground } from '../../modules/theme/dotted-background';
 import { LargeActionButton } from './large-action-button';
 import {
   type ConfirmModalContextValue,

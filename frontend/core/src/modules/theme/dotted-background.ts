@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 
-import { useColorMode } from '../../modules/theme/color-mode';
+import { useColorMode } from './color-mode';
 
 // The assets "dot-bg.light" and "dot-bg.dark": one soft dot per 20-pixel tile.
 const DOT_BG = {
