@@ -2,24 +2,15 @@
 // services of its workspaces and documents, the workbench and the helpers the screens share.
 // The application page itself starts from `app/entry.ts`.
 export {
-  AddServer,
-  AddWorkspace,
-  CLOUD_SERVER_ID,
   CollectionRulesEmptyState,
   ConfirmModal,
-  createWorkspace,
-  CreateWorkspaceButton,
   DocPickerEmptyState,
   EmptyCollections,
   EmptyDocs,
   EmptyTags,
   ErrorReportingContext,
   FallbackErrorBoundary,
-  jumpToIndex,
-  jumpToPage,
   lineClampStyle,
-  LOCAL_SERVER_CHOICE,
-  LocalWorkspaceSection,
   makeIsland,
   Menu,
   MenuItem,
@@ -29,11 +20,7 @@ export {
   PageNotifications,
   I18nContext,
   RichText,
-  RouteLogic,
   scrollbarStyle,
-  ServerDropdown,
-  ServerSelector,
-  ServerSelectorItem,
   splitLeadingEmoji,
   stopEventPropagation,
   t,
@@ -42,13 +29,7 @@ export {
   useEmptyCallback,
   useErrorReportingAsyncCallback,
   useI18n,
-  useNavigateHelper,
   useStopPropagationCallback,
-  workspaceBasename,
-  WorkspaceCard,
-  WorkspaceListPanel,
-  WorkspaceListWithNavigation,
-  WorkspaceSelector,
   zoomAfterWheel,
   type ConfirmModalProps,
   type FallbackErrorBoundaryProps,
@@ -56,6 +37,33 @@ export {
   type MenuItemProps,
   type PageNotice,
 } from './components';
+export {
+  createWorkspace,
+  CreateWorkspaceButton,
+} from './modules/workspace/views/create-workspace/create-workspace-button';
+export {
+  CLOUD_SERVER_ID,
+  LOCAL_SERVER_CHOICE,
+  ServerDropdown,
+  ServerSelector,
+  ServerSelectorItem,
+} from './modules/workspace/views/create-workspace/server-selector';
+export {
+  jumpToIndex,
+  jumpToPage,
+  RouteLogic,
+  useNavigateHelper,
+  workspaceBasename,
+} from './modules/workbench/use-navigate-helper';
+export {
+  AddServer,
+  AddWorkspace,
+  LocalWorkspaceSection,
+  WorkspaceCard,
+  WorkspaceListPanel,
+  WorkspaceListWithNavigation,
+  WorkspaceSelector,
+} from './modules/workspace/views/workspace-list';
 export { NewPageButton, useNewDocCallback } from './modules/app-sidebar/views';
 export {
   APP_SIDEBAR_DEFAULT_WIDTH,
