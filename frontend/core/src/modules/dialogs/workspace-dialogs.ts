@@ -1,7 +1,7 @@
 import { createElement, type FunctionComponent } from 'react';
 
 import { useFrameworkService } from '@tindrell/infra/react';
-import { DateSelectorDialog } from '../../components/date-selector';
+import { DateSelectorDialog } from './dialogs/date-selector';
 import { DocInfoDialog } from '../doc/components/doc-info/doc-info-dialog';
 import { CollectionEditorDialog } from '../doc-explorer/collection-editor';
 import { ImportDialog } from '../doc-explorer/import-dialog';

@@ -1,8 +1,8 @@
 import { createElement, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { defineDatePicker, type DatePicker } from '@tindrell/components/date-picker';
-import type { DialogRect } from '../modules/dialogs/dialog-service';
-import { Menu } from './menu';
+import type { DialogRect } from '../dialog-service';
+import { Menu } from '#components/menu';
 
 const PICKER_TAG = 'brakkel-date-picker';
 // The menu's distance below the box it is anchored to.
