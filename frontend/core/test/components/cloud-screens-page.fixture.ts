@@ -16,37 +16,45 @@ import {
   configureCloudModule,
   DefaultServerService,
   ServerFeature,
-} from '../modules/cloud';
+} from '../../src/modules/cloud';
 import {
   configureDesktopApiModule,
   configureUrlModule,
   PopupWindowProvider,
-} from '../modules/desktop-api';
-import { configureDialogModule, GlobalDialogs, GlobalDialogService } from '../modules/dialogs';
+} from '../../src/modules/desktop-api';
+import {
+  configureDialogModule,
+  GlobalDialogs,
+  GlobalDialogService,
+} from '../../src/modules/dialogs';
 import {
   WorkspaceMembers,
   WorkspaceMembersService,
   WorkspaceMembersStore,
   type Member,
-} from '../modules/permissions';
+} from '../../src/modules/permissions';
 import {
   configureStorageModule,
   GlobalCache,
   GlobalSessionState,
   GlobalState,
-} from '../modules/storage';
-import { WorkbenchService } from '../modules/workbench';
-import { WorkspaceServerService, WorkspaceService, WorkspacesService } from '../modules/workspace';
-import { AccountCard, SignInCard } from '../modules/cloud/views/account/account-cards';
-import { AccountDeletionRow } from '../modules/cloud/views/account/delete-account';
-import { EnableCloudHint } from '../modules/settings/views/enable-cloud-hint';
-import { MemberChip } from '../modules/permissions/views/member-chip';
-import { MemberPickerItem } from '../modules/permissions/views/member-picker-item';
-import { MembersPage } from '../modules/permissions/views/members-page';
-import { NotificationCenter } from './notifications';
-import { OpenInAppGate } from '../modules/open-in-app/open-in-app-gate';
-import { OAuthProviders } from '../modules/cloud/views/sign-in/oauth';
-import { OpenInAppService } from '../modules/open-in-app';
+} from '../../src/modules/storage';
+import { WorkbenchService } from '../../src/modules/workbench';
+import {
+  WorkspaceServerService,
+  WorkspaceService,
+  WorkspacesService,
+} from '../../src/modules/workspace';
+import { AccountCard, SignInCard } from '../../src/modules/cloud/views/account/account-cards';
+import { AccountDeletionRow } from '../../src/modules/cloud/views/account/delete-account';
+import { EnableCloudHint } from '../../src/modules/settings/views/enable-cloud-hint';
+import { MemberChip } from '../../src/modules/permissions/views/member-chip';
+import { MemberPickerItem } from '../../src/modules/permissions/views/member-picker-item';
+import { MembersPage } from '../../src/modules/permissions/views/members-page';
+import { NotificationCenter } from '../../src/components/notifications';
+import { OpenInAppGate } from '../../src/modules/open-in-app/open-in-app-gate';
+import { OAuthProviders } from '../../src/modules/cloud/views/sign-in/oauth';
+import { OpenInAppService } from '../../src/modules/open-in-app';
 
 /** The members store's requests, each answered or failed by the test. */
 const fetches: {

@@ -1,5 +1,10 @@
 // The file and image helpers in a real page: pictures decoded and resized by the page's engine.
-import { convertToPngBlob, downscaleImage, fetchResourceAsBlob, readImageSize } from '.';
+import {
+  convertToPngBlob,
+  downscaleImage,
+  fetchResourceAsBlob,
+  readImageSize,
+} from '#components/files/index';
 
 const MiB = 1048576;
 

@@ -7,30 +7,30 @@ import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 
 import { FrameworkRootProvider, FrameworkScopeProvider } from '@tindrell/infra/react';
-import type { CollectionFilter } from '../modules/workspace/db/schema';
-import { DocsService } from '../modules/doc/services/docs';
-import { WorkspaceDialogService } from '../modules/dialogs/dialog-service';
-import { WorkspaceDialogs } from '../modules/dialogs/workspace-dialogs';
-import { CollectionService } from '../modules/collection';
-import { FavoriteService } from '../modules/favorite';
-import { TagService } from '../modules/tag';
-import { createTestApp } from '../modules/workspace/workspace-services.fixture';
-import { WorkspacesService } from '../modules/workspace/services/workspaces';
-import type { Workspace } from '../modules/workspace/entities/workspace';
+import type { CollectionFilter } from '../../src/modules/workspace/db/schema';
+import { DocsService } from '../../src/modules/doc/services/docs';
+import { WorkspaceDialogService } from '../../src/modules/dialogs/dialog-service';
+import { WorkspaceDialogs } from '../../src/modules/dialogs/workspace-dialogs';
+import { CollectionService } from '../../src/modules/collection';
+import { FavoriteService } from '../../src/modules/favorite';
+import { TagService } from '../../src/modules/tag';
+import { createTestApp } from '../../src/modules/workspace/workspace-services.fixture';
+import { WorkspacesService } from '../../src/modules/workspace/services/workspaces';
+import type { Workspace } from '../../src/modules/workspace/entities/workspace';
 import {
   CollectionFavoriteButton,
   DocFavoriteButton,
   TagFavoriteButton,
-} from '../modules/favorite/favorite-buttons';
-import { NotificationCenter } from './notifications';
-import { DraftSteps } from '../modules/workspace-property/views/draft';
+} from '../../src/modules/favorite/favorite-buttons';
+import { NotificationCenter } from '../../src/components/notifications';
+import { DraftSteps } from '../../src/modules/workspace-property/views/draft';
 import {
   MembersFilterValue,
   PrimaryModeFilterValue,
-} from '../modules/workspace-property/views/filter-values';
-import { DocPrimaryModeValue } from '../modules/workspace-property/views/primary-mode-value';
-import { TextValue } from '../modules/workspace-property/views/text-value';
-import { DocTagsEditor } from '../modules/tag/views';
+} from '../../src/modules/workspace-property/views/filter-values';
+import { DocPrimaryModeValue } from '../../src/modules/workspace-property/views/primary-mode-value';
+import { TextValue } from '../../src/modules/workspace-property/views/text-value';
+import { DocTagsEditor } from '../../src/modules/tag/views';
 
 const provider = createTestApp().provider;
 /** Everything the components reported, in order, with the time since the page started. */

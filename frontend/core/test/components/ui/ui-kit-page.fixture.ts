@@ -5,10 +5,10 @@ import { createElement, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
-import { ColorModeProvider } from '../../modules/theme/color-mode';
-import { Divider } from './divider';
-import { DottedBackground } from '../../modules/theme/dotted-background';
-import { LargeActionButton } from './large-action-button';
+import { ColorModeProvider } from '#modules/theme/color-mode';
+import { Divider } from '#components/ui/divider';
+import { DottedBackground } from '#modules/theme/dotted-background';
+import { LargeActionButton } from '#components/ui/large-action-button';
 import {
   type ConfirmModalContextValue,
   ConfirmModalProvider,
@@ -16,15 +16,15 @@ import {
   PromptModalProvider,
   useConfirmModal,
   usePromptModal,
-} from './modal-providers';
+} from '#components/ui/modal-providers';
 import {
   MODAL_TRANSITION_CONTAINER,
   defineModalTransitionContainer,
-} from './modal-transition-container';
-import { ProgressRing } from './progress-ring';
-import { SafeArea } from './safe-area';
-import { Skeleton } from './skeleton';
-import { showToast } from './toast';
+} from '#components/ui/modal-transition-container';
+import { ProgressRing } from '#components/ui/progress-ring';
+import { SafeArea } from '#components/ui/safe-area';
+import { Skeleton } from '#components/ui/skeleton';
+import { showToast } from '#components/ui/toast';
 
 let confirm: ConfirmModalContextValue | undefined;
 let prompt: PromptModalContextValue | undefined;

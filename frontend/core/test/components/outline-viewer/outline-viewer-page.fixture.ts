@@ -4,8 +4,12 @@ import { createPageEditor } from '@tindrell/editor';
 import type { BlockStdScope } from '@tindrell/std';
 import type { Store } from '@tindrell/store';
 
-import { reviewStore } from '../../modules/ai/block-diff/block-diff.fixture';
-import { defineOutlineViewer, OUTLINE_VIEWER, type OutlineViewer } from './outline-viewer';
+import { reviewStore } from '#modules/ai/block-diff/block-diff.fixture';
+import {
+  defineOutlineViewer,
+  OUTLINE_VIEWER,
+  type OutlineViewer,
+} from '#components/outline-viewer/outline-viewer';
 
 const recorded = recordPageErrors();
 

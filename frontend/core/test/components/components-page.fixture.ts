@@ -5,10 +5,10 @@ import { createElement, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 
-import { applyCustomTheme } from '../app/custom-theme';
-import { ListFloatingToolbar } from '../modules/doc-explorer/list-layout';
-import { FallbackErrorBoundary } from './error-boundary';
-import { makeIsland } from './island';
+import { applyCustomTheme } from '../../src/app/custom-theme';
+import { ListFloatingToolbar } from '../../src/modules/doc-explorer/list-layout';
+import { FallbackErrorBoundary } from '../../src/components/error-boundary';
+import { makeIsland } from '../../src/components/island';
 
 const island = makeIsland();
 const errors: unknown[][] = [];

@@ -13,7 +13,7 @@ import {
   SUPPORTED_LANGUAGES,
   Translator,
 } from '@tindrell/i18n';
-import { I18nContext, RichText, useI18n } from './i18n';
+import { I18nContext, RichText, useI18n } from '../../src/components/i18n';
 
 const tables: Record<string, Record<string, string>> = {
   en: {

@@ -9,17 +9,21 @@ import { Framework } from '@tindrell/infra/framework/framework';
 import { FrameworkRootProvider } from '@tindrell/infra/framework/react';
 import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
 import type { SharedStorage } from '@tindrell/infra/storage/shared-storage-api';
-import { configureDesktopApiModule } from '../modules/desktop-api';
-import { configureDialogModule, GlobalDialogs, GlobalDialogService } from '../modules/dialogs';
+import { configureDesktopApiModule } from '../../src/modules/desktop-api';
+import {
+  configureDialogModule,
+  GlobalDialogs,
+  GlobalDialogService,
+} from '../../src/modules/dialogs';
 import {
   configureStorageModule,
   GlobalCache,
   GlobalSessionState,
   GlobalState,
-} from '../modules/storage';
-import { configureWorkspaceModule } from '../modules/workspace';
-import { CollectionRulesEmptyState, DocPickerEmptyState } from './empty-states';
-import { NotificationCenter } from './notifications';
+} from '../../src/modules/storage';
+import { configureWorkspaceModule } from '../../src/modules/workspace';
+import { CollectionRulesEmptyState, DocPickerEmptyState } from '../../src/components/empty-states';
+import { NotificationCenter } from '../../src/components/notifications';
 
 /** What `dialog.loadDBFile` does next: answer a value, or fail. */
 let loadDBFile: () => Promise<unknown> = async () => ({ canceled: true });
