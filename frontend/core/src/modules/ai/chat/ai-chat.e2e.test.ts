@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { ACTIVE, WB, deepQuery, useAppSession } from '#app/pages/app-session.fixture';
-import { storedBlocks } from '#app/pages/stored-docs.fixture';
+import { ACTIVE, WB, deepQuery, useAppSession } from '#test/app/pages/app-session.fixture';
+import { storedBlocks } from '#test/app/pages/stored-docs.fixture';
 import {
   bagOfWordsVector,
   embeddingReplies,

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { WB, useAppSession } from '#app/pages/app-session.fixture';
+import { WB, useAppSession } from '#test/app/pages/app-session.fixture';
 import { openAiChat, startFakeHttp, type FakeHttpServer } from '@tindrell/test-harness/fake-http';
 import { installFakeKeyring } from '@tindrell/test-harness/fake-keyring';
 import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { useAppSession, WB } from '#app/pages/app-session.fixture';
+import { useAppSession, WB } from '#test/app/pages/app-session.fixture';
 
 // The workspace shell's AI island and its narrow-window rule in the running application: the
 // island follows the view's chat tab and the right sidebar, and narrowing the window below the

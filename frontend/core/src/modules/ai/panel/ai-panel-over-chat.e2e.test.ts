@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { ACTIVE, deepQuery, useAppSession } from '#app/pages/app-session.fixture';
+import { ACTIVE, deepQuery, useAppSession } from '#test/app/pages/app-session.fixture';
 import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
 
 // The AI panel opened on a paragraph low on the page while the chat is open in the sidebar: the

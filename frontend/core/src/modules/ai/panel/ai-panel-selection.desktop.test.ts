@@ -13,7 +13,7 @@ import {
 import { installFakeKeyring, type FakeKeyring } from '@tindrell/test-harness/fake-keyring';
 import { openAiChat, startFakeHttp, type FakeHttpServer } from '@tindrell/test-harness/fake-http';
 import { waitFor, waitUntil } from '@tindrell/test-harness/wait-for';
-import { deepQuery } from '#app/pages/app-session.fixture';
+import { deepQuery } from '#test/app/pages/app-session.fixture';
 
 // The AI panel at words selected in a paragraph, in the real window with the X server's keys and
 // pointer: a model service of the test's set up in the settings' form, words selected by dragging

@@ -14,7 +14,7 @@ import {
 import { installFakeKeyring, type FakeKeyring } from '@tindrell/test-harness/fake-keyring';
 import { openAiChat, startFakeHttp, type FakeHttpServer } from '@tindrell/test-harness/fake-http';
 import { waitFor, waitUntil } from '@tindrell/test-harness/wait-for';
-import { deepQuery } from '#app/pages/app-session.fixture';
+import { deepQuery } from '#test/app/pages/app-session.fixture';
 
 // "Ask AI" over selected blocks in the real window with the X server's keys and pointer: three
 // lines selected with Ctrl+A twice, "Ask AI" in their toolbar, a request typed at once into the

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { ACTIVE, useAppSession, WB } from '#app/pages/app-session.fixture';
+import { ACTIVE, useAppSession, WB } from '#test/app/pages/app-session.fixture';
 
 // Templates in the running application: a template written once, a new page started from it
 // through the sidebar's Template entry, and "New page" starting from the page template once the

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { ACTIVE, useAppSession } from '#app/pages/app-session.fixture';
+import { ACTIVE, useAppSession } from '#test/app/pages/app-session.fixture';
 
 // The document sidebar's outline tab in the running application: a page's headings listed as
 // they are typed, a click on one jumps there; in canvas mode the tab gives way to the frames'.

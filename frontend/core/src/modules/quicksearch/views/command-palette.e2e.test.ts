@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { ACTIVE, useAppSession, WB } from '#app/pages/app-session.fixture';
+import { ACTIVE, useAppSession, WB } from '#test/app/pages/app-session.fixture';
 
 // The command palette as a user meets it in the real application: Mod+K over the active view,
 // the recent documents, the search over the workspace's text, the address to insert, the

@@ -9,8 +9,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import type { SaveDialogOptions } from '@tindrell/shell/api';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { loadPdfRuntime } from '../../workers/pdf/pdf-runtime';
-import { Viewer } from '../../workers/pdf/viewer';
+import { loadPdfRuntime } from '#workers/pdf/pdf-runtime';
+import { Viewer } from '#workers/pdf/viewer';
 import { ACTIVE, useAppSession, WB } from './app-session.fixture';
 import { dropOnParagraphScript } from './drop.fixture';
 

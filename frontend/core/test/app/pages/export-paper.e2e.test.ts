@@ -8,8 +8,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import type { SaveDialogOptions } from '@tindrell/shell/api';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { loadPdfRuntime } from '../../workers/pdf/pdf-runtime';
-import { Viewer } from '../../workers/pdf/viewer';
+import { loadPdfRuntime } from '#workers/pdf/pdf-runtime';
+import { Viewer } from '#workers/pdf/viewer';
 import { ACTIVE, useAppSession, WB } from './app-session.fixture';
 
 // A manuscript exported and printed while the interface is dark, as a writer hands it to

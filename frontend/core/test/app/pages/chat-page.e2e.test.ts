@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { WB, useAppSession } from '#app/pages/app-session.fixture';
+import { WB, useAppSession } from '#test/app/pages/app-session.fixture';
 import {
   openAiChat,
   startFakeHttp,
