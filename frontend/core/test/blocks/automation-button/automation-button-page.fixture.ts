@@ -8,9 +8,9 @@ import type { AutomationButtonBlockModel } from '@tindrell/model';
 import { BlockSelection, type BlockStdScope } from '@tindrell/std';
 import { Text, type Store } from '@tindrell/store';
 
-import { PageNotifications } from '../../components/notifications';
-import { DocCollection } from '../../modules/workspace/doc-collection';
-import { automationButtonViewExtensions } from './view';
+import { PageNotifications } from '#components/notifications';
+import { DocCollection } from '#modules/workspace/doc-collection';
+import { automationButtonViewExtensions } from '#blocks/automation-button/view';
 
 let std: BlockStdScope;
 let store: Store;

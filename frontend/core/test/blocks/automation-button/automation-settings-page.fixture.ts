@@ -10,19 +10,22 @@ import { BlockSelection, type BlockStdScope } from '@tindrell/std';
 import { Text, type Store } from '@tindrell/store';
 import { themeStyleSheet } from '@tindrell/theme';
 
-import { AIPresetService } from '../../modules/ai/presets/ai-preset-service';
-import type { AIPreset } from '../../modules/ai/presets/preset-types';
-import { CollectionService } from '../../modules/collection/collection-service';
-import type { WorkspaceService } from '../../modules/workspace/services/workspace';
-import { TagService } from '../../modules/tag';
-import { WorkspacePropertyService } from '../../modules/workspace-property';
-import { DocCollection } from '../../modules/workspace/doc-collection';
-import { collectTemplateContentBlocks } from './template-content';
-import { createInsertBlocksStep } from './template-doc';
-import { automationButtonViewExtensions } from './view';
-import { AutomationMiniEditor } from './settings/automation-mini-editor';
-import { closeAutomationSettings, openSettingsPanel } from './settings/open-settings';
-import type { PickedItem } from './settings/step-edits';
+import { AIPresetService } from '#modules/ai/presets/ai-preset-service';
+import type { AIPreset } from '#modules/ai/presets/preset-types';
+import { CollectionService } from '#modules/collection/collection-service';
+import type { WorkspaceService } from '#modules/workspace/services/workspace';
+import { TagService } from '#modules/tag/index';
+import { WorkspacePropertyService } from '#modules/workspace-property/index';
+import { DocCollection } from '#modules/workspace/doc-collection';
+import { collectTemplateContentBlocks } from '#blocks/automation-button/template-content';
+import { createInsertBlocksStep } from '#blocks/automation-button/template-doc';
+import { automationButtonViewExtensions } from '#blocks/automation-button/view';
+import { AutomationMiniEditor } from '#blocks/automation-button/settings/automation-mini-editor';
+import {
+  closeAutomationSettings,
+  openSettingsPanel,
+} from '#blocks/automation-button/settings/open-settings';
+import type { PickedItem } from '#blocks/automation-button/settings/step-edits';
 
 // The application's theme, as its page has it: menus and panels draw with its colours.
 const theme = document.createElement('style');

@@ -17,8 +17,8 @@ import { Text, type BlockSnapshot, type Store } from '@tindrell/store';
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import { settleEditor } from '@tindrell/test-harness/editor-settle';
 
-import { DocCollection } from '../../modules/workspace/doc-collection';
-import { aiChatViewExtensions } from './view';
+import { DocCollection } from '#modules/workspace/doc-collection';
+import { aiChatViewExtensions } from '#blocks/ai-chat/view';
 
 const FLAVOUR = 'orvane:embed-ai-chat';
 const recorded = recordPageErrors();
