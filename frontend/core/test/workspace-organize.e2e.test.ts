@@ -14,7 +14,7 @@ import {
   type RunningMainProcess,
 } from '@tindrell/test-harness/main-process';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { storedDoc } from '../test/app/pages/stored-docs.fixture';
+import { storedDoc } from './app/pages/stored-docs.fixture';
 import { removeProfile } from '@tindrell/test-harness/launch-main-process';
 
 // Collections, pins, favourites, tags and template settings in real tab pages of the real main

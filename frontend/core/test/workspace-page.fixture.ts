@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 
 import { Framework } from '@tindrell/infra/framework/framework';
 import { FrameworkRootProvider, FrameworkScopeProvider } from '@tindrell/infra/framework/react';
-import * as core from './index';
+import * as core from '../src/index';
 
 function configure(framework: Framework): Framework {
   core.configureDesktopApiModule(framework);

@@ -8,7 +8,7 @@ import useSWR, { SWRConfig } from 'swr';
 import { Framework } from '@tindrell/infra/framework/framework';
 import { FrameworkRootProvider } from '@tindrell/infra/framework/react';
 import { prefixedMemento } from '@tindrell/infra/storage/prefixed-memento';
-import * as core from './index';
+import * as core from '../src/index';
 
 const {
   ApplicationStartup,
