@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 import { restingCentreCode } from '@tindrell/test-harness/at-rest';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { makeTestPdf } from '#workers/pdf/test-pdf.fixture';
+import { makeTestPdf } from '#test/workers/pdf/test-pdf.fixture';
 import { ACTIVE, WB, useAppSession } from './app-session.fixture';
 
 // The editor's chrome in the real application: links to blocks copied from the toolbar (the

@@ -3,9 +3,9 @@ import { createRequire } from 'node:module';
 
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { loadPdfRuntime, type PdfRuntime } from './pdf-runtime';
+import { loadPdfRuntime, type PdfRuntime } from '#workers/pdf/pdf-runtime';
 import { makeTestPdf } from './test-pdf.fixture';
-import { Viewer } from './viewer';
+import { Viewer } from '#workers/pdf/viewer';
 
 const wasm = readFileSync(createRequire(import.meta.url).resolve('@embedpdf/pdfium/pdfium.wasm'));
 let runtime: PdfRuntime;

@@ -16,7 +16,10 @@ import { FeatureFlagService } from '@tindrell/shared';
 import { BlockStdScope, GfxExtensionIdentifier, isGfxBlockComponent } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type Store } from '@tindrell/store';
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
-import { canvasTurboRendererExtensions, createTurboPainterWorker } from './client';
+import {
+  canvasTurboRendererExtensions,
+  createTurboPainterWorker,
+} from '#workers/turbo-painter/client';
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
 const recorded = recordPageErrors();

@@ -17,8 +17,10 @@ let page: Page;
 beforeAll(async () => {
   const [script, pdfWorker, painterWorker] = await Promise.all([
     bundleForPage(here('./workers-page.fixture.ts')),
-    bundleForPage(here('./pdf/worker.ts'), undefined, { 'import.meta.url': 'self.location.href' }),
-    bundleForPage(here('./turbo-painter/worker.ts')),
+    bundleForPage(here('../../src/workers/pdf/worker.ts'), undefined, {
+      'import.meta.url': 'self.location.href',
+    }),
+    bundleForPage(here('../../src/workers/turbo-painter/worker.ts')),
   ]);
   const wasm = readFileSync(createRequire(import.meta.url).resolve('@embedpdf/pdfium/pdfium.wasm'));
   // The page and the workers as the application serves them: "js/<name>-<version>.worker.js"

@@ -16,7 +16,7 @@ let page: Page;
 beforeAll(async () => {
   const [script, worker] = await Promise.all([
     bundleForPage(here('./turbo-renderer-page.fixture.ts')),
-    bundleForPage(here('./worker.ts')),
+    bundleForPage(here('../../../src/workers/turbo-painter/worker.ts')),
   ]);
   server = await servePage(script);
   server.files.set('/js/turbo-painter-0.0.0.worker.js', {

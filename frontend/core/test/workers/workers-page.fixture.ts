@@ -1,11 +1,14 @@
 // The "pdf" and "turbo-painter" workers and the PDF viewer in a real page, their scripts and the
 // PDF renderer served beside the page as the application serves them.
 import { packLayout } from '@tindrell/blocks/root/turbo/layout';
-import { definePdfViewer, type PdfViewer } from '../components/pdf-viewer';
-import { PdfWorkerClient } from './pdf/client';
+import { definePdfViewer, type PdfViewer } from '../../src/components/pdf-viewer';
+import { PdfWorkerClient } from '../../src/workers/pdf/client';
 import { makeTestPdf } from './pdf/test-pdf.fixture';
-import { CodeLayoutPainter, type PaintError } from './turbo-painter/code-layout-painter';
-import { getWorkerUrl } from './worker-url';
+import {
+  CodeLayoutPainter,
+  type PaintError,
+} from '../../src/workers/turbo-painter/code-layout-painter';
+import { getWorkerUrl } from '../../src/workers/worker-url';
 
 definePdfViewer();
 
