@@ -4,7 +4,7 @@ import { createPageEditor } from '@tindrell/editor';
 import type { BlockStdScope } from '@tindrell/std';
 import type { Store } from '@tindrell/store';
 
-import { reviewStore } from '#modules/ai/block-diff/block-diff.fixture';
+import { reviewStore } from '#test/modules/ai/block-diff/block-diff.fixture';
 import {
   defineOutlineViewer,
   OUTLINE_VIEWER,

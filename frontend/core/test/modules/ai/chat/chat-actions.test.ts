@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
-import type { ActionEvent } from '../provider/ai-provider';
-import type { ChatAction, ChatMessage } from '../records/chat-records';
-import { parseChatSessionSnapshot } from '../sessions/chat-session-store';
-import { actionCardKind, actionImages, historyItems, imageToTextImages } from './chat-actions';
+import type { ActionEvent } from '#modules/ai/provider/ai-provider';
+import type { ChatAction, ChatMessage } from '#modules/ai/records/chat-records';
+import { parseChatSessionSnapshot } from '#modules/ai/sessions/chat-session-store';
+import {
+  actionCardKind,
+  actionImages,
+  historyItems,
+  imageToTextImages,
+} from '#modules/ai/chat/chat-actions';
 import { openAIRuntime, textReply } from './openai-runtime.fixture';
 
 // One-shot actions: the records the runtime keeps of them (apart from the conversations), what

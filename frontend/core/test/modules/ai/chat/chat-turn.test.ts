@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { ModelStreamRequest } from '@tindrell/app-shared/ai-stream';
-import { AIProvider } from '../provider/ai-provider';
-import type { SelectedChunk } from '../retrieval/two-stage-retriever';
-import { chatSystemPrompt, runChatTurn, type ChatTurnReply } from './chat-turn';
+import { AIProvider } from '#modules/ai/provider/ai-provider';
+import type { SelectedChunk } from '#modules/ai/retrieval/two-stage-retriever';
+import { chatSystemPrompt, runChatTurn, type ChatTurnReply } from '#modules/ai/chat/chat-turn';
 import { openAIRuntime, sseOf, textReply } from './openai-runtime.fixture';
 
 // One chat question: passages retrieved and narrowed, the tool offered, tool calls followed by

@@ -6,15 +6,15 @@ import { StoreExtensionManager } from '@tindrell/ext-loader';
 import type { BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
 
-import { blockDiffExtensions } from './block-diff-extension';
-import { BlockDiffProvider } from './block-diff-service';
-import type { DiffMap } from './block-diff-patches';
-import { ORVANE_BLOCK_DIFF_WIDGET_FOR_PAGE } from './block-diff-widget';
+import { blockDiffExtensions } from '#modules/ai/block-diff/block-diff-extension';
+import { BlockDiffProvider } from '#modules/ai/block-diff/block-diff-service';
+import type { DiffMap } from '#modules/ai/block-diff/block-diff-patches';
+import { ORVANE_BLOCK_DIFF_WIDGET_FOR_PAGE } from '#modules/ai/block-diff/block-diff-widget';
 import {
   AI_PLAYGROUND_FLAG,
   ORVANE_BLOCK_DIFF_PLAYGROUND,
   ORVANE_BLOCK_DIFF_PLAYGROUND_MODAL,
-} from './block-diff-playground';
+} from '#modules/ai/block-diff/block-diff-playground';
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
 const recorded = recordPageErrors();

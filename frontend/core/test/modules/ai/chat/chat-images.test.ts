@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { claudeMessages, ollamaMessages, openAIMessages } from '../streaming/chat-streams';
-import { ChatConversation } from './chat-conversation';
+import { claudeMessages, ollamaMessages, openAIMessages } from '#modules/ai/streaming/chat-streams';
+import { ChatConversation } from '#modules/ai/chat/chat-conversation';
 import {
   acceptImages,
   CHAT_IMAGE_BYTES_LIMIT,
@@ -9,7 +9,7 @@ import {
   isShowableImageUrl,
   NOT_AN_IMAGE,
   TOO_MANY_IMAGES,
-} from './chat-images';
+} from '#modules/ai/chat/chat-images';
 import { openAIRuntime, sseOf, textReply } from './openai-runtime.fixture';
 
 // Images attached to a question: known by their bytes, bounded in number and size, shown only

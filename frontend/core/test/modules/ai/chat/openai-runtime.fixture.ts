@@ -2,9 +2,9 @@
 // answers the next of `replies` (server-sent events), and every request and its provider are kept.
 import type { ProviderSpec } from '@tindrell/app-shared/ai-answer';
 import type { ModelStreamApi, ModelStreamRequest } from '@tindrell/app-shared/ai-stream';
-import { AIProvider } from '../provider/ai-provider';
-import { setupOpenAICompatibleRuntime } from '../runtimes/local-runtimes';
-import { InMemoryStore } from '../sessions/chat-session-store';
+import { AIProvider } from '#modules/ai/provider/ai-provider';
+import { setupOpenAICompatibleRuntime } from '#modules/ai/runtimes/local-runtimes';
+import { InMemoryStore } from '#modules/ai/sessions/chat-session-store';
 
 /** Server-sent events of these chunks, ended by "[DONE]". */
 export const sseOf = (chunks: unknown[]) =>

@@ -1,9 +1,12 @@
 // A page that renders every built-in preset and a few templates with the page's own evaluator;
 // its test serves it under a content policy that forbids `eval`.
-import { BUILT_IN_PRESETS } from './built-in-presets';
-import { buildPresetTemplateContext, renderPresetPrompts } from './preset-prompts';
-import { setupPresetVariables } from './preset-variables';
-import { renderTemplate } from './template-evaluator';
+import { BUILT_IN_PRESETS } from '#modules/ai/presets/built-in-presets';
+import {
+  buildPresetTemplateContext,
+  renderPresetPrompts,
+} from '#modules/ai/presets/preset-prompts';
+import { setupPresetVariables } from '#modules/ai/presets/preset-variables';
+import { renderTemplate } from '#modules/ai/presets/template-evaluator';
 
 export const SAMPLE_PAGE = {
   id: 'p',

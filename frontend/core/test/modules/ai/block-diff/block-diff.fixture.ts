@@ -1,7 +1,7 @@
 // A real store with one page and one note of paragraphs, for the review's tests.
 import { Text, Workspace, type Store } from '@tindrell/store';
 
-import { orvaneStoreExtensions } from '../../workspace/doc-collection';
+import { orvaneStoreExtensions } from '#modules/workspace/doc-collection';
 
 /** A page whose note holds one paragraph per text, with the given ids (A, B, ... by default). */
 export function reviewStore(

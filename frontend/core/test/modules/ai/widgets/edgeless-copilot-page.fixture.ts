@@ -10,12 +10,12 @@ import type { BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 
-import { aiPanelExtensions } from '../panel/ai-panel-extension';
-import { getAIPanelWidget } from '../panel/ai-panel-widget';
+import { aiPanelExtensions } from '#modules/ai/panel/ai-panel-extension';
+import { getAIPanelWidget } from '#modules/ai/panel/ai-panel-widget';
 import { pageRelay } from '../panel/page-relay.fixture';
-import { AIProvider } from '../provider/ai-provider';
-import { setupOpenAICompatibleRuntime } from '../runtimes/local-runtimes';
-import { getEdgelessCopilotWidget } from './edgeless-copilot-widget';
+import { AIProvider } from '#modules/ai/provider/ai-provider';
+import { setupOpenAICompatibleRuntime } from '#modules/ai/runtimes/local-runtimes';
+import { getEdgelessCopilotWidget } from '#modules/ai/widgets/edgeless-copilot-widget';
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
 const recorded = recordPageErrors();

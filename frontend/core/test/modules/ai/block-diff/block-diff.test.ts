@@ -3,10 +3,20 @@ import { describe, expect, it, vi } from 'vitest';
 import { Text, type Store } from '@tindrell/store';
 import type { BlockStdScope } from '@tindrell/std';
 
-import { applyPatchToDoc, PatchRefusedError, type WritePatch } from './apply-patch-to-doc';
-import { buildDiffMap, diffSegments, HEAD, type DiffMap, type Patch } from './block-diff-patches';
-import { BlockDiffService } from './block-diff-service';
-import { BlockDiffWatcher } from './block-diff-watcher';
+import {
+  applyPatchToDoc,
+  PatchRefusedError,
+  type WritePatch,
+} from '#modules/ai/block-diff/apply-patch-to-doc';
+import {
+  buildDiffMap,
+  diffSegments,
+  HEAD,
+  type DiffMap,
+  type Patch,
+} from '#modules/ai/block-diff/block-diff-patches';
+import { BlockDiffService } from '#modules/ai/block-diff/block-diff-service';
+import { BlockDiffWatcher } from '#modules/ai/block-diff/block-diff-watcher';
 import { noteBlocks, reviewStore } from './block-diff.fixture';
 import {
   docMarkdownSegments,
@@ -14,8 +24,8 @@ import {
   SegmentCache,
   topLevelPieces,
   withMarkdownAdapter,
-} from './markdown-segments';
-import { Node } from './markdown-node';
+} from '#modules/ai/block-diff/markdown-segments';
+import { Node } from '#modules/ai/block-diff/markdown-node';
 
 const insert = (index: number, after: string, id: string, content = id): Patch => ({
   op: 'insert',

@@ -9,12 +9,12 @@ import { Text, Workspace, type Store } from '@tindrell/store';
 
 import { computePosition } from '@floating-ui/dom';
 
-import { AIProvider } from '../provider/ai-provider';
-import { calcPanelPositionOptions } from './ai-panel-position';
-import { setupOpenAICompatibleRuntime } from '../runtimes/local-runtimes';
-import { aiPanelExtensions } from './ai-panel-extension';
-import { getAIPanelWidget } from './ai-panel-widget';
-import { openInlineChatPanel } from './inline-chat-panel';
+import { AIProvider } from '#modules/ai/provider/ai-provider';
+import { calcPanelPositionOptions } from '#modules/ai/panel/ai-panel-position';
+import { setupOpenAICompatibleRuntime } from '#modules/ai/runtimes/local-runtimes';
+import { aiPanelExtensions } from '#modules/ai/panel/ai-panel-extension';
+import { getAIPanelWidget } from '#modules/ai/panel/ai-panel-widget';
+import { openInlineChatPanel } from '#modules/ai/panel/inline-chat-panel';
 import { pageRelay } from './page-relay.fixture';
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');

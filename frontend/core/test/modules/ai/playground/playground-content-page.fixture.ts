@@ -6,7 +6,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
-import { CHAT_INPUT_SELECTOR, PlaygroundContent } from './playground-content';
+import { CHAT_INPUT_SELECTOR, PlaygroundContent } from '#modules/ai/playground/playground-content';
 
 const recorded = recordPageErrors();
 const heard = [0, 0, 0, 0];
