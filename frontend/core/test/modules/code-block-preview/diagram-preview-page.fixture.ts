@@ -11,7 +11,7 @@ import {
   loadDiagramLibrary,
   sanitizeDiagramSvg,
   type DiagramPreview,
-} from '.';
+} from '#modules/code-block-preview/index';
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
 const recorded = recordPageErrors();
