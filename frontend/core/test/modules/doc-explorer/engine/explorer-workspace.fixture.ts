@@ -4,12 +4,15 @@ import * as Y from 'yjs';
 
 import type { Framework } from '@tindrell/infra';
 
-import { DocsService } from '../../doc/services/docs';
-import { TagService } from '../../tag';
-import { WorkspaceDBService } from '../../workspace/db/workspace-db';
-import { createTestApp, openNewWorkspace } from '../../workspace/workspace-services.fixture';
-import { WorkspacePropertyService } from '../../workspace-property/workspace-property';
-import { type DocExplorerQuery, DocExplorerQueryService } from './doc-explorer-query';
+import { DocsService } from '#modules/doc/services/docs';
+import { TagService } from '#modules/tag/index';
+import { WorkspaceDBService } from '#modules/workspace/db/workspace-db';
+import { createTestApp, openNewWorkspace } from '#modules/workspace/workspace-services.fixture';
+import { WorkspacePropertyService } from '#modules/workspace-property/workspace-property';
+import {
+  type DocExplorerQuery,
+  DocExplorerQueryService,
+} from '#modules/doc-explorer/engine/doc-explorer-query';
 
 export interface ExplorerDocSeed {
   id: string;

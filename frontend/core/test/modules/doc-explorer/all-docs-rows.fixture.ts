@@ -5,14 +5,14 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { FrameworkRootProvider, FrameworkScopeProvider } from '@tindrell/infra/react';
-import { configureDocDisplayMetaModule } from '../doc-display-meta';
-import { configureJournalModule } from '../journal';
+import { configureDocDisplayMetaModule } from '#modules/doc-display-meta/index';
+import { configureJournalModule } from '#modules/journal/index';
 import {
   configureWorkbenchModule,
   WorkbenchDefaultState,
   WorkbenchNewTabHandler,
-} from '../workbench';
-import { DocsExplorer } from './docs-view';
+} from '#modules/workbench/index';
+import { DocsExplorer } from '#modules/doc-explorer/docs-view';
 import { explorerWorkspace } from './engine/explorer-workspace.fixture';
 
 export async function allDocsRowsWorkspace(count: number) {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { DocsStore } from '../../doc/stores/docs';
+import { DocsStore } from '#modules/doc/stores/docs';
 import { explorerWorkspace, openScenesQuery } from './explorer-workspace.fixture';
-import type { DocExplorerQuery } from './doc-explorer-query';
+import type { DocExplorerQuery } from '#modules/doc-explorer/engine/doc-explorer-query';
 
 let dispose: (() => void) | undefined;
 afterEach(() => dispose?.());
