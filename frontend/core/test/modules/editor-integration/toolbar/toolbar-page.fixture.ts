@@ -6,14 +6,14 @@ import { html, render } from 'lit';
 import { defineEditorMenuElements } from '@tindrell/components/editor-menu';
 import { defineIconButtons } from '@tindrell/components/icon-button';
 import type { ToolbarActionContext } from '@tindrell/shared';
-import { defineEditorToolbar } from './editor-toolbar';
+import { defineEditorToolbar } from '#modules/editor-integration/toolbar/editor-toolbar';
 import {
   renderToolbarActions,
   renderToolbarIconAction,
   renderToolbarMenuAction,
   type AppToolbarContext,
   type AppToolbarEntry,
-} from './toolbar-rendering';
+} from '#modules/editor-integration/toolbar/toolbar-rendering';
 
 defineIconButtons();
 defineEditorMenuElements();
