@@ -7,8 +7,8 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
 import type { BlockStdScope, EditorHost, GfxController } from '@tindrell/std';
-import { ExportSection } from '../share-menu/views/export-section';
-import { ExportManager, type CanvasArea } from './export-manager';
+import { ExportSection } from '#modules/share-menu/views/export-section';
+import { ExportManager, type CanvasArea } from '#modules/export/export-manager';
 
 /** The test ids of the section's items over an editor showing the page or the canvas. */
 function sectionItems(mode: 'page' | 'canvas'): string[] {
