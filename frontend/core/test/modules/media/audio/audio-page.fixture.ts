@@ -16,7 +16,7 @@ import {
   AudioAttachmentView,
   audioAttachmentEmbedExtension,
   configureAudioAttachmentModule,
-} from '.';
+} from '#modules/media/audio/index';
 
 const recorded = recordPageErrors();
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
