@@ -1,6 +1,9 @@
 // A page of the recording tests: the page's recording round trip over the real `recording`
 // namespace, with a block creator the test steers through `window.recordingPage`.
-import { RecordingRoundTrip, type RecordingStatusInfo } from './recording-round-trip';
+import {
+  RecordingRoundTrip,
+  type RecordingStatusInfo,
+} from '#modules/recording/recording-round-trip';
 
 interface PageBridge {
   __apis: {
