@@ -14,7 +14,7 @@ import { WorkspaceDialogs } from '../../src/modules/dialogs/workspace-dialogs';
 import { CollectionService } from '../../src/modules/collection';
 import { FavoriteService } from '../../src/modules/favorite';
 import { TagService } from '../../src/modules/tag';
-import { createTestApp } from '../../src/modules/workspace/workspace-services.fixture';
+import { createTestApp } from '../modules/workspace/workspace-services.fixture';
 import { WorkspacesService } from '../../src/modules/workspace/services/workspaces';
 import type { Workspace } from '../../src/modules/workspace/entities/workspace';
 import {

@@ -7,7 +7,10 @@ import type { Framework } from '@tindrell/infra';
 import { DocsService } from '#modules/doc/services/docs';
 import { TagService } from '#modules/tag/index';
 import { WorkspaceDBService } from '#modules/workspace/db/workspace-db';
-import { createTestApp, openNewWorkspace } from '#modules/workspace/workspace-services.fixture';
+import {
+  createTestApp,
+  openNewWorkspace,
+} from '#test/modules/workspace/workspace-services.fixture';
 import { WorkspacePropertyService } from '#modules/workspace-property/workspace-property';
 import {
   type DocExplorerQuery,

@@ -1,7 +1,7 @@
 // The workspace layer in plain Node: the real framework configuration, the real store manager
 // of the storage worker over a message channel, and IndexedDB storages (fake-indexeddb) standing
 // in for the helper's SQLite ones under their names.
-import { renderWorkspaceProfile } from '../../workers';
+import { renderWorkspaceProfile } from '#workers';
 import 'fake-indexeddb/auto';
 
 import { Framework } from '@tindrell/infra/framework/framework';
@@ -20,18 +20,18 @@ import {
   StoreManagerConsumer,
   type OpPort,
 } from '@tindrell/nbstore';
-import { configureCollectionModule } from '../collection';
-import { configureDialogModule } from '../dialogs';
-import { configureDocModule } from '../doc';
-import { configureExplorerIconModule } from '../explorer-icon';
-import { configureFavoriteModule } from '../favorite';
-import { configureNavigationPanelModule } from '../navigation-panel';
-import { configurePermissionsModule } from '../permissions';
-import { configureQuickSearchModule } from '../quicksearch';
-import { configureDocExplorerModule } from '../doc-explorer/engine';
-import { configureTagModule } from '../tag';
-import { configureTemplateDocModule } from '../template-doc';
-import { configureWorkspacePropertyModule } from '../workspace-property';
+import { configureCollectionModule } from '#modules/collection/index';
+import { configureDialogModule } from '#modules/dialogs/index';
+import { configureDocModule } from '#modules/doc/index';
+import { configureExplorerIconModule } from '#modules/explorer-icon/index';
+import { configureFavoriteModule } from '#modules/favorite/index';
+import { configureNavigationPanelModule } from '#modules/navigation-panel/index';
+import { configurePermissionsModule } from '#modules/permissions/index';
+import { configureQuickSearchModule } from '#modules/quicksearch/index';
+import { configureDocExplorerModule } from '#modules/doc-explorer/engine/index';
+import { configureTagModule } from '#modules/tag/index';
+import { configureTemplateDocModule } from '#modules/template-doc/index';
+import { configureWorkspacePropertyModule } from '#modules/workspace-property/index';
 import {
   configureStorageModule,
   GlobalCache,
@@ -40,7 +40,7 @@ import {
   GlobalStateService,
   NbstoreProvider,
   NbstoreService,
-} from '../storage';
+} from '#modules/storage/index';
 import {
   configureWorkspaceModule,
   LocalWorkspaceFlavourProvider,
@@ -49,7 +49,7 @@ import {
   WorkspacesService,
   type LocalWorkspaceHelper,
   type WorkspaceFlavourProvider,
-} from '.';
+} from '#modules/workspace/index';
 
 class Doc extends IndexedDBDocStorage {
   static override readonly identifier = 'SqliteDocStorage' as any;

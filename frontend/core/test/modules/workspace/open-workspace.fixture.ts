@@ -2,9 +2,9 @@
 // test, and a workspace created in the first and opened in others.
 import { afterEach, beforeEach, vi } from 'vitest';
 
-import type { WorkspaceFlavourProvider } from './flavour';
-import type { WorkspaceMetadata } from './metadata';
-import { WorkspacesService } from './services/workspaces';
+import type { WorkspaceFlavourProvider } from '#modules/workspace/flavour';
+import type { WorkspaceMetadata } from '#modules/workspace/metadata';
+import { WorkspacesService } from '#modules/workspace/services/workspaces';
 import { createTestApp, type TestApp } from './workspace-services.fixture';
 
 export { openNewWorkspace } from './workspace-services.fixture';

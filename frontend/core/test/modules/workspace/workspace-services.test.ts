@@ -4,16 +4,16 @@ import * as Y from 'yjs';
 import { LiveData } from '@tindrell/infra/livedata/livedata';
 import { Framework } from '@tindrell/infra/framework/framework';
 import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
-import { DocsService } from '../doc';
-import { ExplorerIconService } from '../explorer-icon';
-import { NavigationPanelService } from '../navigation-panel';
-import { GuardService, GuardStore } from '../permissions';
+import { DocsService } from '#modules/doc/index';
+import { ExplorerIconService } from '#modules/explorer-icon/index';
+import { NavigationPanelService } from '#modules/navigation-panel/index';
+import { GuardService, GuardStore } from '#modules/permissions/index';
 import {
   connectSharedStorageWorker,
   GlobalState,
   GlobalStateService,
   STORAGE_WORKER_UNAVAILABLE,
-} from '../storage';
+} from '#modules/storage/index';
 import {
   configureWorkspaceModule,
   DocCollection,
@@ -25,7 +25,7 @@ import {
   WorkspacesService,
   type WorkspaceFlavourProvider,
   type WorkspaceMetadata,
-} from '.';
+} from '#modules/workspace/index';
 import { testPages } from './open-workspace.fixture';
 import { createTestApp, type TestApp } from './workspace-services.fixture';
 
