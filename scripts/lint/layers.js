@@ -5,6 +5,8 @@
 import boundaries from 'eslint-plugin-boundaries';
 import importX from 'eslint-plugin-import-x';
 
+import { FOLDER_LAYERS, folderLayersPlugin } from './folder-layers.js';
+
 import { readPackages } from '../workspaces.mjs';
 
 const TEST_FILES = ['**/*.test.ts', '**/*.fixture.ts', '**/*.fixture-*.ts', '**/*.page.ts'];
@@ -89,5 +91,11 @@ export function layerConfigs(root = undefined) {
       rules: rules(false),
     },
     { ...shared, files: TEST_FILES, rules: rules(true) },
+    // Inside a package, a folder below others imports none of them, tests included.
+    {
+      plugins: { 'folder-layers': folderLayersPlugin },
+      files: FOLDER_LAYERS.map(layer => `${layer.folder}/**`),
+      rules: { 'folder-layers/below': 'error' },
+    },
   ];
 }
