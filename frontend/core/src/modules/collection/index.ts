@@ -9,8 +9,17 @@ import { PinnedCollectionService, PinnedCollectionStore } from './pinned-collect
 
 export { Collection } from './collection';
 export { CollectionService } from './collection-service';
-export * from './collection-store';
-export * from './pinned-collection';
+export {
+  CollectionStore,
+  type CollectionInfo,
+  type CollectionMeta,
+  type CollectionUpdate,
+} from './collection-store';
+export {
+  PinnedCollectionService,
+  PinnedCollectionStore,
+  type PinnedCollectionRecord,
+} from './pinned-collection';
 
 /** The workspace's collections and the ones pinned above the document list. */
 export function configureCollectionModule(framework: Framework): void {

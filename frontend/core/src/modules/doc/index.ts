@@ -10,15 +10,20 @@ import { DocService } from './services/doc';
 import { DocsService } from './services/docs';
 import { DocsStore } from './stores/docs';
 
-export * from './automation-hidden-filter';
+export { automationHiddenFilter, isAutomationHidden } from './automation-hidden-filter';
 export { Doc } from './entities/doc';
 export { DocRecord, type DocMode } from './entities/record';
 export { DocRecordList } from './entities/record-list';
-export * from './events';
-export * from './scope';
+export { DocCreated, DocInitialized, DocOpened } from './events';
+export { DocScope } from './scope';
 export { DocService } from './services/doc';
-export * from './services/docs';
-export * from './stores/docs';
+export {
+  DocsService,
+  type ColumnChange,
+  type CreateDocOptions,
+  type DocReference,
+} from './services/docs';
+export { DocsStore, type DocMetaRecord, type DocPropertiesRecord } from './stores/docs';
 
 /** The documents of a workspace, and the scope of one open document. */
 export function configureDocModule(framework: Framework): void {
@@ -32,7 +37,16 @@ export function configureDocModule(framework: Framework): void {
     .entity(Doc, [DocScope, WorkspaceService])
     .service(DocService);
 }
-export * from './components/adapter-panel';
-export * from './components/page-editor';
-export * from './components/title-editor';
-export * from './components/word-count';
+export { ADAPTER_PANEL_ELEMENT, AdapterPanel } from './components/adapter-panel';
+export { PageEditor, preloadPageEditor, whenPageEditorLoaded } from './components/page-editor';
+export { DocTitleEditor, type TitleEditorHandle } from './components/title-editor';
+export {
+  COUNT_AT_ONCE_BLOCKS,
+  countDocWords,
+  countWordsInText,
+  DocWordCounter,
+  formatWordCount,
+  readingMinutes,
+  WordCount,
+  WORDS_PER_MINUTE,
+} from './components/word-count';

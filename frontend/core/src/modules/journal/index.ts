@@ -5,10 +5,22 @@ import { WorkspaceScope } from '../workspace/scope';
 import { JournalCalendar } from './calendar';
 import { JournalService } from './journal-service';
 
-export * from './calendar';
-export * from './journal-date';
-export * from './journal-service';
-export * from './open-journal';
+export {
+  JournalCalendar,
+  type CalendarClock,
+  type JournalCalendarEvent,
+  type JournalCalendarSource,
+  type JournalCalendarSubscription,
+} from './calendar';
+export {
+  isToday,
+  JOURNAL_DATE_FORMAT,
+  journalDateToDate,
+  parseJournalDate,
+  toJournalDate,
+} from './journal-date';
+export { JournalService } from './journal-service';
+export { openJournal, useJournalRouteHelper } from './open-journal';
 
 /** The journals of a workspace. */
 export function configureJournalModule(framework: Framework): void {

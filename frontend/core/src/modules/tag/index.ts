@@ -9,7 +9,7 @@ import { TagStore } from './tag-store';
 
 export { Tag } from './tag';
 export { TagList } from './tag-list';
-export * from './tag-store';
+export { TagStore, type TagMeta } from './tag-store';
 
 /** A colour a tag can take: its name, and the colour value painted. */
 export interface TagColorPair {

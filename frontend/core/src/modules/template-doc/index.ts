@@ -6,8 +6,13 @@ import { WorkspaceScope } from '../workspace/scope';
 import { TemplateDocList, TemplateDocSetting } from './template-doc';
 import { TemplateDocListStore, TemplateDocSettingStore } from './template-doc-store';
 
-export * from './template-doc';
-export * from './template-doc-store';
+export { TemplateDocList, TemplateDocSetting } from './template-doc';
+export {
+  TemplateDocListStore,
+  TemplateDocSettingStore,
+  type TemplateDocSettingKey,
+  type TemplateDocSettingRecord,
+} from './template-doc-store';
 
 /** The workspace's templates: the marked documents and the settings that pick them. */
 export class TemplateDocService extends Service {
