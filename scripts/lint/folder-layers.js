@@ -124,4 +124,83 @@ const rule = {
   },
 };
 
-export const folderLayersPlugin = { rules: { below: rule } };
+/** The folder of frontend/core's features; each feature's entry names the features it uses. */
+export const FEATURES = 'frontend/core/src/modules';
+
+const usesCache = new Map();
+
+/**
+ * The features a feature's entry names in its line "// Features used: a, b." (which may go on
+ * over lines "//  c."), or undefined when the entry has none.
+ */
+export function featuresUsed(entryText) {
+  const lines = entryText.split('\n');
+  const first = lines.findIndex(line => line.startsWith('// Features used:'));
+  if (first < 0) return undefined;
+  let text = lines[first].slice('// Features used:'.length);
+  for (let i = first + 1; !text.trim().endsWith('.') && lines[i]?.startsWith('//  '); i++) {
+    text += ' ' + lines[i].slice(2);
+  }
+  const list = text.trim().replace(/\.$/, '');
+  if (list === 'none') return [];
+  return list.split(',').map(name => name.trim());
+}
+
+function usesOf(entry) {
+  if (!existsSync(entry)) return undefined;
+  const mtime = statSync(entry).mtimeMs;
+  const cached = usesCache.get(entry);
+  if (cached?.mtime === mtime) return cached.uses;
+  const uses = featuresUsed(readFileSync(entry, 'utf8'));
+  usesCache.set(entry, { mtime, uses });
+  return uses;
+}
+
+const featureOf = (path, features) =>
+  inside(path, features) ? relative(features, path).split(sep)[0] : undefined;
+
+const usesRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'a feature imports only the features its entry names as used' },
+    schema: [],
+    messages: {
+      undeclared:
+        "src/modules/{{from}} imports src/modules/{{to}}, which its entry (src/modules/{{from}}/index.ts) does not name in its line '// Features used:' (import of '{{specifier}}')",
+      missing:
+        "src/modules/{{from}}/index.ts names no features it uses: start it with a line '// Features used: a, b.' (or 'none.')",
+    },
+  },
+  create(context) {
+    const file = context.filename;
+    const features = join(root, FEATURES);
+    const from = featureOf(file, features);
+    if (!from) return {};
+    const entry = join(features, from, 'index.ts');
+    const check = node => {
+      const specifier = node?.source?.value;
+      if (typeof specifier !== 'string') return;
+      const target = importedPath(file, specifier);
+      const to = target && featureOf(target, features);
+      if (!to || to === from) return;
+      const uses = usesOf(entry);
+      if (!uses) {
+        context.report({ node: node.source, messageId: 'missing', data: { from } });
+      } else if (!uses.includes(to)) {
+        context.report({
+          node: node.source,
+          messageId: 'undeclared',
+          data: { from, to, specifier },
+        });
+      }
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};
+
+export const folderLayersPlugin = { rules: { below: rule, uses: usesRule } };

@@ -5,14 +5,16 @@ import { describe, expect, it } from 'vitest';
 
 // @ts-expect-error: a script without declarations.
 import { root } from '../workspaces.mjs';
+// @ts-expect-error: a script without declarations.
+import { featuresUsed } from './folder-layers.js';
 
 const eslint = new ESLint({ cwd: root });
 
-/** The folder-layer messages the repository's lint gives `code` written at `file`. */
-async function folderErrors(file: string, code: string): Promise<string[]> {
+/** The messages of one folder-layer rule the repository's lint gives `code` written at `file`. */
+async function folderErrors(file: string, code: string, rule = 'below'): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: join(root, file) });
   return result!.messages
-    .filter(message => message.ruleId === 'folder-layers/below')
+    .filter(message => message.ruleId === `folder-layers/${rule}`)
     .map(message => message.message);
 }
 
@@ -78,5 +80,39 @@ describe('the folder layers of frontend/core', () => {
     ],
   ])('allows %s', async (_case, file, code) => {
     expect(await folderErrors(file, code)).toEqual([]);
+  });
+});
+
+describe("the features a feature's entry names as used", () => {
+  it.each([
+    ['one line', '// Features used: doc, workspace.\nimport x from "y";', ['doc', 'workspace']],
+    [
+      'lines going on',
+      '// Features used: doc,\n//  tag, workspace.\n// A note.',
+      ['doc', 'tag', 'workspace'],
+    ],
+    ['none', '// Features used: none.\nexport {};', []],
+    ['no line', 'export {};', undefined],
+  ])('reads %s', (_case, text, uses) => {
+    expect(featuresUsed(text)).toEqual(uses);
+  });
+
+  it('refuses an import of a feature the entry does not name, naming both folders', async () => {
+    const errors = await folderErrors(
+      'frontend/core/src/modules/tag/new-piece.ts',
+      "import { JournalService } from '../journal';\nexport const x = JournalService;\n",
+      'uses'
+    );
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('src/modules/tag imports src/modules/journal');
+  });
+
+  it('allows the features the entry names, the feature itself and the components', async () => {
+    const errors = await folderErrors(
+      'frontend/core/src/modules/tag/new-piece.ts',
+      "import { DocsStore } from '../doc/stores/docs';\nimport { TagStore } from './tag-store';\nimport { Menu } from '#components/menu';\nexport const x = [DocsStore, TagStore, Menu];\n",
+      'uses'
+    );
+    expect(errors).toEqual([]);
   });
 });

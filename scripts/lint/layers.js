@@ -5,7 +5,7 @@
 import boundaries from 'eslint-plugin-boundaries';
 import importX from 'eslint-plugin-import-x';
 
-import { FOLDER_LAYERS, folderLayersPlugin } from './folder-layers.js';
+import { FEATURES, FOLDER_LAYERS, folderLayersPlugin } from './folder-layers.js';
 
 import { readPackages } from '../workspaces.mjs';
 
@@ -96,6 +96,13 @@ export function layerConfigs(root = undefined) {
       plugins: { 'folder-layers': folderLayersPlugin },
       files: FOLDER_LAYERS.map(layer => `${layer.folder}/**`),
       rules: { 'folder-layers/below': 'error' },
+    },
+    // A feature of frontend/core imports only the features its entry names as used.
+    {
+      plugins: { 'folder-layers': folderLayersPlugin },
+      files: [`${FEATURES}/**`],
+      ignores: TEST_FILES,
+      rules: { 'folder-layers/uses': 'error' },
     },
   ];
 }

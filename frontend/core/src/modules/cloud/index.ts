@@ -1,3 +1,4 @@
+// Features used: desktop-api, dialogs, doc, permissions, settings, storage, workspace.
 import type { Framework } from '@tindrell/infra';
 import { OnFrameworkEvent } from '@tindrell/infra';
 import { DocOpened } from '../doc/events';

@@ -1,3 +1,4 @@
+// Features used: none.
 import { html } from 'lit';
 
 import { CodeBlockPreviewExtension } from '@tindrell/blocks/code';

@@ -1,3 +1,4 @@
+// Features used: lifecycle, permissions, storage, workbench, workspace.
 import type { Framework } from '@tindrell/infra';
 import { GlobalStateService } from '../storage/services';
 import { WorkbenchService } from '../workbench/workbench';

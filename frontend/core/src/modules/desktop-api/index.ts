@@ -1,3 +1,4 @@
+// Features used: lifecycle.
 import type { Framework } from '@tindrell/infra';
 import { bridgeGlobals, type BridgeGlobals } from './bridge-globals';
 import { DesktopApi } from './desktop-api';

@@ -1,3 +1,4 @@
+// Features used: cloud, desktop-api, doc, doc-explorer, settings, workbench, workspace.
 import type { Framework } from '@tindrell/infra';
 import { WorkspaceScope } from '../workspace/scope';
 import { GlobalDialogService, WorkspaceDialogService } from './dialog-service';

@@ -1,3 +1,5 @@
+// Features used: ai, code-block-preview, desktop-api, dialogs, doc, doc-display-meta, feature-flag,
+//  journal, media, peek-view, permissions, share-menu, template-doc, theme, workbench, workspace.
 // The application's side of the editor: the services it binds into every editor, the "@" menu,
 // the AI switch, the image proxy address, the legacy clean-up and the hooks screens read
 // signals and settings with.

@@ -1,3 +1,4 @@
+// Features used: storage.
 import type { Framework } from '@tindrell/infra';
 import { GlobalStateService } from '../storage/services';
 import { EditorSettingService } from './editor-setting-service';

@@ -1,3 +1,4 @@
+// Features used: desktop-api, lifecycle, storage.
 import type { Framework } from '@tindrell/infra';
 import { GlobalStateService } from '../storage/services';
 import { FeatureFlagService } from './feature-flag-service';

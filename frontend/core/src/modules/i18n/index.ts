@@ -1,3 +1,4 @@
+// Features used: desktop-api, storage.
 import type { Framework } from '@tindrell/infra';
 import { DesktopApiService } from '../desktop-api/desktop-api-service';
 import { GlobalStateService } from '../storage/services';

@@ -1,3 +1,4 @@
+// Features used: doc, doc-display-meta, template-doc, workbench, workspace.
 import type { Framework } from '@tindrell/infra';
 import { DocsService } from '../doc/services/docs';
 import { TemplateDocService } from '../template-doc';

@@ -1,3 +1,4 @@
+// Features used: storage.
 import type { Framework } from '@tindrell/infra';
 import { createIdentifier } from '@tindrell/infra';
 import { LiveData } from '@tindrell/infra';

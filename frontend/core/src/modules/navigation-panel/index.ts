@@ -1,3 +1,5 @@
+// Features used: app-sidebar, collection, doc, doc-display-meta, doc-explorer, explorer-icon,
+//  favorite, storage, tag, workbench, workspace.
 import { map } from 'rxjs';
 
 import { Service } from '@tindrell/infra';

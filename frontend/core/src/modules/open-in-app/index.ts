@@ -1,3 +1,4 @@
+// Features used: desktop-api, storage, workspace.
 import type { Framework } from '@tindrell/infra';
 import { GlobalStateService } from '../storage/services';
 import { WorkspaceListService } from '../workspace/services/list';

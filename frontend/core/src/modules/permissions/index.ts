@@ -1,3 +1,4 @@
+// Features used: cloud, doc, workspace.
 import type { Framework } from '@tindrell/infra';
 import { DocScope } from '../doc/scope';
 import { DocService } from '../doc/services/doc';

@@ -1,3 +1,5 @@
+// Features used: app-sidebar, app-updater, collection, desktop-api, dialogs, doc, doc-display-meta,
+//  i18n, tag, workbench, workspace.
 import type { Framework } from '@tindrell/infra';
 import { CollectionService } from '../collection/collection-service';
 import { DocDisplayMetaService } from '../doc-display-meta';

@@ -1,3 +1,4 @@
+// Features used: desktop-api, editor-integration, export, permissions, workspace.
 // The document links that the share menu, the headers and the editor's toolbar copy.
 export {
   copyDocLink,

@@ -1,3 +1,4 @@
+// Features used: desktop-api.
 import type { Framework } from '@tindrell/infra';
 import { DesktopApiService } from '../desktop-api/desktop-api-service';
 import { GlobalCache, GlobalSessionState, GlobalState } from './identifiers';

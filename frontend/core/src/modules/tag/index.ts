@@ -1,3 +1,4 @@
+// Features used: doc, workspace, workspace-property.
 import type { Framework } from '@tindrell/infra';
 import { Service } from '@tindrell/infra';
 import { DocsStore } from '../doc/stores/docs';

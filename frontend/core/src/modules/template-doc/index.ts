@@ -1,3 +1,4 @@
+// Features used: doc, workspace.
 import type { Framework } from '@tindrell/infra';
 import { Service } from '@tindrell/infra';
 import { DocsService } from '../doc/services/docs';

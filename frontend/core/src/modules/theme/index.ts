@@ -1,3 +1,4 @@
+// Features used: desktop-api, storage.
 import type { Framework } from '@tindrell/infra';
 import { GlobalStateService } from '../storage/services';
 import { AppTheme, AppThemeService } from './app-theme';

@@ -1,3 +1,4 @@
+// Features used: doc, workspace.
 import type { Framework } from '@tindrell/infra';
 import { WorkspaceDBService } from '../workspace/db/workspace-db';
 import { WorkspaceScope } from '../workspace/scope';

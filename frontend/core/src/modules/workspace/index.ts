@@ -1,3 +1,4 @@
+// Features used: cloud, desktop-api, dialogs, doc, feature-flag, lifecycle, storage, workbench.
 import type { Framework } from '@tindrell/infra';
 import { DesktopApiService } from '../desktop-api/desktop-api-service';
 import { NbstoreService } from '../storage/nbstore';
