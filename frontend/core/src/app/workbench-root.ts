@@ -28,7 +28,7 @@ const BROWSER_FACTS: BrowserFacts = (globalThis as { environment?: BrowserFacts 
 };
 import { PeekViewModal } from '../modules/peek-view/peek-view-modal';
 import { WithTabWorkspace } from './pages/workspace-page';
-import { WorkspaceDialogs } from '../modules/dialogs/workspace-dialogs';
+import { WorkspaceDialogs } from './dialogs/workspace-dialogs';
 import { AILoginRequiredDialog } from '../modules/ai/widgets/ai-login-required';
 import { SettingModalActions } from '../modules/settings/setting-modal-actions';
 import { viewRoutes } from './routes';

@@ -10,7 +10,7 @@ import { FrameworkRootProvider, FrameworkScopeProvider } from '@tindrell/infra/r
 import type { CollectionFilter } from '../../src/modules/workspace/db/schema';
 import { DocsService } from '../../src/modules/doc/services/docs';
 import { WorkspaceDialogService } from '../../src/modules/dialogs/dialog-service';
-import { WorkspaceDialogs } from '../../src/modules/dialogs/workspace-dialogs';
+import { WorkspaceDialogs } from '../../src/app/dialogs/workspace-dialogs';
 import { CollectionService } from '../../src/modules/collection';
 import { FavoriteService } from '../../src/modules/favorite';
 import { TagService } from '../../src/modules/tag';

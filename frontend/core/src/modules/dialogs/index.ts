@@ -17,8 +17,8 @@ export {
   type WorkspaceDialogName,
   type WorkspaceDialogSchema,
 } from './dialog-service';
-export { GlobalDialogs, NamedDialogs } from './global-dialogs';
-export { WorkspaceDialogs } from './workspace-dialogs';
+export { GlobalDialogs, NamedDialogs } from '../../app/dialogs/global-dialogs';
+export { WorkspaceDialogs } from '../../app/dialogs/workspace-dialogs';
 
 /** The page's named dialogs, and those of each open workspace. */
 export function configureDialogModule(framework: Framework): void {

@@ -3,7 +3,7 @@ import { createElement, useCallback } from 'react';
 import { SignInPanel } from '#modules/cloud/views/sign-in/sign-in-panel';
 import { signInSkipped } from '#modules/cloud/views/sign-in/sign-in-state';
 import { Modal } from '#components/modal';
-import type { SignInStep } from '../dialog-service';
+import type { SignInStep } from '#modules/dialogs/dialog-service';
 
 /**
  * "sign-in": the sign-in panel in a dialog. Where the panel skips itself (always, in this

@@ -3,10 +3,10 @@ import { useEffect, useRef } from 'react';
 import { useFrameworkService } from '@tindrell/infra/react';
 import { t } from '#components/i18n';
 import { toast } from '#components/notifications';
-import { DesktopApiService } from '../../desktop-api/desktop-api-service';
-import { LocalWorkspaceFlavourProvider } from '../../workspace/impls/local';
-import { LOCAL_FLAVOUR, type WorkspaceMetadata } from '../../workspace/metadata';
-import { WorkspacesService } from '../../workspace/services/workspaces';
+import { DesktopApiService } from '#modules/desktop-api/desktop-api-service';
+import { LocalWorkspaceFlavourProvider } from '#modules/workspace/impls/local';
+import { LOCAL_FLAVOUR, type WorkspaceMetadata } from '#modules/workspace/metadata';
+import { WorkspacesService } from '#modules/workspace/services/workspaces';
 
 type LoadDBFileResult = { workspaceId?: unknown; canceled?: unknown; error?: unknown };
 

@@ -1,12 +1,15 @@
 import { createElement, type FunctionComponent } from 'react';
 
 import { useFrameworkService } from '@tindrell/infra/react';
-import { DateSelectorDialog } from './dialogs/date-selector';
-import { DocInfoDialog } from '../doc/components/doc-info/doc-info-dialog';
-import { CollectionEditorDialog } from '../doc-explorer/collection-editor';
-import { ImportDialog } from '../doc-explorer/import-dialog';
-import { SettingDialog } from '../settings/setting-dialog';
-import { type WorkspaceDialogName, WorkspaceDialogService } from './dialog-service';
+import { DateSelectorDialog } from './named/date-selector';
+import { DocInfoDialog } from '../../modules/doc/components/doc-info/doc-info-dialog';
+import { CollectionEditorDialog } from '../../modules/doc-explorer/collection-editor';
+import { ImportDialog } from '../../modules/doc-explorer/import-dialog';
+import { SettingDialog } from '../../modules/settings/setting-dialog';
+import {
+  type WorkspaceDialogName,
+  WorkspaceDialogService,
+} from '../../modules/dialogs/dialog-service';
 import { NamedDialogs } from './global-dialogs';
 
 const DIALOGS: Partial<Record<WorkspaceDialogName, FunctionComponent<any>>> = {

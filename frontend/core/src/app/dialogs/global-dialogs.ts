@@ -8,12 +8,12 @@ import {
   GlobalDialogService,
   type NamedDialogService,
   type OpenDialog,
-} from './dialog-service';
-import { CreateWorkspaceDialog } from './dialogs/create-workspace';
-import { DeletedAccountDialog } from './dialogs/deleted-account';
-import { EnableCloudDialog } from './dialogs/enable-cloud';
-import { ImportWorkspaceDialog } from './dialogs/import-workspace';
-import { SignInDialog } from './dialogs/sign-in';
+} from '../../modules/dialogs/dialog-service';
+import { CreateWorkspaceDialog } from './named/create-workspace';
+import { DeletedAccountDialog } from './named/deleted-account';
+import { EnableCloudDialog } from './named/enable-cloud';
+import { ImportWorkspaceDialog } from './named/import-workspace';
+import { SignInDialog } from './named/sign-in';
 
 // The dialogs built so far; "import-template" comes with the template import, and an open
 // dialog without a component shows nothing.

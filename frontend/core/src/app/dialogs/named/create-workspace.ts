@@ -9,8 +9,8 @@ import {
 } from '#modules/workspace/views/create-workspace/server-selector';
 import { useI18n } from '#components/i18n';
 import { Modal } from '#components/modal';
-import { ServersService } from '../../cloud/services/servers';
-import type { CreateWorkspaceResult } from '../dialog-service';
+import { ServersService } from '#modules/cloud/services/servers';
+import type { CreateWorkspaceResult } from '#modules/dialogs/dialog-service';
 
 /** "create-workspace": a name, where the workspace is kept, and the create button. */
 export function CreateWorkspaceDialog({

@@ -3,13 +3,13 @@ import { createElement, useEffect, useState } from 'react';
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import { FrameworkScopeProvider } from '@tindrell/infra/react';
 import { Modal } from '#components/modal';
-import { AppError } from '../../cloud/errors';
-import type { Server } from '../../cloud/entities/server';
-import { AuthService } from '../../cloud/services/auth';
-import { ServersService } from '../../cloud/services/servers';
-import { isCloudDisabled } from '../../desktop-api/bridge-globals';
-import { WorkspacesService } from '../../workspace/services/workspaces';
-import { WorkspaceTransformService } from '../../workspace/services/transform';
+import { AppError } from '#modules/cloud/errors';
+import type { Server } from '#modules/cloud/entities/server';
+import { AuthService } from '#modules/cloud/services/auth';
+import { ServersService } from '#modules/cloud/services/servers';
+import { isCloudDisabled } from '#modules/desktop-api/bridge-globals';
+import { WorkspacesService } from '#modules/workspace/services/workspaces';
+import { WorkspaceTransformService } from '#modules/workspace/services/transform';
 
 export interface EnableCloudProps {
   workspaceId: string;

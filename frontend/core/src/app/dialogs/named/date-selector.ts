@@ -1,7 +1,7 @@
 import { createElement, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { defineDatePicker, type DatePicker } from '@tindrell/components/date-picker';
-import type { DialogRect } from '../dialog-service';
+import type { DialogRect } from '#modules/dialogs/dialog-service';
 import { Menu } from '#components/menu';
 
 const PICKER_TAG = 'brakkel-date-picker';
