@@ -192,9 +192,9 @@ export {
   type HandlerTable,
   type ReleaseType,
 } from './modules/desktop-api';
+export { GlobalDialogs } from './app/dialogs/global-dialogs';
 export {
   configureDialogModule,
-  GlobalDialogs,
   GlobalDialogService,
   type CreateWorkspaceResult,
   type GlobalDialogName,

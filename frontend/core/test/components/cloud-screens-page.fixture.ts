@@ -22,11 +22,8 @@ import {
   configureUrlModule,
   PopupWindowProvider,
 } from '../../src/modules/desktop-api';
-import {
-  configureDialogModule,
-  GlobalDialogs,
-  GlobalDialogService,
-} from '../../src/modules/dialogs';
+import { GlobalDialogs } from '../../src/app/dialogs/global-dialogs';
+import { configureDialogModule, GlobalDialogService } from '../../src/modules/dialogs';
 import {
   WorkspaceMembers,
   WorkspaceMembersService,

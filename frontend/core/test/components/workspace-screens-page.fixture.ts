@@ -10,11 +10,8 @@ import { FrameworkRootProvider } from '@tindrell/infra/framework/react';
 import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
 import type { SharedStorage } from '@tindrell/infra/storage/shared-storage-api';
 import { configureDesktopApiModule } from '../../src/modules/desktop-api';
-import {
-  configureDialogModule,
-  GlobalDialogs,
-  GlobalDialogService,
-} from '../../src/modules/dialogs';
+import { GlobalDialogs } from '../../src/app/dialogs/global-dialogs';
+import { configureDialogModule, GlobalDialogService } from '../../src/modules/dialogs';
 import {
   configureStorageModule,
   GlobalCache,

@@ -1,4 +1,4 @@
-// Features used: cloud, desktop-api, doc, doc-explorer, settings, workbench, workspace.
+// Features used: workspace.
 import type { Framework } from '@tindrell/infra';
 import { WorkspaceScope } from '../workspace/scope';
 import { GlobalDialogService, WorkspaceDialogService } from './dialog-service';
@@ -17,8 +17,6 @@ export {
   type WorkspaceDialogName,
   type WorkspaceDialogSchema,
 } from './dialog-service';
-export { GlobalDialogs, NamedDialogs } from '../../app/dialogs/global-dialogs';
-export { WorkspaceDialogs } from '../../app/dialogs/workspace-dialogs';
 
 /** The page's named dialogs, and those of each open workspace. */
 export function configureDialogModule(framework: Framework): void {
