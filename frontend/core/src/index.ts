@@ -203,11 +203,7 @@ export {
   type SignInStep,
 } from './modules/dialogs';
 export {
-  ADAPTER_PANEL_ELEMENT,
-  AdapterPanel,
   configureDocModule,
-  countDocWords,
-  countWordsInText,
   Doc,
   DocCreated,
   DocInitialized,
@@ -217,19 +213,25 @@ export {
   DocService,
   DocsService,
   DocsStore,
+  type CreateDocOptions,
+  type DocMetaRecord,
+  type DocMode,
+  type DocPropertiesRecord,
+  type DocReference,
+} from './modules/doc';
+export {
+  ADAPTER_PANEL_ELEMENT,
+  AdapterPanel,
+  countDocWords,
+  countWordsInText,
   DocTitleEditor,
   formatWordCount,
   PageEditor,
   readingMinutes,
   WordCount,
   WORDS_PER_MINUTE,
-  type CreateDocOptions,
-  type DocMetaRecord,
-  type DocMode,
-  type DocPropertiesRecord,
-  type DocReference,
   type TitleEditorHandle,
-} from './modules/doc';
+} from './modules/doc/components';
 export {
   AllDocsList,
   ColWrapper,

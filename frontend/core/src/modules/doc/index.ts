@@ -39,16 +39,3 @@ export function configureDocModule(framework: Framework): void {
     .entity(Doc, [DocScope, WorkspaceService])
     .service(DocService);
 }
-export { ADAPTER_PANEL_ELEMENT, AdapterPanel } from './components/adapter-panel';
-export { PageEditor, preloadPageEditor, whenPageEditorLoaded } from './components/page-editor';
-export { DocTitleEditor, type TitleEditorHandle } from './components/title-editor';
-export {
-  COUNT_AT_ONCE_BLOCKS,
-  countDocWords,
-  countWordsInText,
-  DocWordCounter,
-  formatWordCount,
-  readingMinutes,
-  WordCount,
-  WORDS_PER_MINUTE,
-} from './components/word-count';

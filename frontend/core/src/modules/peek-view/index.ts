@@ -1,4 +1,4 @@
-// Features used: doc, editor-setting, permissions, workbench, workspace.
+// Features used: doc, doc-page, editor-setting, permissions, workbench, workspace.
 // The peek: a document, a block or an image shown over the current view without leaving it.
 import type { Framework } from '@tindrell/infra';
 import { WorkspaceScope } from '../workspace/scope';
