@@ -231,7 +231,7 @@ export {
   WordCount,
   WORDS_PER_MINUTE,
   type TitleEditorHandle,
-} from './modules/doc/components';
+} from './modules/doc-page';
 export {
   AllDocsList,
   ColWrapper,

@@ -2,7 +2,7 @@ import { createElement, type FunctionComponent } from 'react';
 
 import { useFrameworkService } from '@tindrell/infra/react';
 import { DateSelectorDialog } from './named/date-selector';
-import { DocInfoDialog } from '../../modules/doc/components/doc-info/doc-info-dialog';
+import { DocInfoDialog } from '../../modules/doc-page/doc-info/doc-info-dialog';
 import { CollectionEditorDialog } from '../../modules/doc-explorer/collection-editor';
 import { ImportDialog } from '../../modules/doc-explorer/import-dialog';
 import { SettingDialog } from '../../modules/settings/setting-dialog';

@@ -6,8 +6,8 @@ import {
   useFrameworkService,
   useLiveDataSnapshot,
 } from '@tindrell/infra/react';
-import type { Doc } from '../../entities/doc';
-import { DocsService } from '../../services/docs';
+import type { Doc } from '../../doc/entities/doc';
+import { DocsService } from '../../doc/services/docs';
 import { WordCount } from '../word-count';
 import { JournalService } from '#modules/journal/index';
 import { useGuard } from '#modules/permissions/use-guard';

@@ -5,7 +5,7 @@ import { whenIdle } from '@tindrell/global';
 import { useFrameworkService } from '@tindrell/infra/react';
 import type { Store } from '@tindrell/store';
 import { useI18n } from '#components/i18n';
-import { DocService } from '../services/doc';
+import { DocService } from '../doc/services/doc';
 
 /** Reading speed behind the minutes shown beside the count. */
 export const WORDS_PER_MINUTE = 225;

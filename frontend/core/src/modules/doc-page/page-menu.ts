@@ -5,11 +5,11 @@ import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react'
 import { Menu, MenuItem } from '#components/menu';
 import { useI18n } from '#components/i18n';
 import { HistoryDialog } from '#modules/doc-history/views/history-dialog';
-import { usePageFullWidth } from '#modules/doc/components/doc-header/page-width';
-import { WorkspaceDialogService } from '../../dialogs/dialog-service';
-import { useGuard } from '../../permissions/use-guard';
-import { WorkspaceService } from '../../workspace/services/workspace';
-import { DocService } from '../services/doc';
+import { usePageFullWidth } from '#modules/doc-page/doc-header/page-width';
+import { WorkspaceDialogService } from '../dialogs/dialog-service';
+import { useGuard } from '../permissions/use-guard';
+import { WorkspaceService } from '../workspace/services/workspace';
+import { DocService } from '../doc/services/doc';
 
 /**
  * The document's options, behind the "⋯" trigger of its header: rename, page width, the page's

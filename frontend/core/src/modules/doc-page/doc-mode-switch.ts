@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 
 import { EdgelessIcon, PageIcon } from '@tindrell/icons/react';
-import type { CommandRegistry } from '../../quicksearch/commands/registry';
-import { keyBindingCaps } from '../../quicksearch/key-caps';
-import type { DocMode } from '../entities/record';
+import type { CommandRegistry } from '../quicksearch/commands/registry';
+import { keyBindingCaps } from '../quicksearch/key-caps';
+import type { DocMode } from '../doc/entities/record';
 
 /** The key that switches the shown document between page and canvas. */
 export const SWITCH_DOC_MODE_BINDING = 'Alt+KeyS';

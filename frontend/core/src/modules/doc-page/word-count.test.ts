@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Text, Workspace, type BlockModel } from '@tindrell/store';
-import { orvaneStoreExtensions } from '../../workspace/doc-collection';
+import { orvaneStoreExtensions } from '../workspace/doc-collection';
 import { countDocWords, DocWordCounter, formatWordCount, readingMinutes } from './word-count';
 
 function page(title: string, blocks: [flavour: string, text: string][]) {

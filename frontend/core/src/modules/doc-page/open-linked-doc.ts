@@ -1,6 +1,6 @@
 import type { DocLinkClickedEvent } from '@tindrell/inlines/reference';
-import { openModeFromEvent } from '../../workbench/open-mode';
-import type { Workbench, WorkbenchOpenAt } from '../../workbench/workbench';
+import { openModeFromEvent } from '../workbench/open-mode';
+import type { Workbench, WorkbenchOpenAt } from '../workbench/workbench';
 
 /** Where a click on a document link in the editor opens its document. */
 function openAtOf({ openMode, event }: Pick<DocLinkClickedEvent, 'openMode' | 'event'>) {

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
-import { DocsService } from '../../services/docs';
+import { DocsService } from '../../doc/services/docs';
 import { EditorSettingService } from '#modules/editor-setting/index';
 
 /**

@@ -6,7 +6,7 @@ import { defineFramePanelElements, ORVANE_FRAME_PANEL } from '@tindrell/fragment
 import { defineOutlineElements, ORVANE_OUTLINE_PANEL } from '@tindrell/fragments/outline';
 import { FrameIcon, TocIcon } from '@tindrell/icons/react';
 import type { BlockStdScope, EditorHost } from '@tindrell/std';
-import { ViewSidebarTab } from '../../workbench/view-sidebar';
+import { ViewSidebarTab } from '../workbench/view-sidebar';
 
 export const OUTLINE_SIDEBAR_TAB = 'outline';
 export const FRAME_SIDEBAR_TAB = 'frame';

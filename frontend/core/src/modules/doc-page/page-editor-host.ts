@@ -12,9 +12,9 @@ import {
   type CommentProvider,
 } from '@tindrell/shared';
 import { findDocTitleInlineEditor, focusDocTitle } from '@tindrell/fragments/doc-title';
-import { buildPageModeExtensions } from '../../editor-integration/editor-extension-manager';
-import type { EditorModeSwitch } from '../../editor-integration/doc-mode';
-import type { PageModeInputs } from '../../editor-integration/page-mode-inputs';
+import { buildPageModeExtensions } from '../editor-integration/editor-extension-manager';
+import type { EditorModeSwitch } from '../editor-integration/doc-mode';
+import type { PageModeInputs } from '../editor-integration/page-mode-inputs';
 import { canvasTurboRendererExtensions } from '#workers/turbo-painter/client';
 
 // Canvas text names its own faces (a shape's or a note's font choice); the canvas editor adds

@@ -11,10 +11,10 @@ import {
 import { useFrameworkService } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { useI18n } from '#components/i18n';
-import { useGuard } from '../../permissions/use-guard';
-import { WorkspaceService } from '../../workspace/services/workspace';
-import { DocService } from '../services/doc';
-import { DocsService } from '../services/docs';
+import { useGuard } from '../permissions/use-guard';
+import { WorkspaceService } from '../workspace/services/workspace';
+import { DocService } from '../doc/services/doc';
+import { DocsService } from '../doc/services/docs';
 
 /** Through this the header starts editing the title (a rename command, a double click). */
 export interface TitleEditorHandle {

@@ -4,9 +4,9 @@ import { loadOnce } from '@tindrell/infra';
 import type { EditorHost } from '@tindrell/std';
 import type { Store } from '@tindrell/store';
 import type { DocLinkClickedEvent } from '@tindrell/inlines/reference';
-import { usePageModeInputs } from '../../editor-integration/page-mode-inputs';
+import { usePageModeInputs } from '../editor-integration/page-mode-inputs';
 import type { CommentProvider } from '@tindrell/shared';
-import type { DocMode } from '../entities/record';
+import type { DocMode } from '../doc/entities/record';
 
 /** The editor's code, loaded once; a failed load is tried again by the next document shown. */
 const loadEditor = loadOnce(() => import('./page-editor-host'));
