@@ -1,5 +1,4 @@
-// Features used: desktop-api, dialogs, doc-display-meta, doc-history, editor-integration,
-//  editor-setting, integration, journal, permissions, quicksearch, tag, workbench, workspace.
+// Features used: desktop-api, workspace.
 import type { Framework } from '@tindrell/infra';
 import { WorkspaceDBService } from '../workspace/db/workspace-db';
 import { WorkspaceScope } from '../workspace/scope';
