@@ -11,7 +11,7 @@ import {
 } from '@tindrell/blocks/embed';
 import { EmbedIframeServiceOptionsIdentifier } from '@tindrell/shared';
 import type { ExtensionType } from '@tindrell/store';
-import { apis, type HandlerTable } from '../../desktop-api/bridge-globals';
+import { apis, type HandlerTable } from '../desktop-api/bridge-globals';
 
 /** Where each video-card address of the main process's answer goes. */
 const VIDEO_KEYS = {
