@@ -40,14 +40,14 @@ export {
 export {
   createWorkspace,
   CreateWorkspaceButton,
-} from './modules/workspace/views/create-workspace/create-workspace-button';
+} from './modules/workspace-screens/create-workspace/create-workspace-button';
 export {
   CLOUD_SERVER_ID,
   LOCAL_SERVER_CHOICE,
   ServerDropdown,
   ServerSelector,
   ServerSelectorItem,
-} from './modules/workspace/views/create-workspace/server-selector';
+} from './modules/workspace-screens/create-workspace/server-selector';
 export {
   jumpToIndex,
   jumpToPage,
@@ -63,7 +63,7 @@ export {
   WorkspaceListPanel,
   WorkspaceListWithNavigation,
   WorkspaceSelector,
-} from './modules/workspace/views/workspace-list';
+} from './modules/workspace-screens/workspace-list';
 export { NewPageButton, useNewDocCallback } from './modules/app-sidebar/views';
 export {
   APP_SIDEBAR_DEFAULT_WIDTH,

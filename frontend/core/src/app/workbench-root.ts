@@ -32,7 +32,7 @@ import { WorkspaceDialogs } from './dialogs/workspace-dialogs';
 import { AILoginRequiredDialog } from '../modules/ai/widgets/ai-login-required';
 import { SettingModalActions } from '../modules/settings/setting-modal-actions';
 import { viewRoutes } from './routes';
-import { WorkspaceSelector } from '../modules/workspace/views/workspace-list/workspace-selector';
+import { WorkspaceSelector } from '../modules/workspace-screens/workspace-list/workspace-selector';
 import { AIIsland } from '../modules/ai/island/ai-island';
 import { useAiFeaturesEnabled } from '../modules/editor-integration/ai-features';
 import { useNarrowWindowSidebarClose } from '../modules/app-sidebar/narrow-window';

@@ -2,11 +2,11 @@ import { createElement, useState } from 'react';
 
 import { useFrameworkService } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
-import { CreateWorkspaceButton } from '#modules/workspace/views/create-workspace/create-workspace-button';
+import { CreateWorkspaceButton } from '#modules/workspace-screens/create-workspace/create-workspace-button';
 import {
   LOCAL_SERVER_CHOICE,
   ServerSelector,
-} from '#modules/workspace/views/create-workspace/server-selector';
+} from '#modules/workspace-screens/create-workspace/server-selector';
 import { useI18n } from '#components/i18n';
 import { Modal } from '#components/modal';
 import { ServersService } from '#modules/cloud/services/servers';

@@ -5,8 +5,8 @@ import type { Server } from '#modules/cloud/entities/server';
 import { AuthService } from '#modules/cloud/services/auth';
 import { isCloudDisabled } from '#modules/desktop-api/bridge-globals';
 import { type CreateWorkspaceResult, GlobalDialogService } from '#modules/dialogs/index';
-import { LOCAL_FLAVOUR } from '../../metadata';
-import { WorkspacesService } from '../../services/workspaces';
+import { LOCAL_FLAVOUR } from '../../workspace/metadata';
+import { WorkspacesService } from '../../workspace/services/workspaces';
 import { useI18n } from '#components/i18n';
 import { notify } from '#components/notifications';
 

@@ -4,8 +4,8 @@ import { useFrameworkService } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { GlobalDialogService } from '#modules/dialogs/index';
 import { FeatureFlagService } from '#modules/feature-flag/feature-flag-service';
-import { LOCAL_FLAVOUR, type WorkspaceMetadata } from '../../metadata';
-import { WorkspacesService } from '../../services/workspaces';
+import { LOCAL_FLAVOUR, type WorkspaceMetadata } from '../../workspace/metadata';
+import { WorkspacesService } from '../../workspace/services/workspaces';
 import { useI18n } from '#components/i18n';
 import { WorkspaceCard } from './workspace-card';
 

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
-import type { WorkspaceMetadata } from '../../metadata';
-import { useWorkspaceName } from '../../profile-hooks';
+import type { WorkspaceMetadata } from '../../workspace/metadata';
+import { useWorkspaceName } from '../../workspace/profile-hooks';
 import { useI18n } from '#components/i18n';
 
 /** The first letter of a name, for the square that stands in for a workspace's avatar. */

@@ -5,8 +5,8 @@ import { useFrameworkService } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { workspaceIdOf } from '#app/routes';
 import { WorkbenchService } from '#modules/workbench/workbench';
-import { LOCAL_FLAVOUR } from '../../metadata';
-import { useWorkspaceName } from '../../profile-hooks';
+import { LOCAL_FLAVOUR } from '../../workspace/metadata';
+import { useWorkspaceName } from '../../workspace/profile-hooks';
 import { useI18n } from '#components/i18n';
 import { WorkspaceListWithNavigation } from './workspace-list-with-navigation';
 

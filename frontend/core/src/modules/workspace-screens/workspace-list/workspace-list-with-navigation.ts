@@ -3,7 +3,7 @@ import { createElement, useCallback } from 'react';
 import { useFrameworkService, useOptionalFrameworkService } from '@tindrell/infra/react';
 import { type CreateWorkspaceResult, GlobalDialogService } from '#modules/dialogs/index';
 import { WorkbenchService } from '#modules/workbench/workbench';
-import type { WorkspaceMetadata } from '../../metadata';
+import type { WorkspaceMetadata } from '../../workspace/metadata';
 import { useNavigateHelper } from '#modules/workbench/use-navigate-helper';
 import { WorkspaceListPanel } from './workspace-list';
 

@@ -1,9 +1,6 @@
 // Features used: cloud, desktop-api, dialogs, feature-flag, workbench, workspace.
 // The workspace screens: the list of workspaces with its selector, and the controls that create one.
-export {
-  createWorkspace,
-  CreateWorkspaceButton,
-} from './create-workspace/create-workspace-button';
+export { createWorkspace, CreateWorkspaceButton } from './create-workspace/create-workspace-button';
 export {
   CLOUD_SERVER_ID,
   LOCAL_SERVER_CHOICE,
