@@ -1,4 +1,4 @@
-// Features used: cloud, desktop-api, dialogs, doc, feature-flag, lifecycle, storage, workbench.
+// Features used: cloud, desktop-api, lifecycle, storage.
 import type { Framework } from '@tindrell/infra';
 import { DesktopApiService } from '../desktop-api/desktop-api-service';
 import { NbstoreService } from '../storage/nbstore';
