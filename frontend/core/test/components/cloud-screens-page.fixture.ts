@@ -42,15 +42,15 @@ import {
   WorkspaceService,
   WorkspacesService,
 } from '../../src/modules/workspace';
-import { AccountCard, SignInCard } from '../../src/modules/cloud/views/account/account-cards';
-import { AccountDeletionRow } from '../../src/modules/cloud/views/account/delete-account';
+import { AccountCard, SignInCard } from '../../src/modules/account/account/account-cards';
+import { AccountDeletionRow } from '../../src/modules/account/account/delete-account';
 import { EnableCloudHint } from '../../src/modules/settings/views/enable-cloud-hint';
 import { MemberChip } from '../../src/modules/permissions/views/member-chip';
 import { MemberPickerItem } from '../../src/modules/permissions/views/member-picker-item';
 import { MembersPage } from '../../src/modules/permissions/views/members-page';
 import { NotificationCenter } from '../../src/components/notifications';
 import { OpenInAppGate } from '../../src/modules/open-in-app/open-in-app-gate';
-import { OAuthProviders } from '../../src/modules/cloud/views/sign-in/oauth';
+import { OAuthProviders } from '../../src/modules/account/sign-in/oauth';
 import { OpenInAppService } from '../../src/modules/open-in-app';
 
 /** The members store's requests, each answered or failed by the test. */

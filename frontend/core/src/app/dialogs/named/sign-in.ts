@@ -1,7 +1,7 @@
 import { createElement, useCallback } from 'react';
 
-import { SignInPanel } from '#modules/cloud/views/sign-in/sign-in-panel';
-import { signInSkipped } from '#modules/cloud/views/sign-in/sign-in-state';
+import { SignInPanel } from '#modules/account/sign-in/sign-in-panel';
+import { signInSkipped } from '#modules/account/sign-in/sign-in-state';
 import { Modal } from '#components/modal';
 import type { SignInStep } from '#modules/dialogs/dialog-service';
 

@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
-import type { Server } from '../../entities/server';
-import { AppError } from '../../errors';
-import { AuthService } from '../../services/auth';
+import type { Server } from '../../cloud/entities/server';
+import { AppError } from '../../cloud/errors';
+import { AuthService } from '../../cloud/services/auth';
 import { UrlService } from '#modules/desktop-api/url-service';
 import { PageNotifications } from '#components/notifications';
 

@@ -1,7 +1,7 @@
 import { createElement, type FunctionComponent, useState } from 'react';
 
 import { FrameworkScopeProvider, useFrameworkService } from '@tindrell/infra/react';
-import { DefaultServerService } from '../../services/default-server';
+import { DefaultServerService } from '../../cloud/services/default-server';
 import type { SignInStep as SignInStepName } from '#modules/dialogs/dialog-service';
 import { useSkipSignIn, type SignInState } from './sign-in-state';
 import {

@@ -1,7 +1,7 @@
 import { createElement, useState } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
-import { DefaultServerService } from '../../services/default-server';
+import { DefaultServerService } from '../../cloud/services/default-server';
 import { WorkspacesService } from '#modules/workspace/services/workspaces';
 import { t } from '#components/i18n';
 import { Modal } from '#components/modal';

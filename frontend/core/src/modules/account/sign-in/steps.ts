@@ -1,9 +1,9 @@
 import { createElement, useState, type FormEvent } from 'react';
 
 import { useFrameworkService } from '@tindrell/infra/react';
-import type { Server } from '../../entities/server';
-import { AppError, CloudDisabledError } from '../../errors';
-import { AuthService } from '../../services/auth';
+import type { Server } from '../../cloud/entities/server';
+import { AppError, CloudDisabledError } from '../../cloud/errors';
+import { AuthService } from '../../cloud/services/auth';
 import { isCloudDisabled } from '#modules/desktop-api/bridge-globals';
 import { OAuthProviders } from './oauth';
 import type { ChangeSignInState, SignInState } from './sign-in-state';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { Server } from '../../entities/server';
+import type { Server } from '../../cloud/entities/server';
 import { isCloudDisabled, isSkipSignIn } from '#modules/desktop-api/bridge-globals';
 import type { SignInStep } from '#modules/dialogs/dialog-service';
 

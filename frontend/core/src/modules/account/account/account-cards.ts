@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
-import { AuthService } from '../../services/auth';
+import { AuthService } from '../../cloud/services/auth';
 import { GlobalDialogService } from '#modules/dialogs/dialog-service';
 import { BRAND_NAME } from '#modules/desktop-api/brand';
 import { t } from '#components/i18n';
