@@ -1,4 +1,4 @@
-// Features used: desktop-api, dialogs, doc, permissions, settings, storage, workspace.
+// Features used: desktop-api, doc, storage, workspace.
 import type { Framework } from '@tindrell/infra';
 import { OnFrameworkEvent } from '@tindrell/infra';
 import { DocOpened } from '../doc/events';
