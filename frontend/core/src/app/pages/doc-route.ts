@@ -53,7 +53,7 @@ import {
 import { DocTitleEditor } from '../../modules/doc-page/title-editor';
 import { WordCount } from '../../modules/doc-page/word-count';
 import { JournalHeader, JournalPanel, JournalTitle } from '../../modules/journal/views';
-import { DocIconPickerArea } from '../../modules/explorer-icon/doc-icon-picker-area';
+import { DocIconPickerArea } from '../../modules/doc-display-meta/doc-icon-picker-area';
 import { DatabaseBacklinkRows } from '../../modules/doc-database-backlinks/views';
 import { InfoButton } from '../../modules/doc-page/doc-header/info-button';
 import { EditorOutlineViewer } from '../../components/outline-viewer';

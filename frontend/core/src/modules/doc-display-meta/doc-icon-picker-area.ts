@@ -2,8 +2,8 @@ import { createElement, type MouseEvent, useMemo, useState } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import * as Icons from '@tindrell/icons/react';
-import { ExplorerIconService } from './';
-import { DisplayIcon } from '../doc-display-meta/doc-icon';
+import { ExplorerIconService } from '../explorer-icon';
+import { DisplayIcon } from './doc-icon';
 import { useI18n } from '../../components/i18n';
 import { IconPicker } from '../../components/icon-picker';
 import { Menu } from '../../components/menu';
