@@ -1,4 +1,4 @@
-// Features used: doc-display-meta, workspace.
+// Features used: workspace.
 import type { Observable } from 'rxjs';
 
 import { Service } from '@tindrell/infra';
