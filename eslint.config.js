@@ -124,9 +124,10 @@ export default tseslint.config(
     },
   },
   {
-    // A package entry lists what it offers, name by name.
+    // A package entry lists what it offers, name by name; so does each feature's entry.
     files: [
       '**/src/index.ts',
+      'frontend/core/src/modules/*/index.ts',
       'platform/shell/src/*/index.ts',
       'editor/data-view/property-presets/index.ts',
       'editor/data-view/view-presets/index.ts',
@@ -137,7 +138,7 @@ export default tseslint.config(
         'error',
         {
           selector: 'ExportAllDeclaration',
-          message: 'a package entry names what it exports (export { ... } from)',
+          message: 'an entry names what it exports (export { ... } from)',
         },
       ],
     },

@@ -363,7 +363,7 @@ const appBuild = bundle(
       visit(appScript);
       // The editor's own chunks, which the document's route imports: the head script below has
       // the engine fetch them at once when the tab is restored on a document.
-      const editorEntry = 'frontend/core/src/modules/doc/components/page-editor-host.ts';
+      const editorEntry = 'frontend/core/src/modules/doc-page/page-editor-host.ts';
       const editorScript = Object.keys(outputs).find(
         file => outputs[file].entryPoint === editorEntry
       );

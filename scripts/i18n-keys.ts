@@ -176,7 +176,7 @@ export const RUN_TIME_KEYS: RunTimeKeys[] = [
   },
   // The notice after the primary mode of a document is chosen.
   {
-    file: 'frontend/core/src/components/properties/primary-mode-value.ts',
+    file: 'frontend/core/src/modules/workspace-property/views/primary-mode-value.ts',
     template: 'com.orvane.toastMessage.defaultMode.${next}.title',
     prefix: 'com.orvane.toastMessage.defaultMode.',
     keys: [
@@ -185,7 +185,7 @@ export const RUN_TIME_KEYS: RunTimeKeys[] = [
     ],
   },
   {
-    file: 'frontend/core/src/components/properties/primary-mode-value.ts',
+    file: 'frontend/core/src/modules/workspace-property/views/primary-mode-value.ts',
     template: 'com.orvane.toastMessage.defaultMode.${next}.message',
     prefix: 'com.orvane.toastMessage.defaultMode.',
     keys: [
@@ -195,7 +195,7 @@ export const RUN_TIME_KEYS: RunTimeKeys[] = [
   },
   // The name of every type of the property type table.
   {
-    file: 'frontend/core/src/components/properties/property-types.ts',
+    file: 'frontend/core/src/modules/workspace-property/views/property-types.ts',
     template: 'com.orvane.page-properties.property.${type}',
     prefix: 'com.orvane.page-properties.property.',
     keys: [

@@ -5,6 +5,8 @@
 import boundaries from 'eslint-plugin-boundaries';
 import importX from 'eslint-plugin-import-x';
 
+import { FEATURES, FOLDER_LAYERS, folderLayersPlugin } from './folder-layers.js';
+
 import { readPackages } from '../workspaces.mjs';
 
 const TEST_FILES = ['**/*.test.ts', '**/*.fixture.ts', '**/*.fixture-*.ts', '**/*.page.ts'];
@@ -89,5 +91,18 @@ export function layerConfigs(root = undefined) {
       rules: rules(false),
     },
     { ...shared, files: TEST_FILES, rules: rules(true) },
+    // Inside a package, a folder below others imports none of them, tests included.
+    {
+      plugins: { 'folder-layers': folderLayersPlugin },
+      files: FOLDER_LAYERS.map(layer => `${layer.folder}/**`),
+      rules: { 'folder-layers/below': 'error' },
+    },
+    // A feature of frontend/core imports only the features its entry names as used.
+    {
+      plugins: { 'folder-layers': folderLayersPlugin },
+      files: [`${FEATURES}/**`],
+      ignores: TEST_FILES,
+      rules: { 'folder-layers/uses': 'error' },
+    },
   ];
 }

@@ -2,24 +2,15 @@
 // services of its workspaces and documents, the workbench and the helpers the screens share.
 // The application page itself starts from `app/entry.ts`.
 export {
-  AddServer,
-  AddWorkspace,
-  CLOUD_SERVER_ID,
   CollectionRulesEmptyState,
   ConfirmModal,
-  createWorkspace,
-  CreateWorkspaceButton,
   DocPickerEmptyState,
   EmptyCollections,
   EmptyDocs,
   EmptyTags,
   ErrorReportingContext,
   FallbackErrorBoundary,
-  jumpToIndex,
-  jumpToPage,
   lineClampStyle,
-  LOCAL_SERVER_CHOICE,
-  LocalWorkspaceSection,
   makeIsland,
   Menu,
   MenuItem,
@@ -29,11 +20,7 @@ export {
   PageNotifications,
   I18nContext,
   RichText,
-  RouteLogic,
   scrollbarStyle,
-  ServerDropdown,
-  ServerSelector,
-  ServerSelectorItem,
   splitLeadingEmoji,
   stopEventPropagation,
   t,
@@ -42,13 +29,7 @@ export {
   useEmptyCallback,
   useErrorReportingAsyncCallback,
   useI18n,
-  useNavigateHelper,
   useStopPropagationCallback,
-  workspaceBasename,
-  WorkspaceCard,
-  WorkspaceListPanel,
-  WorkspaceListWithNavigation,
-  WorkspaceSelector,
   zoomAfterWheel,
   type ConfirmModalProps,
   type FallbackErrorBoundaryProps,
@@ -56,7 +37,34 @@ export {
   type MenuItemProps,
   type PageNotice,
 } from './components';
-export { NewPageButton, useNewDocCallback } from './components/app-sidebar';
+export {
+  createWorkspace,
+  CreateWorkspaceButton,
+} from './modules/workspace-screens/create-workspace/create-workspace-button';
+export {
+  CLOUD_SERVER_ID,
+  LOCAL_SERVER_CHOICE,
+  ServerDropdown,
+  ServerSelector,
+  ServerSelectorItem,
+} from './modules/workspace-screens/create-workspace/server-selector';
+export {
+  jumpToIndex,
+  jumpToPage,
+  RouteLogic,
+  useNavigateHelper,
+  workspaceBasename,
+} from './modules/workbench/use-navigate-helper';
+export {
+  AddServer,
+  AddWorkspace,
+  LocalWorkspaceSection,
+  WorkspaceCard,
+  WorkspaceListPanel,
+  WorkspaceListWithNavigation,
+  WorkspaceSelector,
+} from './modules/workspace-screens/workspace-list';
+export { NewPageButton, useNewDocCallback } from './modules/app-sidebar/views';
 export {
   APP_SIDEBAR_DEFAULT_WIDTH,
   APP_SIDEBAR_MAX_WIDTH,
@@ -184,9 +192,9 @@ export {
   type HandlerTable,
   type ReleaseType,
 } from './modules/desktop-api';
+export { GlobalDialogs } from './app/dialogs/global-dialogs';
 export {
   configureDialogModule,
-  GlobalDialogs,
   GlobalDialogService,
   type CreateWorkspaceResult,
   type GlobalDialogName,
@@ -195,11 +203,7 @@ export {
   type SignInStep,
 } from './modules/dialogs';
 export {
-  ADAPTER_PANEL_ELEMENT,
-  AdapterPanel,
   configureDocModule,
-  countDocWords,
-  countWordsInText,
   Doc,
   DocCreated,
   DocInitialized,
@@ -209,19 +213,25 @@ export {
   DocService,
   DocsService,
   DocsStore,
+  type CreateDocOptions,
+  type DocMetaRecord,
+  type DocMode,
+  type DocPropertiesRecord,
+  type DocReference,
+} from './modules/doc';
+export {
+  ADAPTER_PANEL_ELEMENT,
+  AdapterPanel,
+  countDocWords,
+  countWordsInText,
   DocTitleEditor,
   formatWordCount,
   PageEditor,
   readingMinutes,
   WordCount,
   WORDS_PER_MINUTE,
-  type CreateDocOptions,
-  type DocMetaRecord,
-  type DocMode,
-  type DocPropertiesRecord,
-  type DocReference,
   type TitleEditorHandle,
-} from './modules/doc';
+} from './modules/doc-page';
 export {
   AllDocsList,
   ColWrapper,

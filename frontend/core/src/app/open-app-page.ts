@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { RouteLogic, useNavigateHelper } from '../components/use-navigate-helper';
+import { RouteLogic, useNavigateHelper } from '../modules/workbench/use-navigate-helper';
 import { BRAND_NAME } from '../modules/desktop-api/brand';
 
 /** The open-app route: a short prompt whose action goes on to the index in place of it. */

@@ -10,7 +10,7 @@ import { ErrorReportingContext } from '../components/hooks';
 import { GlobalLoadingIndicator } from '../components/global-loading';
 import { NotificationCenter } from '../components/notifications';
 import { ConfirmModalProvider, PromptModalProvider } from '../components/ui/modal-providers';
-import { GlobalDialogs } from '../modules/dialogs';
+import { GlobalDialogs } from './dialogs/global-dialogs';
 import { AppThemeProvider } from '../modules/theme/app-theme-provider';
 import { DefaultServerScopeRoot } from './default-server-scope';
 import { WindowsTitleBarButtons } from './title-bar';

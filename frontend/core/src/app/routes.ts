@@ -2,7 +2,7 @@ import { createElement, type ReactElement } from 'react';
 import { Navigate, type RouteObject } from 'react-router';
 
 import { FallbackErrorBoundary } from '../components/error-boundary';
-import { OpenInAppGate } from '../components/open-in-app-gate';
+import { OpenInAppGate } from '../modules/open-in-app/open-in-app-gate';
 import {
   AllDocsPage,
   CollectionPage,

@@ -13,12 +13,12 @@ import type { WorkbenchView } from '../modules/workbench/view';
 import { ViewRoot } from '../modules/workbench/view-components';
 import { ViewSidebarContainer } from '../modules/workbench/view-sidebar';
 import { WorkbenchService } from '../modules/workbench/workbench';
-import { NewPageActions } from '../components/app-sidebar/new-page-button';
-import { AppContainer } from '../components/app-sidebar/app-container';
-import { AppSidebarFallback } from '../components/app-sidebar/fallback';
+import { NewPageActions } from '../modules/app-sidebar/views/new-page-button';
+import { AppContainer } from '../modules/app-sidebar/views/app-container';
+import { AppSidebarFallback } from '../modules/app-sidebar/views/fallback';
 import { NavigationPanel } from '../modules/navigation-panel/views/navigation-panel';
-import { OpenJournalActions } from '../components/journal/journal-actions';
-import { RecordingActions } from '../components/recording/recording-actions';
+import { OpenJournalActions } from '../modules/journal/views/journal-actions';
+import { RecordingActions } from '../modules/recording/views/recording-actions';
 import { AIIndexFeedActions } from '../modules/ai/indexing';
 import { type BrowserFacts, BrowserTip } from '../components/browser-tip';
 
@@ -28,16 +28,16 @@ const BROWSER_FACTS: BrowserFacts = (globalThis as { environment?: BrowserFacts 
 };
 import { PeekViewModal } from '../modules/peek-view/peek-view-modal';
 import { WithTabWorkspace } from './pages/workspace-page';
-import { WorkspaceDialogs } from '../modules/dialogs/workspace-dialogs';
+import { WorkspaceDialogs } from './dialogs/workspace-dialogs';
 import { AILoginRequiredDialog } from '../modules/ai/widgets/ai-login-required';
 import { SettingModalActions } from '../modules/settings/setting-modal-actions';
 import { viewRoutes } from './routes';
-import { WorkspaceSelector } from '../components/workspace-list/workspace-selector';
-import { AIIsland } from '../components/ai-island';
+import { WorkspaceSelector } from '../modules/workspace-screens/workspace-list/workspace-selector';
+import { AIIsland } from '../modules/ai/island/ai-island';
 import { useAiFeaturesEnabled } from '../modules/editor-integration/ai-features';
-import { useNarrowWindowSidebarClose } from '../components/narrow-window';
+import { useNarrowWindowSidebarClose } from '../modules/app-sidebar/narrow-window';
 
-import { QuickSearchHost } from '../components/command-palette';
+import { QuickSearchHost } from '../modules/quicksearch/views';
 
 const CHAT_ROUTE_AVAILABLE = viewRoutes.some(route => route.path === '/chat');
 

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { useFrameworkService } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
-import { RouteLogic, useNavigateHelper } from '../components/use-navigate-helper';
+import { RouteLogic, useNavigateHelper } from '../modules/workbench/use-navigate-helper';
 import { GlobalDialogService } from '../modules/dialogs';
 import { WorkbenchService } from '../modules/workbench/workbench';
 import { WorkspacesService } from '../modules/workspace/services/workspaces';

@@ -1,27 +1,12 @@
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { openModeFromEvent } from '../modules/workbench/open-mode';
 import { scrollbarStyle, toCssLength } from './style';
 import { splitLeadingEmoji } from './text';
 import { generateShortId, signalFromObservable } from './utils';
 import { zoomAfterWheel } from './zoom';
 
 afterEach(() => vi.restoreAllMocks());
-
-describe('openModeFromEvent', () => {
-  it.each([
-    ['a plain click', { button: 0 }, 'active'],
-    ['Ctrl', { ctrlKey: true, button: 0 }, 'new-tab'],
-    ['Meta', { metaKey: true, button: 0 }, 'new-tab'],
-    ['the middle button', { button: 1 }, 'new-tab'],
-    ['Ctrl-Alt', { ctrlKey: true, altKey: true, button: 0 }, 'tail'],
-    ['Meta-Alt', { metaKey: true, altKey: true, button: 0 }, 'tail'],
-    ['Alt with the middle button', { altKey: true, button: 1 }, 'active'],
-  ])('%s opens %s', (_name, event, mode) => {
-    expect(openModeFromEvent(event)).toBe(mode);
-  });
-});
 
 describe('toCssLength', () => {
   it.each([

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { ACTIVE, useAppSession } from '#app/pages/app-session.fixture';
+import { ACTIVE, useAppSession } from '#test/app/pages/app-session.fixture';
 
 // The icon picker above a document's title in the running application: the set's icons
 // searched by name as the user types, and one chosen drawn above the title.

@@ -2,8 +2,11 @@ import { createElement, useMemo, useState } from 'react';
 
 import { iconNames } from '@tindrell/icons';
 import { lookupIconComponent } from '@tindrell/icons/react';
-import type { ExplorerIconValue } from '../modules/workspace/db/schema';
 import { useI18n } from './i18n';
+
+/** What the picker picks: an emoji, or an icon of the icon set with an optional colour. */
+export type PickedIcon =
+  { type: 'emoji'; unicode: string } | { type: 'icon'; name: string; color?: string };
 
 // The emoji offered, by theme of a writer's pages.
 const EMOJIS = [
@@ -73,8 +76,8 @@ export function IconPicker({
   value,
   onSelect,
 }: {
-  value: ExplorerIconValue | null;
-  onSelect(icon: ExplorerIconValue | null): void;
+  value: PickedIcon | null;
+  onSelect(icon: PickedIcon | null): void;
 }) {
   const i18n = useI18n();
   const [query, setQuery] = useState('');

@@ -1,5 +1,3 @@
-export * from './create-workspace/create-workspace-button';
-export * from './create-workspace/server-selector';
 export * from './empty-states';
 export * from './error-boundary';
 export * from './hooks';
@@ -9,8 +7,6 @@ export * from './modal';
 export * from './notifications';
 export * from './style';
 export * from './text';
-export * from './use-navigate-helper';
-export * from './workspace-list';
 export * from './zoom';
 export * from './confirm-modal';
 export * from './menu';

@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { useParams } from 'react-router';
 
-import { AllDocsJournalTab } from '../../components/journal/all-docs-journal-tab';
+import { AllDocsJournalTab } from '../../modules/journal/views/all-docs-journal-tab';
 import { AllDocsList, TrashList } from '../../modules/doc-explorer';
 import {
   CollectionDocsList,

@@ -19,36 +19,30 @@ import {
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import type { EditorHost } from '@tindrell/std';
 import type { DocLinkClickedEvent } from '@tindrell/inlines/reference';
-import { DocFavoriteButton } from '../../components/favorite-buttons';
-import { DocTagsEditor } from '../../components/tags';
+import { DocFavoriteButton } from '../../modules/favorite/favorite-buttons';
+import { DocTagsEditor } from '../../modules/tag/views';
 import { t } from '../../components/i18n';
 import {
   DocCommentsSidebarTab,
   useCommentEditor,
   useDocComments,
-} from '../../components/comment/doc-comments';
+} from '../../modules/comment/views/doc-comments';
 import type { DocCommentEntity } from '../../modules/comment/doc-comment-entity';
 import { DocCommentManagerService } from '../../modules/comment/doc-comment-manager';
 import { DesktopApiService } from '../../modules/desktop-api/desktop-api-service';
 import { AfterPageStart } from '../../modules/lifecycle/after-page-start';
 import { PageStart } from '../../modules/lifecycle/page-start';
-import { AdapterPanel } from '../../modules/doc/components/adapter-panel';
-import {
-  FrameSidebarTab,
-  OutlineSidebarTab,
-} from '../../modules/doc/components/structure-sidebar-tabs';
-import { afterNextPaint, whenDocumentDrawn } from '../../modules/doc/components/document-drawn';
-import { openLinkedDoc } from '../../modules/doc/components/open-linked-doc';
-import { PageMenu } from '../../modules/doc/components/page-menu';
+import { AdapterPanel } from '../../modules/doc-page/adapter-panel';
+import { FrameSidebarTab, OutlineSidebarTab } from '../../modules/doc-page/structure-sidebar-tabs';
+import { afterNextPaint, whenDocumentDrawn } from '../../modules/doc-page/document-drawn';
+import { openLinkedDoc } from '../../modules/doc-page/open-linked-doc';
+import { PageMenu } from '../../modules/doc-page/page-menu';
 import {
   PageEditor,
   preloadPageEditor,
   whenPageEditorLoaded,
-} from '../../modules/doc/components/page-editor';
-import {
-  DocModeSwitch,
-  registerDocModeCommand,
-} from '../../modules/doc/components/doc-mode-switch';
+} from '../../modules/doc-page/page-editor';
+import { DocModeSwitch, registerDocModeCommand } from '../../modules/doc-page/doc-mode-switch';
 import { DocEditorMode, isDocMode, whenModeKnown } from '../../modules/doc/entities/editor-mode';
 import type { DocMode } from '../../modules/doc/entities/record';
 import { QuickSearchService } from '../../modules/quicksearch/quick-search-service';
@@ -56,18 +50,18 @@ import {
   WorkspaceDBService,
   type WorkspaceTableName,
 } from '../../modules/workspace/db/workspace-db';
-import { DocTitleEditor } from '../../modules/doc/components/title-editor';
-import { WordCount } from '../../modules/doc/components/word-count';
-import { JournalHeader, JournalPanel, JournalTitle } from '../../components/journal';
-import { DocIconPickerArea } from '../../components/doc-icon-picker-area';
-import { DatabaseBacklinkRows } from '../../components/database-backlinks';
-import { InfoButton } from '../../components/doc-header/info-button';
+import { DocTitleEditor } from '../../modules/doc-page/title-editor';
+import { WordCount } from '../../modules/doc-page/word-count';
+import { JournalHeader, JournalPanel, JournalTitle } from '../../modules/journal/views';
+import { DocIconPickerArea } from '../../modules/doc-display-meta/doc-icon-picker-area';
+import { DatabaseBacklinkRows } from '../../modules/doc-database-backlinks/views';
+import { InfoButton } from '../../modules/doc-page/doc-header/info-button';
 import { EditorOutlineViewer } from '../../components/outline-viewer';
-import { usePageFullWidth } from '../../components/doc-header/page-width';
-import { ShareButton } from '../../components/share-menu/share-menu';
-import type { TitleEditorHandle } from '../../modules/doc/components/title-editor';
+import { usePageFullWidth } from '../../modules/doc-page/doc-header/page-width';
+import { ShareButton } from '../../modules/share-menu/views/share-menu';
+import type { TitleEditorHandle } from '../../modules/doc-page/title-editor';
 import { WorkspaceService } from '../../modules/workspace/services/workspace';
-import { useDocDisplayTitle } from '../../components/doc-icon';
+import { useDocDisplayTitle } from '../../modules/doc-display-meta/doc-icon';
 import { JournalService } from '../../modules/journal';
 import type { Doc } from '../../modules/doc/entities/doc';
 import { DocService } from '../../modules/doc/services/doc';
@@ -218,7 +212,7 @@ function DocPage({ commentEntity }: { commentEntity: DocCommentEntity }) {
     const onCanvas = host.dataset.mode === 'edgeless';
     if (onCanvas ? !elementIds.length : !blockIds.length) return;
     let gone = false;
-    void import('../../modules/doc/components/page-editor-host').then(
+    void import('../../modules/doc-page/page-editor-host').then(
       ({ fitCanvasTo, pointEditorAt }) => {
         if (gone) return;
         if (onCanvas) fitCanvasTo(host, elementIds, () => gone);

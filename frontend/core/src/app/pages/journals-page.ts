@@ -9,7 +9,7 @@ import {
   JournalDateTitle,
   JournalHeader,
   JournalCalendarEvents,
-} from '../../components/journal';
+} from '../../modules/journal/views';
 import { journalDateTitle } from '../../modules/doc-display-meta';
 import {
   JournalService,

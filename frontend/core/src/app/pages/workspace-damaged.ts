@@ -1,7 +1,7 @@
 import { createElement, useState } from 'react';
 
 import { useI18n } from '#components/i18n';
-import { WorkspaceListWithNavigation } from '../../components/workspace-list/workspace-list-with-navigation';
+import { WorkspaceListWithNavigation } from '../../modules/workspace-screens/workspace-list/workspace-list-with-navigation';
 import { DamagedStorageNotice } from './damaged-storage';
 
 /**

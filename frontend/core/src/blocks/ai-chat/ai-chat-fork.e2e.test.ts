@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { ACTIVE, WB, useAppSession } from '#app/pages/app-session.fixture';
+import { ACTIVE, WB, useAppSession } from '#test/app/pages/app-session.fixture';
 import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
 
 // A chat block's conversation continued in the running application: forked in the peek view,

@@ -6,8 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { ollamaChat, startFakeHttp, type FakeHttpServer } from '@tindrell/test-harness/fake-http';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { ACTIVE, useAppSession } from '../../app/pages/app-session.fixture';
-import { quitBySigterm } from '../../app/pages/stored-docs.fixture';
+import { ACTIVE, useAppSession } from '#test/app/pages/app-session.fixture';
+import { quitBySigterm } from '#test/app/pages/stored-docs.fixture';
 
 // Automation buttons in the real application: one put in by the slash menu, its steps run by a
 // click (a template's paragraphs below it, a tagged page, a preset's answer from the test's model

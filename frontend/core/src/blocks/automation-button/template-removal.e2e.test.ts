@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { ACTIVE, useAppSession } from '../../app/pages/app-session.fixture';
+import { ACTIVE, useAppSession } from '#test/app/pages/app-session.fixture';
 
 // An insert-blocks step of an automation button, deleted in its settings in the application: its
 // hidden template document goes with it; one undo in the page brings back the step and the

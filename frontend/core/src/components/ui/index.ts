@@ -1,5 +1,4 @@
 export * from './divider';
-export * from './dotted-background';
 export * from './large-action-button';
 export * from './modal-providers';
 export * from './modal-transition-container';

@@ -142,6 +142,36 @@ function portal(node: ReactNode) {
   return typeof document === 'undefined' ? null : createPortal(node, modalTransitionContainer());
 }
 
+/**
+ * The modal of an open provider, in the modal layer: the options asked for, the last failure,
+ * `children` inside it; its confirmation hands `value()` to the state machine.
+ */
+function shownModal(
+  state: ModalState<ConfirmModalOptions>,
+  onOpenChange: (open: boolean) => void,
+  children: ReactNode,
+  value: () => string
+) {
+  return portal(
+    createElement(ConfirmModal, {
+      open: true,
+      title: state.title,
+      description: state.description,
+      cancelText: state.cancelText ?? t('Cancel'),
+      confirmText: state.confirmText ?? t('Confirm'),
+      ...(state.confirmVariant ? { confirmVariant: state.confirmVariant } : {}),
+      ...(state.confirmButtonOptions ? { confirmButtonOptions: state.confirmButtonOptions } : {}),
+      error: state.error,
+      children,
+      onConfirm: () => void state.onConfirm?.(value()),
+      onCancel: () => {
+        state.onCancel?.();
+        onOpenChange(false);
+      },
+    })
+  );
+}
+
 /** Renders its children and one confirmation modal that any of them may open. */
 export function ConfirmModalProvider({ children }: { children?: ReactNode }) {
   const { state, open, close, onOpenChange } = useModalState<ConfirmModalOptions>();
@@ -153,27 +183,7 @@ export function ConfirmModalProvider({ children }: { children?: ReactNode }) {
     ConfirmModalContext.Provider,
     { value },
     children,
-    state.open &&
-      portal(
-        createElement(ConfirmModal, {
-          open: true,
-          title: state.title,
-          description: state.description,
-          cancelText: state.cancelText ?? t('Cancel'),
-          confirmText: state.confirmText ?? t('Confirm'),
-          ...(state.confirmVariant ? { confirmVariant: state.confirmVariant } : {}),
-          ...(state.confirmButtonOptions
-            ? { confirmButtonOptions: state.confirmButtonOptions }
-            : {}),
-          error: state.error,
-          children: state.children,
-          onConfirm: () => void state.onConfirm?.(''),
-          onCancel: () => {
-            state.onCancel?.();
-            onOpenChange(false);
-          },
-        })
-      )
+    state.open && shownModal(state, onOpenChange, state.children, () => '')
   );
 }
 
@@ -223,29 +233,16 @@ export function PromptModalProvider({ children }: { children?: ReactNode }) {
     { value },
     children,
     state.open &&
-      portal(
-        createElement(ConfirmModal, {
-          open: true,
-          title: state.title,
-          description: state.description,
-          cancelText: state.cancelText ?? t('Cancel'),
-          confirmText: state.confirmText ?? t('Confirm'),
-          ...(state.confirmButtonOptions
-            ? { confirmButtonOptions: state.confirmButtonOptions }
-            : {}),
-          error: state.error,
-          children: createElement(PromptField, {
-            label: state.label,
-            ...(state.placeholder !== undefined ? { placeholder: state.placeholder } : {}),
-            ...(state.defaultValue !== undefined ? { defaultValue: state.defaultValue } : {}),
-            onChange: text => (entered.current = text),
-          }),
-          onConfirm: () => void state.onConfirm?.(entered.current),
-          onCancel: () => {
-            state.onCancel?.();
-            onOpenChange(false);
-          },
-        })
+      shownModal(
+        state,
+        onOpenChange,
+        createElement(PromptField, {
+          label: state.label,
+          ...(state.placeholder !== undefined ? { placeholder: state.placeholder } : {}),
+          ...(state.defaultValue !== undefined ? { defaultValue: state.defaultValue } : {}),
+          onChange: text => (entered.current = text),
+        }),
+        () => entered.current
       )
   );
 }

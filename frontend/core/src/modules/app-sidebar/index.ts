@@ -1,3 +1,5 @@
+// Features used: app-updater, dialogs, doc, doc-display-meta, editor-integration, journal, storage,
+//  template-doc, workbench, workspace.
 import { map } from 'rxjs';
 
 import { Entity } from '@tindrell/infra';

@@ -1,3 +1,4 @@
+// Features used: desktop-api, lifecycle, storage.
 import { combineLatest, map } from 'rxjs';
 
 import { OnFrameworkEvent, Service } from '@tindrell/infra';

@@ -1,3 +1,4 @@
+// Features used: desktop-api, doc, storage, workspace.
 import type { Framework } from '@tindrell/infra';
 import { OnFrameworkEvent } from '@tindrell/infra';
 import { DocOpened } from '../doc/events';
@@ -30,17 +31,77 @@ import { ServerListStore } from './stores/server-list';
 import { UserQuotaStore } from './stores/user-quota';
 import { UserSettingsStore } from './stores/user-settings';
 
-export * from './authorship';
-export * from './doc-meta';
+export {
+  BrakkelWriterInfoService,
+  DocCreatedByUpdatedBySyncStore,
+  DocUpdatedByService,
+  type UpdatedByTarget,
+} from './authorship';
+export {
+  CloudDocMeta,
+  CloudDocMetaService,
+  CloudDocMetaStore,
+  SERVER_NOT_FOUND_MESSAGE,
+  type CloudDocMetaRecord,
+} from './doc-meta';
 export { CurrentServerScopeProvider, useCurrentServer } from './current-server';
 export { AuthSession, type AuthAccountInfo, type SessionStatus } from './entities/session';
 export { Server } from './entities/server';
-export * from './errors';
-export * from './events';
-export * from './graphql-documents';
+export {
+  AppError,
+  CLOUD_DISABLED_MESSAGE,
+  CloudDisabledError,
+  MissingServerError,
+  type AppErrorInit,
+} from './errors';
+export { AccountChanged, AccountLoggedIn, AccountLoggedOut, ServerStarted } from './events';
+export {
+  acceptInviteByInviteIdMutation,
+  approveWorkspaceTeamMemberMutation,
+  createInviteLinkMutation,
+  getDocCreatedByUpdatedByListQuery,
+  getDocRolePermissionsQuery,
+  getInviteInfoQuery,
+  getMembersByWorkspaceIdQuery,
+  getPageGrantedUsersListQuery,
+  getUserSettingsQuery,
+  getWorkspaceInfoQuery,
+  getWorkspacePageMetaByIdQuery,
+  getWorkspaceRolePermissionsQuery,
+  grantWorkspaceTeamMemberMutation,
+  inviteByEmailsMutation,
+  leaveWorkspaceMutation,
+  quotaQuery,
+  revokeInviteLinkMutation,
+  revokeMemberPermissionMutation,
+  serverConfigQuery,
+  updateUserSettingsMutation,
+  type CloudDocMetaResult,
+  type DocCreatedByUpdatedByListResult,
+  type DocGrantedUsersResult,
+  type DocRolePermissionsResult,
+  type GraphQLQuery,
+  type GraphQLRequestOptions,
+  type InviteInfoResult,
+  type QuotaResult,
+  type ServerConfigResult,
+  type UserSettingsResult,
+  type WorkspaceInfoResult,
+  type WorkspaceMemberRecord,
+  type WorkspaceMembersResult,
+  type WorkspaceRolePermissionsResult,
+} from './graphql-documents';
 export { gqlFetcherFactory } from './graphql-fetcher';
 export { useCloudMutation, useCloudQueryRevalidator } from './hooks';
-export * from './server-config';
+export {
+  BUILD_IN_SERVER_ID,
+  BUILD_IN_SERVERS,
+  ServerDeploymentType,
+  ServerFeature,
+  type ServerConfig,
+  type ServerMetadata,
+  type ServerMetadataWithConfig,
+} from './server-config';
 export { ServerScope } from './server-scope';
 export { AuthService } from './services/auth';
 export { DefaultServerService } from './services/default-server';

@@ -23,7 +23,7 @@ import {
   createTestApp,
   openNewWorkspace,
   type TestApp,
-} from '../workspace/workspace-services.fixture';
+} from '#test/modules/workspace/workspace-services.fixture';
 import {
   CloudDocMetaService,
   configureCloudModule,

@@ -1,11 +1,24 @@
+// Features used: none.
 import { html } from 'lit';
 
 import { CodeBlockPreviewExtension } from '@tindrell/blocks/code';
 import type { DiagramLibrary } from './diagram-library';
 import { DiagramPreview, loadDiagramLibrary } from './diagram-preview';
 
-export * from './diagram-library';
-export * from './diagram-preview';
+export {
+  DIAGRAM_SETTINGS,
+  importDiagramLibrary,
+  sanitizeDiagramSvg,
+  type DiagramLibrary,
+} from './diagram-library';
+export {
+  DiagramPreview,
+  diagramRenderId,
+  loadDiagramLibrary,
+  normalizeDiagramCode,
+  type DiagramPreviewState,
+  type DiagramView,
+} from './diagram-preview';
 
 /** Offers a preview for the code blocks of one language (their toolbars then show its switch). */
 export const codeBlockPreviewExtension = CodeBlockPreviewExtension;

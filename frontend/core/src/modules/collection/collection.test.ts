@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { DocsService } from '../doc';
-import { testPages } from '../workspace/open-workspace.fixture';
+import { testPages } from '#test/modules/workspace/open-workspace.fixture';
 import { CollectionService, PinnedCollectionService } from '.';
 
 const { page: app, openIn } = testPages();

@@ -1,3 +1,4 @@
+// Features used: doc, workspace.
 import type { Framework } from '@tindrell/infra';
 import { DocsService } from '../doc/services/docs';
 import { WorkspaceDBService } from '../workspace/db/workspace-db';
@@ -9,8 +10,17 @@ import { PinnedCollectionService, PinnedCollectionStore } from './pinned-collect
 
 export { Collection } from './collection';
 export { CollectionService } from './collection-service';
-export * from './collection-store';
-export * from './pinned-collection';
+export {
+  CollectionStore,
+  type CollectionInfo,
+  type CollectionMeta,
+  type CollectionUpdate,
+} from './collection-store';
+export {
+  PinnedCollectionService,
+  PinnedCollectionStore,
+  type PinnedCollectionRecord,
+} from './pinned-collection';
 
 /** The workspace's collections and the ones pinned above the document list. */
 export function configureCollectionModule(framework: Framework): void {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { DocSnapshot } from '@tindrell/store';
 import { WorkspaceDBService } from '../workspace/db/workspace-db';
-import { openNewWorkspace, testAppPerTest } from '../workspace/open-workspace.fixture';
+import { openNewWorkspace, testAppPerTest } from '#test/modules/workspace/open-workspace.fixture';
 import { LocalCommentStore } from './local-comment-store';
 
 const testApp = testAppPerTest();

@@ -1,3 +1,4 @@
+// Features used: lifecycle.
 import type { Framework } from '@tindrell/infra';
 import { bridgeGlobals, type BridgeGlobals } from './bridge-globals';
 import { DesktopApi } from './desktop-api';
@@ -7,15 +8,49 @@ import { DesktopApiService } from './desktop-api-service';
 import { DesktopClientSchemeProvider, DesktopPopupWindowProvider } from './desktop-url-providers';
 import { ClientSchemeProvider, PopupWindowProvider, UrlService } from './url-service';
 
-export * from './bridge-globals';
-export * from './brand';
+export {
+  apis,
+  appInfo,
+  bridgeGlobals,
+  events,
+  isCloudDisabled,
+  isSkipSignIn,
+  readBridgeGlobals,
+  sharedStorage,
+  type AppInfo,
+  type BridgeGlobals,
+  type EventNamespace,
+  type EventTable,
+  type HandlerNamespace,
+  type HandlerTable,
+} from './bridge-globals';
+export {
+  BRAND_AI_NAME,
+  BRAND_CLOUD_NAME,
+  BRAND_LINKS,
+  BRAND_NAME,
+  COMMUNITY_INVITE_LINK,
+  WEBSITE_ORIGIN,
+} from './brand';
 export { DesktopApi } from './desktop-api';
 export { DesktopApiImpl } from './desktop-api-impl';
 export { DesktopApiProvider } from './desktop-api-provider';
 export { DesktopApiService } from './desktop-api-service';
 export { DesktopClientSchemeProvider, DesktopPopupWindowProvider } from './desktop-url-providers';
 export { getOpenInAppLink } from './open-in-app-link';
-export * from './release-types';
+export {
+  APP_SCHEMES,
+  appIconPaths,
+  appNames,
+  appSchemeOf,
+  appSchemes,
+  appSchemeSchema,
+  appUrlSchema,
+  DEV_APP_SCHEME,
+  RELEASE_TYPES,
+  type AppScheme,
+  type ReleaseType,
+} from './release-types';
 export { ClientSchemeProvider, PopupWindowProvider, UrlService } from './url-service';
 
 /**

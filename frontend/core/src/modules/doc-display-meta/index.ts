@@ -1,3 +1,4 @@
+// Features used: doc, explorer-icon, journal, template-doc, workbench, workspace.
 import { i18nTime } from '@tindrell/i18n';
 import { I18n } from '@tindrell/i18n';
 import type { Framework } from '@tindrell/infra';

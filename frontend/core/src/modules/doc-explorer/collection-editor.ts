@@ -1,7 +1,7 @@
 import { createElement, useMemo, useState } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
-import { FilterAdder } from '../../components/explorer/filter-adder';
+import { FilterAdder } from './views/filter-adder';
 import { useI18n } from '../../components/i18n';
 import { Modal } from '../../components/modal';
 import { CollectionService } from '../collection';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { createI18nWrapper, Translator } from '@tindrell/i18n';
 import { WorkspacePropertyService } from '../workspace-property';
-import { testPages } from '../workspace/open-workspace.fixture';
+import { testPages } from '#test/modules/workspace/open-workspace.fixture';
 import {
   AllDocsPreferenceStore,
   defaultDisplayPreferences,

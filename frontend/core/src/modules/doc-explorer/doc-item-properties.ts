@@ -6,8 +6,8 @@ import { useI18n } from '../../components/i18n';
 import {
   isSupportedPropertyType,
   propertyTypeTable,
-} from '../../components/properties/property-types';
-import { TagChip } from '../../components/tags';
+} from '../workspace-property/views/property-types';
+import { TagChip } from '../tag/views';
 import { DocsService } from '../doc/services/docs';
 import { TagService } from '../tag';
 import { getPropertyName } from '../workspace-property/property-name';

@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 
-import { DocIcon } from '../../components/doc-icon';
+import { DocIcon } from '../doc-display-meta/doc-icon';
 import { useDraggable } from '../../components/dnd/index';
 import { NAV_AT, type NavDragData } from '../navigation-panel/drop-rules';
 import { useFrameworkProvider } from '@tindrell/infra/react';

@@ -11,16 +11,16 @@ import { useFrameworkProvider, useFrameworkService } from '@tindrell/infra/react
 import { LiveData } from '@tindrell/infra';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { ConfirmModal } from '../../components/confirm-modal';
-import { EMPTY_LIST_ILLUSTRATION, ExplorerEmptyState } from '../../components/explorer/empty-state';
+import { EMPTY_LIST_ILLUSTRATION, ExplorerEmptyState } from './views/empty-state';
 import {
   AddPinMenu,
   ExplorerHeader,
   ExplorerNavigation,
   PinnedCollectionItem,
-} from '../../components/explorer/header';
-import { ListDataUpdateNotice } from '../../components/explorer/list-data-notice';
-import { NewDocContainer } from '../../components/explorer/new-doc-container';
-import { useNewDocCallback } from '../../components/app-sidebar/new-page-button';
+} from './views/header';
+import { ListDataUpdateNotice } from './views/list-data-notice';
+import { NewDocContainer } from './views/new-doc-container';
+import { useNewDocCallback } from '../app-sidebar/views/new-page-button';
 import { WorkspaceDialogService } from '../dialogs/dialog-service';
 import { useI18n } from '../../components/i18n';
 import { CollectionService, PinnedCollectionService } from '../collection';

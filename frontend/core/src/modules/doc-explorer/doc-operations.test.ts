@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { DocsService } from '../doc';
-import { openNewWorkspace, testAppPerTest } from '../workspace/open-workspace.fixture';
+import { openNewWorkspace, testAppPerTest } from '#test/modules/workspace/open-workspace.fixture';
 import { createDocOperations } from './doc-operations';
 
 const testApp = testAppPerTest();

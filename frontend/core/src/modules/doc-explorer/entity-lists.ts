@@ -6,12 +6,8 @@ import {
   useLiveDataSnapshot,
 } from '@tindrell/infra/react';
 import { CollectionsIcon, TagIcon } from '@tindrell/icons/react';
-import { EMPTY_LIST_ILLUSTRATION, ExplorerEmptyState } from '../../components/explorer/empty-state';
-import {
-  ExplorerHeader,
-  ExplorerNavigation,
-  type ExplorerNavigationValue,
-} from '../../components/explorer/header';
+import { EMPTY_LIST_ILLUSTRATION, ExplorerEmptyState } from './views/empty-state';
+import { ExplorerHeader, ExplorerNavigation, type ExplorerNavigationValue } from './views/header';
 import { useI18n } from '../../components/i18n';
 import { CollectionService } from '../collection';
 import { WorkspaceDialogService } from '../dialogs/dialog-service';

@@ -3,8 +3,8 @@ import {
   isSupportedPropertyType,
   type PropertyTypeDefinition,
   propertyTypeTable,
-} from '../../components/properties/property-types';
-import type { PropertyIconName } from '../../components/properties/icons';
+} from '../workspace-property/views/property-types';
+import type { PropertyIconName } from '../workspace-property/views/icons';
 import { getPropertyName } from '../workspace-property/property-name';
 import type { WorkspacePropertyRecord } from '../workspace-property/workspace-property';
 import type { GroupByParams } from './engine/types';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { unpinnedCollections } from '../../components/explorer/header';
+import { unpinnedCollections } from './views/header';
 import { explorerEntries } from './docs-view';
 import { progressPercent } from './list-data-update';
 

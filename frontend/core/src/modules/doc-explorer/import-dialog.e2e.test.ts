@@ -6,7 +6,7 @@ import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { ACTIVE, useAppSession, WB } from '#app/pages/app-session.fixture';
+import { ACTIVE, useAppSession, WB } from '#test/app/pages/app-session.fixture';
 
 // The import dialog of the all-docs list in the running application: an export archive of
 // pages chosen beside the other kinds of file, read with its progress shown, summed up, and

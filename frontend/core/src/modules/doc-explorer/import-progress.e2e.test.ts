@@ -6,7 +6,7 @@ import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { ACTIVE, useAppSession, WB } from '#app/pages/app-session.fixture';
+import { ACTIVE, useAppSession, WB } from '#test/app/pages/app-session.fixture';
 
 // The import dialog's progress in the running application: an export of many pages shows, as
 // its pages are read, each page's count and its bar, in order, before the summary.

@@ -1,15 +1,153 @@
+// Features used: app-sidebar, collection, dialogs, doc, doc-display-meta, favorite,
+//  navigation-panel, permissions, tag, theme, workbench, workspace, workspace-property.
 // The document lists: rows, their operations menu, the trash and the operations themselves; the
 // engine that filters, groups and orders them.
-export * from './doc-list-item';
-export * from './doc-lists';
-export * from './display-preference';
-export * from './doc-operations';
-export * from './engine';
-export * from './explorer-properties';
-export * from './list-layout';
-export * from './list-data-update';
-export * from './docs-view';
-export * from './display-menu';
-export * from './collection-editor';
-export * from './entity-lists';
-export * from './move-to-trash';
+export {
+  DocCardItem,
+  DocListContext,
+  DocListItem,
+  DocOperationsMenu,
+  type DocCardItemProps,
+  type DocListContextValue,
+  type DocListItemProps,
+  type DocOperationsMenuProps,
+} from './doc-list-item';
+export { AllDocsList, TrashList, useCollectionDocs } from './doc-lists';
+export {
+  ALL_DOCS_FILTERS_KEY,
+  ALL_DOCS_MODE_KEY,
+  AllDocsPreferenceStore,
+  defaultDisplayPreferences,
+  displayPreferenceKey,
+  parseFilter,
+  parseViewMode,
+  quickActionTable,
+  readDisplayPreference,
+  SELECTED_COLLECTION_KEY,
+  VIEW_MODES,
+  type DisplayPreference,
+  type QuickActionKey,
+  type ViewMode,
+} from './display-preference';
+export { createDocOperations, useDocOperations, type DocOperations } from './doc-operations';
+export {
+  AutomationHiddenFilterProvider,
+  ChangingIdSet,
+  CheckboxPropertyFilterProvider,
+  CheckboxPropertyGroupByProvider,
+  CheckboxPropertyOrderByProvider,
+  columnEntries$,
+  configureDocExplorerModule,
+  CreatedAtFilterProvider,
+  CreatedAtGroupByProvider,
+  CreatedAtOrderByProvider,
+  CreatedByFilterProvider,
+  CreatedByGroupByProvider,
+  dateFilter,
+  DateFilterClock,
+  DatePropertyFilterProvider,
+  DatePropertyGroupByProvider,
+  DatePropertyOrderByProvider,
+  DocExplorerQueryService,
+  DocFilterProvider,
+  DocGroupByProvider,
+  DocOrderByProvider,
+  DocPrimaryModeFilterProvider,
+  DocPrimaryModeGroupByProvider,
+  DocPrimaryModeOrderByProvider,
+  EdgelessThemeFilterProvider,
+  EdgelessThemeOrderByProvider,
+  EmptyJournalFilterProvider,
+  FavoriteFilterProvider,
+  IntegrationTypeFilterProvider,
+  IntegrationTypeOrderByProvider,
+  isRelativeDateMethod,
+  isSet,
+  JournalFilterProvider,
+  JournalGroupByProvider,
+  JournalOrderByProvider,
+  live,
+  localDayKey,
+  numberKey,
+  NumberPropertyGroupByProvider,
+  NumberPropertyOrderByProvider,
+  PageWidthFilterProvider,
+  PageWidthOrderByProvider,
+  parseDateValue,
+  PROPERTY_DISPATCH_VARIANT,
+  PropertyFilterProvider,
+  PropertyGroupByProvider,
+  PropertyOrderByProvider,
+  propertyTypeVariant,
+  providerVariant,
+  sameIdList,
+  SharedFilterProvider,
+  ShareDocsListService,
+  splitList,
+  systemClock,
+  systemVariant,
+  TagsFilterProvider,
+  TagsGroupByProvider,
+  TagsOrderByProvider,
+  TemplateFilterProvider,
+  TemplateGroupByProvider,
+  TemplateOrderByProvider,
+  TextPropertyFilterProvider,
+  TextPropertyOrderByProvider,
+  unsupportedMethod,
+  UpdatedAtFilterProvider,
+  UpdatedAtGroupByProvider,
+  UpdatedAtOrderByProvider,
+  UpdatedByFilterProvider,
+  UpdatedByGroupByProvider,
+  type DocExplorerGroup,
+  type DocExplorerQuery,
+  type DocExplorerResult,
+  type FilterParams,
+  type GroupByParams,
+  type OrderByParams,
+} from './engine';
+export {
+  displayKeyOf,
+  explorerParamsOf,
+  explorerPropertyLabel,
+  isOfferedForDisplay,
+  isOfferedForGroupBy,
+  isOfferedForOrderBy,
+  mergeExplorerProperties,
+  systemPropertyTable,
+  type ExplorerPropertyEntry,
+  type SystemPropertyDefinition,
+} from './explorer-properties';
+export {
+  ColWrapper,
+  headerColumnsWithActions,
+  headerColumnsWithoutActions,
+  ListFloatingToolbar,
+  ListHeader,
+  type ColWrapperProps,
+  type ListFloatingToolbarProps,
+  type ListHeaderColumn,
+} from './list-layout';
+export { ListDataUpdateService, progressPercent } from './list-data-update';
+export {
+  DocsExplorer,
+  explorerEntries,
+  type DocsExplorerProps,
+  type ExplorerEntry,
+} from './docs-view';
+export {
+  DisplayProperties,
+  ExplorerDisplayMenuButton,
+  GroupByList,
+  OrderByList,
+  QuickActionsConfig,
+  ViewToggle,
+} from './display-menu';
+export {
+  CollectionEditorDialog,
+  CollectionRulesEditor,
+  type CollectionEditorMode,
+} from './collection-editor';
+export { CollectionDocsList, CollectionsList, TagDocsList, TagsList } from './entity-lists';
+export { displayTitle, useMoveToTrash } from './move-to-trash';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { useAppSession, WB } from '#app/pages/app-session.fixture';
+import { useAppSession, WB } from '#test/app/pages/app-session.fixture';
 
 // The everyday list actions in the running application: a new page made inside a folder of
 // the navigation panel, and the trash emptied after a question.

@@ -1,3 +1,4 @@
+// Features used: doc, workspace.
 import type { Framework } from '@tindrell/infra';
 import { OnFrameworkEvent } from '@tindrell/infra';
 import { DocOpened } from '../doc/events';
@@ -8,11 +9,23 @@ import { WorkspaceService } from '../workspace/services/workspace';
 import { DocHistoryRecorder } from './doc-history-recorder';
 import { DocHistoryService } from './doc-history-service';
 
-export * from './doc-history-recorder';
-export * from './doc-history-service';
-export * from './history-store';
-export * from './restore-version';
-export * from './version-outline';
+export { DocHistoryRecorder } from './doc-history-recorder';
+export {
+  DEFAULT_HISTORY_POLICY,
+  DocHistoryService,
+  type DocHistoryPolicy,
+  type HistoryClock,
+} from './doc-history-service';
+export {
+  DocHistoryStore,
+  HISTORY_DB_NAME,
+  MAX_VERSION_AGE_MS,
+  MAX_VERSIONS_PER_DOC,
+  type DocHistoryRecord,
+  type DocHistoryVersion,
+} from './history-store';
+export { restoreVersion, versionDoc } from './restore-version';
+export { versionOutline, type VersionBlock, type VersionOutline } from './version-outline';
 
 OnFrameworkEvent(
   DocOpened,

@@ -1,3 +1,4 @@
+// Features used: desktop-api, workspace.
 import type { Framework } from '@tindrell/infra';
 import { WorkspaceDBService } from '../workspace/db/workspace-db';
 import { WorkspaceScope } from '../workspace/scope';
@@ -10,15 +11,20 @@ import { DocService } from './services/doc';
 import { DocsService } from './services/docs';
 import { DocsStore } from './stores/docs';
 
-export * from './automation-hidden-filter';
+export { automationHiddenFilter, isAutomationHidden } from './automation-hidden-filter';
 export { Doc } from './entities/doc';
 export { DocRecord, type DocMode } from './entities/record';
 export { DocRecordList } from './entities/record-list';
-export * from './events';
-export * from './scope';
+export { DocCreated, DocInitialized, DocOpened } from './events';
+export { DocScope } from './scope';
 export { DocService } from './services/doc';
-export * from './services/docs';
-export * from './stores/docs';
+export {
+  DocsService,
+  type ColumnChange,
+  type CreateDocOptions,
+  type DocReference,
+} from './services/docs';
+export { DocsStore, type DocMetaRecord, type DocPropertiesRecord } from './stores/docs';
 
 /** The documents of a workspace, and the scope of one open document. */
 export function configureDocModule(framework: Framework): void {
@@ -32,7 +38,3 @@ export function configureDocModule(framework: Framework): void {
     .entity(Doc, [DocScope, WorkspaceService])
     .service(DocService);
 }
-export * from './components/adapter-panel';
-export * from './components/page-editor';
-export * from './components/title-editor';
-export * from './components/word-count';

@@ -1,3 +1,5 @@
+// Features used: ai, code-block-preview, desktop-api, dialogs, doc, doc-display-meta, feature-flag,
+//  journal, media, peek-view, permissions, share-menu, template-doc, theme, workbench, workspace.
 // The application's side of the editor: the services it binds into every editor, the "@" menu,
 // the AI switch, the image proxy address, the legacy clean-up and the hooks screens read
 // signals and settings with.
@@ -14,21 +16,51 @@ import { WorkspaceScope } from '../workspace/scope';
 import { AtMenuConfigService } from './at-menu-config';
 import { SeedWorkspacePropertiesService } from './seed-workspace-properties';
 
-export * from './ai-features';
-export * from './commands/model-commands';
-export * from './utils/model-helpers';
-export * from './utils/mind-map';
-export * from './utils/canvas-selection-markdown';
+export { aiFeaturesEnabled$, aiSwitchSignal, useAiFeaturesEnabled } from './ai-features';
+export {
+  copySelectedModelsCommand,
+  deleteSelectedModelsCommand,
+  draftSelectedModelsCommand,
+  findBlockIndexCommand,
+  selectNoteChildrenCommand,
+} from './commands/model-commands';
+export {
+  findBlockModelOfElement,
+  findDocTitleOfElement,
+  findNoteModelAbove,
+  findPageRootOfElement,
+  isConnectableElement,
+  isNoteModel,
+  modelPropsSnapshot,
+  PointState,
+  replaceBlockFlavour,
+} from './utils/model-helpers';
+export {
+  isMindMapChildElement,
+  isMindMapRootElement,
+  mindMapToOutlineText,
+} from './utils/mind-map';
+export { canvasSelectionToMarkdown } from './utils/canvas-selection-markdown';
 export { docLinkPasteMiddleware } from './middlewares/doc-link-paste-middleware';
 export { surfaceRefToLinkedDocMiddleware as surfaceRefImportMiddleware } from '@tindrell/shared';
 export { docTitlesConfigMiddleware as docTitlesMiddleware } from '@tindrell/shared/store';
-export * from './ai/ai-constants';
-export * from './app-settings';
-export * from './at-menu-config';
-export * from './doc-mode';
-export * from './image-proxy';
-export * from './seed-workspace-properties';
-export * from './signal-hooks';
+export {
+  AI_EDGELESS_TEXT_HEIGHT,
+  AI_EDGELESS_TEXT_WIDTH,
+  CHAT_WITH_AI_PROMPT,
+} from './ai/ai-constants';
+export { currentAtomStore, useAppSettings } from './app-settings';
+export {
+  AT_MENU_FALLBACK_KEY,
+  AtMenuConfigService,
+  autoFocusedItemKey,
+  TODAY_JOURNAL_KEY,
+  type InsertReference,
+} from './at-menu-config';
+export { AppDocModeService, type EditorModeSwitch } from './doc-mode';
+export { buildImageProxyUrl, IMAGE_PROXY_PATH, type ImageProxyUrlOptions } from './image-proxy';
+export { LEGACY_PROPERTY_IDS, SeedWorkspacePropertiesService } from './seed-workspace-properties';
+export { observeSignal, useSignalState } from './signal-hooks';
 export { getWorkspaceProfileWorker } from '../../workers';
 export { useWorkspaceName, useWorkspaceProfile } from '../workspace/profile-hooks';
 

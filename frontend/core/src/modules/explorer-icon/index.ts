@@ -1,3 +1,4 @@
+// Features used: workspace.
 import type { Observable } from 'rxjs';
 
 import { Service } from '@tindrell/infra';

@@ -1,3 +1,4 @@
+// Features used: share-menu, workspace.
 export {
   type AdapterExportDescription,
   exportToAdapter,

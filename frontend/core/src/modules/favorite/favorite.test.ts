@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 
-import { testPages } from '../workspace/open-workspace.fixture';
+import { testPages } from '#test/modules/workspace/open-workspace.fixture';
 import {
   CompatibleFavoriteItemsAdapter,
   favoriteItemLink,

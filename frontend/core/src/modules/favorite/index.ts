@@ -1,3 +1,4 @@
+// Features used: workspace.
 import type { Framework } from '@tindrell/infra';
 import { WorkspaceDBService } from '../workspace/db/workspace-db';
 import { WorkspaceScope } from '../workspace/scope';
@@ -5,11 +6,25 @@ import { WorkspaceService } from '../workspace/services/workspace';
 import { FavoriteList, FavoriteStore } from './favorite-list';
 import { FavoriteService } from './favorite-service';
 
-export * from './adapters';
-export * from './constant';
-export * from './favorite-list';
+export {
+  CompatibleFavoriteItemsAdapter,
+  MigrationFavoriteItemsAdapter,
+  type CompatibleFavoriteItem,
+} from './adapters';
+export {
+  FAVORITE_SUPPORT_TYPES,
+  favoriteItemLink,
+  isFavoriteSupportType,
+  type FavoriteSupportType,
+  type FavoriteSupportTypeUnion,
+} from './constant';
+export { FavoriteList, FavoriteStore, type FavoriteItem } from './favorite-list';
 export { FavoriteService } from './favorite-service';
-export * from './workspace-properties-adapter';
+export {
+  WorkspacePropertiesAdapter,
+  type OldFavoriteItem,
+  type WorkspaceProperties,
+} from './workspace-properties-adapter';
 
 /** The local user's favourites of a workspace. */
 export function configureFavoriteModule(framework: Framework): void {

@@ -1,9 +1,15 @@
+// Features used: desktop-api, lifecycle, storage.
 import type { Framework } from '@tindrell/infra';
 import { GlobalStateService } from '../storage/services';
 import { FeatureFlagService } from './feature-flag-service';
 import { Flags } from './flags';
 
-export * from './constant';
+export {
+  FEATURE_FLAG_KEY_PREFIX,
+  FEATURE_FLAGS,
+  type FeatureFlagName,
+  type FlagDefinition,
+} from './constant';
 export { FeatureFlagService, PageReloader } from './feature-flag-service';
 export { Flags, type FlagInfo, type FlagMembers } from './flags';
 

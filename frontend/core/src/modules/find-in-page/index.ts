@@ -1,3 +1,4 @@
+// Features used: desktop-api, quicksearch.
 import { Entity } from '@tindrell/infra';
 import { Service } from '@tindrell/infra';
 import type { Framework } from '@tindrell/infra';

@@ -1,9 +1,16 @@
+// Features used: desktop-api, storage.
 import type { Framework } from '@tindrell/infra';
 import { DesktopApiService } from '../desktop-api/desktop-api-service';
 import { GlobalStateService } from '../storage/services';
 import { I18nService } from './i18n-service';
 
-export * from './i18n-service';
+export {
+  DISPLAY_LANGUAGE_KEY,
+  I18nService,
+  type I18nServiceOptions,
+  type LanguageItem,
+  type LanguageRoot,
+} from './i18n-service';
 
 /** The page's display language and its switch. */
 export function configureI18nModule(framework: Framework): void {

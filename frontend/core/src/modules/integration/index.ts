@@ -1,3 +1,4 @@
+// Features used: desktop-api, doc, journal, settings, storage, tag, workspace, workspace-property.
 import type { Framework } from '@tindrell/infra';
 import { DesktopApiService } from '../desktop-api/desktop-api-service';
 import { DocScope } from '../doc/scope';
@@ -20,18 +21,56 @@ import { IntegrationRefStore } from './stores/integration-ref';
 import { ReadwiseStore } from './stores/readwise';
 
 export type { CalendarEventOccurrence, CalendarFeed } from './calendar/calendar-feed';
-export * from './constant';
-export * from './entities/calendar';
-export * from './entities/readwise';
-export * from './entities/writer';
-export * from './key-derivation';
-export * from './readwise/crawler';
-export * from './readwise/types';
-export * from './services/integration';
-export * from './services/integration-property';
-export * from './stores/calendar';
-export * from './stores/integration-ref';
-export * from './stores/readwise';
+export {
+  INTEGRATION_PROPERTIES,
+  INTEGRATION_TYPE_NAME,
+  integrationPropertyName,
+  isIntegrationType,
+  sortedIntegrationProperties,
+  type IntegrationLabel,
+  type IntegrationProperty,
+  type IntegrationPropertyIcon,
+  type IntegrationPropertyType,
+  type IntegrationType,
+} from './constant';
+export {
+  CALENDAR_COLORS,
+  CalendarIntegration,
+  CalendarSubscription,
+  REFUSED_ADDRESS_MESSAGE,
+  type CalendarSubscriptionStatus,
+} from './entities/calendar';
+export {
+  highlightContent,
+  ReadwiseIntegration,
+  type ReadwiseImportResult,
+} from './entities/readwise';
+export { IntegrationWriter, type IntegrationDocContent } from './entities/writer';
+export {
+  DEFAULT_ITERATIONS,
+  deriveKey,
+  INTEGRATION_SALT_KEY,
+  integrationSalt,
+} from './key-derivation';
+export { ReadwiseCrawler, type Sleep } from './readwise/crawler';
+export {
+  DEFAULT_READWISE_SETTINGS,
+  type ReadwiseBook,
+  type ReadwiseExportPage,
+  type ReadwiseFailure,
+  type ReadwiseHighlight,
+  type ReadwiseSettingName,
+  type ReadwiseSettings,
+} from './readwise/types';
+export { IntegrationService } from './services/integration';
+export { IntegrationPropertyService } from './services/integration-property';
+export { CalendarStore, type CalendarSubscriptionRecord } from './stores/calendar';
+export {
+  IntegrationRefStore,
+  type IntegrationRef,
+  type IntegrationRefFields,
+} from './stores/integration-ref';
+export { ReadwiseStore } from './stores/readwise';
 
 /** The integrations of a workspace, and the integration fields of a document. */
 export function configureIntegrationModule(framework: Framework): void {

@@ -8,10 +8,10 @@ import { JournalCalendar, configureJournalModule } from '../journal';
 import { PageStart } from '../lifecycle/page-start';
 import { GlobalStateService } from '../storage/services';
 import { TagService } from '../tag';
-import { testPages } from '../workspace/open-workspace.fixture';
+import { testPages } from '#test/modules/workspace/open-workspace.fixture';
 import { WorkspaceRepositoryService } from '../workspace/services/repository';
 import { WorkspaceService } from '../workspace/services/workspace';
-import { createTestApp } from '../workspace/workspace-services.fixture';
+import { createTestApp } from '#test/modules/workspace/workspace-services.fixture';
 import {
   configureIntegrationModule,
   IntegrationPropertyService,

@@ -20,7 +20,7 @@ import {
   type FakeBook,
 } from '@tindrell/test-harness/fake-integrations';
 import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { ACTIVE, useAppSession, WB } from '../../app/pages/app-session.fixture';
+import { ACTIVE, useAppSession, WB } from '#test/app/pages/app-session.fixture';
 
 // Readwise and calendar subscriptions in the running application, against a fake highlights
 // service and fake calendar servers (http and https) on 127.0.0.1, which the test allows.

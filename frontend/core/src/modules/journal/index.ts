@@ -1,3 +1,4 @@
+// Features used: doc, doc-display-meta, template-doc, workbench, workspace.
 import type { Framework } from '@tindrell/infra';
 import { DocsService } from '../doc/services/docs';
 import { TemplateDocService } from '../template-doc';
@@ -5,10 +6,22 @@ import { WorkspaceScope } from '../workspace/scope';
 import { JournalCalendar } from './calendar';
 import { JournalService } from './journal-service';
 
-export * from './calendar';
-export * from './journal-date';
-export * from './journal-service';
-export * from './open-journal';
+export {
+  JournalCalendar,
+  type CalendarClock,
+  type JournalCalendarEvent,
+  type JournalCalendarSource,
+  type JournalCalendarSubscription,
+} from './calendar';
+export {
+  isToday,
+  JOURNAL_DATE_FORMAT,
+  journalDateToDate,
+  parseJournalDate,
+  toJournalDate,
+} from './journal-date';
+export { JournalService } from './journal-service';
+export { openJournal, useJournalRouteHelper } from './open-journal';
 
 /** The journals of a workspace. */
 export function configureJournalModule(framework: Framework): void {

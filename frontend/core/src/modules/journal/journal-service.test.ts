@@ -4,8 +4,8 @@ import { DocDisplayMetaService, configureDocDisplayMetaModule } from '../doc-dis
 import { DocsService } from '../doc';
 import { ExplorerIconService } from '../explorer-icon';
 import { TemplateDocService } from '../template-doc';
-import { openNewWorkspace } from '../workspace/open-workspace.fixture';
-import { createTestApp, type TestApp } from '../workspace/workspace-services.fixture';
+import { openNewWorkspace } from '#test/modules/workspace/open-workspace.fixture';
+import { createTestApp, type TestApp } from '#test/modules/workspace/workspace-services.fixture';
 import { afterEach } from 'vitest';
 import { configureJournalModule, JournalService, parseJournalDate } from '.';
 

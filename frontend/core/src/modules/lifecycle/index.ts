@@ -1,3 +1,4 @@
+// Features used: none.
 import { Service } from '@tindrell/infra';
 import { createFrameworkEvent } from '@tindrell/infra';
 import type { Framework } from '@tindrell/infra';

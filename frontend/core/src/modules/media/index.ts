@@ -1,10 +1,31 @@
+// Features used: storage.
 import type { Framework } from '@tindrell/infra';
 import { createIdentifier } from '@tindrell/infra';
 import { LiveData } from '@tindrell/infra';
 import { GlobalStateService } from '../storage/services';
 import { configureAudioAttachmentModule } from './audio';
 
-export * from './audio';
+export {
+  attachmentMediaKey,
+  AudioAttachmentBlockEntity,
+  AudioAttachmentEmbedElement,
+  audioAttachmentEmbedExtension,
+  AudioAttachmentService,
+  AudioAttachmentView,
+  AudioMedia,
+  AudioPlayPauseButton,
+  configureAudioAttachmentModule,
+  formatPlaybackTime,
+  parseAttachmentMediaKey,
+  PLAYBACK_CLOCK_INTERVAL_MS,
+  playbackPosition,
+  storeOf,
+  TranscribingIndicator,
+  usePlaybackClock,
+  type AnimationPlayer,
+  type AudioMediaOptions,
+  type AudioPlayState,
+} from './audio';
 
 export const MEDIA_PLAYBACK_STATE_KEY = 'media:playback-state';
 export const MEDIA_STATS_KEY = 'media:stats';

@@ -1,3 +1,5 @@
+// Features used: app-sidebar, collection, doc, doc-display-meta, doc-explorer, explorer-icon,
+//  favorite, storage, tag, workbench, workspace.
 import { map } from 'rxjs';
 
 import { Service } from '@tindrell/infra';
@@ -10,10 +12,41 @@ import { OrganizeService } from './organize/organize-service';
 import { WorkspaceScope } from '../workspace/scope';
 import { WorkspaceService } from '../workspace/services/workspace';
 
-export * from './apply-drop';
-export * from './drop-rules';
-export * from './organize/folder-store';
-export * from './organize/organize-service';
+export {
+  applyDrop,
+  externalDragData,
+  isExternalSource,
+  navDropContext,
+  PENDING_EXTERNAL_ID,
+  readDropSource,
+  type ExternalSource,
+} from './apply-drop';
+export {
+  NAV_AT,
+  ORGANIZE_LINKED_KINDS,
+  planDrop,
+  resolveInstruction,
+  type DropEffect,
+  type NavDragData,
+  type NavDragFrom,
+  type NavDropAction,
+  type NavDropContext,
+  type NavDropPlan,
+  type NavDropTarget,
+  type NavEntity,
+  type NavEntityType,
+  type TreeInstruction,
+} from './drop-rules';
+export {
+  byIndex,
+  FolderStore,
+  isOrganizeLinkType,
+  ORGANIZE_LINK_TYPES,
+  type FolderRecord,
+  type OrganizeLinkType,
+  type OrganizeNodeType,
+} from './organize/folder-store';
+export { OrganizeService, type OrganizePlace } from './organize/organize-service';
 
 /** Whether a section starts collapsed; every other path, nested nodes included, does. */
 const DEFAULT_COLLAPSED: Record<string, boolean> = {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { DocsService } from '../doc/services/docs';
 import { FavoriteService } from '../favorite';
-import { testPages } from '../workspace/open-workspace.fixture';
+import { testPages } from '#test/modules/workspace/open-workspace.fixture';
 import {
   applyDrop,
   externalDragData,

@@ -4,7 +4,7 @@ import { FrameworkScopeProvider, useFrameworkService } from '@tindrell/infra/rea
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import type { EditorHost } from '@tindrell/std';
 import { PageNotFound } from '../../app/pages/page-not-found';
-import { PageEditor } from '../doc/components/page-editor';
+import { PageEditor } from '../doc-page/page-editor';
 import type { Doc } from '../doc/entities/doc';
 import { DocsService } from '../doc/services/docs';
 import { useGuard } from '../permissions/use-guard';
@@ -90,7 +90,7 @@ export function DocPeekContent({
     (host: EditorHost | null) => {
       if (!host || !blockKey) return;
       // The editor's code is loaded by now: the page editor has just made this host.
-      void import('../doc/components/page-editor-host').then(({ pointEditorAt }) =>
+      void import('../doc-page/page-editor-host').then(({ pointEditorAt }) =>
         pointEditorAt(host, blockKey.split(','))
       );
     },

@@ -1,3 +1,4 @@
+// Features used: cloud, doc, workspace.
 import type { Framework } from '@tindrell/infra';
 import { DocScope } from '../doc/scope';
 import { DocService } from '../doc/services/doc';
@@ -19,15 +20,22 @@ import {
   WorkspacePermissionStore,
 } from './stores';
 
-export * from './doc-granted-users';
-export * from './guard-service';
-export * from './guard-store';
-export * from './member-search';
-export * from './member-status';
-export * from './members';
-export * from './permission';
-export * from './stores';
-export * from './use-guard';
+export { DocGrantedUsersService, type GrantedUser } from './doc-granted-users';
+export { GuardService, type DocPermission, type GuardPermission } from './guard-service';
+export { GuardStore } from './guard-store';
+export { MemberSearchService } from './member-search';
+export { memberStatusKey, Permission, WorkspaceMemberStatus } from './member-status';
+export { WorkspaceMembers, WorkspaceMembersService, type Member } from './members';
+export { WorkspacePermission, WorkspacePermissionService } from './permission';
+export {
+  DocGrantedUsersStore,
+  MemberSearchStore,
+  NO_SERVER_MESSAGE,
+  WorkspaceMembersStore,
+  WorkspacePermissionStore,
+  type WorkspacePermissionCache,
+} from './stores';
+export { Guard, useGuard, type GuardProps } from './use-guard';
 
 /** Members, roles and permissions of the workspace scope, and a document's granted users. */
 export function configurePermissionsModule(framework: Framework): void {

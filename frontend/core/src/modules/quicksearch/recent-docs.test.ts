@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { DocsService } from '../doc';
 import { WorkspaceLocalState } from '../workspace';
-import { openNewWorkspace, testAppPerTest } from '../workspace/open-workspace.fixture';
+import { openNewWorkspace, testAppPerTest } from '#test/modules/workspace/open-workspace.fixture';
 import { RECENT_DOCS_KEY, RecentDocsService } from './recent-docs';
 
 const testApp = testAppPerTest();

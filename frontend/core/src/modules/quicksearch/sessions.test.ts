@@ -6,8 +6,11 @@ import { DocsService } from '../doc';
 import { configureJournalModule } from '../journal';
 import { TagService } from '../tag';
 import { CollectionService } from '../collection/collection-service';
-import { createTestApp, openNewWorkspace } from '../workspace/workspace-services.fixture';
-import { testPages } from '../workspace/open-workspace.fixture';
+import {
+  createTestApp,
+  openNewWorkspace,
+} from '#test/modules/workspace/workspace-services.fixture';
+import { testPages } from '#test/modules/workspace/open-workspace.fixture';
 import { RecentDocsService } from './recent-docs';
 import { QuickSearch } from './quick-search';
 import {

@@ -1,3 +1,4 @@
+// Features used: desktop-api, doc, journal, settings, workspace.
 // The page's part of meeting recording: the raw samples of a stopped recording read back,
 // encoded as Ogg Opus and handed to the main process, and the recording's block made.
 import type { Framework } from '@tindrell/infra';

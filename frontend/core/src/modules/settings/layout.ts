@@ -13,7 +13,7 @@ import { ArrowDownSmallIcon, ArrowUpSmallIcon } from '@tindrell/icons/react';
 import { t } from '../../components/i18n';
 import { Menu } from '../../components/menu';
 
-export { SettingRow } from '../../components/settings/setting-row';
+export { SettingRow } from './views/setting-row';
 
 /** The title and subtitle over a settings page. */
 export function SettingHeader({

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 import { openTabPage } from '@tindrell/test-harness/main-process';
 import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { useAppSession } from '../../app/pages/app-session.fixture';
+import { useAppSession } from '#test/app/pages/app-session.fixture';
 
 // The settings dialog of the running application: the colour mode told to the shell, the
 // requests of the application menu and the tray, the editor, experimental, meetings and

@@ -1,4 +1,17 @@
+// Features used: desktop-api, editor-integration, export, permissions, workspace.
 // The document links that the share menu, the headers and the editor's toolbar copy.
-export * from './copy-link';
-export * from './doc-link';
-export * from './doc-url-parser';
+export {
+  copyDocLink,
+  currentDocLinkBase,
+  currentDocLinkPrefix,
+  type CopyLinkOptions,
+} from './copy-link';
+export {
+  docLinkPath,
+  docLinkPrefix,
+  isDocLinkBase,
+  makeDocLink,
+  type DocLinkMode,
+  type DocLinkParams,
+} from './doc-link';
+export { DocUrlParser, type DocUrlParserOptions, type ParsedDocUrl } from './doc-url-parser';

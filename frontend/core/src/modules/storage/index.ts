@@ -1,3 +1,4 @@
+// Features used: desktop-api.
 import type { Framework } from '@tindrell/infra';
 import { DesktopApiService } from '../desktop-api/desktop-api-service';
 import { GlobalCache, GlobalSessionState, GlobalState } from './identifiers';
@@ -6,11 +7,22 @@ import { GlobalCacheService, GlobalSessionStateService, GlobalStateService } fro
 import { SharedStorageMemento } from './shared-storage-memento';
 import { WebStorageMemento } from './web-storage-memento';
 
-export * from './identifiers';
-export * from './nbstore';
-export * from './shared-storage-worker';
-export * from './safe-local-storage';
-export * from './services';
+export { CacheStorage, GlobalCache, GlobalSessionState, GlobalState } from './identifiers';
+export { DesktopNbstoreProvider, NbstoreProvider, NbstoreService } from './nbstore';
+export {
+  connectSharedStorageWorker,
+  STORAGE_WORKER_UNAVAILABLE,
+  WORKER_CONNECT_TIMEOUT_MS,
+  type ConnectSharedStorageWorkerOptions,
+} from './shared-storage-worker';
+export {
+  createSafeLocalStorage,
+  safeGetItem,
+  safeRemoveItem,
+  safeSetItem,
+  type SafeLocalStorage,
+} from './safe-local-storage';
+export { GlobalCacheService, GlobalSessionStateService, GlobalStateService } from './services';
 export { SharedStorageMemento } from './shared-storage-memento';
 export { WebStorageMemento } from './web-storage-memento';
 

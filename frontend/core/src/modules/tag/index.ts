@@ -1,3 +1,4 @@
+// Features used: doc, workspace, workspace-property.
 import type { Framework } from '@tindrell/infra';
 import { Service } from '@tindrell/infra';
 import { DocsStore } from '../doc/stores/docs';
@@ -9,7 +10,7 @@ import { TagStore } from './tag-store';
 
 export { Tag } from './tag';
 export { TagList } from './tag-list';
-export * from './tag-store';
+export { TagStore, type TagMeta } from './tag-store';
 
 /** A colour a tag can take: its name, and the colour value painted. */
 export interface TagColorPair {

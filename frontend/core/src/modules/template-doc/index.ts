@@ -1,3 +1,4 @@
+// Features used: doc, workspace.
 import type { Framework } from '@tindrell/infra';
 import { Service } from '@tindrell/infra';
 import { DocsService } from '../doc/services/docs';
@@ -6,8 +7,13 @@ import { WorkspaceScope } from '../workspace/scope';
 import { TemplateDocList, TemplateDocSetting } from './template-doc';
 import { TemplateDocListStore, TemplateDocSettingStore } from './template-doc-store';
 
-export * from './template-doc';
-export * from './template-doc-store';
+export { TemplateDocList, TemplateDocSetting } from './template-doc';
+export {
+  TemplateDocListStore,
+  TemplateDocSettingStore,
+  type TemplateDocSettingKey,
+  type TemplateDocSettingRecord,
+} from './template-doc-store';
 
 /** The workspace's templates: the marked documents and the settings that pick them. */
 export class TemplateDocService extends Service {

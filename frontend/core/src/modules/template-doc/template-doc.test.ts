@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { DocsService } from '../doc';
-import { testPages } from '../workspace/open-workspace.fixture';
+import { testPages } from '#test/modules/workspace/open-workspace.fixture';
 import { TemplateDocService } from '.';
 
 const { page, openIn } = testPages();

@@ -1,3 +1,4 @@
+// Features used: desktop-api, storage.
 import type { Framework } from '@tindrell/infra';
 import { GlobalStateService } from '../storage/services';
 import { AppTheme, AppThemeService } from './app-theme';
@@ -5,8 +6,14 @@ import { ThemeEditorService } from './theme-editor-service';
 
 export { AppTheme, AppThemeService, ColorScheme } from './app-theme';
 export { AppThemeProvider, ThemedImage, type ThemedImageProps } from './app-theme-provider';
-export * from './color-mode';
-export * from './theme-editor-service';
+export {
+  ColorModeProvider,
+  useColorMode,
+  type ColorModeProviderProps,
+  type ColorModeSetting,
+  type ColorModeState,
+} from './color-mode';
+export { ThemeEditorService, type CustomTheme } from './theme-editor-service';
 
 /** The colour-mode service of the application page. */
 export function configureAppThemeModule(framework: Framework): void {

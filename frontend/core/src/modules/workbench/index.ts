@@ -1,3 +1,4 @@
+// Features used: desktop-api, storage.
 import type { Framework } from '@tindrell/infra';
 import { DesktopApiService } from '../desktop-api/desktop-api-service';
 import { GlobalStateService } from '../storage/services';
@@ -17,15 +18,51 @@ import {
   WorkbenchService,
 } from './workbench';
 
-export * from './desktop';
-export * from './navigator';
-export * from './open-mode';
-export * from './spell-check';
-export * from './tray-settings';
-export * from './view';
-export * from './view-components';
-export * from './view-sidebar';
-export * from './workbench';
+export {
+  callUi,
+  DesktopTabService,
+  DesktopWorkbenchDefaultState,
+  DesktopWorkbenchNewTabHandler,
+  settingModalRequest,
+  TAB_VIEWS_META_KEY,
+  type SettingModalRequest,
+} from './desktop';
+export { historyStepOf, listenForHistoryInput, Navigator, NavigatorService } from './navigator';
+export { openModeFromEvent, openOnPress, opensInNewTab } from './open-mode';
+export { SPELL_CHECK_STATE_KEY, SpellCheckSettingService } from './spell-check';
+export { TraySettingsService } from './tray-settings';
+export {
+  locationText,
+  toViewLocation,
+  ViewHistory,
+  ViewScope,
+  ViewService,
+  WorkbenchView,
+  type ViewIconName,
+  type ViewLocation,
+} from './view';
+export {
+  CurrentViewContext,
+  useCurrentView,
+  useWorkbenchViewPlace,
+  ViewEmoji,
+  ViewIcon,
+  ViewRoot,
+  ViewRouter,
+  ViewTitle,
+} from './view-components';
+export { ViewSidebarContainer, ViewSidebarTab, ViewSidebarTabSwitcher } from './view-sidebar';
+export {
+  Workbench,
+  WorkbenchDefaultState,
+  WorkbenchLocationChanged,
+  WorkbenchNewTabHandler,
+  WorkbenchService,
+  type WorkbenchMeta,
+  type WorkbenchOpenAt,
+  type WorkbenchOpenOptions,
+  type WorkbenchViewMeta,
+} from './workbench';
 
 /** The workbench, its views and the navigator. */
 export function configureWorkbenchModule(framework: Framework): void {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { createI18nWrapper, Translator } from '@tindrell/i18n';
 import { DocsService } from '../doc';
-import { testPages } from '../workspace/open-workspace.fixture';
+import { testPages } from '#test/modules/workspace/open-workspace.fixture';
 import { generateUniqueName, getPropertyName, WorkspacePropertyService } from '.';
 
 const { page, openIn } = testPages();

@@ -12,7 +12,7 @@ import {
   AutomationButtonBlockSchemaExtension,
   TranscriptionBlockSchemaExtension,
 } from '@tindrell/model';
-import { embedIframeEndpointExtensions } from '../doc/components/embed-iframe-endpoints';
+import { embedIframeEndpointExtensions } from './embed-iframe-endpoints';
 import {
   Doc,
   type BlobCRUD,

@@ -1,3 +1,4 @@
+// Features used: cloud, desktop-api, lifecycle, storage.
 import type { Framework } from '@tindrell/infra';
 import { DesktopApiService } from '../desktop-api/desktop-api-service';
 import { NbstoreService } from '../storage/nbstore';
@@ -38,26 +39,85 @@ import { WorkspaceTransformService } from './services/transform';
 import { WorkspaceService } from './services/workspace';
 import { WorkspacesService } from './services/workspaces';
 
-export * from './db/schema';
-export * from './db/workspace-db';
-export * from './doc-collection';
+export {
+  OrvaneDBSchema,
+  OrvaneUserdataDBSchema,
+  type CollectionFilter,
+  type CollectionRules,
+  type CommentReplyTable,
+  type CommentTable,
+  type ExplorerIconValue,
+} from './db/schema';
+export {
+  WorkspaceDB,
+  WorkspaceDBService,
+  WorkspaceDBTable,
+  type OrvaneUserdataDB,
+  type OrvaneWorkspaceDB,
+  type WorkspaceDBTables,
+  type WorkspaceTableName,
+} from './db/workspace-db';
+export {
+  AppStoreExtension,
+  blobCrudOf,
+  CollectionDoc,
+  DocCollection,
+  orvaneStoreExtensions,
+  type DocCollectionOptions,
+  type DocConnector,
+  type WorkspaceServiceScope,
+} from './doc-collection';
 export { WorkspaceEngine } from './entities/engine';
 export { Workspace } from './entities/workspace';
 export { WorkspaceList } from './entities/workspace-list';
-export * from './flavour';
-export * from './impls/cloud';
-export * from './impls/local';
-export * from './metadata';
-export * from './scope';
-export * from './services/backups';
+export {
+  WorkspaceFlavoursProvider,
+  type WorkspaceEngineWorkerInitOptions,
+  type WorkspaceFlavourProvider,
+  type WorkspaceInitializer,
+} from './flavour';
+export {
+  CloudWorkspaceFlavourProvider,
+  CloudWorkspaceFlavoursProvider,
+  type CloudFlavourFactory,
+  type CloudFlavourStorages,
+} from './impls/cloud';
+export {
+  LOCAL_WORKSPACE_IDS_KEY,
+  localStoreOptions,
+  LocalWorkspaceFlavourProvider,
+  LocalWorkspaceFlavoursProvider,
+  localWorkspaceUniversalId,
+  type LocalWorkspaceHelper,
+  type WorkspaceProfileRenderer,
+} from './impls/local';
+export {
+  LOCAL_FLAVOUR,
+  WorkspaceEngineBeforeStart,
+  WorkspaceInitialized,
+  WorkspaceStartSettled,
+  type WorkspaceMetadata,
+  type WorkspaceProfileInfo,
+} from './metadata';
+export { WorkspaceScope, type WorkspaceOpenOptions } from './scope';
+export { WorkspaceBackupService, type WorkspaceBackup } from './services/backups';
 export { WorkspaceDestroyService } from './services/destroy';
 export { WorkspaceEngineService } from './services/engine';
 export { WorkspaceFactoryService } from './services/factory';
 export { WorkspaceFlavoursService } from './services/flavours';
 export { WorkspaceListService } from './services/list';
-export * from './services/local-state';
-export * from './services/profile';
-export * from './services/repository';
+export {
+  WorkspaceLocalCache,
+  WorkspaceLocalCacheImpl,
+  WorkspaceLocalState,
+  WorkspaceLocalStateImpl,
+} from './services/local-state';
+export {
+  WorkspaceProfile,
+  WorkspaceProfileCacheStore,
+  WorkspaceProfileService,
+} from './services/profile';
+export { WorkspaceRepositoryService, type WorkspaceReference } from './services/repository';
 export { WorkspaceServerService } from './services/server';
 export { WorkspaceTransformService } from './services/transform';
 export { WorkspaceService } from './services/workspace';
@@ -139,7 +199,7 @@ export function configureLocalWorkspaceImpls(framework: Framework): void {
     [GlobalStateService, NbstoreService, DesktopApiService]
   );
 }
-export * from './profile-hooks';
+export { useWorkspaceName, useWorkspaceProfile } from './profile-hooks';
 
 /** One cloud flavour per known server; they list nothing while the cloud is disabled. */
 export function configureCloudWorkspaceImpls(framework: Framework): void {

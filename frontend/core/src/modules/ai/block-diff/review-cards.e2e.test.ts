@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { ACTIVE } from '#app/pages/app-session.fixture';
+import { ACTIVE } from '#test/app/pages/app-session.fixture';
 import { openAiChat, type FakeReply, type FakeRequest } from '@tindrell/test-harness/fake-http';
 import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { PANEL, useChatSession } from '../chat/chat-session.fixture';
+import { PANEL, useChatSession } from '#test/modules/ai/chat/chat-session.fixture';
 
 // The review of an edit the chat's model proposes, in the real application: each card shows its
 // new content with its formatting (bold, italic, code), one change is rejected alone and the

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { ACTIVE, WB, deepQuery } from '#app/pages/app-session.fixture';
-import { storedBlocks } from '#app/pages/stored-docs.fixture';
+import { ACTIVE, WB, deepQuery } from '#test/app/pages/app-session.fixture';
+import { storedBlocks } from '#test/app/pages/stored-docs.fixture';
 import {
   bagOfWordsVector,
   embeddingReplies,
@@ -10,7 +10,7 @@ import {
   type FakeRequest,
 } from '@tindrell/test-harness/fake-http';
 import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { PANEL, useChatSession } from './chat-session.fixture';
+import { PANEL, useChatSession } from '#test/modules/ai/chat/chat-session.fixture';
 
 // The chat panel of the real application against a model server of the test's own on
 // 127.0.0.1 (OpenAI-compatible, streamed chat and embeddings): five chapters indexed, a

@@ -7,7 +7,7 @@ import {
   type FakeRequest,
 } from '@tindrell/test-harness/fake-http';
 import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { PANEL, useChatSession } from './chat-session.fixture';
+import { PANEL, useChatSession } from '#test/modules/ai/chat/chat-session.fixture';
 
 // A file added to a chat in the real application is a source like a page: kept as one of the
 // workspace's files and listed among its extra files, indexed by the index's blob source, its

@@ -35,8 +35,8 @@ import {
   WarningIcon,
 } from '@tindrell/icons/react';
 import { isAttachmentSourceId } from '@tindrell/app-shared/embedding-attachments';
-import { fileTypeIcon } from '#components/comment/attachment-chip';
-import { Icon } from '#components/comment/icon';
+import { fileTypeIcon } from '#modules/comment/views/attachment-chip';
+import { Icon } from '#modules/comment/views/icon';
 import { PROVIDER_SELECTION_EVENT } from '../provider-selection/provider-selection';
 import { AIProvider } from '../provider/ai-provider';
 import { textAmongParts } from '../records/reply-reader';

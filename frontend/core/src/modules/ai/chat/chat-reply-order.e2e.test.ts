@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { WB } from '#app/pages/app-session.fixture';
+import { WB } from '#test/app/pages/app-session.fixture';
 import { openAiChat } from '@tindrell/test-harness/fake-http';
 import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { PANEL, useChatSession } from './chat-session.fixture';
+import { PANEL, useChatSession } from '#test/modules/ai/chat/chat-session.fixture';
 
 // A reply that says what it will do, then proposes an edit through its tool, in the chat panel of
 // the real application against the test's own model server: its words are drawn above the

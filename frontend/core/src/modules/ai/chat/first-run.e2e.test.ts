@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { ACTIVE, WB, deepQuery } from '#app/pages/app-session.fixture';
+import { ACTIVE, WB, deepQuery } from '#test/app/pages/app-session.fixture';
 import { openAiChat } from '@tindrell/test-harness/fake-http';
 import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { PANEL, useChatSession } from './chat-session.fixture';
+import { PANEL, useChatSession } from '#test/modules/ai/chat/chat-session.fixture';
 
 // The assistant of a fresh profile: before any model provider is chosen the chat and Ask AI say
 // so and lead to the provider settings, and no request leaves the page; once one is chosen, a

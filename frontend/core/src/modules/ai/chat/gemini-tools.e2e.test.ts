@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { geminiGenerateContent, type FakeRequest } from '@tindrell/test-harness/fake-http';
 import { waitFor } from '@tindrell/test-harness/wait-for';
-import { PANEL, useChatSession } from './chat-session.fixture';
+import { PANEL, useChatSession } from '#test/modules/ai/chat/chat-session.fixture';
 
 // The document chat against a Gemini-style server of the test's own: the chat's edit tool is
 // offered as a function, and the function the model calls comes back as the edit it proposes.

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { inWorkspaceCode, useAppSession } from '#app/pages/app-session.fixture';
+import { inWorkspaceCode, useAppSession } from '#test/app/pages/app-session.fixture';
 import { bagOfWordsVector, useEmbeddingServer } from '@tindrell/test-harness/fake-http';
 import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
 

@@ -3,8 +3,8 @@ import { dirname, join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { useAppSession } from '#app/pages/app-session.fixture';
-import { storageDbPath } from '#app/pages/stored-docs.fixture';
+import { useAppSession } from '#test/app/pages/app-session.fixture';
+import { storageDbPath } from '#test/app/pages/stored-docs.fixture';
 import { bagOfWordsVector, useEmbeddingServer } from '@tindrell/test-harness/fake-http';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { useAppSession } from '#app/pages/app-session.fixture';
+import { useAppSession } from '#test/app/pages/app-session.fixture';
 import { bagOfWordsVector, useEmbeddingServer } from '@tindrell/test-harness/fake-http';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 

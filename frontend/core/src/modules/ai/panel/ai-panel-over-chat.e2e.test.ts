@@ -4,9 +4,9 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { ACTIVE, deepQuery, useAppSession } from '#app/pages/app-session.fixture';
+import { ACTIVE, deepQuery, useAppSession } from '#test/app/pages/app-session.fixture';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { PANEL, openChatPanel } from '../chat/chat-session.fixture';
+import { PANEL, openChatPanel } from '#test/modules/ai/chat/chat-session.fixture';
 
 // The AI panel opened on a paragraph low on the page while the chat is open in the sidebar: the
 // panel reaches over the sidebar and is drawn above the chat's composer, not under it.

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { waitFor, waitUntil } from '@tindrell/test-harness/wait-for';
-import { useAiDesktopSession } from './ai-desktop.fixture';
+import { useAiDesktopSession } from '#test/modules/ai/panel/ai-desktop.fixture';
 
 // The AI panel at words selected in a paragraph, in the real window with the X server's keys and
 // pointer: a model service of the test's set up in the settings' form, words selected by dragging

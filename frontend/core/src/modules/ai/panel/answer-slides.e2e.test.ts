@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { ACTIVE, deepQuery, useAppSession } from '#app/pages/app-session.fixture';
+import { ACTIVE, deepQuery, useAppSession } from '#test/app/pages/app-session.fixture';
 import { ollamaChat, startFakeHttp, type FakeHttpServer } from '@tindrell/test-harness/fake-http';
 import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
 

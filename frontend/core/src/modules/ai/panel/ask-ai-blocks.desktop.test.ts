@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { waitUntil } from '@tindrell/test-harness/wait-for';
-import { deepQuery } from '#app/pages/app-session.fixture';
-import { useAiDesktopSession } from './ai-desktop.fixture';
+import { deepQuery } from '#test/app/pages/app-session.fixture';
+import { useAiDesktopSession } from '#test/modules/ai/panel/ai-desktop.fixture';
 
 // "Ask AI" over selected blocks in the real window with the X server's keys and pointer: three
 // lines selected with Ctrl+A twice, "Ask AI" in their toolbar, a request typed at once into the

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { openAiChat, type FakeRequest } from '@tindrell/test-harness/fake-http';
 import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { PANEL, useChatSession } from '../chat/chat-session.fixture';
+import { PANEL, useChatSession } from '#test/modules/ai/chat/chat-session.fixture';
 
 // The playground of the real application against a model server of the test's own on
 // 127.0.0.1: no entry while the playground is off; once on, the chat panel opens it with two

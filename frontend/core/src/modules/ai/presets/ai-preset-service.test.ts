@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
 import { DocsService } from '../../doc';
-import { testPages } from '../../workspace/open-workspace.fixture';
-import { createTestApp, type TestApp } from '../../workspace/workspace-services.fixture';
+import { testPages } from '#test/modules/workspace/open-workspace.fixture';
+import { createTestApp, type TestApp } from '#test/modules/workspace/workspace-services.fixture';
 import type { AIProvider } from '../provider/ai-provider';
 import { AIPresetService } from './ai-preset-service';
 import { AIPresetStore } from './ai-preset-store';

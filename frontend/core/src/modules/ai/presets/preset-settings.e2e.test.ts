@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { useAppSession } from '#app/pages/app-session.fixture';
+import { useAppSession } from '#test/app/pages/app-session.fixture';
 import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
 
 // The settings page of the workspace's AI presets in the real window: the built-ins listed, a

@@ -8,7 +8,7 @@ import { installFakeKeyring } from '@tindrell/test-harness/fake-keyring';
 import { openAiChat, startFakeHttp, type FakeHttpServer } from '@tindrell/test-harness/fake-http';
 import { PAGE_TEXTS_SCRIPT } from '@tindrell/test-harness/page-texts';
 import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { useAppSession } from '#app/pages/app-session.fixture';
+import { useAppSession } from '#test/app/pages/app-session.fixture';
 
 // A desktop without a system keyring: a provider's key is refused until the user chooses to keep
 // it in a file only their account can read, told that no keyring seals it; then it is kept

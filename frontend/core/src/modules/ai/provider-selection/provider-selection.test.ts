@@ -6,7 +6,7 @@ import { buildProviderConfig } from './provider-config';
 import { fingerprintSecret, providerConfigFingerprint } from './provider-fingerprint';
 import { storedKeysOf } from './provider-profiles-service';
 import { PROVIDER_SELECTION_EVENT, ProviderSelection } from './provider-selection';
-import { MapStorage } from '../map-storage.fixture';
+import { MapStorage } from '#test/modules/ai/map-storage.fixture';
 
 function selectionWith({
   stored = {},

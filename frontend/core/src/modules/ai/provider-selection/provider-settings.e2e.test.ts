@@ -9,7 +9,7 @@ import { PAGE_TEXTS_SCRIPT } from '@tindrell/test-harness/page-texts';
 import { installFakeKeyring } from '@tindrell/test-harness/fake-keyring';
 import { openAiChat, startFakeHttp, type FakeHttpServer } from '@tindrell/test-harness/fake-http';
 import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { useAppSession } from '#app/pages/app-session.fixture';
+import { useAppSession } from '#test/app/pages/app-session.fixture';
 
 // The AI providers page of the settings in the running application: a profile added for a
 // model server of the test's, its key kept sealed by the main process over a keyring of the

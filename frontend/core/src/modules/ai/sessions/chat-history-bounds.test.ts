@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { SharedStorageApi } from '@tindrell/infra';
-import { MapStorage } from '../map-storage.fixture';
+import { MapStorage } from '#test/modules/ai/map-storage.fixture';
 import {
   boundedHistory,
   boundedSnapshot,

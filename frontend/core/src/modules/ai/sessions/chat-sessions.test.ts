@@ -13,7 +13,7 @@ import {
   type ChatSession,
 } from './chat-session-store';
 import { selectChatSessions } from './select-chat-sessions';
-import { MapStorage } from '../map-storage.fixture';
+import { MapStorage } from '#test/modules/ai/map-storage.fixture';
 
 /** A window and document whose events and idle callbacks the test fires. */
 function pageOf() {

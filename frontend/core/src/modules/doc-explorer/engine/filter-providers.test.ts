@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DocsService } from '../../doc';
 import { FavoriteService } from '../../favorite';
 import { WorkspacePropertyService } from '../../workspace-property';
-import { testPages } from '../../workspace/open-workspace.fixture';
+import { testPages } from '#test/modules/workspace/open-workspace.fixture';
 import { DocFilterProvider, type FilterParams, providerVariant } from '.';
 
 const { page, openIn } = testPages();

@@ -5,7 +5,7 @@ import { DocsService } from '../../doc';
 import { TagService } from '../../tag';
 import { WorkspaceDBService } from '../../workspace/db/workspace-db';
 import { WorkspacePropertyService } from '../../workspace-property';
-import { testPages } from '../../workspace/open-workspace.fixture';
+import { testPages } from '#test/modules/workspace/open-workspace.fixture';
 import {
   DocExplorerQueryService,
   DocGroupByProvider,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { Text } from '@tindrell/store';
-import { openNewWorkspace, testAppPerTest } from '../../workspace/open-workspace.fixture';
+import { openNewWorkspace, testAppPerTest } from '#test/modules/workspace/open-workspace.fixture';
 import { DocsService } from '../services/docs';
 
 const testApp = testAppPerTest();

@@ -4,8 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { OpCaller, OpConsumer, StoreManagerClient, type OpPort } from '@tindrell/nbstore';
 import { WorkspaceDBService } from '../../workspace/db/workspace-db';
-import { testPages } from '../../workspace/open-workspace.fixture';
-import { createTestApp, type TestApp } from '../../workspace/workspace-services.fixture';
+import { testPages } from '#test/modules/workspace/open-workspace.fixture';
+import { createTestApp, type TestApp } from '#test/modules/workspace/workspace-services.fixture';
 import { DocsService } from '../services/docs';
 import { DocEditorMode, whenModeKnown } from './editor-mode';
 

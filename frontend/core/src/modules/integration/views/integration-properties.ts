@@ -11,8 +11,8 @@ import { i18nTime } from '@tindrell/i18n';
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import { DateTimeIcon, EditIcon, HistoryIcon, LinkIcon, TextIcon } from '@tindrell/icons/react';
 import { useI18n } from '#components/i18n';
-import type { PropertyValueProps } from '#components/properties/property-types';
-import { TextValue } from '#components/properties/text-value';
+import type { PropertyValueProps } from '#modules/workspace-property/views/property-types';
+import { TextValue } from '#modules/workspace-property/views/text-value';
 import {
   type IntegrationLabel,
   type IntegrationProperty,

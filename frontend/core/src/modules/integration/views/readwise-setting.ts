@@ -3,7 +3,7 @@ import { createElement, Fragment, useCallback, useState } from 'react';
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import { ReadwiseLogoDuotoneIcon } from '@tindrell/icons/react';
 import { useI18n } from '#components/i18n';
-import { WorkspaceTagsInlineEditor } from '#components/tags/workspace-tags-inline-editor';
+import { WorkspaceTagsInlineEditor } from '#modules/tag/views/workspace-tags-inline-editor';
 import { Divider } from '#components/ui/divider';
 import { SettingRow, Switch } from '../../settings/layout';
 import { TagService } from '../../tag';

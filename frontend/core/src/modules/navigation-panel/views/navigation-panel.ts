@@ -8,11 +8,11 @@ import {
   InviteMembersButton,
   JournalButton,
   NotificationButton,
-} from '#components/app-sidebar/entries';
-import { NewPageButton } from '#components/app-sidebar/new-page-button';
-import { SidebarScrollableContainer } from '#components/app-sidebar/scrollable-container';
-import { TemplateDocEntrance } from '#components/app-sidebar/template-entrance';
-import { SidebarUpdaterEntry } from '#components/app-sidebar/updater-notice';
+} from '#modules/app-sidebar/views/entries';
+import { NewPageButton } from '#modules/app-sidebar/views/new-page-button';
+import { SidebarScrollableContainer } from '#modules/app-sidebar/views/scrollable-container';
+import { TemplateDocEntrance } from '#modules/app-sidebar/views/template-entrance';
+import { SidebarUpdaterEntry } from '#modules/app-sidebar/views/updater-notice';
 import { WorkspaceService } from '../../workspace/services/workspace';
 import { externalDragData, isExternalSource } from '../apply-drop';
 import {

@@ -2,7 +2,7 @@ import { createElement, type ReactElement, type ReactNode, useMemo } from 'react
 
 import * as Icons from '@tindrell/icons/react';
 import { useFrameworkProvider, useLiveDataSnapshot } from '@tindrell/infra/react';
-import { DocIcon, useDocDisplayTitle } from '#components/doc-icon';
+import { DocIcon, useDocDisplayTitle } from '#modules/doc-display-meta/doc-icon';
 import { useI18n } from '#components/i18n';
 import { toast } from '#components/notifications';
 import { CollectionService } from '../../collection';

@@ -4,7 +4,7 @@ import * as Icons from '@tindrell/icons/react';
 import { useFrameworkProvider, useLiveDataSnapshot } from '@tindrell/infra/react';
 import { useDropTarget } from '#components/dnd/index';
 import { useI18n } from '#components/i18n';
-import { ImportButton, SettingsButton, TrashButton } from '#components/app-sidebar/entries';
+import { ImportButton, SettingsButton, TrashButton } from '#modules/app-sidebar/views/entries';
 import { CollectionService } from '../../collection';
 import { FavoriteService, type FavoriteItem } from '../../favorite';
 import { TagService } from '../../tag';

@@ -4,7 +4,7 @@ import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react'
 import { ConfirmModal } from '#components/confirm-modal';
 import { useI18n } from '#components/i18n';
 import { toast } from '#components/notifications';
-import { useNavigateHelper } from '#components/use-navigate-helper';
+import { useNavigateHelper } from '#modules/workbench/use-navigate-helper';
 import { WorkspaceBackupService } from '../../workspace/services/backups';
 import { LOCAL_FLAVOUR } from '../../workspace/metadata';
 import { TemplateDocService } from '../../template-doc';

@@ -7,7 +7,7 @@ import {
   propertyTypeTable,
   WorkspacePropertyIcon,
   WorkspacePropertyName,
-} from '#components/properties/property-types';
+} from '#modules/workspace-property/views/property-types';
 import { generateUniqueName } from '../../workspace-property/unique-name';
 import { getPropertyName } from '../../workspace-property/property-name';
 import {

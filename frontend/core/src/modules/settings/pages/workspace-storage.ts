@@ -2,8 +2,8 @@ import { createElement, useEffect, useState } from 'react';
 
 import { useFrameworkService } from '@tindrell/infra/react';
 import { humanFileSize } from '@tindrell/shared';
-import { Icon } from '#components/comment/icon';
-import { fileTypeIcon } from '#components/comment/attachment-chip';
+import { Icon } from '#modules/comment/views/icon';
+import { fileTypeIcon } from '#modules/comment/views/attachment-chip';
 import { ConfirmModal } from '#components/confirm-modal';
 import { useI18n } from '#components/i18n';
 import { toast } from '#components/notifications';

@@ -1,8 +1,8 @@
 import { fieldBuilders as f, type DBSchemaBuilder } from '@tindrell/infra';
+import type { PickedIcon } from '#components/icon-picker';
 
-/** A custom icon: an emoji, or an icon of the icon set with an optional colour. */
-export type ExplorerIconValue =
-  { type: 'emoji'; unicode: string } | { type: 'icon'; name: string; color?: string };
+/** A custom icon, as the icon picker gives it. */
+export type ExplorerIconValue = PickedIcon;
 
 /** A filter of a collection's rules, as the document explorer stores it. */
 export interface CollectionFilter {
