@@ -1,6 +1,8 @@
 // Steps of the desktop tests that open a document and drive its canvas in the real window.
 
-import type { DesktopSession } from './desktop-session';
+import { beforeAll } from 'vitest';
+
+import { useDesktopSession, type DesktopFileOptions, type DesktopSession } from './desktop-session';
 import { waitUntil } from './wait-for';
 
 /** The editor scope of the active tab's document, as page code. */
@@ -64,4 +66,22 @@ export async function labelledPoint(
   })()`);
   if (!at) throw new Error(`no "${label}" shown`);
   return session.screenPointAt(...at);
+}
+
+/**
+ * A test file's application on a display, on a new page titled `title` of the workspace, and on
+ * that page's canvas unless `canvas` is false: made before the file's tests, closed after them.
+ */
+export function useCanvasSession({
+  title,
+  canvas = true,
+  ...options
+}: DesktopFileOptions & { title: string; canvas?: boolean }): ReturnType<typeof useDesktopSession> {
+  const file = useDesktopSession(options);
+  beforeAll(async () => {
+    if (file.missing) return;
+    await openNewPage(file.session, title);
+    if (canvas) await showCanvas(file.session);
+  }, 180_000);
+  return file;
 }

@@ -1,34 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { desktopMissing } from '@tindrell/test-harness/desktop';
 import {
   canvasPoint,
   labelledPoint,
-  openNewPage,
-  showCanvas,
   STD,
+  useCanvasSession,
 } from '@tindrell/test-harness/desktop-canvas';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // A selected group's toolbar on a document's canvas in the real window on a 1440x900 display:
 // renaming the group, locking and unlocking it, and ungrouping it, driven by keys and the
 // pointer from the X server (xdotool).
-const missing = desktopMissing('xwininfo', 'xdotool');
-
-let session: DesktopSession;
-beforeAll(async () => {
-  if (missing) return;
-  session = await startDesktopSession({ name: 'canvas-group-toolbar', width: 1440, height: 900 });
-  await createWorkspace(session);
-  await openNewPage(session, 'Board');
-  await showCanvas(session);
-}, 180_000);
-afterAll(() => session?.close());
+const { missing, session } = useCanvasSession({
+  name: 'canvas-group-toolbar',
+  width: 1440,
+  height: 900,
+  title: 'Board',
+});
 
 const pause = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
 const key = (...keys: string[]) => session.xdotool('key', ...keys);

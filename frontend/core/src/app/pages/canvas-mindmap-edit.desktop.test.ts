@@ -1,34 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { restingCentreCode } from '@tindrell/test-harness/at-rest';
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import { canvasPoint, openNewPage, showCanvas, STD } from '@tindrell/test-harness/desktop-canvas';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
+import { canvasPoint, STD, useCanvasSession } from '@tindrell/test-harness/desktop-canvas';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // A mind map worked on in the real window with the pointer and keys from the X server: its menu
 // places a map and canvas text, and a node dragged onto another node becomes that node's child
 // (dragged onto its top edge, its sibling before it), the map laid out again; one undo step
 // takes the move back.
-const missing = desktopMissing('xwininfo', 'xdotool');
-
 const TOOLBAR = `document.querySelector('edgeless-toolbar-widget')`;
 const MENU = `${TOOLBAR}.shadowRoot.querySelector('edgeless-mindmap-tool-button')?.shadowRoot?.querySelector('edgeless-mindmap-menu')`;
-const MAP = `${STD}.store.getModelsByFlavour('orvane:surface')[0].getElementsByType('mindmap')[0]`;
+const mapAt = (index: number) =>
+  `${STD}.store.getModelsByFlavour('orvane:surface')[0].getElementsByType('mindmap')[${index}]`;
 
-let session: DesktopSession;
-beforeAll(async () => {
-  if (missing) return;
-  session = await startDesktopSession({ name: 'canvas-mindmap-edit' });
-  await createWorkspace(session);
-  await openNewPage(session, 'Plot');
-  await showCanvas(session);
-}, 180_000);
-afterAll(() => session?.close());
+const { missing, session } = useCanvasSession({ name: 'canvas-mindmap-edit', title: 'Plot' });
 
 const pause = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
 const key = (...keys: string[]) => session.xdotool('key', ...keys);
@@ -59,9 +44,9 @@ async function openMenu() {
   await waitUntil(() => session.run<boolean>(`!!${MENU}`), Boolean, 'the mind-map menu');
 }
 /** Each node of the map: its id, text, parent's id and centre on the screen. */
-const nodes = () =>
+const nodes = (index = 0) =>
   session.run<{ id: string; text: string; parent: string | null; at: [number, number] }[]>(`(() => {
-    const map = ${MAP};
+    const map = ${mapAt(index)};
     if (!map) return [];
     const viewport = ${STD}.gfx.viewport;
     const rect = viewport.boundingClientRect;
@@ -207,20 +192,35 @@ describe.skipIf(!!missing)('a mind map worked on in the window', () => {
   });
 
   it('a node dragged onto the top edge of another goes before it among its siblings; undone in one step', async () => {
-    const placed = await nodes();
+    // A map of its own, placed from the menu as the first was.
+    key('Escape');
+    await openMenu();
+    click(
+      await restingPoint(`${MENU}?.shadowRoot?.querySelector('[data-style] button')`, 'a style')
+    );
+    click(await canvasPoint(session, 0.35, 0.75));
+    const placed = (await waitUntil(
+      () => nodes(1),
+      list => list.length === 4,
+      'the second map'
+    ))!;
+    await waitUntil(currentTool, name => name === 'default', 'the pointer');
+    key('Escape');
     const root = placed.find(node => node.parent === null)!;
     const children = () =>
-      nodes().then(list => list.filter(node => node.parent === root.id).map(node => node.id));
+      nodes(1).then(list => list.filter(node => node.parent === root.id).map(node => node.id));
     const [first, middle, last] = await children();
     // A point a tenth of the way down the first node, on the screen.
     const edge = await session.run<[number, number]>(`(() => {
       const viewport = ${STD}.gfx.viewport;
       const rect = viewport.boundingClientRect;
-      const [x, y, w, h] = JSON.parse(${MAP}.getNode(${JSON.stringify(first)}).element.xywh);
+      const [x, y, w, h] = JSON.parse(${mapAt(1)}.getNode(${JSON.stringify(first)}).element.xywh);
       const [vx, vy] = viewport.toViewCoord(x + w / 2, y + h * 0.1);
       return [rect.left + vx, rect.top + vy];
     })()`);
-    const from = await session.screenPointAt(...(await nodes()).find(node => node.id === last)!.at);
+    const from = await session.screenPointAt(
+      ...(await nodes(1)).find(node => node.id === last)!.at
+    );
     click(from);
     await waitUntil(
       () => session.run<string[]>(`${STD}.gfx.selection.selectedIds`),
@@ -253,7 +253,7 @@ describe.skipIf(!!missing)('a mind map worked on in the window', () => {
       'the node moved before the first'
     );
     // Laid out in its place: above the node it went before.
-    const moved = await nodes();
+    const moved = await nodes(1);
     const at = (id: string) => moved.find(node => node.id === id)!.at;
     expect(at(last!)[1]).toBeLessThan(at(first!)[1]);
     await keep('mindmap-reordered');

@@ -1,35 +1,18 @@
 import { spawnSync } from 'node:child_process';
-
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { restingCentreCode } from '@tindrell/test-harness/at-rest';
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import { canvasPoint, openNewPage, showCanvas, STD } from '@tindrell/test-harness/desktop-canvas';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
+import { canvasPoint, STD, useCanvasSession } from '@tindrell/test-harness/desktop-canvas';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // The look of canvas text in the real window, driven by the pointer and keys from the X server:
 // the text tool's menu sets the font, size, colour and alignment of the text it adds next, and a
 // connector's label is restyled from the toolbar over the selected connector.
-const missing = desktopMissing('xwininfo', 'xdotool');
-
 const TOOLBAR = `document.querySelector('edgeless-toolbar-widget')`;
 const MENU = `${TOOLBAR}.shadowRoot.querySelector('edgeless-text-tool-button')?.shadowRoot?.querySelector('edgeless-text-menu')`;
 const SURFACE = `${STD}.store.getModelsByFlavour('orvane:surface')[0]`;
 
-let session: DesktopSession;
-beforeAll(async () => {
-  if (missing) return;
-  session = await startDesktopSession({ name: 'canvas-text-styles' });
-  await createWorkspace(session);
-  await openNewPage(session, 'Styles');
-  await showCanvas(session);
-}, 180_000);
-afterAll(() => session?.close());
+const { missing, session } = useCanvasSession({ name: 'canvas-text-styles', title: 'Styles' });
 
 const pause = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
 const key = (...keys: string[]) => session.xdotool('key', ...keys);

@@ -1,29 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { SCALED_SEEN, watchScaledSurfaces } from '@tindrell/test-harness/canvas-zoom';
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import { canvasPoint, openNewPage, showCanvas, STD } from '@tindrell/test-harness/desktop-canvas';
-import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
+import { canvasPoint, STD, useCanvasSession } from '@tindrell/test-harness/desktop-canvas';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // Zooming a plot board with Ctrl and the wheel in the real window on a 1440x900 display: while
 // the wheel turns the canvas shows its last picture scaled, and once the zoom settles the screen
 // shows what a whole repaint of the board shows, point for point.
-const missing = desktopMissing('xwininfo', 'xdotool');
-
-let session: DesktopSession;
-beforeAll(async () => {
-  if (missing) return;
-  session = await startDesktopSession({ name: 'canvas-zoom', width: 1440, height: 900 });
-  await createWorkspace(session);
-  await openNewPage(session, 'Plot');
-  await showCanvas(session);
-}, 180_000);
-afterAll(() => session?.close());
+const { missing, session } = useCanvasSession({
+  name: 'canvas-zoom',
+  width: 1440,
+  height: 900,
+  title: 'Plot',
+});
 
 const pause = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
 const frames = () =>

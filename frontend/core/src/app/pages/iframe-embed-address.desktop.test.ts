@@ -1,30 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import { canvasPoint, openNewPage, showCanvas, STD } from '@tindrell/test-harness/desktop-canvas';
 import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
+  canvasPoint,
+  showCanvas,
+  STD,
+  useCanvasSession,
+} from '@tindrell/test-harness/desktop-canvas';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // Iframe embeds made from an address in the real window, driven by keys and the pointer from the
 // X server: typed into the embed's link field in a page, and pasted onto a canvas, where an
 // address of an iframe provider shows its frame at the provider's size, without the user name and
 // password the pasted address carried. Addresses of other schemes make no frame.
-const missing = desktopMissing('xwininfo', 'xdotool');
-
 const TRACK = 'https://open.spotify.com/track/4uLU6hMCjMI75M1A2tKUQC';
 
-let session: DesktopSession;
-beforeAll(async () => {
-  if (missing) return;
-  session = await startDesktopSession({ name: 'iframe-embed-address' });
-  await createWorkspace(session);
-  await openNewPage(session, 'Atlas');
-}, 180_000);
-afterAll(() => session?.close());
+const { missing, session } = useCanvasSession({
+  name: 'iframe-embed-address',
+  title: 'Atlas',
+  canvas: false,
+});
 
 const key = (...keys: string[]) => session.xdotool('key', ...keys);
 const type = (text: string) => session.xdotool('type', '--delay', '30', text);

@@ -1,28 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { desktopMissing } from '@tindrell/test-harness/desktop';
-import { canvasPoint, openNewPage, showCanvas, STD } from '@tindrell/test-harness/desktop-canvas';
 import {
-  createWorkspace,
-  startDesktopSession,
-  type DesktopSession,
-} from '@tindrell/test-harness/desktop-session';
+  canvasPoint,
+  showCanvas,
+  STD,
+  useCanvasSession,
+} from '@tindrell/test-harness/desktop-canvas';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // Link cards made from an address that carries a user name and password, in the real window,
 // driven by keys and the pointer from the X server: typed into the Link item's field in a page,
 // pasted with Ctrl+V onto a canvas, and dropped there from another program. The card keeps the
 // address without its credentials, in the document and on the card drawn.
-const missing = desktopMissing('xwininfo', 'xdotool');
-
-let session: DesktopSession;
-beforeAll(async () => {
-  if (missing) return;
-  session = await startDesktopSession({ name: 'link-card-credentials' });
-  await createWorkspace(session);
-  await openNewPage(session, 'Research');
-}, 180_000);
-afterAll(() => session?.close());
+const { missing, session } = useCanvasSession({
+  name: 'link-card-credentials',
+  title: 'Research',
+  canvas: false,
+});
 
 const key = (...keys: string[]) => session.xdotool('key', ...keys);
 const type = (text: string) => session.xdotool('type', '--delay', '30', text);
