@@ -538,6 +538,7 @@ export {
   isToday,
   JOURNAL_DATE_FORMAT,
   JournalCalendar,
+  journalDateTitle,
   journalDateToDate,
   JournalService,
   openJournal,
@@ -552,7 +553,7 @@ export {
 export {
   configureDocDisplayMetaModule,
   DocDisplayMetaService,
-  journalDateTitle,
+  JournalDays,
   translatedTitle,
   type DocDisplayIcon,
 } from './modules/doc-display-meta';
