@@ -209,7 +209,6 @@ const usesRule = {
  * Shrink these as loops are broken, never grow them.
  */
 export const LOOPS_LEFT = [
-  ['cloud', 'doc', 'workspace'],
   [
     'ai',
     'app-sidebar',

@@ -14,7 +14,11 @@ import { configureAIPresetModule } from '../modules/ai/presets';
 import { configureAISwitchModule, configureAIWorkspaceService } from '../modules/ai/widgets';
 import { configureAIProviderSelectionModule } from '../modules/ai/provider-selection';
 import { AppSidebarService, configureAppSidebarModule } from '../modules/app-sidebar';
-import { configureCloudModule, configureCloudWorkspaceModule } from '../modules/cloud';
+import {
+  configureCloudModule,
+  configureCloudWorkspaceImpls,
+  configureCloudWorkspaceModule,
+} from '../modules/cloud';
 import {
   CollectionService,
   configureCollectionModule,
@@ -94,7 +98,6 @@ import {
   WorkbenchService,
 } from '../modules/workbench';
 import {
-  configureCloudWorkspaceImpls,
   configureLocalWorkspaceImpls,
   configureWorkspaceModule,
   WorkspaceDBService,
