@@ -14,7 +14,7 @@ export {
   SettingRow,
   SettingsErrorBoundary,
   Switch,
-} from './layout';
+} from '#components/setting-layout';
 export {
   MeetingSettingsService,
   RECORDING_MODES,
