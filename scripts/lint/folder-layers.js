@@ -210,15 +210,12 @@ const usesRule = {
  */
 export const LOOPS_LEFT = [
   [
-    'ai',
     'app-sidebar',
     'doc-page',
     'editor-integration',
     'export',
-    'integration',
     'peek-view',
     'quicksearch',
-    'settings',
     'share-menu',
   ],
 ];

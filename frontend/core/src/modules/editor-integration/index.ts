@@ -40,7 +40,6 @@ export {
   isMindMapRootElement,
   mindMapToOutlineText,
 } from './utils/mind-map';
-export { canvasSelectionToMarkdown } from './utils/canvas-selection-markdown';
 export { docLinkPasteMiddleware } from './middlewares/doc-link-paste-middleware';
 export { surfaceRefToLinkedDocMiddleware as surfaceRefImportMiddleware } from '@tindrell/shared';
 export { docTitlesConfigMiddleware as docTitlesMiddleware } from '@tindrell/shared/store';
