@@ -209,15 +209,7 @@ const usesRule = {
  * Shrink these as loops are broken, never grow them.
  */
 export const LOOPS_LEFT = [
-  [
-    'app-sidebar',
-    'doc-page',
-    'editor-integration',
-    'export',
-    'peek-view',
-    'quicksearch',
-    'share-menu',
-  ],
+  ['app-sidebar', 'doc-page', 'editor-integration', 'peek-view', 'quicksearch'],
 ];
 
 /**

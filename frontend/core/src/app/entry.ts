@@ -81,7 +81,8 @@ import {
 import { configureJournalModule, JournalCalendar, JournalService } from '../modules/journal';
 import { configureDocDisplayMetaModule } from '../modules/doc-display-meta';
 import { configureDocDatabaseBacklinksModule } from '../modules/doc-database-backlinks';
-import { configureEditorIntegrationModule, currentAtomStore } from '../modules/editor-integration';
+import { currentAtomStore } from '../modules/app-settings';
+import { configureEditorIntegrationModule } from '../modules/editor-integration';
 import { registerScriptCache } from './script-cache';
 import { configurePeekViewModule, PeekViewService } from '../modules/peek-view';
 import { FeatureFlagService as EditorFeatureFlagService } from '@tindrell/shared';

@@ -1,5 +1,5 @@
-// Features used: ai, code-block-preview, desktop-api, dialogs, doc, doc-display-meta, feature-flag,
-//  journal, media, peek-view, permissions, share-menu, template-doc, theme, workbench, workspace.
+// Features used: ai, code-block-preview, desktop-api, dialogs, doc, doc-display-meta, doc-link,
+//  feature-flag, journal, media, peek-view, permissions, template-doc, theme, workbench, workspace.
 // The application's side of the editor: the services it binds into every editor, the "@" menu,
 // the AI switch, the image proxy address, the legacy clean-up and the hooks screens read
 // signals and settings with.
@@ -48,7 +48,6 @@ export {
   AI_EDGELESS_TEXT_WIDTH,
   CHAT_WITH_AI_PROMPT,
 } from './ai/ai-constants';
-export { currentAtomStore, useAppSettings } from './app-settings';
 export {
   AT_MENU_FALLBACK_KEY,
   AtMenuConfigService,
