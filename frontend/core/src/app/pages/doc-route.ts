@@ -79,7 +79,7 @@ import {
 import { DocDisplayMetaService } from '../../modules/doc-display-meta';
 import { WorkbenchService } from '../../modules/workbench/workbench';
 import { ChatSidebarTab } from '../../modules/ai/chat/chat-sidebar-tab';
-import { useAiFeaturesEnabled } from '../../modules/editor-integration/ai-features';
+import { useAiFeaturesEnabled } from '../../modules/feature-flag/ai-features';
 import { FindBar, isFindKey } from '../../modules/find-in-page/find-bar';
 import { DocLoadError } from './doc-load-error';
 import { PageNotFound } from './page-not-found';

@@ -16,7 +16,6 @@ import { WorkspaceScope } from '../workspace/scope';
 import { AtMenuConfigService } from './at-menu-config';
 import { SeedWorkspacePropertiesService } from './seed-workspace-properties';
 
-export { aiFeaturesEnabled$, aiSwitchSignal, useAiFeaturesEnabled } from './ai-features';
 export {
   copySelectedModelsCommand,
   deleteSelectedModelsCommand,
