@@ -204,15 +204,6 @@ const usesRule = {
 };
 
 /**
- * The loops of features still left to break, each as the features it holds. A loop found is let
- * through only while all its features are in one of these; a new feature in a loop fails lint.
- * Shrink these as loops are broken, never grow them.
- */
-export const LOOPS_LEFT = [
-  ['app-sidebar', 'doc-page', 'editor-integration', 'peek-view', 'quicksearch'],
-];
-
-/**
  * A shortest loop through `feature` in `uses` (each feature to the features it names), as the
  * features from `feature` back to it ("a, b, a"), or undefined when none leads back.
  */
@@ -259,7 +250,6 @@ const loopRule = {
         }
         const loop = featureLoop(uses, feature);
         if (!loop) return;
-        if (LOOPS_LEFT.some(left => loop.every(name => left.includes(name)))) return;
         const line = text.split('\n').findIndex(l => l.startsWith('// Features used:'));
         context.report({
           node,

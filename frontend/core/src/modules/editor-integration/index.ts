@@ -1,5 +1,6 @@
 // Features used: ai, code-block-preview, desktop-api, dialogs, doc, doc-display-meta, doc-link,
-//  feature-flag, journal, media, peek-view, permissions, template-doc, theme, workbench, workspace.
+//  editor-setting, feature-flag, journal, media, permissions, template-doc, theme, workbench,
+//  workspace.
 // The application's side of the editor: the services it binds into every editor, the "@" menu,
 // the AI switch, the image proxy address, the legacy clean-up and the hooks screens read
 // signals and settings with.
@@ -40,6 +41,7 @@ export {
   mindMapToOutlineText,
 } from './utils/mind-map';
 export { docLinkPasteMiddleware } from './middlewares/doc-link-paste-middleware';
+export { EditorPeekProvider } from './peek-provider';
 export { surfaceRefToLinkedDocMiddleware as surfaceRefImportMiddleware } from '@tindrell/shared';
 export { docTitlesConfigMiddleware as docTitlesMiddleware } from '@tindrell/shared/store';
 export {
