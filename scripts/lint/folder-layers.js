@@ -2,7 +2,7 @@
 // of them. The package layers (layers.js) keep packages apart; this keeps, for example, the
 // presentational components of frontend/core below its features. A breaking import is reported
 // with the two folders it joins, so the reader knows which piece to move or to hand in.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
 import { root } from '../workspaces.mjs';
@@ -203,4 +203,63 @@ const usesRule = {
   },
 };
 
-export const folderLayersPlugin = { rules: { below: rule, uses: usesRule } };
+/**
+ * A shortest loop through `feature` in `uses` (each feature to the features it names), as the
+ * features from `feature` back to it ("a, b, a"), or undefined when none leads back.
+ */
+export function featureLoop(uses, feature) {
+  const via = new Map();
+  const queue = [feature];
+  for (let i = 0; i < queue.length; i++) {
+    const at = queue[i];
+    for (const next of uses.get(at) ?? []) {
+      if (next === feature) {
+        const loop = [feature];
+        for (let step = at; step !== feature; step = via.get(step)) loop.splice(1, 0, step);
+        return [...loop, feature];
+      }
+      if (!via.has(next)) {
+        via.set(next, at);
+        queue.push(next);
+      }
+    }
+  }
+  return undefined;
+}
+
+const loopRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'the features of frontend/core use each other in one direction' },
+    schema: [],
+    messages: {
+      loop: 'the features {{loop}} use each other in a loop: move the piece they share down into one feature, hand it in through a service or identifier, or move the view that joins them up into src/app',
+    },
+  },
+  create(context) {
+    const file = context.filename;
+    const features = join(root, FEATURES);
+    const feature = featureOf(file, features);
+    if (!feature || file !== join(features, feature, 'index.ts')) return {};
+    return {
+      Program(node) {
+        const text = context.sourceCode.getText();
+        const uses = new Map([[feature, featuresUsed(text) ?? []]]);
+        for (const name of readdirSync(features)) {
+          if (name !== feature) uses.set(name, usesOf(join(features, name, 'index.ts')) ?? []);
+        }
+        const loop = featureLoop(uses, feature);
+        if (!loop) return;
+        const line = text.split('\n').findIndex(l => l.startsWith('// Features used:'));
+        context.report({
+          node,
+          loc: line < 0 ? node.loc : { line: line + 1, column: 0 },
+          messageId: 'loop',
+          data: { loop: loop.map(name => `src/modules/${name}`).join(' → ') },
+        });
+      },
+    };
+  },
+};
+
+export const folderLayersPlugin = { rules: { below: rule, uses: usesRule, loop: loopRule } };

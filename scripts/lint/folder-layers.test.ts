@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ESLint } from 'eslint';
@@ -6,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 // @ts-expect-error: a script without declarations.
 import { root } from '../workspaces.mjs';
 // @ts-expect-error: a script without declarations.
-import { featuresUsed } from './folder-layers.js';
+import { featureLoop, featuresUsed } from './folder-layers.js';
 
 const eslint = new ESLint({ cwd: root });
 
@@ -114,5 +115,41 @@ describe("the features a feature's entry names as used", () => {
       'uses'
     );
     expect(errors).toEqual([]);
+  });
+});
+
+describe('the features using each other in one direction', () => {
+  const uses = (edges: Record<string, string[]>) => new Map(Object.entries(edges));
+
+  it.each([
+    ['two features using each other', { a: ['b'], b: ['a'] }, 'a', ['a', 'b', 'a']],
+    ['a longer loop', { a: ['b'], b: ['c'], c: ['a'] }, 'a', ['a', 'b', 'c', 'a']],
+    [
+      'the shortest of two loops',
+      { a: ['b', 'x'], b: ['c'], c: ['a'], x: ['a'] },
+      'a',
+      ['a', 'x', 'a'],
+    ],
+    ['a loop the feature only leads into', { a: ['b'], b: ['c'], c: ['b'] }, 'a', undefined],
+    ['one direction with shared features', { a: ['b', 'c'], b: ['c'], c: [] }, 'a', undefined],
+    ['a feature naming one with no entry', { a: ['gone'] }, 'a', undefined],
+  ])('finds %s', (_case, edges, feature, loop) => {
+    expect(featureLoop(uses(edges), feature)).toEqual(loop);
+  });
+
+  it("refuses an entry whose features lead back to it, naming the loop's folders", async () => {
+    const errors = await folderErrors(
+      'frontend/core/src/modules/doc/index.ts',
+      '// Features used: journal, workspace.\nexport {};\n',
+      'loop'
+    );
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('src/modules/doc → src/modules/journal → src/modules/doc');
+  });
+
+  it('allows the entries as they are', async () => {
+    const entry = 'frontend/core/src/modules/journal/index.ts';
+    const code = readFileSync(join(root, entry), 'utf8');
+    expect(await folderErrors(entry, code, 'loop')).toEqual([]);
   });
 });

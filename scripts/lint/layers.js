@@ -104,5 +104,11 @@ export function layerConfigs(root = undefined) {
       ignores: TEST_FILES,
       rules: { 'folder-layers/uses': 'error' },
     },
+    // The features use each other in one direction: an entry whose features lead back to it fails.
+    {
+      plugins: { 'folder-layers': folderLayersPlugin },
+      files: [`${FEATURES}/*/index.ts`],
+      rules: { 'folder-layers/loop': 'error' },
+    },
   ];
 }

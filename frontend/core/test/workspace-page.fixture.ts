@@ -17,6 +17,7 @@ function configure(framework: Framework): Framework {
   core.configureWorkspaceModule(framework);
   core.configureLocalWorkspaceImpls(framework);
   core.configureDocModule(framework);
+  core.configureCloudWorkspaceModule(framework);
   core.configurePermissionsModule(framework);
   core.configureExplorerIconModule(framework);
   core.configureNavigationPanelModule(framework);

@@ -14,7 +14,11 @@ import { configureAIPresetModule } from '../modules/ai/presets';
 import { configureAISwitchModule, configureAIWorkspaceService } from '../modules/ai/widgets';
 import { configureAIProviderSelectionModule } from '../modules/ai/provider-selection';
 import { AppSidebarService, configureAppSidebarModule } from '../modules/app-sidebar';
-import { configureCloudModule, configureCloudWorkspaceModule } from '../modules/cloud';
+import {
+  configureCloudModule,
+  configureCloudWorkspaceImpls,
+  configureCloudWorkspaceModule,
+} from '../modules/cloud';
 import {
   CollectionService,
   configureCollectionModule,
@@ -77,7 +81,8 @@ import {
 import { configureJournalModule, JournalCalendar, JournalService } from '../modules/journal';
 import { configureDocDisplayMetaModule } from '../modules/doc-display-meta';
 import { configureDocDatabaseBacklinksModule } from '../modules/doc-database-backlinks';
-import { configureEditorIntegrationModule, currentAtomStore } from '../modules/editor-integration';
+import { currentAtomStore } from '../modules/app-settings';
+import { configureEditorIntegrationModule } from '../modules/editor-integration';
 import { registerScriptCache } from './script-cache';
 import { configurePeekViewModule, PeekViewService } from '../modules/peek-view';
 import { FeatureFlagService as EditorFeatureFlagService } from '@tindrell/shared';
@@ -94,7 +99,6 @@ import {
   WorkbenchService,
 } from '../modules/workbench';
 import {
-  configureCloudWorkspaceImpls,
   configureLocalWorkspaceImpls,
   configureWorkspaceModule,
   WorkspaceDBService,

@@ -34,7 +34,7 @@ import { SettingModalActions } from '../modules/settings/setting-modal-actions';
 import { viewRoutes } from './routes';
 import { WorkspaceSelector } from '../modules/workspace-screens/workspace-list/workspace-selector';
 import { AIIsland } from '../modules/ai/island/ai-island';
-import { useAiFeaturesEnabled } from '../modules/editor-integration/ai-features';
+import { useAiFeaturesEnabled } from '../modules/feature-flag/ai-features';
 import { useNarrowWindowSidebarClose } from '../modules/app-sidebar/narrow-window';
 
 import { QuickSearchHost } from '../modules/quicksearch/views';

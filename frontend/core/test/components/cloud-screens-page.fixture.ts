@@ -16,6 +16,7 @@ import {
   configureCloudModule,
   DefaultServerService,
   ServerFeature,
+  WorkspaceServerService,
 } from '../../src/modules/cloud';
 import {
   configureDesktopApiModule,
@@ -37,11 +38,7 @@ import {
   GlobalState,
 } from '../../src/modules/storage';
 import { WorkbenchService } from '../../src/modules/workbench';
-import {
-  WorkspaceServerService,
-  WorkspaceService,
-  WorkspacesService,
-} from '../../src/modules/workspace';
+import { WorkspaceService, WorkspacesService } from '../../src/modules/workspace';
 import { AccountCard, SignInCard } from '../../src/modules/account/account/account-cards';
 import { AccountDeletionRow } from '../../src/modules/account/account/delete-account';
 import { EnableCloudHint } from '../../src/modules/settings/views/enable-cloud-hint';

@@ -5,7 +5,7 @@ import { AIChatContent } from '../../modules/ai/chat/chat-panel';
 import type { ChatConversation } from '../../modules/ai/chat/chat-conversation';
 import { ensureChatStyles } from '../../modules/ai/chat/chat-styles';
 import { useChatPanelServices } from '../../modules/ai/chat/chat-sidebar-tab';
-import { useAiFeaturesEnabled } from '../../modules/editor-integration/ai-features';
+import { useAiFeaturesEnabled } from '../../modules/feature-flag/ai-features';
 import { ViewIcon, ViewTitle } from '../../modules/workbench/view-components';
 import { PageNotFound } from './page-not-found';
 import { WithTabWorkspace } from './workspace-page';

@@ -79,12 +79,12 @@ import {
 import { DocDisplayMetaService } from '../../modules/doc-display-meta';
 import { WorkbenchService } from '../../modules/workbench/workbench';
 import { ChatSidebarTab } from '../../modules/ai/chat/chat-sidebar-tab';
-import { useAiFeaturesEnabled } from '../../modules/editor-integration/ai-features';
+import { useAiFeaturesEnabled } from '../../modules/feature-flag/ai-features';
 import { FindBar, isFindKey } from '../../modules/find-in-page/find-bar';
 import { DocLoadError } from './doc-load-error';
 import { PageNotFound } from './page-not-found';
 import { docPeekTargetOf } from '../../modules/peek-view/editor-peek-provider';
-import { openDocModeItems } from '../../modules/peek-view/open-doc-modes';
+import { openDocModeItems } from '../../modules/editor-setting/open-doc-modes';
 import { PeekViewService } from '../../modules/peek-view/peek-view-service';
 
 const allowsPeek = () => openDocModeItems().some(item => item.type === 'open-in-center-peek');

@@ -10,8 +10,8 @@ import {
   JournalHeader,
   JournalCalendarEvents,
 } from '../../modules/journal/views';
-import { journalDateTitle } from '../../modules/doc-display-meta';
 import {
+  journalDateTitle,
   JournalService,
   parseJournalDate,
   toJournalDate,

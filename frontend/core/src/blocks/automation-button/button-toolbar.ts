@@ -20,8 +20,8 @@ import {
 } from '@tindrell/shared';
 import type { BlockComponent } from '@tindrell/std';
 
-import { copyDocLink, currentDocLinkBase } from '../../modules/share-menu/copy-link';
-import { isDocLinkBase } from '../../modules/share-menu/doc-link';
+import { copyDocLink, currentDocLinkBase } from '../../modules/doc-link/copy-link';
+import { isDocLinkBase } from '../../modules/doc-link/doc-link';
 import { ButtonBlockComponent } from './button-block';
 import { AUTOMATION_BUTTON_PALETTE } from './button-palette';
 import { openAutomationSettings } from './settings/open-settings';

@@ -1,5 +1,5 @@
 // Features used: collection, comment, desktop-api, dialogs, doc, doc-display-meta,
-//  editor-integration, feature-flag, lifecycle, settings, storage, tag, workbench, workspace.
+//  feature-flag, lifecycle, storage, tag, workbench, workspace.
 export {
   ACTION_PROGRESS_TEXTS,
   AI_PRESETS_DOC_ID,

@@ -1,4 +1,4 @@
-// Features used: app-updater, dialogs, doc, doc-display-meta, editor-integration, journal, storage,
+// Features used: app-updater, dialogs, doc, doc-display-meta, feature-flag, journal, storage,
 //  template-doc, workbench, workspace.
 import { map } from 'rxjs';
 

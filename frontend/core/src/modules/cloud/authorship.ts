@@ -4,7 +4,7 @@ import type * as Y from 'yjs';
 import { Service, Store } from '@tindrell/infra';
 import { WriterInfoProviderExtension } from '@tindrell/shared';
 import type { Workspace } from '../workspace/entities/workspace';
-import type { WorkspaceServerService } from '../workspace/services/server';
+import type { WorkspaceServerService } from './services/workspace-server';
 import type { WorkspaceService } from '../workspace/services/workspace';
 import { MissingServerError } from './errors';
 import { getDocCreatedByUpdatedByListQuery } from './graphql-documents';

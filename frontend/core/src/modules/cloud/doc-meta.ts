@@ -7,7 +7,7 @@ import { LiveData } from '@tindrell/infra';
 import type { Memento } from '@tindrell/infra';
 import { catchErrorInto, onComplete, onStart, smartRetry } from '@tindrell/infra';
 import type { DocService } from '../doc/services/doc';
-import type { WorkspaceServerService } from '../workspace/services/server';
+import type { WorkspaceServerService } from './services/workspace-server';
 import { MissingServerError } from './errors';
 import { getWorkspacePageMetaByIdQuery, type CloudDocMetaResult } from './graphql-documents';
 

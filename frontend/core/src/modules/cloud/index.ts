@@ -5,9 +5,10 @@ import { DocOpened } from '../doc/events';
 import { DocScope } from '../doc/scope';
 import { DocService } from '../doc/services/doc';
 import { GlobalCache } from '../storage/identifiers';
+import { GlobalStateService } from '../storage/services';
+import { WorkspaceFlavoursProvider } from '../workspace/flavour';
 import { WorkspaceInitialized } from '../workspace/metadata';
 import { WorkspaceScope } from '../workspace/scope';
-import { WorkspaceServerService } from '../workspace/services/server';
 import { WorkspaceService } from '../workspace/services/workspace';
 import {
   BrakkelWriterInfoService,
@@ -26,10 +27,12 @@ import { InvitationService } from './services/invitation';
 import { ServerService } from './services/server';
 import { ServersService } from './services/servers';
 import { UserSettingsService } from './services/user-settings';
+import { WorkspaceServerService } from './services/workspace-server';
 import { AcceptInviteStore, InviteInfoStore } from './stores/invitation';
 import { ServerListStore } from './stores/server-list';
 import { UserQuotaStore } from './stores/user-quota';
 import { UserSettingsStore } from './stores/user-settings';
+import { CloudWorkspaceFlavoursProvider } from './workspace-flavour';
 
 export {
   BrakkelWriterInfoService,
@@ -111,10 +114,17 @@ export { InvitationService } from './services/invitation';
 export { ServerService } from './services/server';
 export { ServersService } from './services/servers';
 export { UserSettingsService } from './services/user-settings';
+export { WorkspaceServerService } from './services/workspace-server';
 export { AcceptInviteStore, InviteInfoStore, type InviteInfo } from './stores/invitation';
 export { ServerListStore } from './stores/server-list';
 export { UserQuotaStore, type UserQuotaRecord } from './stores/user-quota';
 export { UserSettingsStore, type UserSettings } from './stores/user-settings';
+export {
+  CloudWorkspaceFlavourProvider,
+  CloudWorkspaceFlavoursProvider,
+  type CloudFlavourFactory,
+  type CloudFlavourStorages,
+} from './workspace-flavour';
 
 /**
  * The servers and what each server's scope offers. While the cloud is disabled every request of
@@ -156,6 +166,7 @@ OnFrameworkEvent(
 export function configureCloudWorkspaceModule(framework: Framework): void {
   framework
     .scope(WorkspaceScope)
+    .service(WorkspaceServerService)
     .service(BrakkelWriterInfoService, [WorkspaceServerService])
     .store(CloudDocMetaStore, [WorkspaceServerService])
     .store(DocCreatedByUpdatedBySyncStore, [WorkspaceServerService, WorkspaceService])
@@ -163,4 +174,14 @@ export function configureCloudWorkspaceModule(framework: Framework): void {
     .service(DocUpdatedByService, [WorkspaceServerService])
     .service(CloudDocMetaService)
     .entity(CloudDocMeta, [CloudDocMetaStore, DocService, GlobalCache]);
+}
+
+/** One cloud flavour per known server; they list nothing while the cloud is disabled. */
+export function configureCloudWorkspaceImpls(framework: Framework): void {
+  framework.impl(
+    WorkspaceFlavoursProvider('CLOUD'),
+    (globalState: GlobalStateService, servers: ServersService) =>
+      new CloudWorkspaceFlavoursProvider(globalState.globalState, servers),
+    [GlobalStateService, ServersService]
+  );
 }

@@ -12,13 +12,7 @@ import {
   WorkspacePermissionStore,
 } from '../permissions';
 import { GlobalCacheService } from '../storage';
-import {
-  configureCloudWorkspaceImpls,
-  WorkspaceFlavoursService,
-  WorkspaceServerService,
-  WorkspacesService,
-  type Workspace,
-} from '../workspace';
+import { WorkspaceFlavoursService, WorkspacesService, type Workspace } from '../workspace';
 import {
   createTestApp,
   openNewWorkspace,
@@ -27,8 +21,9 @@ import {
 import {
   CloudDocMetaService,
   configureCloudModule,
-  configureCloudWorkspaceModule,
+  configureCloudWorkspaceImpls,
   DocCreatedByUpdatedBySyncStore,
+  WorkspaceServerService,
   type Server,
 } from './index';
 
@@ -51,7 +46,6 @@ beforeEach(async () => {
   test = createTestApp(undefined, {
     configure: framework => {
       configureCloudModule(framework);
-      configureCloudWorkspaceModule(framework);
       configureCloudWorkspaceImpls(framework);
     },
   });

@@ -1,12 +1,10 @@
-// Features used: doc, explorer-icon, journal, template-doc, workbench, workspace.
-import { i18nTime } from '@tindrell/i18n';
+// Features used: doc, explorer-icon, template-doc, workbench, workspace.
 import { I18n } from '@tindrell/i18n';
 import type { Framework } from '@tindrell/infra';
-import { Service } from '@tindrell/infra';
+import { createIdentifier, Service } from '@tindrell/infra';
 import { LiveData } from '@tindrell/infra';
 import { DocsService } from '../doc/services/docs';
 import { ExplorerIconService } from '../explorer-icon';
-import { journalDateToDate, JournalService } from '../journal';
 import { TemplateDocService } from '../template-doc';
 import type { ViewIconName } from '../workbench/view';
 import type { ExplorerIconValue } from '../workspace/db/schema';
@@ -15,10 +13,15 @@ import { WorkspaceScope } from '../workspace/scope';
 /** What a screen draws for a document: the icon the user chose, else one of its kind. */
 export type DocDisplayIcon = ExplorerIconValue | { type: 'kind'; name: ViewIconName | 'template' };
 
-/** The title of a journal date at day accuracy, in the current language. */
-export function journalDateTitle(date: string): string {
-  return i18nTime(journalDateToDate(date), { absolute: { accuracy: 'day' } });
+/**
+ * Which documents are a day's journal, and how a day reads as a title. The journals hand it in,
+ * so the titles know journals without this feature depending on theirs.
+ */
+export interface JournalDays {
+  journalDate$(docId: string): LiveData<string | undefined>;
+  dayTitle(date: string): string;
 }
+export const JournalDays = createIdentifier<JournalDays>('JournalDays');
 
 // The form of the application's own translation keys.
 const TRANSLATION_KEY = /^com\.orvane\.[\w.-]+$/;
@@ -38,7 +41,7 @@ export function translatedTitle(title: string): string {
  */
 export class DocDisplayMetaService extends Service {
   constructor(
-    private readonly journalService: JournalService,
+    private readonly journalDays: JournalDays,
     private readonly docsService: DocsService,
     private readonly templateDocService: TemplateDocService,
     private readonly explorerIconService: ExplorerIconService
@@ -48,12 +51,12 @@ export class DocDisplayMetaService extends Service {
 
   title$(docId: string): LiveData<string> {
     const record$ = this.docsService.doc$(docId);
-    const journal$ = this.journalService.journalDate$(docId);
+    const journal$ = this.journalDays.journalDate$(docId);
     return LiveData.computed(get => {
       const record = get(record$);
       const title: string = record ? get<string>(record.title$) : '';
       const journal = get<string | undefined>(journal$);
-      if (journal && (!title || title === journal)) return journalDateTitle(journal);
+      if (journal && (!title || title === journal)) return this.journalDays.dayTitle(journal);
       if (!title) return I18n.t('Untitled');
       return translatedTitle(title);
     });
@@ -62,7 +65,7 @@ export class DocDisplayMetaService extends Service {
   icon$(docId: string): LiveData<DocDisplayIcon> {
     const record$ = this.docsService.doc$(docId);
     const chosen$ = this.explorerIconService.icon$('doc', docId);
-    const journal$ = this.journalService.journalDate$(docId);
+    const journal$ = this.journalDays.journalDate$(docId);
     const template$ = this.templateDocService.list.isTemplate$(docId);
     return LiveData.computed(get => {
       const chosen = get(chosen$);
@@ -80,7 +83,7 @@ export function configureDocDisplayMetaModule(framework: Framework): void {
   framework
     .scope(WorkspaceScope)
     .service(DocDisplayMetaService, [
-      JournalService,
+      JournalDays,
       DocsService,
       TemplateDocService,
       ExplorerIconService,

@@ -11,7 +11,7 @@ import {
 
 import { DocIcon } from '../doc-display-meta/doc-icon';
 import { useDraggable } from '../../components/dnd/index';
-import { NAV_AT, type NavDragData } from '../navigation-panel/drop-rules';
+import { DOC_LIST_DRAG_AT, type DocListDragData } from './doc-drag';
 import { useFrameworkProvider } from '@tindrell/infra/react';
 import { LiveData } from '@tindrell/infra';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
@@ -461,8 +461,8 @@ export interface DocListItemProps {
  * folder or the favourites where it is dropped.
  */
 function useDocDrag(docId: string) {
-  return useDraggable<NavDragData>(
-    () => ({ data: { entity: { type: 'doc', id: docId }, from: { at: NAV_AT.docList } } }),
+  return useDraggable<DocListDragData>(
+    () => ({ data: { entity: { type: 'doc', id: docId }, from: { at: DOC_LIST_DRAG_AT } } }),
     [docId]
   );
 }

@@ -1,5 +1,5 @@
 // Features used: app-sidebar, collection, dialogs, doc, doc-display-meta, favorite,
-//  navigation-panel, permissions, tag, theme, workbench, workspace, workspace-property.
+//  permissions, tag, theme, workbench, workspace, workspace-property.
 // The document lists: rows, their operations menu, the trash and the operations themselves; the
 // engine that filters, groups and orders them.
 export {

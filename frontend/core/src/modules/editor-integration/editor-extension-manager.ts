@@ -22,9 +22,8 @@ import { FeatureFlagService as AppFeatureFlagService } from '../feature-flag';
 import { audioAttachmentEmbedExtension } from '../media/audio/audio-attachment-view';
 import { aiChatViewExtensions } from '../../blocks/ai-chat/view';
 import { automationButtonViewExtensions } from '../../blocks/automation-button/view';
-import { createEditorPeekViewProvider } from '../peek-view/editor-peek-provider';
-import { createOpenDocExtension } from '../peek-view/open-doc-extension';
-import { PeekViewService } from '../peek-view/peek-view-service';
+import { createOpenDocExtension } from '../editor-setting/open-doc-extension';
+import { EditorPeekProvider } from './peek-provider';
 import { AtMenuConfigService } from './at-menu-config';
 import { editorConfigExtensions } from './editor-config/editor-config-extensions';
 import { canvasNoteHeaderExtension } from './headers/canvas-note-header';
@@ -211,11 +210,11 @@ export class EditorExtensionManager {
     scope: 'workspace',
     { enablePdfEmbedPreview = false }: { enablePdfEmbedPreview?: boolean } = {}
   ): this {
-    const peek = framework.getOptional(PeekViewService);
+    const peek = framework.getOptional(EditorPeekProvider);
     return this.step(
       'editorView',
       { scope, peek: !!peek, pdfEmbedPreview: enablePdfEmbedPreview },
-      ...(peek ? [peekViewExtension(createEditorPeekViewProvider(peek))] : []),
+      ...(peek ? [peekViewExtension(peek)] : []),
       audioAttachmentEmbedExtension(framework),
       canvasNoteHeaderExtension(framework),
       canvasSyncedDocHeaderExtension(framework),

@@ -13,11 +13,10 @@ import { WorkspaceDBService } from '../workspace/db/workspace-db';
 import { WorkspaceRepositoryService } from '../workspace/services/repository';
 import { testPages } from '#test/modules/workspace/open-workspace.fixture';
 import { createTestApp } from '#test/modules/workspace/workspace-services.fixture';
-import { configureFeatureFlagModule } from '../feature-flag';
+import { aiFeaturesEnabled$, configureFeatureFlagModule } from '../feature-flag';
 import { configureJournalModule } from '../journal';
 import { configureDocDisplayMetaModule } from '../doc-display-meta';
 import {
-  aiFeaturesEnabled$,
   AppDocModeService,
   AT_MENU_FALLBACK_KEY,
   autoFocusedItemKey,

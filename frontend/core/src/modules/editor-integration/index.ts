@@ -1,5 +1,6 @@
-// Features used: ai, code-block-preview, desktop-api, dialogs, doc, doc-display-meta, feature-flag,
-//  journal, media, peek-view, permissions, share-menu, template-doc, theme, workbench, workspace.
+// Features used: ai, code-block-preview, desktop-api, dialogs, doc, doc-display-meta, doc-link,
+//  editor-setting, feature-flag, journal, media, permissions, template-doc, theme, workbench,
+//  workspace.
 // The application's side of the editor: the services it binds into every editor, the "@" menu,
 // the AI switch, the image proxy address, the legacy clean-up and the hooks screens read
 // signals and settings with.
@@ -16,7 +17,6 @@ import { WorkspaceScope } from '../workspace/scope';
 import { AtMenuConfigService } from './at-menu-config';
 import { SeedWorkspacePropertiesService } from './seed-workspace-properties';
 
-export { aiFeaturesEnabled$, aiSwitchSignal, useAiFeaturesEnabled } from './ai-features';
 export {
   copySelectedModelsCommand,
   deleteSelectedModelsCommand,
@@ -40,8 +40,8 @@ export {
   isMindMapRootElement,
   mindMapToOutlineText,
 } from './utils/mind-map';
-export { canvasSelectionToMarkdown } from './utils/canvas-selection-markdown';
 export { docLinkPasteMiddleware } from './middlewares/doc-link-paste-middleware';
+export { EditorPeekProvider } from './peek-provider';
 export { surfaceRefToLinkedDocMiddleware as surfaceRefImportMiddleware } from '@tindrell/shared';
 export { docTitlesConfigMiddleware as docTitlesMiddleware } from '@tindrell/shared/store';
 export {
@@ -49,7 +49,6 @@ export {
   AI_EDGELESS_TEXT_WIDTH,
   CHAT_WITH_AI_PROMPT,
 } from './ai/ai-constants';
-export { currentAtomStore, useAppSettings } from './app-settings';
 export {
   AT_MENU_FALLBACK_KEY,
   AtMenuConfigService,

@@ -5,7 +5,7 @@ import { useFrameworkProvider, useFrameworkService } from '@tindrell/infra/react
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { FeatureFlagService } from '../feature-flag';
 import { WorkspaceService } from '../workspace/services/workspace';
-import { aiFeaturesEnabled$ } from './ai-features';
+import { aiFeaturesEnabled$ } from '../feature-flag/ai-features';
 
 /** What the page-mode extensions of a workspace's editor are built from. */
 export interface PageModeInputs {

@@ -2,6 +2,8 @@
 import type { Framework } from '@tindrell/infra';
 import { GlobalStateService } from '../storage/services';
 import { EditorSettingService } from './editor-setting-service';
+export { createOpenDocExtension } from './open-doc-extension';
+export { buildOpenDocModeItems, openDocModeItems, type OpenDocModeItem } from './open-doc-modes';
 
 export {
   EDITOR_SETTINGS_KEY,

@@ -6,7 +6,7 @@ import { appSettingAtom } from '@tindrell/infra';
 import { Text, Workspace, type Store } from '@tindrell/store';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { getInternalStoreExtensions } from '@tindrell/editor/store';
-import { currentAtomStore } from '../editor-integration/app-settings';
+import { currentAtomStore } from '../app-settings';
 import {
   exportToAdapter,
   htmlExportDescription,

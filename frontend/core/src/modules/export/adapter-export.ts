@@ -10,7 +10,7 @@ import { syncedDocIdsOf } from '@tindrell/blocks/embed-doc';
 import type { DocSnapshot, Store, TransformerMiddleware } from '@tindrell/store';
 import type { ServiceIdentifier } from '@tindrell/global';
 import { CollectionDoc } from '../workspace/doc-collection';
-import { currentDocLinkPrefix } from '../share-menu/copy-link';
+import { currentDocLinkPrefix } from '../doc-link/copy-link';
 import { buildExportArchive } from './archive';
 import { downloadBlob } from './export-file';
 import { UNTITLED } from './file-name';

@@ -1,4 +1,4 @@
-// Features used: share-menu, workspace.
+// Features used: doc-link, workspace.
 export {
   type AdapterExportDescription,
   exportToAdapter,

@@ -10,6 +10,7 @@ export {
   type FeatureFlagName,
   type FlagDefinition,
 } from './constant';
+export { aiFeaturesEnabled$, aiSwitchSignal, useAiFeaturesEnabled } from './ai-features';
 export { FeatureFlagService, PageReloader } from './feature-flag-service';
 export { Flags, type FlagInfo, type FlagMembers } from './flags';
 

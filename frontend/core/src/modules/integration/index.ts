@@ -1,4 +1,4 @@
-// Features used: desktop-api, doc, journal, settings, storage, tag, workspace, workspace-property.
+// Features used: desktop-api, doc, journal, storage, tag, workspace, workspace-property.
 import type { Framework } from '@tindrell/infra';
 import { DesktopApiService } from '../desktop-api/desktop-api-service';
 import { DocScope } from '../doc/scope';

@@ -1,9 +1,11 @@
 // Features used: doc, doc-display-meta, template-doc, workbench, workspace.
 import type { Framework } from '@tindrell/infra';
+import { JournalDays } from '../doc-display-meta';
 import { DocsService } from '../doc/services/docs';
 import { TemplateDocService } from '../template-doc';
 import { WorkspaceScope } from '../workspace/scope';
 import { JournalCalendar } from './calendar';
+import { journalDateTitle } from './journal-date';
 import { JournalService } from './journal-service';
 
 export {
@@ -16,6 +18,7 @@ export {
 export {
   isToday,
   JOURNAL_DATE_FORMAT,
+  journalDateTitle,
   journalDateToDate,
   parseJournalDate,
   toJournalDate,
@@ -28,5 +31,13 @@ export function configureJournalModule(framework: Framework): void {
   framework
     .scope(WorkspaceScope)
     .service(JournalService, [DocsService, TemplateDocService])
+    .impl(
+      JournalDays,
+      (journals: JournalService): JournalDays => ({
+        journalDate$: docId => journals.journalDate$(docId),
+        dayTitle: journalDateTitle,
+      }),
+      [JournalService]
+    )
     .service(JournalCalendar);
 }

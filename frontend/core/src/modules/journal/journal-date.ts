@@ -1,6 +1,8 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
+import { i18nTime } from '@tindrell/i18n';
+
 dayjs.extend(customParseFormat);
 
 /** How a journal date is written: a local calendar day. */
@@ -28,4 +30,9 @@ export function journalDateToDate(date: string): Date {
 
 export function isToday(date: string, now: number = Date.now()): boolean {
   return toJournalDate(now) === date;
+}
+
+/** The title of a journal date at day accuracy, in the current language. */
+export function journalDateTitle(date: string): string {
+  return i18nTime(journalDateToDate(date), { absolute: { accuracy: 'day' } });
 }

@@ -1,5 +1,6 @@
 import type { FolderRecord, OrganizeNodeType } from './organize/folder-store';
 import type { OrganizePlace } from './organize/organize-service';
+import { DOC_LIST_DRAG_AT } from '../doc-explorer/doc-drag';
 
 /** What a drop shows under the pointer; none shows nothing. */
 export type DropEffect = 'copy' | 'move' | 'link' | undefined;
@@ -32,7 +33,7 @@ export const NAV_AT = {
   collectionList: 'navigation-panel:collection:list',
   tagList: 'navigation-panel:tag:list',
   tagDocs: 'navigation-panel:tag:docs',
-  docList: 'doc-list',
+  docList: DOC_LIST_DRAG_AT,
   external: 'external',
 } as const;
 

@@ -6,8 +6,8 @@ import { OpenDocExtensionIdentifier } from '@tindrell/shared';
 import { OPEN_DOC_MODES } from '../editor-setting/editor-setting-service';
 import { docPeekEditorOptions } from './doc-peek-content';
 import { docPeekTargetOf, peekTargetOf } from './editor-peek-provider';
-import { createOpenDocExtension } from './open-doc-extension';
-import { buildOpenDocModeItems } from './open-doc-modes';
+import { createOpenDocExtension } from '../editor-setting/open-doc-extension';
+import { buildOpenDocModeItems } from '../editor-setting/open-doc-modes';
 
 describe('open-doc modes', () => {
   it('lists the four modes in order, hints on all but the first', () => {

@@ -1,6 +1,6 @@
 import { Service } from '@tindrell/infra';
 import { LiveData } from '@tindrell/infra';
-import type { WorkspaceServerService } from '../workspace/services/server';
+import type { WorkspaceServerService } from '../cloud/services/workspace-server';
 import type { GuardStore } from './guard-store';
 
 /** The permissions the screens ask for; document permissions take the document id. */

@@ -3,7 +3,7 @@ import {
   getDocRolePermissionsQuery,
   getWorkspaceRolePermissionsQuery,
 } from '../cloud/graphql-documents';
-import type { WorkspaceServerService } from '../workspace/services/server';
+import type { WorkspaceServerService } from '../cloud/services/workspace-server';
 import type { WorkspaceService } from '../workspace/services/workspace';
 
 /** The permissions the workspace's server grants the user. */

@@ -4,7 +4,7 @@ import { DocScope } from '../doc/scope';
 import { DocService } from '../doc/services/doc';
 import { WorkspaceScope } from '../workspace/scope';
 import { WorkspaceLocalState } from '../workspace/services/local-state';
-import { WorkspaceServerService } from '../workspace/services/server';
+import { WorkspaceServerService } from '../cloud/services/workspace-server';
 import { WorkspaceService } from '../workspace/services/workspace';
 import { WorkspacesService } from '../workspace/services/workspaces';
 import { DocGrantedUsersService } from './doc-granted-users';

@@ -13,7 +13,7 @@ import {
 } from '../cloud/graphql-documents';
 import { MissingServerError } from '../cloud/errors';
 import type { WorkspaceLocalState } from '../workspace/services/local-state';
-import type { WorkspaceServerService } from '../workspace/services/server';
+import type { WorkspaceServerService } from '../cloud/services/workspace-server';
 
 /** The failure of every members and permissions request of a workspace without a server. */
 export const NO_SERVER_MESSAGE = 'No Server';

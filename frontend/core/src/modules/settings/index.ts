@@ -1,5 +1,5 @@
-// Features used: ai, comment, desktop-api, dialogs, doc, editor-integration, editor-setting,
-//  feature-flag, i18n, integration, permissions, share-menu, storage, template-doc, theme,
+// Features used: ai, app-settings, comment, desktop-api, dialogs, doc, doc-link, editor-setting,
+//  feature-flag, i18n, integration, permissions, storage, template-doc, theme,
 //  workbench, workspace, workspace-property.
 import type { Framework } from '@tindrell/infra';
 import { DesktopApiService } from '../desktop-api/desktop-api-service';
@@ -14,7 +14,7 @@ export {
   SettingRow,
   SettingsErrorBoundary,
   Switch,
-} from './layout';
+} from '#components/setting-layout';
 export {
   MeetingSettingsService,
   RECORDING_MODES,

@@ -23,7 +23,7 @@ import { WorkspaceService } from '../workspace/services/workspace';
 import { WorkspaceEmbeddingSettings } from '../ai/embedding-settings/embedding-settings';
 import { AIProviderSettings } from '../ai/provider-selection/provider-settings';
 import { AIPresetSettings } from '../ai/presets/preset-settings';
-import { SettingsErrorBoundary } from './layout';
+import { SettingsErrorBoundary } from '#components/setting-layout';
 import { AboutSettings } from './pages/about';
 import { AppearanceSettings } from './pages/appearance';
 import { BackupSettings } from './pages/backups';

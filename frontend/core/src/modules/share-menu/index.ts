@@ -1,17 +1,5 @@
-// Features used: desktop-api, editor-integration, export, permissions, workspace.
-// The document links that the share menu, the headers and the editor's toolbar copy.
-export {
-  copyDocLink,
-  currentDocLinkBase,
-  currentDocLinkPrefix,
-  type CopyLinkOptions,
-} from './copy-link';
-export {
-  docLinkPath,
-  docLinkPrefix,
-  isDocLinkBase,
-  makeDocLink,
-  type DocLinkMode,
-  type DocLinkParams,
-} from './doc-link';
-export { DocUrlParser, type DocUrlParserOptions, type ParsedDocUrl } from './doc-url-parser';
+// Features used: desktop-api, doc-link, export, permissions, workspace.
+// The share menu of a document: its members, the link to copy and the export section.
+export { CopyLinkButton } from './views/copy-link-button';
+export { ExportSection } from './views/export-section';
+export { ShareButton } from './views/share-menu';

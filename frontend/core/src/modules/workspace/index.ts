@@ -1,4 +1,4 @@
-// Features used: cloud, desktop-api, lifecycle, storage.
+// Features used: desktop-api, lifecycle, storage.
 import type { Framework } from '@tindrell/infra';
 import { DesktopApiService } from '../desktop-api/desktop-api-service';
 import { NbstoreService } from '../storage/nbstore';
@@ -8,8 +8,6 @@ import { WorkspaceEngine } from './entities/engine';
 import { Workspace } from './entities/workspace';
 import { WorkspaceList } from './entities/workspace-list';
 import { WorkspaceFlavoursProvider } from './flavour';
-import { ServersService } from '../cloud/services/servers';
-import { CloudWorkspaceFlavoursProvider } from './impls/cloud';
 import {
   LocalWorkspaceFlavourProvider,
   LocalWorkspaceFlavoursProvider,
@@ -34,7 +32,6 @@ import {
   WorkspaceProfileService,
 } from './services/profile';
 import { WorkspaceRepositoryService } from './services/repository';
-import { WorkspaceServerService } from './services/server';
 import { WorkspaceTransformService } from './services/transform';
 import { WorkspaceService } from './services/workspace';
 import { WorkspacesService } from './services/workspaces';
@@ -77,12 +74,6 @@ export {
   type WorkspaceInitializer,
 } from './flavour';
 export {
-  CloudWorkspaceFlavourProvider,
-  CloudWorkspaceFlavoursProvider,
-  type CloudFlavourFactory,
-  type CloudFlavourStorages,
-} from './impls/cloud';
-export {
   LOCAL_WORKSPACE_IDS_KEY,
   localStoreOptions,
   LocalWorkspaceFlavourProvider,
@@ -118,7 +109,6 @@ export {
   WorkspaceProfileService,
 } from './services/profile';
 export { WorkspaceRepositoryService, type WorkspaceReference } from './services/repository';
-export { WorkspaceServerService } from './services/server';
 export { WorkspaceTransformService } from './services/transform';
 export { WorkspaceService } from './services/workspace';
 export { WorkspacesService } from './services/workspaces';
@@ -156,8 +146,7 @@ export function configureWorkspaceModule(framework: Framework): void {
     .entity(Workspace, [WorkspaceScope])
     .service(WorkspaceEngineService, [WorkspaceScope])
     .entity(WorkspaceEngine, [NbstoreService])
-    .service(WorkspaceServerService)
-    .service(WorkspaceDBService, [WorkspaceService, WorkspaceServerService])
+    .service(WorkspaceDBService, [WorkspaceService])
     .entity(WorkspaceDB)
     .entity(WorkspaceDBTable)
     .impl(WorkspaceLocalState, WorkspaceLocalStateImpl, [WorkspaceService, GlobalStateService])
@@ -200,13 +189,3 @@ export function configureLocalWorkspaceImpls(framework: Framework): void {
   );
 }
 export { useWorkspaceName, useWorkspaceProfile } from './profile-hooks';
-
-/** One cloud flavour per known server; they list nothing while the cloud is disabled. */
-export function configureCloudWorkspaceImpls(framework: Framework): void {
-  framework.impl(
-    WorkspaceFlavoursProvider('CLOUD'),
-    (globalState: GlobalStateService, servers: ServersService) =>
-      new CloudWorkspaceFlavoursProvider(globalState.globalState, servers),
-    [GlobalStateService, ServersService]
-  );
-}

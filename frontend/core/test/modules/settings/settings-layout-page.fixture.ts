@@ -5,7 +5,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import useSWR, { SWRConfig } from 'swr';
 
-import { CollapsibleSettingsSection, SettingsErrorBoundary } from '#modules/settings/layout';
+import { CollapsibleSettingsSection, SettingsErrorBoundary } from '#components/setting-layout';
 
 const record = { fetches: 0, resets: 0, caught: 0 };
 

@@ -20,6 +20,7 @@ import {
   StoreManagerConsumer,
   type OpPort,
 } from '@tindrell/nbstore';
+import { configureCloudWorkspaceModule } from '#modules/cloud/index';
 import { configureCollectionModule } from '#modules/collection/index';
 import { configureDialogModule } from '#modules/dialogs/index';
 import { configureDocModule } from '#modules/doc/index';
@@ -143,6 +144,7 @@ export function createTestApp(
   configureWorkspaceModule(framework);
   configureDialogModule(framework);
   configureDocModule(framework);
+  configureCloudWorkspaceModule(framework);
   configurePermissionsModule(framework);
   configureExplorerIconModule(framework);
   configureNavigationPanelModule(framework);

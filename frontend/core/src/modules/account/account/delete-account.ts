@@ -5,7 +5,7 @@ import { DefaultServerService } from '../../cloud/services/default-server';
 import { WorkspacesService } from '#modules/workspace/services/workspaces';
 import { t } from '#components/i18n';
 import { Modal } from '#components/modal';
-import { SettingRow } from '#modules/settings/views/setting-row';
+import { SettingRow } from '#components/setting-row';
 
 /** Told to the owner of a team workspace, who must hand it over before leaving. */
 export function OwnerWarningDialog({

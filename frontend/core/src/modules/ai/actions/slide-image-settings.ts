@@ -1,7 +1,7 @@
 // The AI settings' field for the picture service generated slides take their backgrounds from.
 import { createElement, type FormEvent, useState } from 'react';
 
-import { SettingGroup } from '../../settings/layout';
+import { SettingGroup } from '#components/setting-layout';
 import { formStatus, type FormStatus, saveButton, textField } from '../settings-form';
 import { readSlideImageHost, writeSlideImageHost } from './slide-image-host';
 

@@ -9,7 +9,7 @@ import {
 import { GfxControllerIdentifier, TextSelection, type EditorHost } from '@tindrell/std';
 import type { BlockModel, Store } from '@tindrell/store';
 
-import { canvasSelectionToMarkdown } from '../../editor-integration/utils/canvas-selection-markdown';
+import { canvasSelectionToMarkdown } from './canvas-selection-markdown';
 import type { ChatContextValue } from '../records/chat-records';
 
 export type SelectionContext = Pick<

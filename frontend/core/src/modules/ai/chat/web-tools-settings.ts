@@ -2,7 +2,7 @@
 // machine or the local network they may reach (every other private address stays refused).
 import { createElement, type FormEvent, useEffect, useState } from 'react';
 
-import { SettingGroup } from '../../settings/layout';
+import { SettingGroup } from '#components/setting-layout';
 import { formStatus, type FormStatus, saveButton, textField } from '../settings-form';
 import { pageWebApi } from './web-tools';
 

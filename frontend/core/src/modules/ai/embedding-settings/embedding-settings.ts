@@ -7,7 +7,7 @@ import type { WorkspaceEmbeddingConfig } from '@tindrell/app-shared/embedding-co
 import { sha } from '@tindrell/global';
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import { DocsService } from '../../doc/services/docs';
-import { SettingGroup, SettingRow } from '../../settings/layout';
+import { SettingGroup, SettingRow } from '#components/setting-layout';
 import { WorkspaceService } from '../../workspace/services/workspace';
 import {
   ATTACHMENT_ACCEPT,

@@ -6,7 +6,7 @@ import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react'
 import { useI18n } from '#components/i18n';
 import { DocDisplayMetaService } from '../../doc-display-meta';
 import { DocsService } from '../../doc/services/docs';
-import { SettingHeader } from '../../settings/layout';
+import { SettingHeader } from '#components/setting-layout';
 import { WorkspaceService } from '../../workspace/services/workspace';
 import {
   ATTACHMENT_PAGE_SIZE,

@@ -14,7 +14,7 @@ import {
 import { useFrameworkService } from '@tindrell/infra/react';
 import { useI18n } from '#components/i18n';
 import { useConfirmModal } from '#components/ui/modal-providers';
-import { SettingGroup, SettingHeader, SettingRow } from '../../settings/layout';
+import { SettingGroup, SettingHeader, SettingRow } from '#components/setting-layout';
 import { AIPresetService } from './ai-preset-service';
 import { PRESET_OUTPUT_MODES, type AIPreset, type AIPresetOutputMode } from './preset-types';
 

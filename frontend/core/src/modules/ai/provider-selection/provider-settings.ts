@@ -13,7 +13,7 @@ import {
 } from '@tindrell/app-shared/ai-profiles';
 import { useI18n } from '#components/i18n';
 import { useConfirmModal } from '#components/ui/modal-providers';
-import { SettingGroup, SettingHeader, SettingRow } from '../../settings/layout';
+import { SettingGroup, SettingHeader, SettingRow } from '#components/setting-layout';
 import { SlideImageHostSettings } from '../actions/slide-image-settings';
 import { WebToolsSettings } from '../chat/web-tools-settings';
 import { buildProviderConfig, recordNamesOf } from './provider-config';

@@ -26,7 +26,7 @@ import {
   type CanvasActionStateValue,
 } from '../actions/canvas-answer-menu';
 import { insertionBoundsBeside, type AnswerHost } from '../actions/canvas-result-handlers';
-import { canvasSelectionToMarkdown } from '../../editor-integration/utils/canvas-selection-markdown';
+import { canvasSelectionToMarkdown } from '../chat/canvas-selection-markdown';
 import { bindPanelToAction } from '../panel/ai-panel-request';
 import { imageDataUrls } from '../panel/ask-ai-image';
 import type { AIPanelConfig } from '../panel/ai-panel-types';

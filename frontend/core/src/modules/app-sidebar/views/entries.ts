@@ -3,7 +3,7 @@ import { createElement, type ReactNode, useMemo, useState } from 'react';
 import * as Icons from '@tindrell/icons/react';
 import { useFrameworkProvider, useLiveDataSnapshot } from '@tindrell/infra/react';
 import { GlobalDialogService, WorkspaceDialogService } from '../../dialogs/dialog-service';
-import { useAiFeaturesEnabled } from '../../editor-integration/ai-features';
+import { useAiFeaturesEnabled } from '../../feature-flag/ai-features';
 import { JournalService } from '../../journal';
 import { WorkbenchService } from '../../workbench/workbench';
 import { WorkspaceService } from '../../workspace/services/workspace';

@@ -7,7 +7,7 @@ import {
   type ToolbarAction,
   type ToolbarActionContext,
 } from '@tindrell/shared';
-import { copyDocLink, type DocLinkParams } from '../../share-menu';
+import { copyDocLink, type DocLinkParams } from '../../doc-link';
 
 /** What the copy-link action is given besides the toolbar's context; the defaults copy. */
 export interface CopyLinkDeps {

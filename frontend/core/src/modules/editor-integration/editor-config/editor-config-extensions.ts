@@ -12,7 +12,7 @@ import {
 import type { ExtensionType, TransformerMiddleware, Workspace } from '@tindrell/store';
 import { AUTOMATION_BUTTON_FLAVOUR } from '@tindrell/model';
 import { BlockSelection, LifeCycleWatcher } from '@tindrell/std';
-import { currentDocLinkPrefix, DocUrlParser } from '../../share-menu';
+import { currentDocLinkPrefix, DocUrlParser } from '../../doc-link';
 import { docLinkPasteMiddleware } from '../middlewares/doc-link-paste-middleware';
 import { blockMetaEntry } from './block-meta-entry';
 import { copyLinkToSelectionAction, type CopyLinkDeps } from './copy-link-action';

@@ -9,7 +9,7 @@ import { DocDisplayMetaProvider, DocModeProvider } from '@tindrell/shared';
 import type { BlockStdScope } from '@tindrell/std';
 import { useI18n } from '#components/i18n';
 import { WorkspaceDialogService } from '../../dialogs/dialog-service';
-import { copyDocLink, type DocLinkMode } from '../../share-menu';
+import { copyDocLink, type DocLinkMode } from '../../doc-link';
 import { WorkbenchService } from '../../workbench';
 import { WorkspaceService } from '../../workspace/services/workspace';
 import { toggleSyncedDocFold } from './synced-doc-fold';

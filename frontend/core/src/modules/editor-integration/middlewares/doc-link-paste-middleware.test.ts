@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { createStore } from '@tindrell/shared/store.fixture';
 import type { BlockSnapshot, DeltaInsert } from '@tindrell/store';
-import { DocUrlParser } from '../../share-menu/doc-url-parser';
+import { DocUrlParser } from '../../doc-link/doc-url-parser';
 import { docLinkPasteMiddleware } from './doc-link-paste-middleware';
 
 const PREFIX = 'tindrell-beta://pages.localhost/workspace/w1';

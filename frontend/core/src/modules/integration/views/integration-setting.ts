@@ -4,7 +4,7 @@ import { createPortal } from 'react-dom';
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import { ArrowLeftBigIcon, ReadwiseLogoDuotoneIcon } from '@tindrell/icons/react';
 import { useI18n } from '#components/i18n';
-import { SettingHeader } from '../../settings/layout';
+import { SettingHeader } from '#components/setting-layout';
 import { IntegrationService } from '../services/integration';
 import { IntegrationCardHead } from './integration-card-head';
 import { CalendarSettings } from './calendar-setting';

@@ -5,7 +5,7 @@ import { ReadwiseLogoDuotoneIcon } from '@tindrell/icons/react';
 import { useI18n } from '#components/i18n';
 import { WorkspaceTagsInlineEditor } from '#modules/tag/views/workspace-tags-inline-editor';
 import { Divider } from '#components/ui/divider';
-import { SettingRow, Switch } from '../../settings/layout';
+import { SettingRow, Switch } from '#components/setting-layout';
 import { TagService } from '../../tag';
 import { IntegrationService } from '../services/integration';
 import { IntegrationCardHead } from './integration-card-head';

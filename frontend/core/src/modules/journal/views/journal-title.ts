@@ -2,8 +2,7 @@ import { createElement, useMemo } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import { useI18n } from '#components/i18n';
-import { journalDateTitle } from '../../doc-display-meta';
-import { isToday, journalDateToDate, JournalService } from '..';
+import { isToday, journalDateTitle, journalDateToDate, JournalService } from '..';
 
 /** The full name of the date's weekday in the current language ("Monday"). */
 function weekdayName(date: string, language: string): string {

@@ -5,7 +5,7 @@ import type { AuthAccountInfo } from '../../cloud/entities/session';
 import { AppError } from '../../cloud/errors';
 import { memberStatusKey } from '../member-status';
 import { WorkspaceMembersService, type Member } from '../members';
-import { WorkspaceServerService } from '../../workspace/services/server';
+import { WorkspaceServerService } from '../../cloud/services/workspace-server';
 import { t } from '#components/i18n';
 import { Avatar } from './avatar';
 

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 
 import { readAppVersion, WEBSITE_ORIGIN } from '@tindrell/app-shared/build-info';
 import { useI18n } from '#components/i18n';
-import { SettingGroup, SettingHeader, SettingRow } from '../layout';
+import { SettingGroup, SettingHeader, SettingRow } from '#components/setting-layout';
 
 /** The application's version and where to read more. */
 export function AboutSettings() {

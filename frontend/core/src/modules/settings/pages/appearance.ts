@@ -13,7 +13,7 @@ import { I18nService } from '../../i18n/i18n-service';
 import { useColorMode } from '../../theme/color-mode';
 import { ThemeEditorService } from '../../theme/theme-editor-service';
 import { callUi } from '../../workbench/desktop';
-import { MenuButton, SettingGroup, SettingHeader, SettingRow } from '../layout';
+import { MenuButton, SettingGroup, SettingHeader, SettingRow } from '#components/setting-layout';
 import { MenubarSettings } from './menubar';
 
 const THEMES = [

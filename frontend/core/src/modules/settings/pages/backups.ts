@@ -7,7 +7,7 @@ import { useI18n } from '#components/i18n';
 import { toast } from '#components/notifications';
 import { Skeleton } from '#components/ui/skeleton';
 import { WorkspaceBackupService, type WorkspaceBackup } from '../../workspace/services/backups';
-import { SettingGroup, SettingHeader } from '../layout';
+import { SettingGroup, SettingHeader } from '#components/setting-layout';
 
 type Listing = { state: 'loading' } | { state: 'ready'; items: WorkspaceBackup[] };
 

@@ -16,11 +16,17 @@ import {
   FONT_SIZE_MIN,
   type FontFamily,
 } from '../../editor-setting/editor-setting-service';
-import { useAppSettings } from '../../editor-integration/app-settings';
-import { isDocLinkBase } from '../../share-menu/doc-link';
+import { useAppSettings } from '../../app-settings';
+import { isDocLinkBase } from '../../doc-link/doc-link';
 import { callUi } from '../../workbench/desktop';
 import { SpellCheckSettingService } from '../../workbench/spell-check';
-import { MenuButton, SettingGroup, SettingHeader, SettingRow, Switch } from '../layout';
+import {
+  MenuButton,
+  SettingGroup,
+  SettingHeader,
+  SettingRow,
+  Switch,
+} from '#components/setting-layout';
 
 const FONT_FAMILY_LABELS: Record<FontFamily, string> = {
   Sans: 'com.orvane.settings.editorSettings.general.font-family.sans',

@@ -9,7 +9,7 @@ import {
 } from '../../feature-flag/constant';
 import { FeatureFlagService } from '../../feature-flag/feature-flag-service';
 import type { FlagInfo } from '../../feature-flag/flags';
-import { SettingHeader, Switch } from '../layout';
+import { SettingHeader, Switch } from '#components/setting-layout';
 
 // Where each kind of feedback is discussed, when a flag names no link of its own.
 const FEEDBACK_ADDRESSES: Record<NonNullable<FlagDefinition['feedbackType']>, string> = {

@@ -11,7 +11,13 @@ import {
   type MeetingPermissions,
   type RecordingMode,
 } from '../meeting-settings-service';
-import { MenuButton, SettingGroup, SettingHeader, SettingRow, Switch } from '../layout';
+import {
+  MenuButton,
+  SettingGroup,
+  SettingHeader,
+  SettingRow,
+  Switch,
+} from '#components/setting-layout';
 
 const MODE_LABELS: Record<RecordingMode, string> = {
   prompt: 'com.orvane.settings.meetings.record.recording-mode.prompt',

@@ -4,7 +4,7 @@ import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react'
 import type { MenubarStateSchema } from '@tindrell/app-shared/shared-state-schema';
 import { useI18n } from '#components/i18n';
 import { TraySettingsService } from '../../workbench/tray-settings';
-import { SettingGroup, SettingRow, Switch } from '../layout';
+import { SettingGroup, SettingRow, Switch } from '#components/setting-layout';
 
 type WindowBehaviour = Exclude<keyof MenubarStateSchema, 'enabled'>;
 

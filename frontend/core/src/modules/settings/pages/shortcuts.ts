@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
 import { useI18n } from '#components/i18n';
-import { SettingGroup, SettingHeader } from '../layout';
+import { SettingGroup, SettingHeader } from '#components/setting-layout';
 
 interface Shortcut {
   name: string;

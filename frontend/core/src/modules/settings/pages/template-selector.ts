@@ -5,7 +5,7 @@ import { DeleteIcon } from '@tindrell/icons/react';
 import { useI18n } from '#components/i18n';
 import { MenuItem } from '#components/menu';
 import { DocsService } from '../../doc/services/docs';
-import { MenuButton } from '../layout';
+import { MenuButton } from '#components/setting-layout';
 
 /** The title of a document that still exists and is not in the trash; undefined otherwise. */
 function useLiveDocTitle(docId: string | undefined): string | undefined {

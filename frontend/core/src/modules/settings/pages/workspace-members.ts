@@ -7,7 +7,7 @@ import { MembersPage } from '#modules/permissions/views/members-page';
 import { EnableCloudHint } from '#modules/settings/views/enable-cloud-hint';
 import { LOCAL_FLAVOUR } from '../../workspace/metadata';
 import { WorkspaceService } from '../../workspace/services/workspace';
-import { SettingRow } from '../layout';
+import { SettingRow } from '#components/setting-layout';
 
 /** What the members tab of a workspace on this computer shows: nobody to manage yet. */
 export function LocalMembersHint({ onCloseSetting }: { onCloseSetting: () => void }) {

@@ -10,7 +10,7 @@ import { LOCAL_FLAVOUR } from '../../workspace/metadata';
 import { TemplateDocService } from '../../template-doc';
 import { WorkspaceService } from '../../workspace/services/workspace';
 import { WorkspacesService } from '../../workspace/services/workspaces';
-import { SettingGroup, SettingHeader, SettingRow, Switch } from '../layout';
+import { SettingGroup, SettingHeader, SettingRow, Switch } from '#components/setting-layout';
 import { TemplateDocSelector } from './template-selector';
 
 function WorkspaceNameRow() {

@@ -15,7 +15,7 @@ import {
   type WorkspacePropertyRecord,
 } from '../../workspace-property/workspace-property';
 import { WorkspaceService } from '../../workspace/services/workspace';
-import { SettingHeader } from '../layout';
+import { SettingHeader } from '#components/setting-layout';
 
 // The types a user can add: those a document keeps a value of (the others are the document's
 // own dates and authors).

@@ -12,7 +12,7 @@ import { Skeleton } from '#components/ui/skeleton';
 import type { Workspace } from '../../workspace/entities/workspace';
 import { WorkspaceService } from '../../workspace/services/workspace';
 import { deleteUnusedBlobs, findUnusedBlobs, type UnusedBlob } from '../../workspace/unused-blobs';
-import { SettingGroup, SettingHeader } from '../layout';
+import { SettingGroup, SettingHeader } from '#components/setting-layout';
 
 /** A file the workspace keeps. */
 export interface BlobRecord {

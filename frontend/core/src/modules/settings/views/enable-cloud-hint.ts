@@ -5,7 +5,7 @@ import { GlobalDialogService } from '../../dialogs/dialog-service';
 import { LOCAL_FLAVOUR } from '../../workspace/metadata';
 import { WorkspaceService } from '../../workspace/services/workspace';
 import { t } from '#components/i18n';
-import { SettingRow } from './setting-row';
+import { SettingRow } from '#components/setting-row';
 
 /** Says that the workspace lives on this computer, with the way to move it to a server. */
 export function EnableCloudHint({ onCloseSetting }: { onCloseSetting: () => void }) {

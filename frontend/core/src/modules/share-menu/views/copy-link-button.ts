@@ -2,7 +2,7 @@ import { createElement } from 'react';
 
 import { useFrameworkService } from '@tindrell/infra/react';
 import * as Icons from '@tindrell/icons/react';
-import { copyDocLink, type DocLinkMode } from '..';
+import { copyDocLink, type DocLinkMode } from '../../doc-link';
 import { WorkspaceService } from '../../workspace/services/workspace';
 import { useI18n } from '#components/i18n';
 

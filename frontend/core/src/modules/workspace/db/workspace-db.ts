@@ -13,7 +13,6 @@ import type {
   TableRecord,
   TableSchemaBuilder,
 } from '@tindrell/infra';
-import type { WorkspaceServerService } from '../services/server';
 import type { WorkspaceService } from '../services/workspace';
 import { OrvaneDBSchema, OrvaneUserdataDBSchema } from './schema';
 
@@ -121,10 +120,7 @@ export class WorkspaceDBService extends Service {
   private _db: OrvaneWorkspaceDB | null = null;
   private readonly userdata = new Map<string, OrvaneUserdataDB>();
 
-  constructor(
-    private readonly workspaceService: WorkspaceService,
-    readonly workspaceServerService: WorkspaceServerService
-  ) {
+  constructor(private readonly workspaceService: WorkspaceService) {
     super();
   }
 

@@ -1,5 +1,5 @@
 import { Service } from '@tindrell/infra';
-import type { Server } from '../../cloud/entities/server';
+import type { Server } from '../entities/server';
 
 /** The server a workspace lives on; a local workspace has none. */
 export class WorkspaceServerService extends Service {

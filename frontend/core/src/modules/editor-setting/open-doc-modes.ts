@@ -7,7 +7,7 @@ import {
   OpenDocModeSchema,
   OPEN_DOC_MODES,
   type OpenDocModeSetting,
-} from '../editor-setting/editor-setting-service';
+} from './editor-setting-service';
 
 /** One way of opening a linked document, as the open menus show it. */
 export interface OpenDocModeItem {

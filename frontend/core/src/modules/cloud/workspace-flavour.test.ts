@@ -9,9 +9,9 @@ import * as Y from 'yjs';
 import { LiveData } from '@tindrell/infra/livedata/livedata';
 import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
 import { IndexedDBBlobStorage, IndexedDBDocStorage, type DocStorage } from '@tindrell/nbstore';
-import type { Server } from '../../cloud/entities/server';
-import type { ServersService } from '../../cloud/services/servers';
-import { CloudWorkspaceFlavourProvider, CloudWorkspaceFlavoursProvider } from './cloud';
+import type { Server } from './entities/server';
+import type { ServersService } from './services/servers';
+import { CloudWorkspaceFlavourProvider, CloudWorkspaceFlavoursProvider } from './workspace-flavour';
 
 // The cloud flavour's own reading and writing, against IndexedDB storages (fake-indexeddb) and a
 // small HTTP server of ours on 127.0.0.1 that records what reaches it.

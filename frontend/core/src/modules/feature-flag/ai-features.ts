@@ -3,7 +3,7 @@ import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { LiveData } from '@tindrell/infra';
 import { useFrameworkService } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
-import { FeatureFlagService } from '../feature-flag';
+import { FeatureFlagService } from './feature-flag-service';
 
 /**
  * Whether the AI features are on: exactly while the `enable_ai` flag is, whatever the cloud;

@@ -12,19 +12,19 @@ import {
   type BlobStorage,
   type DocStorage,
 } from '@tindrell/nbstore';
-import { getWorkspaceInfoQuery } from '../../cloud/graphql-documents';
-import { CloudDisabledError } from '../../cloud/errors';
-import type { Server } from '../../cloud/entities/server';
-import type { ServersService } from '../../cloud/services/servers';
-import { isCloudDisabled } from '../../desktop-api/bridge-globals';
+import { isCloudDisabled } from '../desktop-api/bridge-globals';
 import { renderProfileInWorker } from '#workers';
 import type {
   WorkspaceEngineWorkerInitOptions,
   WorkspaceFlavourProvider,
   WorkspaceFlavoursProvider,
-} from '../flavour';
-import type { WorkspaceMetadata, WorkspaceProfileInfo } from '../metadata';
-import type { WorkspaceProfileRenderer } from './local';
+} from '../workspace/flavour';
+import type { WorkspaceMetadata, WorkspaceProfileInfo } from '../workspace/metadata';
+import type { WorkspaceProfileRenderer } from '../workspace/impls/local';
+import type { Server } from './entities/server';
+import { CloudDisabledError } from './errors';
+import { getWorkspaceInfoQuery } from './graphql-documents';
+import type { ServersService } from './services/servers';
 
 interface SpaceOptions {
   id: string;

@@ -1,7 +1,7 @@
 import { appSettingAtom } from '@tindrell/infra';
 import { I18n } from '@tindrell/i18n';
 import { toast } from '../../components/notifications';
-import { currentAtomStore } from '../editor-integration/app-settings';
+import { currentAtomStore } from '../app-settings';
 import { type DocLinkParams, docLinkPrefix, makeDocLink } from './doc-link';
 
 /** The link base of the application's settings; empty when none is set. */

@@ -10,10 +10,10 @@ import {
 import { useSWRConfig } from 'swr';
 
 import { ArrowDownSmallIcon, ArrowUpSmallIcon } from '@tindrell/icons/react';
-import { t } from '../../components/i18n';
-import { Menu } from '../../components/menu';
+import { t } from './i18n';
+import { Menu } from './menu';
 
-export { SettingRow } from './views/setting-row';
+export { SettingRow } from './setting-row';
 
 /** The title and subtitle over a settings page. */
 export function SettingHeader({
