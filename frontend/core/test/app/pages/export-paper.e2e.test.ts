@@ -1,16 +1,16 @@
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { basename, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import type { SaveDialogOptions } from '@tindrell/shell/api';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { loadPdfRuntime } from '#workers/pdf/pdf-runtime';
 import { Viewer } from '#workers/pdf/viewer';
-import { ACTIVE, useAppSession, WB } from './app-session.fixture';
+import { ACTIVE, WB } from './app-session.fixture';
+import { useExportSession } from './export-session.fixture';
 
 // A manuscript exported and printed while the interface is dark, as a writer hands it to
 // someone: on white paper in the light theme's colours, every mark of the text kept (the
@@ -19,52 +19,15 @@ import { ACTIVE, useAppSession, WB } from './app-session.fixture';
 // exported whole and as the frame alone, and printed.
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'export-paper-'));
-const saved = mkdtempSync(join(tmpdir(), 'export-paper-saved-'));
 // The system's opener, standing in for the file manager: it writes down what it was asked to show.
-const opened = join(saved, 'opened.txt');
-const opener = join(saved, 'open.sh');
+const openerFolder = mkdtempSync(join(tmpdir(), 'export-paper-opener-'));
+const opened = join(openerFolder, 'opened.txt');
+const opener = join(openerFolder, 'open.sh');
 writeFileSync(opener, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${opened}'\n`, { mode: 0o755 });
-const asked: { name: string; path: string }[] = [];
-const { app, page, run, keyboard, exists, createWorkspaceAndPage } = useAppSession('export-paper', {
-  dialogResponder: {
-    open: async () => ({ canceled: true, filePaths: [] }),
-    save: async (options: SaveDialogOptions) => {
-      const name = basename(options.defaultPath ?? 'download');
-      const path = join(mkdtempSync(join(saved, 'save-')), name);
-      asked.push({ name, path });
-      return { canceled: false, filePath: path };
-    },
-    message: async () => ({ response: 0 }),
-  },
-  env: { TINDRELL_OPEN_COMMAND: opener },
-});
+const { app, page, run, keyboard, exists, createWorkspaceAndPage, asked, savedFile, exportAs } =
+  useExportSession('export-paper', { env: { TINDRELL_OPEN_COMMAND: opener } });
 
 const HOST = `${ACTIVE} editor-host`;
-
-async function savedFile(name: string, after: number): Promise<Buffer> {
-  const entry = await until(
-    () => Promise.resolve(asked.slice(after).find(a => a.name === name && existsSync(a.path))),
-    Boolean,
-    `the saved ${name}`,
-    { detail: () => JSON.stringify(asked.map(a => a.name)), timeoutMs: 90_000 }
-  );
-  return readFileSync(entry!.path);
-}
-
-async function exportAs(type: string): Promise<number> {
-  const before = asked.length;
-  await until(
-    async () => {
-      if (!(await exists('[data-testid="share-menu"]')))
-        await page().frame!.click(`${ACTIVE} [data-testid="share-button"]`);
-      return exists(`[data-testid="export-to-${type}"]`);
-    },
-    Boolean,
-    'the share menu'
-  );
-  await page().frame!.click(`[data-testid="export-to-${type}"]`);
-  return before;
-}
 
 let lastNotices: string[] = [];
 /** Waits for the success notice naming `name`. */

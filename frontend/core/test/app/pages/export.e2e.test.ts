@@ -1,17 +1,17 @@
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
 import { unzipSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import type { SaveDialogOptions } from '@tindrell/shell/api';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { loadPdfRuntime } from '#workers/pdf/pdf-runtime';
 import { Viewer } from '#workers/pdf/viewer';
-import { ACTIVE, useAppSession, WB } from './app-session.fixture';
+import { ACTIVE, WB } from './app-session.fixture';
+import { useExportSession } from './export-session.fixture';
 import { dropOnParagraphScript } from './drop.fixture';
 
 // The share menu's exports of the real application, each saved where the save dialog says:
@@ -20,23 +20,8 @@ import { dropOnParagraphScript } from './drop.fixture';
 // found nothing or failed; a page showing another written with the shown page inlined.
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'export-shots-'));
-const saved = mkdtempSync(join(tmpdir(), 'exports-chosen-'));
-// Every save asked, with where it went: each lands in a folder of its own, so that two files
-// of one name are both kept.
-const asked: { name: string; path: string }[] = [];
-const { page, run, keyboard, exists, pointAt, createWorkspaceAndPage } = useAppSession('export', {
-  dialogResponder: {
-    open: async () => ({ canceled: true, filePaths: [] }),
-    save: async (options: SaveDialogOptions) => {
-      const name = basename(options.defaultPath ?? 'download');
-      const folder = mkdtempSync(join(saved, 'save-'));
-      const path = join(folder, name);
-      asked.push({ name, path });
-      return { canceled: false, filePath: path };
-    },
-    message: async () => ({ response: 0 }),
-  },
-});
+const { page, run, keyboard, exists, pointAt, createWorkspaceAndPage, asked, savedFile, exportAs } =
+  useExportSession('export');
 
 // A picture of 40 by 40 red pixels, drawn in the page.
 const PICTURE = `(async () => {
@@ -51,34 +36,6 @@ const PICTURE = `(async () => {
 })()`;
 
 let pictureBytes: Uint8Array;
-
-/** Waits for the next saved file named `name`; its bytes. */
-async function savedFile(name: string, after: number): Promise<Buffer> {
-  const entry = await until(
-    () => Promise.resolve(asked.slice(after).find(a => a.name === name && existsSync(a.path))),
-    Boolean,
-    `the saved ${name}`,
-    { detail: () => JSON.stringify(asked.map(a => a.name)), timeoutMs: 90_000 }
-  );
-  // The shell moves the finished file there whole: once it exists, it is complete.
-  return readFileSync(entry!.path);
-}
-
-/** Opens the share menu and picks the export or print item of `type`. */
-async function exportAs(type: string): Promise<number> {
-  const before = asked.length;
-  await until(
-    async () => {
-      if (!(await exists('[data-testid="share-menu"]')))
-        await page().frame!.click(`${ACTIVE} [data-testid="share-button"]`);
-      return exists(`[data-testid="export-to-${type}"]`);
-    },
-    Boolean,
-    'the share menu'
-  );
-  await page().frame!.click(`[data-testid="export-to-${type}"]`);
-  return before;
-}
 
 let lastNotices: { kind: string; text: string }[] = [];
 const notices = () =>
