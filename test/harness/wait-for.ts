@@ -28,7 +28,8 @@ export async function waitFor<T>(
     await new Promise(resolve => setTimeout(resolve, intervalMs));
   }
   const reason = lastError ? `; last error: ${String(lastError)}` : '';
-  const extra = detail ? `\n${detail()}` : '';
+  const said = detail?.();
+  const extra = said ? `\n${said}` : '';
   throw new Error(`timed out waiting for ${what}${reason}${extra}`);
 }
 
@@ -39,13 +40,22 @@ export async function waitUntil<T>(
   what: string,
   options?: WaitForOptions
 ): Promise<T> {
+  let last: { value: T } | undefined;
   const found = await waitFor(
     async () => {
       const value = await read();
+      last = { value };
       return value !== undefined && ok(value) ? { value } : undefined;
     },
     what,
-    options
+    {
+      ...options,
+      // What was last seen says how far the application got.
+      detail: () =>
+        [last ? `last seen: ${describe(last.value)}` : '', options?.detail?.() ?? '']
+          .filter(Boolean)
+          .join('\n'),
+    }
   );
   return found.value;
 }
@@ -53,4 +63,14 @@ export async function waitUntil<T>(
 /** Blocks this thread for `ms`: for the few harness steps that must stay synchronous. */
 export function sleepSync(ms: number): void {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+function describe(value: unknown): string {
+  let text: string;
+  try {
+    text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+  } catch {
+    text = String(value);
+  }
+  return text.length > 2000 ? `${text.slice(0, 2000)}…` : text;
 }

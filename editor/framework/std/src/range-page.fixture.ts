@@ -351,9 +351,13 @@ async function inputBeforeSelectionChange() {
   };
   const second = inlineText(ids[1]!);
   const subscription = second.editor!.slots.keydown.subscribe(() => look('inline keydown'));
+  // As the formatting toolbar listens for the release of a selecting drag.
+  const release = () => look('pointerup');
+  document.addEventListener('pointerup', release);
   const disposers = [
     std.event.add('keyDown', () => void look('keyDown')),
     std.event.add('copy', () => void look('copy')),
+    () => document.removeEventListener('pointerup', release),
   ];
   const press = () => {
     const target = document.getSelection()!.focusNode!.parentElement!;
@@ -365,6 +369,13 @@ async function inputBeforeSelectionChange() {
   document.getSelection()!.setBaseAndExtent(end, endOffset, start, startOffset);
   press();
   subscription.unsubscribe();
+  await host().updateComplete;
+  await new Promise(resolve => setTimeout(resolve, 30));
+  // A drag that ended the selection somewhere else, released before the page reports it.
+  const [last, lastOffset] = pointOf(ids[1]!, 9);
+  document.getSelection()!.setBaseAndExtent(start, startOffset, last, lastOffset);
+  const target = document.getSelection()!.focusNode!.parentElement!;
+  target.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
   await host().updateComplete;
   await new Promise(resolve => setTimeout(resolve, 30));
   setTextSelection(ids[2]!, 3, 2);

@@ -16,9 +16,11 @@ const SELECTION_CHANGE_INTERVAL = 10;
 
 /**
  * Events whose handlers read the editor's selection. The browser may run them before the
- * selection change of a move the user just made, so the native selection is read first.
+ * selection change of a move the user just made, so the native selection is read first. The
+ * release of a selecting drag is one: what shows at the release (the formatting toolbar) is
+ * placed over the selection the drag ended with, not one it passed through.
  */
-const INPUT_EVENTS = ['keydown', 'beforeinput', 'cut', 'copy', 'paste'] as const;
+const INPUT_EVENTS = ['keydown', 'beforeinput', 'cut', 'copy', 'paste', 'pointerup'] as const;
 
 interface RememberedSelection {
   selection: TextSelection;

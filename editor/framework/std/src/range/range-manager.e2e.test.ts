@@ -106,7 +106,7 @@ describe('the range binding', () => {
     await page().waitForFunction(() => (globalThis as any).editorEvents.isReverse());
   });
 
-  it('reads a native selection the page has not reported yet before a key or a copy, and keeps one the editor set', async () => {
+  it('reads a native selection the page has not reported yet before a key, a copy or a release, and keeps one the editor set', async () => {
     const seen = await open<any[]>('inputBeforeSelectionChange');
     const moved = { block: 1, index: 5, length: 3, across: false, reverse: true };
     const ranges = [null, { index: 5, length: 3 }, null];
@@ -115,6 +115,11 @@ describe('the range binding', () => {
       { by: 'inline keydown', selection: moved, ranges },
       { by: 'keyDown', selection: moved, ranges },
       { by: 'copy', selection: moved, ranges },
+      {
+        by: 'pointerup',
+        selection: { block: 1, index: 5, length: 4, across: false, reverse: false },
+        ranges: [null, { index: 5, length: 4 }, null],
+      },
       // The editor's own selection, not yet written into the page, is not undone.
       { by: 'keyDown', selection: set, ranges: expect.anything() },
       { by: 'copy', selection: set, ranges: expect.anything() },
