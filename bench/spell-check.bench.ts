@@ -3,8 +3,9 @@
 // it, in the same browser and run. Words are typed into the middle and the end of the page at a
 // typist's pace (real key events through the browser's input pipeline), each key timed from its
 // key event to the frame that shows it; and, with checking on, the time from the document's
-// first frame to the first marks painted on the screen. Rounds alternate off and on; the last
-// line is the worst median key-to-frame of checking on against off.
+// first frame to the first marks painted on the screen. Both rounds start typing at the same
+// time after the document's first frame. Rounds alternate off and on; the last line is the
+// worst median key-to-frame of checking on against off.
 import { fileURLToPath } from 'node:url';
 
 import { readDictionaryFile, pageScriptSource } from '@tindrell/shell/runtime';
@@ -18,6 +19,10 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 // Misspelt and right words, typed as a writer types them: every word is checked once typed.
 const TEXT = ' teh quick brwn fox jumps over the lazy dgo and runs';
 const KEY_DELAY_MS = 60;
+// Both rounds start typing this long after the document's first frame, as a writer who opens a
+// page reads before typing, whether checking is on or off. The checking round's marks are in
+// by then; if they are not, it starts once they are.
+const START_AFTER_MS = 1000;
 const WHERE = ['middle', 'end'] as const;
 
 const browser = await launchBrowser();
@@ -53,7 +58,7 @@ async function round(checking: boolean, where: (typeof WHERE)[number]): Promise<
   try {
     await page.goto(server.origin);
     const opened = await page.evaluate(
-      async ([count, on]) => {
+      async ([count, on, startAfter]) => {
         const doc = (globalThis as any).longDocBench;
         const spelling = (globalThis as any).spellCheckBench;
         doc.prepare(count);
@@ -61,9 +66,12 @@ async function round(checking: boolean, where: (typeof WHERE)[number]): Promise<
         const start = performance.now();
         const open = await doc.openEditor();
         const shown = start + open;
-        return on ? (await spelling.firstMarks()) - shown : undefined;
+        const marked = on ? (await spelling.firstMarks()) - shown : undefined;
+        const wait = shown + startAfter - performance.now();
+        if (wait > 0) await new Promise(resolve => setTimeout(resolve, wait));
+        return marked;
       },
-      [SIZE, checking] as const
+      [SIZE, checking, START_AFTER_MS] as const
     );
     const marks = checking
       ? await page.evaluate(() => (globalThis as any).spellCheckBench.marks())
