@@ -60,17 +60,12 @@ function dropTarget(
   return found;
 }
 
-/** Moves `node` where the drop puts it, one undo step. */
+/** Moves `node` where the drop puts it; the map lays out again. */
 function moveNodeTo(map: MindmapElementModel, node: MindmapNode, to: DropPlace): boolean {
-  const store = map.surface.store;
-  store.captureSync();
-  const moved =
-    to.place === 'child'
-      ? map.moveNode(node.id, to.node.id)
-      : !!to.node.parent &&
+  return to.place === 'child'
+    ? map.moveNode(node.id, to.node.id)
+    : !!to.node.parent &&
         map.moveNode(node.id, to.node.parent.id, { id: to.node.id, place: to.place });
-  store.captureSync();
-  return moved;
 }
 
 /**
@@ -100,10 +95,10 @@ export class MindMapDragExtension extends InteractivityExtension {
           this._showIndicator(null);
           const to = target;
           target = null;
-          // After the move is written: the layout then has the last word on every position.
-          queueMicrotask(() => {
-            if (!to || !moveNodeTo(map, node, to)) map.layout();
-          });
+          // Before the drop is written: the dragged node's place is still held in memory, so the
+          // layout puts its place there and the drop writes that once. The move, the layout and
+          // the drop are then the drag's one undo step, and its undo puts back every node.
+          if (!to || !moveNodeTo(map, node, to)) map.layout();
         },
         clear: () => this._showIndicator(null),
       };

@@ -373,6 +373,15 @@ function watchWrites(ids: string[]) {
   chainSummary,
   state,
   select: (ids: string[]) => std.gfx.selection.set({ elements: ids, editing: false }),
+  /** Undo and redo as the canvas keys give them: each a step of its own. */
+  undo: () => {
+    store.undo();
+    store.captureSync();
+  },
+  redo: () => {
+    store.redo();
+    store.captureSync();
+  },
   toggle: (nodeId: string) => mindmap().toggleCollapse(nodeId, { layout: true }),
   setStyle: (style: MindmapStyle) => surface().updateElement(mindmap().id, { style }),
   setOpacity: (opacity: number) => {
