@@ -7,7 +7,7 @@ import { waitUntil } from '@tindrell/test-harness/wait-for';
 // A mind map worked on in the real window with the pointer and keys from the X server: its menu
 // places a map and canvas text, and a node dragged onto another node becomes that node's child
 // (dragged onto its top edge, its sibling before it), the map laid out again; one undo step
-// takes the move back.
+// puts every node back where it stood under its old parent, and a redo makes the move again.
 const TOOLBAR = `document.querySelector('edgeless-toolbar-widget')`;
 const MENU = `${TOOLBAR}.shadowRoot.querySelector('edgeless-mindmap-tool-button')?.shadowRoot?.querySelector('edgeless-mindmap-menu')`;
 const mapAt = (index: number) =>
@@ -43,9 +43,18 @@ async function openMenu() {
   );
   await waitUntil(() => session.run<boolean>(`!!${MENU}`), Boolean, 'the mind-map menu');
 }
-/** Each node of the map: its id, text, parent's id and centre on the screen. */
+interface Node {
+  id: string;
+  text: string;
+  parent: string | null;
+  /** Its bound on the canvas, as the document keeps it. */
+  xywh: string;
+  /** Its centre in the window. */
+  at: [number, number];
+}
+/** Each node of the map, parents before children and children in their order. */
 const nodes = (index = 0) =>
-  session.run<{ id: string; text: string; parent: string | null; at: [number, number] }[]>(`(() => {
+  session.run<Node[]>(`(() => {
     const map = ${mapAt(index)};
     if (!map) return [];
     const viewport = ${STD}.gfx.viewport;
@@ -56,10 +65,13 @@ const nodes = (index = 0) =>
       const [x, y, w, h] = JSON.parse(node.element.xywh);
       const [vx, vy] = viewport.toViewCoord(x + w / 2, y + h / 2);
       list.push({ id: node.id, text: node.element.text?.toString() ?? '', parent: parent?.id ?? null,
-        at: [rect.left + vx, rect.top + vy] });
+        xywh: node.element.xywh, at: [rect.left + vx, rect.top + vy] });
     });
     return list;
   })()`);
+
+/** Where each node stands and hangs, in the map's order: what one undo must give back. */
+const seen = (list: Node[]) => list.map(({ id, parent, xywh }) => `${id}<${parent}@${xywh}`).join();
 
 describe.skipIf(!!missing)('a mind map worked on in the window', () => {
   it("the menu's text entry places canvas text, opened for typing", async () => {
@@ -149,6 +161,7 @@ describe.skipIf(!!missing)('a mind map worked on in the window', () => {
       'the node selected'
     );
     const to = await session.screenPointAt(...first!.at);
+    const before = await nodes();
     session.xdotool('mousemove', String(from.x), String(from.y), 'mousedown', '1');
     for (let step = 1; step <= 10; step++) {
       const x = Math.round(from.x + ((to.x - from.x) * step) / 10);
@@ -184,15 +197,15 @@ describe.skipIf(!!missing)('a mind map worked on in the window', () => {
     await keep('mindmap-reparented');
     key('Escape');
     key('ctrl+z');
-    await waitUntil(
-      nodes,
-      list => list.find(node => node.id === last!.id)?.parent === root.id,
-      'the move undone'
-    );
+    // Every node back where it stood, under its old parent and in its old place among siblings.
+    await waitUntil(nodes, list => seen(list) === seen(before), 'the move undone');
+    await keep('mindmap-reparent-undone');
+    key('ctrl+shift+z');
+    await waitUntil(nodes, list => seen(list) === seen(moved), 'the move redone');
   });
 
   it('a node dragged onto the top edge of another goes before it among its siblings; undone in one step', async () => {
-    // A map of its own, placed from the menu as the first was.
+    // A map of its own, placed from the menu as the first was, so the case stands alone.
     key('Escape');
     await openMenu();
     click(
@@ -228,6 +241,7 @@ describe.skipIf(!!missing)('a mind map worked on in the window', () => {
       'the node selected'
     );
     const to = await session.screenPointAt(...edge);
+    const before = await nodes(1);
     session.xdotool('mousemove', String(from.x), String(from.y), 'mousedown', '1');
     for (let step = 1; step <= 10; step++) {
       const x = Math.round(from.x + ((to.x - from.x) * step) / 10);
@@ -260,9 +274,15 @@ describe.skipIf(!!missing)('a mind map worked on in the window', () => {
     key('Escape');
     key('ctrl+z');
     await waitUntil(
-      children,
-      order => order.join() === [first, middle, last].join(),
+      () => nodes(1),
+      list => seen(list) === seen(before),
       'the move undone'
+    );
+    key('ctrl+shift+z');
+    await waitUntil(
+      () => nodes(1),
+      list => seen(list) === seen(moved),
+      'the move redone'
     );
   });
 });
