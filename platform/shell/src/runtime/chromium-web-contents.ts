@@ -39,7 +39,7 @@ import { preventable } from './prevent-event';
 import type { WindowPage } from './shell-browser-window';
 import type { ShellIpcMain } from './shell-ipc-main';
 import { decodeStructured, encodeStructured, type BytesAside } from './structured-codec';
-import type { UploadChannel } from './upload-channel';
+import type { UploadChannel, UploadTicket } from './upload-channel';
 import { SHELL_WINDOW_ORIGIN, type WindowSurface } from './window-surface';
 
 /** What a page needs of the engine that runs it. */
@@ -657,30 +657,38 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   private offerUploads(): void {
     const uploads = this.engine.uploads;
     const doc = this.doc;
-    const origin = this.frameOrigin();
-    if (!uploads || doc === undefined || origin === undefined || this.destroyed) return;
+    if (!uploads || doc === undefined || this.destroyed) return;
     void uploads.listen().then(
       () => {
-        if (this.destroyed || this.doc !== doc || this.frameOrigin() !== origin) return;
+        if (this.destroyed || this.doc !== doc) return;
         const tickets = [];
         for (let held = uploads.held(this.id, doc); held < UPLOAD_TICKETS; held++) {
-          const ticket = uploads.issue({
-            owner: this.id,
-            doc,
-            origin,
-            secret: this.token,
-            current: () =>
-              !this.destroyed &&
-              !this.elsewhere &&
-              this.doc === doc &&
-              this.frameOrigin() === origin,
-          });
+          const ticket = this.uploadTicket();
           if (ticket) tickets.push(ticket);
         }
         if (tickets.length) this.enqueue({ k: 'upload-tickets', tickets });
       },
       () => {}
     );
+  }
+
+  /**
+   * A ticket of the upload channel for the current document, bound to it and to its origin;
+   * undefined while the channel is not listening or the page shows no application document.
+   */
+  uploadTicket(): UploadTicket | undefined {
+    const doc = this.doc;
+    const origin = this.frameOrigin();
+    if (!this.engine.uploads || doc === undefined || origin === undefined || this.destroyed)
+      return undefined;
+    return this.engine.uploads.issue({
+      owner: this.id,
+      doc,
+      origin,
+      secret: this.token,
+      current: () =>
+        !this.destroyed && !this.elsewhere && this.doc === doc && this.frameOrigin() === origin,
+    });
   }
 
   /** A ticket of document `doc` was used or expired: the document gets another. */
