@@ -4,9 +4,12 @@
 // once; the engine takes a copy of what a socket is sent at the call, as a clone would. Every
 // global used here is taken when the prelude installs, before page code runs.
 import type { BytesAside } from '../runtime/structured-codec';
+import { UPLOAD_MAX_PARTS } from './page-wire';
 
 /** Bytes from this size on go beside their message (below it, the channel costs about as much). */
 export const UPLOAD_MIN_BYTES = 128 * 1024;
+/** Bytes a message has per socket at least before they are spread over more than one. */
+const UPLOAD_PART_BYTES = 4 * 1024 * 1024;
 /** What the listener answers once it holds every byte. */
 const RECEIVED = 'ok';
 
@@ -90,15 +93,32 @@ export class PageUploads {
   }
 
   /**
-   * Sends `pieces` over an open socket, now, and answers its ticket; undefined when no socket
-   * is at hand. Should the socket break before the main process holds every byte, they go
-   * through the channel: the message that names them is never lost. (Those are the bytes as
-   * they are then; the main process closes a socket only when the document went, and its
-   * messages with it.)
+   * Sends `pieces` now, over one open socket or, when they are large, spread over a few (the
+   * engine sends each socket's bytes on its own, and several go faster than one); answers the
+   * tickets in the order of the parts, or undefined when no socket is at hand. Should a socket
+   * break before the main process holds every byte of its part, that part goes through the
+   * channel: the message that names it is never lost. (Those are the bytes as they are then;
+   * the main process closes a socket only when the document went, and its messages with it.)
    */
-  send({ pieces, length }: UploadPieces): string | undefined {
-    const open = this.open.shift();
-    if (!open) return undefined;
+  send({ pieces, length }: UploadPieces): string[] | undefined {
+    const count = Math.min(
+      this.open.length,
+      UPLOAD_MAX_PARTS,
+      Math.max(1, Math.floor(length / UPLOAD_PART_BYTES))
+    );
+    const sockets = this.open.splice(0, count);
+    if (!sockets.length) return undefined;
+    const part = Math.ceil(length / sockets.length);
+    let start = 0;
+    for (const open of sockets) {
+      const end = Math.min(length, start + part);
+      this.sendPart(open, sliceOf(pieces, start, end), end - start);
+      start = end;
+    }
+    return sockets.map(open => open.id);
+  }
+
+  private sendPart(open: OpenSocket, pieces: Uint8Array[], length: number): void {
     const { apply, socketSend } = this;
     const fallback = () => {
       const whole = pieces.length === 1 ? pieces[0]! : concat(pieces, length);
@@ -116,7 +136,6 @@ export class PageUploads {
       apply(this.socketClose!, open.socket, []);
       fallback();
     }
-    return open.id;
   }
 
   private async connect(id: string, url: string): Promise<void> {
@@ -173,4 +192,17 @@ function concat(pieces: readonly Uint8Array[], length: number): Uint8Array {
     at += piece.byteLength;
   }
   return whole;
+}
+
+/** The bytes from `start` to `end` of the pieces laid end to end, as views of them. */
+function sliceOf(pieces: readonly Uint8Array[], start: number, end: number): Uint8Array[] {
+  const out: Uint8Array[] = [];
+  let at = 0;
+  for (const piece of pieces) {
+    const from = Math.max(start, at);
+    const to = Math.min(end, at + piece.byteLength);
+    if (from < to) out.push(piece.subarray(from - at, to - at));
+    at += piece.byteLength;
+  }
+  return out;
 }

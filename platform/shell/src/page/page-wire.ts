@@ -50,6 +50,8 @@ export type PageToMain =
  * the prefix, the ticket, the prefix again, then the message's text.
  */
 export const UPLOAD_PREFIX = '\u0001';
+/** The most sockets one message's bytes are spread over (the engine sends each on its own). */
+export const UPLOAD_MAX_PARTS = 4;
 
 /** The body of a synchronous call. */
 export interface SyncCall {

@@ -55,9 +55,11 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
       const text = encodeStructured(message, uploads.aside(into));
       if (!into.pieces.length) return apply(binding, undefined, [text]);
       // The bytes go now; the main process holds the message until they are in.
-      const ticket = uploads.send(into);
-      if (ticket !== undefined)
-        return apply(binding, undefined, [UPLOAD_PREFIX + ticket + UPLOAD_PREFIX + text]);
+      const tickets = uploads.send(into);
+      if (tickets !== undefined)
+        return apply(binding, undefined, [
+          UPLOAD_PREFIX + tickets.join(',') + UPLOAD_PREFIX + text,
+        ]);
     }
     apply(binding, undefined, [encodeStructured(message)]);
   };

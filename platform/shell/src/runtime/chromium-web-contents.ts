@@ -90,8 +90,11 @@ const BULK_MIN_BYTES = 128 * 1024;
 /** How long the bytes of a batch wait for their page to read them. */
 const BATCH_BYTES_UNUSED_MS = 10 * 60_000;
 
-/** Upload tickets a document holds at hand: a few pieces of a file go at once. */
-const UPLOAD_TICKETS = 4;
+/**
+ * Upload tickets a document holds at hand: a few pieces of a file go at once, and a large
+ * message's bytes spread over several sockets.
+ */
+const UPLOAD_TICKETS = 6;
 
 /** What a document reads to show that the bulk transport reaches it. */
 const BULK_PROBE = new Uint8Array([116, 105, 110, 100]);
@@ -614,9 +617,11 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     const upload =
       end < 0
         ? undefined
-        : this.engine.uploads?.bytesOf(text.slice(UPLOAD_PREFIX.length, end), this.id);
+        : this.engine.uploads?.partsOf(text.slice(UPLOAD_PREFIX.length, end).split(','), this.id);
     // A ticket never issued to this page: the message is refused.
     if (!upload) return;
+    // The tickets it used are replaced.
+    this.offerUploads();
     const message = upload.bytes.then(bytes => {
       const decoded = decodeStructured(text.slice(end + UPLOAD_PREFIX.length), bytes) as PageToMain;
       // Bytes sent under another document's ticket do not count.
@@ -662,6 +667,8 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
       () => {
         if (this.destroyed || this.doc !== doc) return;
         const tickets = [];
+        // A page whose uploads no message named gets no more until they are.
+        if (uploads.unclaimed(this.id, doc) >= UPLOAD_TICKETS) return;
         for (let held = uploads.held(this.id, doc); held < UPLOAD_TICKETS; held++) {
           const ticket = this.uploadTicket();
           if (ticket) tickets.push(ticket);

@@ -97,6 +97,30 @@ describe('UploadChannel', () => {
     }
   });
 
+  it('joins the parts of one message in their order, and refuses parts of two pages or named twice', async () => {
+    const channel = await channelOf();
+    const parts = [bytesOf(1000, 3), bytesOf(10, 5), bytesOf(2000, 7)];
+    const tickets = parts.map(() => ticketFor(channel));
+    const other = ticketFor(channel, { owner: 2 });
+    expect(channel.partsOf([tickets[0]!.id, other.id], 1)).toBeUndefined();
+    expect(channel.partsOf([tickets[0]!.id, tickets[0]!.id], 1)).toBeUndefined();
+    const named = channel.partsOf(
+      tickets.map(ticket => ticket.id),
+      1
+    )!;
+    // In any order over their sockets.
+    for (const at of [2, 0, 1]) {
+      const connection = await connect(tickets[at]!.address);
+      upload(connection, [parts[at]!]);
+      await connection.closed;
+    }
+    const whole = new Uint8Array(await named.bytes);
+    const want = parts.flatMap(part => [...part]);
+    expect(whole.byteLength).toBe(want.length);
+    expect([...whole].every((byte, at) => byte === want[at])).toBe(true);
+    expect(channel.partsOf([tickets[1]!.id], 1)).toBeUndefined();
+  });
+
   const refusals: Array<
     [
       string,
@@ -215,12 +239,15 @@ describe('UploadChannel', () => {
     upload(busy, [bytesOf(5, 1)]);
     await busy.closed;
     expect(spent).toEqual(['1 w1.doc']);
-    // Bytes that came and no message named yet still count as held.
-    expect(channel.held(1, 'w1.doc')).toBe(2);
+    // Bytes that came for a message still to name them are no longer at hand, but unclaimed.
+    expect(channel.held(1, 'w1.doc')).toBe(1);
+    expect(channel.unclaimed(1, 'w1.doc')).toBe(1);
     expect(await waiting.closed).toBe(1000);
     // The listener hears the close once the page answered it.
     await vi.waitFor(() => expect(spent).toEqual(['1 w1.doc', '1 w1.doc']));
-    expect(channel.held(1, 'w1.doc')).toBe(1);
+    expect(channel.held(1, 'w1.doc')).toBe(0);
+    await channel.bytesOf(used.id, 1)!.bytes;
+    expect(channel.unclaimed(1, 'w1.doc')).toBe(0);
   });
 
   it('refuses a message naming a ticket of another page, and ends the wait of a page that went', async () => {

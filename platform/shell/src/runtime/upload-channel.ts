@@ -20,6 +20,8 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import type { WebSocket, WebSocketServer } from 'ws';
 
+import { UPLOAD_MAX_PARTS } from '../page/page-wire';
+
 /** The largest upload one ticket takes. */
 export const UPLOAD_MAX_BYTES = 1024 * 1024 * 1024;
 /** A ticket (or its open socket) not used within this long is refused (and replaced). */
@@ -148,15 +150,27 @@ export class UploadChannel {
     return { id, url: `${this.origin}/up/${id}` };
   }
 
-  /**
-   * The tickets of `owner`'s document `doc` that no message named yet: unused ones, and those
-   * whose bytes came (or are coming) for a message still to name them.
-   */
+  /** The tickets of `owner`'s document `doc` at hand: not used yet, their sockets open or not. */
   held(owner: number, doc: string): number {
+    return this.count(owner, doc, ticket => ticket.state === 'issued' || ticket.state === 'open');
+  }
+
+  /**
+   * The uploads of `owner`'s document `doc` that no message named yet: bytes that came, or are
+   * coming, for a message still to come. A page gets no more tickets while it has many.
+   */
+  unclaimed(owner: number, doc: string): number {
+    return this.count(
+      owner,
+      doc,
+      ticket => !ticket.waiting && (ticket.state === 'receiving' || ticket.state === 'received')
+    );
+  }
+
+  private count(owner: number, doc: string, which: (ticket: Ticket) => boolean): number {
     let count = 0;
     for (const ticket of this.tickets.values())
-      if (ticket.owner === owner && ticket.doc === doc && !ticket.waiting && !gone(ticket.state))
-        count++;
+      if (ticket.owner === owner && ticket.doc === doc && which(ticket)) count++;
     return count;
   }
 
@@ -195,6 +209,38 @@ export class UploadChannel {
       };
     });
     return { doc: ticket.doc, bytes };
+  }
+
+  /**
+   * The bytes of a message sent in parts, one a ticket (`ids` in their order), joined once all
+   * arrived; undefined unless every ticket was issued to page `owner`'s one document, none
+   * named before.
+   */
+  partsOf(
+    ids: readonly string[],
+    owner: number
+  ): { doc: string; bytes: Promise<ArrayBuffer> } | undefined {
+    if (ids.length === 0 || ids.length > UPLOAD_MAX_PARTS || new Set(ids).size !== ids.length)
+      return undefined;
+    const tickets = ids.map(id => (TICKET_ID.test(id) ? this.tickets.get(id) : undefined));
+    const doc = tickets[0]?.doc;
+    if (!tickets.every(t => t && t.owner === owner && t.doc === doc && !t.waiting))
+      return undefined;
+    if (ids.length === 1) return this.bytesOf(ids[0]!, owner);
+    const parts = ids.map(id => this.bytesOf(id, owner)!.bytes);
+    const bytes = Promise.all(parts).then(arrived => {
+      // Not cleared first: every byte of it is written here.
+      const whole = Buffer.allocUnsafeSlow(arrived.reduce((sum, part) => sum + part.byteLength, 0));
+      let at = 0;
+      for (const part of arrived) {
+        whole.set(new Uint8Array(part), at);
+        at += part.byteLength;
+      }
+      return whole.buffer as ArrayBuffer;
+    });
+    // One part lost fails the message: the others are no use alone.
+    for (const part of parts) part.catch(() => {});
+    return { doc: doc!, bytes };
   }
 
   /**
@@ -358,9 +404,4 @@ function ownBuffer(bytes: Uint8Array): ArrayBuffer {
   if (byteOffset === 0 && buffer.byteLength === byteLength && buffer instanceof ArrayBuffer)
     return buffer;
   return buffer.slice(byteOffset, byteOffset + byteLength) as ArrayBuffer;
-}
-
-/** A ticket of no more use to its page: expired unused, or its socket gone. */
-function gone(state: State): boolean {
-  return state === 'expired' || state === 'failed';
 }
