@@ -213,6 +213,65 @@ describe('the upload channel in the application', () => {
     await usableByItsPage(page, ticketOf(page));
   });
 
+  it('hands a page’s messages over in the order sent, those waiting for their bytes and those behind them', async () => {
+    // A page whose pre-page script lends page code the channel's invoke and send.
+    const preload = join(userData, 'order-preload.js');
+    writeFileSync(
+      preload,
+      `const api = globalThis[Symbol.for('tindrell.shell.preload')];
+globalThis.orderInvoke = (...args) => api.ipcRenderer.invoke('upload-order', ...args);
+globalThis.orderSend = (...args) => api.ipcRenderer.send('upload-order', ...args);`
+    );
+    const window = new app.shell.BrowserWindow({ show: false, webPreferences: { preload } });
+    windows.push(window);
+    await window.loadURL('file://./upload-other.html');
+    const page = window.webContents as unknown as ChromiumWebContents;
+    await waitUntil(
+      () =>
+        Promise.resolve(uploadsOf(page).held(page.id, (page as unknown as { doc: string }).doc)),
+      held => held > 0,
+      'the page’s tickets'
+    );
+    const heard: string[] = [];
+    const note = (name: unknown, bytes: unknown) =>
+      heard.push(
+        bytes instanceof Uint8Array
+          ? `${String(name)} ${bytes.length} ${bytes.every((b, at) => b === ((at * 3) & 255))}`
+          : String(name)
+      );
+    app.shell.ipcMain.handle('upload-order', (_event, name, bytes) => note(name, bytes));
+    app.shell.ipcMain.on('upload-order', (_event, name, bytes) => note(name, bytes));
+    try {
+      await run(
+        page,
+        `(async () => {
+          const bytesOf = size => Uint8Array.from({ length: size }, (_, at) => (at * 3) & 255);
+          const large = bytesOf(6 * 1024 * 1024);
+          // None awaited before the next is sent: the small ones must not overtake.
+          const calls = [
+            orderInvoke('first', large),
+            orderInvoke('second'),
+            orderSend('third', bytesOf(200 * 1024)),
+            orderInvoke('fourth', bytesOf(1024)),
+            orderInvoke('fifth', large),
+          ];
+          large.fill(0);
+          await Promise.all(calls);
+        })()`
+      );
+      expect(heard).toEqual([
+        `first ${6 * 1024 * 1024} true`,
+        'second',
+        `third ${200 * 1024} true`,
+        'fourth 1024 true',
+        `fifth ${6 * 1024 * 1024} true`,
+      ]);
+    } finally {
+      app.shell.ipcMain.removeHandler('upload-order');
+      app.shell.ipcMain.removeAllListeners('upload-order');
+    }
+  });
+
   it('carries the large bytes of a page’s messages beside them, intact, and through the channel when their socket fails', async () => {
     const uploads = uploadsOf(owner());
     const { bytesOf, deliver } = uploads;
