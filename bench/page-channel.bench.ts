@@ -1,10 +1,13 @@
-// Bulk bytes between the main process and a tab page of the real application, through the
-// shell's bulk transport (a page's own fetch of an address made for it alone), for 1 MB, 16 MB
-// and 256 MB from the main process to the page, against a plain Node stream copying the same bytes from this process to a
-// child process that gathers them whole, in the same run. Each side is timed from the first byte
-// handed over to the receiver holding them all (the page's `ArrayBuffer`, the child's `Buffer`),
-// the receiver's check of the bytes included on both. Prints both medians per size, and last the
-// largest ratio.
+// Bulk bytes between the main process and a page of the real application, for 1 MB, 16 MB and
+// 256 MB: from the main process to a tab page through the shell's bulk transport (a page's own
+// fetch of an address made for it alone), and from a page of the application to the main process
+// (an invoke whose bytes go over the upload channel, answered once the main process checked
+// them), against a plain Node stream copying the same bytes from this process to a child process
+// that gathers them whole, in the same run. Each side is timed from the first byte handed over to
+// the sender hearing that the receiver holds them all (the page's `ArrayBuffer`, the main
+// process's bytes, the child's `Buffer`), the receiver's check of the bytes included on all.
+// Prints the medians per size and direction, the largest ratio of each direction, and last the
+// largest of all.
 import { fork } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -63,8 +66,9 @@ async function nodeStream(bytes: Uint8Array): Promise<number> {
 }
 
 const userData = mkdtempSync(join(tmpdir(), 'bench-page-channel-app-'));
+const out = buildAppFor('bench-page-channel');
 const app = await launchMainProcess({
-  out: buildAppFor('bench-page-channel'),
+  out,
   userData,
   env: { ...process.env, TINDRELL_HEADLESS: '1' },
 });
@@ -81,6 +85,42 @@ while (
   await new Promise(resolve => setTimeout(resolve, 100));
 }
 
+// A page of the application whose pre-page script lends page code the channel's invoke.
+const preload = join(dir, 'upload-preload.js');
+writeFileSync(
+  preload,
+  `const api = globalThis[Symbol.for('tindrell.shell.preload')];
+globalThis.benchInvoke = (channel, ...args) => api.ipcRenderer.invoke(channel, ...args);`
+);
+const uploadPage = 'bench-upload.html';
+writeFileSync(
+  join(out, 'resources', 'web-static', uploadPage),
+  '<!doctype html><body>page to main process</body>'
+);
+const check = new Function(`return ${CHECK}`)() as (bytes: Uint8Array) => boolean;
+app.shell.ipcMain.handle('bench:upload', (_event, bytes: unknown) =>
+  bytes instanceof Uint8Array ? { size: bytes.length, ok: check(bytes) } : { size: -1, ok: false }
+);
+const sender = new app.shell.BrowserWindow({ show: false, webPreferences: { preload } });
+await sender.loadURL(`file://./${uploadPage}`);
+// The page is handed its tickets of the upload channel once it reached the loopback.
+while (
+  !(await sender.webContents.executeJavaScript('typeof globalThis.benchInvoke === "function"'))
+)
+  await new Promise(resolve => setTimeout(resolve, 50));
+await new Promise(resolve => setTimeout(resolve, 500));
+
+async function toMain(size: number): Promise<number> {
+  const answer = (await sender.webContents.executeJavaScript(`(async () => {
+    const bytes = globalThis.benchBytes;
+    const started = performance.now();
+    const answer = await globalThis.benchInvoke('bench:upload', bytes);
+    return { ms: performance.now() - started, ...answer };
+  })()`)) as { ms: number; size: number; ok: boolean };
+  if (answer.size !== size || !answer.ok) throw new Error('the main process got other bytes');
+  return answer.ms;
+}
+
 async function toPage(bytes: Uint8Array): Promise<number> {
   const started = performance.now();
   const url = await page()!.offerBulk!(bytes);
@@ -93,6 +133,7 @@ async function toPage(bytes: Uint8Array): Promise<number> {
 }
 
 let worst = 0;
+let worstUp = 0;
 try {
   for (const size of SIZES) {
     const bytes = bytesOf(size);
@@ -111,9 +152,31 @@ try {
       `${label}: main process to page ${downMs.toFixed(2)} ms, Node stream between two processes ${rawMs.toFixed(2)} ms, ratio ${(downMs / rawMs).toFixed(2)}`
     );
     worst = Math.max(worst, downMs / rawMs);
+
+    // The page makes the same bytes itself, before the clock starts.
+    await sender.webContents.executeJavaScript(
+      `globalThis.benchBytes = (() => { const bytes = new Uint8Array(${size}); for (let at = 0; at < ${size}; at += 4096) bytes[at] = (at / 4096) & 255; return bytes; })(); true`
+    );
+    await toMain(size);
+    const up: number[] = [];
+    const rawUp: number[] = [];
+    for (let round = 0; round < roundsOf(size); round++) {
+      rawUp.push(await nodeStream(bytes));
+      up.push(await toMain(size));
+    }
+    const rawUpMs = median('raw', rawUp).ms;
+    const upMs = median('up', up).ms;
+    console.log(
+      `${label}: page to main process ${upMs.toFixed(2)} ms, Node stream between two processes ${rawUpMs.toFixed(2)} ms, ratio ${(upMs / rawUpMs).toFixed(2)}`
+    );
+    worstUp = Math.max(worstUp, upMs / rawUpMs);
   }
-  console.log(`ratio ${worst.toFixed(2)}`);
+  await sender.webContents.executeJavaScript('delete globalThis.benchBytes; true');
+  console.log(`main process to page, largest ratio ${worst.toFixed(2)}`);
+  console.log(`page to main process, largest ratio ${worstUp.toFixed(2)}`);
+  console.log(`ratio ${Math.max(worst, worstUp).toFixed(2)}`);
 } finally {
+  sender.destroy();
   child.kill();
   app.shell.app.quit();
   await app.exited;

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 export const RELEASE_TYPES = ['stable', 'beta', 'canary', 'internal'];
 
 /** What the Node layers keep out of their bundles: native addons and the vector database. */
-export const NODE_EXTERNALS = ['better-sqlite3', '@lancedb/lancedb'];
+export const NODE_EXTERNALS = ['better-sqlite3', '@lancedb/lancedb', 'bufferutil'];
 /** The spell checker's Hunspell dictionaries, which the shell reads from their packages. */
 export const DICTIONARY_PACKAGES = Object.keys(
   JSON.parse(readFileSync(new URL('../platform/shell/package.json', import.meta.url), 'utf8'))

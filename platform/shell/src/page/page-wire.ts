@@ -41,7 +41,17 @@ export type PageToMain =
   /** The bytes of the batch at `url` were read: the main process need keep them no longer. */
   | { k: 'bulk-got'; doc: string; url: string }
   /** The bytes of the batch at `url` could not be read: they are to come through the channel. */
-  | { k: 'bulk-lost'; doc: string; url: string };
+  | { k: 'bulk-lost'; doc: string; url: string }
+  /** The bytes of upload ticket `id`, which could not go over its socket. */
+  | { k: 'upload-bytes'; doc: string; id: string; bytes: Uint8Array };
+
+/**
+ * Starts the binding's text of a message whose large bytes go over the upload channel:
+ * the prefix, the ticket, the prefix again, then the message's text.
+ */
+export const UPLOAD_PREFIX = '\u0001';
+/** The most sockets one message's bytes are spread over (the engine sends each on its own). */
+export const UPLOAD_MAX_PARTS = 4;
 
 /** The body of a synchronous call. */
 export interface SyncCall {
@@ -67,7 +77,9 @@ export type MainToPage =
   /** Read the `length` bytes at `url` of the bulk transport and say whether that worked. */
   | { k: 'bulk-probe'; url: string; length: number }
   /** The bytes of the batch at `url`, which the page could not read there. */
-  | { k: 'bulk-bytes'; url: string; bytes: Uint8Array };
+  | { k: 'bulk-bytes'; url: string; bytes: Uint8Array }
+  /** Tickets of the upload channel for this document, a socket to be opened for each. */
+  | { k: 'upload-tickets'; tickets: Array<{ id: string; url: string }> };
 
 /** Answer of an invoke. */
 export type InvokeAnswer = { ok: unknown } | { err: string };

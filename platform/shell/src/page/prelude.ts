@@ -11,7 +11,8 @@ import { AppUrlMapper } from '../runtime/app-url';
 import { decodeStructured, encodeStructured } from '../runtime/structured-codec';
 import { bindingOfEvent, type KeyTable } from './accelerator';
 import { isBrowserShortcut } from './browser-shortcut';
-import type { MainToPage, PageToMain, PreludeConfig } from './page-wire';
+import { UPLOAD_PREFIX, type MainToPage, type PageToMain, type PreludeConfig } from './page-wire';
+import { PageUploads } from './page-uploads';
 import { SpellingMarker, type MisspeltWord } from './spelling/spelling-marker';
 import {
   PAGE_INBOX_KEY,
@@ -42,8 +43,26 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
   const pageFetch = fetch;
   const arrayBufferOf = Response.prototype.arrayBuffer;
   const doc = `w${config.webContentsId}.${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
-  const call = (message: PageToMain): void =>
+  // Large bytes of a message go beside it over the upload channel, with a ticket at hand.
+  const uploads = new PageUploads({
+    secret: config.token,
+    sendThroughChannel: (id, bytes) =>
+      apply(binding, undefined, [encodeStructured({ k: 'upload-bytes', doc, id, bytes })]),
+  });
+  const call = (message: PageToMain): void => {
+    if (uploads.available) {
+      const into = { pieces: [] as Uint8Array[], length: 0 };
+      const text = encodeStructured(message, uploads.aside(into));
+      if (!into.pieces.length) return apply(binding, undefined, [text]);
+      // The bytes go now; the main process holds the message until they are in.
+      const tickets = uploads.send(into);
+      if (tickets !== undefined)
+        return apply(binding, undefined, [
+          UPLOAD_PREFIX + tickets.join(',') + UPLOAD_PREFIX + text,
+        ]);
+    }
     apply(binding, undefined, [encodeStructured(message)]);
+  };
   const pending = new Map<
     number,
     { resolve: (value: unknown) => void; reject: (error: Error) => void }
@@ -175,6 +194,8 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
         const caret = menuCaret ?? (focused instanceof HTMLElement ? caretOf(focused) : undefined);
         menuCaret = undefined;
         if (typeof message.text === 'string') pasteAt(caret, message.text);
+      } else if (message.k === 'upload-tickets') {
+        uploads.offered(message.tickets ?? []);
       } else if (message.k === 'bulk-probe') {
         const { url, length } = message;
         void readBody(url).then(

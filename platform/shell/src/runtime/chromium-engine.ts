@@ -29,6 +29,7 @@ import { ReadAhead, readProtocolFile, type ProtocolFileAnswer } from './protocol
 import type { ShellIpcMain } from './shell-ipc-main';
 import type { ShellProtocol } from './shell-protocol';
 import { measureOfScreens, SCREEN_MEASURE_SCRIPT } from './shell-screen';
+import { UploadChannel } from './upload-channel';
 import type { ShellSession } from './shell-session';
 import { readDictionaryFile } from './spelling-dictionaries';
 import {
@@ -77,6 +78,11 @@ export class ChromiumEngine implements PageEngine {
    * would keep the batches' bytes waiting.
    */
   readonly bulkOffers = new BulkChannel();
+  /** Large bytes from the pages, beside their channel; each used ticket is replaced. */
+  readonly uploads = new UploadChannel({
+    spent: (owner, doc) =>
+      [...this.all].find(contents => contents.id === owner)?.uploadTicketSpent(doc),
+  });
   /** The application origins the engine lets reach the loopback interface, as granted. */
   private readonly loopbackOrigins = new Map<string, Promise<void>>();
   private readonly all = new Set<ChromiumWebContents>();
@@ -175,6 +181,7 @@ export class ChromiumEngine implements PageEngine {
     this.firstPage?.close();
     this.bulk.close();
     this.bulkOffers.close();
+    this.uploads.close();
     await this.context?.close().catch(() => {});
   }
 

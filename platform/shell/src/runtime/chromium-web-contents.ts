@@ -21,7 +21,13 @@ import type {
   WindowOpenHandler,
 } from '../api';
 import type { KeyTable } from '../page/accelerator';
-import type { InvokeAnswer, MainToPage, PageToMain, SyncCall } from '../page/page-wire';
+import {
+  UPLOAD_PREFIX,
+  type InvokeAnswer,
+  type MainToPage,
+  type PageToMain,
+  type SyncCall,
+} from '../page/page-wire';
 import type { SpellingSettings } from '../page/spelling/spelling-protocol';
 import type { AppUrlMapper } from './app-url';
 import type { BulkChannel } from './bulk-channel';
@@ -33,6 +39,7 @@ import { preventable } from './prevent-event';
 import type { WindowPage } from './shell-browser-window';
 import type { ShellIpcMain } from './shell-ipc-main';
 import { decodeStructured, encodeStructured, type BytesAside } from './structured-codec';
+import type { UploadChannel, UploadTicket } from './upload-channel';
 import { SHELL_WINDOW_ORIGIN, type WindowSurface } from './window-surface';
 
 /** What a page needs of the engine that runs it. */
@@ -60,6 +67,8 @@ export interface PageEngine {
   readonly bulkOffers?: BulkChannel;
   /** Lets the page's current document reach the bulk listener. */
   bulkAccess?(contents: ChromiumWebContents): Promise<void>;
+  /** Large bytes from the pages, beside their channel; none in engines without it. */
+  readonly uploads?: UploadChannel;
 }
 
 /** Where the keys of the application menu come from and go to. */
@@ -80,6 +89,12 @@ const BULK_MIN_BYTES = 128 * 1024;
 
 /** How long the bytes of a batch wait for their page to read them. */
 const BATCH_BYTES_UNUSED_MS = 10 * 60_000;
+
+/**
+ * Upload tickets a document holds at hand: a few pieces of a file go at once, and a large
+ * message's bytes spread over several sockets.
+ */
+const UPLOAD_TICKETS = 6;
 
 /** What a document reads to show that the bulk transport reaches it. */
 const BULK_PROBE = new Uint8Array([116, 105, 110, 100]);
@@ -354,6 +369,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     this.engine.broker.closeHeldBy(this);
     this.engine.bulk?.dropOwner(this.id);
     this.engine.bulkOffers?.dropOwner(this.id);
+    this.engine.uploads?.dropOwner(this.id);
     this.batchBytes.clear();
     this.engine.forget(this);
     this.surface?.removeFrame(this);
@@ -574,6 +590,119 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     return !event.defaultPrevented;
   }
 
+  /** Messages of the page waiting, in the order sent, for the bytes of one of them. */
+  private inbound: Promise<void> = Promise.resolve();
+  private inboundWaiting = 0;
+
+  /**
+   * The text of a message from this page's prelude, as its binding carried it. A message whose
+   * large bytes come over the upload channel waits for them, and the page's later messages wait
+   * behind it: they are handled in the order sent.
+   */
+  fromPageText(text: string, frame: Frame): void {
+    if (this.destroyed) return;
+    if (!text.startsWith(UPLOAD_PREFIX)) {
+      let message: PageToMain;
+      try {
+        message = decodeStructured(text) as PageToMain;
+      } catch {
+        return;
+      }
+      // Bytes that could not go over their socket are awaited by a message ahead: never behind it.
+      if (message?.k === 'upload-bytes') return this.uploadBytes(message);
+      if (this.inboundWaiting === 0) return this.handleFromPage(message, frame);
+      return this.inboundAfter(Promise.resolve(message), frame);
+    }
+    const end = text.indexOf(UPLOAD_PREFIX, UPLOAD_PREFIX.length);
+    const upload =
+      end < 0
+        ? undefined
+        : this.engine.uploads?.partsOf(text.slice(UPLOAD_PREFIX.length, end).split(','), this.id);
+    // A ticket never issued to this page: the message is refused.
+    if (!upload) return;
+    // The tickets it used are replaced.
+    this.offerUploads();
+    const message = upload.bytes.then(bytes => {
+      const decoded = decodeStructured(text.slice(end + UPLOAD_PREFIX.length), bytes) as PageToMain;
+      // Bytes sent under another document's ticket do not count.
+      return decoded?.doc === upload.doc ? decoded : undefined;
+    });
+    this.inboundAfter(message, frame);
+  }
+
+  private inboundAfter(message: Promise<PageToMain | undefined>, frame: Frame): void {
+    this.inboundWaiting++;
+    // Settled in order; the bytes of each arrive meanwhile.
+    message.catch(() => {});
+    this.inbound = this.inbound
+      .then(() => message)
+      .then(
+        arrived => arrived && this.handleFromPage(arrived, frame),
+        error => {
+          if (!this.destroyed) console.error('a page message was lost', failure(error));
+        }
+      )
+      .finally(() => this.inboundWaiting--);
+  }
+
+  private handleFromPage(message: PageToMain, frame: Frame): void {
+    void this.fromPage(message, frame).catch(error => {
+      if (!this.destroyed) console.error('page message failed', error);
+    });
+  }
+
+  /** Bytes of an upload ticket sent through the channel: their socket was refused or broke. */
+  private uploadBytes(message: Extract<PageToMain, { k: 'upload-bytes' }>): void {
+    const { doc, id, bytes } = message;
+    if (typeof doc !== 'string' || typeof id !== 'string' || !(bytes instanceof Uint8Array)) return;
+    this.engine.uploads?.deliver(id, this.id, doc, bytes);
+  }
+
+  /** Hands the current document tickets of the upload channel, up to a few at hand. */
+  private offerUploads(): void {
+    const uploads = this.engine.uploads;
+    const doc = this.doc;
+    if (!uploads || doc === undefined || this.destroyed) return;
+    void uploads.listen().then(
+      () => {
+        if (this.destroyed || this.doc !== doc) return;
+        const tickets = [];
+        // A page whose uploads no message named gets no more until they are.
+        if (uploads.unclaimed(this.id, doc) >= UPLOAD_TICKETS) return;
+        for (let held = uploads.held(this.id, doc); held < UPLOAD_TICKETS; held++) {
+          const ticket = this.uploadTicket();
+          if (ticket) tickets.push(ticket);
+        }
+        if (tickets.length) this.enqueue({ k: 'upload-tickets', tickets });
+      },
+      () => {}
+    );
+  }
+
+  /**
+   * A ticket of the upload channel for the current document, bound to it and to its origin;
+   * undefined while the channel is not listening or the page shows no application document.
+   */
+  uploadTicket(): UploadTicket | undefined {
+    const doc = this.doc;
+    const origin = this.frameOrigin();
+    if (!this.engine.uploads || doc === undefined || origin === undefined || this.destroyed)
+      return undefined;
+    return this.engine.uploads.issue({
+      owner: this.id,
+      doc,
+      origin,
+      secret: this.token,
+      current: () =>
+        !this.destroyed && !this.elsewhere && this.doc === doc && this.frameOrigin() === origin,
+    });
+  }
+
+  /** A ticket of document `doc` was used or expired: the document gets another. */
+  uploadTicketSpent(doc: string): void {
+    if (doc === this.doc) this.offerUploads();
+  }
+
   /** A message from this page's prelude; an invoke's answer goes back to its inbox. */
   async fromPage(message: PageToMain, frame: Frame): Promise<void> {
     if (this.destroyed) return;
@@ -655,6 +784,9 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
       case 'bulk-lost':
         this.batchBytesLost(message.url);
         return;
+      case 'upload-bytes':
+        this.uploadBytes(message);
+        return;
       case 'ready-to-type':
         // Only what the main process asked for is typed: the page cannot type of its own.
         if (this.pendingTyping === undefined || message.text !== this.pendingTyping) return;
@@ -684,7 +816,10 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     this.engine.broker.closeHeldBy(this, ['', doc]);
     this.awaitingDocument = ahead;
     this.forgetBatchBytes(doc);
+    this.engine.uploads?.dropOwner(this.id, doc);
     this.prepareBulk();
+    if (this.bulkOrigin !== undefined && this.bulkOrigin === this.frameOrigin())
+      this.offerUploads();
     this.flush();
     this.emit('document-created');
     return true;
@@ -719,6 +854,8 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     if (!probe || url !== probe.url || typeof ok !== 'boolean') return;
     this.bulkProbe = undefined;
     if (ok && this.frameOrigin() === probe.origin) this.bulkOrigin = probe.origin;
+    // The document reaches the loopback: its large bytes may go over the upload channel.
+    if (ok) this.offerUploads();
   }
 
   /**
@@ -912,6 +1049,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     if (this.doc) this.pastDocs.add(this.doc);
     this.doc = undefined;
     this.forgetBatchBytes(undefined);
+    this.engine.uploads?.dropOwner(this.id);
     this.engine.broker.closeHeldBy(this, ['']);
     // An application document's page side speaks first thing; one of another site never will.
     this.awaitingDocument = !elsewhere;
@@ -941,4 +1079,9 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   navigated(): void {
     if (this.frame) this.emit('did-navigate', this.appUrl(this.frame.url()));
   }
+}
+
+/** An error's message alone (its text may be long, and it says enough). */
+function failure(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -2,12 +2,10 @@ import { randomBytes } from 'node:crypto';
 
 import type { ConsoleMessage, Rectangle } from '../api';
 import type { WindowMenuItem } from '../page/in-page';
-import type { PageToMain } from '../page/page-wire';
 import { WINDOW_FRAMES_KEY } from '../page/window-frames';
 import { pageScriptGlobal, pageScriptSource } from './page-script-source';
 import type { ChromiumWebContents } from './chromium-web-contents';
 import type { EngineFrame as Frame, EnginePage as Page, ProtocolSession } from './engine/types';
-import { decodeStructured } from './structured-codec';
 
 /** One argument of a console call as text: its value, else the engine's description of it. */
 function consoleArgumentText(arg: { value?: unknown; description?: string; type: string }): string {
@@ -847,15 +845,7 @@ export class WindowSurface {
       const contents = frameId === undefined ? undefined : this.byFrameId.get(frameId);
       const frame = contents?.frame;
       if (!contents || !frame || !this.engine.isAppDocument(frame.url())) return;
-      let message: PageToMain;
-      try {
-        message = decodeStructured(payload) as PageToMain;
-      } catch {
-        return;
-      }
-      void contents.fromPage(message, frame).catch(error => {
-        if (!contents.isDestroyed()) console.error('page message failed', error);
-      });
+      if (typeof payload === 'string') contents.fromPageText(payload, frame);
     });
     // The window keeps no history of its own: a step back would take the window document away
     // (its leaving counts as the window's close), or put a frame back on an earlier document.

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
 
 import { readSqlite } from '@tindrell/test-harness/read-sqlite';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
@@ -21,6 +21,12 @@ const folder = mkdtempSync(join(tmpdir(), 'large-drop-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 const SIZE = 300 * 1024 * 1024;
+
+/** What the test follows of the shell's upload channel. */
+interface UploadsSeen {
+  bytesOf(id: string, owner: number): { bytes: Promise<ArrayBuffer> } | undefined;
+  deliver(id: string, owner: number, doc: string, bytes: Uint8Array): boolean;
+}
 
 /** The note's blocks: a paragraph's text, an attachment's title and what its card says. */
 const shown = () =>
@@ -55,6 +61,26 @@ describe('a large file dropped on a document', () => {
     await keyboard().type('Hello');
     await until(shown, list => list.includes('Hello'), 'the paragraph');
 
+    // Every piece goes to the main process beside its message, over the upload channel, and
+    // none of them through the page channel as text.
+    const uploads = (page() as unknown as { engine: { uploads: UploadsSeen } }).engine.uploads;
+    const { bytesOf, deliver } = uploads;
+    let beside = 0;
+    let throughChannel = 0;
+    uploads.bytesOf = (id, owner) => {
+      const named = bytesOf.call(uploads, id, owner);
+      void named?.bytes.then(bytes => (beside += bytes.byteLength)).catch(() => {});
+      return named;
+    };
+    uploads.deliver = (...args) => {
+      throughChannel++;
+      return deliver.apply(uploads, args);
+    };
+    onTestFinished(() => {
+      uploads.bytesOf = bytesOf;
+      uploads.deliver = deliver;
+    });
+
     // A file picked from disk, as a drop from the desktop hands it over: read from the disk.
     const files = await pickFromDisk(page(), [file]);
     const dropped = await run<boolean>(dropOnParagraphScript('Hello', files));
@@ -75,6 +101,8 @@ describe('a large file dropped on a document', () => {
       { timeoutMs: 300_000, detail: () => JSON.stringify(last) }
     );
     await until(toasts, list => !list.some(text => text.startsWith('Adding')), 'the notice gone');
+    expect(beside).toBeGreaterThanOrEqual(SIZE);
+    expect(throughChannel).toBe(0);
 
     // The page still takes typing.
     await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
