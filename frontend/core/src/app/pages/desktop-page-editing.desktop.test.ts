@@ -196,7 +196,18 @@ describe.skipIf(!!missing)('editing a page in the window', () => {
     const to = await linePoint('Line 20 ', 'chapter');
     session.xdotool('mousemove', String(from.x), String(from.y), 'mousedown', '1');
     session.xdotool('mousemove', String(from.x + 10), String(from.y));
-    session.xdotool('mousemove', String(to.x), String(to.y), 'mouseup', '1');
+    session.xdotool('mousemove', String(to.x), String(to.y));
+    // Held there while the page draws, as a hand holds it: the page stays put under a drag
+    // along a line right under the header, so the selection is the part dragged over.
+    await waitUntil(
+      () =>
+        session.run<string>(
+          `new Promise(r => requestAnimationFrame(() => requestAnimationFrame(() => r(getSelection().toString()))))`
+        ),
+      text => text === 'of the ',
+      'the part dragged over selected'
+    );
+    session.xdotool('mouseup', '1');
     const shown = await waitUntil(
       () =>
         session.run<{ top: number; header: number } | null>(`(() => {
