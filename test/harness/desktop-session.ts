@@ -8,6 +8,7 @@ import { afterAll, beforeAll } from 'vitest';
 import type { DialogResponder } from '@tindrell/shell/runtime';
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 import { buildAppFor } from './app-build';
+import { restingCentreCode } from './at-rest';
 import {
   desktopEnv,
   desktopMissing,
@@ -198,6 +199,24 @@ export async function createWorkspace(session: DesktopSession): Promise<string> 
   await waitFor(() => exists('[data-testid="sidebar-new-page-button"]'), 'the workspace');
   const WB = `__tindrellApp.provider.get(__tindrellApp.WorkbenchService).workbench`;
   return (await session.run<string>(`${WB}.basename$.value`)).split('/')[2]!;
+}
+
+/**
+ * The screen centre of the element that page code `expression` finds, once it is at rest
+ * (`restingCentreCode`): a menu that slides up, or a toolbar placed again after it shows, is
+ * aimed at where it stays, as a writer's eye waits for it.
+ */
+export async function restingScreenPoint(
+  session: DesktopSession,
+  expression: string,
+  what: string
+): Promise<{ x: number; y: number }> {
+  const at = await waitUntil(
+    () => session.run<{ x: number; y: number } | null>(restingCentreCode(expression)),
+    Boolean,
+    what
+  );
+  return session.screenPointAt(at!.x, at!.y);
 }
 
 /**

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { desktopMissing } from '@tindrell/test-harness/desktop';
 import {
   createWorkspace,
+  restingScreenPoint,
   startDesktopSession,
   type DesktopSession,
 } from '@tindrell/test-harness/desktop-session';
@@ -227,18 +228,20 @@ describe.skipIf(!!missing)('the canvas toolbar in the window at its first size',
     key('Escape');
     key('Escape');
     click(await inToolbar('edgeless-mindmap-tool-button'));
-    const menuItem = await session.run<[number, number]>(`(() => {
-      const button = ${TOOLBAR}.shadowRoot.querySelector('edgeless-mindmap-tool-button');
-      const menu = button.shadowRoot.querySelector('edgeless-mindmap-menu');
-      const box = menu.shadowRoot.querySelector('.mindmap-item[data-style] button').getBoundingClientRect();
-      return [box.x + box.width / 2, box.y + box.height / 2];
-    })()`);
-    click(await session.screenPointAt(...menuItem));
-    await pause(300);
-    const place = await canvasPoint(0.3, 0.22);
-    session.xdotool('mousemove', String(place.x - 20), String(place.y));
-    await pause(100);
-    click(place);
+    // The menu slides up out of the toolbar: its first map is pressed where it comes to rest.
+    click(
+      await restingScreenPoint(
+        session,
+        `${TOOLBAR}?.shadowRoot?.querySelector('edgeless-mindmap-tool-button')?.shadowRoot?.querySelector('edgeless-mindmap-menu')?.shadowRoot?.querySelector('.mindmap-item[data-style] button')`,
+        "the mind-map menu's first map"
+      )
+    );
+    await waitUntil(
+      () => session.run<string>(`${STD}.gfx.tool.currentToolName$.value`),
+      name => name === 'empty',
+      'the map picked up'
+    );
+    click(await canvasPoint(0.3, 0.22));
     const placed = await waitUntil(sides, now => now.left + now.right > 1, 'the map placed');
     expect(placed).toMatchObject({ layout: 0, left: 0 });
     // The whole map selected, as a box drawn around it from empty canvas selects it.
