@@ -79,25 +79,29 @@ async function drag(from: { x: number; y: number }, to: { x: number; y: number }
   }
   session.xdotool('mouseup', '1');
 }
-/** The centre of a floating-toolbar entry or menu entry by its label, through shadow roots. */
-async function entryByLabel(label: string) {
-  const at = await session.run<[number, number] | null>(`(() => {
-    const walk = root => {
-      for (const element of root.querySelectorAll('[aria-label]')) {
-        const box = element.getBoundingClientRect();
-        if (element.getAttribute('aria-label') === ${JSON.stringify(label)} && box.width > 0)
-          return [box.x + box.width / 2, box.y + box.height / 2];
-      }
-      for (const element of root.querySelectorAll('*')) {
-        const inner = element.shadowRoot && walk(element.shadowRoot);
-        if (inner) return inner;
-      }
-      return null;
-    };
-    return walk(document);
-  })()`);
-  if (!at) throw new Error(`no "${label}" shown`);
-  return session.screenPointAt(...at);
+/**
+ * The centre on screen of a floating-toolbar entry or menu entry by its label, through shadow
+ * roots, once it is at rest: a menu opened from the toolbar is still being placed as it shows.
+ */
+function entryByLabel(label: string) {
+  return restingScreenPoint(
+    session,
+    `(() => {
+      const walk = root => {
+        for (const element of root.querySelectorAll('[aria-label]')) {
+          if (element.getAttribute('aria-label') === ${JSON.stringify(label)} && element.getBoundingClientRect().width > 0)
+            return element;
+        }
+        for (const element of root.querySelectorAll('*')) {
+          const inner = element.shadowRoot && walk(element.shadowRoot);
+          if (inner) return inner;
+        }
+        return null;
+      };
+      return walk(document);
+    })()`,
+    `"${label}" shown`
+  );
 }
 /** Each node of the first mind map: its centre in model units and whether it is the root. */
 const mapNodes = () =>
@@ -273,7 +277,6 @@ describe.skipIf(!!missing)('the canvas toolbar in the window at its first size',
     });
     await keep('toolbar-map-selected');
     click(await entryByLabel('Layout'));
-    await pause(300);
     await keep('toolbar-map-layout-menu');
     click(await entryByLabel('Left'));
     await waitUntil(
@@ -283,7 +286,6 @@ describe.skipIf(!!missing)('the canvas toolbar in the window at its first size',
     );
     await keep('toolbar-map-left');
     click(await entryByLabel('Layout'));
-    await pause(300);
     click(await entryByLabel('Radial'));
     const radial = await waitUntil(
       sides,
