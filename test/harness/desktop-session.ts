@@ -219,6 +219,28 @@ export async function restingScreenPoint(
   return session.screenPointAt(at!.x, at!.y);
 }
 
+/** The view of the window that shows its page now. */
+const ACTIVE = '[data-view-id][data-active="true"]';
+
+/**
+ * A new page from the sidebar's button, as a writer opens one; answers once the window shows
+ * it with its title drawn. The page shown before goes on showing its own title for a while, so
+ * a title alone says nothing: the page shown must be another one.
+ */
+export async function openNewPage(session: DesktopSession): Promise<void> {
+  const shownDoc = `document.querySelector('${ACTIVE} editor-host')?.std?.store?.id ?? null`;
+  const before = await session.run<string | null>(shownDoc);
+  await session.click('[data-testid="sidebar-new-page-button"]');
+  await waitUntil(
+    () =>
+      session.run<boolean>(
+        `(${shownDoc}) !== ${JSON.stringify(before)} && !!document.querySelector('${ACTIVE} doc-title rich-text')`
+      ),
+    Boolean,
+    'the new page'
+  );
+}
+
 /**
  * A new page from the sidebar titled `title`, with a table view inserted from the slash menu,
  * as a writer makes one with the X server's keys and pointer; answers once `ready` shows.
@@ -228,11 +250,9 @@ export async function openTablePage(
   title: string,
   ready: string
 ): Promise<void> {
-  const ACTIVE = '[data-view-id][data-active="true"]';
   const exists = (selector: string) =>
     session.run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
-  await session.click('[data-testid="sidebar-new-page-button"]');
-  await waitUntil(() => exists(`${ACTIVE} doc-title rich-text`), Boolean, 'the new page');
+  await openNewPage(session);
   await session.click(`${ACTIVE} doc-title .doc-title-container`);
   session.xdotool('type', '--delay', '30', title);
   session.xdotool('key', 'Return');

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { useDesktopSession } from '@tindrell/test-harness/desktop-session';
+import { openNewPage, useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // Editing a chapter in the real window, with the keys a writer presses sent by the X server
@@ -37,18 +37,7 @@ const blocks = () =>
 
 /** A new page from the sidebar, its title typed and the caret in its first paragraph. */
 async function newPage(title: string): Promise<void> {
-  const shownDoc = `document.querySelector('editor-host')?.std?.store?.id ?? null`;
-  const before = await session.run<string | null>(shownDoc);
-  const button = await session.screenPointOf('[data-testid="sidebar-new-page-button"]');
-  session.xdotool('mousemove', String(button.x), String(button.y), 'click', '1');
-  await waitUntil(
-    () =>
-      session.run<boolean>(
-        `(${shownDoc}) !== ${JSON.stringify(before)} && !!document.querySelector('doc-title rich-text')`
-      ),
-    Boolean,
-    'the new page'
-  );
+  await openNewPage(session);
   const titleAt = await session.screenPointOf('doc-title .doc-title-container');
   session.xdotool('mousemove', String(titleAt.x), String(titleAt.y), 'click', '1');
   await waitUntil(
