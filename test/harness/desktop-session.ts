@@ -8,6 +8,7 @@ import { afterAll, beforeAll } from 'vitest';
 import type { DialogResponder } from '@tindrell/shell/runtime';
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 import { buildAppFor } from './app-build';
+import { restingCentreCode } from './at-rest';
 import {
   desktopEnv,
   desktopMissing,
@@ -201,6 +202,46 @@ export async function createWorkspace(session: DesktopSession): Promise<string> 
 }
 
 /**
+ * The screen centre of the element that page code `expression` finds, once it is at rest
+ * (`restingCentreCode`): a menu that slides up, or a toolbar placed again after it shows, is
+ * aimed at where it stays, as a writer's eye waits for it.
+ */
+export async function restingScreenPoint(
+  session: DesktopSession,
+  expression: string,
+  what: string
+): Promise<{ x: number; y: number }> {
+  const at = await waitUntil(
+    () => session.run<{ x: number; y: number } | null>(restingCentreCode(expression)),
+    Boolean,
+    what
+  );
+  return session.screenPointAt(at!.x, at!.y);
+}
+
+/** The view of the window that shows its page now. */
+const ACTIVE = '[data-view-id][data-active="true"]';
+
+/**
+ * A new page from the sidebar's button, as a writer opens one; answers once the window shows
+ * it with its title drawn. The page shown before goes on showing its own title for a while, so
+ * a title alone says nothing: the page shown must be another one.
+ */
+export async function openNewPage(session: DesktopSession): Promise<void> {
+  const shownDoc = `document.querySelector('${ACTIVE} editor-host')?.std?.store?.id ?? null`;
+  const before = await session.run<string | null>(shownDoc);
+  await session.click('[data-testid="sidebar-new-page-button"]');
+  await waitUntil(
+    () =>
+      session.run<boolean>(
+        `(${shownDoc}) !== ${JSON.stringify(before)} && !!document.querySelector('${ACTIVE} doc-title rich-text')`
+      ),
+    Boolean,
+    'the new page'
+  );
+}
+
+/**
  * A new page from the sidebar titled `title`, with a table view inserted from the slash menu,
  * as a writer makes one with the X server's keys and pointer; answers once `ready` shows.
  */
@@ -209,11 +250,9 @@ export async function openTablePage(
   title: string,
   ready: string
 ): Promise<void> {
-  const ACTIVE = '[data-view-id][data-active="true"]';
   const exists = (selector: string) =>
     session.run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
-  await session.click('[data-testid="sidebar-new-page-button"]');
-  await waitUntil(() => exists(`${ACTIVE} doc-title rich-text`), Boolean, 'the new page');
+  await openNewPage(session);
   await session.click(`${ACTIVE} doc-title .doc-title-container`);
   session.xdotool('type', '--delay', '30', title);
   session.xdotool('key', 'Return');

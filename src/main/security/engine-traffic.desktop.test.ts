@@ -16,8 +16,9 @@ import { waitFor, waitUntil } from '@tindrell/test-harness/wait-for';
 
 // A local-first writing app sends nothing its user did not ask for: a scripted session on a
 // display with the engine's net log on (start, a form field, typing, the link popup, a link
-// hovered and clicked, HTML pasted with pictures on a local server) leaves no request or
-// connection to any host but the application's own and the test's servers on 127.0.0.1.
+// hovered and clicked, HTML pasted with pictures on a local server, the page reloaded) leaves
+// no request or connection to any host but the application's own and the test's servers on
+// 127.0.0.1, and no connection to an address that no request named.
 const missing = desktopMissing('xwininfo', 'xdotool');
 
 const folder = mkdtempSync(join(tmpdir(), 'engine-traffic-'));
@@ -81,14 +82,39 @@ function hostsReached(text: string): Set<string> {
   for (const { type, params = {} } of netLogEvents(text)) {
     if (typeof params.url === 'string' && /^(https?|wss?|ftp):/.test(params.url))
       hosts.add(new URL(params.url).hostname.replace(/^\[|\]$/g, ''));
-    if (type.startsWith('HOST_RESOLVER') && typeof params.host === 'string')
-      hosts.add(params.host.includes('://') ? new URL(params.host).hostname : bare(params.host));
+    if (type.startsWith('HOST_RESOLVER') && typeof params.host === 'string') {
+      const host = params.host.includes('://') ? new URL(params.host).hostname : bare(params.host);
+      // The engine's host rules name an application host they send nowhere so: not looked up.
+      if (host !== '~notfound') hosts.add(host);
+    }
     if (/^(TCP_CONNECT|TCP_CONNECT_ATTEMPT|UDP_BYTES_SENT)$/.test(type)) {
       const list = Array.isArray(params.address_list) ? params.address_list : [params.address];
       for (const address of list) if (typeof address === 'string') hosts.add(bare(address));
     }
   }
   return hosts;
+}
+
+/**
+ * The connections the engine opened to an address no request of its named: where a name of the
+ * application's own, resolved as the machine's, led a request the engine's router never saw.
+ */
+function unnamedConnections(text: string): string[] {
+  const events = netLogEvents(text);
+  const named = new Set<string>();
+  for (const { params = {} } of events) {
+    if (typeof params.url !== 'string' || !/^(https?|wss?):/.test(params.url)) continue;
+    const url = new URL(params.url);
+    const port = url.port || (/^(https|wss):$/.test(url.protocol) ? '443' : '80');
+    named.add(`${url.hostname}:${port}`);
+  }
+  return events.flatMap(({ type, params = {} }) =>
+    type === 'TCP_CONNECT_ATTEMPT' &&
+    typeof params.address === 'string' &&
+    !named.has(params.address)
+      ? [params.address]
+      : []
+  );
 }
 
 /** The paths of the application's own addresses that the engine asked for. */
@@ -171,6 +197,21 @@ describe.skipIf(!!missing)('the engine on a display', () => {
       'the pasted text',
       { detail: () => 'see the screen (TINDRELL_SCREEN_COPY)' }
     );
+    // The page reloaded (Ctrl+R) once the worker that keeps its scripts serves it: the engine
+    // then checks on its own, for no page, whether the worker has a newer script.
+    await waitFor(
+      () => s.run<boolean>(`navigator.serviceWorker.getRegistration().then(r => !!r?.active)`),
+      'the script cache worker active'
+    );
+    await s.run(`window.__beforeReload = true`);
+    s.xdotool('key', 'ctrl+r');
+    await waitFor(
+      () =>
+        s.run<boolean>(
+          `!window.__beforeReload && !!navigator.serviceWorker.controller && !!document.querySelector('orvane-note rich-text')`
+        ),
+      'the page reloaded, served by the worker'
+    );
     // A while for what the engine would do on its own in the background.
     await new Promise(resolve => setTimeout(resolve, 3000));
     await s.close();
@@ -181,6 +222,7 @@ describe.skipIf(!!missing)('the engine on a display', () => {
     // The log is read: the application's own pages are in it.
     expect([...hosts].some(host => host.endsWith('.tindrell.localhost'))).toBe(true);
     expect([...hosts].filter(host => !allowedHost(host))).toEqual([]);
+    expect(unnamedConnections(log)).toEqual([]);
     // No preconnect to a link's host before (or after) the opener was asked.
     expect(target.connections).toEqual([]);
     // Nor anything for the browser's own frame: no window icon asked of the application.

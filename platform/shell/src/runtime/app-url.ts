@@ -1,5 +1,5 @@
 /** Host suffix of the engine-side origins standing for the application's own schemes. */
-const ENGINE_SUFFIX = '.tindrell.localhost';
+export const ENGINE_SUFFIX = '.tindrell.localhost';
 /** Matches the origin of every engine-side application origin (scheme, hex host, suffix). */
 export const ENGINE_ORIGIN_PATTERN =
   '^http://[a-z][a-z0-9+.-]*\\.h[0-9a-f]*\\.tindrell\\.localhost$';

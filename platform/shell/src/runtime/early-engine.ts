@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { chromiumArgs, findChromium } from '@tindrell/chromium/find-chromium';
 import { spawnEngine, type SpawnedEngine } from './engine/engine-spawn';
 import { joinFeatureSwitches } from './engine/quiet-profile';
-import { FirstWindowPage } from './first-window-page';
+import { ENGINE_SUFFIX } from './app-url';
+import { FIRST_PAGE_HOST, FirstWindowPage } from './first-window-page';
 import type { ShellAppImpl } from './shell-app';
 
 // The engine's launch as far as its process, on the app alone: the entry spawns it with this
@@ -44,6 +45,15 @@ export function launchSettings({ profileDir, headless, switches }: LaunchOptions
   return JSON.stringify([profileDir, headless, switches]);
 }
 
+/**
+ * The names of the application's engine origins lead nowhere: the router answers their requests
+ * inside the engine, and one it never sees (the engine's own check for a newer service worker,
+ * made for no page) fails before it connects rather than ask whatever listens on the loopback,
+ * where an answer would become the worker of every page of the application. The first window's
+ * blank document alone comes from the loopback, from the listener's own address.
+ */
+export const ENGINE_HOST_RULES = `MAP ${FIRST_PAGE_HOST} 127.0.0.1, MAP *${ENGINE_SUFFIX} ~NOTFOUND`;
+
 /** Switches that put the engine's windows on a display, which a headless engine has none of. */
 const WINDOW_PLACING_SWITCHES = ['--window-position=', '--window-size='];
 
@@ -61,6 +71,7 @@ export function shellEngineArgs(
   // not hide the caller's switch of the same name.
   return joinFeatureSwitches([
     ...chromiumArgs(),
+    `--host-resolver-rules=${ENGINE_HOST_RULES}`,
     // Headless, the shell sizes every page itself; the engine's own window size would become
     // the screen its pages see.
     ...(headless

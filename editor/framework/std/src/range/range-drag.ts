@@ -29,15 +29,20 @@ function positionAt(x: number, y: number): { node: Node; offset: number } | null
 const EDGE_PX = 36;
 /** The most a held drag scrolls the page in one frame. */
 const MAX_STEP_PX = 48;
+/** How far a hand holding the button drifts from the press without meaning to go anywhere. */
+const DRIFT_PX = 4;
 
 /**
  * The scroll a drag held at `y` asks for this frame: none away from the edges, more the nearer
- * the pointer is to the edge of the part of the window the scroller shows, and past it.
+ * the pointer is to the edge of the part of the window the scroller shows, and past it. A drag
+ * pressed at `from` near an edge already scrolls toward it only once it goes nearer that edge
+ * than the press: a line selected sideways right under the header or above the window's
+ * bottom stays where it is, under the pointer.
  */
-export function edgeScrollStep(y: number, top: number, bottom: number): number {
-  const below = y - (bottom - EDGE_PX);
+export function edgeScrollStep(y: number, top: number, bottom: number, from: number): number {
+  const below = y - Math.max(bottom - EDGE_PX, from + DRIFT_PX);
   if (below > 0) return Math.min(MAX_STEP_PX, Math.ceil(below / 2));
-  const above = top + EDGE_PX - y;
+  const above = Math.min(top + EDGE_PX, from - DRIFT_PX) - y;
   if (above > 0) return -Math.min(MAX_STEP_PX, Math.ceil(above / 2));
   return 0;
 }
@@ -55,6 +60,8 @@ export class RangeDrag {
   private _anchor: TextPosition | null = null;
   /** Where the pointer is while a drag goes on. */
   private _pointer: { x: number; y: number } | null = null;
+  /** How high in the window the drag was pressed. */
+  private _pressY = 0;
   private _frame: number | null = null;
 
   constructor(private readonly _manager: RangeManager) {
@@ -113,6 +120,7 @@ export class RangeDrag {
     event.preventDefault();
     const anchor = (event.shiftKey && this._currentAnchor()) || at;
     this._anchor = anchor;
+    this._pressY = event.clientY;
     if (document.activeElement !== anchor.editingHost) {
       anchor.editingHost.focus({ preventScroll: true });
     }
@@ -147,7 +155,7 @@ export class RangeDrag {
     if (!anchor || !pointer || !host.isConnected) return;
     const scroller = scrollerOf(host);
     const { top, bottom } = shownBand(scroller);
-    const step = edgeScrollStep(pointer.y, top, bottom);
+    const step = edgeScrollStep(pointer.y, top, bottom, this._pressY);
     if (step === 0) return;
     const before = scroller.scrollTop;
     scroller.scrollTop = before + step;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { restingCentreCode } from '@tindrell/test-harness/at-rest';
 import { canvasPoint, STD, useCanvasSession } from '@tindrell/test-harness/desktop-canvas';
+import { restingScreenPoint } from '@tindrell/test-harness/desktop-session';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // A mind map worked on in the real window with the pointer and keys from the X server: its menu
@@ -25,14 +25,8 @@ async function keep(name: string) {
   await pause(100);
   session.display.keepScreen(name);
 }
-async function restingPoint(expression: string, what: string) {
-  const at = await waitUntil(
-    () => session.run<{ x: number; y: number } | null>(restingCentreCode(expression)),
-    Boolean,
-    what
-  );
-  return session.screenPointAt(at!.x, at!.y);
-}
+const restingPoint = (expression: string, what: string) =>
+  restingScreenPoint(session, expression, what);
 const currentTool = () => session.run<string>(`${STD}.gfx.tool.currentToolName$.value`);
 async function openMenu() {
   click(

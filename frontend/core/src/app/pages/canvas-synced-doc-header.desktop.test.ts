@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { restingCentreCode } from '@tindrell/test-harness/at-rest';
 import { desktopMissing } from '@tindrell/test-harness/desktop';
 import { openNewPage, showCanvas, STD } from '@tindrell/test-harness/desktop-canvas';
 import {
   createWorkspace,
+  restingScreenPoint,
   startDesktopSession,
   type DesktopSession,
 } from '@tindrell/test-harness/desktop-session';
@@ -69,14 +69,8 @@ async function keep(name: string) {
   await pause(150);
   session.display.keepScreen(name);
 }
-async function restingPoint(expression: string, what: string) {
-  const at = await waitUntil(
-    () => session.run<{ x: number; y: number } | null>(restingCentreCode(expression)),
-    Boolean,
-    what
-  );
-  return session.screenPointAt(at!.x, at!.y);
-}
+const restingPoint = (expression: string, what: string) =>
+  restingScreenPoint(session, expression, what);
 const cardHeight = () =>
   session.run<number>(
     `JSON.parse(${STD}.store.getModelById(${JSON.stringify(cardId)}).props.xywh)[3]`

@@ -1,8 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 
-import { restingCentreCode } from '@tindrell/test-harness/at-rest';
 import { canvasPoint, STD, useCanvasSession } from '@tindrell/test-harness/desktop-canvas';
+import { restingScreenPoint } from '@tindrell/test-harness/desktop-session';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // The look of canvas text in the real window, driven by the pointer and keys from the X server:
@@ -25,15 +25,8 @@ async function keep(name: string) {
   await pause(150);
   session.display.keepScreen(name);
 }
-/** The screen centre of the element `expression` finds, once it is at rest. */
-async function restingPoint(expression: string, what: string) {
-  const at = await waitUntil(
-    () => session.run<{ x: number; y: number } | null>(restingCentreCode(expression)),
-    Boolean,
-    what
-  );
-  return session.screenPointAt(at!.x, at!.y);
-}
+const restingPoint = (expression: string, what: string) =>
+  restingScreenPoint(session, expression, what);
 /** The first shown element matching `selector` anywhere in the page, through shadow roots. */
 const deep = (selector: string) => `(() => {
   const walk = root => {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { desktopMissing } from '@tindrell/test-harness/desktop';
 import {
   createWorkspace,
+  restingScreenPoint,
   startDesktopSession,
   type DesktopSession,
 } from '@tindrell/test-harness/desktop-session';
@@ -78,25 +79,29 @@ async function drag(from: { x: number; y: number }, to: { x: number; y: number }
   }
   session.xdotool('mouseup', '1');
 }
-/** The centre of a floating-toolbar entry or menu entry by its label, through shadow roots. */
-async function entryByLabel(label: string) {
-  const at = await session.run<[number, number] | null>(`(() => {
-    const walk = root => {
-      for (const element of root.querySelectorAll('[aria-label]')) {
-        const box = element.getBoundingClientRect();
-        if (element.getAttribute('aria-label') === ${JSON.stringify(label)} && box.width > 0)
-          return [box.x + box.width / 2, box.y + box.height / 2];
-      }
-      for (const element of root.querySelectorAll('*')) {
-        const inner = element.shadowRoot && walk(element.shadowRoot);
-        if (inner) return inner;
-      }
-      return null;
-    };
-    return walk(document);
-  })()`);
-  if (!at) throw new Error(`no "${label}" shown`);
-  return session.screenPointAt(...at);
+/**
+ * The centre on screen of a floating-toolbar entry or menu entry by its label, through shadow
+ * roots, once it is at rest: a menu opened from the toolbar is still being placed as it shows.
+ */
+function entryByLabel(label: string) {
+  return restingScreenPoint(
+    session,
+    `(() => {
+      const walk = root => {
+        for (const element of root.querySelectorAll('[aria-label]')) {
+          if (element.getAttribute('aria-label') === ${JSON.stringify(label)} && element.getBoundingClientRect().width > 0)
+            return element;
+        }
+        for (const element of root.querySelectorAll('*')) {
+          const inner = element.shadowRoot && walk(element.shadowRoot);
+          if (inner) return inner;
+        }
+        return null;
+      };
+      return walk(document);
+    })()`,
+    `"${label}" shown`
+  );
 }
 /** Each node of the first mind map: its centre in model units and whether it is the root. */
 const mapNodes = () =>
@@ -227,18 +232,20 @@ describe.skipIf(!!missing)('the canvas toolbar in the window at its first size',
     key('Escape');
     key('Escape');
     click(await inToolbar('edgeless-mindmap-tool-button'));
-    const menuItem = await session.run<[number, number]>(`(() => {
-      const button = ${TOOLBAR}.shadowRoot.querySelector('edgeless-mindmap-tool-button');
-      const menu = button.shadowRoot.querySelector('edgeless-mindmap-menu');
-      const box = menu.shadowRoot.querySelector('.mindmap-item[data-style] button').getBoundingClientRect();
-      return [box.x + box.width / 2, box.y + box.height / 2];
-    })()`);
-    click(await session.screenPointAt(...menuItem));
-    await pause(300);
-    const place = await canvasPoint(0.3, 0.22);
-    session.xdotool('mousemove', String(place.x - 20), String(place.y));
-    await pause(100);
-    click(place);
+    // The menu slides up out of the toolbar: its first map is pressed where it comes to rest.
+    click(
+      await restingScreenPoint(
+        session,
+        `${TOOLBAR}?.shadowRoot?.querySelector('edgeless-mindmap-tool-button')?.shadowRoot?.querySelector('edgeless-mindmap-menu')?.shadowRoot?.querySelector('.mindmap-item[data-style] button')`,
+        "the mind-map menu's first map"
+      )
+    );
+    await waitUntil(
+      () => session.run<string>(`${STD}.gfx.tool.currentToolName$.value`),
+      name => name === 'empty',
+      'the map picked up'
+    );
+    click(await canvasPoint(0.3, 0.22));
     const placed = await waitUntil(sides, now => now.left + now.right > 1, 'the map placed');
     expect(placed).toMatchObject({ layout: 0, left: 0 });
     // The whole map selected, as a box drawn around it from empty canvas selects it.
@@ -270,7 +277,6 @@ describe.skipIf(!!missing)('the canvas toolbar in the window at its first size',
     });
     await keep('toolbar-map-selected');
     click(await entryByLabel('Layout'));
-    await pause(300);
     await keep('toolbar-map-layout-menu');
     click(await entryByLabel('Left'));
     await waitUntil(
@@ -280,7 +286,6 @@ describe.skipIf(!!missing)('the canvas toolbar in the window at its first size',
     );
     await keep('toolbar-map-left');
     click(await entryByLabel('Layout'));
-    await pause(300);
     click(await entryByLabel('Radial'));
     const radial = await waitUntil(
       sides,

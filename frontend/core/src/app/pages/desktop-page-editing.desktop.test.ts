@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { useDesktopSession } from '@tindrell/test-harness/desktop-session';
+import { openNewPage, useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // Editing a chapter in the real window, with the keys a writer presses sent by the X server
@@ -37,18 +37,7 @@ const blocks = () =>
 
 /** A new page from the sidebar, its title typed and the caret in its first paragraph. */
 async function newPage(title: string): Promise<void> {
-  const shownDoc = `document.querySelector('editor-host')?.std?.store?.id ?? null`;
-  const before = await session.run<string | null>(shownDoc);
-  const button = await session.screenPointOf('[data-testid="sidebar-new-page-button"]');
-  session.xdotool('mousemove', String(button.x), String(button.y), 'click', '1');
-  await waitUntil(
-    () =>
-      session.run<boolean>(
-        `(${shownDoc}) !== ${JSON.stringify(before)} && !!document.querySelector('doc-title rich-text')`
-      ),
-    Boolean,
-    'the new page'
-  );
+  await openNewPage(session);
   const titleAt = await session.screenPointOf('doc-title .doc-title-container');
   session.xdotool('mousemove', String(titleAt.x), String(titleAt.y), 'click', '1');
   await waitUntil(
@@ -196,7 +185,18 @@ describe.skipIf(!!missing)('editing a page in the window', () => {
     const to = await linePoint('Line 20 ', 'chapter');
     session.xdotool('mousemove', String(from.x), String(from.y), 'mousedown', '1');
     session.xdotool('mousemove', String(from.x + 10), String(from.y));
-    session.xdotool('mousemove', String(to.x), String(to.y), 'mouseup', '1');
+    session.xdotool('mousemove', String(to.x), String(to.y));
+    // Held there while the page draws, as a hand holds it: the page stays put under a drag
+    // along a line right under the header, so the selection is the part dragged over.
+    await waitUntil(
+      () =>
+        session.run<string>(
+          `new Promise(r => requestAnimationFrame(() => requestAnimationFrame(() => r(getSelection().toString()))))`
+        ),
+      text => text === 'of the ',
+      'the part dragged over selected'
+    );
+    session.xdotool('mouseup', '1');
     const shown = await waitUntil(
       () =>
         session.run<{ top: number; header: number } | null>(`(() => {

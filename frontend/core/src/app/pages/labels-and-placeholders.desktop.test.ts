@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { useDesktopSession } from '@tindrell/test-harness/desktop-session';
+import { openNewPage, useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // The labels and placeholders of the window as a writer reads them: each says what it stands
@@ -33,17 +33,7 @@ const wrapped = (selector: string) =>
   }).map(element => element.textContent.trim())`);
 
 async function newPage(title: string): Promise<void> {
-  const shownDoc = `document.querySelector('editor-host')?.std?.store?.id ?? null`;
-  const before = await session.run<string | null>(shownDoc);
-  await session.click('[data-testid="sidebar-new-page-button"]');
-  await waitUntil(
-    () =>
-      session.run<boolean>(
-        `(${shownDoc}) !== ${JSON.stringify(before)} && !!document.querySelector('doc-title rich-text')`
-      ),
-    Boolean,
-    'the new page'
-  );
+  await openNewPage(session);
   await session.click('doc-title .doc-title-container');
   await waitUntil(
     () => session.run<boolean>(`!!document.activeElement?.closest('doc-title')`),

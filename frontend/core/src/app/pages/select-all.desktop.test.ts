@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { useDesktopSession } from '@tindrell/test-harness/desktop-session';
+import { openNewPage, useDesktopSession } from '@tindrell/test-harness/desktop-session';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // Ctrl+A in a page of the real window on a display, keys sent by the X server (xdotool) at a
@@ -10,8 +10,6 @@ const { missing, session } = useDesktopSession({ name: 'select-all', slowRendere
 
 const ACTIVE = '[data-view-id][data-active="true"]';
 
-const exists = (selector: string) =>
-  session.run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
 const type = (text: string) => session.xdotool('type', '--delay', '30', text);
 const key = (...keys: string[]) => session.xdotool('key', '--delay', '30', ...keys);
 
@@ -27,8 +25,7 @@ const page = () =>
 
 /** A new page titled `title` holding the lines typed, one paragraph each, the caret in the last. */
 async function pageOfLines(title: string, lines: string[]): Promise<void> {
-  await session.click('[data-testid="sidebar-new-page-button"]');
-  await waitUntil(() => exists(`${ACTIVE} doc-title rich-text`), Boolean, 'the new page');
+  await openNewPage(session);
   await session.click(`${ACTIVE} doc-title .doc-title-container`);
   type(title);
   for (const line of lines) {
