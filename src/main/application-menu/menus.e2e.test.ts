@@ -13,7 +13,7 @@ import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 // and the keyboard, and "New Doc".
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'menus-shots-'));
-const { app, run, keyboard, createWorkspaceAndPage } = useAppSession('menus');
+const { app, run, keyboard, createWorkspaceAndPage, inWorkspace } = useAppSession('menus');
 
 const views = () => app().main.tabViews;
 const tabIds = () => views().tabViewsMeta.workbenches.map(tab => tab.id);
@@ -268,20 +268,29 @@ describe('the tab context menu', { retry: 0 }, () => {
 });
 
 describe('"New Doc"', { retry: 0 }, () => {
-  const docCount = async () => {
+  /**
+   * The documents of the workspace, once the list of all documents shows every one: the list
+   * draws one row first to measure it and the others after, so its first rows are no count.
+   */
+  const docCount = async (workspaceId: string) => {
     await run(`${WB}.open('/all')`);
-    return until(
-      () => run<number>(`document.querySelectorAll('${ACTIVE} .doc-list-item').length`),
-      n => n > 0,
-      'the document list'
+    const count = await inWorkspace<number>(
+      workspaceId,
+      'return docs.docs$.value.filter(doc => !doc.trash$.value).length;'
     );
+    await until(
+      () => run<number>(`document.querySelectorAll('${ACTIVE} .doc-list-item').length`),
+      n => n === count,
+      `the document list showing its ${count} documents`
+    );
+    return count;
   };
   const newDoc = () =>
     app().shell.Menu.getApplicationMenu()!.getMenuItemById('orvane:new-page')!.click();
 
   it('clicked while the active tab loads makes one page once it is ready; with two tabs ready, one, in the active tab', async () => {
-    await createWorkspaceAndPage();
-    const before = await docCount();
+    const { workspaceId } = await createWorkspaceAndPage();
+    const before = await docCount(workspaceId);
     const other = activeId();
     // A tab opening in the workspace: "New Doc" waits for it.
     const opening = views().addTab();
@@ -299,7 +308,7 @@ describe('"New Doc"', { retry: 0 }, () => {
       path => path !== '/all' && path !== '/',
       'the new page'
     );
-    expect(await docCount()).toBe(before + 1);
+    expect(await docCount(workspaceId)).toBe(before + 1);
 
     // Two ready tabs in the workspace: one document, in the active tab.
     const otherPage = views().getViewById(other)!.webContents;
@@ -314,6 +323,6 @@ describe('"New Doc"', { retry: 0 }, () => {
     );
     await new Promise(resolve => setTimeout(resolve, 500));
     expect(await otherPath()).toBe(otherBefore);
-    expect(await docCount()).toBe(before + 2);
+    expect(await docCount(workspaceId)).toBe(before + 2);
   });
 });

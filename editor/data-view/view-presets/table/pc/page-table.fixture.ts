@@ -169,6 +169,11 @@ async function mount({
     },
   });
   mounted = { data, host, wrapper, properties, rows, viewId };
+  // A page that cannot write the clipboard at all: the copy command, which a refused write
+  // goes through next, refuses as well.
+  const { clipboard } = host.std;
+  const command = clipboard.copyCommand;
+  clipboard.copyCommand = texts => !refuseWrites && command(texts);
   await until(() => !!document.querySelector('dv-table-view-ui'));
   await nextFrame();
   await nextFrame();

@@ -63,6 +63,34 @@ async function transferOf(items: Record<string, Blob>): Promise<DataTransfer> {
   return data;
 }
 
+/**
+ * Runs the page's copy command with `texts` as what it copies, without touching the page's
+ * selection; whether the command took them. The engine runs it only while the user's key press
+ * or click still counts.
+ */
+function copyThroughCommand(texts: Record<string, string>): boolean {
+  let taken = false;
+  // The command is enabled without a selected range only when "beforecopy" is cancelled; the
+  // copy event is held from the page's own listeners, the editor's among them, which would
+  // start another copy of the selection.
+  const enable = (event: Event) => event.preventDefault();
+  const fill = (event: ClipboardEvent) => {
+    event.stopImmediatePropagation();
+    event.preventDefault();
+    if (!event.clipboardData) return;
+    for (const [type, text] of Object.entries(texts)) event.clipboardData.setData(type, text);
+    taken = true;
+  };
+  window.addEventListener('beforecopy', enable, true);
+  window.addEventListener('copy', fill, true);
+  try {
+    return document.execCommand('copy') && taken;
+  } finally {
+    window.removeEventListener('beforecopy', enable, true);
+    window.removeEventListener('copy', fill, true);
+  }
+}
+
 function noSnapshot(): BrakkelError {
   return new BrakkelError(ErrorCode.TransformerError, 'No snapshot found');
 }
@@ -80,6 +108,9 @@ export class Clipboard extends LifeCycleWatcher {
 
   /** Where copies go: the page's asynchronous clipboard unless a test gives another. */
   systemClipboard: () => SystemClipboard = () => navigator.clipboard;
+
+  /** The page's copy command, for the texts of a copy the asynchronous clipboard refused. */
+  copyCommand: (texts: Record<string, string>) => boolean = copyThroughCommand;
 
   use = (middleware: TransformerMiddleware): void => {
     this._middlewares.push(middleware);
@@ -144,35 +175,58 @@ export class Clipboard extends LifeCycleWatcher {
   copy = (slice: Slice): Promise<void> => this.copySlice(slice);
 
   /**
-   * What a copy of this editor writes, from the moment it starts until the system clipboard
-   * holds it (null when the copy failed); null with no copy under way.
+   * What the last copy of the page's editors writes, from the moment it starts until the system
+   * clipboard holds it (null when the copy failed); null with no copy under way. One for the
+   * page: a copy in one document is pasted into another at once.
    */
-  private _copying: Promise<Record<string, Blob> | null> | null = null;
+  private static _copying: Promise<Record<string, Blob> | null> | null = null;
 
   writeToClipboard = (
     update: (items: ClipboardItems) => ClipboardItems | Promise<ClipboardItems>
   ): Promise<void> => {
     const written = this._itemsToWrite(update);
     const copying = written.catch(() => null);
-    this._copying = copying;
-    const done = written.then(items => this.systemClipboard().write([new ClipboardItem(items)]));
+    Clipboard._copying = copying;
+    const done = written.then(items => this._writeSystem(items));
     const settle = () => {
-      if (this._copying === copying) this._copying = null;
+      if (Clipboard._copying === copying) Clipboard._copying = null;
     };
     done.then(settle, settle);
     return done;
   };
 
   /**
-   * Runs a paste as the user meant it. A copy of this editor takes a moment to reach the system
-   * clipboard, which until then holds what was there before: a paste right after a copy (Ctrl+C,
-   * then at once Ctrl+V) waits for the copy and reads what it writes.
+   * Writes the items to the system clipboard. An engine may let the asynchronous clipboard write
+   * only while a copy command runs, with no one to grant it more (a headless one): a copy whose
+   * items took a moment to make, as the first copy does while the formats load, is refused
+   * there. It then goes through the page's copy command, which the user's key press or click
+   * still allows, with the items' texts; an image of its own stays out (the editor's snapshot
+   * in the HTML still carries the copied files).
+   */
+  private async _writeSystem(items: Record<string, Blob>): Promise<void> {
+    try {
+      await this.systemClipboard().write([new ClipboardItem(items)]);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
+      const texts: Record<string, string> = {};
+      for (const [type, blob] of Object.entries(items)) {
+        if (type.startsWith('text/')) texts[type] = await blob.text();
+      }
+      if (!this.copyCommand(texts)) throw error;
+    }
+  }
+
+  /**
+   * Runs a paste as the user meant it. A copy of the page's editors takes a moment to reach the
+   * system clipboard, which until then holds what was there before: a paste right after a copy
+   * (Ctrl+C, then at once Ctrl+V, in this document or another) waits for the copy and reads what
+   * it writes.
    */
   pasteAfterCopy = <T>(
     event: ClipboardEvent,
     paste: (event: ClipboardEvent) => Promise<T>
   ): Promise<T> => {
-    const copying = this._copying;
+    const copying = Clipboard._copying;
     if (!copying) return paste(event);
     // The event's data can be read only while it is dispatched: kept for a copy that fails.
     const before = transferCopy(event.clipboardData);

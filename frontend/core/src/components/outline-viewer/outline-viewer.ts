@@ -16,7 +16,14 @@ import {
 } from '@tindrell/fragments/outline';
 import { I18n } from '@tindrell/i18n';
 import { TocIcon } from '@tindrell/icons';
-import { BlockSelection, PropTypes, requiredProperties, type EditorHost } from '@tindrell/std';
+import {
+  BlockSelection,
+  PropTypes,
+  requiredProperties,
+  scrollerOf,
+  shownBand,
+  type EditorHost,
+} from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 
 interface OutlineItem {
@@ -180,19 +187,13 @@ export class OutlineViewer extends LitElement {
   }
 
   /**
-   * The middle of what the editor's scrolling box shows: a jump centres its heading there, and
-   * below the header that is lower than the middle of the window.
+   * The middle of what the editor's scrolling box shows below its sticky header, where a jump
+   * centres its heading: the browser's own scrolling keeps clear of the header (the box's top
+   * scroll padding), so the middle of the whole box lies above the heading a jump centred.
    */
   private _middleLine(): number {
-    let box: Element | null = this.editor.std.host;
-    while (box && box !== document.documentElement) {
-      const { overflowY } = getComputedStyle(box);
-      if ((overflowY === 'auto' || overflowY === 'scroll') && box.scrollHeight > box.clientHeight) {
-        return box.getBoundingClientRect().top + box.clientHeight / 2;
-      }
-      box = box.parentElement ?? ((box.getRootNode() as ShadowRoot).host || null);
-    }
-    return window.innerHeight / 2;
+    const { top, bottom } = shownBand(scrollerOf(this.editor.std.host));
+    return (top + bottom) / 2;
   }
 
   /** The last heading whose top has reached the middle of the editor's view, where a jump puts it. */

@@ -3,6 +3,9 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { fromMarkdown } from 'mdast-util-from-markdown';
+import { gfmFootnoteFromMarkdown } from 'mdast-util-gfm-footnote';
+import { gfmFootnote } from 'micromark-extension-gfm-footnote';
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 
@@ -528,6 +531,33 @@ const footnotes = () =>
       p.props.text.toDelta().filter(op => op.attributes?.footnote).map(op => op.attributes.footnote));
   })()`);
 
+/**
+ * The footnote definitions of a Markdown file by label, each as a Markdown reader gives its text
+ * back: the file escapes a character of the JSON that Markdown would read otherwise (an
+ * underscore at the edge of a document's id), and the reader takes the escape away.
+ */
+function footnoteDefinitions(markdown: string): Record<string, string> {
+  const tree = fromMarkdown(markdown, {
+    extensions: [gfmFootnote()],
+    mdastExtensions: [gfmFootnoteFromMarkdown()],
+  });
+  return Object.fromEntries(
+    tree.children.flatMap(node =>
+      node.type === 'footnoteDefinition'
+        ? [
+            [
+              node.identifier,
+              node.children
+                .flatMap(child => (child.type === 'paragraph' ? child.children : []))
+                .map(child => (child.type === 'text' ? child.value : ''))
+                .join(''),
+            ],
+          ]
+        : []
+    )
+  );
+}
+
 /** Presses the floating toolbar's button of `testId` with the mouse. */
 async function pressToolbarButton(testId: string) {
   const box = await until(
@@ -631,10 +661,10 @@ describe('footnotes a writer adds', () => {
 
     const markdown = (await savedFile('Sources.md', await exportAs('markdown'))).toString();
     expect(markdown).toContain('The tide turns[^1] at noon[^2]');
-    expect(markdown).toContain(
-      `[^1]: {"type":"url","url":"${encodeURIComponent('https://example.com/almanac')}"}`
-    );
-    expect(markdown).toContain(`[^2]: {"type":"doc","docId":"${cited}"}`);
+    expect(footnoteDefinitions(markdown)).toEqual({
+      '1': `{"type":"url","url":"${encodeURIComponent('https://example.com/almanac')}"}`,
+      '2': `{"type":"doc","docId":"${cited}"}`,
+    });
     const html = (await savedFile('Sources.html', await exportAs('html'))).toString();
     expect(html).toContain(
       '<sup class="footnote-ref"><a href="https://example.com/almanac" title="https://example.com/almanac">[1]</a></sup>'

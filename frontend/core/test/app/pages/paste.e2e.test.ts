@@ -34,12 +34,46 @@ const shown = () =>
     return kind + ': ' + text + language + (marks.length ? ' [' + marks.join(', ') + ']' : '');
   })`).then(list => (lastShown = list));
 
+// First in the file: its copy is the first of the application's session, made while the
+// clipboard's formats are still loading.
+describe('a paragraph copied in one document and pasted into another', () => {
+  it('reaches the clipboard on the first copy, and no failure is told', async () => {
+    await freshPage('Copied from');
+    await keyboard().type('The lamp was lit at dusk.');
+    await run(`(() => {
+      window.__told = [];
+      __tindrellApp.PageNotifications.instance.notices$.subscribe(
+        (list) => list.forEach((n) => { if (!window.__told.includes(n.message)) window.__told.push(n.message); })
+      );
+      return true;
+    })()`);
+    // Ctrl+A twice selects the paragraph as a block.
+    await keyboard().press('Control+a');
+    await keyboard().press('Control+a');
+    await until(
+      () =>
+        run<number>(
+          `document.querySelector('${ACTIVE} editor-host').std.selection.value.filter(s => s.type === 'block').length`
+        ),
+      count => count === 1,
+      'the paragraph selected'
+    );
+    await keyboard().press('Control+c');
+    await freshPage('Pasted into');
+    await keyboard().press('Control+v');
+    await until(
+      shown,
+      list => list.includes('paragraph:text: The lamp was lit at dusk.'),
+      'the copied paragraph in the other document',
+      { detail: () => JSON.stringify(lastShown, null, 1) }
+    );
+    expect(await run<string[]>('window.__told')).toEqual([]);
+  }, 120_000);
+});
+
 describe('a web article pasted into a document', () => {
   it('keeps its headings, lists, marks and code', async () => {
-    await createWorkspaceAndPage();
-    await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
-    await keyboard().type('Pasted article');
-    await keyboard().press('Enter');
+    await freshPage('Pasted article');
     await run(`(() => {
       const data = new DataTransfer();
       data.setData('text/html', ${JSON.stringify(article)});

@@ -26,15 +26,37 @@ window.getComputedStyle = (element: Element, pseudo?: string | null) => {
   return styleOf(element, pseudo);
 };
 
-/** A new document whose note holds one paragraph per text (ids A, B, C, ...) and the outline. */
-async function setup(texts: string[]): Promise<void> {
+let scroller: HTMLElement | undefined;
+
+/**
+ * A new document whose note holds one paragraph per text (ids A, B, C, ...) and the outline.
+ * `headings` become headings of the first level. With `stickyTop`, the editor scrolls in a box
+ * of the page's height whose header of that height sticks at its top, as the application's
+ * page does.
+ */
+async function setup(
+  texts: string[],
+  { headings = [], stickyTop }: { headings?: string[]; stickyTop?: number } = {}
+): Promise<void> {
   recorded.reset();
   viewer?.remove();
   std?.host.remove();
+  scroller?.remove();
+  scroller = undefined;
   store = reviewStore(texts);
+  for (const id of headings) makeHeading(id);
   ({ std } = createPageEditor(store, {}));
   std.host.style.cssText = 'display: block; width: 760px; font: 16px sans-serif;';
-  document.body.append(std.host);
+  if (stickyTop === undefined) document.body.append(std.host);
+  else {
+    scroller = document.createElement('section');
+    scroller.style.cssText = `height: 100vh; overflow-y: auto; scroll-padding-top: ${stickyTop}px;`;
+    const header = document.createElement('header');
+    header.style.cssText = `position: sticky; top: 0; z-index: 1; height: ${stickyTop}px; background: #eee;`;
+    scroller.append(header, std.host);
+    document.body.style.margin = '0';
+    document.body.append(scroller);
+  }
   await std.host.updateComplete;
   defineOutlineViewer();
   viewer = document.createElement(OUTLINE_VIEWER) as OutlineViewer;

@@ -27,4 +27,25 @@ describe('the floating outline', () => {
     expect(await call('takeStyleReads')).toBeGreaterThan(0);
     expect(await call('state')).toEqual({ active: 'B', errors: [] });
   });
+
+  it('marks the heading a jump centred below a sticky header, also once the page scrolls again', async () => {
+    const texts = Array.from({ length: 30 }, (_, i) =>
+      i % 6 === 0 ? `Chapter ${i / 6 + 1}` : 'The sea was grey and the wind kept on. '.repeat(6)
+    );
+    // Chapters at A, G, M, S, Y.
+    const headings = ['A', 'G', 'M', 'S', 'Y'];
+    await call('setup', texts, { headings, stickyTop: 48 });
+    const page = fixture.page();
+    const marks = (await page.locator('[data-testid="outline-viewer-indicators"]').boundingBox())!;
+    await page.mouse.move(marks.x + marks.width / 2, marks.y + marks.height / 2);
+    await page.click('[data-testid="outline-viewer-item"][data-heading-id="S"]');
+    await frames();
+    expect(await call('state')).toEqual({ active: 'S', errors: [] });
+    // Any later scroll event (the page's layout settling moves it) measures anew.
+    await page.evaluate(() =>
+      document.querySelector('section')!.dispatchEvent(new Event('scroll'))
+    );
+    await frames();
+    expect(await call('state')).toEqual({ active: 'S', errors: [] });
+  });
 });
