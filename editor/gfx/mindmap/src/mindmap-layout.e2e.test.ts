@@ -304,6 +304,26 @@ describe('node keys', () => {
       return mindmap.state().selected;
     }, plot.id);
     expect(kept).toEqual([plot.id]);
+    // The same node typed over again in the frame its editor closed in: the closed editor's
+    // selecting again leaves the new editing on.
+    await call(page, 'select', [cast.id]);
+    await page.keyboard.type('y');
+    await until(
+      () => state(page),
+      v => v.editing && v.editor === 'y'
+    );
+    await page.evaluate(castId => {
+      const input = document.querySelector('edgeless-shape-text-editor .inline-editor')!;
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      (globalThis as any).mindmapPage.select([castId]);
+      document.body.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'w', bubbles: true, cancelable: true })
+      );
+    }, cast.id);
+    await until(
+      () => state(page),
+      v => v.editing && v.editor === 'w' && v.selected[0] === cast.id
+    );
   });
 
   it('while a node is edited the others move with it in memory only; the document gets their places once editing ends', async () => {

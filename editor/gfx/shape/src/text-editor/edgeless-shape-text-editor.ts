@@ -117,12 +117,13 @@ export class EdgelessShapeTextEditor extends WithDisposable(ShadowlessElement) {
     this.disposables.addFromEvent(this, 'keydown', (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       // The shape is selected again once editing has ended, unless something else was selected
-      // in between (a key or a click in the same frame).
+      // in between (a key or a click in the same frame), or the shape is being edited again (a
+      // character typed over it opened a new editor, whose editing this would end).
       requestAnimationFrame(() => {
-        const { selectedIds } = this.gfx.selection;
+        const { selectedIds, editing } = this.gfx.selection;
         if (
           selectedIds.length === 0 ||
-          (selectedIds.length === 1 && selectedIds[0] === this.element.id)
+          (selectedIds.length === 1 && selectedIds[0] === this.element.id && !editing)
         )
           this._select(false);
       });
