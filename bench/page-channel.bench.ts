@@ -1,6 +1,8 @@
 // Bulk bytes between the main process and a page of the real application, for 1 MB, 16 MB and
 // 256 MB: from the main process to a tab page through the shell's bulk transport (a page's own
-// fetch of an address made for it alone), and from a page of the application to the main process
+// fetch of an address made for it alone), from the main process to a page in a message (its
+// bytes beside the batch, as the helper's answers go; timed until the page's small reply that it
+// checked them is back), and from a page of the application to the main process
 // (an invoke whose bytes go over the upload channel, answered once the main process checked
 // them), against a plain Node stream copying the same bytes from this process to a child process
 // that gathers them whole, in the same run. Each side is timed from the first byte handed over to
@@ -90,7 +92,11 @@ const preload = join(dir, 'upload-preload.js');
 writeFileSync(
   preload,
   `const api = globalThis[Symbol.for('tindrell.shell.preload')];
-globalThis.benchInvoke = (channel, ...args) => api.ipcRenderer.invoke(channel, ...args);`
+globalThis.benchInvoke = (channel, ...args) => api.ipcRenderer.invoke(channel, ...args);
+const check = ${CHECK};
+api.ipcRenderer.on('bench:down', (_event, bytes) =>
+  api.ipcRenderer.send('bench:down-got', { size: bytes.length, ok: check(bytes) })
+);`
 );
 const uploadPage = 'bench-upload.html';
 writeFileSync(
@@ -121,6 +127,18 @@ async function toMain(size: number): Promise<number> {
   return answer.ms;
 }
 
+/** The bytes as a message of the main process to the page (as the helper's answers go). */
+async function inBatch(bytes: Uint8Array): Promise<number> {
+  const started = performance.now();
+  const got = new Promise<{ size: number; ok: boolean }>(resolve =>
+    app.shell.ipcMain.once('bench:down-got', (_event, answer) => resolve(answer))
+  );
+  sender.webContents.send('bench:down', bytes);
+  const answer = await got;
+  if (answer.size !== bytes.length || !answer.ok) throw new Error('the page got other bytes');
+  return performance.now() - started;
+}
+
 async function toPage(bytes: Uint8Array): Promise<number> {
   const started = performance.now();
   const url = await page()!.offerBulk!(bytes);
@@ -134,6 +152,7 @@ async function toPage(bytes: Uint8Array): Promise<number> {
 
 let worst = 0;
 let worstUp = 0;
+let worstBatch = 0;
 try {
   for (const size of SIZES) {
     const bytes = bytesOf(size);
@@ -152,6 +171,20 @@ try {
       `${label}: main process to page ${downMs.toFixed(2)} ms, Node stream between two processes ${rawMs.toFixed(2)} ms, ratio ${(downMs / rawMs).toFixed(2)}`
     );
     worst = Math.max(worst, downMs / rawMs);
+
+    await inBatch(bytes);
+    const batch: number[] = [];
+    const rawBatch: number[] = [];
+    for (let round = 0; round < roundsOf(size); round++) {
+      rawBatch.push(await nodeStream(bytes));
+      batch.push(await inBatch(bytes));
+    }
+    const rawBatchMs = median('raw', rawBatch).ms;
+    const batchMs = median('batch', batch).ms;
+    console.log(
+      `${label}: main process to page in a message ${batchMs.toFixed(2)} ms, Node stream between two processes ${rawBatchMs.toFixed(2)} ms, ratio ${(batchMs / rawBatchMs).toFixed(2)}`
+    );
+    worstBatch = Math.max(worstBatch, batchMs / rawBatchMs);
 
     // The page makes the same bytes itself, before the clock starts.
     await sender.webContents.executeJavaScript(
@@ -173,8 +206,9 @@ try {
   }
   await sender.webContents.executeJavaScript('delete globalThis.benchBytes; true');
   console.log(`main process to page, largest ratio ${worst.toFixed(2)}`);
+  console.log(`main process to page in a message, largest ratio ${worstBatch.toFixed(2)}`);
   console.log(`page to main process, largest ratio ${worstUp.toFixed(2)}`);
-  console.log(`ratio ${Math.max(worst, worstUp).toFixed(2)}`);
+  console.log(`ratio ${Math.max(worst, worstBatch, worstUp).toFixed(2)}`);
 } finally {
   sender.destroy();
   child.kill();

@@ -36,7 +36,20 @@ interface OpenSocket {
   socket: WebSocket;
   /** Told how the upload it carries ended. */
   ended?: (received: boolean) => void;
+  /** Batch bytes the main process sent down it, by number: arrived, or awaited. */
+  down: Map<string, ArrayBuffer | Waiting>;
+  /** The bytes arriving now. */
+  arriving?: { n: string; length: number; pieces: ArrayBuffer[]; got: number };
+  closed?: boolean;
 }
+
+interface Waiting {
+  resolve(bytes: ArrayBuffer): void;
+  reject(error: Error): void;
+}
+
+const DOWN_ADDRESS = /^down:([0-9a-f]{64})\/(\d{1,15})$/;
+const DOWN_NOTICE = /^down:(\d{1,15})\/(\d{1,12})$/;
 
 export class PageUploads {
   /** Sockets open and unused, one a ticket. */
@@ -46,6 +59,12 @@ export class PageUploads {
   private readonly Socket = globalThis.WebSocket;
   private readonly socketSend = globalThis.WebSocket?.prototype.send;
   private readonly socketClose = globalThis.WebSocket?.prototype.close;
+  private readonly setBinaryType =
+    globalThis.WebSocket &&
+    Object.getOwnPropertyDescriptor(globalThis.WebSocket.prototype, 'binaryType')?.set;
+  /** Every socket of this document by ticket, open or used, until it closed. */
+  private readonly sockets = new Map<string, OpenSocket>();
+  private readonly Bytes = ArrayBuffer;
   private readonly listen = EventTarget.prototype.addEventListener;
   private readonly dataOf = Object.getOwnPropertyDescriptor(MessageEvent.prototype, 'data')?.get;
   private readonly Encoder = TextEncoder;
@@ -71,6 +90,25 @@ export class PageUploads {
   /** Whether a socket is at hand for the next message with large bytes. */
   get available(): boolean {
     return this.open.length > 0;
+  }
+
+  /**
+   * The bytes of a batch the main process sent down one of this document's sockets, at
+   * `address`; fails when that socket closed before they were all in (the caller then asks
+   * for them through the channel).
+   */
+  received(address: string): Promise<ArrayBuffer> {
+    const match = DOWN_ADDRESS.exec(address);
+    const entry = match ? this.sockets.get(match[1]!) : undefined;
+    const n = match?.[2] ?? '';
+    const arrived = entry?.down.get(n);
+    if (arrived instanceof this.Bytes) {
+      entry!.down.delete(n);
+      return Promise.resolve(arrived);
+    }
+    if (!entry || entry.closed || arrived)
+      return Promise.reject(new Error('the socket of a batch’s bytes is gone'));
+    return new Promise((resolve, reject) => entry.down.set(n, { resolve, reject }));
   }
 
   /** Tickets the main process handed this document: a socket is opened for each. */
@@ -148,22 +186,69 @@ export class PageUploads {
     } catch {
       return;
     }
-    const entry: OpenSocket = { id, socket };
+    if (this.setBinaryType) apply(this.setBinaryType, socket, ['arraybuffer']);
+    const entry: OpenSocket = { id, socket, down: new Map() };
+    this.sockets.set(id, entry);
     const gone = () => {
       const at = this.open.indexOf(entry);
       if (at >= 0) this.open.splice(at, 1);
       entry.ended?.(false);
+      entry.closed = true;
+      entry.arriving = undefined;
+      // Bytes awaited and not all in come through the channel; those in stay to be taken.
+      let kept = false;
+      for (const [n, down] of [...entry.down]) {
+        if (down instanceof this.Bytes) kept = true;
+        else {
+          entry.down.delete(n);
+          down.reject(new Error('the socket of a batch’s bytes closed'));
+        }
+      }
+      if (!kept) this.sockets.delete(id);
     };
     apply(listen, socket, ['open', () => this.open.push(entry)]);
     apply(listen, socket, [
       'message',
       (event: MessageEvent) => {
         const data: unknown = this.dataOf ? apply(this.dataOf, event, []) : undefined;
+        if (data instanceof this.Bytes) return this.arrived(entry, data);
+        const notice = typeof data === 'string' ? DOWN_NOTICE.exec(data) : null;
+        if (notice) {
+          entry.arriving = { n: notice[1]!, length: Number(notice[2]), pieces: [], got: 0 };
+          if (entry.arriving.length === 0) this.arrived(entry, new this.Bytes(0));
+          return;
+        }
         entry.ended?.(data === RECEIVED);
       },
     ]);
     apply(listen, socket, ['error', gone]);
     apply(listen, socket, ['close', gone]);
+  }
+
+  /** A piece of the bytes arriving on `entry`; once all are in, they go to whoever waits. */
+  private arrived(entry: OpenSocket, piece: ArrayBuffer): void {
+    const arriving = entry.arriving;
+    if (!arriving || arriving.got + piece.byteLength > arriving.length) {
+      // Not what was announced: nothing on this socket can be trusted to be whole.
+      this.apply(this.socketClose!, entry.socket, []);
+      return;
+    }
+    arriving.pieces.push(piece);
+    arriving.got += piece.byteLength;
+    if (arriving.got < arriving.length) return;
+    entry.arriving = undefined;
+    const whole =
+      arriving.pieces.length === 1
+        ? arriving.pieces[0]!
+        : (concat(
+            arriving.pieces.map(p => new Uint8Array(p)),
+            arriving.length
+          ).buffer as ArrayBuffer);
+    const waiting = entry.down.get(arriving.n);
+    if (waiting && !(waiting instanceof this.Bytes)) {
+      entry.down.delete(arriving.n);
+      waiting.resolve(whole);
+    } else entry.down.set(arriving.n, whole);
   }
 
   private async proof(id: string): Promise<string | undefined> {

@@ -52,6 +52,8 @@ export type PageToMain =
 export const UPLOAD_PREFIX = '\u0001';
 /** The most sockets one message's bytes are spread over (the engine sends each on its own). */
 export const UPLOAD_MAX_PARTS = 4;
+/** What begins the address of a batch's bytes sent down an upload socket, and their notice on it. */
+export const DOWN_PREFIX = 'down:';
 
 /** The body of a synchronous call. */
 export interface SyncCall {

@@ -11,7 +11,13 @@ import { AppUrlMapper } from '../runtime/app-url';
 import { decodeStructured, encodeStructured } from '../runtime/structured-codec';
 import { bindingOfEvent, type KeyTable } from './accelerator';
 import { isBrowserShortcut } from './browser-shortcut';
-import { UPLOAD_PREFIX, type MainToPage, type PageToMain, type PreludeConfig } from './page-wire';
+import {
+  DOWN_PREFIX,
+  UPLOAD_PREFIX,
+  type MainToPage,
+  type PageToMain,
+  type PreludeConfig,
+} from './page-wire';
 import { PageUploads } from './page-uploads';
 import { SpellingMarker, type MisspeltWord } from './spelling/spelling-marker';
 import {
@@ -124,7 +130,7 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
   // A batch's bytes, read where they were put or, when that fails (refused, cut short), sent
   // again through the channel: the batch waits for them but is never lost.
   const batchBody = (url: string): Promise<ArrayBuffer> =>
-    readBody(url).then(
+    (url.startsWith(DOWN_PREFIX) ? uploads.received(url) : readBody(url)).then(
       body => {
         call({ k: 'bulk-got', doc, url });
         return body;

@@ -14,6 +14,7 @@ import { removeProfile } from '@tindrell/test-harness/launch-main-process';
 import { startMainProcess, type RunningMainProcess } from '@tindrell/test-harness/main-process';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 import { BULK_KEY_HEADER, type BulkChannel } from './bulk-channel';
+import type { UploadChannel } from './upload-channel';
 
 // The bulk transport of the real application: an address made for the tab page reaches that
 // page's own main frame alone; pages of other origins, other pages of the application, frames
@@ -42,7 +43,7 @@ const readIn = (page: WebContents, url: string) =>
   );
 const BYTES = new Uint8Array([7, 0, 255, 42, 13]);
 const engineOf = (page: WebContents) =>
-  (page as unknown as { engine: { bulk: BulkChannel } }).engine;
+  (page as unknown as { engine: { bulk: BulkChannel; uploads: UploadChannel } }).engine;
 // The two listeners: the addresses `offerBulk` makes (streams a page reads at its pace), and
 // those of the bytes sent beside a batch; each keeps everyone but the owning page out.
 const ADDRESSES: Array<[string, () => Promise<string>]> = [
@@ -86,10 +87,23 @@ afterAll(async () => {
 });
 
 describe('the bulk transport in the application', () => {
-  it('carries the large bytes of the helper’s answers beside the channel, intact', async () => {
-    const outcome = await run<{ same: boolean[]; bulkReads: number }>(
-      owner(),
-      `(async () => {
+  it.each([
+    ['down the page’s open socket', true],
+    ['from the listener, with no socket at hand', false],
+  ])(
+    'carries the large bytes of the helper’s answers beside the channel, intact: %s',
+    async (_, socket) => {
+      const uploads = engineOf(owner()).uploads;
+      const { sendDown } = uploads;
+      let sentDown = 0;
+      uploads.sendDown = (...args) => {
+        const address = socket ? sendDown.apply(uploads, args) : undefined;
+        if (address !== undefined) sentDown++;
+        return address;
+      };
+      const outcome = await run<{ same: boolean[]; bulkReads: number }>(
+        owner(),
+        `(async () => {
         const space = '@peer(local);@type(workspace);@id(bulk-e2e);';
         const bytesOf = (size, seed) => Uint8Array.from({ length: size }, (_, i) => (i * seed) & 255);
         const docs = { large: bytesOf(300 * 1024, 7), small: bytesOf(1024, 3), edge: bytesOf(128 * 1024, 5) };
@@ -109,10 +123,11 @@ describe('the bulk transport in the application', () => {
         const after = performance.getEntriesByType('resource').filter(e => e.name.includes('/bulk/')).length;
         return { same, bulkReads: after - before };
       })()`
-    );
-    expect(outcome.same).toEqual([true, true, true]);
-    expect(outcome.bulkReads).toBeGreaterThanOrEqual(1);
-  });
+      ).finally(() => (uploads.sendDown = sendDown));
+      expect(outcome.same).toEqual([true, true, true]);
+      expect(socket ? sentDown : outcome.bulkReads).toBeGreaterThanOrEqual(1);
+    }
+  );
 
   it('hands the bytes to the page it was made for, once', async () => {
     const url = await owner().offerBulk!(BYTES);
@@ -210,9 +225,12 @@ describe('the bulk transport in the application', () => {
     // Each batch's address is gone before the page asks for it: its read is refused, as a
     // broken or refused read would fail. The batch, and the answer in it, must still arrive.
     const contents = owner() as unknown as { bulkOrigin?: string };
-    const { bulk } = engineOf(owner());
-    // Once the page read its probe, its batches' large bytes go beside them.
+    const { bulk, uploads } = engineOf(owner());
+    // Once the page read its probe, its batches' large bytes go beside them: here from the
+    // listener (a socket gone is the upload channel's test).
     await waitUntil(() => Promise.resolve(contents.bulkOrigin), Boolean, 'the probe read');
+    const { sendDown } = uploads;
+    uploads.sendDown = () => undefined;
     const offerNow = bulk.offerNow;
     let offered = 0;
     bulk.offerNow = (...args) => {
@@ -257,6 +275,7 @@ describe('the bulk transport in the application', () => {
       expect(outcome).toEqual({ same: [true, true], after: true });
     } finally {
       bulk.offerNow = offerNow;
+      uploads.sendDown = sendDown;
       owner().removeListener('console-message', onLost);
     }
   });

@@ -22,6 +22,7 @@ import type {
 } from '../api';
 import type { KeyTable } from '../page/accelerator';
 import {
+  DOWN_PREFIX,
   UPLOAD_PREFIX,
   type InvokeAnswer,
   type MainToPage,
@@ -867,9 +868,15 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     if (!sent) return;
     this.batchBytes.delete(url as string);
     this.engine.bulk?.drop(url as string);
-    this.bulkOrigin = undefined;
+    // A socket that closed before its bytes were read says nothing of the bulk listener.
+    if (!(url as string).startsWith(DOWN_PREFIX)) this.bulkOrigin = undefined;
     const bytes = sent.bytes.length === 1 ? sent.bytes[0]! : Buffer.concat(sent.bytes);
-    this.enqueue({ k: 'bulk-bytes', url: url as string, bytes });
+    // In a batch of its own, its bytes in its text: the page takes them at once. A batch with
+    // bytes beside it would wait behind the very batch that waits for these.
+    const frame = this.frame;
+    if (!frame || this.destroyed || this.awaitingDocument) return;
+    const text = encodeStructured({ k: 'bulk-bytes', url: url as string, bytes });
+    void frame.deliverToInbox('tindrell.shell.inbox', `[${text}]`).catch(() => undefined);
   }
 
   /** Drops the bytes kept for documents other than `doc` (they are gone). */
@@ -1000,10 +1007,15 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
       // Kept until the page reads them, however long its thread is busy before it runs the
       // batch: the batch cannot be handled without them. A page gone, or a document that
       // does not take the batch, drops them.
+      // Down a socket the document opened to send its own bytes, when one is at hand: no
+      // router pause and no fetch to set up. Otherwise from the bulk listener.
       const bulkUrl = bytes.length
-        ? this.engine.bulk?.offerNow(this.id, bytes.length === 1 ? bytes[0]! : piecesOf(bytes), {
+        ? ((this.doc !== undefined
+            ? this.engine.uploads?.sendDown(this.id, this.doc, bytes)
+            : undefined) ??
+          this.engine.bulk?.offerNow(this.id, bytes.length === 1 ? bytes[0]! : piecesOf(bytes), {
             unusedMs: BATCH_BYTES_UNUSED_MS,
-          })
+          }))
         : undefined;
       if (bulkUrl !== undefined && this.doc !== undefined)
         this.batchBytes.set(bulkUrl, { doc: this.doc, bytes });

@@ -314,4 +314,106 @@ globalThis.orderSend = (...args) => api.ipcRenderer.send('upload-order', ...args
       uploads.deliver = deliver;
     }
   });
+  it('sends a page’s batches down its socket, intact and in order, and through the channel once the socket is gone', async () => {
+    // A page whose pre-page script notes what the main process sends it, in the order heard.
+    const preload = join(userData, 'down-preload.js');
+    writeFileSync(
+      preload,
+      `const api = globalThis[Symbol.for('tindrell.shell.preload')];
+globalThis.heardDown = [];
+api.ipcRenderer.on('down', (_event, name, bytes) => globalThis.heardDown.push(
+  bytes instanceof Uint8Array ? name + ' ' + bytes.length + ' ' + bytes.every((b, at) => b === ((at * 5 + bytes.length) & 255)) : name
+));`
+    );
+    const window = new app.shell.BrowserWindow({ show: false, webPreferences: { preload } });
+    windows.push(window);
+    await window.loadURL('file://./upload-other.html');
+    const page = window.webContents as unknown as ChromiumWebContents;
+    const uploads = uploadsOf(page);
+    const docOf = () => (page as unknown as { doc: string }).doc;
+    const contents = page as unknown as { bulkOrigin?: string };
+    const bytesOf = (size: number) =>
+      Uint8Array.from({ length: size }, (_, at) => (at * 5 + size) & 255);
+    type Socket = { readyState: number; send(data: unknown): void; terminate(): void };
+    type Ticket = { owner: number; doc: string; state: string; socket?: Socket };
+    // The sockets the listener holds open for the page's document, in the order it picks them.
+    const openSockets = () =>
+      [...(uploads as unknown as { tickets: Map<string, Ticket> }).tickets.values()]
+        .filter(t => t.owner === page.id && t.doc === docOf() && t.state === 'open')
+        .flatMap(t => (t.socket?.readyState === 1 ? [t.socket] : []));
+    const { sendDown } = uploads;
+    const addresses: Array<string | undefined> = [];
+    let cut = false;
+    uploads.sendDown = (owner, doc, pieces) => {
+      if (!cut) {
+        const address = sendDown.call(uploads, owner, doc, pieces);
+        addresses.push(address);
+        return address;
+      }
+      // The socket is gone after the notice of the bytes and before any of them went.
+      const socket = openSockets()[0];
+      const send = socket?.send;
+      if (socket && send)
+        socket.send = data => (typeof data === 'string' ? send.call(socket, data) : undefined);
+      const address = sendDown.call(uploads, owner, doc, pieces);
+      addresses.push(address);
+      if (socket && send) socket.send = send;
+      socket?.terminate();
+      return address;
+    };
+    const sendAll = () => {
+      page.send('down', 'first', bytesOf(300 * 1024));
+      page.send('down', 'second');
+      page.send('down', 'third', bytesOf(2 * 1024 * 1024));
+      page.send('down', 'fourth', bytesOf(1024));
+      page.send('down', 'fifth', bytesOf(200 * 1024));
+    };
+    const want = [
+      `first ${300 * 1024} true`,
+      'second',
+      `third ${2 * 1024 * 1024} true`,
+      'fourth 1024 true',
+      `fifth ${200 * 1024} true`,
+    ];
+    const heard = () => run<string[]>(page, 'globalThis.heardDown.splice(0)');
+    try {
+      // Once the page holds an open socket, its batches' large bytes go down it.
+      await waitUntil(
+        () => Promise.resolve(uploads.held(page.id, docOf())),
+        held => held > 0 && contents.bulkOrigin !== undefined,
+        'the page’s tickets'
+      );
+      await waitUntil(
+        () => Promise.resolve(openSockets().length),
+        open => open > 0,
+        'an open socket of the page'
+      );
+      sendAll();
+      const got: string[] = [];
+      await waitUntil(
+        async () => got.push(...(await heard())),
+        () => got.length >= want.length,
+        'the batches'
+      );
+      expect(got).toEqual(want);
+      expect(addresses.some(address => address?.startsWith('down:'))).toBe(true);
+
+      // A socket gone before its bytes came: the page asks for them through the channel, and
+      // everything arrives, in order; the page still reads batches from the bulk listener.
+      cut = true;
+      addresses.length = 0;
+      sendAll();
+      got.length = 0;
+      await waitUntil(
+        async () => got.push(...(await heard())),
+        () => got.length >= want.length,
+        'the batches once the socket is gone'
+      );
+      expect(got).toEqual(want);
+      expect(addresses.some(address => address?.startsWith('down:'))).toBe(true);
+      expect(contents.bulkOrigin).toBeDefined();
+    } finally {
+      uploads.sendDown = sendDown;
+    }
+  });
 });

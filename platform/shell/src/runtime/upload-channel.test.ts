@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 
 import {
+  DOWN_MAX_BYTES,
   UPLOAD_RECEIVED,
   UploadChannel,
   uploadProof,
@@ -248,6 +249,45 @@ describe('UploadChannel', () => {
     expect(channel.held(1, 'w1.doc')).toBe(0);
     await channel.bytesOf(used.id, 1)!.bytes;
     expect(channel.unclaimed(1, 'w1.doc')).toBe(0);
+  });
+
+  it('sends a batch’s bytes down the verified socket of their document alone, in order', async () => {
+    const channel = await channelOf();
+    ticketFor(channel);
+    // Before any socket of the document is open, and for another page or document, nothing goes.
+    expect(channel.sendDown(1, 'w1.doc', [bytesOf(10, 1)])).toBeUndefined();
+    const ticket = ticketFor(channel);
+    const other = ticketFor(channel, { doc: 'w1.other' });
+    const [page, elsewhere] = await Promise.all([connect(ticket.address), connect(other.address)]);
+    const frames: { data: Buffer; binary: boolean }[] = [];
+    page.socket.on('message', (data: Buffer, binary) => frames.push({ data, binary }));
+    elsewhere.socket.on('message', () => expect.fail('bytes went to another document'));
+    for (const [owner, doc] of [
+      [2, 'w1.doc'],
+      [1, 'w1.gone'],
+    ] as const)
+      expect(channel.sendDown(owner, doc, [bytesOf(10, 1)])).toBeUndefined();
+    expect(channel.sendDown(1, 'w1.doc', [new Uint8Array(DOWN_MAX_BYTES + 1)])).toBeUndefined();
+
+    const batches = [[bytesOf(300_000, 7)], [bytesOf(70_000, 3), bytesOf(5, 9)], []];
+    const addresses = batches.map(pieces => channel.sendDown(1, 'w1.doc', pieces)!);
+    const numbers = addresses.map(address => {
+      const [, id, n] = /^down:([0-9a-f]{64})\/(\d+)$/.exec(address)!;
+      expect(id).toBe(ticket.id);
+      return n;
+    });
+    expect(new Set(numbers).size).toBe(3);
+    const want = batches.flatMap((pieces, at) => [
+      { text: `down:${numbers[at]}/${pieces.reduce((sum, p) => sum + p.byteLength, 0)}` },
+      ...pieces.map(piece => ({ bytes: [...piece] })),
+    ]);
+    await vi.waitFor(() => expect(frames).toHaveLength(want.length));
+    expect(
+      frames.map(({ data, binary }) => (binary ? { bytes: [...data] } : { text: String(data) }))
+    ).toEqual(want);
+    // The socket still takes the page's own upload afterwards.
+    upload(page, [bytesOf(4, 2)]);
+    expect(new Uint8Array(await channel.bytesOf(ticket.id, 1)!.bytes)).toEqual(bytesOf(4, 2));
   });
 
   it('refuses a message naming a ticket of another page, and ends the wait of a page that went', async () => {

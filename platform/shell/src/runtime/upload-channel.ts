@@ -20,7 +20,7 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import type { WebSocket, WebSocketServer } from 'ws';
 
-import { UPLOAD_MAX_PARTS } from '../page/page-wire';
+import { DOWN_PREFIX, UPLOAD_MAX_PARTS } from '../page/page-wire';
 
 /** The largest upload one ticket takes. */
 export const UPLOAD_MAX_BYTES = 1024 * 1024 * 1024;
@@ -34,6 +34,11 @@ export const UPLOAD_RECEIVED = 'ok';
 const UPLOAD_PATH = /^\/up\/([0-9a-f]{64})\/([0-9a-f]{64})$/;
 const LENGTH = /^\d{1,10}$/;
 const TICKET_ID = /^[0-9a-f]{64}$/;
+/**
+ * A batch's bytes up to this size go down a socket; above it, the engine reads a socket's
+ * message slower than a fetch's body (measured: 256 MB took twice as long).
+ */
+export const DOWN_MAX_BYTES = 32 * 1024 * 1024;
 
 /** The proof of a page's secret for a ticket, as its prelude makes it. */
 export function uploadProof(secret: string, id: string): string {
@@ -86,6 +91,7 @@ export class UploadChannel {
   private listening: Promise<string> | undefined;
   private readonly tickets = new Map<string, Ticket>();
   private origin = '';
+  private sentDown = 0;
   private readonly unusedMs: number;
   private readonly awaitMs: number;
   private readonly maxBytes: number;
@@ -254,6 +260,31 @@ export class UploadChannel {
     ticket.socket = undefined;
     this.received(ticket, ownBuffer(bytes));
     return true;
+  }
+
+  /**
+   * Sends `pieces` down a socket that `owner`'s document `doc` opened and the listener verified
+   * (frames from here to the page are not masked, so this costs about a copy); answers the
+   * address the page finds them under, or undefined when no such socket is at hand. The page
+   * tells whether it read them, as for any batch's bytes: the caller keeps them until then.
+   */
+  sendDown(owner: number, doc: string, pieces: readonly Uint8Array[]): string | undefined {
+    const length = pieces.reduce((sum, piece) => sum + piece.byteLength, 0);
+    if (length > DOWN_MAX_BYTES) return undefined;
+    const ticket = [...this.tickets.values()].find(
+      t => t.owner === owner && t.doc === doc && t.state === 'open' && t.socket?.readyState === 1
+    );
+    if (!ticket || !ticket.current()) return undefined;
+    const address = `${DOWN_PREFIX}${ticket.id}/${++this.sentDown}`;
+    try {
+      // Whole pieces, one frame each: the page gathers fewer pieces the fewer frames there are.
+      ticket.socket!.send(`${DOWN_PREFIX}${this.sentDown}/${length}`);
+      for (const piece of pieces) ticket.socket!.send(piece);
+    } catch {
+      // The page finds the socket closed, and asks for the bytes through the channel.
+      ticket.socket?.terminate();
+    }
+    return address;
   }
 
   /** Drops the tickets of `owner` but those of document `keep`: the others are gone. */
