@@ -14,6 +14,7 @@ import { removeProfile } from '@tindrell/test-harness/launch-main-process';
 import { startMainProcess, type RunningMainProcess } from '@tindrell/test-harness/main-process';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 import { BULK_KEY_HEADER, type BulkChannel } from './bulk-channel';
+import { twoFramesCode } from './two-frames.fixture';
 import type { UploadChannel } from './upload-channel';
 
 // The bulk transport of the real application: an address made for the tab page reaches that
@@ -156,30 +157,11 @@ describe('the bulk transport in the application', () => {
       const url = await address();
       const outcomes = await run<Array<number | string>>(
         owner(),
-        `(async () => {
-        const outcomes = [];
-        const heard = new Promise(resolve => {
-          const listener = event => {
-            if (event.data?.bulk === undefined) return;
-            outcomes.push(event.data.bulk);
-            if (outcomes.length === 2) {
-              removeEventListener('message', listener);
-              resolve();
-            }
-          };
-          addEventListener('message', listener);
-        });
-        const url = ${JSON.stringify(url)};
-        const own = document.createElement('iframe');
-        own.srcdoc = '<script>fetch(' + JSON.stringify(url) + ').then(r => r.status, () => "refused").then(o => parent.postMessage({ bulk: o }, "*"))<' + '/script>';
-        const other = document.createElement('iframe');
-        other.src = ${JSON.stringify(`${foreignOrigin}/frame.html#`)} + encodeURIComponent(url);
-        document.body.append(own, other);
-        await heard;
-        own.remove();
-        other.remove();
-        return outcomes;
-      })()`
+        twoFramesCode(
+          'bulk',
+          `fetch(${JSON.stringify(url)}).then(r => r.status, () => "refused")`,
+          `${foreignOrigin}/frame.html#${encodeURIComponent(url)}`
+        )
       );
       expect(outcomes).toEqual(['refused', 'refused']);
       expect(await readIn(owner(), url)).toEqual([...BYTES]);

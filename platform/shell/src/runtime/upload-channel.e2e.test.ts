@@ -14,6 +14,7 @@ import { removeProfile } from '@tindrell/test-harness/launch-main-process';
 import { startMainProcess, type RunningMainProcess } from '@tindrell/test-harness/main-process';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
 import type { ChromiumWebContents } from './chromium-web-contents';
+import { twoFramesCode } from './two-frames.fixture';
 import { uploadProof, type UploadChannel } from './upload-channel';
 
 // The upload channel of the real application: a ticket made for the tab page's document takes
@@ -123,29 +124,11 @@ const ATTEMPTS: Array<[string, (ticket: ReturnType<typeof ticketOf>) => Promise<
     ticket =>
       run<string[]>(
         owner(),
-        `(async () => {
-          const outcomes = [];
-          const heard = new Promise(resolve => {
-            const listener = event => {
-              if (event.data?.upload === undefined) return;
-              outcomes.push(event.data.upload);
-              if (outcomes.length === 2) {
-                removeEventListener('message', listener);
-                resolve();
-              }
-            };
-            addEventListener('message', listener);
-          });
-          const own = document.createElement('iframe');
-          own.srcdoc = '<script>' + ${JSON.stringify(TRY_UPLOAD)} + '(' + ${JSON.stringify(JSON.stringify(`${ticket.url}/${'ab'.repeat(32)}`))} + ', 8).then(o => parent.postMessage({ upload: o }, "*"))<' + '/script>';
-          const other = document.createElement('iframe');
-          other.src = ${JSON.stringify(`${foreignOrigin}/frame.html#`)} + encodeURIComponent(${JSON.stringify(ticket.address)});
-          document.body.append(own, other);
-          await heard;
-          own.remove();
-          other.remove();
-          return outcomes;
-        })()`
+        twoFramesCode(
+          'upload',
+          `${TRY_UPLOAD}(${JSON.stringify(`${ticket.url}/${'ab'.repeat(32)}`)}, 8)`,
+          `${foreignOrigin}/frame.html#${encodeURIComponent(ticket.address)}`
+        )
       ),
   ],
   [
