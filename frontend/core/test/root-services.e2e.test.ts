@@ -346,9 +346,16 @@ describe('colour mode', () => {
       true`
     );
     try {
+      // The chosen mode itself, not only the picture: the last case left the system's mode
+      // chosen, whose picture was light already.
       await until(
-        () => run<string>(tabA.page, `document.getElementById('themed').getAttribute('src')`),
-        src => src === '/light.png',
+        () =>
+          run<any>(
+            tabA.page,
+            `({ src: document.getElementById('themed').getAttribute('src'),
+              theme: core.provider.get(core.AppThemeService).appTheme.theme$.value })`
+          ),
+        s => s.src === '/light.png' && s.theme === 'light',
         'the light picture'
       );
       await run(tabA.page, `core.handles.setTheme('system'); true`);
